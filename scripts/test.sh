@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Every test of the project: types, lint, the Jest projects, the phone bundles and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export TZ=UTC
+
+echo "== type check"
+npx tsc --noEmit
+echo "== lint"
+npx eslint . --max-warnings=0
+echo "== unit and component tests"
+npx jest --ci
+echo "== phone bundles (Android and iOS)"
+out=$(mktemp -d)
+npx expo export --platform android --platform ios --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }
+rm -rf "$out" "$out.log"
+echo "phone bundles built"
+if compgen -G "e2e/*.e2e.ts" >/dev/null; then
+  echo "== browser tests"
+  npx jest --ci -c e2e/jest.config.js
+fi

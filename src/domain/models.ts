@@ -1,0 +1,84 @@
+// Lenient readers for every JSON value that comes from the server or from storage.
+// A value of the wrong kind counts as absent (`undefined`); none of them throws.
+
+export type JsonMap = Record<string, unknown>;
+
+export function asStr(v: unknown): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'string') return v === '' ? undefined : v;
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return undefined;
+    }
+  }
+  return String(v);
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const FLOAT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function asNum(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isNaN(v) ? undefined : v;
+  if (typeof v !== 'string') return undefined;
+  const s = v.trim();
+  if (INT_TEXT.test(s)) return parseInt(s, 10);
+  if (FLOAT_TEXT.test(s)) return parseFloat(s);
+  return undefined;
+}
+
+export function asBool(v: unknown): boolean {
+  return v === true || v === 'true' || v === 1;
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function asMap(v: unknown): JsonMap {
+  return isJsonMap(v) ? { ...v } : {};
+}
+
+/** A list read leniently: the value itself when it is an array, else empty. */
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function validDate(y: number, m: number, d: number): boolean {
+  if (m < 1 || m > 12 || d < 1) return false;
+  return d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
+}
+
+/** ISO 8601 date or date-time; a text without zone or offset is phone-local time. */
+export function asTime(v: unknown): Date | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  const m = ISO_TIME.exec(v.trim());
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [h, mi, s] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Math.floor(Number(('0.' + m[7]).slice(0, 12)) * 1000 + 1e-6) : 0;
+  if (!validDate(y, mo, d) || h > 23 || mi > 59 || s > 59) return undefined;
+  const zone = m[8];
+  if (!zone) return new Date(y, mo - 1, d, h, mi, s, ms);
+  let offsetMin = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    if (zone[0] === '-') offsetMin = -offsetMin;
+  }
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMin * 60_000);
+}
+
+/** The first ten characters of `text` as a calendar date, at midnight UTC. */
+export function asDate(text: string): Date | undefined {
+  if (text.length < 10) return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.slice(0, 10));
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!validDate(y, mo, d)) return undefined;
+  return new Date(Date.UTC(y, mo - 1, d));
+}
