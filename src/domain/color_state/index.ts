@@ -1,0 +1,15 @@
+export {
+  BadgeCode,
+  ColorAnimal,
+  ColorCode,
+  ColorReason,
+  ColorStateData,
+  ColorThresholds,
+  POULTRY_SPECIES,
+  type ColorAnimalFields,
+  type ColorEvent,
+  type ColorInput,
+  type ColorReasonFields,
+  type ColorStateFields,
+  type ColorThresholdsFields,
+} from './records';
