@@ -1,7 +1,10 @@
 // The accepted forms of tag text: pre-printed QR labels ("TOV1:<farm>:<code>") and typed tag numbers.
 
-export const ScanKind = { invalid: 'invalid', qrPayload: 'qrPayload', typedTag: 'typedTag' } as const;
-export type ScanKind = (typeof ScanKind)[keyof typeof ScanKind];
+export enum ScanKind {
+  invalid = 'invalid',
+  qrPayload = 'qrPayload',
+  typedTag = 'typedTag',
+}
 
 const LABEL_MARK = 'TOV1';
 

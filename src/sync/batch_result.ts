@@ -1,8 +1,11 @@
 // The decision rules for one pushed batch, kept apart from the network code.
 import { asList, asMap, asNum, asStr, isJsonMap, type JsonMap } from '../domain/models';
 
-export const ItemOutcome = { done: 'done', rejected: 'rejected', retry: 'retry' } as const;
-export type ItemOutcome = (typeof ItemOutcome)[keyof typeof ItemOutcome];
+export enum ItemOutcome {
+  done = 'done',
+  rejected = 'rejected',
+  retry = 'retry',
+}
 
 export interface ItemDecision {
   readonly id: string;
