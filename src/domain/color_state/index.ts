@@ -5,7 +5,6 @@ export {
   ColorReason,
   ColorStateData,
   ColorThresholds,
-  POULTRY_SPECIES,
   type ColorAnimalFields,
   type ColorEvent,
   type ColorInput,
