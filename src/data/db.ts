@@ -1,0 +1,106 @@
+// The app's one SQLite database: the adapter-neutral interface every query goes through,
+// and `AppDb`, which opens the file, creates the schema on first use and wipes farm data.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * A connection to one SQLite database. `batch` runs its statements in one transaction
+ * (all or none); `transaction` hands `fn` a handle whose statements run inside the
+ * transaction, committed when `fn` resolves and rolled back when it throws. While a
+ * batch or transaction is open no other statement of the connection runs; a handle may
+ * open nested transactions and batches (savepoints) but is dead once its own ends.
+ */
+export interface SqlDatabase {
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  all<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  first<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  exec(sql: string): Promise<void>;
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
+}
+
+/** Opens (creating when missing) the database file of the given name. */
+export type SqlConnector = (fileName: string) => Promise<SqlDatabase>;
+
+/** The farm's reference tables; their names are always written in double quotes. */
+export const REFERENCE_TABLES = ['groups', 'locations', 'stock_items', 'equipment'] as const;
+export type ReferenceTable = (typeof REFERENCE_TABLES)[number];
+
+const REFERENCE_COLUMNS = '(farm_id TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL, PRIMARY KEY (farm_id, id))';
+
+/** Every creating statement, in order: each table followed by its indices. */
+export const SCHEMA_STATEMENTS: readonly string[] = [
+  'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
+  'CREATE TABLE animals (farm_id TEXT NOT NULL, id TEXT NOT NULL, qr_code TEXT, tag TEXT, primary_color TEXT, ' +
+    'json TEXT NOT NULL, scan_json TEXT, updated_at INTEGER, PRIMARY KEY (farm_id, id))',
+  'CREATE INDEX animals_qr ON animals (farm_id, qr_code)',
+  'CREATE INDEX animals_tag ON animals (farm_id, tag)',
+  'CREATE TABLE color_states (farm_id TEXT NOT NULL, animal_id TEXT NOT NULL, json TEXT NOT NULL, ' +
+    'PRIMARY KEY (farm_id, animal_id))',
+  'CREATE TABLE events (farm_id TEXT NOT NULL, id TEXT NOT NULL, animal_id TEXT, type TEXT, occurred_at TEXT, ' +
+    'server_seq INTEGER, json TEXT NOT NULL, PRIMARY KEY (farm_id, id))',
+  'CREATE INDEX events_animal ON events (farm_id, animal_id, occurred_at)',
+  ...REFERENCE_TABLES.map((t) => `CREATE TABLE "${t}" ${REFERENCE_COLUMNS}`),
+  'CREATE TABLE outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, animal_id TEXT, type TEXT, json TEXT NOT NULL, ' +
+    "attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, last_error TEXT, " +
+    "status TEXT NOT NULL DEFAULT 'PENDING', created_at INTEGER NOT NULL)",
+  'CREATE INDEX outbox_due ON outbox (farm_id, status, next_attempt_at)',
+  'CREATE TABLE media_outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, event_id TEXT NOT NULL, kind TEXT NOT NULL, ' +
+    'path TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, ' +
+    "last_error TEXT, status TEXT NOT NULL DEFAULT 'PENDING', server_id TEXT, created_at INTEGER NOT NULL)",
+  'CREATE TABLE sync_log (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, level TEXT NOT NULL, ' +
+    'message TEXT NOT NULL)',
+];
+
+const WIPED_TABLES = [
+  'animals',
+  'color_states',
+  'events',
+  'outbox',
+  'media_outbox',
+  'sync_log',
+  ...REFERENCE_TABLES,
+] as const;
+
+/** Farm and user data go; the "pref." keys and the device id stay. */
+export const WIPE_STATEMENTS: readonly string[] = [
+  "DELETE FROM kv WHERE k NOT LIKE 'pref.%' AND k <> 'deviceId'",
+  ...WIPED_TABLES.map((t) => `DELETE FROM "${t}"`),
+];
+
+export class AppDb {
+  static readonly FILE_NAME = 'ovira.db';
+  static readonly SCHEMA_VERSION = 1;
+
+  private constructor(readonly db: SqlDatabase) {}
+
+  /** Opens the app's database file; a file without a schema gets every table in one batch. */
+  static async open(connect: SqlConnector): Promise<AppDb> {
+    const db = await connect(AppDb.FILE_NAME);
+    const row = await db.first<{ user_version: number }>('PRAGMA user_version');
+    if (!row?.user_version) {
+      await db.batch([
+        ...SCHEMA_STATEMENTS.map((sql) => ({ sql })),
+        { sql: `PRAGMA user_version = ${AppDb.SCHEMA_VERSION}` },
+      ]);
+    }
+    return new AppDb(db);
+  }
+
+  /** Empties the data of every farm and of the signed-in user in one transaction. */
+  wipe(): Promise<void> {
+    return this.db.batch(WIPE_STATEMENTS.map((sql) => ({ sql })));
+  }
+}
