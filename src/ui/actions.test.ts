@@ -106,13 +106,13 @@ describe('formFor', () => {
     ['WEANING', 'cow', { name: 'SimpleNoteForm', params: { animalId: 'a1', type: 'WEANING' } }],
     ['MILK_RECORD', 'cow', { name: 'MilkForm', params: { animalId: 'a1' } }],
   ] as const)('%s on a %s', (code, who, expected) => {
-    expect(formFor(get(code), subjects[who], '2026-01-02T08:00:00Z')).toEqual(expected);
+    expect(formFor(get(code), subjects[who], new Date('2026-01-02T08:00:00Z'))).toEqual(expected);
   });
 
   it('hands the last service date to the pregnancy check only', () => {
-    expect(formFor(get('PREGNANCY_CHECK'), cow, '2026-01-02T08:00:00Z')).toEqual({
+    expect(formFor(get('PREGNANCY_CHECK'), cow, new Date('2026-01-02T08:00:00Z'))).toEqual({
       name: 'PregnancyCheckForm',
-      params: { animalId: 'a1', lastServiceDate: '2026-01-02T08:00:00Z' },
+      params: { animalId: 'a1', lastServiceDate: '2026-01-02T08:00:00.000Z' },
     });
     expect(formFor(get('PREGNANCY_CHECK'), cow).params).toEqual({ animalId: 'a1' });
   });
@@ -121,11 +121,11 @@ describe('formFor', () => {
 describe('lastServiceDate', () => {
   it('takes the first service of a newest-first timeline', () => {
     const timeline = [
-      { type: 'MILK_RECORD', occurredAt: '2026-03-03T06:00:00Z' },
-      { type: 'SERVICE_AI', occurredAt: '2026-03-02T06:00:00Z' },
-      { type: 'SERVICE_AI', occurredAt: '2026-01-01T06:00:00Z' },
+      { type: 'MILK_RECORD', occurredAt: new Date('2026-03-03T06:00:00Z') },
+      { type: 'SERVICE_AI', occurredAt: new Date('2026-03-02T06:00:00Z') },
+      { type: 'SERVICE_AI', occurredAt: new Date('2026-01-01T06:00:00Z') },
     ];
-    expect(lastServiceDate(timeline)).toBe('2026-03-02T06:00:00Z');
+    expect(lastServiceDate(timeline)).toBe(timeline[1].occurredAt);
     expect(lastServiceDate(timeline.slice(0, 1))).toBeUndefined();
   });
 });

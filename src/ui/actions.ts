@@ -141,7 +141,7 @@ export interface FormRoute {
   name: FormName;
   params: {
     animalId: string;
-    /** Only for `PregnancyCheckForm`: the day of the latest service. */
+    /** Only for `PregnancyCheckForm`: the time of the latest service, ISO 8601 in UTC. */
     lastServiceDate?: string;
     /** Only for `SimpleNoteForm`: the event type it records. */
     type?: string;
@@ -149,18 +149,19 @@ export interface FormRoute {
 }
 
 /** The form an action opens for an animal or batch. */
-export function formFor(action: RecordAction, animal: ActionSubject, lastServiceDate?: string): FormRoute {
+export function formFor(action: RecordAction, animal: ActionSubject, lastServiceDate?: Date): FormRoute {
   const animalId = animal.id;
   if (animal.kind === 'BATCH' && action.type === 'DEATH_CULL') return { name: 'BatchDeathForm', params: { animalId } };
   if (animal.kind === 'BATCH' && action.type === 'WEIGHT') return { name: 'BatchWeighForm', params: { animalId } };
   if (action.form === 'PregnancyCheckForm') {
-    return { name: action.form, params: lastServiceDate ? { animalId, lastServiceDate } : { animalId } };
+    if (!lastServiceDate) return { name: action.form, params: { animalId } };
+    return { name: action.form, params: { animalId, lastServiceDate: lastServiceDate.toISOString() } };
   }
   if (action.form === 'SimpleNoteForm') return { name: action.form, params: { animalId, type: action.type } };
   return { name: action.form, params: { animalId } };
 }
 
 /** The `occurredAt` of the newest "SERVICE_AI" event in a newest-first timeline. */
-export function lastServiceDate(timeline: readonly { type: string; occurredAt: string }[]): string | undefined {
+export function lastServiceDate(timeline: readonly { type: string; occurredAt: Date }[]): Date | undefined {
   return timeline.find((e) => e.type === 'SERVICE_AI')?.occurredAt;
 }
