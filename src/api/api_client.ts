@@ -1,0 +1,201 @@
+import { asStr } from '../domain/models';
+import { ApiException } from './api_exception';
+import { uploadForm, type UploadFile } from './upload_file';
+
+export { ApiException } from './api_exception';
+export type { UploadFile } from './upload_file';
+
+/** The HTTP function the client sends with: `fetch` in the app, Node's `fetch` in tests. */
+export type HttpFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+/** One finished HTTP exchange: status, reason phrase and the whole body as text. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly reason: string;
+  readonly text: string;
+}
+
+/** Performs one exchange; run again to repeat the request (headers are built each time). */
+export type RequestOperation = (signal: AbortSignal) => Promise<HttpAnswer>;
+
+export interface ApiClientOptions {
+  /** Server root followed by "/api/v1" (see `AppConfig.apiRoot`). */
+  apiRoot: string;
+  http: HttpFunction;
+  /** Time-out of an ordinary request, whole exchange included; default 30 s. */
+  timeoutMs?: number;
+  /** Time-out of a media upload; default 120 s. */
+  uploadTimeoutMs?: number;
+}
+
+export interface SendOptions {
+  /** False for the calls that create or renew a session: no refresh after a 401. */
+  auth?: boolean;
+  retried?: boolean;
+  timeoutMs?: number;
+}
+
+const TIMEOUT_MESSAGE = 'The server took too long to answer';
+
+interface ErrorLike {
+  name?: unknown;
+  message?: unknown;
+  cause?: unknown;
+}
+
+/** Read by shape: errors of another realm (a test sandbox, a web worker) fail `instanceof`. */
+function errorLike(err: unknown): ErrorLike | undefined {
+  return typeof err === 'object' && err !== null ? (err as ErrorLike) : undefined;
+}
+
+/** fetch rejects with a TypeError for every failure below HTTP (refused, no route, DNS, TLS). */
+function isTransportFailure(err: unknown): boolean {
+  return errorLike(err)?.name === 'TypeError';
+}
+
+/** The transport failure's own words, preferring the underlying cause (Node names the socket error there). */
+function transportMessage(err: unknown): string {
+  return asStr(errorLike(errorLike(err)?.cause)?.message) ?? asStr(errorLike(err)?.message) ?? 'Network request failed';
+}
+
+/** Empty text and text that is not JSON both decode to undefined. */
+function decodeBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one door to the farm server: URLs, headers, time-outs, errors and the renewal after a 401. */
+export class ApiClient {
+  readonly apiRoot: string;
+  /** Held in memory only; set and cleared by the session. */
+  accessToken: string | undefined;
+  /** The chosen farm, sent as X-Farm-Id. */
+  farmId: string | undefined;
+  /** Renews the session; yields true when fresh tokens were obtained. */
+  onRefresh: (() => Promise<boolean>) | undefined;
+  /** Declares the session expired. */
+  onExpired: (() => void) | undefined;
+
+  private readonly _http: HttpFunction;
+  private readonly _timeoutMs: number;
+  private readonly _uploadTimeoutMs: number;
+  private _refreshing: Promise<boolean> | undefined;
+
+  constructor(options: ApiClientOptions) {
+    this.apiRoot = options.apiRoot;
+    const http = options.http;
+    // Called unbound: a browser's fetch refuses to run with another `this`.
+    this._http = (url, init) => http(url, init);
+    this._timeoutMs = options.timeoutMs ?? 30_000;
+    this._uploadTimeoutMs = options.uploadTimeoutMs ?? 120_000;
+  }
+
+  /** The full URL of `path`; query entries that are absent or empty are left out. */
+  uri(path: string, query?: Record<string, unknown>): string {
+    const url = new URL(this.apiRoot + path);
+    const entries = Object.entries(query ?? {}).flatMap(([k, v]) => {
+      const text = asStr(v);
+      return text === undefined ? [] : [[k, text] as const];
+    });
+    if (entries.length > 0) url.search = new URLSearchParams(entries as [string, string][]).toString();
+    return url.toString();
+  }
+
+  _headers(json = true): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (json) headers['Content-Type'] = 'application/json; charset=utf-8';
+    if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
+    if (this.farmId) headers['X-Farm-Id'] = this.farmId;
+    return headers;
+  }
+
+  get(path: string, options: { auth?: boolean; query?: Record<string, unknown> } = {}): Promise<unknown> {
+    const url = this.uri(path, options.query);
+    return this._send((signal) => this._exchange(url, { method: 'GET', headers: this._headers(false), signal }), {
+      auth: options.auth,
+    });
+  }
+
+  post(path: string, body: Record<string, unknown>, options: { auth?: boolean } = {}): Promise<unknown> {
+    const url = this.uri(path);
+    const text = JSON.stringify(body);
+    return this._send(
+      (signal) => this._exchange(url, { method: 'POST', headers: this._headers(true), body: text, signal }),
+      { auth: options.auth },
+    );
+  }
+
+  /** Multipart POST of one file part "file" to /media. */
+  upload(file: UploadFile, contentType: string): Promise<unknown> {
+    const url = this.uri('/media');
+    return this._send(
+      (signal) =>
+        this._exchange(url, {
+          method: 'POST',
+          headers: this._headers(false),
+          body: uploadForm(file, contentType),
+          signal,
+        }),
+      { auth: true, timeoutMs: this._uploadTimeoutMs },
+    );
+  }
+
+  async _send(operation: RequestOperation, options: SendOptions = {}): Promise<unknown> {
+    const auth = options.auth ?? true;
+    const timeoutMs = options.timeoutMs ?? this._timeoutMs;
+    const answer = await this._run(operation, timeoutMs);
+    if (answer.status === 401 && auth && !options.retried && this.onRefresh) {
+      if (await this._refreshOnce()) return this._send(operation, { auth, retried: true, timeoutMs });
+      this.onExpired?.();
+    }
+    const decoded = decodeBody(answer.text);
+    if (answer.status >= 200 && answer.status <= 299) return decoded;
+    throw ApiException.fromAnswer(answer.status, answer.reason, decoded);
+  }
+
+  /** One renewal at a time: every caller that meets a 401 meanwhile shares its result. */
+  _refreshOnce(): Promise<boolean> {
+    this._refreshing ??= this._callRefresh().finally(() => {
+      this._refreshing = undefined;
+    });
+    return this._refreshing;
+  }
+
+  /** Any failure of the hook counts as no renewal. */
+  private async _callRefresh(): Promise<boolean> {
+    try {
+      return this.onRefresh ? await this.onRefresh() : false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Runs the operation under its time-out and turns transport failures into ApiException. */
+  private async _run(operation: RequestOperation, timeoutMs: number): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      return await operation(controller.signal);
+    } catch (err) {
+      if (timedOut) throw new ApiException(0, 'TIMEOUT', TIMEOUT_MESSAGE);
+      if (isTransportFailure(err)) throw new ApiException(0, 'OFFLINE', transportMessage(err));
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
+    const response = await this._http(url, init);
+    const text = await response.text();
+    return { status: response.status, reason: response.statusText, text };
+  }
+}
