@@ -82,3 +82,121 @@ export function asDate(text: string): Date | undefined {
   if (!validDate(y, mo, d)) return undefined;
   return new Date(Date.UTC(y, mo - 1, d));
 }
+
+/** Where one event stands in synchronisation. */
+export enum SyncState {
+  /** Known to the server. */
+  synced = 'synced',
+  /** Waiting in the outbox. */
+  pending = 'pending',
+  /** Refused by the server; stays in the outbox until retried or discarded. */
+  rejected = 'rejected',
+}
+
+export interface AppEventFields {
+  readonly id: string;
+  readonly type: string;
+  readonly animalId?: string;
+  readonly groupId?: string;
+  readonly occurredAt: Date;
+  readonly recordedAt: Date;
+  readonly deviceId?: string;
+  readonly locationId?: string;
+  readonly supersedesId?: string;
+  readonly payload: Readonly<JsonMap>;
+  readonly serverSeq?: number;
+  readonly voided: boolean;
+  readonly actorName?: string;
+  readonly syncState: SyncState;
+  readonly lastError?: string;
+}
+
+/** One thing that happened to an animal, a batch or the farm: a typed record with a free-form payload. */
+export class AppEvent implements AppEventFields {
+  readonly id: string;
+  readonly type: string;
+  readonly animalId?: string;
+  readonly groupId?: string;
+  readonly occurredAt: Date;
+  readonly recordedAt: Date;
+  readonly deviceId?: string;
+  readonly locationId?: string;
+  readonly supersedesId?: string;
+  readonly payload: Readonly<JsonMap>;
+  readonly serverSeq?: number;
+  readonly voided: boolean;
+  readonly actorName?: string;
+  readonly syncState: SyncState;
+  readonly lastError?: string;
+
+  constructor(f: AppEventFields) {
+    this.id = f.id;
+    this.type = f.type;
+    this.animalId = f.animalId;
+    this.groupId = f.groupId;
+    this.occurredAt = f.occurredAt;
+    this.recordedAt = f.recordedAt;
+    this.deviceId = f.deviceId;
+    this.locationId = f.locationId;
+    this.supersedesId = f.supersedesId;
+    this.payload = f.payload;
+    this.serverSeq = f.serverSeq;
+    this.voided = f.voided;
+    this.actorName = f.actorName;
+    this.syncState = f.syncState;
+    this.lastError = f.lastError;
+  }
+
+  /** The outbox form: exactly ten keys in a fixed order, absent values as null, times in UTC. */
+  toEnvelope(): JsonMap {
+    return {
+      id: this.id,
+      type: this.type,
+      animalId: this.animalId ?? null,
+      groupId: this.groupId ?? null,
+      occurredAt: this.occurredAt.toISOString(),
+      recordedAt: this.recordedAt.toISOString(),
+      deviceId: this.deviceId ?? null,
+      locationId: this.locationId ?? null,
+      supersedesId: this.supersedesId ?? null,
+      payload: this.payload,
+    };
+  }
+
+  /** The event-cache form: the envelope, then the server's fields that are set. */
+  toJson(): JsonMap {
+    const out = this.toEnvelope();
+    if (this.serverSeq !== undefined) out.serverSeq = this.serverSeq;
+    if (this.voided) out.voided = true;
+    if (this.actorName !== undefined) out.actorName = this.actorName;
+    return out;
+  }
+
+  /** Reads either JSON form leniently; missing times fall back to now (and recordedAt to occurredAt). */
+  static fromJson(value: unknown, syncState: SyncState = SyncState.synced): AppEvent {
+    const m = asMap(value);
+    const occurredAt = asTime(m.occurredAt) ?? new Date();
+    const seq = asNum(m.serverSeq);
+    return new AppEvent({
+      id: asStr(m.id) ?? '',
+      type: asStr(m.type) ?? 'UNKNOWN',
+      animalId: asStr(m.animalId),
+      groupId: asStr(m.groupId),
+      occurredAt,
+      recordedAt: asTime(m.recordedAt) ?? occurredAt,
+      deviceId: asStr(m.deviceId),
+      locationId: asStr(m.locationId),
+      supersedesId: asStr(m.supersedesId),
+      payload: asMap(m.payload),
+      serverSeq: seq === undefined ? undefined : Math.trunc(seq),
+      voided: asBool(m.voided),
+      actorName: asStr(m.actorName),
+      syncState,
+    });
+  }
+
+  /** A copy with `lastError` replaced when one is given. */
+  copyWith(lastError?: string): AppEvent {
+    return new AppEvent({ ...this, lastError: lastError ?? this.lastError });
+  }
+}
