@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { DayKeys, tzOffset, ymd } from './days';
+
+const H = 3_600_000;
+
+/**
+ * Runs `expression` (with `ymd`, `tzOffset` and `DayKeys` in scope) in a separate Node process
+ * whose phone zone is `zone`, since a process cannot change its own zone under Jest.
+ */
+function inZone(zone: string, expression: string): unknown {
+  const days = JSON.stringify(path.join(__dirname, 'days.ts'));
+  const script = `import { ymd, tzOffset, DayKeys } from ${days};\nconsole.log(JSON.stringify(${expression}));`;
+  const tsx = path.join(__dirname, '../../../node_modules/tsx/dist/cli.mjs');
+  const out = execFileSync(process.execPath, [tsx, '--eval', script], { env: { ...process.env, TZ: zone } });
+  return JSON.parse(out.toString());
+}
+
+describe('ymd', () => {
+  it.each([
+    [new Date(Date.UTC(2024, 2, 5)), '2024-03-05'],
+    [new Date(Date.UTC(2024, 11, 31, 23, 59)), '2024-12-31'],
+  ])('%s gives %s', (date, key) => {
+    expect(ymd(date)).toBe(key);
+    expect(ymd(date, 'utc')).toBe(key);
+  });
+
+  it('pads a year below 1000 to four digits', () => {
+    const d = new Date(0);
+    d.setUTCFullYear(987, 0, 9);
+    expect(ymd(d, 'utc')).toBe('0987-01-09');
+  });
+
+  it('reads the local calendar fields unless asked for UTC ones', () => {
+    const d = 'new Date(Date.UTC(2024, 4, 2, 2, 0))';
+    expect(inZone('America/New_York', `[ymd(${d}), ymd(${d}, 'utc')]`)).toEqual(['2024-05-01', '2024-05-02']);
+  });
+});
+
+describe('tzOffset', () => {
+  it.each([
+    ['Africa/Nairobi', 3 * H],
+    ['Indian/Mayotte', 3 * H],
+    ['Africa/Johannesburg', 2 * H],
+    ['Africa/Tripoli', 2 * H],
+    ['Africa/Lagos', H],
+    ['Africa/Tunis', H],
+    ['Africa/Accra', 0],
+    ['UTC', 0],
+    ['Etc/UTC', 0],
+  ])('%s is %d ms', (zone, offset) => {
+    expect(tzOffset(zone)).toBe(offset);
+  });
+
+  it('takes the phone offset at the given moment for names outside the table', () => {
+    const offsets = inZone(
+      'Europe/Berlin',
+      `['Europe/Berlin', '', 'africa/nairobi', 'Africa/Nairobi'].map((z) => [
+        tzOffset(z, new Date(Date.UTC(2024, 0, 15))),
+        tzOffset(z, new Date(Date.UTC(2024, 6, 15))),
+      ])`,
+    );
+    expect(offsets).toEqual([[H, 2 * H], [H, 2 * H], [H, 2 * H], [3 * H, 3 * H]]);
+  });
+});
+
+describe('DayKeys', () => {
+  const nairobi = DayKeys.forZone('Africa/Nairobi');
+  const accra = DayKeys.forZone('Africa/Accra');
+
+  it.each([
+    ['2024-05-01T20:59:59Z', '2024-05-01', '2024-05-01'],
+    ['2024-05-01T21:00:00Z', '2024-05-02', '2024-05-01'],
+    ['2024-05-01T21:30:00Z', '2024-05-02', '2024-05-01'],
+  ])('ofTime(%s) is %s in Nairobi and %s in Accra', (iso, nbo, acc) => {
+    expect(nairobi.ofTime(new Date(iso))).toBe(nbo);
+    expect(accra.ofTime(new Date(iso))).toBe(acc);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['2024-05-01', '2024-05-01'],
+    ['2024-02-30', '2024-02-30'],
+    ['2024-05-01T23:00:00Z', '2024-05-02'],
+    ['2024-05-01T20:00:00+03:00', '2024-05-01'],
+    ['2024-05-01 22:00', '2024-05-02'],
+    [new Date('2024-05-01T22:00:00Z'), '2024-05-02'],
+    [new Date(NaN), undefined],
+    ['', undefined],
+    ['next week', undefined],
+    ['2024-5-1', undefined],
+    [20240501, undefined],
+    [{ day: '2024-05-01' }, undefined],
+    [['2024-05-01'], undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('of(%p) under Nairobi is %p', (value, key) => {
+    expect(nairobi.of(value)).toBe(key);
+  });
+
+  it('reads a zone-less text in the phone zone', () => {
+    const keys = inZone(
+      'America/New_York',
+      `[DayKeys.forZone('Africa/Nairobi').of('2024-05-01T20:00:00'), DayKeys.forZone('Europe/Berlin', new Date(Date.UTC(2024, 4, 1))).ofTime(new Date('2024-05-02T02:00:00Z'))]`,
+    );
+    expect(keys).toEqual(['2024-05-02', '2024-05-01']);
+  });
+
+  it.each([
+    ['2024-02-30', '2024-03-01T00:00:00.000Z'],
+    ['2024-13-01', '2025-01-01T00:00:00.000Z'],
+    ['0099-06-01', '0099-06-01T00:00:00.000Z'],
+  ])('_d(%s) rolls over to %s', (key, iso) => {
+    expect(DayKeys._d(key).toISOString()).toBe(iso);
+  });
+
+  it.each([
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2023-02-28', 1, '2023-03-01'],
+    ['2024-01-01', -1, '2023-12-31'],
+    ['2024-12-20', 400, '2026-01-24'],
+    ['2024-02-30', 0, '2024-03-01'],
+  ])('add(%s, %d) is %s', (key, n, expected) => {
+    expect(DayKeys.add(key, n)).toBe(expected);
+  });
+
+  it.each([
+    ['2024-05-01', '2024-05-04', 3],
+    ['2024-05-04', '2024-05-01', -3],
+    ['2024-02-28', '2024-03-01', 2],
+    ['2023-12-31', '2024-12-31', 366],
+    ['2024-05-01', '2024-05-01', 0],
+  ])('diff(%s, %s) is %d', (a, b, n) => {
+    expect(DayKeys.diff(a, b)).toBe(n);
+  });
+});
