@@ -1,4 +1,5 @@
-import { allowedActions, formFor, lastServiceDate, recordActions, type ActionSubject } from './actions';
+import { AppLocalizationsEn, AppLocalizationsSw } from '../l10n/localizations';
+import { actionLabel, allowedActions, formFor, lastServiceDate, recordActions, type ActionSubject } from './actions';
 
 const FULL = new Set([
   'BIRTH', 'WEANING', 'SERVICE_AI', 'PREGNANCY_CHECK', 'CALVING', 'DRY_OFF', 'MILK_RECORD', 'FEED_ISSUE',
@@ -127,5 +128,32 @@ describe('lastServiceDate', () => {
     ];
     expect(lastServiceDate(timeline)).toBe(timeline[1].occurredAt);
     expect(lastServiceDate(timeline.slice(0, 1))).toBeUndefined();
+  });
+});
+
+describe('actionLabel', () => {
+  const goat: ActionSubject = { ...cow, species: 'GOAT' };
+  const subjects = { cow, batch, goat, sheep: { ...cow, species: 'SHEEP' }, pig: { ...cow, species: 'PIG' } };
+
+  it.each([
+    ['ISSUE_REPORT', 'cow', 'Report issue', 'Ripoti tatizo'],
+    ['EGG_COLLECTION', 'batch', 'Record eggs', 'Andika mayai'],
+    ['SALE', 'cow', 'Sell', 'Uza'],
+    ['DEATH_CULL', 'batch', 'Record deaths', 'Andika vifo'],
+    ['DEATH_CULL', 'cow', 'Death / cull', 'Kifo / kuondoa'],
+    ['WEIGHT', 'batch', 'Weigh sample', 'Pima sampuli'],
+    ['WEIGHT', 'cow', 'Weight', 'Uzito'],
+    ['CALVING', 'goat', 'Record kidding', 'Andika kuzaa (mbuzi)'],
+    ['CALVING', 'sheep', 'Record lambing', 'Andika kuzaa (kondoo)'],
+    ['CALVING', 'pig', 'Record farrowing', 'Andika kuzaa (nguruwe)'],
+    ['CALVING', 'cow', 'Record calving', 'Andika kuzaa'],
+    ['MILK_RECORD', 'cow', 'Record milk', 'Andika maziwa'],
+    ['SERVICE_AI', 'cow', 'Service / AI', 'Kupandishwa / AI'],
+    ['DRY_OFF', 'cow', 'Dry off', 'Kukausha'],
+    ['WEANING', 'cow', 'Weaning', 'Kuachishwa kunyonya'],
+  ] as const)('%s on a %s', (code, who, en, sw) => {
+    const a = recordActions.get(code)!;
+    expect(actionLabel(AppLocalizationsEn, a, subjects[who])).toBe(en);
+    expect(actionLabel(AppLocalizationsSw, a, subjects[who])).toBe(sw);
   });
 });

@@ -1,6 +1,10 @@
 // The record actions an animal page offers, which of them a member sees, and
 // which form each one opens.
 
+import type { AppLocalizations } from '../l10n/localizations';
+import { Icons, type IconName } from './icons';
+import { eventLabel } from './labels';
+
 /** The forms a record action can open; each is a route of the root stack. */
 export type FormName =
   | 'IssueForm'
@@ -25,8 +29,7 @@ export type FormName =
 export interface RecordAction {
   /** Event type code recorded by the action; also its key in `recordActions`. */
   readonly type: string;
-  /** Material Community icon name of the button. */
-  readonly icon: string;
+  readonly icon: IconName;
   /** Accent colour of the button. */
   readonly color: string;
   /** The form the action opens for an animal (batches may get another, see `formFor`). */
@@ -42,28 +45,28 @@ export interface ActionSubject {
   readonly species: string;
 }
 
-function action(type: string, icon: string, color: string, form: FormName): RecordAction {
+function action(type: string, icon: IconName, color: string, form: FormName): RecordAction {
   return Object.freeze({ type, icon, color, form });
 }
 
 const ACTIONS: readonly RecordAction[] = [
-  action('ISSUE_REPORT', 'alert-outline', '#C62828', 'IssueForm'),
-  action('MILK_RECORD', 'water', '#1559B0', 'MilkForm'),
-  action('FEED_ISSUE', 'grass', '#14862B', 'FeedForm'),
-  action('GROUP_MOVE', 'swap-horizontal', '#5F6368', 'MoveGroupForm'),
-  action('CALVING', 'rabbit', '#1559B0', 'CalvingForm'),
-  action('DEATH_CULL', 'heart-broken', '#5F6368', 'DeathCullForm'),
-  action('VACCINATION', 'needle', '#14862B', 'VaccinationForm'),
-  action('TREATMENT', 'pill', '#6A1B9A', 'TreatmentForm'),
-  action('DIAGNOSIS', 'clipboard-pulse-outline', '#C62828', 'DiagnosisForm'),
-  action('HEALTH_CHECK', 'shield-plus-outline', '#1F9D3A', 'HealthCheckForm'),
-  action('PREGNANCY_CHECK', 'human-pregnant', '#1559B0', 'PregnancyCheckForm'),
-  action('SERVICE_AI', 'heart', '#1559B0', 'ServiceAiForm'),
-  action('WEIGHT', 'scale-bathroom', '#14862B', 'WeightForm'),
-  action('DRY_OFF', 'water-outline', '#5F6368', 'SimpleNoteForm'),
-  action('WEANING', 'baby-bottle-outline', '#14862B', 'SimpleNoteForm'),
-  action('EGG_COLLECTION', 'egg-outline', '#A15C00', 'EggForm'),
-  action('SALE', 'tag-outline', '#1E7D3A', 'SaleEventForm'),
+  action('ISSUE_REPORT', Icons.reportProblem, '#C62828', 'IssueForm'),
+  action('MILK_RECORD', Icons.waterDrop, '#1559B0', 'MilkForm'),
+  action('FEED_ISSUE', Icons.grass, '#14862B', 'FeedForm'),
+  action('GROUP_MOVE', Icons.swapHorizontal, '#5F6368', 'MoveGroupForm'),
+  action('CALVING', Icons.crueltyFree, '#1559B0', 'CalvingForm'),
+  action('DEATH_CULL', Icons.heartBroken, '#5F6368', 'DeathCullForm'),
+  action('VACCINATION', Icons.vaccines, '#14862B', 'VaccinationForm'),
+  action('TREATMENT', Icons.medication, '#6A1B9A', 'TreatmentForm'),
+  action('DIAGNOSIS', Icons.medicalInformation, '#C62828', 'DiagnosisForm'),
+  action('HEALTH_CHECK', Icons.healthAndSafety, '#1F9D3A', 'HealthCheckForm'),
+  action('PREGNANCY_CHECK', Icons.pregnant, '#1559B0', 'PregnancyCheckForm'),
+  action('SERVICE_AI', Icons.favorite, '#1559B0', 'ServiceAiForm'),
+  action('WEIGHT', Icons.monitorWeight, '#14862B', 'WeightForm'),
+  action('DRY_OFF', Icons.waterDropOutline, '#5F6368', 'SimpleNoteForm'),
+  action('WEANING', Icons.childCare, '#14862B', 'SimpleNoteForm'),
+  action('EGG_COLLECTION', Icons.egg, '#A15C00', 'EggForm'),
+  action('SALE', Icons.sell, '#1E7D3A', 'SaleEventForm'),
 ];
 
 /** Every record action by event type code, in table order. */
@@ -164,4 +167,41 @@ export function formFor(action: RecordAction, animal: ActionSubject, lastService
 /** The `occurredAt` of the newest "SERVICE_AI" event in a newest-first timeline. */
 export function lastServiceDate(timeline: readonly { type: string; occurredAt: Date }[]): Date | undefined {
   return timeline.find((e) => e.type === 'SERVICE_AI')?.occurredAt;
+}
+
+const FIXED_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  ISSUE_REPORT: ['Report issue', 'Ripoti tatizo'],
+  EGG_COLLECTION: ['Record eggs', 'Andika mayai'],
+  SALE: ['Sell', 'Uza'],
+  MILK_RECORD: ['Record milk', 'Andika maziwa'],
+  FEED_ISSUE: ['Record feed', 'Andika chakula'],
+  GROUP_MOVE: ['Move group', 'Hamisha kundi'],
+  VACCINATION: ['Vaccination', 'Chanjo'],
+  TREATMENT: ['Treatment', 'Matibabu'],
+  DIAGNOSIS: ['Diagnosis', 'Utambuzi'],
+  HEALTH_CHECK: ['Health check', 'Ukaguzi wa afya'],
+  PREGNANCY_CHECK: ['Pregnancy check', 'Kupima mimba'],
+  SERVICE_AI: ['Service / AI', 'Kupandishwa / AI'],
+};
+
+const BIRTH_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  GOAT: ['Record kidding', 'Andika kuzaa (mbuzi)'],
+  SHEEP: ['Record lambing', 'Andika kuzaa (kondoo)'],
+  PIG: ['Record farrowing', 'Andika kuzaa (nguruwe)'],
+};
+
+/** The button label of an action for an animal or batch, in the active language. */
+export function actionLabel(l: Pick<AppLocalizations, 't'>, action: RecordAction, animal: ActionSubject): string {
+  const isBatch = animal.kind === 'BATCH';
+  const pick = (texts: readonly [string, string]) => l.t(texts[0], texts[1]);
+  switch (action.type) {
+    case 'DEATH_CULL':
+      return isBatch ? l.t('Record deaths', 'Andika vifo') : l.t('Death / cull', 'Kifo / kuondoa');
+    case 'WEIGHT':
+      return isBatch ? l.t('Weigh sample', 'Pima sampuli') : eventLabel(l, action.type);
+    case 'CALVING':
+      return pick(BIRTH_LABELS[animal.species] ?? ['Record calving', 'Andika kuzaa']);
+  }
+  const fixed = FIXED_LABELS[action.type];
+  return fixed ? pick(fixed) : eventLabel(l, action.type);
 }
