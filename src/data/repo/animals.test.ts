@@ -1,0 +1,97 @@
+import { AnimalSummary } from '../animal_summary';
+import { Repository } from '../repository';
+import { openTestDb } from '../sqlite/test_db';
+
+const open = async () => new Repository(await openTestDb());
+
+const redColor = {
+  primary: 'red',
+  badges: ['VACCINE_DUE'],
+  reasons: [{ code: 'OPEN_DIAGNOSIS', color: 'RED', text: 'Open diagnosis' }],
+  withdrawal: { milkUntil: '2024-05-03', meatUntil: null },
+};
+
+describe('animal cache', () => {
+  it('stores records with upper-cased codes, their colour and the whole record', async () => {
+    const repo = await open();
+    const record = { id: 'a1', qrCode: 'ov-abc', visibleTagId: 'ke-002', name: 'Daisy', color: redColor };
+    await repo.upsertAnimals('f1', [record]);
+
+    const row = await repo.appDb.db.first('SELECT qr_code, tag, primary_color, json, updated_at FROM animals WHERE id = ?', ['a1']);
+    expect(row).toMatchObject({ qr_code: 'OV-ABC', tag: 'KE-002', primary_color: 'RED', json: JSON.stringify(record) });
+    expect(typeof row?.updated_at).toBe('number');
+    const cached = await repo.appDb.db.first<{ json: string }>('SELECT json FROM color_states WHERE farm_id = ? AND animal_id = ?', ['f1', 'a1']);
+    expect(JSON.parse(cached!.json)).toMatchObject({ primary: 'RED', badges: ['VACCINE_DUE'], withdrawal: { milkUntil: '2024-05-03' } });
+    expect(await repo.appDb.db.first('SELECT id FROM animals WHERE farm_id = ? AND qr_code = ?', ['f1', 'OV-ABC'])).toEqual({ id: 'a1' });
+  });
+
+  it('replaces the cached colour with the default when a record has none', async () => {
+    const repo = await open();
+    await repo.upsertAnimals('f1', [{ id: 'a1', color: redColor }]);
+    await repo.upsertAnimals('f1', [{ id: 'a1', visibleTagId: 'KE-1' }]);
+    const row = await repo.appDb.db.first<{ primary_color: string }>('SELECT primary_color FROM animals');
+    const cached = await repo.appDb.db.first<{ json: string }>('SELECT json FROM color_states');
+    expect(row?.primary_color).toBe('GREEN');
+    expect(JSON.parse(cached!.json).primary).toBe('GREEN');
+  });
+
+  it('lists a farm by tag, skips records without id, and keeps farms apart', async () => {
+    const repo = await open();
+    await repo.upsertAnimals('f1', [
+      { id: 'a2', visibleTagId: 'KE-010' },
+      { visibleTagId: 'NO-ID' },
+      { id: '', visibleTagId: 'EMPTY-ID' },
+      new AnimalSummary({ id: 'a1', visibleTagId: 'ke-002' }),
+    ]);
+    await repo.upsertAnimals('f2', [{ id: 'a3', visibleTagId: 'KE-001' }]);
+    expect((await repo.animals('f1')).map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect((await repo.animal('f2', 'a3'))?.visibleTagId).toBe('KE-001');
+    expect(await repo.animal('f1', 'a3')).toBeUndefined();
+  });
+
+  it('stores none of a failing batch and passes the error on', async () => {
+    const repo = await open();
+    await repo.appDb.db.exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON animals WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(repo.upsertAnimals('f1', [{ id: 'good' }, { id: 'bad' }])).rejects.toThrow('refused');
+    expect(await repo.animals('f1')).toEqual([]);
+  });
+
+  it('notifies once per upsert unless told not to, after refreshing each stored animal', async () => {
+    const repo = await open();
+    const log: string[] = [];
+    repo.refreshOptimistic = async (_farmId, id) => {
+      log.push(`refresh ${id}`);
+    };
+    repo.addListener(() => log.push(`changed ${repo.revision}`));
+    await repo.upsertAnimals('f1', [{ id: 'a1' }, { id: '' }, { id: 'a2' }]);
+    await repo.upsertAnimals('f1', [{ id: 'a1' }], false);
+    expect(log).toEqual(['refresh a1', 'refresh a2', 'changed 1', 'refresh a1']);
+  });
+
+  it('patches only the json column of a known animal and notifies', async () => {
+    const repo = await open();
+    await repo.upsertAnimals('f1', [{ id: 'a1', visibleTagId: 'KE-1', group: { id: 'g1', name: 'Old' } }]);
+    const before = await repo.appDb.db.first('SELECT tag, primary_color, updated_at FROM animals');
+    let notified = 0;
+    repo.addListener(() => notified++);
+
+    await repo.patchAnimalLocal('f1', 'a1', { group: { id: 'g2', name: 'New' }, visibleTagId: 'KE-9' });
+
+    expect(notified).toBe(1);
+    const a = await repo.animal('f1', 'a1');
+    expect(a?.group?.name).toBe('New');
+    expect(a?.visibleTagId).toBe('KE-9');
+    expect(await repo.appDb.db.first('SELECT tag, primary_color, updated_at FROM animals')).toEqual(before);
+  });
+
+  it('ignores a patch of an unknown animal without notifying', async () => {
+    const repo = await open();
+    let notified = 0;
+    repo.addListener(() => notified++);
+    await repo.patchAnimalLocal('f1', 'missing', { name: 'x' });
+    expect(notified).toBe(0);
+    expect(await repo.animals('f1')).toEqual([]);
+  });
+});

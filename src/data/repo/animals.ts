@@ -1,0 +1,82 @@
+import { ColorStateData } from '../../domain/color_state';
+import { asStr, type JsonMap } from '../../domain/models';
+import { AnimalSummary } from '../animal_summary';
+import type { SqlDatabase, SqlStatement } from '../db';
+import { parseJsonMap } from './json';
+
+/** An animal record to store: a summary or the bare record. */
+export type AnimalInput = AnimalSummary | Readonly<JsonMap>;
+
+const recordOf = (a: AnimalInput): Readonly<JsonMap> => (a instanceof AnimalSummary ? a.record : a);
+
+export async function animals(db: SqlDatabase, farmId: string): Promise<AnimalSummary[]> {
+  const rows = await db.all<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? ORDER BY tag', [farmId]);
+  return rows.map((r) => new AnimalSummary(parseJsonMap(r.json)));
+}
+
+export async function animal(db: SqlDatabase, farmId: string, id: string): Promise<AnimalSummary | undefined> {
+  const row = await db.first<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? AND id = ?', [farmId, id]);
+  return row && new AnimalSummary(parseJsonMap(row.json));
+}
+
+function upsertStatements(farmId: string, id: string, record: Readonly<JsonMap>, now: number): SqlStatement[] {
+  const color = ColorStateData.fromJson(record.color);
+  return [
+    { sql: 'INSERT OR IGNORE INTO animals (farm_id, id, json) VALUES (?,?,?)', params: [farmId, id, '{}'] },
+    {
+      sql: 'UPDATE animals SET qr_code = ?, tag = ?, primary_color = ?, json = ?, updated_at = ? WHERE farm_id = ? AND id = ?',
+      params: [
+        asStr(record.qrCode)?.toUpperCase() ?? null,
+        asStr(record.visibleTagId)?.toUpperCase() ?? '',
+        color.primary,
+        JSON.stringify(record),
+        now,
+        farmId,
+        id,
+      ],
+    },
+    {
+      sql: 'INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES (?,?,?)',
+      params: [farmId, id, JSON.stringify(color.toJson())],
+    },
+  ];
+}
+
+/**
+ * Stores the records in one batch, each with its embedded colour state as the cached
+ * server colour; records without an id are left out. Returns the ids stored, in order.
+ */
+export async function upsertAnimals(
+  db: SqlDatabase,
+  farmId: string,
+  list: readonly AnimalInput[],
+  now = Date.now(),
+): Promise<string[]> {
+  const ids: string[] = [];
+  const statements: SqlStatement[] = [];
+  for (const a of list) {
+    const record = recordOf(a);
+    const id = asStr(record.id) ?? '';
+    if (id === '') continue;
+    ids.push(id);
+    statements.push(...upsertStatements(farmId, id, record, now));
+  }
+  await db.batch(statements);
+  return ids;
+}
+
+/** Merges `changes` into the stored record (json column only); false when there is no such animal. */
+export function patchAnimalLocal(
+  db: SqlDatabase,
+  farmId: string,
+  id: string,
+  changes: Readonly<JsonMap>,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const current = await animal(tx, farmId, id);
+    if (!current) return false;
+    const record = { ...current.record, ...changes };
+    await tx.run('UPDATE animals SET json = ? WHERE farm_id = ? AND id = ?', [JSON.stringify(record), farmId, id]);
+    return true;
+  });
+}
