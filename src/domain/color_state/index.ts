@@ -1,3 +1,6 @@
+export { DayKeys, tzOffset, ymd } from './days';
+export { computeColorState } from './engine';
+export { _colorRank, _n, rank } from './helpers';
 export {
   BadgeCode,
   ColorAnimal,

@@ -356,7 +356,7 @@ export interface ColorEvent {
   readonly id: string;
   readonly type: string;
   readonly occurredAt: Date;
-  readonly recordedAt: Date;
+  readonly recordedAt?: Date;
   readonly supersedesId?: string;
   readonly voided: boolean;
   readonly payload: JsonMap;

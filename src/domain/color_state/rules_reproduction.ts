@@ -1,0 +1,57 @@
+// Reproduction rules (blue): heat, pending pregnancy checks and recent calvings.
+
+import { EventType } from '../event_types';
+import { asStr } from '../models';
+import type { ColorContext, PreparedEvent } from './context';
+import { DayKeys } from './days';
+
+function _isHeatEvidence(e: PreparedEvent): boolean {
+  if (e.type === EventType.HEALTH_CHECK) return e.payload.heatObserved === true;
+  if (e.type === EventType.SERVICE_AI) {
+    const at = e.payload.heatObservedAt;
+    return at !== undefined && at !== null && at !== '';
+  }
+  return false;
+}
+
+/**
+ * Rule 10: the latest heat seen within the farm's window. A service whose "heatObservedAt"
+ * gives no day key counts as heat seen on the day of the service, which is when a heat is
+ * normally served.
+ */
+export function heat(c: ColorContext): void {
+  const e = c.lastWhere(_isHeatEvidence);
+  if (e === undefined) return;
+  const day = e.type === EventType.SERVICE_AI ? (c.days.of(e.payload.heatObservedAt) ?? e.day) : e.day;
+  if (DayKeys.diff(day, c.today) > c.thresholds.heatWindowDays) return;
+  c.add({ code: 'IN_HEAT', color: 'BLUE', text: `Heat observed ${day}`, eventId: e.id });
+}
+
+/** Rule 11: a service not yet followed by a calving or a definite pregnancy check. */
+export function pregnancyCheckPending(c: ColorContext): void {
+  const service = c.lastOf(EventType.SERVICE_AI);
+  if (service === undefined) return;
+  let check: PreparedEvent | undefined;
+  for (const e of c.events) {
+    if (e.t <= service.t) continue;
+    if (e.type === EventType.CALVING) return;
+    if (e.type === EventType.PREGNANCY_CHECK) check = e;
+  }
+  if (check !== undefined && check.payload.result !== 'UNSURE') return;
+  const due = DayKeys.add(service.day, c.pregCheckDays);
+  const method = asStr(service.payload.method) ?? 'AI';
+  const when = due < c.today ? `overdue since ${due}` : `due ${due}`;
+  c.add({
+    code: 'PREG_CHECK_PENDING',
+    color: 'BLUE',
+    text: `Served ${service.day} (${method}) \u2014 pregnancy check ${when}`,
+    eventId: service.id,
+  });
+}
+
+/** Rule 12: a calving within the farm's recent-calving days. */
+export function recentCalving(c: ColorContext): void {
+  const calving = c.lastOf(EventType.CALVING);
+  if (calving === undefined || DayKeys.diff(calving.day, c.today) > c.thresholds.recentCalvingDays) return;
+  c.add({ code: 'RECENTLY_CALVED', color: 'BLUE', text: `Calved ${calving.day}`, eventId: calving.id });
+}

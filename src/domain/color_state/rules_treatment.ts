@@ -1,0 +1,95 @@
+// Treatment rules: running courses, withdrawal periods and vaccinations.
+
+import { EventType } from '../event_types';
+import { asStr } from '../models';
+import type { ColorContext } from './context';
+import { DayKeys } from './days';
+import { payloadNum } from './helpers';
+
+function _later(current: string | undefined, end: string): string {
+  return current === undefined || end > current ? end : current;
+}
+
+/** The end day of a withdrawal of `days` from `base`, or none when there is no withdrawal. */
+function _withdrawalEnd(base: string, days: unknown): string | undefined {
+  const n = payloadNum(days);
+  if (n === undefined || n <= 0) return undefined;
+  const end = DayKeys.add(base, Math.trunc(n));
+  // An absurd number of days gives no usable calendar day; such a value counts as absent.
+  return DayKeys._plain.test(end) ? end : undefined;
+}
+
+/**
+ * Rule 2: withdrawal ends of treatments and vaccinations, and running treatment courses.
+ * A "courseEndDate" that gives no day key is taken as the day of the treatment itself, both
+ * as the base of its withdrawals and as the end of its course, so the course still shows on
+ * the day it was given.
+ */
+export function treatmentCourses(c: ColorContext): void {
+  for (const e of c.events) {
+    if (e.type !== EventType.TREATMENT && e.type !== EventType.VACCINATION) continue;
+    const p = e.payload;
+    const base = c.days.of(p.courseEndDate) ?? e.day;
+    const egg = _withdrawalEnd(base, p.withdrawalEggDays);
+    if (egg !== undefined) c.eggEnd = _later(c.eggEnd, egg);
+    const milk = _withdrawalEnd(base, p.withdrawalMilkDays);
+    if (milk !== undefined) c.milkEnd = _later(c.milkEnd, milk);
+    const meat = _withdrawalEnd(base, p.withdrawalMeatDays);
+    if (meat !== undefined) c.meatEnd = _later(c.meatEnd, meat);
+    if (e.type !== EventType.TREATMENT || asStr(p.courseEndDate) === undefined) continue;
+    if (base < c.today) continue;
+    c.add({
+      code: 'TREATMENT_COURSE',
+      color: 'PURPLE',
+      text: `${asStr(p.drug) ?? 'Treatment'} course until ${base}`,
+      eventId: e.id,
+      until: base,
+    });
+  }
+}
+
+/** Whether a withdrawal ending on `end` still runs today (on the end day itself it is over). */
+export function isRunning(end: string | undefined, today: string): end is string {
+  return end !== undefined && end > today;
+}
+
+/** Rule 3: milk, meat and egg withdrawals still running. */
+export function runningWithdrawals(c: ColorContext): void {
+  if (isRunning(c.milkEnd, c.today)) {
+    const end = c.milkEnd;
+    c.add({ code: 'MILK_WITHDRAWAL', color: 'PURPLE', text: `Milk withdrawal ends ${end} \u2014 do not sell milk`, until: end });
+  }
+  if (isRunning(c.meatEnd, c.today)) {
+    const end = c.meatEnd;
+    c.add({
+      code: 'MEAT_WITHDRAWAL',
+      color: 'PURPLE',
+      text: `Meat withdrawal ends ${end} \u2014 do not slaughter or sell for meat`,
+      until: end,
+    });
+  }
+  if (isRunning(c.eggEnd, c.today)) {
+    const end = c.eggEnd;
+    c.add({ code: 'EGG_WITHDRAWAL', color: 'PURPLE', text: `Egg withdrawal ends ${end} \u2014 do not sell eggs`, until: end });
+  }
+}
+
+/** Rule 9: the next dose of each vaccine (by name, ignoring case), due soon or overdue. */
+export function vaccinations(c: ColorContext): void {
+  const latest = new Map<string, (typeof c.events)[number]>();
+  for (const e of c.events) {
+    if (e.type !== EventType.VACCINATION) continue;
+    latest.set((asStr(e.payload.vaccine) ?? 'vaccine').toLowerCase(), e);
+  }
+  for (const e of latest.values()) {
+    const due = c.days.of(e.payload.nextDueDate);
+    if (due === undefined) continue;
+    const n = DayKeys.diff(c.today, due);
+    const name = asStr(e.payload.vaccine) ?? 'Vaccine';
+    if (n < 0) {
+      c.add({ code: 'VACCINE_OVERDUE', color: 'AMBER', badge: 'VACCINE_DUE', text: `${name} overdue since ${due}`, eventId: e.id });
+    } else if (n <= c.thresholds.vaccineDueWarnDays) {
+      c.add({ code: 'VACCINE_DUE', badge: 'VACCINE_DUE', text: `${name} due ${due}`, eventId: e.id });
+    }
+  }
+}
