@@ -1,11 +1,22 @@
+import type { ColorStateData } from '../domain/color_state';
 import type { AppEvent, JsonMap } from '../domain/models';
+import type { ScanInput } from '../domain/qr';
 import { Notifier } from '../util/notifier';
 import type { AnimalSummary } from './animal_summary';
 import type { AppDb, ReferenceTable, SqlDatabase } from './db';
 import * as animals from './repo/animals';
+import * as colorCache from './repo/color_cache';
 import { entities } from './repo/entities';
+import * as events from './repo/events';
 import * as kv from './repo/kv';
+import * as media from './repo/media';
+import type { MediaItem } from './repo/media';
+import * as outbox from './repo/outbox';
+import type { OutboxItem } from './repo/outbox';
 import { addToOutbox, type MediaAttachment } from './repo/outbox_write';
+import * as scan from './repo/scan';
+import * as syncLog from './repo/sync_log';
+import type { SyncLogEntry, SyncLogLevel } from './repo/sync_log';
 
 /**
  * The one door to the local database. Each operation lives in a `repo/*` module as a
@@ -91,6 +102,140 @@ export class Repository extends Notifier {
     } finally {
       this.changed();
     }
+  }
+
+  // Event cache and server colour cache.
+
+  upsertEvents(farmId: string, list: readonly AppEvent[]): Promise<void> {
+    return events.upsertEvents(this.db, farmId, list);
+  }
+
+  cachedEvents(farmId: string, animalId: string): Promise<AppEvent[]> {
+    return events.cachedEvents(this.db, farmId, animalId);
+  }
+
+  timeline(farmId: string, animalId: string): Promise<AppEvent[]> {
+    return events.timeline(this.db, farmId, animalId);
+  }
+
+  eventsOfType(farmId: string, type: string, since: Date): Promise<AppEvent[]> {
+    return events.eventsOfType(this.db, farmId, type, since);
+  }
+
+  upsertColorStates(farmId: string, states: readonly unknown[]): Promise<void> {
+    return colorCache.upsertColorStates(this.db, farmId, states, (id) => this.refreshOptimistic(farmId, id));
+  }
+
+  serverColor(farmId: string, animalId: string): Promise<ColorStateData | undefined> {
+    return colorCache.serverColor(this.db, farmId, animalId);
+  }
+
+  upsertEntities(table: ReferenceTable, farmId: string, items: readonly unknown[]): Promise<void> {
+    return colorCache.upsertEntities(this.db, table, farmId, items);
+  }
+
+  // Outbox queue.
+
+  dueOutbox(farmId: string, now: number): Promise<OutboxItem[]> {
+    return outbox.dueOutbox(this.db, farmId, now);
+  }
+
+  nextDueAt(farmId: string): Promise<Date | undefined> {
+    return outbox.nextDueAt(this.db, farmId);
+  }
+
+  /**
+   * The server accepted the event: it enters the event cache first and leaves the outbox
+   * (with its media rows) after, so that it is always visible through one of them.
+   */
+  async markSynced(farmId: string, id: string, serverSeq?: number): Promise<void> {
+    const event = await outbox.acceptedEvent(this.db, id, serverSeq);
+    if (!event) return;
+    await events.upsertEvents(this.db, farmId, [event]);
+    await outbox.removeQueued(this.db, id);
+    if (event.animalId !== undefined) await this.refreshOptimistic(farmId, event.animalId);
+  }
+
+  async markRejected(farmId: string, id: string, error: string): Promise<void> {
+    await outbox.setRejected(this.db, id, error);
+    const animalId = await outbox.queuedAnimalId(this.db, id);
+    if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
+  }
+
+  /** Schedules another attempt; `next` in milliseconds since the epoch. */
+  markRetry(id: string, attempts: number, error: string, next: number): Promise<void> {
+    return outbox.markRetry(this.db, id, attempts, error, next);
+  }
+
+  pendingCount(farmId: string): Promise<number> {
+    return outbox.pendingCount(this.db, farmId);
+  }
+
+  rejectedCount(farmId: string): Promise<number> {
+    return outbox.rejectedCount(this.db, farmId);
+  }
+
+  rejected(farmId: string): Promise<OutboxItem[]> {
+    return outbox.rejected(this.db, farmId);
+  }
+
+  async retryRejected(id: string): Promise<void> {
+    await outbox.retryRejected(this.db, id);
+    this.changed();
+  }
+
+  /** The user gives a rejected record up; its media files stay on disk. */
+  async discard(farmId: string, id: string): Promise<void> {
+    const animalId = await outbox.queuedAnimalId(this.db, id);
+    await outbox.removeQueued(this.db, id);
+    if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
+    this.changed();
+  }
+
+  outboxFor(farmId: string, animalId?: string, includeRejected = false): Promise<OutboxItem[]> {
+    return outbox.outboxFor(this.db, farmId, animalId, includeRejected);
+  }
+
+  // Media queue.
+
+  dueMedia(farmId: string, now: number): Promise<MediaItem[]> {
+    return media.dueMedia(this.db, farmId, now);
+  }
+
+  mediaUploaded(item: MediaItem, serverId: string): Promise<void> {
+    return media.mediaUploaded(this.db, item, serverId);
+  }
+
+  mediaRetry(item: MediaItem, error: string, giveUp: boolean, next: number): Promise<void> {
+    return media.mediaRetry(this.db, item, error, giveUp, next);
+  }
+
+  // Sync log.
+
+  log(level: SyncLogLevel, message: string): Promise<void> {
+    return syncLog.log(this.db, level, message);
+  }
+
+  logEntries(): Promise<SyncLogEntry[]> {
+    return syncLog.logEntries(this.db);
+  }
+
+  // Tag lookups.
+
+  findByScan(farmId: string, input: ScanInput): Promise<AnimalSummary | undefined> {
+    return scan.findByScan(this.db, farmId, input);
+  }
+
+  saveAlias(farmId: string, text: string, animalId: string): Promise<void> {
+    return scan.saveAlias(this.db, farmId, text, animalId);
+  }
+
+  saveScan(farmId: string, animalId: string, answer: JsonMap): Promise<void> {
+    return scan.saveScan(this.db, farmId, animalId, answer);
+  }
+
+  scan(farmId: string, animalId: string): Promise<JsonMap | undefined> {
+    return scan.scan(this.db, farmId, animalId);
   }
 
   /**

@@ -1,0 +1,67 @@
+// Server-side caches: the colour state of each animal and the farm's reference entities.
+import { ColorStateData } from '../../domain/color_state';
+import { asMap, asStr } from '../../domain/models';
+import { REFERENCE_TABLES, type ReferenceTable, type SqlDatabase, type SqlStatement } from '../db';
+import { parseJsonMap } from './json';
+
+/**
+ * Stores each colour state as the server sent it and writes it into the cached animal, item by
+ * item (not atomic). `afterAnimal` runs for each cached animal whose colour changed.
+ */
+export async function upsertColorStates(
+  db: SqlDatabase,
+  farmId: string,
+  states: readonly unknown[],
+  afterAnimal: (animalId: string) => Promise<void>,
+): Promise<void> {
+  for (const state of states) {
+    const item = asMap(state);
+    const animalId = asStr(item.animalId);
+    if (animalId === undefined) continue;
+    await db.run('INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES (?, ?, ?)', [
+      farmId,
+      animalId,
+      JSON.stringify(item),
+    ]);
+    const row = await db.first<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? AND id = ?', [
+      farmId,
+      animalId,
+    ]);
+    if (!row) continue;
+    const color = ColorStateData.fromJson(item);
+    const record = { ...parseJsonMap(row.json), color: color.toJson() };
+    await db.run('UPDATE animals SET json = ?, primary_color = ? WHERE farm_id = ? AND id = ?', [
+      JSON.stringify(record),
+      color.primary,
+      farmId,
+      animalId,
+    ]);
+    await afterAnimal(animalId);
+  }
+}
+
+/** The server's cached colour state of the animal, or none. */
+export async function serverColor(db: SqlDatabase, farmId: string, animalId: string): Promise<ColorStateData | undefined> {
+  const row = await db.first<{ json: string }>('SELECT json FROM color_states WHERE farm_id = ? AND animal_id = ?', [
+    farmId,
+    animalId,
+  ]);
+  return row ? ColorStateData.fromJson(parseJsonMap(row.json)) : undefined;
+}
+
+/** Stores the entities of one reference table in one batch; items without an id are skipped. */
+export async function upsertEntities(
+  db: SqlDatabase,
+  table: ReferenceTable,
+  farmId: string,
+  items: readonly unknown[],
+): Promise<void> {
+  if (!REFERENCE_TABLES.includes(table)) throw new Error(`Not a reference table: ${String(table)}`);
+  const statements: SqlStatement[] = items.flatMap((value) => {
+    const item = asMap(value);
+    const id = asStr(item.id);
+    if (id === undefined) return [];
+    return [{ sql: `INSERT OR REPLACE INTO "${table}" (farm_id, id, json) VALUES (?,?,?)`, params: [farmId, id, JSON.stringify(item)] }];
+  });
+  if (statements.length > 0) await db.batch(statements);
+}
