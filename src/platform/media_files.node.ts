@@ -1,0 +1,34 @@
+import { access, copyFile, mkdir, mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { MediaFiles } from './media_files';
+
+/** Media files under a documents folder on disk, for tests and tools. */
+export class NodeMediaFiles implements MediaFiles {
+  constructor(readonly documentsDir: string) {}
+
+  /** Over a fresh temporary documents folder. */
+  static async temporary(): Promise<NodeMediaFiles> {
+    return new NodeMediaFiles(await mkdtemp(join(tmpdir(), 'ovira-docs-')));
+  }
+
+  async mediaFolder(): Promise<string> {
+    const dir = join(this.documentsDir, 'media');
+    await mkdir(dir, { recursive: true });
+    return dir;
+  }
+
+  copy(source: string, target: string): Promise<void> {
+    return copyFile(source, target);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
