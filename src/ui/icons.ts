@@ -20,9 +20,12 @@ export const Icons = {
   alert: 'alert',
   badge: 'card-account-details-outline',
   back: 'arrow-left',
+  backspace: 'backspace-outline',
+  calendar: 'calendar',
   checkCircle: 'check-circle',
   chevron: 'chevron-right',
   clock: 'clock-outline',
+  close: 'close',
   cloudDone: 'cloud-check-outline',
   cloudOff: 'cloud-off-outline',
   cloudUpload: 'cloud-upload-outline',
@@ -92,3 +95,25 @@ export const Icons = {
 } as const satisfies Record<string, IconName>;
 
 export type IconKey = keyof typeof Icons;
+
+// The domain names its colour and badge icons by their Material icon names.
+const MATERIAL: Readonly<Record<string, IconName>> = {
+  emergency: Icons.emergency,
+  medication: Icons.medication,
+  visibility: Icons.visibility,
+  favorite: Icons.favorite,
+  check_circle: Icons.checkCircle,
+  inventory: Icons.inventory,
+  vaccines: Icons.vaccines,
+  do_not_step: Icons.doNotStep,
+  grass: Icons.grass,
+  build: Icons.build,
+  child_care: Icons.childCare,
+  emoji_events: Icons.trophy,
+  report: Icons.report,
+};
+
+/** The glyph for a Material icon name used by the domain; an unknown name gets the generic label icon. */
+export function glyphFor(materialName: string | null | undefined): IconName {
+  return (materialName && MATERIAL[materialName]) || Icons.label;
+}

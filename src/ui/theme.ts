@@ -1,21 +1,9 @@
 import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
-// Fixed colours the widgets share.
-export const palette = {
-  brandGreen: '#14862B',
-  darkGreen: '#0B4F1F',
-  paleGreen: '#E6F4E4',
-  amber: '#F2A93B',
-  ink: '#14201B',
-  muted: '#5B6B63',
-  warning: '#A15C00',
-  error: '#C62828',
-  success: '#1F9D3A',
-  surface: '#FAFBF8',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
+import { palette } from './palette';
+
+export { palette, withOpacity, argbHex } from './palette';
 
 // The light scheme seeded with the brand green, before the app's own roles are fixed over it.
 const seededScheme = {
@@ -138,10 +126,4 @@ export function buildTheme(highContrast: boolean): AppTheme {
 
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
-}
-
-/** A colour given as "#RRGGBB" with the given opacity, as an rgba() text. */
-export function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }

@@ -1,0 +1,26 @@
+// Fixed colours the widgets share (no toolkit import, so pure code can use them).
+export const palette = {
+  brandGreen: '#14862B',
+  darkGreen: '#0B4F1F',
+  paleGreen: '#E6F4E4',
+  amber: '#F2A93B',
+  ink: '#14201B',
+  muted: '#5B6B63',
+  warning: '#A15C00',
+  error: '#C62828',
+  success: '#1F9D3A',
+  surface: '#FAFBF8',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** A colour given as "#RRGGBB" with the given opacity, as an rgba() text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** An ARGB colour number (0xFF14862B) as "#14862B". */
+export function argbHex(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}
