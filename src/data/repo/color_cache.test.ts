@@ -1,0 +1,58 @@
+import { Repository } from '../repository';
+import { openTestDb } from '../sqlite/test_db';
+
+const FARM = 'f1';
+const red = { animalId: 'a1', primary: 'RED', badges: ['VACCINE_DUE'], reasons: [{ code: 'OPEN_DIAGNOSIS', color: 'RED' }] };
+
+async function withAnimal(): Promise<Repository> {
+  const repo = new Repository(await openTestDb());
+  await repo.upsertAnimals(FARM, [{ id: 'a1', visibleTagId: 'KE-1', color: { primary: 'GREEN' } }], false);
+  return repo;
+}
+
+describe('upsertColorStates', () => {
+  it('stores the state as sent and shows it on the cached animal', async () => {
+    const repo = await withAnimal();
+    await repo.upsertColorStates(FARM, [red]);
+    expect(await repo.appDb.db.first('SELECT json FROM color_states WHERE animal_id = ?', ['a1'])).toEqual({
+      json: JSON.stringify(red),
+    });
+    const animal = await repo.animal(FARM, 'a1');
+    expect(animal?.record.color).toMatchObject({ primary: 'RED', badges: ['VACCINE_DUE'] });
+    expect(await repo.appDb.db.first('SELECT primary_color FROM animals')).toEqual({ primary_color: 'RED' });
+    expect((await repo.serverColor(FARM, 'a1'))?.primary).toBe('RED');
+  });
+
+  it('stores the state of an animal that is not cached and changes no animal row', async () => {
+    const repo = await withAnimal();
+    await repo.upsertColorStates(FARM, [{ ...red, animalId: 'a9' }]);
+    expect((await repo.serverColor(FARM, 'a9'))?.primary).toBe('RED');
+    expect(await repo.appDb.db.first('SELECT primary_color FROM animals')).toEqual({ primary_color: 'GREEN' });
+  });
+
+  it('skips items that are not objects or name no animal', async () => {
+    const repo = await withAnimal();
+    await repo.upsertColorStates(FARM, ['RED', null, { primary: 'RED' }, { animalId: '', primary: 'RED' }]);
+    expect(await repo.appDb.db.all("SELECT animal_id FROM color_states WHERE json LIKE '%RED%'")).toEqual([]);
+  });
+
+  it('has no server colour for an unknown animal', async () => {
+    const repo = await withAnimal();
+    expect(await repo.serverColor(FARM, 'nobody')).toBeUndefined();
+  });
+});
+
+describe('upsertEntities', () => {
+  it('stores each entity under the text form of its id and skips those without one', async () => {
+    const repo = new Repository(await openTestDb());
+    await repo.upsertEntities('groups', FARM, [{ id: 7, name: 'Calves' }, { name: 'no id' }, 'junk', { id: '', name: 'x' }]);
+    await repo.upsertEntities('groups', FARM, [{ id: '7', name: 'Weaners' }]);
+    expect(await repo.entities('groups', FARM)).toEqual([{ id: '7', name: 'Weaners' }]);
+    expect(await repo.appDb.db.all('SELECT id FROM "groups"')).toEqual([{ id: '7' }]);
+  });
+
+  it('refuses a table that is not a reference table', async () => {
+    const repo = new Repository(await openTestDb());
+    await expect(repo.upsertEntities('kv' as never, FARM, [{ id: 'x' }])).rejects.toThrow('Not a reference table');
+  });
+});
