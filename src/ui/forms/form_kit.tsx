@@ -1,0 +1,356 @@
+// The input pieces every record form shares: keypad, count pad, choice grid, date field and
+// field label, and the two text readers for what the user typed.
+import { createElement, useState, type ComponentProps, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { asNum } from '../../domain/models';
+import { useL10n } from '../../l10n';
+import { fmtDate } from '../format';
+import { Icons, type IconName } from '../icons';
+import { FieldIcons } from '../screens/field_icons';
+import { palette, useAppTheme, withOpacity } from '../theme';
+
+/** The text trimmed at both ends, or null when nothing is left. */
+export function emptyToNull(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** A typed number: "," counts as the decimal point; a whole-number text gives an integer; else null. */
+export function parseNum(text: string | null | undefined): number | null {
+  const n = asNum((text ?? '').trim().replace(/,/g, '.'));
+  return n === undefined || !Number.isFinite(n) ? null : n;
+}
+
+export const KEYPAD_MAX_LENGTH = 6;
+
+/** A keypad key: a digit, ".", or "del". */
+export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'del';
+
+/** The text after a key press, or null when the press is ignored. */
+export function keypadPress(value: string, key: KeypadKey, allowDecimal: boolean): string | null {
+  if (key === 'del') return value.slice(0, -1);
+  if (key === '.') {
+    if (!allowDecimal || value.includes('.')) return null;
+    return value === '' ? '0.' : value + '.';
+  }
+  if (value.length >= KEYPAD_MAX_LENGTH) return null;
+  const base = value === '0' ? '' : value;
+  const dot = base.indexOf('.');
+  if (dot >= 0 && base.length > dot + 1) return null;
+  return base + key;
+}
+
+const KEYS: readonly KeypadKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'del'];
+const KEY_BORDER = '#CAD3CD';
+
+export function NumericKeypad({
+  value,
+  onChanged,
+  allowDecimal,
+}: {
+  value: string;
+  onChanged: (text: string) => void;
+  allowDecimal: boolean;
+}) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const press = (key: KeypadKey) => {
+    const next = keypadPress(value, key, allowDecimal);
+    if (next !== null) onChanged(next);
+  };
+  const rows = [KEYS.slice(0, 3), KEYS.slice(3, 6), KEYS.slice(6, 9), KEYS.slice(9, 12)];
+  return (
+    <View style={styles.keypad}>
+      {rows.map((row, i) => (
+        <View key={i} style={styles.keypadRow}>
+          {row.map((key) => {
+            const disabled = key === '.' && !allowDecimal;
+            return (
+              <Pressable
+                key={key}
+                testID={`key_${key}`}
+                disabled={disabled}
+                onPress={() => press(key)}
+                accessibilityRole="button"
+                accessibilityLabel={key === 'del' ? l.t('Delete', 'Futa') : key}
+                accessibilityState={{ disabled }}
+                style={[styles.key, { backgroundColor: key === 'del' ? '#F1F3F1' : palette.white }]}
+              >
+                {key === 'del' ? (
+                  <Icon source={FieldIcons.backspace} size={30} color={palette.ink} />
+                ) : (
+                  <Text style={[fonts.headlineMedium, { color: disabled ? 'rgba(0, 0, 0, 0.26)' : palette.ink }]}>
+                    {key}
+                  </Text>
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A large number display over a keypad, for counts and amounts. */
+function CountPad({
+  value,
+  unit,
+  onChanged,
+  allowDecimal,
+  accent,
+}: {
+  value: string;
+  unit: string;
+  onChanged: (text: string) => void;
+  allowDecimal: boolean;
+  accent: string;
+}) {
+  const { fonts } = useAppTheme();
+  return (
+    <View>
+      <View style={[styles.countBox, { borderColor: accent }]}>
+        <Text testID="countDisplay" style={styles.countText}>
+          {value === '' ? '0' : value}
+        </Text>
+        <Text style={[fonts.titleMedium, { color: palette.muted }]}>{unit}</Text>
+      </View>
+      <View style={{ height: 12 }} />
+      <NumericKeypad value={value} onChanged={onChanged} allowDecimal={allowDecimal} />
+    </View>
+  );
+}
+
+export const _CountPad = CountPad;
+
+export interface Choice<T extends string | number> {
+  id: T;
+  name: string;
+  icon: IconName;
+  /** Defaults to the brand green. */
+  color?: string;
+}
+
+export function ChoiceGrid<T extends string | number>({
+  choices,
+  selected,
+  onSelect,
+  columns,
+  tileHeight,
+}: {
+  choices: readonly Choice<T>[];
+  selected: T | null | undefined;
+  onSelect: (id: T) => void;
+  columns: number;
+  tileHeight: number;
+}) {
+  const { highContrast, fonts } = useAppTheme();
+  const rows: Choice<T>[][] = [];
+  for (let i = 0; i < choices.length; i += columns) rows.push(choices.slice(i, i + columns));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((c) => {
+            const color = c.color ?? palette.brandGreen;
+            const isSelected = c.id === selected;
+            const frame = isSelected
+              ? { backgroundColor: highContrast ? palette.white : withOpacity(color, 0.16), borderColor: color, borderWidth: 3 }
+              : highContrast
+                ? { backgroundColor: palette.white, borderColor: palette.black, borderWidth: 2 }
+                : { backgroundColor: palette.white, borderColor: KEY_BORDER, borderWidth: 1.2 };
+            return (
+              <TouchableRipple
+                key={String(c.id)}
+                testID={`choice_${c.id}`}
+                onPress={() => onSelect(c.id)}
+                accessibilityRole="button"
+                accessibilityLabel={c.name}
+                accessibilityState={{ selected: isSelected }}
+                style={[styles.tile, frame, { height: tileHeight }]}
+              >
+                <View style={styles.tileInner}>
+                  <Icon source={c.icon} size={32} color={color} />
+                  <View style={{ width: 10 }} />
+                  <Text
+                    numberOfLines={2}
+                    style={[fonts.labelLarge, { flex: 1, color: palette.ink, fontWeight: isSelected ? '800' : '600' }]}
+                  >
+                    {c.name}
+                  </Text>
+                  {isSelected && <Icon source={Icons.checkCircle} size={22} color={color} />}
+                </View>
+              </TouchableRipple>
+            );
+          })}
+          {Array.from({ length: columns - row.length }, (_, i) => (
+            <View key={`gap${i}`} style={styles.tileSpacer} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type DatePicker = ComponentType<{
+  locale: string;
+  mode: 'single';
+  visible: boolean;
+  date: Date;
+  validRange: { startDate: Date; endDate: Date };
+  onDismiss: () => void;
+  onConfirm: (result: { date: Date | undefined }) => void;
+}>;
+
+let _picker: DatePicker | undefined;
+
+// The picker module is loaded when a picker first opens, so that screens holding date fields
+// render without it (its bundled colour library is published as an ES module only).
+function datePicker(): DatePicker {
+  if (!_picker) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dates = require('react-native-paper-dates') as typeof import('react-native-paper-dates');
+    dates.registerTranslation('en', dates.en);
+    dates.registerTranslation('sw', {
+      save: 'Hifadhi',
+      selectSingle: 'Chagua tarehe',
+      selectMultiple: 'Chagua tarehe',
+      selectRange: 'Chagua kipindi',
+      notAccordingToDateFormat: (inputFormat) => `Tarehe iwe kwa mtindo ${inputFormat}`,
+      mustBeHigherThan: (date) => `Iwe baada ya ${date}`,
+      mustBeLowerThan: (date) => `Iwe kabla ya ${date}`,
+      mustBeBetween: (startDate, endDate) => `Iwe kati ya ${startDate} - ${endDate}`,
+      dateIsDisabled: 'Siku hii hairuhusiwi',
+      previous: 'Iliyotangulia',
+      next: 'Inayofuata',
+      typeInDate: 'Andika tarehe',
+      pickDateFromCalendar: 'Chagua tarehe kwenye kalenda',
+      close: 'Funga',
+      minute: 'Dakika',
+      hour: 'Saa',
+    });
+    _picker = dates.DatePickerModal as unknown as DatePicker;
+  }
+  return _picker;
+}
+
+function LazyDatePicker(props: ComponentProps<DatePicker>) {
+  return createElement(datePicker(), props);
+}
+
+/** The picker's default bounds: 1 January 30 years back and 3 years ahead. */
+export function dateFieldRange(now: Date, firstDate?: Date, lastDate?: Date): { start: Date; end: Date } {
+  return {
+    start: firstDate ?? new Date(now.getFullYear() - 30, 0, 1),
+    end: lastDate ?? new Date(now.getFullYear() + 3, 0, 1),
+  };
+}
+
+export function DateField({
+  label,
+  value,
+  onChanged,
+  firstDate,
+  lastDate,
+  clearable = false,
+  testID,
+}: {
+  label: string;
+  value: Date | null | undefined;
+  onChanged: (date: Date | null) => void;
+  firstDate?: Date;
+  lastDate?: Date;
+  clearable?: boolean;
+  testID?: string;
+}) {
+  const l = useL10n();
+  const { fonts, components } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const range = dateFieldRange(new Date(), firstDate, lastDate);
+  return (
+    <View>
+      <TouchableRipple
+        testID={testID}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={[
+          styles.dateBox,
+          { backgroundColor: components.input.background, borderColor: components.input.borderColor, borderWidth: components.input.borderWidth },
+        ]}
+      >
+        <View style={styles.dateRow}>
+          <Icon source={FieldIcons.calendar} size={24} color={palette.muted} />
+          <View style={{ flex: 1 }}>
+            <Text style={[fonts.bodySmall, { color: palette.muted }]}>{label}</Text>
+            <Text style={[fonts.bodyLarge, { color: palette.ink }]}>
+              {value ? fmtDate(l, value) : l.t('Not set', 'Haijawekwa')}
+            </Text>
+          </View>
+          {clearable && value ? (
+            <IconButton
+              icon={FieldIcons.close}
+              accessibilityLabel={l.t('Clear', 'Ondoa')}
+              onPress={() => onChanged(null)}
+              testID={testID ? `${testID}_clear` : undefined}
+            />
+          ) : null}
+        </View>
+      </TouchableRipple>
+      {open && <LazyDatePicker
+        locale={l.lang}
+        mode="single"
+        visible={open}
+        date={value ?? new Date()}
+        validRange={{ startDate: range.start, endDate: range.end }}
+        onDismiss={() => setOpen(false)}
+        onConfirm={({ date }) => {
+          setOpen(false);
+          if (date) onChanged(date);
+        }}
+      />}
+    </View>
+  );
+}
+
+export function FieldLabel({ text, icon }: { text: string; icon: IconName }) {
+  const { fonts } = useAppTheme();
+  return (
+    <View style={styles.fieldLabel}>
+      <Icon source={icon} size={24} color={palette.brandGreen} />
+      <Text style={[fonts.titleMedium, { flex: 1 }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  keypad: { gap: 8 },
+  keypadRow: { flexDirection: 'row', gap: 8 },
+  key: {
+    flex: 1,
+    aspectRatio: 1.9,
+    borderWidth: 1,
+    borderColor: KEY_BORDER,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countBox: {
+    backgroundColor: palette.white,
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  countText: { fontSize: 52, lineHeight: 64, fontWeight: '800', color: palette.ink },
+  grid: { gap: 10 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
+  tileSpacer: { flex: 1 },
+  tileInner: { flexDirection: 'row', alignItems: 'center' },
+  dateBox: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
+});
