@@ -50,7 +50,7 @@ export class Repository extends Notifier {
     return kv.kvGet(this.db, key);
   }
 
-  kvSet(key: string, value: string | undefined): Promise<void> {
+  kvSet(key: string, value: string | null | undefined): Promise<void> {
     return kv.kvSet(this.db, key, value);
   }
 

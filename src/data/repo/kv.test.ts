@@ -14,6 +14,13 @@ describe('key-value store', () => {
     expect(await repo.kvGet('farmId')).toBeUndefined();
   });
 
+  it('deletes the key when given null, as callers reading JSON may pass', async () => {
+    const repo = await open();
+    await repo.kvSet('farmId', 'f1');
+    await repo.kvSet('farmId', null);
+    expect(await repo.kvGet('farmId')).toBeUndefined();
+  });
+
   it.each([
     ['an object', '{"a":1}', { a: 1 }],
     ['a list', '[1,2]', {}],

@@ -21,9 +21,9 @@ export async function kvGet(db: SqlDatabase, key: string): Promise<string | unde
   return row?.v ?? undefined;
 }
 
-/** Stores `value` under `key`; `undefined` deletes the key. */
-export async function kvSet(db: SqlDatabase, key: string, value: string | undefined): Promise<void> {
-  if (value === undefined) await db.run('DELETE FROM kv WHERE k = ?', [key]);
+/** Stores `value` under `key`; none (undefined or null) deletes the key. */
+export async function kvSet(db: SqlDatabase, key: string, value: string | null | undefined): Promise<void> {
+  if (value === undefined || value === null) await db.run('DELETE FROM kv WHERE k = ?', [key]);
   else await db.run('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', [key, value]);
 }
 

@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiClient } from './api/api_client';
+import { Repository } from './data/repository';
+import { openTestDb } from './data/sqlite/test_db';
+import { ServicesProvider, useRepository, useServices, type Services } from './services';
+import { SettingsController } from './state/settings_controller';
+
+function Revision() {
+  const repo = useRepository();
+  return <Text>revision {repo.revision}</Text>;
+}
+
+function ReadOnce() {
+  const { repo } = useServices();
+  return <Text>once {repo.revision}</Text>;
+}
+
+describe('services container', () => {
+  it('re-renders listeners of the repository on each change, but not one-off readers', async () => {
+    const repo = new Repository(await openTestDb());
+    const api = new ApiClient({ apiRoot: 'http://127.0.0.1:9/api/v1', http: () => Promise.reject(new Error('offline')) });
+    const services: Services = { api, repo, settings: new SettingsController(repo) };
+    render(
+      <ServicesProvider services={services}>
+        <Revision />
+        <ReadOnce />
+      </ServicesProvider>,
+    );
+    act(() => repo.changed());
+    expect(screen.getByText('revision 1')).toBeTruthy();
+    expect(screen.getByText('once 0')).toBeTruthy();
+  });
+
+  it('refuses to give the container outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<ReadOnce />)).toThrow('useServices() needs a ServicesProvider above it');
+  });
+});

@@ -1,0 +1,36 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+import type { ApiClient } from './api/api_client';
+import type { Repository } from './data/repository';
+import type { SettingsController } from './state/settings_controller';
+import { useNotifier } from './util/notifier';
+
+/** The app-wide objects, created once by `boot()` and never replaced. Fields in start-up order. */
+export interface Services {
+  readonly api: ApiClient;
+  readonly repo: Repository;
+  readonly settings: SettingsController;
+}
+
+const ServicesContext = createContext<Services | undefined>(undefined);
+
+export function ServicesProvider({ services, children }: { services: Services; children?: ReactNode }) {
+  return createElement(ServicesContext.Provider, { value: services }, children);
+}
+
+/** The container, read once: the caller is not re-rendered on changes. */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a ServicesProvider above it');
+  return services;
+}
+
+/** The repository; the caller re-renders on every change it announces. */
+export function useRepository(): Repository {
+  return useNotifier(useServices().repo);
+}
+
+/** The settings; the caller re-renders on every change of language or contrast. */
+export function useSettings(): SettingsController {
+  return useNotifier(useServices().settings);
+}
