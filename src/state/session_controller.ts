@@ -1,0 +1,246 @@
+import { ApiException, type ApiClient } from '../api/api_client';
+import { serverList } from '../api/server_list';
+import { KvKeys } from '../data/repo/kv';
+import type { Repository } from '../data/repository';
+import { asMap, asStr } from '../domain/models';
+import type { SecureTokenStore } from '../platform/secure_token_store';
+import { Notifier } from '../util/notifier';
+import { DemoAccount, type HomeView, type Membership, Roles, Session, type SessionUser } from './session/session_models';
+
+export { DemoAccount, Membership, Permissions, recordPermission, Roles, Session, SessionUser } from './session/session_models';
+export type { HomeView } from './session/session_models';
+
+export enum AuthPhase {
+  loading = 'loading',
+  signedOut = 'signedOut',
+  chooseFarm = 'chooseFarm',
+  ready = 'ready',
+}
+
+export interface SessionPlatform {
+  tokenStore: SecureTokenStore;
+  /** A new random UUID version 4, lower-case hex with hyphens. */
+  randomUUID: () => string;
+}
+
+/**
+ * Who is signed in, to which farm, with which role and permissions. Holds the access token
+ * in the API client's memory and the refresh token in secure storage; renews the access
+ * token once at a time and declares the session expired when the server refuses to.
+ */
+export class SessionController extends Notifier {
+  phase: AuthPhase = AuthPhase.loading;
+  user: SessionUser | undefined;
+  memberships: readonly Membership[] = [];
+  membership: Membership | undefined;
+  deviceId = '';
+  /** The server refused to renew the session; records are still saved locally. */
+  expired = false;
+
+  private readonly _tokens: SecureTokenStore;
+  private readonly _randomUUID: () => string;
+  private _refreshing: Promise<boolean> | undefined;
+  /**
+   * Grows on every sign-in and sign-out, so that a renewal answered after one of them
+   * cannot bring back the session it replaced.
+   */
+  private _epoch = 0;
+
+  constructor(
+    private readonly _api: ApiClient,
+    private readonly _repo: Repository,
+    platform: SessionPlatform,
+  ) {
+    super();
+    this._tokens = platform.tokenStore;
+    this._randomUUID = platform.randomUUID;
+    _api.onRefresh = () => this.refresh();
+    _api.onExpired = () => this._expired();
+  }
+
+  get farmId(): string | undefined {
+    return this.membership?.farmId;
+  }
+
+  get role(): string {
+    return this.membership?.role ?? Roles.worker;
+  }
+
+  get view(): HomeView {
+    return this.membership?.view ?? 'WORKER';
+  }
+
+  /** An access token is held now. */
+  get hasAccess(): boolean {
+    return Boolean(this._api.accessToken);
+  }
+
+  can(permission: string): boolean {
+    return this.membership?.can(permission) ?? false;
+  }
+
+  canRecord(type: string): boolean {
+    return this.membership?.canRecord(type) ?? false;
+  }
+
+  /** Restores the stored session without the network, then renews the access token in the background. */
+  async init(): Promise<void> {
+    this.deviceId = (await this._repo.kvGet(KvKeys.deviceId)) ?? '';
+    if (this.deviceId === '') {
+      this.deviceId = `android-${this._randomUUID()}`;
+      await this._repo.kvSet(KvKeys.deviceId, this.deviceId);
+    }
+    const meta = await this._repo.kvJson(KvKeys.session);
+    const refreshToken = await this._tokens.read();
+    if (meta === undefined || refreshToken === undefined) {
+      this.phase = AuthPhase.signedOut;
+      this.notifyListeners();
+      return;
+    }
+    this._applyMeta(Session.fromJson(meta));
+    const farmId = await this._repo.kvGet(KvKeys.farmId);
+    this.membership =
+      this.memberships.find((m) => m.farmId === farmId) ?? (this.memberships.length === 1 ? this.memberships[0] : undefined);
+    this._api.farmId = this.membership?.farmId;
+    this.phase = this.membership ? AuthPhase.ready : AuthPhase.chooseFarm;
+    this.notifyListeners();
+    // Offline the app stays usable; a failure here only means no token yet.
+    this.refresh().catch(() => undefined);
+  }
+
+  /** Signs in with a login and password, and the two-step code when one is asked for. */
+  async login(login: string, password: string, otp?: string): Promise<void> {
+    const body: Record<string, unknown> = { login: login.trim(), password, deviceId: this.deviceId };
+    const code = otp?.trim();
+    if (code) body.otp = code;
+    const answer = await this._api.post('/auth/login', body, { auth: false });
+    await this._afterLogin(Session.fromJson(answer));
+  }
+
+  async demoAccounts(): Promise<DemoAccount[]> {
+    const answer = await this._api.get('/auth/demo-accounts', { auth: false });
+    return serverList(answer).map((a) => new DemoAccount(asMap(a)));
+  }
+
+  async demo(key: string): Promise<void> {
+    const answer = await this._api.post('/auth/demo', { key, deviceId: this.deviceId }, { auth: false });
+    await this._afterLogin(Session.fromJson(answer));
+  }
+
+  /** Renews the tokens; true when new ones were obtained. Concurrent callers share one call. */
+  refresh(): Promise<boolean> {
+    this._refreshing ??= this._doRefresh().finally(() => {
+      this._refreshing = undefined;
+    });
+    return this._refreshing;
+  }
+
+  /** True at once when an access token is held; otherwise the result of a refresh. */
+  async ensureAccess(): Promise<boolean> {
+    return this.hasAccess || this.refresh();
+  }
+
+  /** Chooses one of the member's farms. */
+  async selectFarm(farmId: string): Promise<void> {
+    const membership = this.memberships.find((m) => m.farmId === farmId);
+    if (!membership) throw new Error(`Not a member of farm ${farmId}`);
+    this.membership = membership;
+    this._api.farmId = farmId;
+    await this._repo.kvSet(KvKeys.farmId, farmId);
+    this.phase = AuthPhase.ready;
+    this.notifyListeners();
+  }
+
+  /** Signs out, also without a network, and wipes the farm data (preferences and device id stay). */
+  async logout(): Promise<void> {
+    this._epoch++;
+    const refreshToken = await this._tokens.read();
+    if (refreshToken !== undefined && this.hasAccess) {
+      try {
+        await this._api.post('/auth/logout', { refreshToken });
+      } catch {
+        // The server forgets the token by itself in time; signing out must not depend on it.
+      }
+    }
+    try {
+      await this._tokens.write(undefined);
+    } catch {
+      // Without the stored session the token is never used again (see init).
+    }
+    this._api.accessToken = undefined;
+    this._api.farmId = undefined;
+    await this._wipeKeepingDevice();
+    this.user = undefined;
+    this.memberships = [];
+    this.membership = undefined;
+    this.expired = false;
+    this.phase = AuthPhase.signedOut;
+    this.notifyListeners();
+  }
+
+  /** The server refused to renew the session: drop the access token and tell the screens. */
+  _expired(): void {
+    // Without a signed-in user (a late refusal after sign-out) there is nothing to expire.
+    if (this.expired || this.user === undefined) return;
+    this.expired = true;
+    this._api.accessToken = undefined;
+    this.notifyListeners();
+  }
+
+  async _doRefresh(): Promise<boolean> {
+    const epoch = this._epoch;
+    const refreshToken = await this._tokens.read();
+    if (refreshToken === undefined) return false;
+    let answer: unknown;
+    try {
+      answer = await this._api.post('/auth/refresh', { refreshToken }, { auth: false });
+    } catch (err) {
+      if (!(err instanceof ApiException)) throw err;
+      if ((err.status === 401 || err.status === 403) && epoch === this._epoch) this._expired();
+      return false;
+    }
+    if (epoch !== this._epoch) return false;
+    await this._adopt(Session.fromJson(answer));
+    if (this.membership) {
+      const farmId = this.membership.farmId;
+      this.membership = this.memberships.find((m) => m.farmId === farmId);
+      if (!this.membership) this.phase = AuthPhase.chooseFarm;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  async _afterLogin(session: Session): Promise<void> {
+    this._epoch++;
+    const stored = await this._repo.kvJson(KvKeys.session);
+    const storedUserId = asStr(asMap(stored?.user).id);
+    if (storedUserId !== undefined && storedUserId !== session.user.id) await this._wipeKeepingDevice();
+    await this._adopt(session);
+    if (this.memberships.length === 1) {
+      await this.selectFarm(this.memberships[0].farmId);
+      return;
+    }
+    this.membership = undefined;
+    this.phase = this.memberships.length === 0 ? AuthPhase.signedOut : AuthPhase.chooseFarm;
+    this.notifyListeners();
+  }
+
+  /** Takes the session's tokens and member data; the caller notifies. */
+  async _adopt(session: Session): Promise<void> {
+    this._api.accessToken = session.accessToken;
+    if (session.refreshToken !== undefined) await this._tokens.write(session.refreshToken);
+    this._applyMeta(session);
+    await this._repo.kvSetJson(KvKeys.session, session.toMeta());
+    this.expired = false;
+  }
+
+  _applyMeta(session: Session): void {
+    this.user = session.user;
+    this.memberships = session.memberships;
+  }
+
+  private async _wipeKeepingDevice(): Promise<void> {
+    await this._repo.wipe();
+    await this._repo.kvSet(KvKeys.deviceId, this.deviceId);
+  }
+}
