@@ -1,9 +1,15 @@
+import { randomUUID } from 'expo-crypto';
+import { Platform } from 'react-native';
+
 import { ApiClient } from './api/api_client';
 import { AppConfig } from './config';
 import { AppDb } from './data/db';
 import { Repository } from './data/repository';
 import { openExpoDatabase } from './data/sqlite/expo';
+import { ExpoSecureTokenStore } from './platform/secure_token_store.expo';
+import { WebSecureTokenStore } from './platform/secure_token_store.web';
 import type { Services } from './services';
+import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
 
 /**
@@ -16,12 +22,15 @@ export async function boot(): Promise<Services> {
   const repo = new Repository(appDb);
   // The API client over the configured root.
   const api = new ApiClient({ apiRoot: AppConfig.apiRoot, http: fetch });
-  // The session controller (api, repo) comes here.
+  // The session controller over both; it installs its renewal and expiry as the client's hooks.
+  const tokenStore = Platform.OS === 'web' ? new WebSecureTokenStore() : new ExpoSecureTokenStore();
+  const session = new SessionController(api, repo, { tokenStore, randomUUID });
   // The sync engine (api, repo, session) comes here.
   const settings = new SettingsController(repo);
   // The recorder (repo, session, sync, { files: expoMediaFiles, newId: randomUUID }) comes here.
-  const services: Services = { api, repo, settings };
+  const services: Services = { api, repo, session, settings };
   await settings.load();
-  // The session's restore without the network (`session.init()`) comes here.
+  // The stored session, restored without the network.
+  await session.init();
   return services;
 }

@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import { ApiClient } from './api/api_client';
 import { Repository } from './data/repository';
 import { openTestDb } from './data/sqlite/test_db';
+import { MemorySecureTokenStore } from './platform/secure_token_store.memory';
 import { ServicesProvider, useRepository, useServices, type Services } from './services';
+import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
 
 function Revision() {
@@ -21,7 +23,8 @@ describe('services container', () => {
   it('re-renders listeners of the repository on each change, but not one-off readers', async () => {
     const repo = new Repository(await openTestDb());
     const api = new ApiClient({ apiRoot: 'http://127.0.0.1:9/api/v1', http: () => Promise.reject(new Error('offline')) });
-    const services: Services = { api, repo, settings: new SettingsController(repo) };
+    const session = new SessionController(api, repo, { tokenStore: new MemorySecureTokenStore(), randomUUID: () => 'u' });
+    const services: Services = { api, repo, session, settings: new SettingsController(repo) };
     render(
       <ServicesProvider services={services}>
         <Revision />

@@ -2,6 +2,7 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 
 import type { ApiClient } from './api/api_client';
 import type { Repository } from './data/repository';
+import type { SessionController } from './state/session_controller';
 import type { SettingsController } from './state/settings_controller';
 import { useNotifier } from './util/notifier';
 
@@ -9,6 +10,7 @@ import { useNotifier } from './util/notifier';
 export interface Services {
   readonly api: ApiClient;
   readonly repo: Repository;
+  readonly session: SessionController;
   readonly settings: SettingsController;
 }
 
@@ -28,6 +30,11 @@ export function useServices(): Services {
 /** The repository; the caller re-renders on every change it announces. */
 export function useRepository(): Repository {
   return useNotifier(useServices().repo);
+}
+
+/** The session; the caller re-renders on every change of phase, farm, memberships or expiry. */
+export function useSession(): SessionController {
+  return useNotifier(useServices().session);
 }
 
 /** The settings; the caller re-renders on every change of language or contrast. */
