@@ -1,0 +1,69 @@
+// One event as a list row: its icon and name, the payload summary, when and by whom, and its sync state.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { SyncState, type AppEvent } from '../../domain/models';
+import { useL10n } from '../../l10n';
+import { eventSummary, fmtWhen } from '../event_summary';
+import { eventIcon, eventLabel } from '../labels';
+import { palette, useAppTheme } from '../theme';
+import { PendingTag } from './common';
+
+function EventTileView({ event, compact = false }: { event: AppEvent; compact?: boolean }) {
+  const l = useL10n();
+  const { fonts, colors } = useAppTheme();
+  const summary = eventSummary(l, event);
+  const when = fmtWhen(l, event.occurredAt, l.t('Today', 'Leo'), l.t('Yesterday', 'Jana'));
+  const rejected = event.syncState === SyncState.rejected;
+  const muted = { color: colors.onSurfaceVariant };
+  return (
+    <View
+      testID={`eventTile_${event.id}`}
+      style={[styles.row, compact && styles.compact, event.voided && styles.voided]}
+    >
+      <View style={styles.avatar}>
+        <Icon source={eventIcon(event.type)} size={22} color={palette.brandGreen} />
+      </View>
+      <View style={styles.texts}>
+        <Text
+          numberOfLines={1}
+          style={[fonts.titleSmall, event.voided && styles.struck]}
+          testID={event.voided ? 'voidedTitle' : undefined}
+        >
+          {eventLabel(l, event.type)}
+        </Text>
+        {summary !== '' && (
+          <Text numberOfLines={1} style={[fonts.bodyMedium, muted]}>
+            {summary}
+          </Text>
+        )}
+        <Text numberOfLines={1} style={[fonts.bodySmall, muted]}>
+          {event.actorName ? `${when} · ${event.actorName}` : when}
+        </Text>
+        {event.syncState !== SyncState.synced && <PendingTag rejected={rejected} />}
+        {rejected && event.lastError ? (
+          <Text style={[fonts.bodySmall, { color: palette.error }]}>{event.lastError}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const EventTile = memo(EventTileView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  compact: { paddingHorizontal: 0, paddingVertical: 6 },
+  voided: { opacity: 0.5 },
+  struck: { textDecorationLine: 'line-through' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+});
