@@ -114,6 +114,10 @@ describe('answers', () => {
     expect({ status: err.status, code: err.code, message: err.message, details: err.details }).toEqual(expected);
   });
 
+  it('never leaves the message blank when the answer has no reason phrase', () => {
+    expect(ApiException.fromAnswer(502, '', undefined).message).toBe('HTTP 502');
+  });
+
   it('writes its text form with status, code and message', () => {
     expect(String(new ApiException(500, 'DB_DOWN', 'Database down'))).toBe('ApiException(500 DB_DOWN: Database down)');
   });

@@ -16,13 +16,17 @@ export class ApiException extends Error {
     this.details = details;
   }
 
-  /** The error of a non-2xx answer: the server's error object when present, else "HTTP_" + status. */
+  /**
+   * The error of a non-2xx answer: the server's error object when present, else "HTTP_" +
+   * status with the reason phrase (or "HTTP " + status where the transport gives no phrase,
+   * as HTTP/2 does, so that the message is never blank).
+   */
   static fromAnswer(status: number, reason: string, decoded: unknown): ApiException {
     const error = asMap(asMap(decoded).error);
     return new ApiException(
       status,
       asStr(error.code) ?? `HTTP_${status}`,
-      asStr(error.message) ?? reason,
+      asStr(error.message) ?? (reason || `HTTP ${status}`),
       asMap(error.details),
     );
   }
