@@ -132,14 +132,9 @@ export class ApiClient {
   /** Multipart POST of one file part "file" to /media. */
   upload(file: UploadFile, contentType: string): Promise<unknown> {
     const url = this.uri('/media');
+    const form = uploadForm(file, contentType);
     return this._send(
-      (signal) =>
-        this._exchange(url, {
-          method: 'POST',
-          headers: this._headers(false),
-          body: uploadForm(file, contentType),
-          signal,
-        }),
+      (signal) => this._exchange(url, { method: 'POST', headers: this._headers(false), body: form, signal }),
       { auth: true, timeoutMs: this._uploadTimeoutMs },
     );
   }
