@@ -19,8 +19,10 @@ export interface RunResult {
  * A connection to one SQLite database. `batch` runs its statements in one transaction
  * (all or none); `transaction` hands `fn` a handle whose statements run inside the
  * transaction, committed when `fn` resolves and rolled back when it throws. While a
- * batch or transaction is open no other statement of the connection runs; a handle may
- * open nested transactions and batches (savepoints) but is dead once its own ends.
+ * batch or transaction is open no other statement of the connection runs, so `fn` must
+ * use `tx` only: a statement on the outer database waits for the transaction to end.
+ * A handle may open nested transactions and batches (savepoints) but is dead once its
+ * own transaction ends.
  */
 export interface SqlDatabase {
   run(sql: string, params?: SqlParams): Promise<RunResult>;

@@ -5,6 +5,30 @@ import { QueuedDatabase, type RawConnection } from './queued_database';
 
 const STATEMENT_CACHE_LIMIT = 200;
 
+/**
+ * The native module keeps the error class of the first context that loaded it, so under a
+ * test runner with one context per file its errors may fail `instanceof Error` in later
+ * ones. Such an error is rebuilt here with the same name, message, code and stack; in a
+ * single context every error passes through as it is.
+ */
+export function inThisContext(e: unknown): unknown {
+  if (e instanceof Error || typeof e !== 'object' || e === null) return e;
+  const src = e as { name?: unknown; message?: unknown; code?: unknown; stack?: unknown };
+  const err = new Error(String(src.message)) as Error & { code?: unknown };
+  if (typeof src.name === 'string') err.name = src.name;
+  if (src.code !== undefined) err.code = src.code;
+  if (typeof src.stack === 'string') err.stack = src.stack;
+  return err;
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    throw inThisContext(e);
+  }
+}
+
 /** better-sqlite3 behind the asynchronous interface; prepared statements are reused. */
 class NodeConnection implements RawConnection {
   private readonly _prepared = new Map<string, Database.Statement>();
@@ -22,22 +46,26 @@ class NodeConnection implements RawConnection {
   }
 
   async run(sql: string, params: SqlParams) {
-    const stmt = this._statement(sql);
-    if (stmt.reader) {
-      stmt.all(...params);
-      return { changes: 0, lastInsertRowId: 0 };
-    }
-    const r = stmt.run(...params);
-    return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    return guarded(() => {
+      const stmt = this._statement(sql);
+      if (stmt.reader) {
+        stmt.all(...params);
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const r = stmt.run(...params);
+      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    });
   }
 
   async all(sql: string, params: SqlParams): Promise<SqlRow[]> {
-    const stmt = this._statement(sql);
-    if (!stmt.reader) {
-      stmt.run(...params);
-      return [];
-    }
-    return stmt.all(...params) as SqlRow[];
+    return guarded(() => {
+      const stmt = this._statement(sql);
+      if (!stmt.reader) {
+        stmt.run(...params);
+        return [];
+      }
+      return stmt.all(...params) as SqlRow[];
+    });
   }
 
   async first(sql: string, params: SqlParams): Promise<SqlRow | undefined> {
@@ -45,7 +73,7 @@ class NodeConnection implements RawConnection {
   }
 
   async exec(sql: string): Promise<void> {
-    this._db.exec(sql);
+    guarded(() => this._db.exec(sql));
   }
 }
 
