@@ -2,6 +2,15 @@ export { DayKeys, tzOffset, ymd } from './days';
 export { computeColorState } from './engine';
 export { _colorRank, _n, rank } from './helpers';
 export {
+  mergeOptimistic,
+  primaryRank,
+  projectHeadCount,
+  projectStatus,
+  SERVER_LED_CARE_CODES,
+  withServerCare,
+  type ProjectionEvent,
+} from './projection';
+export {
   BadgeCode,
   ColorAnimal,
   ColorCode,
