@@ -1,0 +1,271 @@
+// The background synchronisation: when to run, one run at a time, and the fixed order of a run.
+import { ApiException, type ApiClient } from '../api/api_client';
+import { KvKeys } from '../data/repo/kv';
+import type { Repository } from '../data/repository';
+import { isJsonMap } from '../domain/models';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import { noConnection, type ConnectionKind, type Connectivity } from '../platform/connectivity';
+import type { CancelTimer, Timers } from '../platform/timers';
+import { serverList } from '../api/server_list';
+import { Notifier } from '../util/notifier';
+import { Backoff } from './backoff';
+import { uploadMedia, type MediaOpener } from './media_upload';
+import { pull } from './pull';
+import { pushEvents } from './push';
+import type { SyncContext } from './sync_context';
+
+export enum SyncStatus {
+  synced = 'synced',
+  pending = 'pending',
+  syncing = 'syncing',
+  offline = 'offline',
+  error = 'error',
+}
+
+/** What the engine needs of the session. */
+export interface SyncSession {
+  readonly farmId: string | undefined;
+  /** The run goes ahead only in the "ready" phase (a farm is chosen). */
+  readonly phase: string;
+  readonly expired: boolean;
+  readonly deviceId: string;
+  ensureAccess(): Promise<boolean>;
+}
+
+/** What the engine needs of the phone. */
+export interface SyncPlatform {
+  readonly connectivity: Connectivity;
+  readonly lifecycle: AppLifecycle;
+  readonly timers: Timers;
+  readonly openMedia: MediaOpener;
+}
+
+export const SYNC_PERIOD_MS = 120_000;
+/** Added to the next due time, so that the item is due when the retry kick comes. */
+const RETRY_MARGIN_MS = 200;
+/** The retry kick when an item is already overdue. */
+const OVERDUE_RETRY_MS = 5_000;
+
+const isServerAnswer = (err: unknown): boolean => err instanceof ApiException && err.status !== 0;
+
+export class SyncEngine extends Notifier {
+  readonly backoff = new Backoff();
+  /** The network is thought reachable. */
+  online = true;
+  /** A run is in progress. */
+  running = false;
+  /** A kick came during a run: run once more after it. */
+  rerun = false;
+  pending = 0;
+  rejected = 0;
+  /** When the last run completed without error. */
+  lastSync: Date | undefined;
+  /** The message of the last failed run. */
+  lastError: string | undefined;
+  /** The last run failed with a server answer or an unexpected failure (not a connection problem). */
+  hasError = false;
+
+  private _periodicTimer: CancelTimer | undefined;
+  private _retryTimer: CancelTimer | undefined;
+  private _started = false;
+  private readonly _farmsLoaded = new Set<string>();
+  /** The kick loop going on now; a kick meanwhile only asks for one more run. */
+  private _loop: Promise<void> | undefined;
+  private readonly _ctx: SyncContext;
+
+  constructor(
+    private readonly _api: ApiClient,
+    private readonly _repo: Repository,
+    private readonly _session: SyncSession,
+    private readonly _platform: SyncPlatform,
+  ) {
+    super();
+    this._ctx = { api: _api, repo: _repo, backoff: this.backoff, now: () => _platform.timers.now() };
+  }
+
+  get status(): SyncStatus {
+    if (this.running) return SyncStatus.syncing;
+    if (!this.online) return SyncStatus.offline;
+    if (this.hasError) return SyncStatus.error;
+    return this.pending < 1 ? SyncStatus.synced : SyncStatus.pending;
+  }
+
+  /** Resolves when no run is going on. */
+  get idle(): Promise<void> {
+    return this._loop ?? Promise.resolve();
+  }
+
+  /** Starts listening and the timers, once per app run, and kicks a run. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const { connectivity, lifecycle } = this._platform;
+    connectivity.current().then(
+      (kinds) => this._onConnectivity(kinds),
+      () => undefined,
+    );
+    try {
+      connectivity.subscribe((kinds) => this._onConnectivity(kinds));
+    } catch {
+      // Without change reports the engine still runs on its timers.
+    }
+    lifecycle.subscribe((change) => {
+      if (change === 'paused') {
+        this._stopTimer();
+      } else {
+        this._startTimer();
+        this._kickQuietly();
+      }
+    });
+    this._startTimer();
+    this.refreshCounts().catch(() => undefined);
+    this._kickQuietly();
+  }
+
+  /**
+   * Asks for a run. During a run it only marks one more run and returns at once; otherwise it
+   * returns when its run, and the runs asked for meanwhile, have ended.
+   */
+  kick({ manual = false }: { manual?: boolean } = {}): Promise<void> {
+    if (this._loop) {
+      this.rerun = true;
+      return Promise.resolve();
+    }
+    if (manual) this.online = true;
+    this._loop = this._runLoop(manual).finally(() => {
+      this._loop = undefined;
+    });
+    return this._loop;
+  }
+
+  /** Reloads the counters of the chosen farm and notifies. */
+  async refreshCounts(): Promise<void> {
+    const farmId = this._session.farmId;
+    if (farmId === undefined) return;
+    this.pending = await this._repo.pendingCount(farmId);
+    this.rejected = await this._repo.rejectedCount(farmId);
+    this.notifyListeners();
+  }
+
+  private async _runLoop(manual: boolean): Promise<void> {
+    do {
+      this.rerun = false;
+      await this._run(manual);
+    } while (this.rerun);
+  }
+
+  /** Kicks from timers and reports: nobody waits for them, so their failures end here. */
+  private _kickQuietly(): void {
+    this.kick().catch(() => undefined);
+  }
+
+  async _run(manual: boolean): Promise<void> {
+    const farmId = this._session.farmId;
+    if (farmId === undefined || this._session.phase !== 'ready') return;
+    if (!this.online && !manual) {
+      await this.refreshCounts();
+      return;
+    }
+    this.running = true;
+    this.notifyListeners();
+    try {
+      await this._ensureAccess();
+      await this._loadFarmOnce(farmId);
+      await uploadMedia(this._ctx, farmId, this._platform.openMedia);
+      const accepted = await pushEvents(this._ctx, farmId, this._session.deviceId);
+      await pull(this._ctx, farmId);
+      this.lastSync = new Date(this._platform.timers.now());
+      this.hasError = false;
+      this.lastError = undefined;
+      if (accepted > 0) await this._repo.log('info', `Sent ${accepted} record(s)`);
+    } catch (err) {
+      await this._failed(err);
+    } finally {
+      this.running = false;
+      await this.refreshCounts();
+      this._repo.changed();
+      this._scheduleRetry(farmId).catch(() => undefined);
+    }
+  }
+
+  private async _ensureAccess(): Promise<void> {
+    const ok = await this._session.ensureAccess().catch(() => false);
+    if (ok) return;
+    throw this._session.expired
+      ? new ApiException(401, 'UNAUTHENTICATED', 'Sign in again to sync')
+      : new ApiException(0, 'OFFLINE', 'Cannot reach the server');
+  }
+
+  private async _failed(err: unknown): Promise<void> {
+    if (err instanceof ApiException) {
+      this.hasError = err.status !== 0;
+      this.lastError = err.message;
+      if (err.status === 0) this.online = false;
+      await this._logQuietly(err.status === 0 ? 'warn' : 'error', `Sync: ${err.code} ${err.message}`);
+    } else {
+      this.hasError = true;
+      this.lastError = String(err);
+      await this._logQuietly('error', `Sync failed: ${String(err)}`);
+    }
+  }
+
+  /** A failing log write must not hide the failure being reported. */
+  private async _logQuietly(level: 'warn' | 'error', message: string): Promise<void> {
+    await this._repo.log(level, message).catch(() => undefined);
+  }
+
+  _startTimer(): void {
+    this._stopTimer();
+    this._periodicTimer = this._platform.timers.every(SYNC_PERIOD_MS, () => this._kickQuietly());
+  }
+
+  private _stopTimer(): void {
+    this._periodicTimer?.();
+    this._periodicTimer = undefined;
+  }
+
+  _onConnectivity(kinds: readonly ConnectionKind[]): void {
+    const online = kinds.some((k) => k !== noConnection);
+    const cameBack = online && !this.online;
+    this.online = online;
+    this.notifyListeners();
+    if (cameBack) this._kickQuietly();
+  }
+
+  /** A one-shot kick when the farm's next queued item comes due. */
+  async _scheduleRetry(farmId: string): Promise<void> {
+    this._cancelRetry();
+    const next = await this._repo.nextDueAt(farmId);
+    this._cancelRetry();
+    if (next === undefined) return;
+    const now = this._platform.timers.now();
+    const delay = next.getTime() <= now ? OVERDUE_RETRY_MS : next.getTime() - now + RETRY_MARGIN_MS;
+    this._retryTimer = this._platform.timers.after(delay, () => {
+      this._retryTimer = undefined;
+      this._kickQuietly();
+    });
+  }
+
+  private _cancelRetry(): void {
+    this._retryTimer?.();
+    this._retryTimer = undefined;
+  }
+
+  /**
+   * Fetches the farm record and the species list once per farm and app run (again when the
+   * stored record has gone, as after a wipe). Server refusals are passed over; no answer fails the run.
+   */
+  async _loadFarmOnce(farmId: string): Promise<void> {
+    const key = KvKeys.farm(farmId);
+    if (this._farmsLoaded.has(farmId) && (await this._repo.kvGet(key)) !== undefined) return;
+    try {
+      const farm = await this._api.get('/farm');
+      if (isJsonMap(farm)) await this._repo.kvSetJson(key, farm);
+      this._farmsLoaded.add(farmId);
+      const species = serverList(await this._api.get('/species'));
+      if (species.length > 0) await this._repo.kvSetJson(KvKeys.species, species);
+    } catch (err) {
+      if (!isServerAnswer(err)) throw err;
+    }
+  }
+}
