@@ -130,6 +130,11 @@ describe('no answer', () => {
     expect([err.status, err.code, err.message, err.details]).toEqual([0, 'TIMEOUT', 'The server took too long to answer', undefined]);
   });
 
+  it('the time-out also covers reading the body', async () => {
+    const api = await clientFor(() => ({ status: 200, headers: { 'content-type': 'application/json' }, stallAfter: '{"items": [' }), { timeoutMs: 50 });
+    expect((await failure(api.get('/sync/pull'))).code).toBe('TIMEOUT');
+  });
+
   it('a closed port is OFFLINE with status 0 and the transport message', async () => {
     const closed = await startHttpServer(() => ({}));
     await closed.close();

@@ -26,6 +26,8 @@ export interface ScriptedReply {
   /** A string or Buffer is sent as it is; anything else as JSON. Absent: empty body. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Sends the status, the headers and this start of the body, then stalls without ending. */
+  stallAfter?: string;
 }
 
 /**
@@ -69,7 +71,8 @@ function send(res: ServerResponse, reply: ScriptedReply): void {
   res.statusCode = reply.status ?? 200;
   if (reply.reason !== undefined) res.statusMessage = reply.reason;
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-  res.end(payload);
+  if (reply.stallAfter !== undefined) res.write(reply.stallAfter);
+  else res.end(payload);
 }
 
 export async function startHttpServer(handler: ScriptedHandler): Promise<TestHttpServer> {
