@@ -1,0 +1,85 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+
+import { Sessions } from './auth/sessions';
+import type { ServerContext } from './context';
+import { frameworkErrors, installFrame, API_PREFIX } from './http_frame';
+import { registerAuth } from './routes/auth';
+import { registerDashboard } from './routes/dashboard';
+import { registerFarm } from './routes/farm';
+import { registerFinance } from './routes/finance';
+import { registerFlags } from './routes/flags';
+import { registerHerd } from './routes/herd';
+import { registerMedia } from './routes/media';
+import { registerSync } from './routes/sync';
+import { registerTags } from './routes/tags';
+import { startDemoClock } from './seed/demo_clock';
+import { ensureDemo } from './seed/demo';
+import { resolveSettings, type ServerSettings, type SettingsOverrides } from './settings';
+import { openDb } from './storage/db';
+import { dropExpired } from './storage/tokens';
+import { installSite } from './static_site';
+
+export type ServerOptions = SettingsOverrides & {
+  dataDir: string;
+  /** The server's clock (tests move it); the real clock by default. */
+  now?: () => number;
+};
+
+export interface RunningServer {
+  url: string;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Opens the storage, seeds the demo farms when needed, and serves the API (and the web build). */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const clock = options.now ?? Date.now;
+  const db = openDb(settings.dataDir);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    sessions: new Sessions(db, settings, clock),
+    now: () => new Date(clock()),
+  };
+  ensureDemo(db, settings, ctx.now(), settings.resetDemo);
+  dropExpired(db, clock());
+
+  const app = Fastify({ bodyLimit: JSON_BODY_LIMIT, logger: false, frameworkErrors, routerOptions: { maxParamLength: 500 } });
+  installFrame(app, settings.logRequests);
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.mediaMaxBytes, files: 1, fields: 0 } });
+  await app.register(
+    async (api) => {
+      for (const register of [
+        registerAuth,
+        registerFarm,
+        registerSync,
+        registerMedia,
+        registerHerd,
+        registerFinance,
+        registerFlags,
+        registerTags,
+        registerDashboard,
+      ]) {
+        register(api, ctx);
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+  await installSite(app, settings.webDir);
+
+  const stopClock = settings.nightlyDemoReset ? startDemoClock(db, settings, ctx.now) : () => {};
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  return {
+    url: address,
+    settings,
+    async close() {
+      stopClock();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { EVENT_TYPES, EventType, type EventTypeCode } from '../../src/domain/event_types';
+
+/** The roles a membership can have; "ACCOUNTS" is the accountant. */
+export const ROLES = ['OWNER', 'MANAGER', 'VET', 'WORKER', 'ACCOUNTS'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const Permission = {
+  animalsManage: 'animals.manage',
+  financeManage: 'finance.manage',
+  financeView: 'finance.view',
+  financeCosts: 'finance.costs',
+  recordsFlag: 'records.flag',
+  tagsOrder: 'tags.order',
+} as const;
+
+export const eventPermission = (type: string) => 'event:' + type;
+
+const E = EventType;
+const VET_EVENTS: EventTypeCode[] = [
+  E.VACCINATION,
+  E.TREATMENT,
+  E.DIAGNOSIS,
+  E.HEALTH_CHECK,
+  E.PREGNANCY_CHECK,
+  E.SERVICE_AI,
+  E.WEIGHT,
+  E.ISSUE_REPORT,
+  E.DEATH_CULL,
+];
+const WORKER_EVENTS: EventTypeCode[] = [
+  E.ISSUE_REPORT,
+  E.MILK_RECORD,
+  E.FEED_ISSUE,
+  E.GROUP_MOVE,
+  E.CALVING,
+  E.DEATH_CULL,
+  E.EGG_COLLECTION,
+  E.WEIGHT,
+  E.DRY_OFF,
+  E.WEANING,
+];
+
+const P = Permission;
+const ALL_PERMISSIONS = [
+  P.animalsManage,
+  P.financeManage,
+  P.financeView,
+  P.financeCosts,
+  P.recordsFlag,
+  P.tagsOrder,
+];
+
+/** The permissions a farm grants each role by default. */
+export function defaultPermissions(role: Role): string[] {
+  switch (role) {
+    case 'OWNER':
+    case 'MANAGER':
+      return [...ALL_PERMISSIONS, ...EVENT_TYPES.map(eventPermission)];
+    case 'VET':
+      return [P.recordsFlag, ...VET_EVENTS.map(eventPermission)];
+    case 'WORKER':
+      return WORKER_EVENTS.map(eventPermission);
+    case 'ACCOUNTS':
+      return [P.financeManage, P.financeView, P.financeCosts, P.recordsFlag];
+  }
+}
+
+/** The home view the server names for each role. */
+export function defaultView(role: Role): string {
+  if (role === 'OWNER' || role === 'MANAGER') return 'OWNER';
+  return role;
+}

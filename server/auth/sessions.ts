@@ -1,0 +1,158 @@
+import * as OTPAuth from 'otpauth';
+
+import { ApiError } from '../errors';
+import type { ServerSettings } from '../settings';
+import type { Db } from '../storage/db';
+import * as tokens from '../storage/tokens';
+import * as users from '../storage/users';
+import { newId, newToken, openSecret, tokenHash, verifyPassword } from './crypto';
+import { FailureLimiter } from './rate_limit';
+
+export interface Member {
+  userId: string;
+  farmId: string;
+  role: string;
+  view: string;
+  permissions: ReadonlySet<string>;
+  name: string;
+}
+
+export function membershipJson(m: users.MembershipRow) {
+  return {
+    farmId: m.farm_id,
+    farmName: m.farm_name,
+    role: m.role,
+    roleName: m.role_name,
+    view: m.view,
+    permissions: JSON.parse(m.permissions) as string[],
+    responsibilities: JSON.parse(m.responsibilities) as string[],
+  };
+}
+
+const invalidLogin = () => new ApiError(401, 'INVALID_CREDENTIALS', 'Wrong email/phone or password');
+const otpRequired = () => new ApiError(401, 'OTP_REQUIRED', 'Two-step code required');
+const tooMany = () => new ApiError(429, 'RATE_LIMITED', 'Too many tries. Wait a minute and try again.');
+const sessionEnded = () => new ApiError(401, 'SESSION_ENDED', 'Sign in again');
+
+/** Sign-in, token issue and rotation, and the check of every authenticated call. */
+export class Sessions {
+  private readonly limiter: FailureLimiter;
+
+  constructor(
+    private readonly db: Db,
+    private readonly settings: ServerSettings,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.limiter = new FailureLimiter(settings.loginMaxFailures, settings.loginWindowSeconds * 1000, now);
+  }
+
+  private issue(user: users.UserRow, familyId: string, deviceId: string | null) {
+    const now = this.now();
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    tokens.insertAccess(this.db, tokenHash(accessToken), user.id, familyId, now + this.settings.accessTtlSeconds * 1000);
+    tokens.insertRefresh(this.db, {
+      token_hash: tokenHash(refreshToken),
+      user_id: user.id,
+      family_id: familyId,
+      device_id: deviceId,
+      expires_at: now + this.settings.refreshTtlSeconds * 1000,
+    });
+    return {
+      user: { id: user.id, name: user.name, email: user.email, phone: user.phone, isDemo: user.is_demo === 1 },
+      memberships: users.membershipsOf(this.db, user.id).map(membershipJson),
+      accessToken,
+      refreshToken,
+      expiresIn: this.settings.accessTtlSeconds,
+    };
+  }
+
+  /** Password sign-in; `clientKey` names the caller (its address) for the rate limit. */
+  login(login: string, password: string, otp: string | undefined, deviceId: string | null, clientKey: string) {
+    const loginKey = 'login:' + login.toLowerCase();
+    const addressKey = 'addr:' + clientKey;
+    if (this.limiter.blocked(loginKey) || this.limiter.blocked(addressKey)) throw tooMany();
+    const fail = (error: ApiError) => {
+      this.limiter.fail(loginKey);
+      this.limiter.fail(addressKey);
+      return error;
+    };
+    const user = login === '' ? undefined : users.userByLogin(this.db, login);
+    if (!user || !verifyPassword(password, user.password_hash)) throw fail(invalidLogin());
+    if (user.totp_secret_enc) {
+      if (!otp) throw otpRequired();
+      if (!this.checkSecondStep(user, otp)) throw fail(otpRequired());
+    }
+    this.limiter.clear(loginKey);
+    return this.issue(user, newId(), deviceId);
+  }
+
+  private checkSecondStep(user: users.UserRow, code: string): boolean {
+    const secret = user.totp_secret_enc && openSecret(user.totp_secret_enc, this.settings.dataKey);
+    if (secret && /^\d{6}$/.test(code)) {
+      const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 });
+      if (totp.validate({ token: code, window: 1, timestamp: this.now() }) !== null) return true;
+    }
+    return users.useRecoveryCode(this.db, user.id, tokenHash(code.toUpperCase()), this.now());
+  }
+
+  demo(key: string, deviceId: string | null) {
+    const account = users.demoAccount(this.db, key);
+    const user = account && users.userById(this.db, account.user_id);
+    if (!user) throw new ApiError(404, 'NOT_FOUND', 'No such demo account');
+    return this.issue(user, newId(), deviceId);
+  }
+
+  /** Rotates a refresh token; a token used before revokes its whole family. */
+  refresh(refreshToken: string) {
+    const now = this.now();
+    const hash = tokenHash(refreshToken);
+    const row = tokens.refreshRow(this.db, hash);
+    if (!row || row.revoked_at !== null || row.expires_at <= now) throw sessionEnded();
+    if (!tokens.markRefreshUsed(this.db, hash, now)) {
+      tokens.revokeFamily(this.db, row.family_id, now);
+      throw sessionEnded();
+    }
+    const user = users.userById(this.db, row.user_id);
+    if (!user) throw sessionEnded();
+    return this.issue(user, row.family_id, row.device_id);
+  }
+
+  /** Ends the session the refresh token belongs to, when it is the caller's. */
+  logout(refreshToken: string, userId: string): void {
+    const row = tokens.refreshRow(this.db, tokenHash(refreshToken));
+    if (row && row.user_id === userId) tokens.revokeFamily(this.db, row.family_id, this.now());
+  }
+
+  /** The user of a bearer token, or 401. */
+  userOf(authorization: string | undefined): users.UserRow {
+    const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    const userId = match ? tokens.accessUser(this.db, tokenHash(match[1]), this.now()) : undefined;
+    const user = userId ? users.userById(this.db, userId) : undefined;
+    if (!user) throw new ApiError(401, 'UNAUTHENTICATED', 'Sign in again');
+    return user;
+  }
+
+  /** The caller's membership of the farm named by `X-Farm-Id`, or 401/403. */
+  member(authorization: string | undefined, farmHeader: unknown): Member {
+    const user = this.userOf(authorization);
+    const farmId = typeof farmHeader === 'string' ? farmHeader.trim() : '';
+    if (farmId === '') throw new ApiError(400, 'FARM_REQUIRED', 'X-Farm-Id header required');
+    const m = users.membership(this.db, user.id, farmId);
+    if (!m) throw new ApiError(403, 'NOT_A_MEMBER', 'Not a member of this farm');
+    return {
+      userId: user.id,
+      farmId,
+      role: m.role,
+      view: m.view ?? m.role,
+      permissions: new Set(JSON.parse(m.permissions) as string[]),
+      name: user.name,
+    };
+  }
+}
+
+export function requirePermission(member: Member, permission: string): void {
+  if (!member.permissions.has(permission)) {
+    throw new ApiError(403, 'FORBIDDEN', 'Missing permission ' + permission, { permission });
+  }
+}

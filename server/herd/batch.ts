@@ -1,0 +1,127 @@
+import { EventType, isEventType, isLocalPayloadKey } from '../../src/domain/event_types';
+import { asStr, asTime, isJsonMap, type JsonMap } from '../../src/domain/models';
+import { eventPermission } from '../auth/roles';
+import type { Member } from '../auth/sessions';
+import { ApiError, badRequest } from '../errors';
+import type { Db } from '../storage/db';
+import { entity } from '../storage/farms';
+import * as herd from '../storage/herd';
+import { applyEvent } from './apply';
+import { recomputeColor } from './color';
+import { insertNewEvent, type NewEvent } from './record';
+
+export const MAX_BATCH = 200;
+
+type Result =
+  | { id: string; status: 'ACCEPTED' | 'DUPLICATE'; serverSeq: number }
+  | { id: string; status: 'REJECTED'; error: { code: string; message: string } };
+
+class Rejection extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function optText(v: unknown, name: string): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || v.length > 200) throw new Rejection('INVALID_' + name.toUpperCase(), name + ' must be a text');
+  return v === '' ? null : v;
+}
+
+function withoutLocalKeys(payload: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(payload).filter(([k]) => !isLocalPayloadKey(k)));
+}
+
+/** Checks one envelope and turns it into the event to store. */
+function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEvent {
+  const type = raw.type;
+  if (typeof type !== 'string' || !isEventType(type)) throw new Rejection('UNKNOWN_TYPE', 'Unknown event type');
+  if (!member.permissions.has(eventPermission(type))) {
+    throw new Rejection('FORBIDDEN', 'Not allowed to record ' + type);
+  }
+  if (!isJsonMap(raw.payload)) throw new Rejection('INVALID_PAYLOAD', 'payload must be an object');
+  const occurredAt = asTime(raw.occurredAt);
+  if (!occurredAt || Number.isNaN(occurredAt.getTime())) {
+    throw new Rejection('INVALID_TIME', 'occurredAt must be an ISO 8601 time');
+  }
+  const animalId = optText(raw.animalId, 'animalId');
+  const groupId = optText(raw.groupId, 'groupId');
+  if (animalId !== null && !herd.animal(db, member.farmId, animalId)) {
+    throw new Rejection('UNKNOWN_ANIMAL', 'No such animal on this farm');
+  }
+  if (groupId !== null && !entity(db, member.farmId, 'groups', groupId)) {
+    throw new Rejection('UNKNOWN_GROUP', 'No such group on this farm');
+  }
+  if (animalId === null && !(type === EventType.FEED_ISSUE && groupId !== null)) {
+    throw new Rejection('ANIMAL_REQUIRED', 'This event needs an animal');
+  }
+  return {
+    id,
+    type,
+    animalId,
+    groupId,
+    occurredAt,
+    recordedAt: asTime(raw.recordedAt) ?? occurredAt,
+    deviceId: optText(raw.deviceId, 'deviceId'),
+    locationId: optText(raw.locationId, 'locationId'),
+    supersedesId: optText(raw.supersedesId, 'supersedesId'),
+    payload: withoutLocalKeys(raw.payload),
+    userId: member.userId,
+    actorName: member.name,
+  };
+}
+
+/** Stores an accepted event and applies it: voids what it replaces, updates its animal. */
+function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): number {
+  const seq = insertNewEvent(db, farmId, e);
+  if (e.supersedesId) {
+    const old = herd.event(db, farmId, e.supersedesId);
+    if (herd.voidEvent(db, farmId, e.supersedesId) && old?.animal_id) touched.add(old.animal_id);
+  }
+  if (e.animalId) {
+    touched.add(e.animalId);
+    const record = herd.animalRecord(db, farmId, e.animalId);
+    const next = record && applyEvent(record, e.type, e.payload);
+    if (next) herd.saveAnimal(db, farmId, next, e.occurredAt.getTime());
+  } else if (e.groupId) {
+    for (const a of herd.animalsInGroup(db, farmId, e.groupId)) touched.add(a.id);
+  }
+  return seq;
+}
+
+/**
+ * Takes a pushed batch: one result per event id, in order. Each event is accepted, recognised as a
+ * repeat, or refused on its own; the colour state of every touched animal is computed again.
+ */
+export function acceptBatch(db: Db, member: Member, body: unknown, now: Date): { results: Result[]; serverTime: string } {
+  if (!isJsonMap(body) || !Array.isArray(body.events)) throw badRequest('events must be a list');
+  const events = body.events;
+  if (events.length > MAX_BATCH) {
+    throw new ApiError(413, 'BATCH_TOO_LARGE', `At most ${MAX_BATCH} events per batch`);
+  }
+  const results: Result[] = [];
+  db.transaction(() => {
+    const touched = new Set<string>();
+    for (const raw of events) {
+      const id = isJsonMap(raw) ? asStr(raw.id) : undefined;
+      if (!isJsonMap(raw) || id === undefined || typeof raw.id !== 'string' || id.length > 200) continue;
+      const known = herd.event(db, member.farmId, id);
+      if (known) {
+        results.push({ id, status: 'DUPLICATE', serverSeq: known.seq });
+        continue;
+      }
+      try {
+        const accepted = readEnvelope(db, member, raw, id);
+        results.push({ id, status: 'ACCEPTED', serverSeq: store(db, member.farmId, accepted, touched) });
+      } catch (e) {
+        if (!(e instanceof Rejection)) throw e;
+        results.push({ id, status: 'REJECTED', error: { code: e.code, message: e.message } });
+      }
+    }
+    for (const animalId of touched) recomputeColor(db, member.farmId, animalId, now);
+  })();
+  return { results, serverTime: now.toISOString() };
+}

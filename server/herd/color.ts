@@ -1,0 +1,61 @@
+import {
+  ColorAnimal,
+  type ColorEvent,
+  ColorThresholds,
+  computeColorState,
+} from '../../src/domain/color_state';
+import { asMap, asNum, asStr } from '../../src/domain/models';
+import type { Db } from '../storage/db';
+import { parseJson } from '../storage/db';
+import { farmJson } from '../storage/farms';
+import * as herd from '../storage/herd';
+
+function colorEvent(row: herd.EventRow): ColorEvent {
+  const e = parseJson(row.json);
+  const occurredAt = new Date(row.occurred_at);
+  return {
+    id: row.id,
+    type: row.type,
+    occurredAt,
+    recordedAt: occurredAt,
+    supersedesId: row.supersedes_id ?? undefined,
+    voided: row.voided === 1,
+    payload: asMap(e.payload),
+  };
+}
+
+/** The animal's feed clock: the last feed of its group, else its own last feed. */
+function lastFeedAt(db: Db, farmId: string, animalId: string, record: Record<string, unknown>): Date | undefined {
+  const groupId = asStr(record.groupId);
+  const t = groupId ? herd.lastGroupFeedAt(db, farmId, groupId) : herd.lastAnimalFeedAt(db, farmId, animalId);
+  return t === undefined ? undefined : new Date(t);
+}
+
+/** Recomputes and stores the colour state of one animal with the app's own engine. */
+export function recomputeColor(db: Db, farmId: string, animalId: string, now: Date): void {
+  const record = herd.animalRecord(db, farmId, animalId);
+  if (!record) return;
+  const farm = farmJson(db, farmId);
+  const breed = asStr(record.breed) ?? asStr(record.breedLocalName);
+  const animal = new ColorAnimal({
+    status: asStr(record.status) ?? 'ACTIVE',
+    birthDate: asStr(record.birthDate),
+    lifecycleStage: asStr(record.lifecycleStage),
+    lactationNo: Math.trunc(asNum(record.lactationNo) ?? 0),
+    breedCode: asStr(record.breedCode) ?? breed,
+    breed,
+    species: (asStr(record.species) ?? 'CATTLE').toUpperCase(),
+    kind: (asStr(record.kind) ?? 'INDIVIDUAL').toUpperCase(),
+    headCount: Math.trunc(asNum(record.headCount) ?? 1),
+  });
+  const state = computeColorState({
+    now,
+    timezone: asStr(farm.timezone) ?? 'Africa/Nairobi',
+    animal,
+    events: herd.eventsOfAnimal(db, farmId, animalId).map(colorEvent),
+    lastFeedAt: lastFeedAt(db, farmId, animalId, record),
+    thresholds: ColorThresholds.fromJson(asMap(farm.settings).thresholds),
+  });
+  const json = { animalId, ...state.toJson() };
+  herd.saveColor(db, farmId, animalId, state.primary, JSON.stringify(json));
+}

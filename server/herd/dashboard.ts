@@ -1,0 +1,91 @@
+import { DayKeys } from '../../src/domain/color_state/days';
+import { EventType as E } from '../../src/domain/event_types';
+import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
+import { Permission } from '../auth/roles';
+import type { Member } from '../auth/sessions';
+import type { Db } from '../storage/db';
+import { parseJson } from '../storage/db';
+import { farmJson } from '../storage/farms';
+import * as herd from '../storage/herd';
+import { financeTotals, openFlags } from '../storage/records';
+
+const ALERT_COLORS = ['RED', 'PURPLE', 'AMBER'];
+const TASK_CODES = ['FOLLOW_UP_OVERDUE', 'FOLLOW_UP_DUE', 'PREG_CHECK_PENDING', 'VACCINE_OVERDUE', 'VACCINE_DUE', 'HOOF_CARE_DUE'];
+const INACTIVE = ['SOLD', 'DEAD', 'CULLED'];
+const LIST_LIMIT = 30;
+
+const DUE_DAY = /(\d{4}-\d{2}-\d{2})(?!.*\d{4}-\d{2}-\d{2})/;
+
+/** The farm overview: herd by colour, key figures, milk of the week, alerts, tasks and, when allowed, money. */
+export function dashboard(db: Db, member: Member, now: Date): JsonMap {
+  const farmId = member.farmId;
+  const days = DayKeys.forZone(asStr(farmJson(db, farmId).timezone) ?? 'Africa/Nairobi');
+  const today = days.ofTime(now);
+  const herdRows = herd.animals(db, farmId).map((row) => ({
+    row,
+    record: parseJson(row.json),
+    color: herd.colorJson(db, farmId, row.id) ?? {},
+  }));
+  const active = herdRows.filter((a) => !INACTIVE.includes((asStr(a.record.status) ?? 'ACTIVE').toUpperCase()));
+
+  const sumByDay = (type: string, key: string) => {
+    const totals = new Map<string, number>();
+    for (const e of herd.eventsOfTypeSince(db, farmId, type, now.getTime() - 8 * 86400_000)) {
+      const d = days.ofTime(new Date(e.occurred_at));
+      totals.set(d, (totals.get(d) ?? 0) + (asNum(asMap(parseJson(e.json).payload)[key]) ?? 0));
+    }
+    return (offset: number) => Math.round((totals.get(DayKeys.add(today, -offset)) ?? 0) * 10) / 10;
+  };
+  const milk = sumByDay(E.MILK_RECORD, 'litres');
+  const eggs = sumByDay(E.EGG_COLLECTION, 'eggs');
+  const milk7d = [6, 5, 4, 3, 2, 1, 0].map((i) => [DayKeys.add(today, -i), milk(i)]);
+
+  const reasonsOf = (a: (typeof herdRows)[number]) => asList(a.color.reasons).map(asMap);
+  const alerts = active
+    .filter((a) => ALERT_COLORS.includes(asStr(a.color.primary) ?? ''))
+    .sort((x, y) => ALERT_COLORS.indexOf(asStr(x.color.primary)!) - ALERT_COLORS.indexOf(asStr(y.color.primary)!))
+    .slice(0, LIST_LIMIT)
+    .map((a) => ({
+      primary: asStr(a.color.primary),
+      visibleTagId: a.row.tag,
+      text: asStr(reasonsOf(a)[0]?.text) ?? '',
+      animalId: a.row.id,
+    }));
+  const tasks: JsonMap[] = [];
+  for (const a of active) {
+    for (const r of reasonsOf(a)) {
+      if (!TASK_CODES.includes(asStr(r.code) ?? '')) continue;
+      const text = asStr(r.text) ?? '';
+      tasks.push({ text: `${a.row.tag}: ${text}`, dueDate: asStr(r.until) ?? DUE_DAY.exec(text)?.[1] ?? null, animalId: a.row.id });
+    }
+  }
+  tasks.sort((x, y) => String(x.dueDate ?? '9999').localeCompare(String(y.dueDate ?? '9999')));
+  const tags = new Map(herdRows.map((a) => [a.row.id, a.row.tag]));
+  for (const f of openFlags(db, farmId)) {
+    tasks.push({ text: `${tags.get(f.animal_id) ?? ''}: record missing (${f.code.toLowerCase().replace(/_/g, ' ')})`, dueDate: null, animalId: f.animal_id });
+  }
+
+  const inWithdrawal = active.filter((a) => {
+    const w = asMap(a.color.withdrawal);
+    return [w.milkUntil, w.meatUntil, w.eggUntil].some((d) => typeof d === 'string' && d > today);
+  }).length;
+  const out: JsonMap = {
+    colorCounts: herd.colorCounts(db, farmId),
+    kpis: [
+      { key: 'active_animals', label: 'Active animals', value: active.length, unit: null, delta: null },
+      { key: 'milk_today', label: 'Milk today', value: milk(0), unit: 'L', delta: Math.round((milk(0) - milk(1)) * 10) / 10 },
+      { key: 'eggs_today', label: 'Eggs today', value: eggs(0), unit: null, delta: eggs(0) - eggs(1) },
+      { key: 'needing_attention', label: 'Needing attention', value: alerts.length, unit: null, delta: null },
+      { key: 'in_withdrawal', label: 'In withdrawal', value: inWithdrawal, unit: null, delta: null },
+    ],
+    milk7d,
+    alerts,
+    tasks: tasks.slice(0, LIST_LIMIT),
+  };
+  if (member.permissions.has(Permission.financeView)) {
+    const t = financeTotals(db, farmId, DayKeys.add(today, -29));
+    const [sales, purchases, expenses] = [t.sale ?? 0, t.purchase ?? 0, t.expense ?? 0];
+    out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };
+  }
+  return out;
+}

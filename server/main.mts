@@ -1,0 +1,26 @@
+// `npm run server`: the farm server with its settings from the environment (see server/settings.ts).
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from './app';
+import { DEMO_USERS } from './seed/demo';
+import { overridesFromEnv } from './settings';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const overrides = overridesFromEnv(process.env, projectRoot);
+const builtWeb = path.join(projectRoot, 'dist', 'web');
+if (!overrides.webDir && fs.existsSync(path.join(builtWeb, 'index.html'))) overrides.webDir = builtWeb;
+
+const server = await startServer({ ...overrides, logRequests: overrides.logRequests ?? true });
+console.log(`Ovira farm server at ${server.url} (API under ${server.url}/api/v1)`);
+console.log(server.settings.webDir ? `Web app served from ${server.settings.webDir}` : 'No web build served (build it into dist/web).');
+console.log('Demo sign-ins (password: the OVIRA_DEMO_PASSWORD setting):');
+for (const u of DEMO_USERS) console.log(`  ${u.email}${u.twoStep ? '  (two-step sign-in)' : ''}`);
+
+const stop = async () => {
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

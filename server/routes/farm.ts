@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import { SPECIES } from '../catalog';
+import { memberOf, type ServerContext } from '../context';
+import { notFound } from '../errors';
+import { farmJson } from '../storage/farms';
+import { membership } from '../storage/users';
+
+const ROLE_DESCRIPTIONS: Record<string, string> = {
+  OWNER: 'Runs the farm: herd, people, money and tag orders.',
+  MANAGER: 'Runs the herd and the team day to day.',
+  VET: 'Looks after animal health, treatments and breeding.',
+  WORKER: 'Milks, feeds and watches the animals, and reports problems.',
+  ACCOUNTS: 'Keeps the farm accounts and checks that records are complete.',
+};
+
+export function registerFarm(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/farm', async (request) => {
+    const member = memberOf(ctx, request);
+    const farm = farmJson(ctx.db, member.farmId);
+    if (!farm.id) throw notFound('No such farm');
+    return farm;
+  });
+
+  app.get('/species', async (request) => {
+    memberOf(ctx, request);
+    return { items: SPECIES };
+  });
+
+  app.get('/farm/my-role', async (request) => {
+    const member = memberOf(ctx, request);
+    const m = membership(ctx.db, member.userId, member.farmId);
+    return {
+      role: {
+        code: member.role,
+        name: m?.role_name ?? member.role.charAt(0) + member.role.slice(1).toLowerCase(),
+        description: ROLE_DESCRIPTIONS[member.role] ?? '',
+        responsibilities: m ? (JSON.parse(m.responsibilities) as string[]) : [],
+        permissions: [...member.permissions],
+      },
+    };
+  });
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isJsonMap, type JsonMap } from '../../src/domain/models';
+import { newId } from '../auth/crypto';
+import { Permission } from '../auth/roles';
+import { requirePermission } from '../auth/sessions';
+import { memberOf, type ServerContext } from '../context';
+import { badRequest } from '../errors';
+import { insertFinance, nextNumber } from '../storage/records';
+import { bodyOf, day, num, oneOf, optText, text } from './read';
+
+const METHODS = ['CASH', 'MPESA', 'BANK', 'CHEQUE', 'OTHER'] as const;
+const UNITS = ['unit', 'L', 'kg', 'dose', 'straw', 'bag'] as const;
+const MAX_LINES = 100;
+
+const KINDS = {
+  sale: { path: '/sales', series: 'INV', categories: ['MILK', 'ANIMAL', 'CALF', 'MANURE', 'OTHER'] },
+  purchase: {
+    path: '/purchases',
+    series: 'PUR',
+    categories: ['FEED', 'DRUGS', 'VACCINES', 'SEMEN', 'MINERALS', 'EQUIPMENT', 'ANIMAL', 'OTHER'],
+  },
+  expense: {
+    path: '/expenses',
+    series: 'EXP',
+    categories: ['LABOUR', 'VET_SERVICES', 'AI_SERVICES', 'TRANSPORT', 'UTILITIES', 'REPAIRS', 'RENT', 'LICENCES', 'OTHER'],
+  },
+} as const;
+type Kind = keyof typeof KINDS;
+
+const money = (n: number) => Math.round(n * 100) / 100;
+
+function readLines(body: JsonMap): { lines: JsonMap[]; total: number } {
+  const raw = body.lines;
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_LINES) {
+    throw badRequest(`lines must hold 1 to ${MAX_LINES} items`, { field: 'lines' });
+  }
+  const lines = raw.map((l) => {
+    if (!isJsonMap(l)) throw badRequest('Each line must be an object', { field: 'lines' });
+    const quantity = num(l, 'quantity', 0);
+    if (quantity <= 0) throw badRequest('quantity must be above 0', { field: 'quantity' });
+    return {
+      description: text(l, 'description', 200),
+      quantity,
+      unit: oneOf(l, 'unit', UNITS, 'unit'),
+      unitPrice: num(l, 'unitPrice', 0),
+    };
+  });
+  return { lines, total: money(lines.reduce((a, l) => a + l.quantity * l.unitPrice, 0)) };
+}
+
+/** The entry as stored and answered, after every field was checked. */
+function readEntry(kind: Kind, body: JsonMap): { entry: JsonMap; total: number; date: string; category: string } {
+  const date = day(body, 'date');
+  const category = oneOf(body, 'category', KINDS[kind].categories);
+  const notes = optText(body, 'notes', 1000);
+  if (kind === 'expense') {
+    const amount = money(num(body, 'amount', 0));
+    if (amount <= 0) throw badRequest('amount must be above 0', { field: 'amount' });
+    const entry = { date, category, amount, method: oneOf(body, 'method', METHODS, 'CASH'), reference: optText(body, 'reference', 100), notes };
+    return { entry, total: amount, date, category };
+  }
+  const { lines, total } = readLines(body);
+  let payment: JsonMap | undefined;
+  if (body.payment !== undefined && body.payment !== null) {
+    if (!isJsonMap(body.payment)) throw badRequest('payment must be an object', { field: 'payment' });
+    const amount = money(num(body.payment, 'amount', 0));
+    payment = {
+      amount,
+      method: oneOf(body.payment, 'method', METHODS, 'CASH'),
+      reference: optText(body.payment, 'reference', 100),
+    };
+  }
+  return { entry: { date, category, lines, total, payment, notes }, total, date, category };
+}
+
+export function registerFinance(app: FastifyInstance, ctx: ServerContext): void {
+  for (const kind of Object.keys(KINDS) as Kind[]) {
+    app.post(KINDS[kind].path, async (request) => {
+      const member = memberOf(ctx, request);
+      requirePermission(member, Permission.financeManage);
+      const { entry, total, date, category } = readEntry(kind, bodyOf(request.body));
+      const id = newId();
+      const number = ctx.db.transaction(() => {
+        const n = nextNumber(ctx.db, member.farmId, KINDS[kind].series);
+        insertFinance(ctx.db, {
+          farm_id: member.farmId,
+          id,
+          kind,
+          number: n,
+          day: date,
+          category,
+          total,
+          json: JSON.stringify({ id, number: n, kind, ...entry }),
+          user_id: member.userId,
+          created_at: ctx.now().getTime(),
+        });
+        return n;
+      })();
+      return { id, number, kind, ...entry };
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+
+import { newId } from '../auth/crypto';
+import { Permission } from '../auth/roles';
+import { requirePermission } from '../auth/sessions';
+import { memberOf, type ServerContext } from '../context';
+import { notFound } from '../errors';
+import { animal } from '../storage/herd';
+import { insertFlag } from '../storage/records';
+import { bodyOf, oneOf, optText, text } from './read';
+
+const FLAG_CODES = [
+  'NO_BIRTH_RECORD',
+  'MISSING_TREATMENT',
+  'MISSING_VACCINATION',
+  'MISSING_MILK',
+  'MISSING_SALE',
+  'OTHER',
+] as const;
+
+export function registerFlags(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/flags', async (request) => {
+    const member = memberOf(ctx, request);
+    requirePermission(member, Permission.recordsFlag);
+    const body = bodyOf(request.body);
+    const animalId = text(body, 'animalId');
+    if (!animal(ctx.db, member.farmId, animalId)) throw notFound('No such animal');
+    const flag = {
+      farm_id: member.farmId,
+      id: newId(),
+      animal_id: animalId,
+      code: oneOf(body, 'code', FLAG_CODES),
+      note: optText(body, 'note', 1000) ?? '',
+      user_id: member.userId,
+      created_at: ctx.now().getTime(),
+    };
+    insertFlag(ctx.db, flag);
+    return { id: flag.id, animalId, code: flag.code, note: flag.note };
+  });
+}

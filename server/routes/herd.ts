@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+
+import { memberOf, type ServerContext } from '../context';
+import { notFound } from '../errors';
+import { findByScan } from '../herd/lookup';
+import { registerAnimal } from '../herd/register';
+import { allowedActions, animalSections } from '../herd/sections';
+import { animalJson, eventJson } from '../herd/views';
+import { parseJson } from '../storage/db';
+import * as herd from '../storage/herd';
+
+const TIMELINE_LIMIT = 500;
+
+export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { text: string } }>('/scan/:text', async (request) => {
+    const member = memberOf(ctx, request);
+    const row = findByScan(ctx.db, member.farmId, request.params.text);
+    const now = ctx.now();
+    const animal = animalJson(ctx.db, row, now);
+    return {
+      animal,
+      color: animal.color ?? null,
+      view: member.view,
+      actions: allowedActions(member, parseJson(row.json)),
+      sections: animalSections(ctx.db, member, row.id, now),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/animals/:id/timeline', async (request) => {
+    const member = memberOf(ctx, request);
+    if (!herd.animal(ctx.db, member.farmId, request.params.id)) throw notFound('No such animal');
+    const rows = herd.eventsOfAnimal(ctx.db, member.farmId, request.params.id);
+    return { items: rows.reverse().slice(0, TIMELINE_LIMIT).map(eventJson) };
+  });
+
+  app.post('/animals', async (request) => {
+    const member = memberOf(ctx, request);
+    return registerAnimal(ctx.db, member, request.body, ctx.now());
+  });
+}

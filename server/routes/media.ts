@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { newId } from '../auth/crypto';
+import { memberOf, type ServerContext } from '../context';
+import { ApiError, badRequest } from '../errors';
+import { insertMedia } from '../storage/records';
+
+/** Accepted media types and the file ending each is stored under. */
+const MEDIA_TYPES: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/ogg': '.ogg',
+};
+
+export function mediaDir(dataDir: string): string {
+  return path.join(dataDir, 'media');
+}
+
+export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/media', async (request) => {
+    const member = memberOf(ctx, request);
+    if (!request.isMultipart()) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send one multipart file part "file"');
+    const file = await request.file({ limits: { fileSize: ctx.settings.mediaMaxBytes, files: 1, fields: 0 } });
+    if (!file || file.fieldname !== 'file') {
+      file?.file.resume();
+      throw badRequest('One file part named "file" is required');
+    }
+    const type = file.mimetype.split(';')[0].trim().toLowerCase();
+    const ending = MEDIA_TYPES[type];
+    if (!ending) {
+      file.file.resume();
+      throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Photos (JPEG, PNG, WebP) and voice notes (MP4, AAC, Ogg) only');
+    }
+    const id = newId();
+    const dir = mediaDir(ctx.settings.dataDir);
+    fs.mkdirSync(dir, { recursive: true });
+    const target = path.join(dir, id + ending);
+    try {
+      await pipeline(file.file, fs.createWriteStream(target));
+    } catch (e) {
+      fs.rmSync(target, { force: true });
+      throw e;
+    }
+    if (file.file.truncated) {
+      fs.rmSync(target, { force: true });
+      throw new ApiError(413, 'TOO_LARGE', `Files up to ${ctx.settings.mediaMaxBytes} bytes`);
+    }
+    insertMedia(ctx.db, {
+      id,
+      farm_id: member.farmId,
+      user_id: member.userId,
+      content_type: type,
+      size: fs.statSync(target).size,
+      stored_name: id + ending,
+      created_at: ctx.now().getTime(),
+    });
+    return { id };
+  });
+}

@@ -1,0 +1,144 @@
+import type { FastifyInstance } from 'fastify';
+
+import { asList, asNum, asStr, isJsonMap, type JsonMap } from '../../src/domain/models';
+import { newId } from '../auth/crypto';
+import { Permission } from '../auth/roles';
+import { requirePermission } from '../auth/sessions';
+import { memberOf, type ServerContext } from '../context';
+import { ApiError, badRequest, notFound } from '../errors';
+import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
+import { bodyOf, oneOf, optText } from './read';
+
+const PAYMENT_METHODS = ['MPESA', 'CASH_ON_DELIVERY', 'INVOICE'] as const;
+const COURIER_FEE = 350;
+const MAX_QUANTITY = 100_000;
+
+function required(o: JsonMap, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string' || v.trim() === '') throw badRequest(key + ' is required', { field: key });
+  if (v.length > 200) throw badRequest(key + ' is too long', { field: key });
+  return v.trim();
+}
+
+function readOrder(body: JsonMap, catalogue: JsonMap[]) {
+  const rawItems = body.items;
+  if (!Array.isArray(rawItems) || rawItems.length === 0 || rawItems.length > 50) {
+    throw badRequest('items must hold at least one product', { field: 'items' });
+  }
+  const items = rawItems.map((raw) => {
+    if (!isJsonMap(raw)) throw badRequest('Each item must be an object', { field: 'items' });
+    const product = catalogue.find((p) => p.id === raw.productId);
+    if (!product) throw badRequest('Unknown product', { field: 'productId' });
+    const quantity = raw.quantity;
+    const min = Math.trunc(asNum(product.minQty) ?? 1);
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < min || quantity > MAX_QUANTITY) {
+      throw badRequest(`quantity of ${asStr(product.name)} must be a whole number of at least ${min}`, { field: 'quantity' });
+    }
+    const colors = asList(product.colors).map(String);
+    const color = optText(raw, 'color', 40);
+    if (color !== undefined && !colors.includes(color)) throw badRequest('Unknown colour', { field: 'color' });
+    return {
+      product: { id: product.id, name: product.name },
+      quantity,
+      color: color ?? colors[0] ?? null,
+      amount: Math.round(quantity * (asNum(product.unitPrice) ?? 0) * 100) / 100,
+      firstSerial: null,
+      lastSerial: null,
+    };
+  });
+  if (!isJsonMap(body.delivery)) throw badRequest('delivery is required', { field: 'delivery' });
+  const d = body.delivery;
+  const method = oneOf(d, 'method', ['COURIER', 'PICKUP'] as const);
+  const delivery = {
+    method,
+    recipient: required(d, 'recipient'),
+    phone: required(d, 'phone'),
+    county: method === 'COURIER' ? required(d, 'county') : (optText(d, 'county', 100) ?? ''),
+    town: method === 'COURIER' ? required(d, 'town') : (optText(d, 'town', 100) ?? ''),
+    address: optText(d, 'address', 300) ?? null,
+    notes: optText(d, 'notes', 500) ?? null,
+  };
+  return { items, delivery, paymentMethod: oneOf(body, 'paymentMethod', PAYMENT_METHODS, 'MPESA') };
+}
+
+export function orderSummary(o: JsonMap) {
+  return { id: o.id, number: o.number, status: o.status, total: o.total, currency: o.currency, createdAt: o.createdAt };
+}
+
+export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
+  const orderer = (request: Parameters<typeof memberOf>[1]) => {
+    const member = memberOf(ctx, request);
+    requirePermission(member, Permission.tagsOrder);
+    return member;
+  };
+
+  app.get('/tags/products', async (request) => {
+    orderer(request);
+    return { items: products(ctx.db) };
+  });
+
+  app.post('/tags/orders', async (request) => {
+    const member = orderer(request);
+    const { items, delivery, paymentMethod } = readOrder(bodyOf(request.body), products(ctx.db));
+    const now = ctx.now().toISOString();
+    const deliveryFee = delivery.method === 'COURIER' ? COURIER_FEE : 0;
+    const subtotal = items.reduce((a, i) => a + i.amount, 0);
+    const id = newId();
+    return ctx.db.transaction(() => {
+      const number = nextNumber(ctx.db, member.farmId, 'TAG');
+      const detail = {
+        id,
+        number,
+        status: 'PLACED',
+        createdAt: now,
+        expectedDelivery: null,
+        courier: null,
+        trackingNumber: null,
+        paymentMethod,
+        paymentStatus: 'UNPAID',
+        items,
+        deliveryFee,
+        total: Math.round((subtotal + deliveryFee) * 100) / 100,
+        currency: 'KES',
+        delivery,
+        history: [{ status: 'PLACED', at: now, note: 'Order placed' }],
+      };
+      saveOrder(ctx.db, {
+        farm_id: member.farmId,
+        id,
+        number,
+        status: 'PLACED',
+        json: JSON.stringify(detail),
+        created_at: ctx.now().getTime(),
+      });
+      return detail;
+    })();
+  });
+
+  app.get('/tags/orders', async (request) => {
+    const member = orderer(request);
+    return { items: orders(ctx.db, member.farmId).map(orderSummary) };
+  });
+
+  app.get<{ Params: { id: string } }>('/tags/orders/:id', async (request) => {
+    const member = orderer(request);
+    const o = order(ctx.db, member.farmId, request.params.id);
+    if (!o) throw notFound('No such order');
+    return o;
+  });
+
+  app.post<{ Params: { id: string } }>('/tags/orders/:id/cancel', async (request) => {
+    const member = orderer(request);
+    return ctx.db.transaction(() => {
+      const o = order(ctx.db, member.farmId, request.params.id);
+      if (!o) throw notFound('No such order');
+      if (o.status !== 'PLACED') {
+        throw new ApiError(409, 'NOT_CANCELLABLE', 'Only orders that are still placed can be cancelled');
+      }
+      const at = ctx.now().toISOString();
+      const next = { ...o, status: 'CANCELLED', history: [...asList(o.history), { status: 'CANCELLED', at, note: 'Cancelled by the farm' }] };
+      saveOrder(ctx.db, { farm_id: member.farmId, id: String(o.id), number: String(o.number), status: 'CANCELLED', json: JSON.stringify(next), created_at: 0 });
+      return next;
+    })();
+  });
+}

@@ -1,0 +1,112 @@
+import * as path from 'node:path';
+
+/** Everything the farm server can be told. Each secret is a setting with a development default. */
+export interface ServerSettings {
+  host: string;
+  /** 0 lets the system pick a free port. */
+  port: number;
+  dataDir: string;
+  /** A folder of static files (the web build) served at "/"; none serves only the API. */
+  webDir?: string;
+  /** Password of every demo account. */
+  demoPassword: string;
+  /** Base32 two-step secret of the demo account that signs in with a code. */
+  demoTotpSecret: string;
+  /** One-time recovery codes of that account. */
+  demoRecoveryCodes: string[];
+  /** Key material that protects two-step secrets stored in the database. */
+  dataKey: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Put the demo farms back to their seed when the server starts. */
+  resetDemo: boolean;
+  /** Put the demo farms back to their seed every night while the server runs. */
+  nightlyDemoReset: boolean;
+  mediaMaxBytes: number;
+  /** Failed sign-ins allowed per login (and per address) within the window before 429. */
+  loginMaxFailures: number;
+  loginWindowSeconds: number;
+  /** Log one line per request (method, path, status); never bodies or headers. */
+  logRequests: boolean;
+}
+
+export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
+  host: '127.0.0.1',
+  port: 8080,
+  webDir: undefined,
+  demoPassword: 'ovira-demo',
+  demoTotpSecret: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
+  demoRecoveryCodes: ['24681357', '13572468', '11223344'],
+  dataKey: 'ovira-development-data-key',
+  accessTtlSeconds: 15 * 60,
+  refreshTtlSeconds: 30 * 24 * 3600,
+  resetDemo: false,
+  nightlyDemoReset: true,
+  mediaMaxBytes: 10 * 1024 * 1024,
+  loginMaxFailures: 5,
+  loginWindowSeconds: 60,
+  logRequests: false,
+};
+
+export type SettingsOverrides = Partial<ServerSettings>;
+
+export function resolveSettings(overrides: SettingsOverrides & { dataDir: string }): ServerSettings {
+  const merged: ServerSettings = {
+    ...DEVELOPMENT_DEFAULTS,
+    ...dropUndefined(overrides),
+    dataDir: path.resolve(overrides.dataDir),
+  };
+  if (merged.webDir) merged.webDir = path.resolve(merged.webDir);
+  return merged;
+}
+
+function dropUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+function intOf(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+function flagOf(text: string | undefined): boolean | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return ['1', 'true', 'yes', 'on'].includes(text.trim().toLowerCase());
+}
+
+function listOf(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+}
+
+/**
+ * Settings read from the environment:
+ * OVIRA_HOST, OVIRA_PORT, OVIRA_DATA_DIR, OVIRA_WEB_DIR, OVIRA_DEMO_PASSWORD, OVIRA_DEMO_TOTP_SECRET,
+ * OVIRA_DEMO_RECOVERY_CODES (comma-separated), OVIRA_DATA_KEY, OVIRA_ACCESS_TTL and OVIRA_REFRESH_TTL
+ * (seconds), OVIRA_RESET_DEMO, OVIRA_NIGHTLY_DEMO_RESET, OVIRA_MEDIA_MAX_BYTES, OVIRA_LOGIN_MAX_FAILURES,
+ * OVIRA_LOGIN_WINDOW (seconds), OVIRA_LOG_REQUESTS.
+ */
+export function overridesFromEnv(
+  env: NodeJS.ProcessEnv,
+  projectRoot: string,
+): SettingsOverrides & { dataDir: string } {
+  return {
+    host: env.OVIRA_HOST || undefined,
+    port: intOf(env.OVIRA_PORT),
+    dataDir: env.OVIRA_DATA_DIR || path.join(projectRoot, '.data', 'server'),
+    webDir: env.OVIRA_WEB_DIR || undefined,
+    demoPassword: env.OVIRA_DEMO_PASSWORD || undefined,
+    demoTotpSecret: env.OVIRA_DEMO_TOTP_SECRET || undefined,
+    demoRecoveryCodes: listOf(env.OVIRA_DEMO_RECOVERY_CODES),
+    dataKey: env.OVIRA_DATA_KEY || undefined,
+    accessTtlSeconds: intOf(env.OVIRA_ACCESS_TTL),
+    refreshTtlSeconds: intOf(env.OVIRA_REFRESH_TTL),
+    resetDemo: flagOf(env.OVIRA_RESET_DEMO),
+    nightlyDemoReset: flagOf(env.OVIRA_NIGHTLY_DEMO_RESET),
+    mediaMaxBytes: intOf(env.OVIRA_MEDIA_MAX_BYTES),
+    loginMaxFailures: intOf(env.OVIRA_LOGIN_MAX_FAILURES),
+    loginWindowSeconds: intOf(env.OVIRA_LOGIN_WINDOW),
+    logRequests: flagOf(env.OVIRA_LOG_REQUESTS),
+  };
+}
