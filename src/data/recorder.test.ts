@@ -132,6 +132,14 @@ describe('Recorder', () => {
     expect(calls).toEqual([]);
   });
 
+  it('returns the event without waiting for the run it kicks, even one that fails', async () => {
+    const { repo, sync, recorder } = await setup();
+    sync.kick = () => Promise.reject(new Error('run failed'));
+    const event = await recorder.record('a1', {}, 'WEIGHT');
+    await new Promise((r) => setImmediate(r));
+    expect(await repo.appDb.db.first('SELECT id FROM outbox')).toEqual({ id: event.id });
+  });
+
   it('passes a failed count refresh on after the event is stored, without kicking', async () => {
     const { repo, calls, sync, recorder } = await setup();
     sync.refreshCounts = () => Promise.reject(new Error('counts failed'));

@@ -12,7 +12,8 @@ export interface RecorderSession {
 /** What the recorder asks of the sync engine once an event is queued. */
 export interface RecorderSync {
   refreshCounts(): Promise<void>;
-  kick(): void;
+  /** Asks for a run; the recorder does not wait for it. */
+  kick(): Promise<void> | void;
 }
 
 export interface RecorderPlatform {
@@ -77,7 +78,8 @@ export class Recorder {
     });
     await this._repo.addToOutbox(farmId, event, media);
     await this._sync.refreshCounts();
-    this._sync.kick();
+    // The run reports its own failures (status, sync log); the saved record does not wait for it.
+    Promise.resolve(this._sync.kick()).catch(() => undefined);
     return event;
   }
 
