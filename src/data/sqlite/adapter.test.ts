@@ -90,6 +90,16 @@ describe.each(adapters)('SqlDatabase over %s', (_name, open) => {
       expect(await rows()).toEqual([{ k: 'kept', v: '1' }]);
     });
 
+    it('undoes a committed nested transaction when the outer one fails', async () => {
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.transaction((inner) => inner.run('INSERT INTO t (k, v) VALUES (?, ?)', ['nested', '1']));
+          throw new Error('outer failed');
+        }),
+      ).rejects.toThrow('outer failed');
+      expect(await rows()).toEqual([]);
+    });
+
     it('refuses statements on a handle whose transaction has ended', async () => {
       let handle!: SqlDatabase;
       await db.transaction(async (tx) => {
