@@ -1,0 +1,145 @@
+import { SyncStatus } from './sync_engine';
+import { FARM, localEvent, ScriptedFarm, signedInPhone, type Phone } from './testing/scripted_farm';
+
+let farm: ScriptedFarm;
+
+beforeEach(async () => {
+  farm = await ScriptedFarm.start();
+});
+
+afterEach(() => farm.close());
+
+/** Answers the pulls with the given pages in turn, then with empty final pages. */
+function pages(...answers: unknown[]): void {
+  let i = 0;
+  farm.route('GET /sync/pull', () => ({ body: i < answers.length ? answers[i++] : { hasMore: false } }));
+}
+
+const sinceSent = () => farm.calls('GET /sync/pull').map((r) => r.query.get('since'));
+const cursor = (p: Phone) => p.repo.kvGet(`serverSeq:${FARM}`);
+
+const fullPage = {
+  groups: [{ id: 'g1', name: 'Calves' }],
+  locations: [{ id: 'l1', name: 'North' }],
+  stockItems: [{ id: 's1', name: 'Oxytet' }],
+  equipment: [{ id: 'q1', name: 'Crush' }],
+  events: [{ id: 'e1', type: 'WEIGHT', animalId: 'a1', occurredAt: '2024-05-01T08:00:00Z', serverSeq: 41 }, 'junk'],
+  animals: [{ id: 'a1', visibleTagId: 'KE-1', qrCode: 'q-1' }, 7],
+  colorStates: [{ animalId: 'a1', primary: 'AMBER', reasons: [] }],
+  serverSeq: 42,
+  hasMore: false,
+};
+
+describe('pulling', () => {
+  it('asks from 0 with a limit of 500 on a first pull and writes every list of the page', async () => {
+    const p = await signedInPhone(farm);
+    pages(fullPage);
+    await p.engine.kick();
+    const [req] = farm.calls('GET /sync/pull');
+    expect([req.query.get('since'), req.query.get('limit'), req.headers['x-farm-id']]).toEqual(['0', '500', FARM]);
+    for (const table of ['groups', 'locations', 'stock_items', 'equipment'] as const) {
+      expect(await p.repo.entities(table, FARM)).toHaveLength(1);
+    }
+    expect((await p.repo.cachedEvents(FARM, 'a1')).map((e) => [e.id, e.serverSeq])).toEqual([['e1', 41]]);
+    const animal = await p.repo.animal(FARM, 'a1');
+    expect(animal?.visibleTagId).toBe('KE-1');
+    expect(animal?.record.color).toMatchObject({ primary: 'AMBER' });
+    expect(await cursor(p)).toBe('42');
+  });
+
+  it.each([
+    ['true', true, 2],
+    ['the text "true"', 'true', 2],
+    ['1', 1, 2],
+    ['false', false, 1],
+    ['0', 0, 1],
+    ['the text "yes"', 'yes', 1],
+    ['absent', undefined, 1],
+  ])('with hasMore %s fetches the right number of pages', async (_name, hasMore, expected) => {
+    const p = await signedInPhone(farm);
+    pages({ serverSeq: 5, hasMore }, { serverSeq: 9 });
+    await p.engine.kick();
+    expect(sinceSent()).toEqual(['0', '5'].slice(0, expected));
+  });
+
+  it('keeps going from the cursor of each page and starts the next run where the last ended', async () => {
+    const p = await signedInPhone(farm);
+    pages({ serverSeq: '500', hasMore: true }, { serverSeq: 1000, hasMore: 'true' }, { serverSeq: 1200 });
+    await p.engine.kick();
+    await p.engine.kick();
+    expect(sinceSent()).toEqual(['0', '500', '1000', '1200']);
+    expect(await cursor(p)).toBe('1200');
+  });
+
+  it.each([
+    ['lower than the cursor', 10],
+    ['missing', undefined],
+    ['not a number', 'soon'],
+  ])('never moves the cursor back when serverSeq is %s', async (_name, serverSeq) => {
+    const p = await signedInPhone(farm);
+    await p.repo.kvSet(`serverSeq:${FARM}`, '100');
+    pages({ serverSeq, hasMore: false });
+    await p.engine.kick();
+    expect(sinceSent()).toEqual(['100']);
+    expect(await cursor(p)).toBe('100');
+  });
+
+  it('repeats the same request when a page says hasMore without a sequence, up to 200 pages', async () => {
+    const p = await signedInPhone(farm);
+    farm.route('GET /sync/pull', () => ({ body: { hasMore: true } }));
+    await p.engine.kick();
+    expect(sinceSent()).toHaveLength(200);
+    expect(new Set(sinceSent())).toEqual(new Set(['0']));
+    expect(p.engine.status).toBe(SyncStatus.synced);
+  });
+
+  it('writes the other lists when one is not a list, and reads an answer of any shape', async () => {
+    const p = await signedInPhone(farm);
+    pages({ ...fullPage, groups: { id: 'g1' } });
+    await p.engine.kick();
+    expect(await p.repo.entities('groups', FARM)).toEqual([]);
+    expect(await p.repo.entities('locations', FARM)).toHaveLength(1);
+    pages('not an object');
+    await p.engine.kick();
+    expect(p.engine.hasError).toBe(false);
+  });
+
+  it('reads a stored cursor that is not a whole number as 0', async () => {
+    const p = await signedInPhone(farm);
+    await p.repo.kvSet(`serverSeq:${FARM}`, '12.5');
+    await p.engine.kick();
+    expect(sinceSent()).toEqual(['0']);
+  });
+
+  it('pulls from 0 again after the store was wiped', async () => {
+    const p = await signedInPhone(farm);
+    pages({ serverSeq: 77 });
+    await p.engine.kick();
+    await p.repo.wipe();
+    await p.engine.kick();
+    expect(sinceSent()).toEqual(['0', '0']);
+  });
+
+  it('keeps the pages written before a failed page, with their cursor', async () => {
+    const p = await signedInPhone(farm);
+    let n = 0;
+    farm.route('GET /sync/pull', () =>
+      ++n === 1 ? { body: { ...fullPage, hasMore: true } } : { status: 502, body: { error: { code: 'BAD_GATEWAY', message: 'upstream' } } },
+    );
+    await p.engine.kick();
+    expect(p.engine.lastError).toBe('upstream');
+    expect(await cursor(p)).toBe('42');
+    expect(await p.repo.animal(FARM, 'a1')).toBeDefined();
+  });
+
+  it('takes in the phone’s own accepted event coming back with its sequence number', async () => {
+    const p = await signedInPhone(farm);
+    const mine = localEvent({ id: 'own-1', animalId: 'a1' });
+    await p.repo.addToOutbox(FARM, mine, []);
+    farm.route('POST /events/batch', () => ({ body: { results: [{ id: 'own-1', status: 'ACCEPTED', serverSeq: 3 }] } }));
+    pages({ events: [{ ...mine.toEnvelope(), serverSeq: 3, actorName: 'Amina' }], serverSeq: 3 });
+    await p.engine.kick();
+    const [cached] = await p.repo.timeline(FARM, 'a1');
+    expect([cached.id, cached.serverSeq, cached.actorName, cached.syncState]).toEqual(['own-1', 3, 'Amina', 'synced']);
+  });
+});
