@@ -1,0 +1,86 @@
+// One animal or batch as a list row: colour bar, name, a short subtitle and the colour chip.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../data/animal_summary';
+import { ColorCode, ColorStateData } from '../../domain/color_state';
+import { speciesIcon } from '../../domain/species';
+import type { AppLocalizations } from '../../l10n/localizations';
+import { useL10n } from '../../l10n';
+import { glyphFor } from '../icons';
+import { reasonLabel } from '../labels';
+import { argbHex, palette, useAppTheme } from '../theme';
+import { ColorChip } from './common';
+
+/** The tile's second line when the list gives none: head count, group and the leading reason. */
+export function animalTileSubtitle(
+  l: Pick<AppLocalizations, 't'>,
+  animal: Pick<AnimalSummary, 'isBatch' | 'headCount' | 'group'>,
+  color: ColorStateData,
+): string {
+  const reason = color.reasons.find((r) => r.color !== undefined && r.code !== 'HEALTHY');
+  return [
+    animal.isBatch ? l.t(`${animal.headCount} head`, `wanyama ${animal.headCount}`) : undefined,
+    animal.group?.name || undefined,
+    reason ? reasonLabel(l, reason.code) : undefined,
+  ]
+    .filter((part) => part !== undefined)
+    .join(' · ');
+}
+
+function AnimalTileView({
+  animal,
+  color = ColorStateData.fromJson(animal.record.color),
+  subtitle,
+  onPress,
+}: {
+  animal: AnimalSummary;
+  /** The record's colour state, when the caller has read it already. */
+  color?: ColorStateData;
+  subtitle?: string;
+  onPress: (animal: AnimalSummary) => void;
+}) {
+  const l = useL10n();
+  const { fonts, colors } = useAppTheme();
+  const strong = argbHex(ColorCode.parse(color.primary).strong);
+  const second = subtitle ?? animalTileSubtitle(l, animal, color);
+  const showSpecies = animal.isBatch || animal.species !== 'CATTLE';
+  return (
+    <TouchableRipple
+      onPress={() => onPress(animal)}
+      accessibilityRole="button"
+      testID={`animalTile_${animal.id}`}
+      style={styles.row}
+    >
+      <View style={styles.inner}>
+        <View style={[styles.bar, { backgroundColor: strong }]} />
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            {showSpecies && <Icon source={glyphFor(speciesIcon(animal.species))} size={18} color={palette.muted} />}
+            <Text numberOfLines={1} style={[fonts.titleMedium, styles.title]}>
+              {animal.displayName}
+            </Text>
+          </View>
+          {second !== '' && (
+            <Text numberOfLines={2} style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
+              {second}
+            </Text>
+          )}
+        </View>
+        <ColorChip code={color.primary} optimistic={color.optimistic} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export const AnimalTile = memo(AnimalTileView);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 10 },
+  inner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bar: { width: 8, height: 48, borderRadius: 4 },
+  texts: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { color: palette.ink, flexShrink: 1 },
+});
