@@ -69,7 +69,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     { prefix: API_PREFIX },
   );
-  await installSite(app, settings.webDir);
+  installSite(app, settings.webDir);
 
   const stopClock = settings.nightlyDemoReset ? startDemoClock(db, settings, ctx.now) : () => {};
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -5,7 +5,7 @@ import type { ServerSettings } from '../settings';
 import type { Db } from '../storage/db';
 import * as tokens from '../storage/tokens';
 import * as users from '../storage/users';
-import { newId, newToken, openSecret, tokenHash, verifyPassword } from './crypto';
+import { hashPassword, newId, newToken, openSecret, tokenHash, verifyPassword } from './crypto';
 import { FailureLimiter } from './rate_limit';
 
 export interface Member {
@@ -29,6 +29,8 @@ export function membershipJson(m: users.MembershipRow) {
   };
 }
 
+const ADDRESS_ALLOWANCE = 10;
+
 const invalidLogin = () => new ApiError(401, 'INVALID_CREDENTIALS', 'Wrong email/phone or password');
 const otpRequired = () => new ApiError(401, 'OTP_REQUIRED', 'Two-step code required');
 const tooMany = () => new ApiError(429, 'RATE_LIMITED', 'Too many tries. Wait a minute and try again.');
@@ -36,14 +38,19 @@ const sessionEnded = () => new ApiError(401, 'SESSION_ENDED', 'Sign in again');
 
 /** Sign-in, token issue and rotation, and the check of every authenticated call. */
 export class Sessions {
-  private readonly limiter: FailureLimiter;
+  private decoyHash: string | undefined;
+  private readonly byLogin: FailureLimiter;
+  /** One address may try several logins (a farm office), so it gets a wider allowance. */
+  private readonly byAddress: FailureLimiter;
 
   constructor(
     private readonly db: Db,
     private readonly settings: ServerSettings,
     private readonly now: () => number = Date.now,
   ) {
-    this.limiter = new FailureLimiter(settings.loginMaxFailures, settings.loginWindowSeconds * 1000, now);
+    const windowMs = settings.loginWindowSeconds * 1000;
+    this.byLogin = new FailureLimiter(settings.loginMaxFailures, windowMs, now);
+    this.byAddress = new FailureLimiter(settings.loginMaxFailures * ADDRESS_ALLOWANCE, windowMs, now);
   }
 
   private issue(user: users.UserRow, familyId: string, deviceId: string | null) {
@@ -69,21 +76,22 @@ export class Sessions {
 
   /** Password sign-in; `clientKey` names the caller (its address) for the rate limit. */
   login(login: string, password: string, otp: string | undefined, deviceId: string | null, clientKey: string) {
-    const loginKey = 'login:' + login.toLowerCase();
-    const addressKey = 'addr:' + clientKey;
-    if (this.limiter.blocked(loginKey) || this.limiter.blocked(addressKey)) throw tooMany();
+    const loginKey = login.toLowerCase();
+    if (this.byLogin.blocked(loginKey) || this.byAddress.blocked(clientKey)) throw tooMany();
     const fail = (error: ApiError) => {
-      this.limiter.fail(loginKey);
-      this.limiter.fail(addressKey);
+      this.byLogin.fail(loginKey);
+      this.byAddress.fail(clientKey);
       return error;
     };
     const user = login === '' ? undefined : users.userByLogin(this.db, login);
-    if (!user || !verifyPassword(password, user.password_hash)) throw fail(invalidLogin());
+    // An unknown login costs as much as a known one, so that timing does not tell them apart.
+    const hash = user?.password_hash ?? (this.decoyHash ??= hashPassword(newToken()));
+    if (!verifyPassword(password, hash) || !user) throw fail(invalidLogin());
     if (user.totp_secret_enc) {
       if (!otp) throw otpRequired();
       if (!this.checkSecondStep(user, otp)) throw fail(otpRequired());
     }
-    this.limiter.clear(loginKey);
+    this.byLogin.clear(loginKey);
     return this.issue(user, newId(), deviceId);
   }
 

@@ -1,0 +1,204 @@
+import { startTestServer, type TestServer } from '../testing';
+import { openDb } from '../storage/db';
+import * as herd from '../storage/herd';
+import { lastSeq } from '../storage/changes';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const DAIRY = 'farm-mlima';
+const HEALTHY_COW = 'mdf-a001';
+let n = 0;
+const envelope = (type: string, payload: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  id: `test-${++n}`,
+  type,
+  animalId: HEALTHY_COW,
+  groupId: null,
+  occurredAt: new Date().toISOString(),
+  recordedAt: new Date().toISOString(),
+  deviceId: 'test-device',
+  locationId: null,
+  supersedesId: null,
+  payload,
+  ...extra,
+});
+const push = (token: string, events: unknown[], farmId = DAIRY) =>
+  t.call('/events/batch', { token, farmId, body: { deviceId: 'test-device', deviceTime: new Date().toISOString(), events } });
+
+async function pullAll(token: string, farmId: string, since = 0, limit = 500) {
+  const pages: any[] = [];
+  let cursor = since;
+  for (;;) {
+    const r = await t.call(`/sync/pull?since=${cursor}&limit=${limit}`, { token, farmId });
+    expect(r.status).toBe(200);
+    pages.push(r.body);
+    expect(r.body.serverSeq).toBeGreaterThanOrEqual(cursor);
+    cursor = r.body.serverSeq;
+    if (!r.body.hasMore) return { pages, cursor };
+  }
+}
+
+describe('farm access', () => {
+  it.each([
+    ['a farm the user is not a member of', 'farm-baraka', 403, 'NOT_A_MEMBER'],
+    ['an unknown farm', 'farm-nowhere', 403, 'NOT_A_MEMBER'],
+    ['no farm', undefined, 400, 'FARM_REQUIRED'],
+  ])('refuses %s', async (_, farmId, status, code) => {
+    const { token } = await t.demo('dairy-worker');
+    for (const path of ['/farm', '/species', '/sync/pull?since=0', '/dashboard', '/tags/orders']) {
+      const r = await t.call(path, { token, farmId });
+      expect([path, r.status, r.body.error.code]).toEqual([path, status, code]);
+    }
+  });
+
+  it('gives the farm record and the species list', async () => {
+    const { token } = await t.demo('dairy-worker');
+    const farm = await t.call('/farm', { token, farmId: DAIRY });
+    expect(farm.body).toMatchObject({ id: DAIRY, timezone: 'Africa/Nairobi', currency: 'KES', settings: { thresholds: {} } });
+    const species = await t.call('/species', { token, farmId: DAIRY });
+    expect(species.body.items.find((s: { key: string }) => s.key === 'PIG').events).not.toContain('MILK_RECORD');
+  });
+});
+
+describe('event batches', () => {
+  it('answers one result per event; a refused event does not stop the others', async () => {
+    const { token } = await t.demo('dairy-worker');
+    const milk = envelope('MILK_RECORD', { litres: 7.5, session: 'AM' });
+    const treatment = envelope('TREATMENT', { drug: 'Penicillin', withdrawalMilkDays: 3, withdrawalMeatDays: 7 });
+    const issue = envelope('ISSUE_REPORT', { symptom: 'Coughing', severity: 'LOW' });
+    const r = await push(token, [milk, treatment, issue]);
+    expect(r.status).toBe(200);
+    expect(r.body.results.map((x: { id: string; status: string }) => [x.id, x.status])).toEqual([
+      [milk.id, 'ACCEPTED'],
+      [treatment.id, 'REJECTED'],
+      [issue.id, 'ACCEPTED'],
+    ]);
+    expect(r.body.results[1].error.code).toBe('FORBIDDEN');
+    expect(r.body.results[2].serverSeq).toBeGreaterThan(r.body.results[0].serverSeq);
+  });
+
+  it('is idempotent by event id: a repeat answers DUPLICATE with the first serverSeq and stores nothing new', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const e = envelope('WEIGHT', { weightKg: 512 });
+    const first = await push(token, [e]);
+    const db = openDb(t.dataDir);
+    const before = lastSeq(db, DAIRY);
+    const again = await push(token, [e, e]);
+    expect(again.body.results).toEqual([
+      { id: e.id, status: 'DUPLICATE', serverSeq: first.body.results[0].serverSeq },
+      { id: e.id, status: 'DUPLICATE', serverSeq: first.body.results[0].serverSeq },
+    ]);
+    expect(lastSeq(db, DAIRY)).toBe(before);
+    db.close();
+  });
+
+  it.each([
+    ['an unknown type', { type: 'TELEPORT' }, 'UNKNOWN_TYPE'],
+    ['a payload that is not an object', { payload: [1, 2] }, 'INVALID_PAYLOAD'],
+    ['an unreadable time', { occurredAt: 'yesterday' }, 'INVALID_TIME'],
+    ['an animal of another farm', { animalId: 'bkp-b01' }, 'UNKNOWN_ANIMAL'],
+    ['no animal', { animalId: null }, 'ANIMAL_REQUIRED'],
+    ['an unknown group', { type: 'FEED_ISSUE', animalId: null, groupId: 'g-nowhere' }, 'UNKNOWN_GROUP'],
+    ['an animal id that is not a text', { animalId: 42 }, 'INVALID_ANIMALID'],
+  ])('rejects an event with %s', async (_, change, code) => {
+    const { token } = await t.demo('dairy-owner');
+    const r = await push(token, [envelope('HEALTH_CHECK', {}, change)]);
+    expect(r.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code } });
+  });
+
+  it('skips elements without an id and refuses a body without an event list', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const r = await push(token, [null, { type: 'WEIGHT' }, envelope('WEIGHT', { weightKg: 1 })]);
+    expect(r.body.results).toHaveLength(1);
+    const bad = await t.call('/events/batch', { token, farmId: DAIRY, body: { events: 'x' } });
+    expect(bad.status).toBe(400);
+  });
+
+  it('accepts a whole-group feed and clears the low-feed badge of the group', async () => {
+    const { token } = await t.demo('dairy-worker');
+    const db = openDb(t.dataDir);
+    const badges = () => (herd.colorJson(db, DAIRY, 'mdf-a026')!.badges as string[]);
+    expect(badges()).toContain('LOW_FEED_GROUP');
+    const feed = envelope('FEED_ISSUE', { quantityKg: 60, feedName: 'Hay' }, { animalId: null, groupId: 'mdf-g-heifers' });
+    expect((await push(token, [feed])).body.results[0].status).toBe('ACCEPTED');
+    expect(badges()).not.toContain('LOW_FEED_GROUP');
+    db.close();
+  });
+
+  it('recomputes the colour, applies the status and voids a superseded event', async () => {
+    const { token } = await t.demo('dairy-vet');
+    const db = openDb(t.dataDir);
+    const cow = 'mdf-a002';
+    const diagnosis = envelope('DIAGNOSIS', { condition: 'Foot rot', severity: 'MILD' }, { animalId: cow });
+    await push(token, [diagnosis]);
+    expect(herd.colorJson(db, DAIRY, cow)!.primary).toBe('RED');
+
+    const correction = envelope('HEALTH_CHECK', { notes: 'not foot rot' }, { animalId: cow, supersedesId: diagnosis.id });
+    await push(token, [correction]);
+    expect(herd.event(db, DAIRY, diagnosis.id)!.voided).toBe(1);
+    expect(herd.colorJson(db, DAIRY, cow)!.primary).toBe('GREEN');
+
+    const cull = envelope('DEATH_CULL', { kind: 'DEATH', cause: 'test' }, { animalId: 'mdf-a003' });
+    await push(token, [cull]);
+    expect(JSON.parse(herd.animal(db, DAIRY, 'mdf-a003')!.json).status).toBe('DEAD');
+    expect(herd.colorJson(db, DAIRY, 'mdf-a003')!.primary).toBe('GREY');
+    db.close();
+  });
+
+  it('takes a sale off a batch head count', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const db = openDb(t.dataDir);
+    const r = await push(token, [envelope('SALE', { count: 40, price: 20000 }, { animalId: 'bkp-b01' })], 'farm-baraka');
+    expect(r.body.results[0].status).toBe('ACCEPTED');
+    expect(JSON.parse(herd.animal(db, 'farm-baraka', 'bkp-b01')!.json).headCount).toBe(460);
+    db.close();
+  });
+});
+
+describe('pull', () => {
+  it('rebuilds the whole farm from 0, page by page', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const { pages, cursor } = await pullAll(token, DAIRY, 0, 200);
+    expect(pages.length).toBeGreaterThan(2);
+    for (const p of pages) {
+      expect(p.events.length + p.animals.length + p.colorStates.length + p.groups.length).toBeLessThanOrEqual(200);
+    }
+    const ids = (key: string) => new Set(pages.flatMap((p) => p[key].map((x: any) => x.id ?? x.animalId)));
+    const db = openDb(t.dataDir);
+    const stored = herd.animals(db, DAIRY);
+    expect(ids('animals')).toEqual(new Set(stored.map((a) => a.id)));
+    expect(ids('colorStates')).toEqual(new Set(stored.map((a) => a.id)));
+    const eventCount = (db.prepare('SELECT COUNT(*) AS c FROM events WHERE farm_id = ?').get(DAIRY) as { c: number }).c;
+    expect(ids('events').size).toBe(eventCount);
+    expect(ids('groups').size).toBe(5);
+    expect(ids('stockItems')).toContain('mdf-s-oxy');
+    expect(cursor).toBe(lastSeq(db, DAIRY));
+    const cow = pages.flatMap((p) => p.animals).find((a: any) => a.id === 'mdf-a010');
+    expect(cow).toMatchObject({ visibleTagId: 'MDF-010', group: { id: 'mdf-g-milkers', name: 'Milking herd' }, color: { primary: 'RED' } });
+    db.close();
+  });
+
+  it('hands out only what changed after the cursor, with the event in its full form', async () => {
+    const owner = await t.demo('dairy-owner');
+    const { cursor } = await pullAll(owner.token, DAIRY);
+    const worker = await t.demo('dairy-worker');
+    const e = envelope('MILK_RECORD', { litres: 9, session: 'PM' }, { animalId: 'mdf-a004' });
+    await push(worker.token, [e]);
+    const { pages } = await pullAll(owner.token, DAIRY, cursor);
+    expect(pages).toHaveLength(1);
+    expect(pages[0].events).toEqual([
+      expect.objectContaining({ id: e.id, type: 'MILK_RECORD', animalId: 'mdf-a004', actorName: 'John Kamau', serverSeq: expect.any(Number) }),
+    ]);
+    expect(pages[0].colorStates.map((c: any) => c.animalId)).toEqual(['mdf-a004']);
+    const empty = await t.call(`/sync/pull?since=${pages[0].serverSeq}`, { token: owner.token, farmId: DAIRY });
+    expect(empty.body).toMatchObject({ events: [], animals: [], serverSeq: pages[0].serverSeq, hasMore: false });
+  });
+
+  it.each(['-1', 'abc', '1.5'])('refuses since=%s', async (since) => {
+    const { token } = await t.demo('dairy-owner');
+    expect((await t.call(`/sync/pull?since=${since}`, { token, farmId: DAIRY })).status).toBe(400);
+  });
+});
