@@ -1,0 +1,125 @@
+// Starts the reference server with a fresh data folder and the web build, and Debian's Chromium.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/app';
+import { projectRoot, webBuildDir } from './web_build';
+
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Chromium from CHROMIUM_PATH or the PATH; a plain message when it is missing. */
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) {
+    if (!fs.existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist.`);
+    return named;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium, and none was found on the PATH. Install it with `apt-get install chromium`, ' +
+      'or set CHROMIUM_PATH to a Chromium executable.',
+  );
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: runningAsRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+  });
+}
+
+export interface TestSite {
+  url: string;
+  server: RunningServer | undefined;
+  dataDir: string;
+  /** Stops the server (the data folder stays, so that it can start again on the same port). */
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The reference server on 127.0.0.1 with a fresh temporary data folder, serving the web build. */
+export async function startSite(): Promise<TestSite> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-e2e-'));
+  let server: RunningServer | undefined = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    webDir: webBuildDir,
+  });
+  const url = server.url;
+  const port = Number(new URL(url).port);
+  const site: TestSite = {
+    url,
+    server,
+    dataDir,
+    async stopServer() {
+      await server?.close();
+      server = undefined;
+      site.server = undefined;
+    },
+    async startServer() {
+      server = await startServer({ host: '127.0.0.1', port, dataDir, webDir: webBuildDir });
+      site.server = server;
+    },
+    async close() {
+      await server?.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return site;
+}
+
+/** A phone-sized page with touch. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+}
+
+/** Saves a screenshot named after the test into e2e/artifacts/. */
+export async function screenshotOnFailure(page: Page | undefined, testName: string): Promise<void> {
+  if (!page || page.isClosed()) return;
+  const dir = path.join(projectRoot, 'e2e', 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, testName.replace(/[^a-z0-9]+/gi, '_').slice(0, 100) + '.png');
+  await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+}
+
+/** The element with a React Native testID. */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * Runs `body` with a fresh phone page of `browser`; on a failure it saves a screenshot named after
+ * the test before passing the failure on.
+ */
+export async function withPhonePage(
+  browser: Browser,
+  testName: string,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await body(page, context);
+  } catch (e) {
+    await screenshotOnFailure(page, testName);
+    throw e;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,61 @@
+// The browser build: one tab at a time (the database file can be opened by one tab only), the app's
+// files cached for offline use by a service worker, and the QR decoder's wasm from our own origin.
+import { setZXingModuleOverrides } from 'barcode-detector';
+
+const LOCK_NAME = 'ovira-app';
+
+/**
+ * Takes the app's Web Lock and keeps it for the life of the page. False when another tab holds it.
+ * Browsers without Web Locks run the app as before.
+ */
+export function claimAppLock(): Promise<boolean> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until the page goes away.
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch(() => resolve(true));
+  });
+}
+
+function _assetUrl(moduleValue: unknown): string | undefined {
+  if (typeof moduleValue === 'string') return moduleValue;
+  const m = moduleValue as { uri?: unknown; default?: unknown } | undefined;
+  if (typeof m?.uri === 'string') return m.uri;
+  if (typeof m?.default === 'string') return m.default;
+  return undefined;
+}
+
+function _serveDecoderFromOwnOrigin(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not a module
+  const wasmUrl = _assetUrl(require('zxing-wasm/dist/reader/zxing_reader.wasm'));
+  if (!wasmUrl) return;
+  setZXingModuleOverrides({
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+  });
+}
+
+function _registerServiceWorker(): void {
+  const sw = globalThis.navigator?.serviceWorker;
+  if (!sw || !globalThis.isSecureContext) return;
+  sw.register('/sw.js', { scope: '/' })
+    .then(async () => {
+      const ready = await sw.ready;
+      // What loaded before the worker took control is cached too.
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.startsWith(location.origin) && !url.includes('/api/'));
+      ready.active?.postMessage({ type: 'cache', urls: [location.pathname, ...urls] });
+    })
+    .catch(() => undefined);
+}
+
+export function prepareWebApp(): void {
+  _serveDecoderFromOwnOrigin();
+  _registerServiceWorker();
+}

@@ -1,0 +1,24 @@
+import { Button } from 'react-native-paper';
+
+import { useL10n } from '../../l10n';
+import { useServices } from '../../services';
+import { Icons } from '../icons';
+
+/** Switches the app to the other language; its label names that language. */
+export function LangToggle() {
+  const { settings } = useServices();
+  const { lang } = useL10n();
+  const current = settings.locale === 'sw' || settings.locale === 'en' ? settings.locale : lang;
+  const other = current === 'sw' ? 'en' : 'sw';
+  return (
+    <Button
+      mode="text"
+      icon={Icons.translate}
+      onPress={() => void settings.setLocale(other)}
+      testID="langToggle"
+      style={{ alignSelf: 'flex-end' }}
+    >
+      {other === 'en' ? 'English' : 'Kiswahili'}
+    </Button>
+  );
+}
