@@ -13,6 +13,7 @@ import * as media from './repo/media';
 import type { MediaItem } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { OutboxItem } from './repo/outbox';
+import * as projection from './repo/projection';
 import { addToOutbox, type MediaAttachment } from './repo/outbox_write';
 import * as scan from './repo/scan';
 import * as syncLog from './repo/sync_log';
@@ -240,10 +241,12 @@ export class Repository extends Notifier {
 
   /**
    * Re-applies the animal's pending outbox events on top of its server data, so that its
-   * colour and status show local records at once. Until the projection is wired in, the
-   * cached server data stands as it is.
+   * colour and status show local records at once; puts the server's values back when none
+   * is pending. Sends no notification itself.
    */
-  async refreshOptimistic(_farmId: string, _animalId: string): Promise<void> {}
+  refreshOptimistic(farmId: string, animalId: string): Promise<void> {
+    return projection.refreshOptimistic(this.db, farmId, animalId);
+  }
 
   async wipe(): Promise<void> {
     await this.appDb.wipe();

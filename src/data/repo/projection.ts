@@ -1,0 +1,119 @@
+// Keeps each cached animal showing the server's values combined with what its pending records imply.
+import {
+  ColorAnimal,
+  ColorStateData,
+  ColorThresholds,
+  computeColorState,
+  mergeOptimistic,
+  projectHeadCount,
+  projectStatus,
+  withServerCare,
+} from '../../domain/color_state';
+import { INACTIVE_STATUSES } from '../../domain/color_state/context';
+import { asMap, asNum, asStr, type AppEvent, type JsonMap } from '../../domain/models';
+import type { AnimalSummary } from '../animal_summary';
+import type { SqlDatabase } from '../db';
+import { animal } from './animals';
+import { serverColor } from './color_cache';
+import { cachedEvents } from './events';
+import { farm } from './kv';
+import { outboxFor } from './outbox';
+
+const DEFAULT_TIMEZONE = 'Africa/Nairobi';
+
+interface ServerValues {
+  readonly status: string;
+  readonly headCount: number;
+  readonly color: ColorStateData;
+}
+
+/** The phone's colour state from the cached and pending events, with the server-led care codes from the server. */
+async function localState(
+  db: SqlDatabase,
+  farmId: string,
+  summary: AnimalSummary,
+  pending: readonly AppEvent[],
+  projected: { status: string; headCount: number },
+  server: ColorStateData,
+): Promise<ColorStateData> {
+  const record = summary.record;
+  const farmRecord = await farm(db, farmId);
+  const lactationNo = asNum(record.lactationNo);
+  const now = new Date();
+  const computed = computeColorState({
+    now,
+    timezone: asStr(farmRecord.timezone) ?? DEFAULT_TIMEZONE,
+    animal: new ColorAnimal({
+      status: projected.status,
+      birthDate: asStr(record.birthDate),
+      lifecycleStage: summary.lifecycleStage,
+      lactationNo: lactationNo === undefined ? 0 : Math.trunc(lactationNo),
+      breedCode: asStr(record.breedCode) ?? summary.breed,
+      breed: summary.breed,
+      species: summary.species,
+      kind: summary.kind,
+      headCount: projected.headCount,
+    }),
+    events: [...(await cachedEvents(db, farmId, summary.id)), ...pending],
+    // The low-feed rule is the server's alone: the phone never finds feed overdue.
+    lastFeedAt: now,
+    thresholds: ColorThresholds.fromJson(asMap(asMap(farmRecord.settings).thresholds)),
+  });
+  return withServerCare(computed, server);
+}
+
+/** The record with its pending records projected over the server's values. */
+async function projectedRecord(
+  db: SqlDatabase,
+  farmId: string,
+  summary: AnimalSummary,
+  pending: readonly AppEvent[],
+  server: ServerValues,
+): Promise<{ record: JsonMap; color: ColorStateData }> {
+  const headCount = summary.isBatch ? projectHeadCount(server.headCount, pending) : server.headCount;
+  const status = projectStatus(server.status, pending, server.headCount, summary.isBatch);
+  const local = await localState(db, farmId, summary, pending, { status, headCount }, server.color);
+  const color = INACTIVE_STATUSES.includes(status) ? local.copyWith() : mergeOptimistic(server.color, local, status);
+  const record = {
+    ...summary.record,
+    _serverStatus: server.status,
+    status,
+    _serverHeadCount: server.headCount,
+    headCount,
+  };
+  return { record, color };
+}
+
+/** The record with the server's values put back; none when nothing was projected. */
+function restoredRecord(summary: AnimalSummary, server: ServerValues): { record: JsonMap; color: ColorStateData } | undefined {
+  const shown = ColorStateData.fromJson(summary.record.color);
+  if (!shown.optimistic && !('_serverStatus' in summary.record)) return undefined;
+  const { _serverStatus: _s, _serverHeadCount: _h, ...rest } = summary.record;
+  return { record: { ...rest, status: server.status, headCount: server.headCount }, color: server.color };
+}
+
+/**
+ * Recomputes and stores the projection of one animal: its pending outbox records over the
+ * server's status, head count and colour state; the server's values again when none is pending.
+ */
+export async function refreshOptimistic(db: SqlDatabase, farmId: string, animalId: string): Promise<void> {
+  const summary = await animal(db, farmId, animalId);
+  if (!summary) return;
+  const record = summary.record;
+  const serverHeadCount = asNum(record._serverHeadCount);
+  const server: ServerValues = {
+    color: (await serverColor(db, farmId, animalId)) ?? ColorStateData.fromJson(record.color),
+    status: asStr(record._serverStatus) ?? summary.status,
+    headCount: serverHeadCount === undefined ? summary.headCount : Math.trunc(serverHeadCount),
+  };
+  const pending = (await outboxFor(db, farmId, animalId)).map((item) => item.event);
+  const next =
+    pending.length > 0 ? await projectedRecord(db, farmId, summary, pending, server) : restoredRecord(summary, server);
+  if (!next) return;
+  await db.run('UPDATE animals SET json = ?, primary_color = ? WHERE farm_id = ? AND id = ?', [
+    JSON.stringify({ ...next.record, color: next.color.toJson() }),
+    next.color.primary,
+    farmId,
+    animalId,
+  ]);
+}
