@@ -7,10 +7,13 @@ import { DayKeys } from './days';
 import { ColorReason, type ColorAnimal, type ColorEvent, type ColorInput, type ColorReasonFields, type ColorThresholds } from './records';
 import { speciesTiming, type SpeciesTiming } from './species_timing';
 
+// Type codes as module constants, read in the loops over the events.
+const { DIAGNOSIS, HEALTH_CHECK, TREATMENT } = EventType;
+
 export const INACTIVE_STATUSES: readonly string[] = ['SOLD', 'DEAD', 'CULLED'];
 export const GREY_STATUSES: readonly string[] = ['DRY', 'CULL_FLAGGED'];
 const DAIRY_SPECIES: readonly string[] = ['CATTLE', 'GOAT', 'SHEEP', 'CAMEL'];
-export const CLINICAL_TYPES: readonly string[] = [EventType.HEALTH_CHECK, EventType.DIAGNOSIS, EventType.TREATMENT];
+export const CLINICAL_TYPES: readonly string[] = [HEALTH_CHECK, DIAGNOSIS, TREATMENT];
 
 /** Events later than now by more than this are ignored (clock skew between phones). */
 const FUTURE_SLACK_MS = 600_000;
@@ -66,6 +69,7 @@ export class ColorContext {
   /** Ids of cases closed by a clinical event's "resolvesEventIds". */
   readonly resolved: ReadonlySet<string>;
   private readonly _lastRecoveredAt: number;
+  private readonly _daysBefore: string[] = [];
 
   readonly reasons: ColorReason[] = [];
   readonly colors = new Set<string>();
@@ -100,7 +104,7 @@ export class ColorContext {
         const ids = e.payload.resolvesEventIds;
         if (Array.isArray(ids)) for (const id of ids) resolved.add(typeof id === 'string' ? id : String(id));
       }
-      if (e.type === EventType.HEALTH_CHECK && e.payload.outcome === 'RECOVERED') lastRecoveredAt = e.t;
+      if (e.type === HEALTH_CHECK && e.payload.outcome === 'RECOVERED') lastRecoveredAt = e.t;
     }
     this.resolved = resolved;
     this._lastRecoveredAt = lastRecoveredAt;
@@ -141,12 +145,22 @@ export class ColorContext {
     return this._window(this.eggTotals, from, to, head);
   }
 
+  /** The day key `i` days before today. */
+  daysBefore(i: number): string {
+    let key = this._daysBefore[i];
+    if (key === undefined) {
+      key = DayKeys.add(this.today, -i);
+      this._daysBefore[i] = key;
+    }
+    return key;
+  }
+
   private _window(totals: Map<string, number>, from: number, to: number, divisor: number): DayWindow | undefined {
     if (totals.size === 0) return undefined;
     let sum = 0;
     let days = 0;
     for (let i = from; i <= to; i++) {
-      const total = totals.get(DayKeys.add(this.today, -i));
+      const total = totals.get(this.daysBefore(i));
       if (total === undefined) continue;
       sum += total / divisor;
       days++;

@@ -3,6 +3,7 @@
 import { asTime } from '../models';
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 function _pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -87,6 +88,63 @@ export function tzOffset(timezone: string, at: Date = new Date()): number {
 
 const PLAIN_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
+// Day arithmetic works on day numbers (days since 1970-01-01 in the proleptic Gregorian
+// calendar), without Date objects: the engine does it for every event of every animal.
+
+/** The day number of a calendar date; months and days out of range roll over like dates. */
+function _dayNumber(year: number, month: number, day: number): number {
+  const y0 = year + Math.floor((month - 1) / 12);
+  const m = (((month - 1) % 12) + 12) % 12 + 1;
+  const y = m <= 2 ? y0 - 1 : y0;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+function _keyOfNumber(n: number): string {
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+  return `${_pad(y, 4)}-${_pad(m, 2)}-${_pad(d, 2)}`;
+}
+
+const _keyCache = new Map<number, string>();
+const KEY_CACHE_LIMIT = 20_000;
+
+/** The day key of a day number, remembered since a herd's events share few days. */
+function _key(n: number): string {
+  let key = _keyCache.get(n);
+  if (key === undefined) {
+    key = _keyOfNumber(n);
+    if (_keyCache.size >= KEY_CACHE_LIMIT) _keyCache.clear();
+    _keyCache.set(n, key);
+  }
+  return key;
+}
+
+/** The decimal value of the digits of `text` from `start` to `end`, or NaN when one is no digit. */
+function _digits(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (!(d >= 0 && d <= 9)) return NaN;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+function _numberOfKey(key: string): number {
+  return _dayNumber(_digits(key, 0, 4), _digits(key, 5, 7), _digits(key, 8, 10));
+}
+
 /** Day keys of one farm: instants turned into the farm's calendar days, and day arithmetic. */
 export class DayKeys {
   static readonly _plain = PLAIN_KEY;
@@ -100,7 +158,8 @@ export class DayKeys {
 
   /** The farm day of an instant. */
   ofTime(instant: Date): string {
-    return ymd(new Date(instant.getTime() + this.offsetMs), 'utc');
+    const t = instant.getTime() + this.offsetMs;
+    return Number.isFinite(t) ? _key(Math.floor(t / DAY_MS)) : ymd(new Date(t), 'utc');
   }
 
   /**
@@ -118,22 +177,16 @@ export class DayKeys {
 
   /** UTC midnight of a day key; out-of-range months and days roll over like calendar dates. */
   static _d(key: string): Date {
-    const d = new Date(0);
-    d.setUTCFullYear(parseInt(key.slice(0, 4), 10), parseInt(key.slice(5, 7), 10) - 1, parseInt(key.slice(8, 10), 10));
-    return d;
+    return new Date(_numberOfKey(key) * DAY_MS);
   }
 
   /** The day key `n` calendar days after `key` (before it when negative). */
   static add(key: string, n: number): string {
-    const d = DayKeys._d(key);
-    d.setUTCDate(d.getUTCDate() + n);
-    return ymd(d, 'utc');
+    return _key(_numberOfKey(key) + n);
   }
 
   /** Whole days from `a` to `b` (negative when `b` is earlier). */
   static diff(a: string, b: string): number {
-    const hours = Math.trunc((DayKeys._d(b).getTime() - DayKeys._d(a).getTime()) / HOUR_MS);
-    const days = hours / 24;
-    return Math.sign(days) * Math.round(Math.abs(days));
+    return _numberOfKey(b) - _numberOfKey(a);
   }
 }

@@ -8,6 +8,9 @@ import { INACTIVE_STATUSES } from './context';
 import { payloadNum } from './helpers';
 import { BadgeCode, type ColorEvent, type ColorReason, ColorStateData } from './records';
 
+// Type codes as module constants, read in the loops over the events.
+const { BIRTH, CALVING, DEATH_CULL, DRY_OFF, PURCHASE, SALE } = EventType;
+
 /** The fields of a pending event that the projection reads. */
 export type ProjectionEvent = Pick<ColorEvent, 'type' | 'occurredAt' | 'payload'>;
 
@@ -26,8 +29,8 @@ function _count(e: ProjectionEvent): number {
 }
 
 function _isRemoval(e: ProjectionEvent): boolean {
-  if (e.type === EventType.SALE) return true;
-  if (e.type !== EventType.DEATH_CULL) return false;
+  if (e.type === SALE) return true;
+  if (e.type !== DEATH_CULL) return false;
   const kind = asStr(e.payload.kind);
   return kind === 'DEATH' || kind === 'CULL';
 }
@@ -36,7 +39,7 @@ function _isRemoval(e: ProjectionEvent): boolean {
 export function projectHeadCount(headCount: number, events: readonly ProjectionEvent[]): number {
   let n = headCount;
   for (const e of events) {
-    if (e.type === EventType.BIRTH || e.type === EventType.PURCHASE) n += _count(e);
+    if (e.type === BIRTH || e.type === PURCHASE) n += _count(e);
     else if (_isRemoval(e)) n -= _count(e);
   }
   return Math.max(0, n);
@@ -48,11 +51,11 @@ function _byTime(events: readonly ProjectionEvent[]): ProjectionEvent[] {
 
 function _batchStatus(status: string, events: readonly ProjectionEvent[], headCount: number): string {
   if (projectHeadCount(headCount, events) !== 0 || INACTIVE_STATUSES.includes(status)) return status;
-  const removals = events.filter((e) => e.type === EventType.SALE || e.type === EventType.DEATH_CULL);
+  const removals = events.filter((e) => e.type === SALE || e.type === DEATH_CULL);
   const deciding = removals.length > 0 ? removals[removals.length - 1] : events[events.length - 1];
   // Without any event there is nothing that emptied the batch: its status stays.
   if (deciding === undefined) return status;
-  if (deciding.type === EventType.SALE) return 'SOLD';
+  if (deciding.type === SALE) return 'SOLD';
   return asStr(deciding.payload.kind) === 'CULL' ? 'CULLED' : 'DEAD';
 }
 
@@ -62,10 +65,10 @@ function _individualStatus(status: string, events: readonly ProjectionEvent[]): 
   let s = status;
   for (const e of events) {
     if (INACTIVE_STATUSES.includes(s)) break;
-    if (e.type === EventType.DRY_OFF) s = 'DRY';
-    else if (e.type === EventType.CALVING && s === 'DRY') s = 'ACTIVE';
-    else if (e.type === EventType.SALE) s = 'SOLD';
-    else if (e.type === EventType.DEATH_CULL) s = DEATH_CULL_STATUS[asStr(e.payload.kind) ?? ''] ?? s;
+    if (e.type === DRY_OFF) s = 'DRY';
+    else if (e.type === CALVING && s === 'DRY') s = 'ACTIVE';
+    else if (e.type === SALE) s = 'SOLD';
+    else if (e.type === DEATH_CULL) s = DEATH_CULL_STATUS[asStr(e.payload.kind) ?? ''] ?? s;
   }
   return s;
 }

@@ -6,6 +6,9 @@ import type { ColorContext } from './context';
 import { DayKeys } from './days';
 import { CATTLE_HOOF_MATURITY_DAYS } from './species_timing';
 
+// Type codes as module constants, read in the loops over the events.
+const { BIRTH, HEALTH_CHECK, PURCHASE, WEANING } = EventType;
+
 const HOOF_SPECIES: readonly string[] = ['CATTLE', 'GOAT', 'SHEEP'];
 const HOOF_LEAD_DAYS = 14;
 const CALF_STAGES: readonly string[] = ['CALF', 'BULL_CALF'];
@@ -26,7 +29,7 @@ function _isMature(c: ColorContext): boolean {
 /** Rule 13: hoof trimming of mature cattle, goats and sheep, due within 14 days or never done. */
 export function hoofCare(c: ColorContext): void {
   if (c.inactive || c.animal.isBatch || !HOOF_SPECIES.includes(c.animal.species) || !_isMature(c)) return;
-  const trim = c.lastWhere((e) => e.type === EventType.HEALTH_CHECK && e.payload.hoofTrim === true);
+  const trim = c.lastWhere((e) => e.type === HEALTH_CHECK && e.payload.hoofTrim === true);
   if (trim === undefined) {
     c.add({ code: 'HOOF_CARE_DUE', badge: 'HOOF_CARE_DUE', text: 'No hoof trimming on record' });
     return;
@@ -48,7 +51,7 @@ export function lowFeed(c: ColorContext): void {
 export function unweanedCalf(c: ColorContext): void {
   if (c.inactive || c.animal.isBatch || c.animal.isPoultry) return;
   if (!CALF_STAGES.includes(c.animal.lifecycleStage ?? '')) return;
-  if (c.lastOf(EventType.WEANING) !== undefined) return;
+  if (c.lastOf(WEANING) !== undefined) return;
   const age = _ageDays(c);
   if (age === undefined || age >= c.weaningDays + 30) return;
   c.add({ code: 'CALF_DEPENDENT', badge: 'CALF_DEPENDENT', text: `Unweaned calf, ${age} days old` });
@@ -61,7 +64,7 @@ export function incompleteRecords(c: ColorContext): void {
   if (asStr(c.animal.breedCode) === undefined && asStr(c.animal.breed) === undefined && !c.animal.isBatch) {
     missing.push('breed');
   }
-  if (!c.events.some((e) => e.type === EventType.BIRTH || e.type === EventType.PURCHASE)) {
+  if (!c.events.some((e) => e.type === BIRTH || e.type === PURCHASE)) {
     missing.push('birth or purchase record');
   }
   if (missing.length === 0) return;

@@ -6,6 +6,9 @@ import { CLINICAL_TYPES, type ColorContext, type PreparedEvent } from './context
 import { DayKeys } from './days';
 import { _n, payloadNum } from './helpers';
 
+// Type codes as module constants, read in the loops over the events.
+const { DEATH_CULL, DIAGNOSIS, HEALTH_CHECK, ISSUE_REPORT, WEIGHT } = EventType;
+
 function _diagnosis(c: ColorContext, e: PreparedEvent): void {
   const p = e.payload;
   const mastitis = asBool(p.mastitis);
@@ -35,9 +38,9 @@ function _issue(c: ColorContext, e: PreparedEvent): void {
 /** Rule 1: diagnoses and issue reports not yet resolved or followed by a recovery. */
 export function openCases(c: ColorContext): void {
   for (const e of c.events) {
-    if (e.type !== EventType.DIAGNOSIS && e.type !== EventType.ISSUE_REPORT) continue;
+    if (e.type !== DIAGNOSIS && e.type !== ISSUE_REPORT) continue;
     if (c.resolved.has(e.id) || !c.isOpen(e)) continue;
-    if (e.type === EventType.DIAGNOSIS) _diagnosis(c, e);
+    if (e.type === DIAGNOSIS) _diagnosis(c, e);
     else _issue(c, e);
   }
 }
@@ -47,7 +50,7 @@ export function batchMortality(c: ColorContext): void {
   if (!c.animal.isBatch) return;
   let sum = 0;
   for (const e of c.events) {
-    if (e.type !== EventType.DEATH_CULL) continue;
+    if (e.type !== DEATH_CULL) continue;
     const kind = asStr(e.payload.kind);
     if (kind !== 'DEATH' && kind !== 'CULL') continue;
     if (DayKeys.diff(e.day, c.today) > 2) continue;
@@ -66,7 +69,7 @@ export function batchMortality(c: ColorContext): void {
 /** Rule 5: the latest body condition score outside the farm's range. */
 export function bodyCondition(c: ColorContext): void {
   const e = c.lastWhere(
-    (x) => (x.type === EventType.HEALTH_CHECK || x.type === EventType.WEIGHT) && payloadNum(x.payload.bcs) !== undefined,
+    (x) => (x.type === HEALTH_CHECK || x.type === WEIGHT) && payloadNum(x.payload.bcs) !== undefined,
   );
   if (e === undefined) return;
   const value = payloadNum(e.payload.bcs)!;

@@ -2,8 +2,10 @@
 
 import { EventType } from '../event_types';
 import type { ColorContext, DayWindow } from './context';
-import { DayKeys } from './days';
 import { payloadNum, roundHalfAway } from './helpers';
+
+// Type codes as module constants, read in the loops over the events.
+const { EGG_COLLECTION, MILK_RECORD } = EventType;
 
 function _addTotals(c: ColorContext, type: string, key: string, totals: Map<string, number>): void {
   for (const e of c.events) {
@@ -22,7 +24,7 @@ function _drop(recent: DayWindow | undefined, baseline: DayWindow | undefined): 
 
 /** Rule 6: the last three days' milk against the week before them. */
 export function milkDrop(c: ColorContext): void {
-  _addTotals(c, EventType.MILK_RECORD, 'litres', c.milkTotals);
+  _addTotals(c, MILK_RECORD, 'litres', c.milkTotals);
   if (c.inactive || !c.dairy) return;
   const recent = c.avgWindow(1, 3);
   const baseline = c.avgWindow(4, 10);
@@ -37,7 +39,7 @@ export function milkDrop(c: ColorContext): void {
 
 /** Rule 7: the last three days' eggs per bird against the week before them. */
 export function eggDrop(c: ColorContext): void {
-  _addTotals(c, EventType.EGG_COLLECTION, 'eggs', c.eggTotals);
+  _addTotals(c, EGG_COLLECTION, 'eggs', c.eggTotals);
   if (c.inactive || c.eggTotals.size === 0) return;
   const recent = c.eggWindow(1, 3);
   const baseline = c.eggWindow(4, 10);
@@ -72,7 +74,7 @@ export function layingWell(c: ColorContext): void {
   let sum = 0;
   let days = 0;
   for (let i = 0; i <= 6; i++) {
-    const total = c.eggTotals.get(DayKeys.add(c.today, -i));
+    const total = c.eggTotals.get(c.daysBefore(i));
     if (total === undefined) continue;
     sum += total;
     days++;

@@ -5,9 +5,12 @@ import { asStr } from '../models';
 import type { ColorContext, PreparedEvent } from './context';
 import { DayKeys } from './days';
 
+// Type codes as module constants, read in the loops over the events.
+const { CALVING, HEALTH_CHECK, PREGNANCY_CHECK, SERVICE_AI } = EventType;
+
 function _isHeatEvidence(e: PreparedEvent): boolean {
-  if (e.type === EventType.HEALTH_CHECK) return e.payload.heatObserved === true;
-  if (e.type === EventType.SERVICE_AI) {
+  if (e.type === HEALTH_CHECK) return e.payload.heatObserved === true;
+  if (e.type === SERVICE_AI) {
     const at = e.payload.heatObservedAt;
     return at !== undefined && at !== null && at !== '';
   }
@@ -22,20 +25,20 @@ function _isHeatEvidence(e: PreparedEvent): boolean {
 export function heat(c: ColorContext): void {
   const e = c.lastWhere(_isHeatEvidence);
   if (e === undefined) return;
-  const day = e.type === EventType.SERVICE_AI ? (c.days.of(e.payload.heatObservedAt) ?? e.day) : e.day;
+  const day = e.type === SERVICE_AI ? (c.days.of(e.payload.heatObservedAt) ?? e.day) : e.day;
   if (DayKeys.diff(day, c.today) > c.thresholds.heatWindowDays) return;
   c.add({ code: 'IN_HEAT', color: 'BLUE', text: `Heat observed ${day}`, eventId: e.id });
 }
 
 /** Rule 11: a service not yet followed by a calving or a definite pregnancy check. */
 export function pregnancyCheckPending(c: ColorContext): void {
-  const service = c.lastOf(EventType.SERVICE_AI);
+  const service = c.lastOf(SERVICE_AI);
   if (service === undefined) return;
   let check: PreparedEvent | undefined;
   for (const e of c.events) {
     if (e.t <= service.t) continue;
-    if (e.type === EventType.CALVING) return;
-    if (e.type === EventType.PREGNANCY_CHECK) check = e;
+    if (e.type === CALVING) return;
+    if (e.type === PREGNANCY_CHECK) check = e;
   }
   if (check !== undefined && check.payload.result !== 'UNSURE') return;
   const due = DayKeys.add(service.day, c.pregCheckDays);
@@ -51,7 +54,7 @@ export function pregnancyCheckPending(c: ColorContext): void {
 
 /** Rule 12: a calving within the farm's recent-calving days. */
 export function recentCalving(c: ColorContext): void {
-  const calving = c.lastOf(EventType.CALVING);
+  const calving = c.lastOf(CALVING);
   if (calving === undefined || DayKeys.diff(calving.day, c.today) > c.thresholds.recentCalvingDays) return;
   c.add({ code: 'RECENTLY_CALVED', color: 'BLUE', text: `Calved ${calving.day}`, eventId: calving.id });
 }

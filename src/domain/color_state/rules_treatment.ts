@@ -6,6 +6,9 @@ import type { ColorContext } from './context';
 import { DayKeys } from './days';
 import { payloadNum } from './helpers';
 
+// Type codes as module constants, read in the loops over the events.
+const { TREATMENT, VACCINATION } = EventType;
+
 function _later(current: string | undefined, end: string): string {
   return current === undefined || end > current ? end : current;
 }
@@ -27,7 +30,7 @@ function _withdrawalEnd(base: string, days: unknown): string | undefined {
  */
 export function treatmentCourses(c: ColorContext): void {
   for (const e of c.events) {
-    if (e.type !== EventType.TREATMENT && e.type !== EventType.VACCINATION) continue;
+    if (e.type !== TREATMENT && e.type !== VACCINATION) continue;
     const p = e.payload;
     const base = c.days.of(p.courseEndDate) ?? e.day;
     const egg = _withdrawalEnd(base, p.withdrawalEggDays);
@@ -36,7 +39,7 @@ export function treatmentCourses(c: ColorContext): void {
     if (milk !== undefined) c.milkEnd = _later(c.milkEnd, milk);
     const meat = _withdrawalEnd(base, p.withdrawalMeatDays);
     if (meat !== undefined) c.meatEnd = _later(c.meatEnd, meat);
-    if (e.type !== EventType.TREATMENT || asStr(p.courseEndDate) === undefined) continue;
+    if (e.type !== TREATMENT || asStr(p.courseEndDate) === undefined) continue;
     if (base < c.today) continue;
     c.add({
       code: 'TREATMENT_COURSE',
@@ -78,7 +81,7 @@ export function runningWithdrawals(c: ColorContext): void {
 export function vaccinations(c: ColorContext): void {
   const latest = new Map<string, (typeof c.events)[number]>();
   for (const e of c.events) {
-    if (e.type !== EventType.VACCINATION) continue;
+    if (e.type !== VACCINATION) continue;
     latest.set((asStr(e.payload.vaccine) ?? 'vaccine').toLowerCase(), e);
   }
   for (const e of latest.values()) {
