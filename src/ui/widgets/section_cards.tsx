@@ -1,0 +1,395 @@
+// The animal page's cards over the server's detail sections, and the recent records preview.
+// Missing or malformed members show "–" or a connect text; nothing here throws on bad data.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { DayKeys, ymd } from '../../domain/color_state/days';
+import type { ColorStateData } from '../../domain/color_state';
+import { asBool, asList, asMap, asNum, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../domain/models';
+import { useL10n } from '../../l10n';
+import type { AppLocalizations } from '../../l10n/localizations';
+import { fmtDate, fmtMoney, fmtNum } from '../format';
+import { Icons, type IconName } from '../icons';
+import { eventLabel, pregMethodLabel, pregResultLabel, readable } from '../labels';
+import { FieldIcons } from '../screens/field_icons';
+import { palette, useAppTheme } from '../theme';
+import { InfoRow, SectionCard } from './common';
+import { EventTile } from './event_tile';
+import { Sparkline } from './sparkline';
+
+type L = Pick<AppLocalizations, 't' | 'lang'>;
+
+const NONE = '–';
+
+const connectText = (l: L) => l.t('Connect to the internet to load details.', 'Unganisha mtandao kupata maelezo.');
+const noneText = (l: L) => l.t('None', 'Hakuna');
+
+/** A date for display, or "–" when absent. */
+function dateOr(l: L, value: unknown): string {
+  return value === undefined || value === null || value === '' ? NONE : fmtDate(l, value);
+}
+
+/** A list's elements as objects; an element that is not one reads as an empty object. */
+function objects(value: unknown): JsonMap[] {
+  return asList(value).map((e) => asMap(e));
+}
+
+const TITLE_KEYS = ['condition', 'drug', 'vaccine', 'symptom', 'name', 'text'];
+const DATE_KEYS = ['occurredAt', 'date', 'at', 'diagnosedAt', 'givenAt'];
+
+function firstOf(element: JsonMap, keys: readonly string[]): string | undefined {
+  const payload = asMap(element.payload);
+  for (const key of keys) {
+    const value = asStr(element[key]) ?? asStr(payload[key]);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/** The title of a health list element: its name, else its event label, with its date when it has one. */
+export function itemTitle(l: L, element: unknown): string {
+  const m = asMap(element);
+  const type = asStr(m.type);
+  const title = firstOf(m, TITLE_KEYS) ?? (type !== undefined ? eventLabel(l, type) : String(asStr(element) ?? element));
+  const date = firstOf(m, DATE_KEYS);
+  return date === undefined ? title : `${title} · ${fmtDate(l, date)}`;
+}
+
+/** The body condition: a number or {value, date}, with two decimals. */
+export function bcsText(value: unknown): string {
+  if (isJsonMap(value)) {
+    const n = asNum(value.value);
+    if (n === undefined) return NONE;
+    const date = asStr(value.date);
+    return date === undefined ? n.toFixed(2) : `${n.toFixed(2)} (${date})`;
+  }
+  const n = asNum(value);
+  return n === undefined ? NONE : n.toFixed(2);
+}
+
+/** The last service: its date, method and sire joined by " · ", or "–". */
+export function lastServiceText(l: L, value: unknown): string {
+  if (value === undefined || value === null) return NONE;
+  if (!isJsonMap(value)) return fmtDate(l, asStr(value) ?? String(value));
+  const date = asStr(value.date) ?? asStr(value.occurredAt);
+  const method = asStr(value.method);
+  return [
+    date === undefined ? undefined : fmtDate(l, date),
+    method === undefined ? undefined : pregMethodLabel(l, method),
+    asStr(value.sireCode) ?? asStr(value.sireName),
+  ]
+    .filter((p) => p !== undefined)
+    .join(' · ');
+}
+
+/**
+ * Seven daily litres, oldest first: the section's list, or else the phone's milk records summed
+ * per local day from six days ago to today. No values when there is nothing to show.
+ */
+export function dailyLitres(section: JsonMap, timeline: readonly AppEvent[], now: Date = new Date()): number[] {
+  const given = asList(section.last7DaysL).map((v) => asNum(v) ?? 0);
+  if (given.length > 0) return given;
+  const today = ymd(now);
+  const perDay = new Map<string, number>();
+  for (const e of timeline) {
+    if (e.type !== 'MILK_RECORD' || e.voided) continue;
+    const day = ymd(e.occurredAt);
+    perDay.set(day, (perDay.get(day) ?? 0) + (asNum(e.payload.litres) ?? 0));
+  }
+  const values = [6, 5, 4, 3, 2, 1, 0].map((back) => perDay.get(DayKeys.add(today, -back)) ?? 0);
+  return values.every((v) => v === 0) ? [] : values;
+}
+
+/** The 7-day average: the section's figure, else the mean of the daily values. */
+export function average7(section: JsonMap, values: readonly number[]): number | undefined {
+  const given = asNum(section.avg7dL);
+  if (given !== undefined) return given;
+  return values.length === 0 ? undefined : values.reduce((a, b) => a + b, 0) / values.length;
+}
+
+/** A completeness element's text, or its code made readable. */
+export function completenessText(element: unknown): string {
+  const m = asMap(element);
+  return asStr(m.text) ?? readable(asStr(m.code) ?? '');
+}
+
+function SmallHeading({ icon, text }: { icon: IconName; text: string }) {
+  const { fonts } = useAppTheme();
+  return (
+    <View style={styles.smallHeading}>
+      <Icon source={icon} size={18} color={palette.muted} />
+      <Text style={fonts.titleSmall}>{text}</Text>
+    </View>
+  );
+}
+
+function Bullets({ items }: { items: unknown[] }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  if (items.length === 0) return <Text style={fonts.bodyMedium}>{noneText(l)}</Text>;
+  return (
+    <View>
+      {items.slice(0, 5).map((item, i) => (
+        <Text key={i} style={fonts.bodyMedium}>
+          {'• ' + itemTitle(l, item)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function Body({ children }: { children: ReactNode }) {
+  const { fonts } = useAppTheme();
+  return <Text style={fonts.bodyMedium}>{children}</Text>;
+}
+
+export function HealthCard({ section, color }: { section: JsonMap | undefined; color: ColorStateData }) {
+  const l = useL10n();
+  const s = asMap(section);
+  const w = asMap(s.withdrawal);
+  const milk = asStr(w.milkUntil) ?? color.milkUntil;
+  const meat = asStr(w.meatUntil) ?? color.meatUntil;
+  const hasSection = Object.keys(s).length > 0;
+  return (
+    <SectionCard title={l.t('Health', 'Afya')} icon={Icons.healthAndSafety} testID="healthCard">
+      {hasSection ? (
+        <>
+          <SmallHeading icon={Icons.medicalInformation} text={l.t('Open diagnoses', 'Magonjwa yanayotibiwa')} />
+          <Bullets items={asList(s.openDiagnoses !== undefined ? s.openDiagnoses : s.openCases)} />
+          <SmallHeading icon={Icons.medication} text={l.t('Recent treatments', 'Matibabu ya karibuni')} />
+          <Bullets items={asList(s.recentTreatments)} />
+          <SmallHeading icon={Icons.vaccines} text={l.t('Vaccinations', 'Chanjo')} />
+          <Bullets items={asList(s.vaccinations)} />
+          <InfoRow icon={Icons.monitorWeight} label={l.t('Body condition (BCS)', 'Hali ya mwili (BCS)')} value={bcsText(s.bcs)} />
+        </>
+      ) : (
+        <Body>{connectText(l)}</Body>
+      )}
+      <InfoRow
+        icon={Icons.waterDrop}
+        label={l.t('Milk withdrawal until', 'Maziwa yamezuiliwa hadi')}
+        value={milk ? fmtDate(l, milk) : noneText(l)}
+      />
+      <InfoRow
+        icon={FieldIcons.restaurant}
+        label={l.t('Meat withdrawal until', 'Nyama imezuiliwa hadi')}
+        value={meat ? fmtDate(l, meat) : noneText(l)}
+      />
+    </SectionCard>
+  );
+}
+
+export function ReproductionCard({ section }: { section: JsonMap }) {
+  const l = useL10n();
+  const pregnancy = asMap(section.pregnancy);
+  const status = asStr(pregnancy.status);
+  return (
+    <SectionCard title={l.t('Reproduction', 'Uzazi')} icon={Icons.favorite} testID="reproductionCard">
+      <InfoRow icon={FieldIcons.heartOutline} label={l.t('Last heat', 'Joto la mwisho')} value={dateOr(l, section.lastHeat)} />
+      <InfoRow
+        icon={FieldIcons.science}
+        label={l.t('Last service', 'Kupandishwa mwisho')}
+        value={lastServiceText(l, section.lastService)}
+      />
+      <InfoRow icon={Icons.pregnant} label={l.t('Pregnancy', 'Mimba')} value={status ? pregResultLabel(l, status) : NONE} />
+      <InfoRow
+        icon={FieldIcons.event}
+        label={l.t('Expected calving', 'Tarehe ya kuzaa inayotarajiwa')}
+        value={dateOr(l, pregnancy.expectedCalving)}
+      />
+    </SectionCard>
+  );
+}
+
+export function GroupExposureCard({ section }: { section: JsonMap }) {
+  const l = useL10n();
+  return (
+    <SectionCard title={l.t('Group exposure', 'Hatari ndani ya kundi')} icon={FieldIcons.groups} testID="groupExposureCard">
+      <InfoRow icon={FieldIcons.groups} label={l.t('Group', 'Kundi')} value={asStr(section.group) ?? NONE} />
+      <InfoRow
+        icon={FieldIcons.virus}
+        label={l.t('Open cases in group', 'Wagonjwa ndani ya kundi')}
+        value={fmtNum(section.openCasesInGroup)}
+      />
+      <InfoRow
+        icon={FieldIcons.doNotDisturb}
+        label={l.t('Isolated', 'Ametengwa')}
+        value={asBool(section.isolated) ? l.t('Yes', 'Ndiyo') : l.t('No', 'Hapana')}
+      />
+    </SectionCard>
+  );
+}
+
+function Figure({ value, caption }: { value: string; caption: string }) {
+  const { fonts } = useAppTheme();
+  return (
+    <View style={styles.figure}>
+      <Text style={fonts.headlineSmall}>{value}</Text>
+      <Text style={[fonts.bodySmall, { color: palette.muted }]}>{caption}</Text>
+    </View>
+  );
+}
+
+export function ProductionCard({ section, timeline }: { section: JsonMap | undefined; timeline: readonly AppEvent[] }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const s = asMap(section);
+  const values = dailyLitres(s, timeline);
+  const avg = average7(s, values);
+  const litres = (v: unknown) => (asNum(v) === undefined ? NONE : `${fmtNum(v)} L`);
+  return (
+    <SectionCard title={l.t('Production', 'Uzalishaji')} icon={Icons.waterDrop} testID="productionCard">
+      <View style={styles.figures}>
+        <Figure value={fmtNum(s.dim)} caption={l.t('Days in milk', 'Siku za kukamuliwa')} />
+        <Figure value={litres(s.lactationYieldL)} caption={l.t('This lactation', 'Kipindi hiki cha maziwa')} />
+        <Figure value={litres(avg)} caption={l.t('7-day average', 'Wastani wa siku 7')} />
+      </View>
+      {values.length > 0 ? (
+        <>
+          <Text style={[fonts.bodySmall, { color: palette.muted }]}>
+            {l.t('Last 7 days (litres per day)', 'Siku 7 zilizopita (lita kwa siku)')}
+          </Text>
+          <Sparkline values={values} height={56} color={palette.success} />
+        </>
+      ) : (
+        <Body>{l.t('No milk recorded yet.', 'Bado hakuna maziwa yaliyoandikwa.')}</Body>
+      )}
+      {(s.lactationNo !== undefined || s.lastCalving !== undefined) && (
+        <>
+          <InfoRow
+            icon={FieldIcons.numbers}
+            label={l.t('Lactation number', 'Kipindi cha maziwa namba')}
+            value={fmtNum(s.lactationNo)}
+          />
+          <InfoRow icon={Icons.crueltyFree} label={l.t('Last calving', 'Kuzaa mwisho')} value={dateOr(l, s.lastCalving)} />
+        </>
+      )}
+    </SectionCard>
+  );
+}
+
+export function FeedCard({ section }: { section: JsonMap }) {
+  const l = useL10n();
+  return (
+    <SectionCard title={l.t('Feed', 'Chakula')} icon={Icons.grass} testID="feedCard">
+      <InfoRow
+        icon={FieldIcons.scale}
+        label={l.t('Feed last 7 days', 'Chakula siku 7 zilizopita')}
+        value={asNum(section.last7DaysKg) === undefined ? NONE : `${fmtNum(section.last7DaysKg)} kg`}
+      />
+      <InfoRow
+        icon={Icons.clock}
+        label={l.t('Last feed record', 'Rekodi ya mwisho ya chakula')}
+        value={dateOr(l, section.lastIssue)}
+      />
+    </SectionCard>
+  );
+}
+
+export function EquipmentCard({ items }: { items: unknown[] }) {
+  const l = useL10n();
+  return (
+    <SectionCard title={l.t('Equipment', 'Vifaa')} icon={Icons.build} testID="equipmentCard">
+      {objects(items).map((e, i) => (
+        <InfoRow key={i} icon={FieldIcons.buildCircle} label={asStr(e.name) ?? NONE} value={dateOr(l, e.lastUsed)} />
+      ))}
+    </SectionCard>
+  );
+}
+
+export function CostsCard({ section, currency }: { section: JsonMap; currency: string }) {
+  const l = useL10n();
+  const days = Math.trunc(asNum(section.periodDays) ?? 30);
+  const money = (v: unknown) => fmtMoney(l, v, currency);
+  return (
+    <SectionCard
+      title={l.t(`Costs, last ${days} days`, `Gharama, siku ${days} zilizopita`)}
+      icon={FieldIcons.payments}
+      testID="costsCard"
+    >
+      <InfoRow icon={Icons.grass} label={l.t('Feed', 'Chakula')} value={money(section.feed)} />
+      <InfoRow icon={Icons.medication} label={l.t('Vet & drugs', 'Daktari na dawa')} value={money(section.vet)} />
+      <InfoRow icon={FieldIcons.summary} label={l.t('Total cost', 'Jumla ya gharama')} value={money(section.total)} />
+      <InfoRow icon={Icons.waterDrop} label={l.t('Milk income', 'Mapato ya maziwa')} value={money(section.milkRevenue)} />
+    </SectionCard>
+  );
+}
+
+export function CompletenessCard({ items }: { items: unknown[] }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  return (
+    <SectionCard title={l.t('Record completeness', 'Ukamilifu wa rekodi')} icon={Icons.report} testID="completenessCard">
+      {items.length === 0 ? (
+        <View style={styles.line}>
+          <Icon source={Icons.checkCircle} size={20} color="#1E7D3A" />
+          <Text style={fonts.bodyMedium}>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
+        </View>
+      ) : (
+        items.map((item, i) => (
+          <View key={i} style={styles.line}>
+            <Icon source={Icons.report} size={20} color={palette.warning} />
+            <Text style={[fonts.bodyMedium, styles.flex]}>{completenessText(item)}</Text>
+          </View>
+        ))
+      )}
+    </SectionCard>
+  );
+}
+
+export function ActivityCard({ items }: { items: unknown[] }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  return (
+    <SectionCard title={l.t('Activity log', 'Kumbukumbu za shughuli')} icon={FieldIcons.history} testID="activityCard">
+      {items.length === 0 ? (
+        <Body>{connectText(l)}</Body>
+      ) : (
+        objects(items)
+          .slice(0, 20)
+          .map((e, i) => (
+            <View key={i} style={styles.line}>
+              <Icon source={FieldIcons.person} size={20} color={palette.muted} />
+              <View style={styles.flex}>
+                <Text style={fonts.titleSmall}>{eventLabel(l, asStr(e.type) ?? '')}</Text>
+                <Text style={[fonts.bodySmall, { color: palette.muted }]}>
+                  {`${asStr(e.actor) ?? NONE} · ${dateOr(l, e.at)}`}
+                </Text>
+              </View>
+            </View>
+          ))
+      )}
+    </SectionCard>
+  );
+}
+
+export function RecentRecordsCard({ events, onSeeAll }: { events: readonly AppEvent[]; onSeeAll: () => void }) {
+  const l = useL10n();
+  return (
+    <SectionCard
+      title={l.t('Recent records', 'Rekodi za karibuni')}
+      icon={FieldIcons.history}
+      testID="recentRecords"
+      trailing={
+        <Button mode="text" onPress={onSeeAll} testID="seeAllRecords">
+          {l.t('See all', 'Ona zote')}
+        </Button>
+      }
+    >
+      {events.length === 0 ? (
+        <Body>{l.t('No records yet', 'Bado hakuna rekodi')}</Body>
+      ) : (
+        events.map((e) => <EventTile key={e.id} event={e} compact />)
+      )}
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  smallHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  figures: { flexDirection: 'row', gap: 8 },
+  figure: { flex: 1, alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 4 },
+});
