@@ -1,6 +1,7 @@
 import type { ColorStateData } from '../domain/color_state';
 import type { AppEvent, JsonMap } from '../domain/models';
 import type { ScanInput } from '../domain/qr';
+import type { SpeciesInfo } from '../domain/species';
 import { Notifier } from '../util/notifier';
 import type { AnimalSummary } from './animal_summary';
 import type { AppDb, ReferenceTable, SqlDatabase } from './db';
@@ -16,6 +17,7 @@ import type { OutboxItem } from './repo/outbox';
 import * as projection from './repo/projection';
 import { addToOutbox, type MediaAttachment } from './repo/outbox_write';
 import * as scan from './repo/scan';
+import * as speciesRepo from './repo/species';
 import * as syncLog from './repo/sync_log';
 import type { SyncLogEntry, SyncLogLevel } from './repo/sync_log';
 
@@ -65,6 +67,15 @@ export class Repository extends Notifier {
 
   farm(farmId: string): Promise<JsonMap> {
     return kv.farm(this.db, farmId);
+  }
+
+  /** The species catalogue from the stored server list, or the built-in one. */
+  species(): Promise<readonly SpeciesInfo[]> {
+    return speciesRepo.species(this.db);
+  }
+
+  speciesInfo(key: string): Promise<SpeciesInfo> {
+    return speciesRepo.speciesInfo(this.db, key);
   }
 
   // Reference entities and animals.
