@@ -1,0 +1,101 @@
+import { openDb } from '../storage/db';
+import { startTestServer, type TestServer } from '../testing';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const post = async (key: string, path: string, body: unknown, farmId = 'farm-mlima') => {
+  const { token } = await t.demo(key);
+  return t.call(path, { token, farmId, body });
+};
+const sale = { date: '2026-03-01', category: 'MILK', lines: [{ description: 'Milk to the co-op', quantity: 120, unit: 'L', unitPrice: 50 }] };
+
+describe('finance entries', () => {
+  it('numbers each kind in its own series and totals the lines', async () => {
+    const first = await post('dairy-accounts', '/sales', { ...sale, payment: { amount: 6000, method: 'MPESA', reference: 'QX12' } });
+    const second = await post('dairy-accounts', '/sales', sale);
+    const purchase = await post('dairy-owner', '/purchases', { ...sale, category: 'FEED', lines: [{ description: 'Dairy meal', quantity: 3, unit: 'bag', unitPrice: 2450.5 }] });
+    const expense = await post('dairy-accounts', '/expenses', { date: '2026-03-02', category: 'TRANSPORT', amount: 1.5, method: 'CASH' });
+    const number = (r: { body: { number: string } }) => Number(r.body.number.split('-')[1]);
+    expect(first.body).toMatchObject({ number: expect.stringMatching(/^INV-\d{4}$/), total: 6000, payment: { amount: 6000, method: 'MPESA' } });
+    expect(number(second)).toBe(number(first) + 1);
+    expect(purchase.body).toMatchObject({ number: expect.stringMatching(/^PUR-/), total: 7351.5 });
+    expect(expense.body).toMatchObject({ number: expect.stringMatching(/^EXP-/), amount: 1.5 });
+    const other = await post('dairy-owner', '/sales', sale, 'farm-baraka');
+    expect(other.body.number).not.toBe(first.body.number);
+  });
+
+  it.each([
+    ['a member without finance.manage', 'dairy-worker', '/sales', sale, 403],
+    ['a vet', 'dairy-vet', '/expenses', { date: '2026-03-02', category: 'RENT', amount: 5 }, 403],
+    ['a sale without lines', 'dairy-owner', '/sales', { ...sale, lines: [] }, 400],
+    ['a line of quantity 0', 'dairy-owner', '/sales', { ...sale, lines: [{ description: 'x', quantity: 0, unitPrice: 1 }] }, 400],
+    ['a line without a description', 'dairy-owner', '/sales', { ...sale, lines: [{ description: ' ', quantity: 1, unitPrice: 1 }] }, 400],
+    ['a category of another kind', 'dairy-owner', '/sales', { ...sale, category: 'FEED' }, 400],
+    ['an expense of 0', 'dairy-owner', '/expenses', { date: '2026-03-02', category: 'RENT', amount: 0 }, 400],
+    ['a date that is no day', 'dairy-owner', '/expenses', { date: '02/03/2026', category: 'RENT', amount: 5 }, 400],
+  ])('refuses %s', async (_, key, path, body, status) => {
+    const r = await post(key, path, body);
+    expect(r.status).toBe(status);
+    expect(r.body.error.code).toEqual(expect.any(String));
+  });
+});
+
+describe('missing-record flags', () => {
+  it('stores a flag with its note, the empty note included', async () => {
+    const r = await post('dairy-accounts', '/flags', { animalId: 'mdf-a005', code: 'MISSING_MILK', note: '' });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ animalId: 'mdf-a005', code: 'MISSING_MILK', note: '' });
+  });
+
+  it.each([
+    ['a member without records.flag', 'dairy-worker', { animalId: 'mdf-a005', code: 'OTHER', note: '' }, 403],
+    ['an animal of another farm', 'dairy-vet', { animalId: 'bkp-b01', code: 'OTHER', note: '' }, 404],
+    ['an unknown code', 'dairy-vet', { animalId: 'mdf-a005', code: 'LOST_COW', note: '' }, 400],
+  ])('refuses %s', async (_, key, body, status) => {
+    expect((await post(key, '/flags', body)).status).toBe(status);
+  });
+});
+
+describe('dashboard', () => {
+  it('gives the owner the herd, figures, milk week, alerts, tasks and money', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const r = await t.call('/dashboard', { token, farmId: 'farm-mlima' });
+    expect(Object.keys(r.body.colorCounts).sort()).toEqual(['AMBER', 'BLUE', 'GREEN', 'GREY', 'PURPLE', 'RED']);
+    expect(r.body.milk7d).toHaveLength(7);
+    expect(r.body.alerts[0]).toMatchObject({ primary: 'RED', animalId: expect.any(String), visibleTagId: expect.any(String) });
+    expect(r.body.tasks.length).toBeGreaterThan(0);
+    expect(r.body.finance30d).toEqual({ sales: expect.any(Number), purchases: expect.any(Number), expenses: expect.any(Number), net: expect.any(Number) });
+  });
+
+  it('leaves the money out for a manager without finance.view, and refuses workers and vets', async () => {
+    const db = openDb(t.dataDir);
+    db.prepare('UPDATE memberships SET permissions = ? WHERE user_id = ?').run('[]', 'demo-peter');
+    db.close();
+    const manager = await t.demo('dairy-manager');
+    const r = await t.call('/dashboard', { token: manager.token, farmId: 'farm-mlima' });
+    expect(r.status).toBe(200);
+    expect(r.body.finance30d).toBeUndefined();
+    for (const key of ['dairy-worker', 'dairy-vet']) {
+      const { token } = await t.demo(key);
+      expect((await t.call('/dashboard', { token, farmId: 'farm-mlima' })).status).toBe(403);
+    }
+  });
+
+  it('shows the accountant, who may view finances, the money', async () => {
+    const { token } = await t.demo('dairy-accounts');
+    const r = await t.call('/dashboard', { token, farmId: 'farm-mlima' });
+    expect(r.body.finance30d).toBeDefined();
+  });
+});
+
+describe('my role', () => {
+  it('describes the role with its responsibilities', async () => {
+    const { token } = await t.demo('dairy-worker');
+    const r = await t.call('/farm/my-role', { token, farmId: 'farm-mlima' });
+    expect(r.body.role).toMatchObject({ code: 'WORKER', name: 'Worker', responsibilities: expect.arrayContaining([expect.stringMatching(/Milk/)]) });
+  });
+});

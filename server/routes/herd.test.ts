@@ -1,0 +1,174 @@
+import { openDb } from '../storage/db';
+import { startTestServer, type TestServer } from '../testing';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const DAIRY = 'farm-mlima';
+const scan = async (key: string, text: string, farmId = DAIRY) => {
+  const { token } = await t.demo(key);
+  return t.call('/scan/' + encodeURIComponent(text), { token, farmId });
+};
+
+describe('scan', () => {
+  it.each([
+    ['a QR label of the farm', 'TOV1:MDF:MDFQ0010'],
+    ['a QR label inside a web address', 'https://tags.example/l?c=TOV1:MDF:MDFQ0010'],
+    ['the typed tag', 'mdf-010'],
+    ['the tag number alone', '10'],
+    ['the tag number with leading zeros', '0010'],
+  ])('finds the animal by %s', async (_, text) => {
+    const r = await scan('dairy-owner', text);
+    expect(r.status).toBe(200);
+    expect(r.body.animal).toMatchObject({ id: 'mdf-a010', visibleTagId: 'MDF-010' });
+    expect(r.body.color).toMatchObject({ primary: 'RED', animalId: 'mdf-a010' });
+  });
+
+  it('gives the card: view, allowed actions and sections computed from the records', async () => {
+    const r = await scan('dairy-owner', 'MDF-012');
+    expect(r.body.view).toBe('OWNER');
+    expect(r.body.actions).toEqual(expect.arrayContaining(['MILK_RECORD', 'TREATMENT', 'FLAG_RECORD']));
+    const s = r.body.sections;
+    expect(s.health.recentTreatments[0]).toMatchObject({ drug: 'Oxytetracycline 20%' });
+    expect(s.health.withdrawal.milkUntil).toEqual(expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/));
+    expect(s.production.last7DaysL).toHaveLength(7);
+    expect(s.groupExposure.group).toBe('Milking herd');
+    expect(s.costs.vet).toBeGreaterThan(0);
+    expect(s.timelinePreview.length).toBeLessThanOrEqual(5);
+    expect(s.timelinePreview[0]).toEqual(expect.objectContaining({ animalId: 'mdf-a012', payload: expect.any(Object) }));
+  });
+
+  it('leaves the costs out for a member without finance.costs, and shows what that member may record', async () => {
+    const r = await scan('dairy-worker', 'MDF-012');
+    expect(r.body.sections.costs).toBeUndefined();
+    expect(r.body.view).toBe('WORKER');
+    expect(r.body.actions).toContain('MILK_RECORD');
+    expect(r.body.actions).not.toContain('TREATMENT');
+  });
+
+  it.each([
+    ['a bull', 'MDF-030', ['SERVICE_AI', 'CALVING', 'MILK_RECORD'], []],
+    ['a sold cow', 'MDF-024', ['MILK_RECORD', 'ISSUE_REPORT'], []],
+    ['a layer flock', 'BKP-L01', ['MILK_RECORD', 'CALVING'], ['EGG_COLLECTION', 'DEATH_CULL']],
+  ])('offers the owner no impossible actions for %s', async (_, tag, absent, present) => {
+    const farmId = tag.startsWith('BKP') ? 'farm-baraka' : DAIRY;
+    const r = await scan('dairy-owner', tag, farmId);
+    for (const a of absent) expect(r.body.actions).not.toContain(a);
+    for (const a of present) expect(r.body.actions).toContain(a);
+  });
+
+  it('tells a serial the farm owns but no animal carries', async () => {
+    const r = await scan('dairy-owner', 'MDF-205');
+    expect(r.status).toBe(404);
+    expect(r.body.error).toMatchObject({ code: 'TAG_UNASSIGNED', details: { serial: 'MDF-205' } });
+  });
+
+  it.each([
+    ['a label of another farm', 'TOV1:BKP:BKPQ0001'],
+    ['a tag of another farm', 'BKP-L01'],
+    ['an unknown tag', 'XX-999'],
+    ['a number matching several tags', '1'],
+    ['text that is no tag', 'hello:world'],
+  ])('answers 404 NOT_FOUND for %s', async (_, text) => {
+    const r = await scan('dairy-owner', text);
+    expect(r.status).toBe(404);
+    expect(r.body.error.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('timeline', () => {
+  it('lists the animal events newest first in the full form', async () => {
+    const { token } = await t.demo('dairy-vet');
+    const r = await t.call('/animals/mdf-a010/timeline', { token, farmId: DAIRY });
+    const times = r.body.items.map((e: { occurredAt: string }) => e.occurredAt);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(r.body.items[0]).toMatchObject({ type: expect.any(String), serverSeq: expect.any(Number), actorName: expect.any(String) });
+    expect((await t.call('/animals/bkp-b01/timeline', { token, farmId: DAIRY })).status).toBe(404);
+  });
+});
+
+describe('registration', () => {
+  const register = async (key: string, body: unknown) => {
+    const { token } = await t.demo(key);
+    return t.call('/animals', { token, farmId: DAIRY, body });
+  };
+
+  it('assigns the id and QR code, binds the tag and records the origin', async () => {
+    const r = await register('dairy-manager', {
+      visibleTagId: 'MDF-201',
+      tagSerial: 'MDF-201',
+      name: 'Nia',
+      species: 'CATTLE',
+      kind: 'INDIVIDUAL',
+      sex: 'F',
+      birthDate: '2025-11-02',
+      breedLocalName: 'Friesian cross',
+      groupId: 'mdf-g-calves',
+      origin: 'PURCHASED',
+      purchase: { date: '2026-01-05', seller: 'Kinangop Farm', price: 45000 },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({
+      id: expect.any(String),
+      qrCode: expect.stringMatching(/^[A-Z0-9-]+$/),
+      visibleTagId: 'MDF-201',
+      group: { id: 'mdf-g-calves', name: 'Calves' },
+      purchase: { seller: 'Kinangop Farm', price: 45000 },
+      color: { primary: expect.any(String) },
+    });
+    const found = await scan('dairy-manager', 'TOV1:MDF:' + r.body.qrCode);
+    expect(found.body.animal.id).toBe(r.body.id);
+    const timeline = await t.call(`/animals/${r.body.id}/timeline`, { token: (await t.demo('dairy-manager')).token, farmId: DAIRY });
+    expect(timeline.body.items.map((e: { type: string }) => e.type)).toEqual(['PURCHASE']);
+  });
+
+  it('registers a batch with its head count and band range; the bands then lead to it', async () => {
+    const r = await register('dairy-owner', {
+      visibleTagId: 'KID-BATCH-1',
+      species: 'GOAT',
+      kind: 'BATCH',
+      headCount: 12,
+      tagSerialRange: { from: 'GB-0001', to: 'GB-0012' },
+      origin: 'BORN',
+    });
+    expect(r.body).toMatchObject({ kind: 'BATCH', headCount: 12, tagSerialRange: { from: 'GB-0001', to: 'GB-0012' } });
+    expect((await scan('dairy-owner', 'GB-0007')).body.animal.id).toBe(r.body.id);
+  });
+
+  it('uses a scanned label as the QR code and forces poultry into a batch', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const r = await t.call('/animals', {
+      token,
+      farmId: 'farm-baraka',
+      body: { qrCode: 'prelabel-77', species: 'CHICKEN', kind: 'INDIVIDUAL', headCount: 300, origin: 'PURCHASED' },
+    });
+    expect(r.body).toMatchObject({ qrCode: 'PRELABEL-77', visibleTagId: 'PRELABEL-77', kind: 'BATCH', headCount: 300 });
+  });
+
+  it('keeps the price out of the record for a member without finance rights', async () => {
+    const db = openDb(t.dataDir);
+    db.prepare('UPDATE memberships SET permissions = ? WHERE user_id = ?').run(JSON.stringify(['animals.manage']), 'demo-peter');
+    db.close();
+    const r = await register('dairy-manager', { visibleTagId: 'X-1', origin: 'PURCHASED', purchase: { seller: 'S', price: 9 } });
+    expect(r.status).toBe(200);
+    expect(r.body.purchase).toEqual({ date: null, seller: 'S' });
+  });
+
+  it.each([
+    ['a member without animals.manage', 'dairy-worker', { visibleTagId: 'MDF-777' }, 403, 'FORBIDDEN'],
+    ['a tag already on an animal', 'dairy-owner', { visibleTagId: 'mdf-010' }, 409, 'TAG_IN_USE'],
+    ['a label already on an animal', 'dairy-owner', { qrCode: 'MDFQ0010' }, 409, 'QR_IN_USE'],
+    ['neither tag nor label', 'dairy-owner', { name: 'nameless' }, 400, 'VALIDATION'],
+    ['a batch without heads', 'dairy-owner', { visibleTagId: 'B-0', kind: 'BATCH', headCount: 0 }, 400, 'VALIDATION'],
+    ['an unknown species', 'dairy-owner', { visibleTagId: 'U-1', species: 'DRAGON' }, 400, 'VALIDATION'],
+    ['an impossible birth date', 'dairy-owner', { visibleTagId: 'U-2', birthDate: '2025-02-30' }, 400, 'VALIDATION'],
+    ['a group of another farm', 'dairy-owner', { visibleTagId: 'U-3', groupId: 'bkp-g-house1' }, 400, 'VALIDATION'],
+    ['a band range without one prefix', 'dairy-owner', { visibleTagId: 'U-4', kind: 'BATCH', headCount: 2, tagSerialRange: { from: 'A-01', to: 'B-02' } }, 400, 'VALIDATION'],
+  ])('refuses %s', async (_, key, body, status, code) => {
+    const r = await register(key, body);
+    expect([r.status, r.body.error.code]).toEqual([status, code]);
+  });
+});
