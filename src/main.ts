@@ -1,16 +1,22 @@
+import NetInfo from '@react-native-community/netinfo';
 import { randomUUID } from 'expo-crypto';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { AppConfig } from './config';
 import { AppDb } from './data/db';
 import { Repository } from './data/repository';
 import { openExpoDatabase } from './data/sqlite/expo';
+import { appStateLifecycle } from './platform/app_lifecycle';
+import { netInfoConnectivity } from './platform/connectivity';
+import { expoMediaFiles } from './platform/media_files.expo';
 import { ExpoSecureTokenStore } from './platform/secure_token_store.expo';
 import { WebSecureTokenStore } from './platform/secure_token_store.web';
+import { systemTimers } from './platform/timers';
 import type { Services } from './services';
 import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
+import { SyncEngine } from './sync/sync_engine';
 
 /**
  * Starts the app's services, strictly in this order, each step finished before the next.
@@ -25,10 +31,16 @@ export async function boot(): Promise<Services> {
   // The session controller over both; it installs its renewal and expiry as the client's hooks.
   const tokenStore = Platform.OS === 'web' ? new WebSecureTokenStore() : new ExpoSecureTokenStore();
   const session = new SessionController(api, repo, { tokenStore, randomUUID });
-  // The sync engine (api, repo, session) comes here.
+  // The sync engine over all three, with the phone's connectivity, life cycle, timers and media files.
+  const sync = new SyncEngine(api, repo, session, {
+    connectivity: netInfoConnectivity(NetInfo),
+    lifecycle: appStateLifecycle(AppState),
+    timers: systemTimers,
+    openMedia: async (path) => ((await expoMediaFiles.exists(path)) ? { uri: path } : undefined),
+  });
   const settings = new SettingsController(repo);
   // The recorder (repo, session, sync, { files: expoMediaFiles, newId: randomUUID }) comes here.
-  const services: Services = { api, repo, session, settings };
+  const services: Services = { api, repo, session, sync, settings };
   await settings.load();
   // The stored session, restored without the network.
   await session.init();

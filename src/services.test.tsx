@@ -4,10 +4,14 @@ import { Text } from 'react-native';
 import { ApiClient } from './api/api_client';
 import { Repository } from './data/repository';
 import { openTestDb } from './data/sqlite/test_db';
+import { ScriptedLifecycle } from './platform/app_lifecycle';
+import { ScriptedConnectivity } from './platform/connectivity';
 import { MemorySecureTokenStore } from './platform/secure_token_store.memory';
+import { ManualTimers } from './platform/timers';
 import { ServicesProvider, useRepository, useServices, type Services } from './services';
 import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
+import { SyncEngine } from './sync/sync_engine';
 
 function Revision() {
   const repo = useRepository();
@@ -24,7 +28,13 @@ describe('services container', () => {
     const repo = new Repository(await openTestDb());
     const api = new ApiClient({ apiRoot: 'http://127.0.0.1:9/api/v1', http: () => Promise.reject(new Error('offline')) });
     const session = new SessionController(api, repo, { tokenStore: new MemorySecureTokenStore(), randomUUID: () => 'u' });
-    const services: Services = { api, repo, session, settings: new SettingsController(repo) };
+    const sync = new SyncEngine(api, repo, session, {
+      connectivity: new ScriptedConnectivity(),
+      lifecycle: new ScriptedLifecycle(),
+      timers: new ManualTimers(),
+      openMedia: async () => undefined,
+    });
+    const services: Services = { api, repo, session, sync, settings: new SettingsController(repo) };
     render(
       <ServicesProvider services={services}>
         <Revision />

@@ -4,6 +4,7 @@ import type { ApiClient } from './api/api_client';
 import type { Repository } from './data/repository';
 import type { SessionController } from './state/session_controller';
 import type { SettingsController } from './state/settings_controller';
+import type { SyncEngine } from './sync/sync_engine';
 import { useNotifier } from './util/notifier';
 
 /** The app-wide objects, created once by `boot()` and never replaced. Fields in start-up order. */
@@ -11,6 +12,7 @@ export interface Services {
   readonly api: ApiClient;
   readonly repo: Repository;
   readonly session: SessionController;
+  readonly sync: SyncEngine;
   readonly settings: SettingsController;
 }
 
@@ -35,6 +37,11 @@ export function useRepository(): Repository {
 /** The session; the caller re-renders on every change of phase, farm, memberships or expiry. */
 export function useSession(): SessionController {
   return useNotifier(useServices().session);
+}
+
+/** The sync engine; the caller re-renders on every change of its status and counters. */
+export function useSync(): SyncEngine {
+  return useNotifier(useServices().sync);
 }
 
 /** The settings; the caller re-renders on every change of language or contrast. */
