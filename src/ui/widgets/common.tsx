@@ -9,6 +9,7 @@ import { Icons, glyphFor, type IconName } from '../icons';
 import { badgeLabel, colorLabel } from '../labels';
 import { argbHex, palette, useAppTheme, withOpacity } from '../theme';
 
+export { SyncStatusButton } from './sync_status_button';
 export { SyncStatusChip } from './sync_status_chip';
 export { ToastHost, toast } from './toast';
 

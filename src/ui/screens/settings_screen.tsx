@@ -1,0 +1,217 @@
+// The last tab: who is signed in, language and contrast, the sync log, tags, farm switching, sign-out.
+import * as Application from 'expo-application';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Avatar,
+  Button,
+  Dialog,
+  List,
+  Modal,
+  Portal,
+  SegmentedButtons,
+  Switch,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { AppConfig } from '../../config';
+import { useL10n } from '../../l10n';
+import { useServices } from '../../services';
+import { useNotifier } from '../../util/notifier';
+import { Icons } from '../icons';
+import { roleLabel } from '../labels';
+import { useAppNavigation } from '../navigation';
+import { palette, useAppTheme } from '../theme';
+import { AppCard } from '../widgets/common';
+import { MyRoleCard } from '../widgets/my_role_card';
+import { TopBar } from '../widgets/top_bar';
+import { signOutWarning, waitingLine } from './sign_out';
+
+function _serverHost(): string {
+  try {
+    return new URL(AppConfig.serverRoot).hostname;
+  } catch {
+    return AppConfig.serverRoot;
+  }
+}
+
+export function SettingsScreen() {
+  const l = useL10n();
+  const { t } = l;
+  const { session, settings, sync } = useServices();
+  useNotifier(session);
+  useNotifier(settings);
+  useNotifier(sync);
+  const navigation = useAppNavigation();
+  const { colors, fonts, components } = useAppTheme();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+
+  const user = session.user;
+  const membership = session.membership;
+  const contact = user?.email ?? user?.phone;
+  const selectedLang = settings.locale === 'sw' || (settings.locale === undefined && l.lang === 'sw') ? 'sw' : 'en';
+  const version = Application.nativeApplicationVersion;
+  const build = Application.nativeBuildVersion;
+  const unsent = sync.pending + sync.rejected;
+  const warning = signOutWarning(l, unsent);
+
+  async function _switchTo(farmId: string | undefined) {
+    setSheetOpen(false);
+    if (farmId === undefined || farmId === session.farmId) return;
+    await session.selectFarm(farmId);
+    await sync.refreshCounts();
+    void sync.kick();
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <TopBar title={t('Settings', 'Mipangilio')} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <AppCard>
+          <View style={styles.profile}>
+            <Avatar.Icon icon={Icons.person} size={56} />
+            <View style={styles.fill}>
+              <Text style={fonts.titleLarge} testID="profileName">
+                {user?.name ?? ''}
+              </Text>
+              {membership?.farmName ? <Text style={fonts.bodyMedium}>{membership.farmName}</Text> : null}
+              <Text style={fonts.bodyMedium} testID="profileRole">
+                {roleLabel(l, session.role)}
+              </Text>
+              {contact ? <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{contact}</Text> : null}
+            </View>
+          </View>
+        </AppCard>
+        <MyRoleCard />
+        <Text style={fonts.titleMedium} accessibilityRole="header">
+          {t('Language', 'Lugha')}
+        </Text>
+        <SegmentedButtons
+          value={selectedLang}
+          onValueChange={(v) => void settings.setLocale(v)}
+          buttons={[
+            { value: 'en', label: 'English', icon: Icons.globe, testID: 'lang_en' },
+            { value: 'sw', label: 'Kiswahili', icon: Icons.translate, testID: 'lang_sw' },
+          ]}
+        />
+        <AppCard>
+          <List.Item
+            title={t('High contrast', 'Rangi zenye tofauti kubwa')}
+            description={t('Bolder text and borders for bright sunlight', 'Maandishi na mipaka mizito kwa jua kali')}
+            left={(p) => <List.Icon {...p} icon={Icons.contrast} />}
+            right={() => (
+              <Switch
+                value={settings.highContrast}
+                onValueChange={(v) => void settings.setHighContrast(v)}
+                testID="highContrastSwitch"
+                accessibilityLabel={t('High contrast', 'Rangi zenye tofauti kubwa')}
+              />
+            )}
+            titleStyle={fonts.titleMedium}
+          />
+          <List.Item
+            testID="syncLogRow"
+            title={t('Sync log', 'Kumbukumbu za usawazishaji')}
+            description={waitingLine(l, sync.pending)}
+            left={(p) => <List.Icon {...p} icon={Icons.sync} />}
+            right={(p) => <List.Icon {...p} icon={Icons.chevron} />}
+            onPress={() => navigation.navigate('SyncLog')}
+            titleStyle={fonts.titleMedium}
+          />
+          {session.memberships.length > 1 && (
+            <List.Item
+              testID="switchFarmRow"
+              title={t('Switch farm', 'Badilisha shamba')}
+              description={membership?.farmName ?? ''}
+              left={(p) => <List.Icon {...p} icon={Icons.tractor} />}
+              onPress={() => setSheetOpen(true)}
+              titleStyle={fonts.titleMedium}
+            />
+          )}
+        </AppCard>
+        <Button
+          mode="outlined"
+          icon={Icons.logout}
+          textColor={palette.error}
+          style={{ borderColor: palette.error, borderWidth: components.outlinedButton.borderWidth }}
+          contentStyle={styles.bigButton}
+          onPress={() => setConfirmingSignOut(true)}
+          testID="logoutButton"
+        >
+          {t('Log out', 'Toka')}
+        </Button>
+        <Text style={[fonts.bodySmall, styles.footer, { color: colors.onSurfaceVariant }]}>
+          {`Ovira ${version ? `${version} (${build ?? ''})` : ''}\n${_serverHost()}`}
+        </Text>
+      </ScrollView>
+      <Portal>
+        <Modal visible={sheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={styles.sheet}>
+          {session.memberships.map((m, i) => {
+            const current = m.farmId === session.farmId;
+            return (
+              <TouchableRipple
+                key={`${i}:${m.farmId}`}
+                onPress={() => void _switchTo(m.farmId)}
+                testID={`switchTo_${m.farmId}`}
+                style={[styles.sheetRow, current && { backgroundColor: palette.paleGreen }]}
+              >
+                <View>
+                  <Text style={fonts.titleMedium}>{m.farmName}</Text>
+                  <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
+                    {roleLabel(l, (m.role || 'WORKER').toUpperCase())}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </Modal>
+        <Dialog visible={confirmingSignOut} onDismiss={() => setConfirmingSignOut(false)} testID="logoutDialog">
+          <Dialog.Icon
+            icon={warning.danger ? Icons.warning : Icons.logout}
+            color={warning.danger ? palette.error : palette.brandGreen}
+          />
+          <Dialog.Title>{t('Log out', 'Toka')}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={fonts.bodyLarge} testID="logoutWarning">
+              {warning.text}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmingSignOut(false)} testID="logoutCancel">
+              {t('Cancel', 'Ghairi')}
+            </Button>
+            <Button
+              mode={warning.danger ? 'contained' : 'text'}
+              buttonColor={warning.danger ? palette.error : undefined}
+              onPress={() => {
+                setConfirmingSignOut(false);
+                void session.logout();
+              }}
+              testID="logoutConfirm"
+            >
+              {t('Log out', 'Toka')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 16, gap: 14, paddingBottom: 32 },
+  profile: { flexDirection: 'row', gap: 14, padding: 16, alignItems: 'center' },
+  bigButton: { height: 56 },
+  footer: { textAlign: 'center', marginTop: 8 },
+  sheet: {
+    backgroundColor: palette.white,
+    marginTop: 'auto',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingVertical: 12,
+  },
+  sheetRow: { paddingHorizontal: 20, paddingVertical: 14 },
+});

@@ -1,0 +1,227 @@
+// What the phone still has to send, what the server refused (retry or discard), and the recent log.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+
+import type { OutboxItem } from '../../data/repo/outbox';
+import type { SyncLogEntry } from '../../data/repo/sync_log';
+import { useL10n } from '../../l10n';
+import { useServices } from '../../services';
+import { useNotifier } from '../../util/notifier';
+import { fmtDateTime } from '../format';
+import { Icons, type IconName } from '../icons';
+import { eventLabel } from '../labels';
+import { useAppNavigation } from '../navigation';
+import { palette, useAppTheme } from '../theme';
+import { AppCard, InfoRow } from '../widgets/common';
+import { TopBar } from '../widgets/top_bar';
+
+/** The log rows shown, newest first. */
+export const SYNC_LOG_ROWS = 100;
+
+const LEVELS: Readonly<Record<string, readonly [IconName, string]>> = {
+  error: [Icons.errorOutline, palette.error],
+  warn: [Icons.warning, palette.warning],
+};
+const OK_LEVEL: readonly [IconName, string] = [Icons.checkCircle, palette.success];
+
+interface Lists {
+  rejected: OutboxItem[];
+  pending: OutboxItem[];
+  log: SyncLogEntry[];
+}
+
+const EMPTY: Lists = { rejected: [], pending: [], log: [] };
+
+export function SyncLogScreen() {
+  const l = useL10n();
+  const { t } = l;
+  const { repo, sync, session } = useServices();
+  useNotifier(sync);
+  useNotifier(repo);
+  const navigation = useAppNavigation();
+  const { colors, fonts } = useAppTheme();
+  const farmId = session.farmId;
+  const [lists, setLists] = useState<Lists>(EMPTY);
+  const [discarding, setDiscarding] = useState<string | undefined>();
+  const revision = repo.revision;
+
+  useEffect(() => {
+    if (!farmId) return;
+    let current = true;
+    Promise.all([repo.rejected(farmId), repo.logEntries(), repo.outboxFor(farmId)]).then(
+      ([rejected, log, pending]) => current && setLists({ rejected, log, pending }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [repo, farmId, revision]);
+
+  async function _retry(id: string) {
+    await repo.retryRejected(id);
+    void sync.kick({ manual: true });
+  }
+
+  async function _discard(id: string) {
+    setDiscarding(undefined);
+    if (!farmId) return;
+    await repo.discard(farmId, id);
+    await sync.refreshCounts();
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <TopBar title={t('Sync', 'Usawazishaji')} onBack={() => navigation.goBack()} />
+      {farmId && (
+        <ScrollView contentContainerStyle={styles.column}>
+          <AppCard>
+            <View style={styles.card}>
+              <View style={styles.row}>
+                <Icon
+                  source={sync.online ? Icons.wifi : Icons.wifiOff}
+                  size={24}
+                  color={sync.online ? palette.brandGreen : palette.muted}
+                />
+                <Text
+                  style={[fonts.titleMedium, { color: sync.online ? palette.brandGreen : palette.muted }]}
+                  testID="onlineState"
+                >
+                  {sync.online ? t('Online', 'Mtandaoni') : t('Offline', 'Nje ya mtandao')}
+                </Text>
+              </View>
+              <InfoRow label={t('Records waiting', 'Rekodi zinazosubiri')} value={String(sync.pending)} icon={Icons.clock} />
+              <InfoRow label={t('Needs attention', 'Inahitaji uangalizi')} value={String(sync.rejected)} />
+              <InfoRow
+                label={t('Last sync', 'Usawazishaji wa mwisho')}
+                value={sync.lastSync ? fmtDateTime(l, sync.lastSync) : t('Never', 'Bado')}
+              />
+              {sync.lastError ? <InfoRow label={t('Last error', 'Hitilafu ya mwisho')} value={sync.lastError} /> : null}
+              <Button
+                mode="contained"
+                icon={sync.running ? () => <ActivityIndicator size={18} color={palette.white} /> : Icons.sync}
+                disabled={sync.running}
+                onPress={() => void sync.kick({ manual: true })}
+                contentStyle={styles.bigButton}
+                testID="syncNowButton"
+              >
+                {t('Sync now', 'Sawazisha sasa')}
+              </Button>
+            </View>
+          </AppCard>
+
+          {lists.rejected.length > 0 && (
+            <>
+              <Text style={[fonts.titleMedium, { color: palette.error }]}>{t('Needs attention', 'Inahitaji uangalizi')}</Text>
+              <Text style={fonts.bodyMedium}>
+                {t(
+                  'The server refused these records. Fix the cause, then retry, or discard them.',
+                  'Seva imekataa rekodi hizi. Rekebisha tatizo kisha jaribu tena, au zifute.',
+                )}
+              </Text>
+              {lists.rejected.map((item) => (
+                <AppCard key={item.id} testID={`rejected_${item.id}`}>
+                  <View style={styles.card}>
+                    <View style={styles.row}>
+                      <Icon source={Icons.error} size={24} color={palette.error} />
+                      <Text style={[fonts.titleMedium, styles.fill]}>{eventLabel(l, item.event.type)}</Text>
+                      <Text style={fonts.bodyMedium}>{fmtDateTime(l, item.event.occurredAt)}</Text>
+                    </View>
+                    {item.lastError ? <Text style={fonts.bodyMedium}>{item.lastError}</Text> : null}
+                    <View style={styles.buttons}>
+                      <Button mode="outlined" icon={Icons.refresh} onPress={() => void _retry(item.id)} testID="retryButton">
+                        {t('Retry', 'Jaribu tena')}
+                      </Button>
+                      <Button
+                        mode="text"
+                        icon={Icons.delete}
+                        textColor={palette.error}
+                        onPress={() => setDiscarding(item.id)}
+                        testID="discardButton"
+                      >
+                        {t('Discard', 'Futa')}
+                      </Button>
+                    </View>
+                  </View>
+                </AppCard>
+              ))}
+            </>
+          )}
+
+          {lists.pending.length > 0 && (
+            <>
+              <Text style={fonts.titleMedium}>{t('Waiting to send', 'Zinasubiri kutumwa')}</Text>
+              {lists.pending.map((item) => (
+                <View key={item.id} style={styles.row} testID={`pending_${item.id}`}>
+                  <Icon source={Icons.clock} size={22} color={palette.warning} />
+                  <View style={styles.fill}>
+                    <Text style={fonts.titleSmall}>{eventLabel(l, item.event.type)}</Text>
+                    <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item)}</Text>
+                  </View>
+                </View>
+              ))}
+            </>
+          )}
+
+          <Text style={fonts.titleMedium}>{t('Sync log', 'Kumbukumbu za usawazishaji')}</Text>
+          {lists.log.length === 0 ? (
+            <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{t('Nothing yet', 'Bado hakuna kitu')}</Text>
+          ) : (
+            lists.log.slice(0, SYNC_LOG_ROWS).map((entry, i) => {
+              const [icon, color] = LEVELS[entry.level] ?? OK_LEVEL;
+              return (
+                <View key={i} style={styles.logRow} testID="logRow">
+                  <Icon source={icon} size={18} color={color} />
+                  <Text style={[fonts.bodySmall, styles.logTime]}>{fmtDateTime(l, entry.at)}</Text>
+                  <Text style={[fonts.bodySmall, styles.fill]}>{entry.message}</Text>
+                </View>
+              );
+            })
+          )}
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog visible={discarding !== undefined} onDismiss={() => setDiscarding(undefined)}>
+          <Dialog.Title>{t('Discard this record?', 'Futa rekodi hii?')}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={fonts.bodyLarge}>
+              {t(
+                'It will not be sent to the server. This cannot be undone.',
+                'Haitatumwa kwa seva. Hili haliwezi kurudishwa.',
+              )}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDiscarding(undefined)}>{t('Cancel', 'Ghairi')}</Button>
+            <Button
+              textColor={palette.error}
+              onPress={() => discarding && void _discard(discarding)}
+              testID="discardConfirm"
+            >
+              {t('Discard', 'Futa')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** The event time; then, after a failure, the tries and the last error. */
+export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem): string {
+  const parts = [fmtDateTime(l, item.event.occurredAt)];
+  if (item.attempts > 0) parts.push(l.t(`${item.attempts} tries`, `majaribio ${item.attempts}`));
+  if (item.lastError) parts.push(item.lastError);
+  return parts.join(' · ');
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { padding: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  buttons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  bigButton: { height: 52 },
+  logRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  logTime: { width: 110 },
+});
