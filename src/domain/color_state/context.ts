@@ -24,7 +24,7 @@ export interface PreparedEvent {
   readonly type: string;
   readonly t: number;
   readonly day: string;
-  readonly payload: JsonMap;
+  readonly payload: Readonly<JsonMap>;
 }
 
 /** Average of the daily totals over a window, and how many of its days had one. */

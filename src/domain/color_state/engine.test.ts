@@ -1,5 +1,5 @@
 import { EVENT_TYPES, PayloadKey } from '../event_types';
-import type { JsonMap } from '../models';
+import { AppEvent, type JsonMap } from '../models';
 import { computeColorState } from './engine';
 import { ColorAnimal, ColorThresholds } from './records';
 import { codes, compute, COW, ev, NOW } from './test_fixtures';
@@ -21,6 +21,7 @@ describe('final step: primary colour and head reasons', () => {
     ['a dry cow under withdrawal', 'DRY', [milkWithdrawal()], 'PURPLE', ['MILK_WITHDRAWAL']],
     ['a cull flag, a follow-up and a calving', 'CULL_FLAGGED', [followUpOverdue(), calvedRecently()], 'GREY', ['CULL_FLAGGED', 'FOLLOW_UP_OVERDUE', 'RECENTLY_CALVED']],
     ['a dry cow with nothing open', 'dry', [], 'GREY', ['DRY']],
+    ['a due vaccine only', 'ACTIVE', [vaccineDueSoon()], 'GREEN', ['HEALTHY', 'VACCINE_DUE']],
   ])('%s (status %s) is %s', (_label, status, events, primary, reasonCodes) => {
     const state = compute(events, { animal: { status } });
     expect(state.primary).toBe(primary);
@@ -118,6 +119,17 @@ describe('final step: ordering, badges and the result', () => {
     const events = [ev('TREATMENT', { drug: 'x', courseEndDate: '2024-05-09' }, { at: new Date('2024-05-08T10:00:00Z') })];
     expect(compute(events, { now }).primary).toBe('GREEN');
     expect(compute(events, { now, timezone: 'Africa/Accra' }).primary).toBe('PURPLE');
+  });
+});
+
+describe('events as the app stores them', () => {
+  it('computes from AppEvent records read from JSON', () => {
+    const stored = [
+      { id: 'dx', type: 'DIAGNOSIS', occurredAt: '2024-05-09T08:00:00.000Z', payload: { condition: 'Pneumonia' } },
+      { id: 'dx-old', type: 'DIAGNOSIS', occurredAt: '2024-05-01T08:00:00.000Z', payload: {}, voided: true },
+    ];
+    const state = compute(stored.map((json) => AppEvent.fromJson(json)));
+    expect(state.reasons.map((r) => [r.code, r.eventId])).toEqual([['OPEN_DIAGNOSIS', 'dx']]);
   });
 });
 

@@ -359,7 +359,7 @@ export interface ColorEvent {
   readonly recordedAt?: Date;
   readonly supersedesId?: string;
   readonly voided: boolean;
-  readonly payload: JsonMap;
+  readonly payload: Readonly<JsonMap>;
 }
 
 /** The whole input of one colour computation. */
