@@ -1,0 +1,200 @@
+// The frame of every record form: top bar, animal header, online banner, the form's fields and
+// the save button with its save flow.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { useNavigation, useRoute } from '@react-navigation/native';
+
+import type { AnimalSummary } from '../../data/animal_summary';
+import { ColorStateData } from '../../domain/color_state';
+import { useL10n } from '../../l10n';
+import type { AppLocalizations } from '../../l10n/localizations';
+import { useServices, useSync } from '../../services';
+import { Icons, type IconName } from '../icons';
+import { FieldIcons } from '../screens/field_icons';
+import { useScreenResult, type ResultParams } from '../navigation';
+import { palette, useAppTheme } from '../theme';
+import { Banner2, ColorChip, toast } from '../widgets/common';
+import { TopBar } from '../widgets/top_bar';
+
+type L = Pick<AppLocalizations, 't'>;
+
+/** The message a record form returns after a local save, by whether the phone is online. */
+export function savedMessage(l: L, online: boolean): string {
+  return online
+    ? l.t('Saved. Sending now.', 'Imehifadhiwa. Inatumwa sasa.')
+    : l.t('Saved on this phone. It will send when online.', 'Imehifadhiwa kwenye simu. Itatumwa ukiwa mtandaoni.');
+}
+
+/** `savedMessage` for a form: reads the online flag at the moment it is called. */
+export function useSavedMessage(): () => string {
+  const l = useL10n();
+  const { sync } = useServices();
+  return useCallback(() => savedMessage(l, sync.online), [l, sync]);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Runs a save: while it runs `saving` is true; a returned message is shown and `onDone` called;
+ * a thrown error is shown as an error and the form stays. Nothing happens after unmounting.
+ */
+export function useSaveFlow(onSave: () => Promise<string | null | undefined>, onDone: () => void) {
+  const l = useL10n();
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const save = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const message = await onSave();
+      if (!shown.current) return;
+      if (message != null) {
+        toast(message);
+        onDone();
+      }
+    } catch (error) {
+      if (shown.current) toast(l.t('Could not save: ', 'Imeshindwa kuhifadhi: ') + errorText(error), { error: true });
+    } finally {
+      busy.current = false;
+      if (shown.current) setSaving(false);
+    }
+  }, [l, onSave, onDone]);
+  return { saving, save };
+}
+
+function OnlineBanner() {
+  const l = useL10n();
+  const sync = useSync();
+  return sync.online ? (
+    <Banner2
+      icon={Icons.wifi}
+      color={palette.brandGreen}
+      text={l.t(
+        'This form needs the internet. It is sent straight to the server.',
+        'Fomu hii inahitaji mtandao. Inatumwa moja kwa moja kwa seva.',
+      )}
+      testID="onlineBanner"
+    />
+  ) : (
+    <Banner2
+      icon={Icons.wifiOff}
+      color={palette.warning}
+      text={l.t(
+        'No internet: this form cannot be saved offline. Connect first.',
+        'Hakuna mtandao: fomu hii haiwezi kuhifadhiwa bila mtandao. Unganisha kwanza.',
+      )}
+      testID="offlineBanner"
+    />
+  );
+}
+
+function AnimalHeader({ animal }: { animal: AnimalSummary }) {
+  const { fonts } = useAppTheme();
+  const color = ColorStateData.fromJson(animal.record.color);
+  return (
+    <View style={styles.header}>
+      <Icon source={Icons.tag} size={24} color={palette.muted} />
+      <Text numberOfLines={1} style={[fonts.titleLarge, styles.flex]}>
+        {animal.displayName}
+      </Text>
+      <ColorChip code={color.primary} />
+    </View>
+  );
+}
+
+export function RecordScaffold({
+  title,
+  icon,
+  animal,
+  subtitle,
+  children,
+  onSave,
+  canSave,
+  saveLabel,
+  onlineOnly = false,
+}: {
+  title: string;
+  icon: IconName;
+  animal?: AnimalSummary;
+  subtitle?: string;
+  children?: ReactNode;
+  onSave: () => Promise<string | null | undefined>;
+  canSave: boolean;
+  saveLabel?: string;
+  onlineOnly?: boolean;
+}) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const close = useScreenResult<boolean>(route.params as ResultParams | undefined);
+  const done = useCallback(() => close(true), [close]);
+  const { saving, save } = useSaveFlow(onSave, done);
+  return (
+    <View style={styles.page}>
+      <TopBar
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        title={
+          <Appbar.Content
+            title={
+              <View style={styles.titleRow}>
+                <Icon source={icon} size={26} color={palette.brandGreen} />
+                <Text numberOfLines={1} style={[fonts.titleLarge, styles.flex]}>
+                  {title}
+                </Text>
+              </View>
+            }
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {animal && <AnimalHeader animal={animal} />}
+        {subtitle ? <Text style={fonts.bodyLarge}>{subtitle}</Text> : null}
+        {onlineOnly && <OnlineBanner />}
+        {children}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          mode="contained"
+          testID="saveButton"
+          disabled={saving || !canSave}
+          onPress={save}
+          icon={({ color }) =>
+            saving ? (
+              <ActivityIndicator size={22} color={palette.white} style={styles.ring} />
+            ) : (
+              <Icon source={FieldIcons.check} size={28} color={color} />
+            )
+          }
+          contentStyle={styles.saveContent}
+          labelStyle={styles.saveLabel}
+        >
+          {saveLabel ?? l.t('Save', 'Hifadhi')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  body: { padding: 16, gap: 12, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  footer: { padding: 16 },
+  saveContent: { minHeight: 64 },
+  saveLabel: { fontSize: 20, lineHeight: 26 },
+  ring: { width: 22, height: 22 },
+});
