@@ -5,11 +5,13 @@ import { AppState, Platform } from 'react-native';
 import { ApiClient } from './api/api_client';
 import { AppConfig } from './config';
 import { AppDb } from './data/db';
+import { Recorder } from './data/recorder';
 import { Repository } from './data/repository';
 import { openExpoDatabase } from './data/sqlite/expo';
 import { appStateLifecycle } from './platform/app_lifecycle';
 import { netInfoConnectivity } from './platform/connectivity';
 import { expoMediaFiles } from './platform/media_files.expo';
+import { WebMediaFiles } from './platform/media_files.web';
 import { ExpoSecureTokenStore } from './platform/secure_token_store.expo';
 import { WebSecureTokenStore } from './platform/secure_token_store.web';
 import { systemTimers } from './platform/timers';
@@ -31,16 +33,22 @@ export async function boot(): Promise<Services> {
   // The session controller over both; it installs its renewal and expiry as the client's hooks.
   const tokenStore = Platform.OS === 'web' ? new WebSecureTokenStore() : new ExpoSecureTokenStore();
   const session = new SessionController(api, repo, { tokenStore, randomUUID });
+  // The media folder: the app's documents on the phone, IndexedDB in the browser.
+  const webFiles = Platform.OS === 'web' ? new WebMediaFiles() : undefined;
+  const files = webFiles ?? expoMediaFiles;
   // The sync engine over all three, with the phone's connectivity, life cycle, timers and media files.
   const sync = new SyncEngine(api, repo, session, {
     connectivity: netInfoConnectivity(NetInfo),
     lifecycle: appStateLifecycle(AppState),
     timers: systemTimers,
-    openMedia: async (path) => ((await expoMediaFiles.exists(path)) ? { uri: path } : undefined),
+    openMedia: webFiles
+      ? (path) => webFiles.open(path)
+      : async (path) => ((await expoMediaFiles.exists(path)) ? { uri: path } : undefined),
   });
   const settings = new SettingsController(repo);
-  // The recorder (repo, session, sync, { files: expoMediaFiles, newId: randomUUID }) comes here.
-  const services: Services = { api, repo, session, sync, settings };
+  // The recorder over the repository, the session and the sync engine.
+  const recorder = new Recorder(repo, session, sync, { files, newId: randomUUID });
+  const services: Services = { api, repo, session, sync, recorder, settings };
   await settings.load();
   // The stored session, restored without the network.
   await session.init();

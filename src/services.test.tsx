@@ -2,10 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiClient } from './api/api_client';
+import { Recorder } from './data/recorder';
 import { Repository } from './data/repository';
 import { openTestDb } from './data/sqlite/test_db';
 import { ScriptedLifecycle } from './platform/app_lifecycle';
 import { ScriptedConnectivity } from './platform/connectivity';
+import { NodeMediaFiles } from './platform/media_files.node';
 import { MemorySecureTokenStore } from './platform/secure_token_store.memory';
 import { ManualTimers } from './platform/timers';
 import { ServicesProvider, useRepository, useServices, type Services } from './services';
@@ -34,7 +36,8 @@ describe('services container', () => {
       timers: new ManualTimers(),
       openMedia: async () => undefined,
     });
-    const services: Services = { api, repo, session, sync, settings: new SettingsController(repo) };
+    const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' });
+    const services: Services = { api, repo, session, sync, recorder, settings: new SettingsController(repo) };
     render(
       <ServicesProvider services={services}>
         <Revision />

@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import type { ApiClient } from './api/api_client';
+import type { Recorder } from './data/recorder';
 import type { Repository } from './data/repository';
 import type { SessionController } from './state/session_controller';
 import type { SettingsController } from './state/settings_controller';
@@ -13,6 +14,7 @@ export interface Services {
   readonly repo: Repository;
   readonly session: SessionController;
   readonly sync: SyncEngine;
+  readonly recorder: Recorder;
   readonly settings: SettingsController;
 }
 

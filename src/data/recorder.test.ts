@@ -21,7 +21,9 @@ async function setup({ farmId }: { farmId: string | undefined } = { farmId: 'f1'
     refreshCounts: async () => {
       calls.push('refreshCounts');
     },
-    kick: () => calls.push('kick'),
+    kick: () => {
+      calls.push('kick');
+    },
   };
   let n = 0;
   const newId = () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
