@@ -1,0 +1,103 @@
+import { seededRandom } from './seed/builder';
+import { startTestServer, type TestServer } from './testing';
+
+// Malformed bodies, headers and paths sent to every endpoint: the server refuses each with a 4xx and
+// the error object, never fails with a 5xx, and keeps serving.
+
+const ROUNDS = 12;
+
+const ENDPOINTS: [string, string, string[]][] = [
+  ['POST', '/auth/login', ['login', 'password', 'otp', 'deviceId']],
+  ['GET', '/auth/demo-accounts', []],
+  ['POST', '/auth/demo', ['key', 'deviceId']],
+  ['POST', '/auth/refresh', ['refreshToken']],
+  ['POST', '/auth/logout', ['refreshToken']],
+  ['GET', '/farm', []],
+  ['GET', '/species', []],
+  ['GET', '/farm/my-role', []],
+  ['POST', '/events/batch', ['deviceId', 'deviceTime', 'events']],
+  ['GET', '/sync/pull?since={x}&limit={x}', []],
+  ['POST', '/media', ['file']],
+  ['GET', '/scan/{x}', []],
+  ['POST', '/animals', ['visibleTagId', 'tagSerial', 'tagSerialRange', 'species', 'kind', 'headCount', 'sex', 'birthDate', 'groupId', 'damId', 'origin', 'purchase', 'qrCode']],
+  ['GET', '/animals/{x}/timeline', []],
+  ['POST', '/expenses', ['date', 'category', 'amount', 'method', 'reference', 'notes']],
+  ['POST', '/sales', ['date', 'category', 'lines', 'payment', 'notes']],
+  ['POST', '/purchases', ['date', 'category', 'lines', 'payment', 'notes']],
+  ['POST', '/flags', ['animalId', 'code', 'note']],
+  ['GET', '/dashboard', []],
+  ['GET', '/tags/products', []],
+  ['POST', '/tags/orders', ['items', 'delivery', 'paymentMethod']],
+  ['GET', '/tags/orders', []],
+  ['GET', '/tags/orders/{x}', []],
+  ['POST', '/tags/orders/{x}/cancel', []],
+];
+
+const rnd = seededRandom(2024);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+
+const PATH_PARTS = ['', '%', '%zz', '..', '%2e%2e%2f', 'MDF-010', 'TOV1:MDF:MDFQ0010', 'x'.repeat(600), '%00', 'ñ✓', 'mdf-a001', 'mdf-order-2', '-1', 'NaN', '1e309'];
+const VALUES: unknown[] = [null, true, 0, -1, 1e308, 'x', '', ' ', '2026-13-45', 'x'.repeat(5000), [], [null], [{}], {}, { a: { b: [1] } }, 'TOV1::', ['x', 1]];
+
+function randomValue(depth = 0): unknown {
+  if (depth < 2 && rnd() < 0.2) return { items: [randomValue(depth + 1)], from: randomValue(depth + 1), to: randomValue(depth + 1) };
+  if (depth < 2 && rnd() < 0.2) return [randomValue(depth + 1), { id: randomValue(depth + 1), type: pick(['MILK_RECORD', 'X', 7]), payload: randomValue(depth + 1), occurredAt: pick(['2026-01-01T00:00:00Z', 'soon', 5]) }];
+  return pick(VALUES);
+}
+
+function randomBody(fields: string[]): { text?: string; contentType?: string } {
+  const r = rnd();
+  if (r < 0.1) return { text: '{"unterminated": ', contentType: 'application/json' };
+  if (r < 0.15) return { text: 'login=a&password=b', contentType: 'application/x-www-form-urlencoded' };
+  if (r < 0.2) return { text: '--b\r\nContent-Disposition: form-data; name="file"\r\n\r\nxx', contentType: 'multipart/form-data' };
+  if (r < 0.25) return { text: JSON.stringify(randomValue()), contentType: 'application/json' };
+  if (r < 0.28) return { text: '{"x":"' + 'y'.repeat(1100 * 1024) + '"}', contentType: 'application/json' };
+  if (r < 0.32) return { text: '', contentType: 'application/json' };
+  const body: Record<string, unknown> = {};
+  for (const f of fields) if (rnd() < 0.7) body[f] = randomValue();
+  return { text: JSON.stringify(body), contentType: pick(['application/json', 'application/json; charset=utf-8', 'text/plain']) };
+}
+
+let t: TestServer;
+let token: string;
+beforeAll(async () => {
+  t = await startTestServer();
+  token = (await t.demo('dairy-owner')).token;
+});
+afterAll(() => t.close());
+
+it('answers every malformed request with a 4xx error object and keeps serving', async () => {
+  const failures: string[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [method, template, fields] of ENDPOINTS) {
+      const path = template.replace(/\{x\}/g, () => pick(PATH_PARTS));
+      const headers: Record<string, string> = { accept: pick(['application/json', '*/*', 'text/html']) };
+      const auth = rnd();
+      if (auth < 0.6) headers.authorization = 'Bearer ' + token;
+      else if (auth < 0.8) headers.authorization = pick(['Bearer', 'Bearer ' + 'z'.repeat(300), 'Basic abc', 'bearer  x y']);
+      const farm = rnd();
+      if (farm < 0.6) headers['x-farm-id'] = 'farm-mlima';
+      else if (farm < 0.8) headers['x-farm-id'] = pick(['farm-baraka', '', ' ', 'x'.repeat(300), "' OR 1=1 --"]);
+      const body = method === 'POST' ? randomBody(fields) : {};
+      if (body.contentType) headers['content-type'] = body.contentType;
+      const res = await fetch(t.api + path, { method, headers, body: body.text });
+      const text = await res.text();
+      const label = `${method} ${path.slice(0, 80)} → ${res.status}`;
+      if (res.status >= 500) failures.push(label);
+      if (res.status >= 400) {
+        let parsed: { error?: { code?: unknown; message?: unknown } } | undefined;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = undefined;
+        }
+        if (res.status >= 500 || typeof parsed?.error?.code !== 'string' || typeof parsed.error.message !== 'string') {
+          failures.push(label + ' ' + text.slice(0, 120));
+        }
+      }
+    }
+  }
+  expect(failures).toEqual([]);
+  const alive = await t.call('/auth/demo-accounts');
+  expect(alive.status).toBe(200);
+});
