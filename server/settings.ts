@@ -88,7 +88,7 @@ function listOf(text: string | undefined): string[] | undefined {
  * OVIRA_LOGIN_WINDOW (seconds), OVIRA_LOG_REQUESTS.
  */
 export function overridesFromEnv(
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   projectRoot: string,
 ): SettingsOverrides & { dataDir: string } {
   return {
