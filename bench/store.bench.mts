@@ -1,9 +1,11 @@
 // The animal cache against raw better-sqlite3: storing and reading back 10,000 realistic
-// animal records through the Repository, each timed beside a plain one-transaction insert
-// and select of the same rows in the same run.
+// animal records through the Repository (one in a hundred with a record still queued, so
+// the projection runs for those), each timed beside a plain one-transaction insert and
+// select of the same rows in the same run.
 import Database from 'better-sqlite3';
 
 import { SCHEMA_STATEMENTS } from '../src/data/db';
+import { AppEvent, SyncState } from '../src/domain/models';
 import { Repository } from '../src/data/repository';
 import { openTestDb } from '../src/data/sqlite/test_db';
 
@@ -58,6 +60,26 @@ function animalRecord(i: number): Record<string, unknown> {
 
 const records = Array.from({ length: COUNT }, (_, i) => animalRecord(i));
 
+const QUEUED_EVERY = 100;
+
+async function queueRecords(repo: Repository): Promise<void> {
+  for (let i = 0; i < COUNT; i += QUEUED_EVERY) {
+    const at = new Date('2024-05-01T07:00:00.000Z');
+    const event = new AppEvent({
+      id: `queued-${i}`,
+      type: 'WEIGHT',
+      animalId: String(records[i].id),
+      occurredAt: at,
+      recordedAt: at,
+      deviceId: 'android-bench',
+      payload: { weightKg: 320 + (i % 40) },
+      voided: false,
+      syncState: SyncState.pending,
+    });
+    await repo.addToOutbox(FARM, event, []);
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -100,6 +122,7 @@ const read = { repo: [] as number[], raw: [] as number[] };
 
 for (let round = 0; round < ROUNDS; round++) {
   const repo = new Repository(await openTestDb());
+  await queueRecords(repo);
   upsert.repo.push(await timed(() => repo.upsertAnimals(FARM, records, false)));
   read.repo.push(await timed(() => repo.animals(FARM)));
   const raw = rawDatabase();

@@ -92,10 +92,13 @@ export class Repository extends Notifier {
     return animals.animal(this.db, farmId, id);
   }
 
-  /** Stores the records in one batch, re-applies each animal's pending records, then notifies when asked. */
+  /**
+   * Stores the records in one batch, then re-applies the pending records of each animal that
+   * has any (or still shows an earlier projection), then notifies when asked.
+   */
   async upsertAnimals(farmId: string, list: readonly animals.AnimalInput[], notify = true): Promise<void> {
-    const ids = await animals.upsertAnimals(this.db, farmId, list);
-    for (const id of ids) await this.refreshOptimistic(farmId, id);
+    const toProject = await animals.upsertAnimals(this.db, farmId, list);
+    for (const id of toProject) await this.refreshOptimistic(farmId, id);
     if (notify) this.changed();
   }
 

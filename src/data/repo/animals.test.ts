@@ -58,16 +58,32 @@ describe('animal cache', () => {
     expect(await repo.animals('f1')).toEqual([]);
   });
 
-  it('notifies once per upsert unless told not to, after refreshing each stored animal', async () => {
+  it('re-projects, in order and before notifying, only animals with queued records or projected values', async () => {
     const repo = await open();
+    await repo.appDb.db.run("INSERT INTO outbox (id, farm_id, animal_id, json, created_at) VALUES ('e1', 'f1', 'queued', '{}', 1)");
+    await repo.appDb.db.run("INSERT INTO outbox (id, farm_id, animal_id, json, created_at) VALUES ('e2', 'f2', 'plain', '{}', 1)");
     const log: string[] = [];
     repo.refreshOptimistic = async (_farmId, id) => {
       log.push(`refresh ${id}`);
     };
     repo.addListener(() => log.push(`changed ${repo.revision}`));
-    await repo.upsertAnimals('f1', [{ id: 'a1' }, { id: '' }, { id: 'a2' }]);
-    await repo.upsertAnimals('f1', [{ id: 'a1' }], false);
-    expect(log).toEqual(['refresh a1', 'refresh a2', 'changed 1', 'refresh a1']);
+    await repo.upsertAnimals('f1', [
+      { id: 'plain' },
+      { id: 'optimistic', color: { primary: 'RED', _optimistic: true } },
+      { id: 'queued' },
+      { id: '' },
+      { id: 'restoring', _serverStatus: 'ACTIVE', status: 'DEAD' },
+      { id: 'batch', _serverHeadCount: 40, headCount: 38 },
+    ]);
+    await repo.upsertAnimals('f1', [{ id: 'queued' }], false);
+    expect(log).toEqual([
+      'refresh optimistic',
+      'refresh queued',
+      'refresh restoring',
+      'refresh batch',
+      'changed 1',
+      'refresh queued',
+    ]);
   });
 
   it('patches only the json column of a known animal and notifies', async () => {

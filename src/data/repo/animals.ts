@@ -19,8 +19,13 @@ export async function animal(db: SqlDatabase, farmId: string, id: string): Promi
   return row && new AnimalSummary(parseJsonMap(row.json));
 }
 
-function upsertStatements(farmId: string, id: string, record: Readonly<JsonMap>, now: number): SqlStatement[] {
-  const color = ColorStateData.fromJson(record.color);
+function upsertStatements(
+  farmId: string,
+  id: string,
+  record: Readonly<JsonMap>,
+  color: ColorStateData,
+  now: number,
+): SqlStatement[] {
   return [
     { sql: 'INSERT OR IGNORE INTO animals (farm_id, id, json) VALUES (?,?,?)', params: [farmId, id, '{}'] },
     {
@@ -42,9 +47,16 @@ function upsertStatements(farmId: string, id: string, record: Readonly<JsonMap>,
   ];
 }
 
+/** A record that carries values of an earlier local projection, which a refresh must put back. */
+function carriesProjection(record: Readonly<JsonMap>, color: ColorStateData): boolean {
+  return color.optimistic || '_serverStatus' in record || '_serverHeadCount' in record;
+}
+
 /**
  * Stores the records in one batch, each with its embedded colour state as the cached
- * server colour; records without an id are left out. Returns the ids stored, in order.
+ * server colour; records without an id are left out. Returns, in the given order, the
+ * stored ids whose local projection can differ from the stored record: those with queued
+ * outbox events and those carrying projected values. Refreshing the others changes nothing.
  */
 export async function upsertAnimals(
   db: SqlDatabase,
@@ -52,17 +64,25 @@ export async function upsertAnimals(
   list: readonly AnimalInput[],
   now = Date.now(),
 ): Promise<string[]> {
-  const ids: string[] = [];
+  const stored: string[] = [];
+  const projected = new Set<string>();
   const statements: SqlStatement[] = [];
   for (const a of list) {
     const record = recordOf(a);
     const id = asStr(record.id) ?? '';
     if (id === '') continue;
-    ids.push(id);
-    statements.push(...upsertStatements(farmId, id, record, now));
+    const color = ColorStateData.fromJson(record.color);
+    stored.push(id);
+    if (carriesProjection(record, color)) projected.add(id);
+    statements.push(...upsertStatements(farmId, id, record, color, now));
   }
   await db.batch(statements);
-  return ids;
+  const queued = await db.all<{ animal_id: string }>(
+    'SELECT DISTINCT animal_id FROM outbox WHERE farm_id = ? AND animal_id IS NOT NULL',
+    [farmId],
+  );
+  for (const r of queued) projected.add(r.animal_id);
+  return stored.filter((id) => projected.has(id));
 }
 
 /** Merges `changes` into the stored record (json column only); false when there is no such animal. */
