@@ -15,6 +15,10 @@ export type RootStackParamList = {
   Login: undefined;
   Demo: undefined;
   SyncLog: undefined;
+  Animal: { animalId: string; scanned?: string };
+  Timeline: { animalId: string };
+  Scan: { forLabel?: boolean } & ResultParams;
+  Herd: { color?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -29,6 +33,10 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Login: () => require('./screens/login_screen').LoginScreen,
   Demo: () => require('./screens/login_screen').DemoScreen,
   SyncLog: () => require('./screens/sync_log_screen').SyncLogScreen,
+  Animal: () => require('./screens/animal_screen').AnimalScreen,
+  Timeline: () => require('./screens/timeline_screen').TimelineScreen,
+  Scan: () => require('./screens/scan_screen').ScanScreen,
+  Herd: () => require('./screens/herd_screen').HerdFilteredScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

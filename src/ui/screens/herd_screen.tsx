@@ -1,0 +1,206 @@
+// The farm's cached animals and batches, most serious colour first, with search and colour filters.
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Divider, FAB, Icon, Searchbar, Switch, Text } from 'react-native-paper';
+import { useRoute } from '@react-navigation/native';
+
+import type { AnimalSummary } from '../../data/animal_summary';
+import { ColorCode } from '../../domain/color_state';
+import { useL10n } from '../../l10n';
+import { useRepository, useSession, useSync } from '../../services';
+import { Icons, glyphFor } from '../icons';
+import { colorLabel } from '../labels';
+import { useAppNavigation } from '../navigation';
+import { argbHex, palette, useAppTheme } from '../theme';
+import { AnimalTile } from '../widgets/animal_tile';
+import { EmptyState, SyncStatusButton } from '../widgets/common';
+import { TopBar } from '../widgets/top_bar';
+import { FieldIcons } from './field_icons';
+import { openRoute } from './open_route';
+import { chipColors, colorCounts, herdRows, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
+import { useRevisionLoad } from './use_revision_load';
+
+type Row = HerdRow<AnimalSummary>;
+
+/** The farm's herd rows in herd order, reloaded on every repository change; undefined until read. */
+export function useHerdRows(): Row[] | undefined {
+  const repo = useRepository();
+  const farmId = useSession().farmId;
+  return useRevisionLoad(
+    async () => (farmId ? herdRows(await repo.animals(farmId), (a) => a.record.color) : []),
+    [farmId],
+  ).value;
+}
+
+function ColorFilterChip({
+  color,
+  count,
+  selected,
+  onPress,
+}: {
+  color: ColorCode;
+  count: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const l = useL10n();
+  const strong = argbHex(color.strong);
+  return (
+    <Chip
+      testID={`filter_${color.code}`}
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      icon={() => <Icon source={glyphFor(color.icon)} size={18} color={strong} />}
+      style={[
+        styles.chip,
+        { borderColor: strong, backgroundColor: selected ? argbHex(color.background) : palette.white },
+      ]}
+      mode="outlined"
+    >
+      {`${colorLabel(l, color.code)} (${count})`}
+    </Chip>
+  );
+}
+
+export function HerdScreen({ initialColor, onBack }: { initialColor?: string; onBack?: () => void }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const session = useSession();
+  const sync = useSync();
+  const navigation = useAppNavigation();
+  const rows = useHerdRows();
+  const [colorFilter, setColorFilter] = useState<string | undefined>(initialColor);
+  const [search, setSearch] = useState('');
+  const [showInactive, setShowInactive] = useState(false);
+  const deferredSearch = useDeferredValue(search);
+
+  const visible = useMemo(() => visibleRows(rows ?? [], showInactive), [rows, showInactive]);
+  const counts = useMemo(() => colorCounts(visible), [visible]);
+  const shown = useMemo(() => shownRows(visible, colorFilter, deferredSearch), [visible, colorFilter, deferredSearch]);
+
+  const open = useCallback((a: AnimalSummary) => navigation.navigate('Animal', { animalId: a.id }), [navigation]);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => <AnimalTile animal={item.animal} color={item.color} onPress={open} />,
+    [open],
+  );
+  const kick = useCallback(() => void sync.kick({ manual: true }), [sync]);
+
+  const footer = (
+    <View style={styles.inactiveRow}>
+      <Text style={[fonts.bodyLarge, styles.flex]}>
+        {l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa')}
+      </Text>
+      <Switch testID="showInactive" value={showInactive} onValueChange={setShowInactive} />
+    </View>
+  );
+
+  const empty =
+    visible.length > 0 ? (
+      <EmptyState icon={FieldIcons.filterOff} title={l.t('No animals match', 'Hakuna mnyama anayelingana')} />
+    ) : (
+      <EmptyState
+        icon={FieldIcons.cloudDownload}
+        title={l.t('No animals on this phone yet', 'Bado hakuna wanyama kwenye simu hii')}
+        message={
+          sync.online
+            ? l.t('Sync to download the herd.', 'Sawazisha kupakua mifugo.')
+            : l.t('Connect to the internet once to download the herd.', 'Unganisha mtandao mara moja kupakua mifugo.')
+        }
+        action={
+          <Button mode="contained" icon={Icons.sync} onPress={kick} testID="herdSyncNow">
+            {l.t('Sync now', 'Sawazisha sasa')}
+          </Button>
+        }
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <TopBar title={l.t('Herd', 'Mifugo')} onBack={onBack} actions={<SyncStatusButton />} />
+      <Searchbar
+        testID="herdSearch"
+        placeholder={l.t('Search tag, name or group', 'Tafuta hereni, jina au kundi')}
+        value={search}
+        onChangeText={setSearch}
+        icon={FieldIcons.search}
+        style={styles.search}
+      />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <Chip
+            testID="filter_ALL"
+            selected={colorFilter === undefined}
+            onPress={() => setColorFilter(undefined)}
+            mode="outlined"
+            style={styles.chip}
+          >
+            {`${l.t('All', 'Wote')} (${visible.length})`}
+          </Chip>
+          {chipColors(counts, colorFilter).map((c) => (
+            <ColorFilterChip
+              key={c.code}
+              color={c}
+              count={counts.get(c.code) ?? 0}
+              selected={colorFilter === c.code}
+              onPress={() => setColorFilter((current) => toggleColor(current, c.code))}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {rows === undefined ? (
+        <ActivityIndicator style={styles.flex} />
+      ) : (
+        <FlatList
+          testID="herdList"
+          data={shown}
+          keyExtractor={(r) => r.animal.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Divider}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          contentContainerStyle={styles.listContent}
+          refreshing={false}
+          onRefresh={kick}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      )}
+      {session.can('animals.manage') && (
+        <FAB
+          testID="registerAnimalFab"
+          icon={Icons.add}
+          label={l.t('Register animal', 'Sajili mnyama')}
+          style={styles.fab}
+          onPress={() => openRoute(navigation, 'RegisterAnimal')}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The herd opened over the home screen, with a colour filter already chosen. */
+export function HerdFilteredScreen() {
+  const route = useRoute();
+  const navigation = useAppNavigation();
+  const params = (route.params ?? {}) as { color?: string };
+  return <HerdScreen initialColor={params.color} onBack={() => navigation.goBack()} />;
+}
+
+/** The herd tab. */
+export function HerdTab() {
+  return <HerdScreen />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  search: { marginHorizontal: 16, marginTop: 8 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  chip: { borderWidth: 1.5 },
+  inactiveRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  listContent: { paddingBottom: 96, flexGrow: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,286 @@
+// Finding an animal in the field: scan the QR label of its ear tag or type the tag number.
+// In label mode the screen only reads a label and hands the parsed input back.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { StackActions, useRoute } from '@react-navigation/native';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+
+import type { ScanInput } from '../../domain/qr';
+import { useL10n } from '../../l10n';
+import { hapticPulse } from '../../platform/haptics';
+import { useServices, useSession } from '../../services';
+import { Icons } from '../icons';
+import { useAppNavigation, useScreenResult, type ResultParams } from '../navigation';
+import { palette, useAppTheme } from '../theme';
+import { Banner2 } from '../widgets/common';
+import { FieldIcons } from './field_icons';
+import { replaceRoute } from './open_route';
+import { failureMessage, lookupScan, notATagMessage } from './scan_lookup';
+
+/** How long the same code, still in view, is not handled again. */
+const REPEAT_QUIET_MS = 2500;
+
+export function CameraProblem({ onType }: { onType: () => void }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  return (
+    <View style={styles.problem} testID="cameraProblem">
+      <Icon source={FieldIcons.noCamera} size={72} color={palette.white} />
+      <Text style={[fonts.titleMedium, styles.problemText]}>
+        {l.t('Camera not available. Type the tag number instead.', 'Kamera haipatikani. Andika namba ya hereni badala yake.')}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={palette.amber}
+        textColor={palette.ink}
+        icon={FieldIcons.keyboard}
+        onPress={onType}
+        testID="problemTypeTag"
+      >
+        {l.t('Type tag number', 'Andika namba ya hereni')}
+      </Button>
+    </View>
+  );
+}
+
+export function TypeTagSheet({ visible, onClose }: { visible: boolean; onClose: (text: string | undefined) => void }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const [text, setText] = useState('');
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={() => onClose(undefined)} contentContainerStyle={styles.sheet}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <Text style={fonts.titleLarge}>{l.t('Type tag number', 'Andika namba ya hereni')}</Text>
+          <Text style={[fonts.bodyMedium, styles.sheetText]}>
+            {l.t('The number printed in large text on the ear tag.', 'Namba iliyoandikwa kwa herufi kubwa kwenye hereni.')}
+          </Text>
+          <TextInput
+            testID="tagInput"
+            mode="outlined"
+            placeholder="KE-012"
+            value={text}
+            onChangeText={setText}
+            autoCapitalize="characters"
+            autoFocus
+            returnKeyType="search"
+            left={<TextInput.Icon icon={Icons.tag} />}
+            onSubmitEditing={() => onClose(text)}
+          />
+          <Button
+            mode="contained"
+            icon={FieldIcons.search}
+            onPress={() => onClose(text)}
+            style={styles.findButton}
+            contentStyle={styles.tall}
+            testID="findButton"
+          >
+            {l.t('Find', 'Tafuta')}
+          </Button>
+        </KeyboardAvoidingView>
+      </Modal>
+    </Portal>
+  );
+}
+
+export function ScanScreen() {
+  const route = useRoute();
+  const params = (route.params ?? {}) as { forLabel?: boolean } & ResultParams;
+  const forLabel = params.forLabel === true;
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const services = useServices();
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const giveBack = useScreenResult<ScanInput>(params);
+  const [permission, requestPermission] = useCameraPermissions();
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [serial, setSerial] = useState<string | undefined>(undefined);
+  const [torchOn, setTorchOn] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  const lastSeen = useRef<{ text: string; at: number } | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+
+  const handle = useCallback(
+    async (text: string) => {
+      const outcome = await (async () => {
+        busyRef.current = true;
+        setBusy(true);
+        setMessage(undefined);
+        setSerial(undefined);
+        try {
+          return await lookupScan(services, text, forLabel);
+        } finally {
+          busyRef.current = false;
+          if (shown.current) setBusy(false);
+        }
+      })();
+      if (!shown.current) return;
+      switch (outcome.kind) {
+        case 'invalid':
+          setMessage(notATagMessage(l));
+          return;
+        case 'label':
+          giveBack(outcome.input);
+          return;
+        case 'noFarm':
+          return;
+        case 'found':
+          navigation.dispatch(StackActions.replace('Animal', { animalId: outcome.animalId, scanned: outcome.scanned }));
+          return;
+        case 'failed': {
+          const said = failureMessage(l, outcome.error, outcome.input);
+          setMessage(said.message);
+          setSerial(said.serial);
+        }
+      }
+    },
+    [services, forLabel, l, giveBack, navigation],
+  );
+
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      const text = result.data;
+      if (!text || busyRef.current) return;
+      const now = Date.now();
+      const last = lastSeen.current;
+      lastSeen.current = { text, at: now };
+      if (last && last.text === text && now - last.at < REPEAT_QUIET_MS) return;
+      hapticPulse();
+      void handle(text);
+    },
+    [handle],
+  );
+
+  const closeSheet = (text: string | undefined) => {
+    setSheetOpen(false);
+    if (text !== undefined && text.trim() !== '' && shown.current) void handle(text);
+  };
+
+  const cameraUsable = !cameraFailed && !(permission && !permission.granted && !permission.canAskAgain);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content
+          title={forLabel ? l.t('Scan label', 'Changanua lebo') : l.t('Scan animal', 'Changanua mnyama')}
+          titleStyle={{ color: palette.white }}
+        />
+        <Appbar.Action
+          icon={torchOn ? FieldIcons.flashOn : FieldIcons.flashOff}
+          color={palette.white}
+          accessibilityLabel={l.t('Torch', 'Tochi')}
+          onPress={() => setTorchOn((on) => !on)}
+          testID="torchButton"
+        />
+      </Appbar.Header>
+      <View style={styles.camera}>
+        {cameraUsable ? (
+          <>
+            <CameraView
+              style={StyleSheet.absoluteFill}
+              facing="back"
+              enableTorch={torchOn}
+              barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+              onBarcodeScanned={onScanned}
+              onMountError={() => setCameraFailed(true)}
+            />
+            <View pointerEvents="none" style={styles.frameLayer}>
+              <View style={styles.frame} testID="scanFrame" />
+            </View>
+            {busy && (
+              <View style={styles.dim}>
+                <ActivityIndicator color={palette.white} size="large" />
+              </View>
+            )}
+          </>
+        ) : (
+          <CameraProblem onType={() => setSheetOpen(true)} />
+        )}
+      </View>
+      <View style={styles.panel}>
+        {message === undefined ? (
+          <Text style={fonts.bodyLarge}>
+            {l.t(
+              'Hold the tag inside the frame. Works without internet.',
+              'Weka hereni ndani ya fremu. Inafanya kazi bila mtandao.',
+            )}
+          </Text>
+        ) : (
+          <>
+            <Banner2 icon={FieldIcons.info} color={palette.warning} text={message} testID="scanMessage" />
+            {serial !== undefined && session.can('animals.manage') && (
+              <Button
+                mode="contained"
+                icon={Icons.add}
+                contentStyle={styles.tall}
+                onPress={() => replaceRoute(navigation, 'RegisterAnimal', { serial })}
+                testID="registerWithTag"
+              >
+                {l.t('Register an animal with this tag', 'Sajili mnyama kwa hereni hii')}
+              </Button>
+            )}
+          </>
+        )}
+        <Button
+          mode="outlined"
+          icon={FieldIcons.keyboard}
+          disabled={busy}
+          contentStyle={styles.tall}
+          onPress={() => setSheetOpen(true)}
+          testID="typeTagButton"
+        >
+          {l.t('Type tag number', 'Andika namba ya hereni')}
+        </Button>
+      </View>
+      {sheetOpen && <TypeTagSheet visible onClose={closeSheet} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  bar: { backgroundColor: palette.black },
+  camera: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  frameLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 250, height: 250, borderWidth: 4, borderColor: palette.amber, borderRadius: 16 },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: palette.surface, padding: 16, gap: 12 },
+  problem: {
+    flex: 1,
+    backgroundColor: palette.darkGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  problemText: { color: palette.white, textAlign: 'center' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.white, padding: 20, gap: 12, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetText: { marginTop: 4, marginBottom: 12, color: palette.muted },
+  findButton: { marginTop: 12 },
+  tall: { minHeight: 56 },
+});
