@@ -8,6 +8,7 @@ import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { applyEvent } from './apply';
 import { recomputeColor } from './color';
+import { noteVoided, writeTransaction } from './event_cache';
 import { insertNewEvent, type NewEvent } from './record';
 
 export const MAX_BATCH = 200;
@@ -79,7 +80,10 @@ function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): numbe
   const seq = insertNewEvent(db, farmId, e);
   if (e.supersedesId) {
     const old = herd.event(db, farmId, e.supersedesId);
-    if (herd.voidEvent(db, farmId, e.supersedesId) && old?.animal_id) touched.add(old.animal_id);
+    if (herd.voidEvent(db, farmId, e.supersedesId) && old?.animal_id) {
+      noteVoided(db, farmId, old.animal_id, old.id);
+      touched.add(old.animal_id);
+    }
   }
   if (e.animalId) {
     touched.add(e.animalId);
@@ -103,7 +107,7 @@ export function acceptBatch(db: Db, member: Member, body: unknown, now: Date): {
     throw new ApiError(413, 'BATCH_TOO_LARGE', `At most ${MAX_BATCH} events per batch`);
   }
   const results: Result[] = [];
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const touched = new Set<string>();
     for (const raw of events) {
       const id = isJsonMap(raw) ? asStr(raw.id) : undefined;
@@ -122,6 +126,6 @@ export function acceptBatch(db: Db, member: Member, body: unknown, now: Date): {
       }
     }
     for (const animalId of touched) recomputeColor(db, member.farmId, animalId, now);
-  })();
+  });
   return { results, serverTime: now.toISOString() };
 }

@@ -1,28 +1,9 @@
-import {
-  ColorAnimal,
-  type ColorEvent,
-  ColorThresholds,
-  computeColorState,
-} from '../../src/domain/color_state';
+import { ColorAnimal, ColorThresholds, computeColorState } from '../../src/domain/color_state';
 import { asMap, asNum, asStr } from '../../src/domain/models';
 import type { Db } from '../storage/db';
-import { parseJson } from '../storage/db';
 import { farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
-
-function colorEvent(row: herd.EventRow): ColorEvent {
-  const e = parseJson(row.json);
-  const occurredAt = new Date(row.occurred_at);
-  return {
-    id: row.id,
-    type: row.type,
-    occurredAt,
-    recordedAt: occurredAt,
-    supersedesId: row.supersedes_id ?? undefined,
-    voided: row.voided === 1,
-    payload: asMap(e.payload),
-  };
-}
+import { colorEventsOf } from './event_cache';
 
 /** The animal's feed clock: the last feed of its group, else its own last feed. */
 function lastFeedAt(db: Db, farmId: string, animalId: string, record: Record<string, unknown>): Date | undefined {
@@ -52,7 +33,7 @@ export function recomputeColor(db: Db, farmId: string, animalId: string, now: Da
     now,
     timezone: asStr(farm.timezone) ?? 'Africa/Nairobi',
     animal,
-    events: herd.eventsOfAnimal(db, farmId, animalId).map(colorEvent),
+    events: colorEventsOf(db, farmId, animalId),
     lastFeedAt: lastFeedAt(db, farmId, animalId, record),
     thresholds: ColorThresholds.fromJson(asMap(farm.settings).thresholds),
   });

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../src/domain/models';
 import { appendChange } from '../storage/changes';
 import type { Db } from '../storage/db';
 import * as herd from '../storage/herd';
+import { noteInserted } from './event_cache';
 
 export interface NewEvent {
   id: string;
@@ -47,5 +48,16 @@ export function insertNewEvent(db: Db, farmId: string, e: NewEvent): number {
     actor_name: e.actorName,
     json: JSON.stringify(envelope),
   });
+  if (e.animalId) {
+    noteInserted(db, farmId, e.animalId, {
+      id: e.id,
+      type: e.type,
+      occurredAt: e.occurredAt,
+      recordedAt: e.recordedAt,
+      supersedesId: e.supersedesId ?? undefined,
+      voided: false,
+      payload: e.payload,
+    });
+  }
   return seq;
 }

@@ -12,6 +12,7 @@ import type { Db } from '../storage/db';
 import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { recomputeColor } from './color';
+import { writeTransaction } from './event_cache';
 import { insertNewEvent } from './record';
 import { animalJson } from './views';
 
@@ -109,7 +110,7 @@ export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Da
   };
   if (purchaseRecord) record.purchase = purchaseRecord;
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     herd.saveAnimal(db, farmId, record, now.getTime());
     for (const s of [serial, ...bands]) if (s) herd.addTagSerial(db, farmId, s, id);
     const eventId = newId();
@@ -132,6 +133,6 @@ export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Da
       actorName: member.name,
     });
     recomputeColor(db, farmId, id, now);
-  })();
+  });
   return animalJson(db, herd.animal(db, farmId, id)!, now);
 }

@@ -26,6 +26,7 @@ import * as path from 'node:path';
 import { hashPassword, sealSecret, tokenHash } from '../auth/crypto';
 import { defaultPermissions, defaultView, type Role } from '../auth/roles';
 import { recomputeColor } from '../herd/color';
+import { forgetAll, writeTransaction } from '../herd/event_cache';
 import { mediaDir } from '../routes/media';
 import type { ServerSettings } from '../settings';
 import { type Db, stmt } from '../storage/db';
@@ -208,10 +209,11 @@ function seedDemo(db: Db, settings: ServerSettings, now: Date): void {
 
 /** Seeds the demo farms when they are missing; with `reset`, puts them back to the seed first. */
 export function ensureDemo(db: Db, settings: ServerSettings, now: Date, reset: boolean): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const present = demoFarmIds(db).length > 0;
     if (present && !reset) return;
     if (present) removeDemo(db, settings);
+    forgetAll(db);
     seedDemo(db, settings, now);
-  })();
+  });
 }

@@ -1,0 +1,82 @@
+import type { ColorEvent } from '../../src/domain/color_state';
+import { asMap } from '../../src/domain/models';
+import { type Db, parseJson, stmt } from '../storage/db';
+
+/**
+ * The engine's view of each animal's events, kept in memory so that a pushed batch does not reload
+ * every touched animal's whole history. Writers tell it what they stored; a failed transaction or a
+ * bulk rewrite (the demo reset) forgets everything, and the next read loads from the database again.
+ */
+const MAX_ANIMALS = 5000;
+const caches = new WeakMap<Db, Map<string, ColorEvent[]>>();
+
+const keyOf = (farmId: string, animalId: string) => farmId + '\u0000' + animalId;
+
+function cacheOf(db: Db): Map<string, ColorEvent[]> {
+  let c = caches.get(db);
+  if (!c) {
+    c = new Map();
+    caches.set(db, c);
+  }
+  return c;
+}
+
+type Row = [string, string, number, string | null, number, string];
+
+function fromRow([id, type, occurredAt, supersedesId, voided, json]: Row): ColorEvent {
+  const at = new Date(occurredAt);
+  return {
+    id,
+    type,
+    occurredAt: at,
+    recordedAt: at,
+    supersedesId: supersedesId ?? undefined,
+    voided: voided === 1,
+    payload: asMap(parseJson(json).payload),
+  };
+}
+
+/** Every stored event of the animal (in no particular order; the engine orders them). */
+export function colorEventsOf(db: Db, farmId: string, animalId: string): readonly ColorEvent[] {
+  const cache = cacheOf(db);
+  const key = keyOf(farmId, animalId);
+  let list = cache.get(key);
+  if (list) {
+    cache.delete(key);
+  } else {
+    const rows = stmt(
+      db,
+      'SELECT id, type, occurred_at, supersedes_id, voided, json FROM events WHERE farm_id = ? AND animal_id = ?',
+    )
+      .raw()
+      .all(farmId, animalId) as Row[];
+    list = rows.map(fromRow);
+  }
+  cache.set(key, list);
+  if (cache.size > MAX_ANIMALS) cache.delete(cache.keys().next().value!);
+  return list;
+}
+
+export function noteInserted(db: Db, farmId: string, animalId: string, e: ColorEvent): void {
+  cacheOf(db).get(keyOf(farmId, animalId))?.push(e);
+}
+
+export function noteVoided(db: Db, farmId: string, animalId: string, eventId: string): void {
+  const list = cacheOf(db).get(keyOf(farmId, animalId));
+  const i = list ? list.findIndex((e) => e.id === eventId) : -1;
+  if (list && i >= 0) list[i] = { ...list[i], voided: true };
+}
+
+export function forgetAll(db: Db): void {
+  cacheOf(db).clear();
+}
+
+/** Runs a write transaction; when it fails, the cache forgets what the rolled-back writes told it. */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  try {
+    return db.transaction(fn)();
+  } catch (e) {
+    forgetAll(db);
+    throw e;
+  }
+}
