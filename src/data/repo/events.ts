@@ -4,28 +4,35 @@ import type { SqlDatabase, SqlStatement } from '../db';
 import { parseJsonMap } from './json';
 import { outboxFor } from './outbox';
 
+const EVENT_COLUMNS = 7;
+/** Rows per insert statement: fewer statements for large pulls, well under SQLite's parameter limit. */
+const ROWS_PER_STATEMENT = 100;
+
+function insertEvents(farmId: string, events: readonly AppEvent[]): SqlStatement {
+  const params = events.flatMap((e) => {
+    const json = e.toJson();
+    return [farmId, e.id, e.animalId ?? null, e.type, json.occurredAt as string, e.serverSeq ?? null, JSON.stringify(json)];
+  });
+  const row = `(${Array(EVENT_COLUMNS).fill('?').join(',')})`;
+  return {
+    sql:
+      'INSERT OR REPLACE INTO events (farm_id, id, animal_id, type, occurred_at, server_seq, json) VALUES ' +
+      Array(events.length).fill(row).join(','),
+    params,
+  };
+}
+
 /**
- * Stores the events (a newer copy replaces an older one) in one batch, then marks as
- * voided each cached event that one of them supersedes.
+ * Stores the events (a newer copy replaces an older one, a later one in the list wins) in one
+ * batch, then marks as voided each cached event that one of them supersedes.
  */
 export async function upsertEvents(db: SqlDatabase, farmId: string, events: readonly AppEvent[]): Promise<void> {
   const superseded = events.flatMap((e) => (e.supersedesId ? [e.supersedesId] : []));
-  const statements: SqlStatement[] = events
-    .filter((e) => e.id !== '')
-    .map((e) => ({
-      sql:
-        'INSERT OR REPLACE INTO events (farm_id, id, animal_id, type, occurred_at, server_seq, json) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?)',
-      params: [
-        farmId,
-        e.id,
-        e.animalId ?? null,
-        e.type,
-        e.occurredAt.toISOString(),
-        e.serverSeq ?? null,
-        JSON.stringify(e.toJson()),
-      ],
-    }));
+  const stored = events.filter((e) => e.id !== '');
+  const statements: SqlStatement[] = [];
+  for (let i = 0; i < stored.length; i += ROWS_PER_STATEMENT) {
+    statements.push(insertEvents(farmId, stored.slice(i, i + ROWS_PER_STATEMENT)));
+  }
   if (statements.length > 0) await db.batch(statements);
   for (const id of superseded) {
     const row = await db.first<{ json: string }>('SELECT json FROM events WHERE farm_id = ? AND id = ?', [farmId, id]);

@@ -84,10 +84,13 @@ async function projectedRecord(
   return { record, color };
 }
 
-/** The record with the server's values put back; none when nothing was projected. */
-function restoredRecord(summary: AnimalSummary, server: ServerValues): { record: JsonMap; color: ColorStateData } | undefined {
-  const shown = ColorStateData.fromJson(summary.record.color);
-  if (!shown.optimistic && !('_serverStatus' in summary.record)) return undefined;
+/** Shows the server's values only: nothing projected to undo. */
+function isPlain(summary: AnimalSummary): boolean {
+  return !ColorStateData.fromJson(summary.record.color).optimistic && !('_serverStatus' in summary.record);
+}
+
+/** The record with the server's values put back. */
+function restoredRecord(summary: AnimalSummary, server: ServerValues): { record: JsonMap; color: ColorStateData } {
   const { _serverStatus: _s, _serverHeadCount: _h, ...rest } = summary.record;
   return { record: { ...rest, status: server.status, headCount: server.headCount }, color: server.color };
 }
@@ -100,16 +103,16 @@ export async function refreshOptimistic(db: SqlDatabase, farmId: string, animalI
   const summary = await animal(db, farmId, animalId);
   if (!summary) return;
   const record = summary.record;
+  const pending = (await outboxFor(db, farmId, animalId)).map((item) => item.event);
+  if (pending.length === 0 && isPlain(summary)) return;
   const serverHeadCount = asNum(record._serverHeadCount);
   const server: ServerValues = {
     color: (await serverColor(db, farmId, animalId)) ?? ColorStateData.fromJson(record.color),
     status: asStr(record._serverStatus) ?? summary.status,
     headCount: serverHeadCount === undefined ? summary.headCount : Math.trunc(serverHeadCount),
   };
-  const pending = (await outboxFor(db, farmId, animalId)).map((item) => item.event);
   const next =
     pending.length > 0 ? await projectedRecord(db, farmId, summary, pending, server) : restoredRecord(summary, server);
-  if (!next) return;
   await db.run('UPDATE animals SET json = ?, primary_color = ? WHERE farm_id = ? AND id = ?', [
     JSON.stringify({ ...next.record, color: next.color.toJson() }),
     next.color.primary,
