@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startServer } from './app';
 import { DEMO_USERS } from './seed/demo';
-import { overridesFromEnv } from './settings';
+import { DEVELOPMENT_DEFAULTS, overridesFromEnv } from './settings';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const overrides = overridesFromEnv(process.env, projectRoot);
@@ -15,7 +15,11 @@ if (!overrides.webDir && fs.existsSync(path.join(builtWeb, 'index.html'))) overr
 const server = await startServer({ ...overrides, logRequests: overrides.logRequests ?? true });
 console.log(`Ovira farm server at ${server.url} (API under ${server.url}/api/v1)`);
 console.log(server.settings.webDir ? `Web app served from ${server.settings.webDir}` : 'No web build served (build it into dist/web).');
-console.log('Demo sign-ins (password: the OVIRA_DEMO_PASSWORD setting):');
+const password =
+  server.settings.demoPassword === DEVELOPMENT_DEFAULTS.demoPassword
+    ? `"${DEVELOPMENT_DEFAULTS.demoPassword}", the development default of OVIRA_DEMO_PASSWORD`
+    : 'the one set in OVIRA_DEMO_PASSWORD';
+console.log(`Demo sign-ins (password: ${password}):`);
 for (const u of DEMO_USERS) console.log(`  ${u.email}${u.twoStep ? '  (two-step sign-in)' : ''}`);
 
 const stop = async () => {

@@ -55,6 +55,7 @@ export class Sessions {
 
   private issue(user: users.UserRow, familyId: string, deviceId: string | null) {
     const now = this.now();
+    tokens.dropExpired(this.db, now);
     const accessToken = newToken();
     const refreshToken = newToken();
     tokens.insertAccess(this.db, tokenHash(accessToken), user.id, familyId, now + this.settings.accessTtlSeconds * 1000);
@@ -126,10 +127,13 @@ export class Sessions {
     return this.issue(user, row.family_id, row.device_id);
   }
 
-  /** Ends the session the refresh token belongs to, when it is the caller's. */
-  logout(refreshToken: string, userId: string): void {
+  /**
+   * Ends the session the refresh token belongs to. Holding the refresh token is proof enough (it
+   * could renew the session), so an expired access token does not keep a session alive.
+   */
+  logout(refreshToken: string): void {
     const row = tokens.refreshRow(this.db, tokenHash(refreshToken));
-    if (row && row.user_id === userId) tokens.revokeFamily(this.db, row.family_id, this.now());
+    if (row) tokens.revokeFamily(this.db, row.family_id, this.now());
   }
 
   /** The user of a bearer token, or 401. */

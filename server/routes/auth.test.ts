@@ -151,6 +151,13 @@ describe('tokens', () => {
     expect((await farmCall(renewed.body.accessToken)).status).toBe(200);
   });
 
+  it('logout with the refresh token alone revokes a session whose access token expired', async () => {
+    const s = await t.demo('dairy-worker');
+    clock += DEVELOPMENT_DEFAULTS.accessTtlSeconds * 1000 + 1;
+    expect((await t.call('/auth/logout', { token: s.token, body: { refreshToken: s.refresh } })).status).toBe(200);
+    expect((await t.call('/auth/refresh', { body: { refreshToken: s.refresh } })).status).toBe(401);
+  });
+
   it('logout revokes the session', async () => {
     const s = await t.demo('dairy-worker');
     expect((await t.call('/auth/logout', { token: s.token, body: { refreshToken: s.refresh } })).status).toBe(200);

@@ -38,8 +38,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/auth/logout', async (request) => {
-    const user = ctx.sessions.userOf(request.headers.authorization);
-    ctx.sessions.logout(text(bodyOf(request.body), 'refreshToken', 200), user.id);
+    ctx.sessions.logout(text(bodyOf(request.body), 'refreshToken', 200));
     return { ok: true };
   });
 }
