@@ -1,0 +1,419 @@
+// The first tab: greeting, sign-in and offline notices, the scan button, the body of the
+// member's home view and the sync card. Everything here comes from the phone.
+import { useCallback, useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, Icon, ProgressBar, Text } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../data/animal_summary';
+import { ColorCode } from '../../domain/color_state';
+import { ymd } from '../../domain/color_state/days';
+import type { AppEvent } from '../../domain/models';
+import { useL10n } from '../../l10n';
+import { useRepository, useSession, useSync } from '../../services';
+import { fmtDate } from '../format';
+import { Icons, glyphFor, type IconName } from '../icons';
+import { colorLabel, roleLabel } from '../labels';
+import { useAppNavigation } from '../navigation';
+import { argbHex, palette, useAppTheme } from '../theme';
+import { AnimalTile } from '../widgets/animal_tile';
+import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
+import { SyncCard } from '../widgets/sync_card';
+import { FieldIcons } from './field_icons';
+import { colorCounts, herdRows, visibleRows, type HerdRow } from './herd_rules';
+import {
+  ATTENTION_LIMIT,
+  DEFAULT_ATTENTION_COLORS,
+  MILKING_LIST_LIMIT,
+  MISSING_RECORDS_LIMIT,
+  VET_BLOCK_LIMIT,
+  attentionRows,
+  eggProgress,
+  followUpRows,
+  milkingProgress,
+  missingRecordRows,
+  pregnancyCheckRows,
+  vaccineDueRows,
+  withdrawalRows,
+} from './home_rules';
+import { openRoute } from './open_route';
+import { useRevisionLoad } from './use_revision_load';
+
+type Row = HerdRow<AnimalSummary>;
+const DAY_MS = 86_400_000;
+
+interface HomeData {
+  rows: Row[];
+  milk: AppEvent[];
+  eggs: AppEvent[];
+}
+
+const EMPTY: HomeData = { rows: [], milk: [], eggs: [] };
+
+function useHomeData(): HomeData {
+  const repo = useRepository();
+  const farmId = useSession().farmId;
+  return (
+    useRevisionLoad(async () => {
+      if (!farmId) return EMPTY;
+      const since = new Date(Date.now() - DAY_MS);
+      const [animals, milk, eggs] = await Promise.all([
+        repo.animals(farmId),
+        repo.eventsOfType(farmId, 'MILK_RECORD', since),
+        repo.eventsOfType(farmId, 'EGG_COLLECTION', since),
+      ]);
+      return { rows: visibleRows(herdRows(animals, (a) => a.record.color), false) as Row[], milk, eggs };
+    }, [farmId]).value ?? EMPTY
+  );
+}
+
+function useOpenAnimal() {
+  const navigation = useAppNavigation();
+  return useCallback((a: AnimalSummary) => navigation.navigate('Animal', { animalId: a.id }), [navigation]);
+}
+
+function Count({ n }: { n: number }) {
+  const { fonts } = useAppTheme();
+  return <Text style={[fonts.titleMedium, { color: palette.muted }]}>{String(n)}</Text>;
+}
+
+function AllGood({ text }: { text: string }) {
+  const { fonts } = useAppTheme();
+  return (
+    <View style={styles.line}>
+      <Icon source={Icons.checkCircle} size={24} color={palette.success} />
+      <Text style={[fonts.bodyLarge, styles.flex]}>{text}</Text>
+    </View>
+  );
+}
+
+function Tiles({ rows, subtitle }: { rows: readonly Row[]; subtitle?: (r: Row) => string }) {
+  const open = useOpenAnimal();
+  return (
+    <View>
+      {rows.map((r) => (
+        <AnimalTile key={r.animal.id} animal={r.animal} color={r.color} subtitle={subtitle?.(r)} onPress={open} />
+      ))}
+    </View>
+  );
+}
+
+/** The animals needing attention, most serious first, at most twelve tiles. */
+function Attention({ rows, colors = DEFAULT_ATTENTION_COLORS }: { rows: readonly Row[]; colors?: readonly string[] }) {
+  const l = useL10n();
+  const needing = attentionRows(rows, colors);
+  return (
+    <SectionCard
+      title={l.t('Needing attention', 'Wanaohitaji uangalizi')}
+      icon={FieldIcons.priority}
+      trailing={needing.length > 0 ? <Count n={needing.length} /> : undefined}
+      testID="attentionCard"
+    >
+      {needing.length > 0 ? (
+        <Tiles rows={needing.slice(0, ATTENTION_LIMIT)} />
+      ) : rows.length === 0 ? (
+        <Text>{l.t('No animals on this phone yet', 'Bado hakuna wanyama kwenye simu hii')}</Text>
+      ) : (
+        <AllGood text={l.t('No animal needs attention right now.', 'Hakuna mnyama anayehitaji uangalizi sasa.')} />
+      )}
+    </SectionCard>
+  );
+}
+
+/** The animals whose milk must not be sold; absent when there are none. */
+function Withdrawal({ rows }: { rows: readonly Row[] }) {
+  const l = useL10n();
+  const listed = withdrawalRows(rows, ymd(new Date()));
+  if (listed.length === 0) return null;
+  return (
+    <SectionCard title={l.t('Do not sell milk from', 'Usiuze maziwa ya')} icon={FieldIcons.noEntry} testID="withdrawalCard">
+      <Tiles rows={listed} subtitle={(r) => l.t('Until ', 'Hadi ') + fmtDate(l, r.color.milkUntil)} />
+    </SectionCard>
+  );
+}
+
+function Owner({ rows }: { rows: Row[] }) {
+  const l = useL10n();
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const counts = useMemo(() => colorCounts(rows), [rows]);
+  const n = rows.length;
+  return (
+    <>
+      <SectionCard
+        title={l.plural(n, { one: ['Herd: 1 animal', 'Mifugo: mnyama 1'], other: [`Herd: ${n} animals`, `Mifugo: wanyama ${n}`] })}
+        icon={Icons.pets}
+        testID="herdCard"
+      >
+        {n === 0 ? (
+          <Text>{l.t('No animals on this phone yet', 'Bado hakuna wanyama kwenye simu hii')}</Text>
+        ) : (
+          <View style={styles.chips}>
+            {ColorCode.values
+              .filter((c) => (counts.get(c.code) ?? 0) > 0)
+              .map((c) => (
+                <Chip
+                  key={c.code}
+                  testID={`homeColor_${c.code}`}
+                  icon={() => <Icon source={glyphFor(c.icon)} size={18} color={argbHex(c.strong)} />}
+                  style={{ backgroundColor: argbHex(c.background), borderColor: argbHex(c.strong), borderWidth: 1 }}
+                  textStyle={{ color: argbHex(c.strong), fontWeight: '700' }}
+                  onPress={() => navigation.navigate('Herd', { color: c.code })}
+                >
+                  {`${colorLabel(l, c.code)} ${counts.get(c.code)}`}
+                </Chip>
+              ))}
+          </View>
+        )}
+      </SectionCard>
+      {session.can('animals.manage') && (
+        <BigActionButton
+          icon={Icons.add}
+          label={l.t('Register animal', 'Sajili mnyama')}
+          onPress={() => openRoute(navigation, 'RegisterAnimal')}
+          testID="registerAnimalButton"
+        />
+      )}
+      {session.can('tags.order') && (
+        <View style={styles.pair}>
+          <BigActionButton
+            icon={Icons.tag}
+            color={palette.warning}
+            label={l.t('Order tags', 'Agiza hereni')}
+            onPress={() => openRoute(navigation, 'TagShop')}
+            testID="orderTagsButton"
+          />
+          <BigActionButton
+            icon={Icons.truck}
+            color="#5F6368"
+            label={l.t('My tag orders', 'Maagizo yangu ya hereni')}
+            onPress={() => openRoute(navigation, 'TagOrders')}
+            testID="tagOrdersButton"
+          />
+        </View>
+      )}
+      <Withdrawal rows={rows} />
+      <Attention rows={rows} />
+    </>
+  );
+}
+
+function NotRecorded({ rows, max }: { rows: readonly Row[]; max?: number }) {
+  const l = useL10n();
+  return <Tiles rows={max === undefined ? rows : rows.slice(0, max)} subtitle={() => l.t('Not recorded yet', 'Bado hajaandikwa')} />;
+}
+
+function Worker({ data }: { data: HomeData }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const now = new Date();
+  const milking = milkingProgress(data.rows, data.milk, now);
+  const eggs = eggProgress(data.rows, data.eggs, now);
+  const ofTotal = (done: number, total: number) => l.t(`${done} of ${total}`, `${done} kati ya ${total}`);
+  const morning = milking.session === 'AM';
+  return (
+    <>
+      <Text style={fonts.titleLarge}>{l.t("Today's tasks", 'Kazi za leo')}</Text>
+      {milking.all.length > 0 && (
+        <SectionCard
+          title={morning ? l.t('Morning milking', 'Kukamua asubuhi') : l.t('Evening milking', 'Kukamua jioni')}
+          icon={morning ? FieldIcons.sun : FieldIcons.moon}
+          trailing={<Text testID="milkingCount">{ofTotal(milking.done, milking.all.length)}</Text>}
+          testID="milkingCard"
+        >
+          {milking.pending.length > 0 ? (
+            <>
+              <ProgressBar progress={milking.done / milking.all.length} />
+              <NotRecorded rows={milking.pending} max={MILKING_LIST_LIMIT} />
+            </>
+          ) : (
+            <AllGood text={l.t('All cows recorded for this session.', "Ng'ombe wote wameandikwa kwa kipindi hiki.")} />
+          )}
+        </SectionCard>
+      )}
+      {eggs.all.length > 0 && (
+        <SectionCard
+          title={l.t('Egg collection', 'Kukusanya mayai')}
+          icon={Icons.egg}
+          trailing={<Text testID="eggCount">{ofTotal(eggs.done, eggs.all.length)}</Text>}
+          testID="eggCard"
+        >
+          {eggs.pending.length > 0 ? (
+            <NotRecorded rows={eggs.pending} />
+          ) : (
+            <Text>
+              {l.t(
+                `${eggs.all.length} of ${eggs.all.length} flocks recorded today`,
+                `Makundi ${eggs.all.length} kati ya ${eggs.all.length} yameandikwa leo`,
+              )}
+            </Text>
+          )}
+        </SectionCard>
+      )}
+      <Withdrawal rows={data.rows} />
+      <Attention rows={data.rows} colors={['RED', 'AMBER']} />
+    </>
+  );
+}
+
+function Block({ title, icon, rows, testID }: { title: string; icon: IconName; rows: readonly Row[]; testID: string }) {
+  const l = useL10n();
+  return (
+    <SectionCard title={title} icon={icon} trailing={<Count n={rows.length} />} testID={testID}>
+      {rows.length === 0 ? <Text>{l.t('None', 'Hakuna')}</Text> : <Tiles rows={rows.slice(0, VET_BLOCK_LIMIT)} />}
+    </SectionCard>
+  );
+}
+
+function Vet({ rows }: { rows: Row[] }) {
+  const l = useL10n();
+  return (
+    <>
+      <Attention rows={rows} />
+      <Block
+        title={l.t('Follow-ups due', 'Ufuatiliaji unaohitajika')}
+        icon={FieldIcons.repeat}
+        rows={followUpRows(rows)}
+        testID="followUpsCard"
+      />
+      <Block
+        title={l.t('Pregnancy checks due', 'Kupima mimba kunahitajika')}
+        icon={Icons.pregnant}
+        rows={pregnancyCheckRows(rows)}
+        testID="pregChecksCard"
+      />
+      <Block title={l.t('Vaccines due', 'Chanjo zinazohitajika')} icon={Icons.vaccines} rows={vaccineDueRows(rows)} testID="vaccinesCard" />
+      <Withdrawal rows={rows} />
+    </>
+  );
+}
+
+function Accounts({ rows }: { rows: Row[] }) {
+  const l = useL10n();
+  const open = useOpenAnimal();
+  const missing = missingRecordRows(rows);
+  return (
+    <SectionCard
+      title={l.t('Records missing', 'Rekodi zinazokosekana')}
+      icon={Icons.report}
+      trailing={<Count n={missing.length} />}
+      testID="missingCard"
+    >
+      {missing.length === 0 ? (
+        <Text>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
+      ) : (
+        missing
+          .slice(0, MISSING_RECORDS_LIMIT)
+          .map((m) => (
+            <AnimalTile key={m.row.animal.id} animal={m.row.animal} color={m.row.color} subtitle={m.text} onPress={open} />
+          ))
+      )}
+    </SectionCard>
+  );
+}
+
+export function HomeScreen() {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const session = useSession();
+  const sync = useSync();
+  const navigation = useAppNavigation();
+  const data = useHomeData();
+  const view = session.view;
+  const firstName = (session.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
+  const membership = session.membership;
+  const roleLine = membership?.roleName ?? roleLabel(l, session.role);
+  const scan = () => navigation.navigate('Scan', {});
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: palette.surface }}>
+        <View style={styles.brand}>
+          <View style={styles.mark}>
+            <Icon source={Icons.farm} size={22} color={palette.white} />
+          </View>
+          <View style={styles.flex}>
+            <Text numberOfLines={1} style={[fonts.titleMedium, { color: palette.darkGreen }]} testID="farmName">
+              {membership?.farmName || 'Ovira'}
+            </Text>
+            <Text numberOfLines={1} style={[fonts.bodySmall, { color: palette.muted }]}>
+              {roleLine}
+            </Text>
+          </View>
+        </View>
+        <SyncStatusButton />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void sync.kick({ manual: true })} />}
+        testID="homeBody"
+      >
+        <Text style={fonts.headlineSmall} testID="hello">
+          {l.t('Hello, ', 'Habari, ') + firstName}
+        </Text>
+        {session.user?.isDemo && (
+          <Text style={{ color: palette.muted }}>
+            {l.t('Demo account: data resets every night.', 'Akaunti ya demo: data hurudishwa kila usiku.')}
+          </Text>
+        )}
+        {session.expired ? (
+          <View style={styles.gap}>
+            <Banner2
+              icon={Icons.lockClock}
+              color={palette.error}
+              title={l.t('Please sign in again', 'Tafadhali ingia tena')}
+              text={l.t(
+                'Your sign-in has expired. Records stay saved on this phone and will sync after you sign in.',
+                'Muda wa kuingia umeisha. Rekodi zimehifadhiwa kwenye simu na zitasawazishwa ukiingia.',
+              )}
+              testID="expiredBanner"
+            />
+            <Button mode="contained" icon={Icons.login} onPress={() => navigation.navigate('Login')} testID="signInAgain">
+              {l.t('Sign in again', 'Ingia tena')}
+            </Button>
+          </View>
+        ) : !sync.online ? (
+          <Banner2
+            icon={Icons.cloudOff}
+            color={palette.muted}
+            title={l.t('Working offline', 'Unafanya kazi nje ya mtandao')}
+            text={l.t(
+              'You can keep recording. Records sync when the phone is back online.',
+              'Endelea kuandika. Rekodi zitasawazishwa simu ikirudi mtandaoni.',
+            )}
+            testID="offlineBanner"
+          />
+        ) : null}
+        <ScanHeroButton onPress={scan} compact={view !== 'WORKER'} />
+        {view === 'WORKER' ? (
+          <Worker data={data} />
+        ) : view === 'VET' ? (
+          <Vet rows={data.rows} />
+        ) : view === 'ACCOUNTS' ? (
+          <Accounts rows={data.rows} />
+        ) : (
+          <Owner rows={data.rows} />
+        )}
+        <SyncCard engine={sync} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  gap: { gap: 8 },
+  body: { padding: 16, gap: 14, paddingBottom: 32 },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 8 },
+  mark: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: palette.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pair: { flexDirection: 'row', gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+});
