@@ -29,6 +29,7 @@ describe('AppDb', () => {
       'table equipment',
       'table outbox',
       'index outbox_due',
+      'index outbox_animal',
       'table media_outbox',
       'table sync_log',
     ]);

@@ -59,6 +59,8 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
     "attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, last_error TEXT, " +
     "status TEXT NOT NULL DEFAULT 'PENDING', created_at INTEGER NOT NULL)",
   'CREATE INDEX outbox_due ON outbox (farm_id, status, next_attempt_at)',
+  // One animal's queued records, read by the projection after every recorded or accepted event.
+  'CREATE INDEX outbox_animal ON outbox (farm_id, animal_id)',
   'CREATE TABLE media_outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, event_id TEXT NOT NULL, kind TEXT NOT NULL, ' +
     'path TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, ' +
     "last_error TEXT, status TEXT NOT NULL DEFAULT 'PENDING', server_id TEXT, created_at INTEGER NOT NULL)",
