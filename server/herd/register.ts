@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
 import { Permission } from '../auth/roles';
 import { type Member, requirePermission } from '../auth/sessions';
-import { speciesOf } from '../catalog';
+import { SPECIES_KEYS, speciesOf } from '../catalog';
 import { ApiError, badRequest } from '../errors';
 import { bodyOf, oneOf, optDay, optNum, optText } from '../routes/read';
 import type { Db } from '../storage/db';
@@ -52,7 +52,7 @@ export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Da
   requirePermission(member, Permission.animalsManage);
   const body = bodyOf(rawBody);
   const farmId = member.farmId;
-  const speciesKey = oneOf(body, 'species', ['CATTLE', 'GOAT', 'SHEEP', 'PIG', 'CHICKEN', 'DUCK', 'TURKEY', 'RABBIT', 'CAMEL', 'OTHER'], 'CATTLE');
+  const speciesKey = oneOf(body, 'species', SPECIES_KEYS, 'CATTLE');
   const species = speciesOf(speciesKey)!;
   const kind = species.batchOnly ? 'BATCH' : oneOf(body, 'kind', ['INDIVIDUAL', 'BATCH'], 'INDIVIDUAL');
   const isBatch = kind === 'BATCH';

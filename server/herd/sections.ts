@@ -25,11 +25,11 @@ export function allowedActions(member: Member, record: JsonMap): string[] {
   if (INACTIVE.includes((asStr(record.status) ?? 'ACTIVE').toUpperCase())) return [];
   const isBatch = (asStr(record.kind) ?? '').toUpperCase() === 'BATCH';
   const male = (asStr(record.sex) ?? '').toUpperCase().startsWith('M');
-  const speciesTypes = speciesOf((asStr(record.species) ?? 'CATTLE').toUpperCase())?.events ?? EVENT_TYPES;
+  const speciesTypes = speciesOf((asStr(record.species) ?? 'CATTLE').toUpperCase())?.events ?? new Set(EVENT_TYPES);
   const types = EVENT_TYPES.filter(
     (t) =>
       member.permissions.has(eventPermission(t)) &&
-      (speciesTypes as readonly string[]).includes(t) &&
+      speciesTypes.has(t) &&
       (!isBatch || BATCH_TYPES.includes(t)) &&
       (!male || !FEMALE_ONLY.includes(t)),
   );
