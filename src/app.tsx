@@ -11,7 +11,10 @@ import { ServicesProvider, useServices, type Services } from './services';
 import { AuthPhase } from './state/session_controller';
 import { Icons, type IconName } from './ui/icons';
 import { RootStack, navigationRef, rootRoutes, type RouteName } from './ui/navigation';
+import { DashboardScreen } from './ui/screens/dashboard_screen';
 import { FarmPickerScreen } from './ui/screens/farm_picker_screen';
+import { HerdTab } from './ui/screens/herd_screen';
+import { HomeScreen } from './ui/screens/home_screen';
 import { LoginScreen } from './ui/screens/login_screen';
 import { SettingsScreen } from './ui/screens/settings_screen';
 import { buildTheme, palette, useAppTheme, type AppTheme } from './ui/theme';
@@ -39,6 +42,16 @@ export const seesDashboard = (m: TabMember) => m.role === 'OWNER' || m.role === 
 
 /** The tabs of the home shell, in order. */
 export const shellTabs: readonly ShellTab[] = [
+  { key: 'home', label: ['Home', 'Nyumbani'], icon: Icons.home, selectedIcon: Icons.homeSelected, screen: HomeScreen },
+  { key: 'herd', label: ['Herd', 'Mifugo'], icon: Icons.pets, selectedIcon: Icons.petsSelected, screen: HerdTab },
+  {
+    key: 'dashboard',
+    label: ['Dashboard', 'Muhtasari'],
+    icon: Icons.insights,
+    selectedIcon: Icons.insightsSelected,
+    screen: DashboardScreen,
+    shownTo: seesDashboard,
+  },
   {
     key: 'settings',
     label: ['Settings', 'Mipangilio'],
