@@ -22,6 +22,14 @@ const password =
 console.log(`Demo sign-ins (password: ${password}):`);
 for (const u of DEMO_USERS) console.log(`  ${u.email}${u.twoStep ? '  (two-step sign-in)' : ''}`);
 
+const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
+const defaultSecrets = (['demoPassword', 'demoTotpSecret', 'dataKey'] as const).filter(
+  (k) => JSON.stringify(server.settings[k]) === JSON.stringify(DEVELOPMENT_DEFAULTS[k]),
+);
+if (!LOOPBACK.includes(server.settings.host) && defaultSecrets.length > 0) {
+  console.warn(`Warning: serving beyond this machine with development defaults for: ${defaultSecrets.join(', ')}.`);
+}
+
 const stop = async () => {
   await server.close();
   process.exit(0);
