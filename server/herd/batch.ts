@@ -50,7 +50,7 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
   }
   const animalId = optText(raw.animalId, 'animalId');
   const groupId = optText(raw.groupId, 'groupId');
-  if (animalId !== null && !herd.animal(db, member.farmId, animalId)) {
+  if (animalId !== null && !herd.hasAnimal(db, member.farmId, animalId)) {
     throw new Rejection('UNKNOWN_ANIMAL', 'No such animal on this farm');
   }
   if (groupId !== null && !entity(db, member.farmId, 'groups', groupId)) {
@@ -112,9 +112,9 @@ export function acceptBatch(db: Db, member: Member, body: unknown, now: Date): {
     for (const raw of events) {
       const id = isJsonMap(raw) ? asStr(raw.id) : undefined;
       if (!isJsonMap(raw) || id === undefined || typeof raw.id !== 'string' || id.length > 200) continue;
-      const known = herd.event(db, member.farmId, id);
-      if (known) {
-        results.push({ id, status: 'DUPLICATE', serverSeq: known.seq });
+      const known = herd.eventSeq(db, member.farmId, id);
+      if (known !== undefined) {
+        results.push({ id, status: 'DUPLICATE', serverSeq: known });
         continue;
       }
       try {

@@ -5,11 +5,12 @@ import { farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { colorEventsOf } from './event_cache';
 
-/** The animal's feed clock: the last feed of its group, else its own last feed. */
+/** The animal's feed clock: the later of its group's last feed and its own. */
 function lastFeedAt(db: Db, farmId: string, animalId: string, record: Record<string, unknown>): Date | undefined {
   const groupId = asStr(record.groupId);
-  const t = groupId ? herd.lastGroupFeedAt(db, farmId, groupId) : herd.lastAnimalFeedAt(db, farmId, animalId);
-  return t === undefined ? undefined : new Date(t);
+  const times = [herd.lastAnimalFeedAt(db, farmId, animalId), groupId ? herd.lastGroupFeedAt(db, farmId, groupId) : undefined];
+  const known = times.filter((t): t is number => t !== undefined);
+  return known.length === 0 ? undefined : new Date(Math.max(...known));
 }
 
 /** Recomputes and stores the colour state of one animal with the app's own engine. */

@@ -95,6 +95,7 @@ CREATE TABLE IF NOT EXISTS events (
   PRIMARY KEY (farm_id, id)
 );
 CREATE INDEX IF NOT EXISTS events_animal ON events (farm_id, animal_id, occurred_at);
+CREATE INDEX IF NOT EXISTS events_animal_type ON events (farm_id, animal_id, type, occurred_at);
 CREATE INDEX IF NOT EXISTS events_group ON events (farm_id, group_id, type, occurred_at);
 CREATE INDEX IF NOT EXISTS events_type ON events (farm_id, type, occurred_at);
 CREATE TABLE IF NOT EXISTS color_states (

@@ -109,23 +109,32 @@ export function eventsOfTypeSince(db: Db, farmId: string, type: string, since: n
   ).all(farmId, type, since) as EventRow[];
 }
 
-/** When feed was last recorded for the group: a whole-group feed or a feed of one of its animals. */
+/** When feed was last recorded for the whole group. */
 export function lastGroupFeedAt(db: Db, farmId: string, groupId: string): number | undefined {
   const row = stmt(
     db,
-    `SELECT MAX(e.occurred_at) AS t FROM events e
-     WHERE e.farm_id = ? AND e.type = 'FEED_ISSUE' AND e.voided = 0 AND (e.group_id = ? OR e.animal_id IN
-       (SELECT id FROM animals WHERE farm_id = ? AND json_extract(json, '$.groupId') = ?))`,
-  ).get(farmId, groupId, farmId, groupId) as { t: number | null };
+    "SELECT MAX(occurred_at) AS t FROM events WHERE farm_id = ? AND group_id = ? AND type = 'FEED_ISSUE' AND voided = 0",
+  ).get(farmId, groupId) as { t: number | null };
   return row.t ?? undefined;
 }
 
+/** When feed was last recorded for the animal itself. */
 export function lastAnimalFeedAt(db: Db, farmId: string, animalId: string): number | undefined {
   const row = stmt(
     db,
-    "SELECT MAX(occurred_at) AS t FROM events WHERE farm_id = ? AND type = 'FEED_ISSUE' AND voided = 0 AND animal_id = ?",
+    "SELECT MAX(occurred_at) AS t FROM events WHERE farm_id = ? AND animal_id = ? AND type = 'FEED_ISSUE' AND voided = 0",
   ).get(farmId, animalId) as { t: number | null };
   return row.t ?? undefined;
+}
+
+export function hasAnimal(db: Db, farmId: string, id: string): boolean {
+  return stmt(db, 'SELECT 1 FROM animals WHERE farm_id = ? AND id = ?').get(farmId, id) !== undefined;
+}
+
+/** The sequence number of a stored event, or none. */
+export function eventSeq(db: Db, farmId: string, id: string): number | undefined {
+  const row = stmt(db, 'SELECT seq FROM events WHERE farm_id = ? AND id = ?').get(farmId, id) as { seq: number } | undefined;
+  return row?.seq;
 }
 
 export function saveColor(db: Db, farmId: string, animalId: string, primary: string, json: string): void {
