@@ -149,7 +149,7 @@ export class Sessions {
   member(authorization: string | undefined, farmHeader: unknown): Member {
     const user = this.userOf(authorization);
     const farmId = typeof farmHeader === 'string' ? farmHeader.trim() : '';
-    if (farmId === '') throw new ApiError(400, 'FARM_REQUIRED', 'X-Farm-Id header required');
+    if (farmId === '') throw new ApiError(403, 'FARM_REQUIRED', 'X-Farm-Id header required');
     const m = users.membership(this.db, user.id, farmId);
     if (!m) throw new ApiError(403, 'NOT_A_MEMBER', 'Not a member of this farm');
     return {

@@ -45,7 +45,7 @@ describe('farm access', () => {
   it.each([
     ['a farm the user is not a member of', 'farm-baraka', 403, 'NOT_A_MEMBER'],
     ['an unknown farm', 'farm-nowhere', 403, 'NOT_A_MEMBER'],
-    ['no farm', undefined, 400, 'FARM_REQUIRED'],
+    ['no farm', undefined, 403, 'FARM_REQUIRED'],
   ])('refuses %s', async (_, farmId, status, code) => {
     const { token } = await t.demo('dairy-worker');
     for (const path of ['/farm', '/species', '/sync/pull?since=0', '/dashboard', '/tags/orders']) {
