@@ -109,3 +109,29 @@ describe('reading a cached row that is not an object', () => {
     expect(defaults).toEqual({ id: '', type: 'UNKNOWN' });
   });
 });
+
+describe('reading the same animal again', () => {
+  it('sees events voided, added or wiped since the last read', async () => {
+    const repo = await open();
+    await repo.upsertEvents(FARM, [event('e1', '2024-05-01T08:00:00Z')]);
+    expect((await repo.cachedEvents(FARM, 'a1')).map((e) => [e.id, e.voided])).toEqual([['e1', false]]);
+    await repo.upsertEvents(FARM, [event('e2', '2024-05-01T09:00:00Z', { supersedesId: 'e1' })]);
+    const after = await repo.cachedEvents(FARM, 'a1');
+    expect(after.map((e) => [e.id, e.voided]).sort()).toEqual([
+      ['e1', true],
+      ['e2', false],
+    ]);
+    await repo.wipe();
+    expect(await repo.cachedEvents(FARM, 'a1')).toEqual([]);
+    expect(await repo.timeline(FARM, 'a1')).toEqual([]);
+  });
+
+  it('sees an event that moved to another animal leave the first one', async () => {
+    const repo = await open();
+    await repo.upsertEvents(FARM, [event('e1', '2024-05-01T08:00:00Z')]);
+    await repo.cachedEvents(FARM, 'a1');
+    await repo.upsertEvents(FARM, [event('e1', '2024-05-01T08:00:00Z', { animalId: 'a2' })]);
+    expect(await repo.cachedEvents(FARM, 'a1')).toEqual([]);
+    expect((await repo.cachedEvents(FARM, 'a2')).map((e) => e.id)).toEqual(['e1']);
+  });
+});

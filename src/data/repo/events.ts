@@ -33,6 +33,7 @@ export async function upsertEvents(db: SqlDatabase, farmId: string, events: read
   for (let i = 0; i < stored.length; i += ROWS_PER_STATEMENT) {
     statements.push(insertEvents(farmId, stored.slice(i, i + ROWS_PER_STATEMENT)));
   }
+  forgetDecoded(db);
   if (statements.length > 0) await db.batch(statements);
   for (const id of superseded) {
     const row = await db.first<{ json: string }>('SELECT json FROM events WHERE farm_id = ? AND id = ?', [farmId, id]);
@@ -40,15 +41,52 @@ export async function upsertEvents(db: SqlDatabase, farmId: string, events: read
     const json = { ...parseJsonMap(row.json), voided: true };
     await db.run('UPDATE events SET json = ? WHERE farm_id = ? AND id = ?', [JSON.stringify(json), farmId, id]);
   }
+  // Again at the end: a list decoded while the rows were being written may miss a change.
+  forgetDecoded(db);
 }
 
-/** The animal's cached events, in no particular order. */
+/** Decoded cached events of a few animals, so that repeated projections need not decode them again. */
+interface DecodedEvents {
+  readonly count: number;
+  readonly lastRowId: number | null;
+  readonly events: readonly AppEvent[];
+}
+
+const DECODED_ANIMALS = 16;
+const decoded = new WeakMap<SqlDatabase, Map<string, DecodedEvents>>();
+
+/** Forgets every decoded list of the database: its cached events changed. */
+function forgetDecoded(db: SqlDatabase): void {
+  decoded.get(db)?.clear();
+}
+
+/**
+ * The animal's cached events, in no particular order. A list decoded earlier is used again while
+ * the animal's rows are the same ones (same count and newest row); every write through
+ * `upsertEvents` forgets the decoded lists.
+ */
 export async function cachedEvents(db: SqlDatabase, farmId: string, animalId: string): Promise<AppEvent[]> {
+  const stamp = await db.first<{ n: number; r: number | null }>(
+    'SELECT COUNT(*) AS n, MAX(rowid) AS r FROM events WHERE farm_id = ? AND animal_id = ?',
+    [farmId, animalId],
+  );
+  const key = `${farmId}\u0000${animalId}`;
+  let lists = decoded.get(db);
+  if (!lists) decoded.set(db, (lists = new Map()));
+  const known = lists.get(key);
+  lists.delete(key);
+  if (known && known.count === stamp?.n && known.lastRowId === stamp.r) {
+    lists.set(key, known);
+    return [...known.events];
+  }
   const rows = await db.all<{ json: string }>('SELECT json FROM events WHERE farm_id = ? AND animal_id = ?', [
     farmId,
     animalId,
   ]);
-  return rows.map((r) => AppEvent.fromJson(parseJsonMap(r.json)));
+  const events = rows.map((r) => AppEvent.fromJson(parseJsonMap(r.json)));
+  lists.set(key, { count: stamp?.n ?? 0, lastRowId: stamp?.r ?? null, events });
+  if (lists.size > DECODED_ANIMALS) lists.delete(lists.keys().next().value as string);
+  return [...events];
 }
 
 /** Cached events first, then the queued ones the cache does not hold yet. */
