@@ -2,6 +2,7 @@
 // readers of its figures.
 import type { ApiClient } from '../../api/api_client';
 import { ApiException } from '../../api/api_exception';
+import { KvKeys } from '../../data/repo/kv';
 import type { Repository } from '../../data/repository';
 import { asList, asMap, asNum, asStr, asTime, isJsonMap, type JsonMap } from '../../domain/models';
 
@@ -17,7 +18,7 @@ export interface DashboardCopy {
   at?: Date;
 }
 
-const copyKey = (farmId: string) => `dashboard:${farmId}`;
+const copyKey = KvKeys.dashboard;
 
 /** The stored copy of the farm's dashboard, when there is one. */
 export async function storedDashboard(repo: Repository, farmId: string): Promise<DashboardCopy | undefined> {
