@@ -3,6 +3,8 @@ import Fastify from 'fastify';
 
 import { Sessions } from './auth/sessions';
 import type { ServerContext } from './context';
+import { refreshAllColors } from './herd/color';
+import { startColorClock } from './herd/color_clock';
 import { frameworkErrors, installFrame, API_PREFIX } from './http_frame';
 import { registerAuth } from './routes/auth';
 import { registerDashboard } from './routes/dashboard';
@@ -46,6 +48,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now: () => new Date(clock()),
   };
   ensureDemo(db, settings, ctx.now(), settings.resetDemo);
+  refreshAllColors(db, ctx.now());
   dropExpired(db, clock());
 
   const app = Fastify({ bodyLimit: JSON_BODY_LIMIT, logger: false, frameworkErrors, routerOptions: { maxParamLength: 500 } });
@@ -71,13 +74,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   installSite(app, settings.webDir);
 
-  const stopClock = settings.nightlyDemoReset ? startDemoClock(db, settings, ctx.now) : () => {};
+  const stopDemoClock = settings.nightlyDemoReset ? startDemoClock(db, settings, ctx.now) : () => {};
+  const stopColorClock = startColorClock(db, ctx.now);
   const address = await app.listen({ host: settings.host, port: settings.port });
   return {
     url: address,
     settings,
     async close() {
-      stopClock();
+      stopDemoClock();
+      stopColorClock();
       await app.close();
       db.close();
     },

@@ -1,7 +1,7 @@
 import { ColorAnimal, ColorThresholds, computeColorState } from '../../src/domain/color_state';
 import { asMap, asNum, asStr } from '../../src/domain/models';
 import type { Db } from '../storage/db';
-import { farmJson } from '../storage/farms';
+import { farmIds, farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { colorEventsOf } from './event_cache';
 
@@ -13,10 +13,15 @@ function lastFeedAt(db: Db, farmId: string, animalId: string, record: Record<str
   return known.length === 0 ? undefined : new Date(Math.max(...known));
 }
 
-/** Recomputes and stores the colour state of one animal with the app's own engine. */
-export function recomputeColor(db: Db, farmId: string, animalId: string, now: Date): void {
+const withoutTime = (state: Record<string, unknown>) => JSON.stringify({ ...state, computedAt: undefined });
+
+/**
+ * Recomputes the colour state of one animal with the app's own engine and stores it when it
+ * changed (the computation time alone is no change); true when it was stored.
+ */
+export function recomputeColor(db: Db, farmId: string, animalId: string, now: Date): boolean {
   const record = herd.animalRecord(db, farmId, animalId);
-  if (!record) return;
+  if (!record) return false;
   const farm = farmJson(db, farmId);
   const breed = asStr(record.breed) ?? asStr(record.breedLocalName);
   const animal = new ColorAnimal({
@@ -39,5 +44,22 @@ export function recomputeColor(db: Db, farmId: string, animalId: string, now: Da
     thresholds: ColorThresholds.fromJson(asMap(farm.settings).thresholds),
   });
   const json = { animalId, ...state.toJson() };
+  const before = herd.colorJson(db, farmId, animalId);
+  if (before && withoutTime(before) === withoutTime(json)) return false;
   herd.saveColor(db, farmId, animalId, state.primary, JSON.stringify(json));
+  return true;
+}
+
+/**
+ * Colour states depend on the day as well as on the records (a withdrawal ends, a vaccine falls
+ * due): recomputes every animal of every farm and stores those that changed; their count.
+ */
+export function refreshAllColors(db: Db, now: Date): number {
+  let changed = 0;
+  db.transaction(() => {
+    for (const farmId of farmIds(db)) {
+      for (const a of herd.animals(db, farmId)) if (recomputeColor(db, farmId, a.id, now)) changed++;
+    }
+  })();
+  return changed;
 }

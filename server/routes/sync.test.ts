@@ -186,13 +186,16 @@ describe('pull', () => {
     const { cursor } = await pullAll(owner.token, DAIRY);
     const worker = await t.demo('dairy-worker');
     const e = envelope('MILK_RECORD', { litres: 9, session: 'PM' }, { animalId: 'mdf-a004' });
-    await push(worker.token, [e]);
+    const issue = envelope('ISSUE_REPORT', { symptom: 'Wound', severity: 'MEDIUM' }, { animalId: 'mdf-a005' });
+    await push(worker.token, [e, issue]);
     const { pages } = await pullAll(owner.token, DAIRY, cursor);
     expect(pages).toHaveLength(1);
     expect(pages[0].events).toEqual([
       expect.objectContaining({ id: e.id, type: 'MILK_RECORD', animalId: 'mdf-a004', actorName: 'John Kamau', serverSeq: expect.any(Number) }),
+      expect.objectContaining({ id: issue.id, type: 'ISSUE_REPORT' }),
     ]);
-    expect(pages[0].colorStates.map((c: any) => c.animalId)).toEqual(['mdf-a004']);
+    // Only the colour that changed travels again.
+    expect(pages[0].colorStates.map((c: any) => [c.animalId, c.primary])).toEqual([['mdf-a005', 'AMBER']]);
     const empty = await t.call(`/sync/pull?since=${pages[0].serverSeq}`, { token: owner.token, farmId: DAIRY });
     expect(empty.body).toMatchObject({ events: [], animals: [], serverSeq: pages[0].serverSeq, hasMore: false });
   });

@@ -27,6 +27,10 @@ export function farmJson(db: Db, id: string): Record<string, unknown> {
   return row ? parseJson(row.json) : {};
 }
 
+export function farmIds(db: Db): string[] {
+  return (stmt(db, 'SELECT id FROM farms ORDER BY id').all() as { id: string }[]).map((r) => r.id);
+}
+
 export function demoFarmIds(db: Db): string[] {
   return (stmt(db, 'SELECT id FROM farms WHERE is_demo = 1').all() as { id: string }[]).map((r) => r.id);
 }
