@@ -13,7 +13,7 @@ import * as kv from './repo/kv';
 import * as media from './repo/media';
 import type { MediaItem } from './repo/media';
 import * as outbox from './repo/outbox';
-import type { OutboxItem } from './repo/outbox';
+import type { Acceptance, OutboxItem } from './repo/outbox';
 import * as projection from './repo/projection';
 import { addToOutbox, type MediaAttachment } from './repo/outbox_write';
 import * as scan from './repo/scan';
@@ -159,16 +159,26 @@ export class Repository extends Notifier {
     return outbox.nextDueAt(this.db, farmId);
   }
 
+  /** The server accepted the event (see `markSyncedMany`). */
+  markSynced(farmId: string, id: string, serverSeq?: number): Promise<void> {
+    return this.markSyncedMany(farmId, [{ id, serverSeq }]);
+  }
+
   /**
-   * The server accepted the event: it enters the event cache first and leaves the outbox
-   * (with its media rows) after, so that it is always visible through one of them.
+   * The server accepted these events: they enter the event cache first and leave the outbox
+   * (with their media rows) after, so that each is always visible through one of them; then
+   * the projection of each of their animals is recomputed once. Ids no longer queued are passed over.
    */
-  async markSynced(farmId: string, id: string, serverSeq?: number): Promise<void> {
-    const event = await outbox.acceptedEvent(this.db, id, serverSeq);
-    if (!event) return;
-    await events.upsertEvents(this.db, farmId, [event]);
-    await outbox.removeQueued(this.db, id);
-    if (event.animalId !== undefined) await this.refreshOptimistic(farmId, event.animalId);
+  async markSyncedMany(farmId: string, accepted: readonly Acceptance[]): Promise<void> {
+    const list = await outbox.acceptedEvents(this.db, accepted);
+    if (list.length === 0) return;
+    await events.upsertEvents(this.db, farmId, list);
+    await outbox.removeQueued(
+      this.db,
+      list.map((e) => e.id),
+    );
+    const animals = new Set(list.flatMap((e) => (e.animalId === undefined ? [] : [e.animalId])));
+    for (const animalId of animals) await this.refreshOptimistic(farmId, animalId);
   }
 
   async markRejected(farmId: string, id: string, error: string): Promise<void> {
@@ -202,7 +212,7 @@ export class Repository extends Notifier {
   /** The user gives a rejected record up; its media files stay on disk. */
   async discard(farmId: string, id: string): Promise<void> {
     const animalId = await outbox.queuedAnimalId(this.db, id);
-    await outbox.removeQueued(this.db, id);
+    await outbox.removeQueued(this.db, [id]);
     if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
     this.changed();
   }

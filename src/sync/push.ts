@@ -11,20 +11,14 @@ async function retryLater(ctx: SyncContext, item: OutboxItem | undefined, id: st
   await ctx.repo.markRetry(id, attempts, error, ctx.now() + ctx.backoff.delay(attempts));
 }
 
-async function apply(ctx: SyncContext, farmId: string, d: ItemDecision, item: OutboxItem | undefined): Promise<boolean> {
-  switch (d.outcome) {
-    case ItemOutcome.done:
-      await ctx.repo.markSynced(farmId, d.id, d.serverSeq);
-      return true;
-    case ItemOutcome.rejected: {
-      const error = d.error ?? 'Rejected by server';
-      await ctx.repo.markRejected(farmId, d.id, d.code ? `${d.code}: ${error}` : error);
-      await ctx.repo.log('error', `Rejected ${item?.event.type ?? 'UNKNOWN'}: ${error}`);
-      return false;
-    }
-    case ItemOutcome.retry:
-      await retryLater(ctx, item, d.id, d.error ?? 'No result from server');
-      return false;
+/** Records a refused or unanswered item; accepted ones are recorded together by the caller. */
+async function applyFailure(ctx: SyncContext, farmId: string, d: ItemDecision, item: OutboxItem | undefined): Promise<void> {
+  if (d.outcome === ItemOutcome.rejected) {
+    const error = d.error ?? 'Rejected by server';
+    await ctx.repo.markRejected(farmId, d.id, d.code ? `${d.code}: ${error}` : error);
+    await ctx.repo.log('error', `Rejected ${item?.event.type ?? 'UNKNOWN'}: ${error}`);
+  } else if (d.outcome === ItemOutcome.retry) {
+    await retryLater(ctx, item, d.id, d.error ?? 'No result from server');
   }
 }
 
@@ -51,9 +45,11 @@ export async function pushEvents(ctx: SyncContext, farmId: string, deviceId: str
       continue;
     }
     const byId = new Map(batch.map((item) => [item.id, item]));
-    for (const decision of decideBatch([...byId.keys()], answer)) {
-      if (await apply(ctx, farmId, decision, byId.get(decision.id))) accepted++;
-    }
+    const decisions = decideBatch([...byId.keys()], answer);
+    const done = decisions.filter((d) => d.outcome === ItemOutcome.done);
+    await ctx.repo.markSyncedMany(farmId, done);
+    accepted += done.length;
+    for (const decision of decisions) await applyFailure(ctx, farmId, decision, byId.get(decision.id));
   }
   return accepted;
 }

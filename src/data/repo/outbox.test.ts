@@ -124,6 +124,17 @@ describe('markSynced', () => {
     expect(await repo.pendingCount(FARM)).toBe(0);
   });
 
+  it('takes several accepted events at once, with their own sequence numbers, passing over ids no longer queued', async () => {
+    const repo = await repoWith('e1', 'e2', 'e3');
+    await repo.markSyncedMany(FARM, [{ id: 'e1', serverSeq: 5 }, { id: 'gone', serverSeq: 6 }, { id: 'e3' }]);
+    const cached = await repo.cachedEvents(FARM, 'a1');
+    expect(cached.map((e) => [e.id, e.serverSeq]).sort()).toEqual([
+      ['e1', 5],
+      ['e3', undefined],
+    ]);
+    expect(ids(await repo.outboxFor(FARM))).toEqual(['e2']);
+  });
+
   it('does nothing for an id that is no longer queued', async () => {
     const repo = await repoWith();
     await repo.markSynced(FARM, 'gone', 1);

@@ -53,13 +53,29 @@ export async function nextDueAt(db: SqlDatabase, farmId: string): Promise<Date |
   return row?.at === null || row?.at === undefined ? undefined : new Date(row.at);
 }
 
-/** The queued event as the server accepted it (carrying its sequence number), or none. */
-export async function acceptedEvent(db: SqlDatabase, id: string, serverSeq?: number): Promise<AppEvent | undefined> {
-  const row = await db.first<{ json: string }>('SELECT json FROM outbox WHERE id = ?', [id]);
-  if (!row) return undefined;
-  const json = parseJsonMap(row.json);
-  if (serverSeq !== undefined) json.serverSeq = serverSeq;
-  return AppEvent.fromJson(json, SyncState.synced);
+export interface Acceptance {
+  readonly id: string;
+  /** The server's sequence number of the event, when it gave one. */
+  readonly serverSeq?: number;
+}
+
+const placeholders = (n: number) => Array(n).fill('?').join(',');
+
+/** The queued events as the server accepted them (carrying their sequence numbers); ids no longer queued are left out. */
+export async function acceptedEvents(db: SqlDatabase, accepted: readonly Acceptance[]): Promise<AppEvent[]> {
+  if (accepted.length === 0) return [];
+  const rows = await db.all<{ id: string; json: string }>(
+    `SELECT id, json FROM outbox WHERE id IN (${placeholders(accepted.length)})`,
+    accepted.map((a) => a.id),
+  );
+  const jsonById = new Map(rows.map((r) => [r.id, r.json]));
+  return accepted.flatMap(({ id, serverSeq }) => {
+    const text = jsonById.get(id);
+    if (text === undefined) return [];
+    const json = parseJsonMap(text);
+    if (serverSeq !== undefined) json.serverSeq = serverSeq;
+    return [AppEvent.fromJson(json, SyncState.synced)];
+  });
 }
 
 /** The animal of a queued item, or none. */
@@ -68,10 +84,11 @@ export async function queuedAnimalId(db: SqlDatabase, id: string): Promise<strin
   return row?.animal_id ?? undefined;
 }
 
-/** Deletes the item, then its media rows (the files stay on disk). */
-export async function removeQueued(db: SqlDatabase, id: string): Promise<void> {
-  await db.run('DELETE FROM outbox WHERE id = ?', [id]);
-  await db.run('DELETE FROM media_outbox WHERE event_id = ?', [id]);
+/** Deletes the items, then their media rows (the files stay on disk). */
+export async function removeQueued(db: SqlDatabase, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.run(`DELETE FROM outbox WHERE id IN (${placeholders(ids.length)})`, ids);
+  await db.run(`DELETE FROM media_outbox WHERE event_id IN (${placeholders(ids.length)})`, ids);
 }
 
 export async function setRejected(db: SqlDatabase, id: string, error: string): Promise<void> {
