@@ -98,8 +98,9 @@ export function animalSections(db: Db, member: Member, animalId: string, now: Da
   const heat = [...all].reverse().find(
     (e) => (e.type === E.HEALTH_CHECK && e.payload.heatObserved === true) || (e.type === E.SERVICE_AI && asStr(e.payload.heatObservedAt)),
   );
-  const check = service ? [...all].reverse().find((e) => e.type === E.PREGNANCY_CHECK && e.at > service.at) : undefined;
   const calving = lastOf(all, E.CALVING);
+  const lastCheck = [...all].reverse().find((e) => e.type === E.PREGNANCY_CHECK && (!service || e.at > service.at));
+  const check = lastCheck && (!calving || calving.at < lastCheck.at) ? lastCheck : undefined;
   const reproduction = {
     lastHeat: heat ? (heat.type === E.SERVICE_AI ? asStr(heat.payload.heatObservedAt) : heat.day) : null,
     lastService: service
