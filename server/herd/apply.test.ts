@@ -1,4 +1,5 @@
-import { applyEvent } from './apply';
+import { EVENT_TYPES } from '../../src/domain/event_types';
+import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 
 const cow = { id: 'c', kind: 'INDIVIDUAL', status: 'ACTIVE', headCount: 1, lactationNo: 2, lifecycleStage: 'LACTATING' };
 const batch = { id: 'b', kind: 'BATCH', status: 'ACTIVE', headCount: 50 };
@@ -29,5 +30,14 @@ describe('applyEvent', () => {
     ['a move without a target', cow, 'GROUP_MOVE', { reason: 'x' }],
   ])('changes nothing for %s', (_, record, type, payload) => {
     expect(applyEvent(record, type, payload)).toBeUndefined();
+  });
+});
+
+describe('RECORD_CHANGING_TYPES', () => {
+  const anything = { kind: 'DEATH', count: 3, toGroupId: 'g9', toLocationId: 'l9' };
+  it.each(EVENT_TYPES.filter((t) => !RECORD_CHANGING_TYPES.includes(t)))('holds every type that changes a record (not %s)', (type) => {
+    for (const record of [cow, { ...cow, status: 'DRY', lifecycleStage: 'CALF' }, batch]) {
+      expect(applyEvent(record, type, anything)).toBeUndefined();
+    }
   });
 });

@@ -2,6 +2,13 @@ import { projectHeadCount, projectStatus } from '../../src/domain/color_state/pr
 import { EventType } from '../../src/domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../src/domain/models';
 
+const E = EventType;
+
+/** The event types that can change an animal's record. */
+export const RECORD_CHANGING_TYPES: readonly string[] = [
+  E.GROUP_MOVE, E.BIRTH, E.PURCHASE, E.SALE, E.DEATH_CULL, E.DRY_OFF, E.CALVING, E.WEANING,
+];
+
 /**
  * The animal record after an accepted event. Status and head count follow the same rules as the
  * phone's projection of pending records; a move changes group and location; a calving starts a

@@ -6,7 +6,7 @@ import { ApiError, badRequest } from '../errors';
 import type { Db } from '../storage/db';
 import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
-import { applyEvent } from './apply';
+import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 import { recomputeColor } from './color';
 import { noteVoided, writeTransaction } from './event_cache';
 import { insertNewEvent, type NewEvent } from './record';
@@ -87,7 +87,7 @@ function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): numbe
   }
   if (e.animalId) {
     touched.add(e.animalId);
-    const record = herd.animalRecord(db, farmId, e.animalId);
+    const record = RECORD_CHANGING_TYPES.includes(e.type) ? herd.animalRecord(db, farmId, e.animalId) : undefined;
     const next = record && applyEvent(record, e.type, e.payload);
     if (next) herd.saveAnimal(db, farmId, next, e.occurredAt.getTime());
   } else if (e.groupId) {
