@@ -140,17 +140,23 @@ function rawInsert(): void {
   db.close();
 }
 
-const transport = await timed(fetchOnly);
-const raw = await timed(rawInsert);
-const repo = new Repository(await openTestDb());
-const whole = await timed(() => pull({ api, repo, backoff: new Backoff(), now: () => Date.now() }, FARM));
+const ROUNDS = 3;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const runs = { transport: [] as number[], raw: [] as number[], whole: [] as number[] };
+for (let round = 0; round < ROUNDS; round++) {
+  runs.transport.push(await timed(fetchOnly));
+  runs.raw.push(await timed(rawInsert));
+  const repo = new Repository(await openTestDb());
+  runs.whole.push(await timed(() => pull({ api, repo, backoff: new Backoff(), now: () => Date.now() }, FARM)));
+  const cursor = await repo.kvGet(`serverSeq:${FARM}`);
+  if (cursor !== String(PULL_MAX_PAGES * PULL_PAGE_SIZE)) throw new Error(`pull stopped early at ${cursor}`);
+}
 server.close();
+const [transport, raw, whole] = [median(runs.transport), median(runs.raw), median(runs.whole)];
 
-const cursor = await repo.kvGet(`serverSeq:${FARM}`);
-if (cursor !== String(PULL_MAX_PAGES * PULL_PAGE_SIZE)) throw new Error(`pull stopped early at ${cursor}`);
 const store = whole - transport;
 const changes = PULL_MAX_PAGES * PULL_PAGE_SIZE;
-console.log(`pull of ${changes} changes: ${whole.toFixed(0)} ms end to end, HTTP and JSON ${transport.toFixed(0)} ms`);
+console.log(`pull of ${changes} changes (median of ${ROUNDS}): ${whole.toFixed(0)} ms end to end, HTTP and JSON ${transport.toFixed(0)} ms`);
 console.log(`store ${store.toFixed(0)} ms, raw one-transaction insert ${raw.toFixed(0)} ms`);
 console.log(`figure pull.http_json ${transport.toFixed(0)} ms target none`);
 console.log(`figure pull.ratio ${(store / raw).toFixed(2)} x target <= 1.5`);

@@ -4,9 +4,20 @@ import { asMap, asStr } from '../../domain/models';
 import { REFERENCE_TABLES, type ReferenceTable, type SqlDatabase, type SqlStatement } from '../db';
 import { parseJsonMap } from './json';
 
+/** Animals of the farm with records in the outbox: their projection lies over any new server colour. */
+async function queuedAnimals(db: SqlDatabase, farmId: string): Promise<Set<string>> {
+  const rows = await db.all<{ animal_id: string }>(
+    'SELECT DISTINCT animal_id FROM outbox WHERE farm_id = ? AND animal_id IS NOT NULL',
+    [farmId],
+  );
+  return new Set(rows.map((r) => r.animal_id));
+}
+
 /**
- * Stores each colour state as the server sent it and writes it into the cached animal, item by
- * item (not atomic). `afterAnimal` runs for each cached animal whose colour changed.
+ * Stores each colour state as the server sent it and writes it into the cached animal, all in one
+ * transaction; items that are not objects or name no animal are skipped. Then `afterAnimal` runs
+ * for each cached animal whose shown state may differ from the new server colour: one with
+ * queued records or with projected values still in its record.
  */
 export async function upsertColorStates(
   db: SqlDatabase,
@@ -14,30 +25,37 @@ export async function upsertColorStates(
   states: readonly unknown[],
   afterAnimal: (animalId: string) => Promise<void>,
 ): Promise<void> {
-  for (const state of states) {
-    const item = asMap(state);
-    const animalId = asStr(item.animalId);
-    if (animalId === undefined) continue;
-    await db.run('INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES (?, ?, ?)', [
-      farmId,
-      animalId,
-      JSON.stringify(item),
-    ]);
-    const row = await db.first<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? AND id = ?', [
-      farmId,
-      animalId,
-    ]);
-    if (!row) continue;
-    const color = ColorStateData.fromJson(item);
-    const record = { ...parseJsonMap(row.json), color: color.toJson() };
-    await db.run('UPDATE animals SET json = ?, primary_color = ? WHERE farm_id = ? AND id = ?', [
-      JSON.stringify(record),
-      color.primary,
-      farmId,
-      animalId,
-    ]);
-    await afterAnimal(animalId);
-  }
+  if (states.length === 0) return;
+  const toProject = await db.transaction(async (tx) => {
+    const queued = await queuedAnimals(tx, farmId);
+    const found: string[] = [];
+    for (const state of states) {
+      const item = asMap(state);
+      const animalId = asStr(item.animalId);
+      if (animalId === undefined) continue;
+      await tx.run('INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES (?, ?, ?)', [
+        farmId,
+        animalId,
+        JSON.stringify(item),
+      ]);
+      const row = await tx.first<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? AND id = ?', [
+        farmId,
+        animalId,
+      ]);
+      if (!row) continue;
+      const color = ColorStateData.fromJson(item);
+      const record = { ...parseJsonMap(row.json), color: color.toJson() };
+      await tx.run('UPDATE animals SET json = ?, primary_color = ? WHERE farm_id = ? AND id = ?', [
+        JSON.stringify(record),
+        color.primary,
+        farmId,
+        animalId,
+      ]);
+      if (queued.has(animalId) || '_serverStatus' in record || '_serverHeadCount' in record) found.push(animalId);
+    }
+    return found;
+  });
+  for (const animalId of new Set(toProject)) await afterAnimal(animalId);
 }
 
 /** The server's cached colour state of the animal, or none. */

@@ -86,7 +86,8 @@ async function projectedRecord(
 
 /** Shows the server's values only: nothing projected to undo. */
 function isPlain(summary: AnimalSummary): boolean {
-  return !ColorStateData.fromJson(summary.record.color).optimistic && !('_serverStatus' in summary.record);
+  const record = summary.record;
+  return !ColorStateData.fromJson(record.color).optimistic && !('_serverStatus' in record) && !('_serverHeadCount' in record);
 }
 
 /** The record with the server's values put back. */
