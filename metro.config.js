@@ -2,6 +2,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeUsedGlyphs } = require('./scripts/icon_glyphs');
+
 const config = getDefaultConfig(__dirname);
 
 // The browser build of SQLite ships a WebAssembly file as an asset.
@@ -10,10 +12,22 @@ config.resolver.assetExts.push('wasm');
 // npm hoists a newer expo-asset (wanted by expo-audio) that needs a newer expo; every import of
 // expo-asset gets the copy that matches our expo instead.
 const matchingExpoAsset = path.join(__dirname, 'node_modules/expo/node_modules/expo-asset');
+
+// The icon font's glyph table, cut down to the names our sources use (see scripts/icon_glyphs.js).
+const GLYPH_TABLE = 'glyphmaps/MaterialCommunityIcons.json';
+const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+const usedGlyphs = writeUsedGlyphs(
+  __dirname,
+  path.join(vectorIcons, 'build/vendor/react-native-vector-icons', GLYPH_TABLE),
+);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-asset' || moduleName.startsWith('expo-asset/')) {
     moduleName = matchingExpoAsset + moduleName.slice('expo-asset'.length);
+  }
+  if (moduleName.endsWith(GLYPH_TABLE) && context.originModulePath.startsWith(vectorIcons)) {
+    return { type: 'sourceFile', filePath: usedGlyphs };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

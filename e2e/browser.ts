@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
-import { projectRoot, webBuildDir } from './web_build';
+import { projectRoot, testWebDir } from './web_build';
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -57,11 +57,12 @@ export interface TestSite {
 /** The reference server on 127.0.0.1 with a fresh temporary data folder, serving the web build. */
 export async function startSite(): Promise<TestSite> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-e2e-'));
+  const webDir = testWebDir();
   let server: RunningServer | undefined = await startServer({
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    webDir: webBuildDir,
+    webDir,
   });
   const url = server.url;
   const port = Number(new URL(url).port);
@@ -75,7 +76,7 @@ export async function startSite(): Promise<TestSite> {
       site.server = undefined;
     },
     async startServer() {
-      server = await startServer({ host: '127.0.0.1', port, dataDir, webDir: webBuildDir });
+      server = await startServer({ host: '127.0.0.1', port, dataDir, webDir });
       site.server = server;
     },
     async close() {
@@ -114,12 +115,32 @@ export async function withPhonePage(
 ): Promise<void> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && pageErrors.push(m.text()));
   try {
     await body(page, context);
   } catch (e) {
     await screenshotOnFailure(page, testName);
+    if (pageErrors.length > 0 && e instanceof Error) e.message += `\nThe page reported:\n${pageErrors.join('\n')}`;
     throw e;
   } finally {
     await context.close();
+  }
+}
+
+/** Waits until `read` gives `expected` (compared as JSON), and fails with the last value after `timeoutMs`. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (;;) {
+    try {
+      last = await read();
+      if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    } catch {
+      // not there yet
+    }
+    if (Date.now() > deadline) throw new Error(`Expected ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 200));
   }
 }

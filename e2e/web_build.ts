@@ -6,6 +6,11 @@ import * as path from 'node:path';
 export const projectRoot = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(projectRoot, 'dist', 'web');
 
+/** The build the browser tests serve: the run's own (see global_setup.ts), else dist/web. */
+export function testWebDir(): string {
+  return process.env.OVIRA_E2E_WEB_DIR || webBuildDir;
+}
+
 /** Exports the web app into dist/web; output is shown only when the build fails. */
 export function buildWebApp(outDir = webBuildDir): string {
   try {
@@ -19,5 +24,21 @@ export function buildWebApp(outDir = webBuildDir): string {
     throw new Error(`The web build failed:\n${err.stdout?.toString() ?? ''}${err.stderr?.toString() ?? ''}`);
   }
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`The web build wrote no index.html in ${outDir}`);
+  writePrecacheList(outDir);
   return outDir;
+}
+
+/** Lists the build's files for the service worker to keep at install. */
+export function writePrecacheList(outDir: string): void {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else files.push('/' + path.relative(outDir, full).split(path.sep).join('/'));
+    }
+  };
+  walk(outDir);
+  const kept = files.filter((f) => f !== '/sw.js' && f !== '/precache.json' && !f.endsWith('.map'));
+  fs.writeFileSync(path.join(outDir, 'precache.json'), JSON.stringify(kept.sort()));
 }

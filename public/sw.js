@@ -3,7 +3,21 @@
 // The farm API is never cached: the app keeps its records in its own database.
 const CACHE = 'ovira-app-v1';
 
-self.addEventListener('install', () => self.skipWaiting());
+// The build lists its files in precache.json; they are all kept at install, so that even files
+// fetched before this worker took control (the database worker, its wasm) are there offline.
+async function precache() {
+  const cache = await caches.open(CACHE);
+  const urls = ['/'];
+  try {
+    const response = await fetch('/precache.json', { cache: 'no-store' });
+    if (response.ok) urls.push(...(await response.json()));
+  } catch {
+    // no list: files are kept as they are fetched
+  }
+  await Promise.all(urls.map((url) => cache.add(url).catch(() => undefined)));
+}
+
+self.addEventListener('install', (event) => event.waitUntil(precache().then(() => self.skipWaiting())));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 function cacheable(request) {

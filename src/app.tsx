@@ -1,5 +1,5 @@
 // The root of the app: providers, the screen that follows the session, and the tab frame of a farm.
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { getLocales } from 'expo-localization';
@@ -11,12 +11,8 @@ import { ServicesProvider, useServices, type Services } from './services';
 import { AuthPhase } from './state/session_controller';
 import { Icons, type IconName } from './ui/icons';
 import { RootStack, navigationRef, rootRoutes, type RouteName } from './ui/navigation';
-import { DashboardScreen } from './ui/screens/dashboard_screen';
 import { FarmPickerScreen } from './ui/screens/farm_picker_screen';
-import { HerdTab } from './ui/screens/herd_screen';
-import { HomeScreen } from './ui/screens/home_screen';
 import { LoginScreen } from './ui/screens/login_screen';
-import { SettingsScreen } from './ui/screens/settings_screen';
 import { buildTheme, palette, useAppTheme, type AppTheme } from './ui/theme';
 import { useNotifierValue } from './ui/use_notifier_value';
 import { ToastHost } from './ui/widgets/toast';
@@ -37,19 +33,43 @@ export interface ShellTab {
   shownTo?: (member: TabMember) => boolean;
 }
 
+/** A tab page whose module loads when the shell is first built (on the web, from its own file). */
+function lazyPage<M>(load: () => Promise<M>, name: keyof M): ComponentType {
+  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
 /** The dashboard is for owners and managers, and for members allowed to see the finances. */
 export const seesDashboard = (m: TabMember) => m.role === 'OWNER' || m.role === 'MANAGER' || m.can('finance.view');
 
-/** The tabs of the home shell, in order. */
+/** The tabs of the home shell, in order: home, herd, dashboard, settings (tests find each by `tab_<key>`). */
 export const shellTabs: readonly ShellTab[] = [
-  { key: 'home', label: ['Home', 'Nyumbani'], icon: Icons.home, selectedIcon: Icons.homeSelected, screen: HomeScreen },
-  { key: 'herd', label: ['Herd', 'Mifugo'], icon: Icons.pets, selectedIcon: Icons.petsSelected, screen: HerdTab },
+  {
+    key: 'home',
+    label: ['Home', 'Nyumbani'],
+    icon: Icons.home,
+    selectedIcon: Icons.homeSelected,
+    screen: lazyPage(() => import('./ui/screens/home_screen'), 'HomeScreen'),
+  },
+  {
+    key: 'herd',
+    label: ['Herd', 'Mifugo'],
+    icon: Icons.pets,
+    selectedIcon: Icons.petsSelected,
+    screen: lazyPage(() => import('./ui/screens/herd_screen'), 'HerdTab'),
+  },
   {
     key: 'dashboard',
     label: ['Dashboard', 'Muhtasari'],
     icon: Icons.insights,
     selectedIcon: Icons.insightsSelected,
-    screen: DashboardScreen,
+    screen: lazyPage(() => import('./ui/screens/dashboard_screen'), 'DashboardScreen'),
     shownTo: seesDashboard,
   },
   {
@@ -57,7 +77,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: ['Settings', 'Mipangilio'],
     icon: Icons.settings,
     selectedIcon: Icons.settingsSelected,
-    screen: SettingsScreen,
+    screen: lazyPage(() => import('./ui/screens/settings_screen'), 'SettingsScreen'),
   },
 ];
 

@@ -1,7 +1,5 @@
 // The browser build: one tab at a time (the database file can be opened by one tab only), the app's
 // files cached for offline use by a service worker, and the QR decoder's wasm from our own origin.
-import { setZXingModuleOverrides } from 'barcode-detector';
-
 const LOCK_NAME = 'ovira-app';
 
 /**
@@ -34,9 +32,15 @@ function _serveDecoderFromOwnOrigin(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not a module
   const wasmUrl = _assetUrl(require('zxing-wasm/dist/reader/zxing_reader.wasm'));
   if (!wasmUrl) return;
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-  });
+  // The decoder's code is not needed for the first screen: it is fetched once the page is idle.
+  const configure = () =>
+    void import('barcode-detector').then(({ setZXingModuleOverrides }) =>
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      }),
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(configure, { timeout: 5000 });
+  else setTimeout(configure, 1000);
 }
 
 function _registerServiceWorker(): void {

@@ -1,6 +1,5 @@
 // The root navigation stack: its routes with their parameters, and pushing a screen to await its result.
-import type { ComponentType } from 'react';
-import { useCallback, useEffect } from 'react';
+import { Suspense, createElement, lazy, useCallback, useEffect, type ComponentType } from 'react';
 import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -24,21 +23,31 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 /**
- * The screen of each route, looked up when the route is first shown, so that screens can import
- * this module without an import cycle.
+ * A screen whose module is loaded when the route is first shown: on the web it comes in its own
+ * file, so the first download holds only what the sign-in needs.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- lazy on purpose, see above */
+function lazyScreen<M>(load: () => Promise<M>, name: keyof M): () => ComponentType<object> {
+  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  function LazyScreen(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  }
+  return () => LazyScreen;
+}
+
+/** The screen of each route. */
 export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
+  // The first screens come with the root; requiring them here keeps this module free of an import cycle.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   Boot: () => require('../app').BootGate,
   Login: () => require('./screens/login_screen').LoginScreen,
   Demo: () => require('./screens/login_screen').DemoScreen,
-  SyncLog: () => require('./screens/sync_log_screen').SyncLogScreen,
-  Animal: () => require('./screens/animal_screen').AnimalScreen,
-  Timeline: () => require('./screens/timeline_screen').TimelineScreen,
-  Scan: () => require('./screens/scan_screen').ScanScreen,
-  Herd: () => require('./screens/herd_screen').HerdFilteredScreen,
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  SyncLog: lazyScreen(() => import('./screens/sync_log_screen'), 'SyncLogScreen'),
+  Animal: lazyScreen(() => import('./screens/animal_screen'), 'AnimalScreen'),
+  Timeline: lazyScreen(() => import('./screens/timeline_screen'), 'TimelineScreen'),
+  Scan: lazyScreen(() => import('./screens/scan_screen'), 'ScanScreen'),
+  Herd: lazyScreen(() => import('./screens/herd_screen'), 'HerdFilteredScreen'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
