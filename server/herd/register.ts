@@ -7,7 +7,7 @@ import { Permission } from '../auth/roles';
 import { type Member, requirePermission } from '../auth/sessions';
 import { SPECIES_KEYS, speciesOf } from '../catalog';
 import { ApiError, badRequest } from '../errors';
-import { bodyOf, oneOf, optDay, optNum, optText } from '../routes/read';
+import { bodyOf, oneOf, optDay, optNum, optText } from '../request_body';
 import type { Db } from '../storage/db';
 import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';

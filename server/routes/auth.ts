@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { demoAccounts } from '../storage/users';
-import { bodyOf, optText, text } from './read';
+import { bodyOf, optText, text } from '../request_body';
 
 export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/auth/login', async (request) => {

@@ -7,7 +7,7 @@ import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { insertFinance, nextNumber } from '../storage/records';
-import { bodyOf, day, num, oneOf, optText, text } from './read';
+import { bodyOf, day, num, oneOf, optText, text } from '../request_body';
 
 const METHODS = ['CASH', 'MPESA', 'BANK', 'CHEQUE', 'OTHER'] as const;
 const UNITS = ['unit', 'L', 'kg', 'dose', 'straw', 'bag'] as const;

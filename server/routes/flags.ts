@@ -7,7 +7,7 @@ import { memberOf, type ServerContext } from '../context';
 import { notFound } from '../errors';
 import { animal } from '../storage/herd';
 import { insertFlag } from '../storage/records';
-import { bodyOf, oneOf, optText, text } from './read';
+import { bodyOf, oneOf, optText, text } from '../request_body';
 
 const FLAG_CODES = [
   'NO_BIRTH_RECORD',

@@ -7,7 +7,7 @@ import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
 import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
-import { bodyOf, oneOf, optText } from './read';
+import { bodyOf, oneOf, optText } from '../request_body';
 
 const PAYMENT_METHODS = ['MPESA', 'CASH_ON_DELIVERY', 'INVOICE'] as const;
 const COURIER_FEE = 350;

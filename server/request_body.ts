@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../src/domain/models';
-import { badRequest } from '../errors';
+import { isJsonMap, type JsonMap } from '../src/domain/models';
+import { badRequest } from './errors';
 
 /** The request body as an object, or 400. */
 export function bodyOf(body: unknown): JsonMap {
