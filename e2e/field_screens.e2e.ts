@@ -1,0 +1,87 @@
+// The field screens in a phone-sized Chromium against the reference server: finding animals by
+// tag online and offline, unassigned tags, and the owner's colour counts.
+import type { Browser, Page } from 'playwright-core';
+
+import { byTestId, eventually, launchChromium, startSite, withPhonePage, type TestSite } from './browser';
+
+let site: TestSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function demoSignIn(page: Page, key: string): Promise<void> {
+  await page.goto(site.url);
+  await byTestId(page, 'tryDemoButton').click();
+  await byTestId(page, `demo_${key}`).click();
+  await byTestId(page, 'tab_home').waitFor();
+}
+
+/** Waits until the herd tab lists animals, that is until the first sync has brought the herd. */
+async function waitForHerd(page: Page): Promise<void> {
+  await byTestId(page, 'tab_herd').click();
+  await page.locator('[data-testid^="animalTile_"]:visible').first().waitFor({ timeout: 30_000 });
+  await byTestId(page, 'tab_home').click();
+}
+
+async function typeTag(page: Page, tag: string): Promise<void> {
+  await byTestId(page, 'scanHeroButton').click();
+  await byTestId(page, 'typeTagButton').click();
+  await byTestId(page, 'tagInput').fill(tag);
+  await byTestId(page, 'findButton').click();
+}
+
+describe('finding an animal by its tag', () => {
+  test('a worker types a tag number and reaches the animal page', () =>
+    withPhonePage(browser, 'worker types a tag', async (page) => {
+      await demoSignIn(page, 'dairy-worker');
+      await typeTag(page, 'mdf-101');
+      await eventually(() => byTestId(page, 'animalTag').innerText(), 'MDF-101', 30_000);
+      await byTestId(page, 'action_MILK_RECORD').waitFor();
+    }));
+
+  test('a tag cached on the phone opens without a network', () =>
+    withPhonePage(browser, 'cached tag offline', async (page, context) => {
+      await demoSignIn(page, 'dairy-worker');
+      await waitForHerd(page);
+      await context.setOffline(true);
+      await typeTag(page, 'MDF-029');
+      await eventually(() => byTestId(page, 'animalTag').innerText(), 'MDF-029', 30_000);
+    }));
+
+  test.each([
+    ['dairy-manager', true],
+    ['dairy-worker', false],
+  ])('an unassigned tag offers registration to %s: %s', (key, offered) =>
+    withPhonePage(browser, `unassigned tag ${key}`, async (page) => {
+      await demoSignIn(page, key);
+      await typeTag(page, 'MDF-201');
+      await page.getByText('Tag MDF-201 is yours but not on an animal yet.').waitFor({ timeout: 30_000 });
+      expect(await byTestId(page, 'registerWithTag').count()).toBe(offered ? 1 : 0);
+    }));
+});
+
+test("the owner's colour chips open the herd filtered to that colour", () =>
+  withPhonePage(browser, 'owner colour chips', async (page) => {
+    await demoSignIn(page, 'dairy-manager');
+    const chip = page.locator('[data-testid^="homeColor_"]:not([data-testid$="-container"])').first();
+    await chip.waitFor({ timeout: 30_000 });
+    const code = ((await chip.getAttribute('data-testid')) ?? '').slice('homeColor_'.length);
+    await chip.click();
+    await page.locator('[data-testid^="animalTile_"]:visible').first().waitFor();
+    const chips = await page.locator(`[data-testid="filter_${code}"]:visible`).count();
+    expect(chips).toBe(1);
+    const tiles = page.locator('[data-testid^="animalTile_"]:visible');
+    expect(await tiles.count()).toBeGreaterThan(0);
+    const colours = await tiles.evaluateAll((els) =>
+      els.map((el) => el.querySelector('[data-testid^="colorChip_"]')?.getAttribute('data-testid')),
+    );
+    expect(new Set(colours)).toEqual(new Set([`colorChip_${code}`]));
+  }));
