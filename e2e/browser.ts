@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
-import { projectRoot, testWebDir } from './web_build';
+import { projectRoot, testWebDir } from '../scripts/web_build';
 
 const CHROMIUM_FLAGS = [
   '--headless',

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { buildWebApp } from './web_build';
+import { buildWebApp } from '../scripts/web_build';
 
 /**
  * One web build for every browser test of the run, in a folder of its own, so that another build

@@ -1,4 +1,4 @@
-// Builds the web app once per test run (and for `npm start` and the web benchmark).
+// Builds the web app: for `npm start`, the browser tests and the web benchmark.
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
