@@ -132,9 +132,7 @@ export class SyncEngine extends Notifier {
       return Promise.resolve();
     }
     if (manual) this.online = true;
-    this._loop = this._runLoop(manual).finally(() => {
-      this._loop = undefined;
-    });
+    this._loop = this._runLoop(manual);
     return this._loop;
   }
 
@@ -148,10 +146,15 @@ export class SyncEngine extends Notifier {
   }
 
   private async _runLoop(manual: boolean): Promise<void> {
-    do {
-      this.rerun = false;
-      await this._run(manual);
-    } while (this.rerun);
+    try {
+      do {
+        this.rerun = false;
+        await this._run(manual);
+      } while (this.rerun);
+    } finally {
+      // Cleared in the same step as the last look at `rerun`, so that no kick falls between them.
+      this._loop = undefined;
+    }
   }
 
   /** Kicks from timers and reports: nobody waits for them, so their failures end here. */
