@@ -53,6 +53,17 @@ describe('a run', () => {
     expect(farm.calls('GET /species')).toHaveLength(1);
   });
 
+  it('fails the run when the species list gets no answer, keeping the farm record fetched', async () => {
+    const p = await signedInPhone(farm, { timeoutMs: 300 });
+    farm.route('GET /species', () => new Promise<void>(() => undefined));
+    await p.engine.kick();
+    expect([p.engine.status, p.engine.lastError]).toEqual([SyncStatus.offline, 'The server took too long to answer']);
+    expect(farm.calls('GET /sync/pull')).toEqual([]);
+    await p.engine.kick({ manual: true });
+    expect([farm.calls('GET /farm').length, farm.calls('GET /species').length]).toEqual([1, 1]);
+    expect(farm.calls('GET /sync/pull')).toHaveLength(1);
+  });
+
   it('fetches the farm record again after a wipe removed it', async () => {
     const p = await signedInPhone(farm);
     await p.engine.kick();
