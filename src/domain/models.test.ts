@@ -59,11 +59,23 @@ describe('lenient readers', () => {
     // No zone: phone-local time, which the tests pin to UTC.
     ['2024-05-01T10:00:00', Date.UTC(2024, 4, 1, 10)],
     ['2024-05-01', Date.UTC(2024, 4, 1)],
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['2024-12-31T00:00:00Z', Date.UTC(2024, 11, 31)],
   ])('asTime(%p)', (input, expected) => {
     expect(asTime(input)?.getTime()).toBe(expected);
   });
 
-  it.each([[''], ['not a time'], ['2024-02-30'], [42], [null]])('asTime(%p) is absent', (input) => {
+  it.each([
+    [''],
+    ['not a time'],
+    ['2024-02-30'],
+    ['2024-02-30T10:00:00.000Z'],
+    ['2023-02-29T10:00:00Z'],
+    ['2024-04-31T00:00:00.000Z'],
+    ['2024-05-01T24:00:00.000Z'],
+    [42],
+    [null],
+  ])('asTime(%p) is absent', (input) => {
     expect(asTime(input)).toBeUndefined();
   });
 

@@ -53,9 +53,18 @@ function validDate(y: number, m: number, d: number): boolean {
   return d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
 }
 
+// The form every time written by this app and the server takes: UTC with optional milliseconds.
+const CANONICAL_UTC = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d{3})?Z$/;
+
 /** ISO 8601 date or date-time; a text without zone or offset is phone-local time. */
 export function asTime(v: unknown): Date | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
+  if (CANONICAL_UTC.test(v)) {
+    // The engine's own parser is fast here; it rolls an impossible day (30 February) over, so check it.
+    const t = new Date(v);
+    const day = (v.charCodeAt(8) - 48) * 10 + (v.charCodeAt(9) - 48);
+    return day <= 28 || t.getUTCDate() === day ? t : undefined;
+  }
   const m = ISO_TIME.exec(v.trim());
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
