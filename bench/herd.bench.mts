@@ -1,0 +1,123 @@
+// The herd list in headless Chromium with 10,000 animals cached on the phone: the time from
+// opening the Herd tab to its first rows, and from a search keystroke to the updated list.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/browser';
+import { buildWebApp } from '../scripts/web_build';
+import { startServer } from '../server/app';
+import { ensureDemo } from '../server/seed/demo';
+import { resolveSettings } from '../server/settings';
+import { openDb } from '../server/storage/db';
+import { saveAnimal } from '../server/storage/herd';
+
+const ANIMALS = 10_000;
+const RUNS = 5;
+const FARM = 'farm-mlima';
+const COLORS = ['RED', 'PURPLE', 'AMBER', 'BLUE', 'GREEN', 'GREEN', 'GREEN', 'GREY'];
+
+// OVIRA_BENCH_WEB_DIR names a web build to use as it is; otherwise one is made for this run.
+const webBuildDir =
+  process.env.OVIRA_BENCH_WEB_DIR || buildWebApp(fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-bench-web-')));
+
+// The dairy demo farm, grown to ten thousand animals before the server starts.
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-'));
+{
+  const settings = resolveSettings({ dataDir, webDir: webBuildDir });
+  const db = openDb(dataDir);
+  ensureDemo(db, settings, new Date(), false);
+  db.transaction(() => {
+    for (let i = 0; i < ANIMALS; i++) {
+      const primary = COLORS[i % COLORS.length];
+      saveAnimal(
+        db,
+        FARM,
+        {
+          id: `bench-${i}`,
+          visibleTagId: `BN-${String(i).padStart(5, '0')}`,
+          species: 'CATTLE',
+          kind: 'INDIVIDUAL',
+          status: 'ACTIVE',
+          sex: 'F',
+          group: { id: `g-${i % 12}`, name: `Group ${i % 12}` },
+          color: { primary, badges: [], reasons: [{ code: 'HEALTHY', color: primary, text: '' }] },
+        },
+        Date.now(),
+      );
+    }
+  })();
+  db.close();
+}
+
+const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: webBuildDir, nightlyDemoReset: false });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const tiles = '[data-testid^="animalTile_"]';
+  const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+
+  await page.goto(server.url);
+  await byId('tryDemoButton').click();
+  await byId('demo_dairy-worker').click();
+  await byId('tab_herd').click();
+  // The first sync brings the whole herd; wait until the list holds the bench animals.
+  await byId('herdSearch').fill('BN-09999');
+  await page.locator('[data-testid="animalTile_bench-9999"]').waitFor({ timeout: 300_000 });
+
+  const opening: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload();
+    await byId('tab_herd').waitFor({ timeout: 60_000 });
+    const start = Date.now();
+    await byId('tab_herd').click();
+    await page.locator(`${tiles}:visible`).first().waitFor({ timeout: 60_000 });
+    opening.push(Date.now() - start);
+  }
+
+  const keystroke: number[] = [];
+  const search = byId('herdSearch');
+  for (let run = 0; run < RUNS; run++) {
+    await search.fill('');
+    await page.locator(`${tiles}:visible`).first().waitFor();
+    const target = `BN-0${run}4`;
+    await search.fill(target.slice(0, -1));
+    await page.waitForFunction(
+      (prefix) => {
+        const tile = Array.from(document.querySelectorAll('[data-testid^="animalTile_"]')).find((el) => (el as HTMLElement).offsetParent);
+        return tile?.textContent?.includes(prefix) ?? false;
+      },
+      target.slice(0, -1),
+      { polling: 'raf' },
+    );
+    const start = Date.now();
+    await search.press(target.slice(-1));
+    await page.waitForFunction(
+      (full) => {
+        const tile = Array.from(document.querySelectorAll('[data-testid^="animalTile_"]')).find((el) => (el as HTMLElement).offsetParent);
+        return tile?.textContent?.includes(full) ?? false;
+      },
+      target,
+      { polling: 'raf' },
+    );
+    keystroke.push(Date.now() - start);
+  }
+
+  console.log(`herd of ${ANIMALS} animals, median of ${RUNS}: opening ${opening.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`);
+  console.log(`figure herd.first_rows ${median(opening)} ms target <= 1000`);
+  console.log(`figure herd.keystroke ${median(keystroke)} ms target <= 100`);
+} finally {
+  await browser.close();
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
