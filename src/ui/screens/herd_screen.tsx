@@ -1,5 +1,5 @@
 // The farm's cached animals and batches, most serious colour first, with search and colour filters.
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Divider, FAB, Icon, Searchbar, Switch, Text } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
@@ -17,7 +17,8 @@ import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { FieldIcons } from './field_icons';
 import { openRoute } from './open_route';
-import { chipColors, colorCounts, herdRows, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
+import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
+import { loadHerdRows } from './herd_rows_source';
 import { useRevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -26,10 +27,7 @@ type Row = HerdRow<AnimalSummary>;
 export function useHerdRows(): Row[] | undefined {
   const repo = useRepository();
   const farmId = useSession().farmId;
-  return useRevisionLoad(
-    async () => (farmId ? herdRows(await repo.animals(farmId), (a) => a.record.color) : []),
-    [farmId],
-  ).value;
+  return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]).value;
 }
 
 function ColorFilterChip({
@@ -63,6 +61,44 @@ function ColorFilterChip({
   );
 }
 
+const FilterChips = memo(function FilterChips({
+  total,
+  counts,
+  colorFilter,
+  onFilter,
+}: {
+  total: number;
+  counts: ReadonlyMap<string, number>;
+  colorFilter: string | undefined;
+  onFilter: (update: (current: string | undefined) => string | undefined) => void;
+}) {
+  const l = useL10n();
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip
+          testID="filter_ALL"
+          selected={colorFilter === undefined}
+          onPress={() => onFilter(() => undefined)}
+          mode="outlined"
+          style={styles.chip}
+        >
+          {`${l.t('All', 'Wote')} (${total})`}
+        </Chip>
+        {chipColors(counts, colorFilter).map((c) => (
+          <ColorFilterChip
+            key={c.code}
+            color={c}
+            count={counts.get(c.code) ?? 0}
+            selected={colorFilter === c.code}
+            onPress={() => onFilter((current) => toggleColor(current, c.code))}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
 export function HerdScreen({ initialColor, onBack }: { initialColor?: string; onBack?: () => void }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
@@ -86,14 +122,14 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   );
   const kick = useCallback(() => void sync.kick({ manual: true }), [sync]);
 
-  const footer = (
+  const footer = useMemo(() => (
     <View style={styles.inactiveRow}>
       <Text style={[fonts.bodyLarge, styles.flex]}>
         {l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa')}
       </Text>
       <Switch testID="showInactive" value={showInactive} onValueChange={setShowInactive} />
     </View>
-  );
+  ), [l, fonts, showInactive]);
 
   const empty =
     visible.length > 0 ? (
@@ -126,28 +162,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         icon={FieldIcons.search}
         style={styles.search}
       />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          <Chip
-            testID="filter_ALL"
-            selected={colorFilter === undefined}
-            onPress={() => setColorFilter(undefined)}
-            mode="outlined"
-            style={styles.chip}
-          >
-            {`${l.t('All', 'Wote')} (${visible.length})`}
-          </Chip>
-          {chipColors(counts, colorFilter).map((c) => (
-            <ColorFilterChip
-              key={c.code}
-              color={c}
-              count={counts.get(c.code) ?? 0}
-              selected={colorFilter === c.code}
-              onPress={() => setColorFilter((current) => toggleColor(current, c.code))}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <FilterChips total={visible.length} counts={counts} colorFilter={colorFilter} onFilter={setColorFilter} />
       {rows === undefined ? (
         <ActivityIndicator style={styles.flex} />
       ) : (
@@ -162,9 +177,9 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
           contentContainerStyle={styles.listContent}
           refreshing={false}
           onRefresh={kick}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
+          initialNumToRender={9}
+          maxToRenderPerBatch={9}
+          windowSize={5}
           removeClippedSubviews
         />
       )}

@@ -19,7 +19,8 @@ import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
 import { SyncCard } from '../widgets/sync_card';
 import { FieldIcons } from './field_icons';
-import { colorCounts, herdRows, visibleRows, type HerdRow } from './herd_rules';
+import { colorCounts, visibleRows, type HerdRow } from './herd_rules';
+import { loadHerdRows } from './herd_rows_source';
 import {
   ATTENTION_LIMIT,
   DEFAULT_ATTENTION_COLORS,
@@ -56,12 +57,12 @@ function useHomeData(): HomeData {
     useRevisionLoad(async () => {
       if (!farmId) return EMPTY;
       const since = new Date(Date.now() - DAY_MS);
-      const [animals, milk, eggs] = await Promise.all([
-        repo.animals(farmId),
+      const [rows, milk, eggs] = await Promise.all([
+        loadHerdRows(repo, farmId),
         repo.eventsOfType(farmId, 'MILK_RECORD', since),
         repo.eventsOfType(farmId, 'EGG_COLLECTION', since),
       ]);
-      return { rows: visibleRows(herdRows(animals, (a) => a.record.color), false) as Row[], milk, eggs };
+      return { rows: visibleRows(rows, false) as Row[], milk, eggs };
     }, [farmId]).value ?? EMPTY
   );
 }
