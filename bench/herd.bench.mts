@@ -85,32 +85,34 @@ try {
     opening.push(Date.now() - start);
   }
 
+  // Measured in the page: from the key's keydown to the first frame whose top row is the one sought.
   const keystroke: number[] = [];
   const search = byId('herdSearch');
+  const topRowHas = (text: string) =>
+    page.waitForFunction(
+      (t) => {
+        const top = Array.from(document.querySelectorAll('[data-testid^="animalTile_"]')).find(
+          (el) => (el as HTMLElement).offsetParent !== null,
+        );
+        return top?.textContent?.includes(t) ? performance.now() : false;
+      },
+      text,
+      { polling: 'raf' },
+    );
   for (let run = 0; run < RUNS; run++) {
     await search.fill('');
     await page.locator(`${tiles}:visible`).first().waitFor();
     const target = `BN-0${run}4`;
     await search.fill(target.slice(0, -1));
-    await page.waitForFunction(
-      (prefix) => {
-        const tile = Array.from(document.querySelectorAll('[data-testid^="animalTile_"]')).find((el) => (el as HTMLElement).offsetParent);
-        return tile?.textContent?.includes(prefix) ?? false;
-      },
-      target.slice(0, -1),
-      { polling: 'raf' },
-    );
-    const start = Date.now();
+    await topRowHas(target.slice(0, -1));
+    await page.evaluate(() => {
+      const w = window as unknown as { keyAt?: number };
+      document.addEventListener('keydown', () => (w.keyAt = performance.now()), { capture: true, once: true });
+    });
     await search.press(target.slice(-1));
-    await page.waitForFunction(
-      (full) => {
-        const tile = Array.from(document.querySelectorAll('[data-testid^="animalTile_"]')).find((el) => (el as HTMLElement).offsetParent);
-        return tile?.textContent?.includes(full) ?? false;
-      },
-      target,
-      { polling: 'raf' },
-    );
-    keystroke.push(Date.now() - start);
+    const shownAt = Number(await (await topRowHas(target)).jsonValue());
+    const keyAt = await page.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
+    keystroke.push(Math.round(shownAt - keyAt));
   }
 
   console.log(`herd of ${ANIMALS} animals, median of ${RUNS}: opening ${opening.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`);
