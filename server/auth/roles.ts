@@ -1,19 +1,10 @@
+import { Permissions, recordPermission } from '../../src/domain/permissions';
 import { EVENT_TYPES, EventType, type EventTypeCode } from '../../src/domain/event_types';
 
 /** The roles a membership can have; "ACCOUNTS" is the accountant. */
 export const ROLES = ['OWNER', 'MANAGER', 'VET', 'WORKER', 'ACCOUNTS'] as const;
 export type Role = (typeof ROLES)[number];
 
-export const Permission = {
-  animalsManage: 'animals.manage',
-  financeManage: 'finance.manage',
-  financeView: 'finance.view',
-  financeCosts: 'finance.costs',
-  recordsFlag: 'records.flag',
-  tagsOrder: 'tags.order',
-} as const;
-
-export const eventPermission = (type: string) => 'event:' + type;
 
 const E = EventType;
 const VET_EVENTS: EventTypeCode[] = [
@@ -40,7 +31,7 @@ const WORKER_EVENTS: EventTypeCode[] = [
   E.WEANING,
 ];
 
-const P = Permission;
+const P = Permissions;
 const ALL_PERMISSIONS = [
   P.animalsManage,
   P.financeManage,
@@ -55,11 +46,11 @@ export function defaultPermissions(role: Role): string[] {
   switch (role) {
     case 'OWNER':
     case 'MANAGER':
-      return [...ALL_PERMISSIONS, ...EVENT_TYPES.map(eventPermission)];
+      return [...ALL_PERMISSIONS, ...EVENT_TYPES.map(recordPermission)];
     case 'VET':
-      return [P.recordsFlag, ...VET_EVENTS.map(eventPermission)];
+      return [P.recordsFlag, ...VET_EVENTS.map(recordPermission)];
     case 'WORKER':
-      return WORKER_EVENTS.map(eventPermission);
+      return WORKER_EVENTS.map(recordPermission);
     case 'ACCOUNTS':
       return [P.financeManage, P.financeView, P.financeCosts, P.recordsFlag];
   }

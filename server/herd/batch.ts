@@ -1,6 +1,6 @@
 import { EventType, isEventType, isLocalPayloadKey } from '../../src/domain/event_types';
 import { asStr, asTime, isJsonMap, type JsonMap } from '../../src/domain/models';
-import { eventPermission } from '../auth/roles';
+import { recordPermission } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
 import { ApiError, badRequest } from '../errors';
 import type { Db } from '../storage/db';
@@ -40,7 +40,7 @@ function withoutLocalKeys(payload: JsonMap): JsonMap {
 function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEvent {
   const type = raw.type;
   if (typeof type !== 'string' || !isEventType(type)) throw new Rejection('UNKNOWN_TYPE', 'Unknown event type');
-  if (!member.permissions.has(eventPermission(type))) {
+  if (!member.permissions.has(recordPermission(type))) {
     throw new Rejection('FORBIDDEN', 'Not allowed to record ' + type);
   }
   if (!isJsonMap(raw.payload)) throw new Rejection('INVALID_PAYLOAD', 'payload must be an object');

@@ -1,7 +1,7 @@
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EventType as E } from '../../src/domain/event_types';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
-import { Permission } from '../auth/roles';
+import { Permissions } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
 import type { Db } from '../storage/db';
 import { parseJson } from '../storage/db';
@@ -82,7 +82,7 @@ export function dashboard(db: Db, member: Member, now: Date): JsonMap {
     alerts,
     tasks: tasks.slice(0, LIST_LIMIT),
   };
-  if (member.permissions.has(Permission.financeView)) {
+  if (member.permissions.has(Permissions.financeView)) {
     const t = financeTotals(db, farmId, DayKeys.add(today, -29));
     const [sales, purchases, expenses] = [t.sale ?? 0, t.purchase ?? 0, t.expense ?? 0];
     out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };

@@ -3,7 +3,7 @@ import * as crypto from 'node:crypto';
 import { EventType } from '../../src/domain/event_types';
 import { isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
-import { Permission } from '../auth/roles';
+import { Permissions } from '../../src/domain/permissions';
 import { type Member, requirePermission } from '../auth/sessions';
 import { SPECIES_KEYS, speciesOf } from '../catalog';
 import { ApiError, badRequest } from '../errors';
@@ -49,7 +49,7 @@ function claimSerial(db: Db, farmId: string, serial: string): void {
 
 /** Registers an animal or batch: assigns its id and QR code, binds its tag serials, records its origin. */
 export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Date): JsonMap {
-  requirePermission(member, Permission.animalsManage);
+  requirePermission(member, Permissions.animalsManage);
   const body = bodyOf(rawBody);
   const farmId = member.farmId;
   const speciesKey = oneOf(body, 'species', SPECIES_KEYS, 'CATTLE');
@@ -71,7 +71,7 @@ export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Da
   const range = isJsonMap(body.tagSerialRange) && isBatch ? body.tagSerialRange : undefined;
   const bands = range ? bandRange(upperCode(range, 'from') ?? '', upperCode(range, 'to') ?? '') : [];
   const purchase = origin === 'PURCHASED' ? (isJsonMap(body.purchase) ? body.purchase : {}) : undefined;
-  const mayPrice = member.permissions.has(Permission.financeManage) || member.permissions.has(Permission.financeView);
+  const mayPrice = member.permissions.has(Permissions.financeManage) || member.permissions.has(Permissions.financeView);
 
   const visibleTagId = tag ?? qrGiven!;
   if (herd.animalByTag(db, farmId, visibleTagId)) {

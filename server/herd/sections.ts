@@ -1,7 +1,7 @@
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EVENT_TYPES, EventType as E } from '../../src/domain/event_types';
 import { asBool, asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
-import { eventPermission, Permission } from '../auth/roles';
+import { Permissions, recordPermission } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
 import { speciesOf } from '../catalog';
 import type { Db } from '../storage/db';
@@ -28,13 +28,13 @@ export function allowedActions(member: Member, record: JsonMap): string[] {
   const speciesTypes = speciesOf((asStr(record.species) ?? 'CATTLE').toUpperCase())?.events ?? new Set(EVENT_TYPES);
   const types = EVENT_TYPES.filter(
     (t) =>
-      member.permissions.has(eventPermission(t)) &&
+      member.permissions.has(recordPermission(t)) &&
       speciesTypes.has(t) &&
       (!isBatch || BATCH_TYPES.includes(t)) &&
       (!male || !FEMALE_ONLY.includes(t)),
   );
   const out: string[] = [...types];
-  if (member.permissions.has(Permission.recordsFlag)) out.push(FLAG_ACTION);
+  if (member.permissions.has(Permissions.recordsFlag)) out.push(FLAG_ACTION);
   return out;
 }
 
@@ -170,7 +170,7 @@ export function animalSections(db: Db, member: Member, animalId: string, now: Da
   };
   const female = !(asStr(record.sex) ?? '').toUpperCase().startsWith('M');
   if (female && (asStr(record.kind) ?? '').toUpperCase() !== 'BATCH') sections.reproduction = reproduction;
-  if (member.permissions.has(Permission.financeCosts)) sections.costs = costs(db, farmId, farm, all, feedRows(30), perHead, now);
+  if (member.permissions.has(Permissions.financeCosts)) sections.costs = costs(db, farmId, farm, all, feedRows(30), perHead, now);
   return sections;
 }
 

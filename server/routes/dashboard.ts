@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { Permission } from '../auth/roles';
+import { Permissions } from '../../src/domain/permissions';
 import { memberOf, type ServerContext } from '../context';
 import { forbidden } from '../errors';
 import { dashboard } from '../herd/dashboard';
@@ -9,7 +9,7 @@ export function registerDashboard(app: FastifyInstance, ctx: ServerContext): voi
   app.get('/dashboard', async (request) => {
     const member = memberOf(ctx, request);
     const manager = member.role === 'OWNER' || member.role === 'MANAGER';
-    if (!manager && !member.permissions.has(Permission.financeView)) throw forbidden('The dashboard is for managers');
+    if (!manager && !member.permissions.has(Permissions.financeView)) throw forbidden('The dashboard is for managers');
     return dashboard(ctx.db, member, ctx.now());
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
-import { Permission } from '../auth/roles';
+import { Permissions } from '../../src/domain/permissions';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { badRequest } from '../errors';
@@ -78,7 +78,7 @@ export function registerFinance(app: FastifyInstance, ctx: ServerContext): void 
   for (const kind of Object.keys(KINDS) as Kind[]) {
     app.post(KINDS[kind].path, async (request) => {
       const member = memberOf(ctx, request);
-      requirePermission(member, Permission.financeManage);
+      requirePermission(member, Permissions.financeManage);
       const { entry, total, date, category } = readEntry(kind, bodyOf(request.body));
       const id = newId();
       const number = ctx.db.transaction(() => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { newId } from '../auth/crypto';
-import { Permission } from '../auth/roles';
+import { Permissions } from '../../src/domain/permissions';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { notFound } from '../errors';
@@ -21,7 +21,7 @@ const FLAG_CODES = [
 export function registerFlags(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/flags', async (request) => {
     const member = memberOf(ctx, request);
-    requirePermission(member, Permission.recordsFlag);
+    requirePermission(member, Permissions.recordsFlag);
     const body = bodyOf(request.body);
     const animalId = text(body, 'animalId');
     if (!animal(ctx.db, member.farmId, animalId)) throw notFound('No such animal');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { asList, asNum, asStr, isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
-import { Permission } from '../auth/roles';
+import { Permissions } from '../../src/domain/permissions';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
@@ -68,7 +68,7 @@ export function orderSummary(o: JsonMap) {
 export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
   const orderer = (request: Parameters<typeof memberOf>[1]) => {
     const member = memberOf(ctx, request);
-    requirePermission(member, Permission.tagsOrder);
+    requirePermission(member, Permissions.tagsOrder);
     return member;
   };
 

@@ -1,6 +1,9 @@
 // The session as the server describes it: user, farm memberships, roles, home views and
 // permissions. Everything is read leniently from the server's JSON and never throws.
 import { asBool, asList, asMap, asStr, type JsonMap } from '../../domain/models';
+import { Permissions, recordPermission } from '../../domain/permissions';
+
+export { Permissions, recordPermission };
 
 export const Roles = {
   owner: 'OWNER',
@@ -12,21 +15,6 @@ export const Roles = {
 
 /** Which home screen a member gets. */
 export type HomeView = 'OWNER' | 'VET' | 'WORKER' | 'ACCOUNTS';
-
-/** The permission strings the app checks; they come only from the server's membership. */
-export const Permissions = {
-  animalsManage: 'animals.manage',
-  financeManage: 'finance.manage',
-  financeView: 'finance.view',
-  financeCosts: 'finance.costs',
-  recordsFlag: 'records.flag',
-  tagsOrder: 'tags.order',
-} as const;
-
-/** The permission to record events of `type`. */
-export function recordPermission(type: string): string {
-  return `event:${type}`;
-}
 
 const VIEWS: readonly string[] = ['OWNER', 'VET', 'WORKER', 'ACCOUNTS'];
 
