@@ -1,4 +1,19 @@
-import { dateFieldRange, emptyToNull, keypadPress, parseNum, type KeypadKey } from './form_kit';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Icons } from '../icons';
+import { renderApp } from '../test/render';
+import {
+  ChoiceGrid,
+  DateField,
+  NumericKeypad,
+  dateFieldRange,
+  emptyToNull,
+  keypadPress,
+  parseNum,
+  type KeypadKey,
+} from './form_kit';
 
 describe('keypadPress', () => {
   it.each<[string, KeypadKey, boolean, string | null]>([
@@ -60,5 +75,73 @@ describe('dateFieldRange', () => {
   it('keeps given bounds', () => {
     const first = new Date(2026, 0, 1);
     expect(dateFieldRange(now, first, now)).toEqual({ start: first, end: now });
+  });
+});
+
+describe('NumericKeypad', () => {
+  function Pad({ allowDecimal, onChanged }: { allowDecimal: boolean; onChanged: (t: string) => void }) {
+    const [value, setValue] = useState('');
+    return (
+      <>
+        <Text testID="value">{value}</Text>
+        <NumericKeypad
+          value={value}
+          allowDecimal={allowDecimal}
+          onChanged={(t) => {
+            setValue(t);
+            onChanged(t);
+          }}
+        />
+      </>
+    );
+  }
+
+  it.each([
+    [true, ['key_.', 'key_5', 'key_5'], '0.5'],
+    [false, ['key_1', 'key_.', 'key_2'], '12'],
+    [true, ['key_0', 'key_7', 'key_del', 'key_del', 'key_del'], ''],
+  ])('with decimals %s, pressing %j shows %j', (allowDecimal, keys, expected) => {
+    const onChanged = jest.fn();
+    renderApp(<Pad allowDecimal={allowDecimal} onChanged={onChanged} />);
+    for (const key of keys) fireEvent.press(screen.getByTestId(key));
+    expect(screen.getByTestId('value').props.children).toBe(expected);
+  });
+});
+
+describe('ChoiceGrid', () => {
+  it('marks the selected tile for screen readers and reports taps', () => {
+    const onSelect = jest.fn();
+    renderApp(
+      <ChoiceGrid
+        choices={[
+          { id: 'AM', name: 'Morning', icon: Icons.clock },
+          { id: 'PM', name: 'Evening', icon: Icons.clock },
+        ]}
+        selected="PM"
+        onSelect={onSelect}
+        columns={2}
+        tileHeight={72}
+      />,
+    );
+    expect(screen.getByTestId('choice_PM').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('choice_AM').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(screen.getByTestId('choice_AM'));
+    expect(onSelect).toHaveBeenCalledWith('AM');
+  });
+});
+
+describe('DateField', () => {
+  it.each([
+    [new Date(2026, 2, 5), 'Mar 5, 2026', true],
+    [null, 'Not set', false],
+  ])('shows %s as %s, with a clear button only when set', (value, text, clearable) => {
+    const onChanged = jest.fn();
+    renderApp(<DateField label="Due" value={value} onChanged={onChanged} clearable testID="due" />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('due_clear') !== null).toBe(clearable);
+    if (clearable) {
+      fireEvent.press(screen.getByTestId('due_clear'));
+      expect(onChanged).toHaveBeenCalledWith(null);
+    }
   });
 });
