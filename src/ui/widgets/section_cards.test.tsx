@@ -14,6 +14,7 @@ import {
   HealthCard,
   itemTitle,
   lastServiceText,
+  ReproductionCard,
 } from './section_cards';
 
 describe('itemTitle', () => {
@@ -116,6 +117,11 @@ describe('cards', () => {
     renderApp(<CostsCard section={{ feed: 1500 }} currency="KES" />);
     expect(screen.getByText('Costs, last 30 days')).toBeTruthy();
     expect(screen.getByText('KES 1,500')).toBeTruthy();
+  });
+
+  it('shows malformed reproduction values as dashes', () => {
+    renderApp(<ReproductionCard section={{ lastHeat: { day: 1 }, pregnancy: 'yes', lastService: null }} />);
+    expect(screen.getAllByText('–')).toHaveLength(4);
   });
 
   it('says records are complete for an empty list', () => {

@@ -25,9 +25,9 @@ const NONE = '–';
 const connectText = (l: L) => l.t('Connect to the internet to load details.', 'Unganisha mtandao kupata maelezo.');
 const noneText = (l: L) => l.t('None', 'Hakuna');
 
-/** A date for display, or "–" when absent. */
+/** A date for display, or "–" when absent or not a date text. */
 function dateOr(l: L, value: unknown): string {
-  return value === undefined || value === null || value === '' ? NONE : fmtDate(l, value);
+  return typeof value === 'string' && value !== '' ? fmtDate(l, value) : NONE;
 }
 
 /** A list's elements as objects; an element that is not one reads as an empty object. */
