@@ -14,4 +14,5 @@ export default function globalSetup(): void {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-web-'));
   buildWebApp(dir);
   process.env.OVIRA_E2E_WEB_DIR = dir;
+  process.env.OVIRA_E2E_OWN_WEB_DIR = dir;
 }
