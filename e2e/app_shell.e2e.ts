@@ -69,9 +69,21 @@ phoneTest('a password sign-in asks for the two-step code, then lets the member i
   await byTestId(page, 'signInButton').click();
   await byTestId(page, 'otpField').waitFor();
   expect(await byTestId(page, 'loginError').count()).toBe(0);
+  await byTestId(page, 'otpField').fill('000000');
+  await byTestId(page, 'signInButton').click();
+  await page.getByText('That code did not work. Check the time on your phone and try again.').waitFor();
   await byTestId(page, 'otpField').fill(totp.generate());
   await byTestId(page, 'signInButton').click();
   expect(await tabKeys(page)).toContain('settings');
+});
+
+phoneTest('a second tab says the app is open elsewhere instead of failing', async (page) => {
+  await openApp(page);
+  await byTestId(page, 'signInButton').waitFor();
+  const second = await page.context().newPage();
+  await second.goto(site.url);
+  await expect(byTestId(second, 'startMessage').innerText()).resolves.toContain('already open in another tab');
+  await second.close();
 });
 
 phoneTest('a sign-in with empty fields sends nothing and says what is missing', async (page) => {
