@@ -3,7 +3,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType, type 
 import { Animated, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { getLocales } from 'expo-localization';
-import { ActivityIndicator, Icon, PaperProvider, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, PaperProvider, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { L10nProvider, localizationsFor, resolveLanguage, useL10n, type Bilingual } from './l10n';
@@ -140,11 +140,14 @@ export function OviraApp({ services }: { services: Services }) {
                 theme={_navigationTheme(theme)}
                 documentTitle={{ formatter: () => 'Ovira' }}
               >
-                <RootStack.Navigator initialRouteName="Boot" screenOptions={{ headerShown: false }}>
-                  {screens.map(([name, component]) => (
-                    <RootStack.Screen key={name} name={name} getComponent={component} />
-                  ))}
-                </RootStack.Navigator>
+                {/* Dialogs and sheets are drawn here, where the language and the navigation reach them. */}
+                <Portal.Host>
+                  <RootStack.Navigator initialRouteName="Boot" screenOptions={{ headerShown: false }}>
+                    {screens.map(([name, component]) => (
+                      <RootStack.Screen key={name} name={name} getComponent={component} />
+                    ))}
+                  </RootStack.Navigator>
+                </Portal.Host>
               </NavigationContainer>
               <ToastHost />
             </AnimatedBackground>

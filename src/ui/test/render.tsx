@@ -2,7 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nProvider, localizationsFor, type Lang } from '../../l10n';
@@ -32,7 +32,9 @@ export function TestProviders({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={buildTheme(highContrast)}>
         <L10nProvider value={localizationsFor(locale)}>
-          <NavigationContainer>{children}</NavigationContainer>
+          <NavigationContainer>
+            <Portal.Host>{children}</Portal.Host>
+          </NavigationContainer>
           <ToastHost />
         </L10nProvider>
       </PaperProvider>

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppEvent, SyncState } from '../../domain/models';
+import { AuthPhase } from '../../state/session_controller';
+import { renderApp } from '../test/render';
+import { offlineServices, ScreenInStack, TEST_FARM } from './screen_test_services';
+import { SettingsScreen } from './settings_screen';
+
+const event = (id: string) =>
+  new AppEvent({
+    id,
+    type: 'MILK_RECORD',
+    animalId: 'a1',
+    occurredAt: new Date(Date.UTC(2026, 0, 1, 6)),
+    recordedAt: new Date(Date.UTC(2026, 0, 1, 6)),
+    payload: { litres: 8 },
+    voided: false,
+    syncState: SyncState.pending,
+  });
+
+async function openSettings(pendingIds: string[] = [], rejectedIds: string[] = []) {
+  const services = await offlineServices({ role: 'WORKER', permissions: [] });
+  for (const id of [...pendingIds, ...rejectedIds]) await services.repo.addToOutbox(TEST_FARM, event(id), []);
+  for (const id of rejectedIds) await services.repo.markRejected(TEST_FARM, id, 'Unknown animal');
+  await services.sync.refreshCounts();
+  renderApp(<ScreenInStack services={services} name="Boot" screen={SettingsScreen} />);
+  await screen.findByTestId('logoutButton');
+  return services;
+}
+
+describe('SettingsScreen sign-out', () => {
+  it.each([
+    [[], [], 'This removes the farm data saved on this phone.'],
+    [['e1'], [], '1 record has not been sent yet and will be lost. Sync first if you can.'],
+    [['e1'], ['e2'], '2 records have not been sent yet and will be lost. Sync first if you can.'],
+  ])('with pending %j and refused %j warns: %s', async (pending, rejected, warning) => {
+    await openSettings(pending, rejected);
+    fireEvent.press(screen.getByTestId('logoutButton'));
+    expect(await screen.findByText(warning)).toBeTruthy();
+  });
+
+  it('confirmed, signs out and wipes the farm data', async () => {
+    const services = await openSettings(['e1']);
+    fireEvent.press(screen.getByTestId('logoutButton'));
+    await act(async () => fireEvent.press(await screen.findByTestId('logoutConfirm')));
+    await waitFor(() => expect(services.session.phase).toBe(AuthPhase.signedOut));
+    expect(await services.repo.outboxFor(TEST_FARM)).toEqual([]);
+  });
+
+  it('cancelled, keeps the member signed in with the records', async () => {
+    const services = await openSettings(['e1']);
+    fireEvent.press(screen.getByTestId('logoutButton'));
+    await act(async () => fireEvent.press(await screen.findByTestId('logoutCancel')));
+    expect(services.session.phase).toBe(AuthPhase.ready);
+    expect(await services.repo.outboxFor(TEST_FARM)).toHaveLength(1);
+  });
+});
+
+describe('SettingsScreen preferences', () => {
+  it('a member of one farm is offered no farm switch', async () => {
+    await openSettings();
+    expect(screen.queryByTestId('switchFarmRow')).toBeNull();
+  });
+
+  it('the language and contrast choices are stored', async () => {
+    const services = await openSettings();
+    await act(async () => fireEvent.press(screen.getByTestId('lang_sw')));
+    await act(async () => fireEvent(screen.getByTestId('highContrastSwitch'), 'valueChange', true));
+    expect(await services.repo.kvGet('pref.locale')).toBe('sw');
+    expect(await services.repo.kvGet('pref.highContrast')).toBe('1');
+  });
+
+  it('the sync log row counts the records waiting', async () => {
+    await openSettings(['e1', 'e2']);
+    expect(screen.getByText('2 records waiting to send')).toBeTruthy();
+  });
+});
