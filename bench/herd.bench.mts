@@ -61,9 +61,9 @@ const browser = await chromium.launch({
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+const page = await context.newPage();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
   const tiles = '[data-testid^="animalTile_"]';
   const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -75,6 +75,7 @@ try {
   await byId('herdSearch').fill('BN-09999');
   await page.locator('[data-testid="animalTile_bench-9999"]').waitFor({ timeout: 300_000 });
 
+  // The Herd tab tapped as soon as it shows after the app starts: the rows wait for the first read.
   const opening: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.reload();
@@ -83,6 +84,17 @@ try {
     await byId('tab_herd').click();
     await page.locator(`${tiles}:visible`).first().waitFor({ timeout: 60_000 });
     opening.push(Date.now() - start);
+  }
+
+  // The same tap once start-up has settled: the herd page is kept alive and already holds its rows.
+  const switching: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await byId('tab_home').click();
+    await page.waitForTimeout(300);
+    const start = Date.now();
+    await byId('tab_herd').click();
+    await page.locator(`${tiles}:visible`).first().waitFor();
+    switching.push(Date.now() - start);
   }
 
   // Measured in the page: from the key's keydown to the first frame whose top row is the one sought.
@@ -115,9 +127,18 @@ try {
     keystroke.push(Math.round(shownAt - keyAt));
   }
 
-  console.log(`herd of ${ANIMALS} animals, median of ${RUNS}: opening ${opening.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`);
+  console.log(
+    `herd of ${ANIMALS} animals, median of ${RUNS}: opening right after start-up ${opening.join(', ')} ms; ` +
+      `after start-up ${switching.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`,
+  );
   console.log(`figure herd.first_rows ${median(opening)} ms target <= 1000`);
+  console.log(`figure herd.first_rows_settled ${median(switching)} ms target <= 1000`);
   console.log(`figure herd.keystroke ${median(keystroke)} ms target <= 100`);
+} catch (e) {
+  const shot = path.join(os.tmpdir(), 'herd-bench-failure.png');
+  await page.screenshot({ path: shot }).catch(() => undefined);
+  console.error(`The benchmark failed; the page is in ${shot}`);
+  throw e;
 } finally {
   await browser.close();
   await server.close();
