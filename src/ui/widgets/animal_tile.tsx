@@ -1,7 +1,7 @@
 // One animal or batch as a list row: colour bar, name, a short subtitle and the colour chip.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorCode, ColorStateData } from '../../domain/color_state';
@@ -47,11 +47,11 @@ function AnimalTileView({
   const second = subtitle ?? animalTileSubtitle(l, animal, color);
   const showSpecies = animal.isBatch || animal.species !== 'CATTLE';
   return (
-    <TouchableRipple
+    <Pressable
       onPress={() => onPress(animal)}
       accessibilityRole="button"
       testID={`animalTile_${animal.id}`}
-      style={styles.row}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.inner}>
         <View style={[styles.bar, { backgroundColor: strong }]} />
@@ -70,7 +70,7 @@ function AnimalTileView({
         </View>
         <ColorChip code={color.primary} optimistic={color.optimistic} />
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 }
 
@@ -78,6 +78,7 @@ export const AnimalTile = memo(AnimalTileView);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: 'rgba(20, 134, 43, 0.08)' },
   inner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bar: { width: 8, height: 48, borderRadius: 4 },
   texts: { flex: 1, gap: 2 },
