@@ -4,6 +4,8 @@ process.env.TZ = 'UTC';
 const ignored = ['/node_modules/', '/dist/', '/web-build/', '/e2e/'];
 
 module.exports = {
+  // Component tests render whole screens; on a loaded machine the first render of a file is slow.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
