@@ -21,15 +21,25 @@ const usedGlyphs = writeUsedGlyphs(
   path.join(vectorIcons, 'build/vendor/react-native-vector-icons', GLYPH_TABLE),
 );
 
+const paperEntry = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib/module/index.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo-asset' || moduleName.startsWith('expo-asset/')) {
     moduleName = matchingExpoAsset + moduleName.slice('expo-asset'.length);
+  }
+  // One copy of the UI kit: the rewritten imports name its built modules, so every other import of
+  // it (also from libraries) takes the built entry too, sharing the same theme and portal contexts.
+  if (moduleName === 'react-native-paper') {
+    return { type: 'sourceFile', filePath: paperEntry };
   }
   if (moduleName.endsWith(GLYPH_TABLE) && context.originModulePath.startsWith(vectorIcons)) {
     return { type: 'sourceFile', filePath: usedGlyphs };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Named imports of the UI kit are rewritten to its single modules (see scripts/metro_babel_transformer.js).
+config.transformer.babelTransformerPath = require.resolve('./scripts/metro_babel_transformer.js');
 
 module.exports = config;

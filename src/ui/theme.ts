@@ -1,4 +1,5 @@
-import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is the light theme of the current generation (MD3).
+import { DefaultTheme as MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { palette } from './palette';
