@@ -51,6 +51,9 @@ describe('finding an animal by its tag', () => {
     withPhonePage(browser, 'cached tag offline', async (page, context) => {
       await demoSignIn(page, 'dairy-worker');
       await waitForHerd(page);
+      // The app's files are kept by its service worker before the network goes.
+      await page.waitForFunction(`navigator.serviceWorker.getRegistration()
+        .then((reg) => !!reg && !!reg.active && caches.has('ovira-app-v1'))`);
       await context.setOffline(true);
       await typeTag(page, 'MDF-029');
       await eventually(() => byTestId(page, 'animalTag').innerText(), 'MDF-029', 30_000);
