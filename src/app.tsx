@@ -33,9 +33,9 @@ export interface ShellTab {
   shownTo?: (member: TabMember) => boolean;
 }
 
-/** A tab page whose module loads when the shell is first built (on the web, from its own file). */
-function lazyPage<M>(load: () => Promise<M>, name: keyof M): ComponentType {
-  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType }));
+/** A tab page, loaded with the other signed-in screens when the shell is first built. */
+function lazyPage(name: keyof typeof import('./ui/signed_in_screens')): ComponentType {
+  const Page = lazy(async () => ({ default: (await import('./ui/signed_in_screens'))[name] as ComponentType }));
   return function LazyPage() {
     return (
       <Suspense fallback={null}>
@@ -55,21 +55,21 @@ export const shellTabs: readonly ShellTab[] = [
     label: ['Home', 'Nyumbani'],
     icon: Icons.home,
     selectedIcon: Icons.homeSelected,
-    screen: lazyPage(() => import('./ui/screens/home_screen'), 'HomeScreen'),
+    screen: lazyPage('HomeScreen'),
   },
   {
     key: 'herd',
     label: ['Herd', 'Mifugo'],
     icon: Icons.pets,
     selectedIcon: Icons.petsSelected,
-    screen: lazyPage(() => import('./ui/screens/herd_screen'), 'HerdTab'),
+    screen: lazyPage('HerdTab'),
   },
   {
     key: 'dashboard',
     label: ['Dashboard', 'Muhtasari'],
     icon: Icons.insights,
     selectedIcon: Icons.insightsSelected,
-    screen: lazyPage(() => import('./ui/screens/dashboard_screen'), 'DashboardScreen'),
+    screen: lazyPage('DashboardScreen'),
     shownTo: seesDashboard,
   },
   {
@@ -77,7 +77,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: ['Settings', 'Mipangilio'],
     icon: Icons.settings,
     selectedIcon: Icons.settingsSelected,
-    screen: lazyPage(() => import('./ui/screens/settings_screen'), 'SettingsScreen'),
+    screen: lazyPage('SettingsScreen'),
   },
 ];
 

@@ -5,5 +5,8 @@ export async function claimAppLock(): Promise<boolean> {
   return true;
 }
 
-/** Prepares offline use and the QR decoder; nothing to do on the phone. */
+/** Prepares offline use; nothing to do on the phone. */
 export function prepareWebApp(): void {}
+
+/** Readies the browser's QR decoder before the scan screen opens; the phone's camera needs nothing. */
+export async function prepareQrDecoder(): Promise<void> {}

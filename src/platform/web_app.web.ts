@@ -28,19 +28,23 @@ function _assetUrl(moduleValue: unknown): string | undefined {
   return undefined;
 }
 
-function _serveDecoderFromOwnOrigin(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not a module
-  const wasmUrl = _assetUrl(require('zxing-wasm/dist/reader/zxing_reader.wasm'));
-  if (!wasmUrl) return;
-  // The decoder's code is not needed for the first screen: it is fetched once the page is idle.
-  const configure = () =>
-    void import('barcode-detector').then(({ setZXingModuleOverrides }) =>
-      setZXingModuleOverrides({
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-      }),
-    );
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(configure, { timeout: 5000 });
-  else setTimeout(configure, 1000);
+let _decoderReady: Promise<void> | undefined;
+
+/**
+ * Points the QR decoder at the wasm file of our own build (it would fetch it from a public CDN
+ * otherwise, which the content policy forbids), before the scan screen first uses it.
+ */
+export function prepareQrDecoder(): Promise<void> {
+  _decoderReady ??= (async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not a module
+    const wasmUrl = _assetUrl(require('zxing-wasm/dist/reader/zxing_reader.wasm'));
+    if (!wasmUrl) return;
+    const { setZXingModuleOverrides } = await import('barcode-detector');
+    setZXingModuleOverrides({
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    });
+  })().catch(() => undefined);
+  return _decoderReady;
 }
 
 function _registerServiceWorker(): void {
@@ -60,6 +64,5 @@ function _registerServiceWorker(): void {
 }
 
 export function prepareWebApp(): void {
-  _serveDecoderFromOwnOrigin();
   _registerServiceWorker();
 }

@@ -3,6 +3,10 @@ import { Suspense, createElement, lazy, useCallback, useEffect, type ComponentTy
 import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { prepareQrDecoder } from '../platform/web_app';
+
+type SignedInScreens = typeof import('./signed_in_screens');
+
 /** Parameters a screen opened for a result receives, to hand the result back. */
 export interface ResultParams {
   resultKey?: string;
@@ -26,8 +30,11 @@ export type RouteName = keyof RootStackParamList;
  * A screen whose module is loaded when the route is first shown: on the web it comes in its own
  * file, so the first download holds only what the sign-in needs.
  */
-function lazyScreen<M>(load: () => Promise<M>, name: keyof M): () => ComponentType<object> {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+function lazyScreen(name: keyof SignedInScreens, before?: () => Promise<void>): () => ComponentType<object> {
+  const Screen = lazy(async () => {
+    const [screens] = await Promise.all([import('./signed_in_screens'), before?.()]);
+    return { default: screens[name] as ComponentType<object> };
+  });
   function LazyScreen(props: object) {
     return createElement(Suspense, { fallback: null }, createElement(Screen, props));
   }
@@ -42,11 +49,11 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Login: () => require('./screens/login_screen').LoginScreen,
   Demo: () => require('./screens/login_screen').DemoScreen,
   /* eslint-enable @typescript-eslint/no-require-imports */
-  SyncLog: lazyScreen(() => import('./screens/sync_log_screen'), 'SyncLogScreen'),
-  Animal: lazyScreen(() => import('./screens/animal_screen'), 'AnimalScreen'),
-  Timeline: lazyScreen(() => import('./screens/timeline_screen'), 'TimelineScreen'),
-  Scan: lazyScreen(() => import('./screens/scan_screen'), 'ScanScreen'),
-  Herd: lazyScreen(() => import('./screens/herd_screen'), 'HerdFilteredScreen'),
+  SyncLog: lazyScreen('SyncLogScreen'),
+  Animal: lazyScreen('AnimalScreen'),
+  Timeline: lazyScreen('TimelineScreen'),
+  Scan: lazyScreen('ScanScreen', prepareQrDecoder),
+  Herd: lazyScreen('HerdFilteredScreen'),
 };
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();

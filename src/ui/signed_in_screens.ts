@@ -1,0 +1,11 @@
+// Every screen that is shown only once signed in, gathered in one module: the web build loads it as
+// one file when the home shell first opens, so the first download holds only what the sign-in needs.
+// A new screen of the stack or the tabs is exported here and named in its route or tab.
+export { AnimalScreen } from './screens/animal_screen';
+export { DashboardScreen } from './screens/dashboard_screen';
+export { HerdFilteredScreen, HerdTab } from './screens/herd_screen';
+export { HomeScreen } from './screens/home_screen';
+export { ScanScreen } from './screens/scan_screen';
+export { SettingsScreen } from './screens/settings_screen';
+export { SyncLogScreen } from './screens/sync_log_screen';
+export { TimelineScreen } from './screens/timeline_screen';
