@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { projectRoot, testWebDir } from '../scripts/web_build';
 
 const CHROMIUM_FLAGS = [
@@ -55,10 +55,11 @@ export interface TestSite {
 }
 
 /** The reference server on 127.0.0.1 with a fresh temporary data folder, serving the web build. */
-export async function startSite(): Promise<TestSite> {
+export async function startSite(settings: Partial<ServerOptions> = {}): Promise<TestSite> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-e2e-'));
   const webDir = testWebDir();
   let server: RunningServer | undefined = await startServer({
+    ...settings,
     host: '127.0.0.1',
     port: 0,
     dataDir,
@@ -76,7 +77,7 @@ export async function startSite(): Promise<TestSite> {
       site.server = undefined;
     },
     async startServer() {
-      server = await startServer({ host: '127.0.0.1', port, dataDir, webDir });
+      server = await startServer({ ...settings, host: '127.0.0.1', port, dataDir, webDir });
       site.server = server;
     },
     async close() {
