@@ -1,0 +1,48 @@
+// A session the server no longer renews: records stay, the home screen asks to sign in again, and a
+// sign-in from there returns to the home screen.
+import type { Browser } from 'playwright-core';
+
+import { byTestId, eventually, launchChromium, startSite, withPhonePage, type TestSite } from './browser';
+
+let site: TestSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite({ accessTtlSeconds: 1, refreshTtlSeconds: 2 });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+test('after the session expires, signing in again from the home screen closes the sign-in', () =>
+  withPhonePage(browser, 'sign in again', async (page) => {
+    await page.goto(site.url);
+    await byTestId(page, 'loginField').fill('john@ovira.demo');
+    await byTestId(page, 'passwordField').fill(site.server!.settings.demoPassword);
+    await byTestId(page, 'signInButton').click();
+    await byTestId(page, 'tab_home').waitFor();
+    // Each renewal gives a new refresh token of two seconds: after the first sync, stay idle longer
+    // than that, so that the next sync finds both tokens expired.
+    await eventually(async () => (await byTestId(page, 'syncStatusButton').filter({ visible: true }).innerText()).includes('Synced'), true, 60_000);
+    await page.waitForTimeout(3_500);
+    await byTestId(page, 'syncCardButton').click();
+    await byTestId(page, 'signInAgain').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'signInAgain').click();
+    // The sign-in screen opens over the home screen, which stays underneath, hidden.
+    const shown = (id: string) => byTestId(page, id).filter({ visible: true });
+    await shown('loginField').waitFor();
+    await page
+      .getByText('Your sign-in has expired. Records stay saved on this phone and will sync after you sign in.')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await shown('loginField').fill('john@ovira.demo');
+    await shown('passwordField').fill(site.server!.settings.demoPassword);
+    await shown('signInButton').click();
+    await byTestId(page, 'signInAgain').waitFor({ state: 'detached', timeout: 20_000 });
+    await shown('tab_home').waitFor();
+    expect(await byTestId(page, 'signInButton').count()).toBe(0);
+  }));
