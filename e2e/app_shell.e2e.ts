@@ -36,6 +36,11 @@ async function demoSignIn(page: Page, key: string): Promise<void> {
   await byTestId(page, `demo_${key}`).click();
 }
 
+/** Taps the farm picker's card of that farm. */
+async function pickFarm(page: Page, farmName: string): Promise<void> {
+  await page.locator('[data-testid^="farm_"]').filter({ hasText: farmName, visible: true }).first().click();
+}
+
 /** The page background, as the browser computes it. */
 function pageBackground(page: Page): Promise<string> {
   return byTestId(page, 'page_settings').evaluate((el) => getComputedStyle(el.parentElement!.parentElement!).backgroundColor);
@@ -54,11 +59,23 @@ describe('demo sign-in', () => {
       await demoSignIn(page, key);
       if (farmToPick) {
         await page.getByText('Choose farm').waitFor();
-        await page.getByText(farmToPick).click();
+        await pickFarm(page, farmToPick);
       }
       expect(await tabKeys(page)).toEqual(tabs);
     }),
   );
+});
+
+phoneTest('switching farm from the settings tab opens the new farm on its home tab', async (page) => {
+  await demoSignIn(page, 'dairy-owner');
+  await pickFarm(page, 'Mlima Dairy');
+  await byTestId(page, 'tab_settings').click();
+  await byTestId(page, 'switchFarmRow').click();
+  await page.locator('[data-testid^="switchTo_"]').filter({ hasText: 'Baraka Poultry' }).first().click();
+  await byTestId(page, 'page_home').filter({ visible: true }).waitFor();
+  expect(await byTestId(page, 'page_settings').isVisible()).toBe(false);
+  await byTestId(page, 'tab_settings').click();
+  await eventually(async () => (await byTestId(page, 'switchFarmRow').innerText()).endsWith('Baraka Poultry'), true);
 });
 
 phoneTest('a password sign-in asks for the two-step code, then lets the member in', async (page) => {
