@@ -9,10 +9,6 @@ const config = getDefaultConfig(__dirname);
 // The browser build of SQLite ships a WebAssembly file as an asset.
 config.resolver.assetExts.push('wasm');
 
-// npm hoists a newer expo-asset (wanted by expo-audio) that needs a newer expo; every import of
-// expo-asset gets the copy that matches our expo instead.
-const matchingExpoAsset = path.join(__dirname, 'node_modules/expo/node_modules/expo-asset');
-
 // The icon font's glyph table, cut down to the names our sources use (see scripts/icon_glyphs.js).
 const GLYPH_TABLE = 'glyphmaps/MaterialCommunityIcons.json';
 const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
@@ -25,9 +21,6 @@ const paperEntry = path.join(path.dirname(require.resolve('react-native-paper/pa
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'expo-asset' || moduleName.startsWith('expo-asset/')) {
-    moduleName = matchingExpoAsset + moduleName.slice('expo-asset'.length);
-  }
   // One copy of the UI kit: the rewritten imports name its built modules, so every other import of
   // it (also from libraries) takes the built entry too, sharing the same theme and portal contexts.
   if (moduleName === 'react-native-paper') {

@@ -8,7 +8,8 @@ let site: TestSite;
 let browser: Browser;
 
 beforeAll(async () => {
-  site = await startSite({ accessTtlSeconds: 1, refreshTtlSeconds: 2 });
+  // Lifetimes long enough for a loaded machine to finish the first sync, short enough to wait out.
+  site = await startSite({ accessTtlSeconds: 2, refreshTtlSeconds: 10 });
   browser = await launchChromium();
 });
 
@@ -24,10 +25,10 @@ test('after the session expires, signing in again from the home screen closes th
     await byTestId(page, 'passwordField').fill(site.server!.settings.demoPassword);
     await byTestId(page, 'signInButton').click();
     await byTestId(page, 'tab_home').waitFor();
-    // Each renewal gives a new refresh token of two seconds: after the first sync, stay idle longer
+    // Each renewal gives a new refresh token of ten seconds: after the first sync, stay idle longer
     // than that, so that the next sync finds both tokens expired.
     await eventually(async () => (await byTestId(page, 'syncStatusButton').filter({ visible: true }).innerText()).includes('Synced'), true, 60_000);
-    await page.waitForTimeout(3_500);
+    await page.waitForTimeout(11_000);
     await byTestId(page, 'syncCardButton').click();
     await byTestId(page, 'signInAgain').waitFor({ timeout: 20_000 });
     await byTestId(page, 'signInAgain').click();

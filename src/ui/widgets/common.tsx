@@ -56,7 +56,11 @@ export function ColorChip({
       >
         {label}
       </Text>
-      {optimistic && <Icon source={Icons.schedule} size={iconSize * 0.75} color={strong} testID="optimisticMark" />}
+      {optimistic && (
+        <View testID="optimisticMark">
+          <Icon source={Icons.schedule} size={iconSize * 0.75} color={strong} />
+        </View>
+      )}
     </View>
   );
 }
