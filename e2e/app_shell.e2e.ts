@@ -1,27 +1,16 @@
 // The app shell in a phone-sized Chromium against the reference server: sign-in, tabs, settings, offline.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import * as OTPAuth from 'otpauth';
 
-import { byTestId, eventually, launchChromium, startSite, withPhonePage, type TestSite } from './browser';
+import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
 
-let site: TestSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const suite = browserSuite();
 
 const phoneTest = (name: string, body: (page: Page) => Promise<void>) =>
-  test(name, () => withPhonePage(browser, name, (page) => body(page)));
+  test(name, () => withPhonePage(suite.browser, name, (page) => body(page)));
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto(site.url);
+  await page.goto(suite.site.url);
 }
 
 async function tabKeys(page: Page): Promise<string[]> {
@@ -55,7 +44,7 @@ describe('demo sign-in', () => {
     ['dairy-owner', 'Mlima Dairy', ['home', 'herd', 'dashboard', 'settings']],
     ['dairy-vet', 'Mlima Dairy', ['home', 'herd', 'settings']],
   ])('%s reaches the tabs of its role', (key, farmToPick, tabs) =>
-    withPhonePage(browser, `demo ${key}`, async (page) => {
+    withPhonePage(suite.browser, `demo ${key}`, async (page) => {
       await demoSignIn(page, key);
       if (farmToPick) {
         await page.getByText('Choose farm').waitFor();
@@ -79,10 +68,10 @@ phoneTest('switching farm from the settings tab opens the new farm on its home t
 });
 
 phoneTest('a password sign-in asks for the two-step code, then lets the member in', async (page) => {
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(site.server!.settings.demoTotpSecret) });
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(suite.site.server!.settings.demoTotpSecret) });
   await openApp(page);
   await byTestId(page, 'loginField').fill('samuel@ovira.demo');
-  await byTestId(page, 'passwordField').fill(site.server!.settings.demoPassword);
+  await byTestId(page, 'passwordField').fill(suite.site.server!.settings.demoPassword);
   await byTestId(page, 'signInButton').click();
   await byTestId(page, 'otpField').waitFor();
   expect(await byTestId(page, 'loginError').count()).toBe(0);
@@ -98,7 +87,7 @@ phoneTest('a second tab says the app is open elsewhere instead of failing', asyn
   await openApp(page);
   await byTestId(page, 'signInButton').waitFor();
   const second = await page.context().newPage();
-  await second.goto(site.url);
+  await second.goto(suite.site.url);
   await expect(byTestId(second, 'startMessage').innerText()).resolves.toContain('already open in another tab');
   await second.close();
 });
@@ -140,20 +129,20 @@ phoneTest('sign-out asks first and, confirmed, returns to sign-in', async (page)
 });
 
 test('with the server stopped the app still starts signed in and shows that it is offline', () =>
-  withPhonePage(browser, 'offline start', async (page) => {
+  withPhonePage(suite.browser, 'offline start', async (page) => {
     await demoSignIn(page, 'dairy-worker');
     await byTestId(page, 'tab_settings').waitFor();
     // Written as text: the test's own compiled code would not run in the page.
     await page.waitForFunction(`navigator.serviceWorker.getRegistration()
       .then((reg) => !!reg && !!reg.active && caches.has('ovira-app-v1'))`);
-    await site.stopServer();
+    await suite.site.stopServer();
     try {
       await page.reload();
       await byTestId(page, 'tab_settings').click();
       await byTestId(page, 'syncLogRow').click();
       await eventually(() => byTestId(page, 'onlineState').innerText(), 'Offline', 15_000);
     } finally {
-      await site.startServer();
+      await suite.site.startServer();
     }
   }),
 );

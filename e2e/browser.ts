@@ -54,6 +54,37 @@ export interface TestSite {
   close(): Promise<void>;
 }
 
+/** A test file's site and browser: started before its tests, stopped after them. */
+export interface BrowserSuite {
+  readonly site: TestSite;
+  readonly browser: Browser;
+}
+
+export function browserSuite(settings: Partial<ServerOptions> = {}): BrowserSuite {
+  let site: TestSite | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    site = await startSite(settings);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The browser suite has not started');
+    return value;
+  };
+  return {
+    get site() {
+      return started(site);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
+}
+
 /** The reference server on 127.0.0.1 with a fresh temporary data folder, serving the web build. */
 export async function startSite(settings: Partial<ServerOptions> = {}): Promise<TestSite> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-e2e-'));

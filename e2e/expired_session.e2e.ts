@@ -1,28 +1,15 @@
 // A session the server no longer renews: records stay, the home screen asks to sign in again, and a
 // sign-in from there returns to the home screen.
-import type { Browser } from 'playwright-core';
+import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
 
-import { byTestId, eventually, launchChromium, startSite, withPhonePage, type TestSite } from './browser';
-
-let site: TestSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  // Lifetimes long enough for a loaded machine to finish the first sync, short enough to wait out.
-  site = await startSite({ accessTtlSeconds: 2, refreshTtlSeconds: 10 });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+// Lifetimes long enough for a loaded machine to finish the first sync, short enough to wait out.
+const suite = browserSuite({ accessTtlSeconds: 2, refreshTtlSeconds: 10 });
 
 test('after the session expires, signing in again from the home screen closes the sign-in', () =>
-  withPhonePage(browser, 'sign in again', async (page) => {
-    await page.goto(site.url);
+  withPhonePage(suite.browser, 'sign in again', async (page) => {
+    await page.goto(suite.site.url);
     await byTestId(page, 'loginField').fill('john@ovira.demo');
-    await byTestId(page, 'passwordField').fill(site.server!.settings.demoPassword);
+    await byTestId(page, 'passwordField').fill(suite.site.server!.settings.demoPassword);
     await byTestId(page, 'signInButton').click();
     await byTestId(page, 'tab_home').waitFor();
     // Each renewal gives a new refresh token of ten seconds: after the first sync, stay idle longer
@@ -41,7 +28,7 @@ test('after the session expires, signing in again from the home screen closes th
       .first()
       .waitFor();
     await shown('loginField').fill('john@ovira.demo');
-    await shown('passwordField').fill(site.server!.settings.demoPassword);
+    await shown('passwordField').fill(suite.site.server!.settings.demoPassword);
     await shown('signInButton').click();
     await byTestId(page, 'signInAgain').waitFor({ state: 'detached', timeout: 20_000 });
     await shown('tab_home').waitFor();

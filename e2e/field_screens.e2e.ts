@@ -1,24 +1,13 @@
 // The field screens in a phone-sized Chromium against the reference server: finding animals by
 // tag online and offline, unassigned tags, and the owner's colour counts.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, eventually, launchChromium, startSite, withPhonePage, type TestSite } from './browser';
+import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
 
-let site: TestSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const suite = browserSuite();
 
 async function demoSignIn(page: Page, key: string): Promise<void> {
-  await page.goto(site.url);
+  await page.goto(suite.site.url);
   await byTestId(page, 'tryDemoButton').click();
   await byTestId(page, `demo_${key}`).click();
   await byTestId(page, 'tab_home').waitFor();
@@ -40,7 +29,7 @@ async function typeTag(page: Page, tag: string): Promise<void> {
 
 describe('finding an animal by its tag', () => {
   test('a worker types a tag number and reaches the animal page', () =>
-    withPhonePage(browser, 'worker types a tag', async (page) => {
+    withPhonePage(suite.browser, 'worker types a tag', async (page) => {
       await demoSignIn(page, 'dairy-worker');
       await typeTag(page, 'mdf-101');
       await eventually(() => byTestId(page, 'animalTag').innerText(), 'MDF-101', 30_000);
@@ -48,7 +37,7 @@ describe('finding an animal by its tag', () => {
     }));
 
   test('a tag cached on the phone opens without a network', () =>
-    withPhonePage(browser, 'cached tag offline', async (page, context) => {
+    withPhonePage(suite.browser, 'cached tag offline', async (page, context) => {
       await demoSignIn(page, 'dairy-worker');
       await waitForHerd(page);
       // The app's files are kept by its service worker before the network goes.
@@ -63,7 +52,7 @@ describe('finding an animal by its tag', () => {
     ['dairy-manager', true],
     ['dairy-worker', false],
   ])('an unassigned tag offers registration to %s: %s', (key, offered) =>
-    withPhonePage(browser, `unassigned tag ${key}`, async (page) => {
+    withPhonePage(suite.browser, `unassigned tag ${key}`, async (page) => {
       await demoSignIn(page, key);
       await typeTag(page, 'MDF-201');
       await page.getByText('Tag MDF-201 is yours but not on an animal yet.').waitFor({ timeout: 30_000 });
@@ -72,7 +61,7 @@ describe('finding an animal by its tag', () => {
 });
 
 test("the owner's colour chips open the herd filtered to that colour", () =>
-  withPhonePage(browser, 'owner colour chips', async (page) => {
+  withPhonePage(suite.browser, 'owner colour chips', async (page) => {
     await demoSignIn(page, 'dairy-manager');
     const chip = page.locator('[data-testid^="homeColor_"]:not([data-testid$="-container"])').first();
     await chip.waitFor({ timeout: 30_000 });
