@@ -3,6 +3,7 @@
 
 import type { AppLocalizations } from '../l10n/localizations';
 import { Icons, type IconName } from './icons';
+import type { FormParams } from './navigation';
 import { eventLabel } from './labels';
 
 /** The forms a record action can open; each is a route of the root stack. */
@@ -142,13 +143,7 @@ export function allowedActions(input: AllowedActionsInput): RecordAction[] {
 /** Where a record action leads: a form route and its parameters. */
 export interface FormRoute {
   name: FormName;
-  params: {
-    animalId: string;
-    /** Only for `PregnancyCheckForm`: the time of the latest service, ISO 8601 in UTC. */
-    lastServiceDate?: string;
-    /** Only for `SimpleNoteForm`: the event type it records. */
-    type?: string;
-  };
+  params: Omit<FormParams, 'resultKey'>;
 }
 
 /** The form an action opens for an animal or batch. */

@@ -12,6 +12,15 @@ export interface ResultParams {
   resultKey?: string;
 }
 
+/** What a record form route receives: the animal or batch, and what some forms need besides. */
+export interface FormParams extends ResultParams {
+  animalId: string;
+  /** Pregnancy check: the time of the latest service, ISO 8601 in UTC. */
+  lastServiceDate?: string;
+  /** The simple note form: the event type it records. */
+  type?: string;
+}
+
 /** Every route of the root stack and its parameters. */
 export type RootStackParamList = {
   Boot: undefined;
