@@ -8,7 +8,6 @@ import { asNum } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { fmtDate } from '../format';
 import { Icons, type IconName } from '../icons';
-import { FieldIcons } from '../screens/field_icons';
 import { palette, useAppTheme, withOpacity } from '../theme';
 
 /** The text trimmed at both ends, or null when nothing is left. */
@@ -79,7 +78,7 @@ export function NumericKeypad({
                 style={[styles.key, { backgroundColor: key === 'del' ? '#F1F3F1' : palette.white }]}
               >
                 {key === 'del' ? (
-                  <Icon source={FieldIcons.backspace} size={30} color={palette.ink} />
+                  <Icon source={Icons.backspace} size={30} color={palette.ink} />
                 ) : (
                   <Text style={[fonts.headlineMedium, { color: disabled ? 'rgba(0, 0, 0, 0.26)' : palette.ink }]}>
                     {key}
@@ -282,7 +281,7 @@ export function DateField({
         ]}
       >
         <View style={styles.dateRow}>
-          <Icon source={FieldIcons.calendar} size={24} color={palette.muted} />
+          <Icon source={Icons.calendar} size={24} color={palette.muted} />
           <View style={{ flex: 1 }}>
             <Text style={[fonts.bodySmall, { color: palette.muted }]}>{label}</Text>
             <Text style={[fonts.bodyLarge, { color: palette.ink }]}>
@@ -291,7 +290,7 @@ export function DateField({
           </View>
           {clearable && value ? (
             <IconButton
-              icon={FieldIcons.close}
+              icon={Icons.close}
               accessibilityLabel={l.t('Clear', 'Ondoa')}
               onPress={() => onChanged(null)}
               testID={testID ? `${testID}_clear` : undefined}

@@ -11,7 +11,6 @@ import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/localizations';
 import { useServices, useSync } from '../../services';
 import { Icons, type IconName } from '../icons';
-import { FieldIcons } from '../screens/field_icons';
 import { useScreenResult, type ResultParams } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { Banner2, ColorChip, toast } from '../widgets/common';
@@ -174,7 +173,7 @@ export function RecordScaffold({
             saving ? (
               <ActivityIndicator size={22} color={palette.white} style={styles.ring} />
             ) : (
-              <Icon source={FieldIcons.check} size={28} color={color} />
+              <Icon source={Icons.check} size={28} color={color} />
             )
           }
           contentStyle={styles.saveContent}

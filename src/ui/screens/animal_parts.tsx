@@ -14,7 +14,6 @@ import { Icons, glyphFor, type IconName } from '../icons';
 import { readable, reasonLabel, sexLabel, stageLabel, statusLabel } from '../labels';
 import { palette, useAppTheme } from '../theme';
 import { AppCard, BadgeChip, Banner2, BigActionButton, ColorChip, InfoRow, SectionCard } from '../widgets/common';
-import { FieldIcons } from './field_icons';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -58,7 +57,7 @@ export function WithdrawalBanners({ color, today }: { color: ColorStateData; tod
           milk: {
             title: l.t('Milk withdrawal', 'Maziwa yamezuiliwa'),
             text: l.t(`Do not sell milk until ${date}.`, `Usiuze maziwa hadi ${date}.`),
-            icon: FieldIcons.doNotDisturb,
+            icon: Icons.doNotDisturb,
           },
           egg: {
             title: l.t('Egg withdrawal', 'Mayai yamezuiliwa'),
@@ -71,7 +70,7 @@ export function WithdrawalBanners({ color, today }: { color: ColorStateData; tod
               `Do not slaughter or sell for meat until ${date}.`,
               `Usichinje wala kuuza kwa nyama hadi ${date}.`,
             ),
-            icon: FieldIcons.noMeals,
+            icon: Icons.noMeals,
           },
         };
         return (
@@ -131,15 +130,15 @@ export function AnimalHeaderCard({ animal, color }: { animal: AnimalSummary; col
           </View>
         )}
         <View>
-          {animal.group?.name ? <InfoRow icon={FieldIcons.groups} label={l.t('Group', 'Kundi')} value={animal.group.name} /> : null}
+          {animal.group?.name ? <InfoRow icon={Icons.groups} label={l.t('Group', 'Kundi')} value={animal.group.name} /> : null}
           {animal.location?.name ? (
-            <InfoRow icon={FieldIcons.fence} label={l.t('Location', 'Mahali')} value={animal.location.name} />
+            <InfoRow icon={Icons.fence} label={l.t('Location', 'Mahali')} value={animal.location.name} />
           ) : null}
           {details.length > 0 && (
-            <InfoRow icon={FieldIcons.info} label={l.t('Details', 'Maelezo')} value={details.join(' · ')} />
+            <InfoRow icon={Icons.info} label={l.t('Details', 'Maelezo')} value={details.join(' · ')} />
           )}
           {animal.status !== 'ACTIVE' && (
-            <InfoRow icon={FieldIcons.flag} label={l.t('Status', 'Hali')} value={statusLabel(l, animal.status)} />
+            <InfoRow icon={Icons.flag} label={l.t('Status', 'Hali')} value={statusLabel(l, animal.status)} />
           )}
         </View>
       </View>
@@ -157,7 +156,7 @@ export function ReasonsCard({ color, compact }: { color: ColorStateData; compact
   const { fonts } = useAppTheme();
   const reasons = reasonsShown(color, compact);
   return (
-    <SectionCard title={l.t('Why this colour', 'Kwa nini rangi hii')} icon={FieldIcons.help} testID="reasonsCard">
+    <SectionCard title={l.t('Why this colour', 'Kwa nini rangi hii')} icon={Icons.help} testID="reasonsCard">
       {reasons.length === 0 ? (
         <Text style={fonts.bodyMedium}>{l.t('No reasons recorded.', 'Hakuna sababu zilizoandikwa.')}</Text>
       ) : (

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
+import { Icons } from '../icons';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorStateData } from '../../domain/color_state';
@@ -31,7 +32,6 @@ import {
 import { TopBar } from '../widgets/top_bar';
 import { AnimalHeaderCard, ReasonsCard, WithdrawalBanners, _ActionGrid } from './animal_parts';
 import { refreshAnimal } from './animal_refresh';
-import { FieldIcons } from './field_icons';
 import { openRoute } from './open_route';
 import { useRevisionLoad } from './use_revision_load';
 
@@ -122,7 +122,7 @@ export function AnimalScreen() {
       <View style={styles.page}>
         <TopBar title="" onBack={() => navigation.goBack()} />
         <EmptyState
-          icon={FieldIcons.searchOff}
+          icon={Icons.searchOff}
           title={l.t('Animal not found', 'Mnyama hakupatikana')}
           message={l.t('It may have been removed. Sync and try again.', 'Huenda ameondolewa. Sawazisha ujaribu tena.')}
         />
@@ -158,11 +158,11 @@ export function AnimalScreen() {
     open,
     flagButton:
       view === 'VET' && canFlag ? (
-        <Button mode="outlined" icon={FieldIcons.flag} onPress={openFlag} testID="flagButton">
+        <Button mode="outlined" icon={Icons.flag} onPress={openFlag} testID="flagButton">
           {l.t('Flag missing record', 'Ripoti rekodi inayokosekana')}
         </Button>
       ) : view === 'ACCOUNTS' && session.can('records.flag') ? (
-        <Button mode="contained" icon={FieldIcons.flag} onPress={openFlag} testID="flagButton">
+        <Button mode="contained" icon={Icons.flag} onPress={openFlag} testID="flagButton">
           {l.t('Flag missing record', 'Ripoti rekodi inayokosekana')}
         </Button>
       ) : null,
@@ -183,7 +183,7 @@ export function AnimalScreen() {
         <AnimalHeaderCard animal={animal} color={color} />
         {refreshError !== undefined && (
           <Banner2
-            icon={FieldIcons.info}
+            icon={Icons.info}
             color={palette.muted}
             text={l.t(`Showing saved data (${refreshError}).`, `Inaonyesha data iliyohifadhiwa (${refreshError}).`)}
             testID="savedDataBanner"

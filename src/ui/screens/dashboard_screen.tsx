@@ -16,7 +16,6 @@ import { AppCard, Banner2, ColorChip, EmptyState, InfoRow, SectionCard, SyncStat
 import { Sparkline } from '../widgets/sparkline';
 import { TopBar } from '../widgets/top_bar';
 import { colorCount, fetchDashboard, kpiLabel, milkValues, storedDashboard, type DashboardCopy } from './dashboard_data';
-import { FieldIcons } from './field_icons';
 
 const LIST_LIMIT = 15;
 
@@ -38,7 +37,7 @@ function Kpis({ kpis }: { kpis: JsonMap[] }) {
                 {delta !== undefined && (
                   <View style={styles.line}>
                     <Icon
-                      source={delta >= 0 ? FieldIcons.trendUp : FieldIcons.trendDown}
+                      source={delta >= 0 ? Icons.trendUp : Icons.trendDown}
                       size={20}
                       color={delta >= 0 ? '#1E7D3A' : palette.error}
                     />
@@ -80,7 +79,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
   const openAnimal = (id: string | undefined) => (id ? () => navigation.navigate('Animal', { animalId: id }) : undefined);
   return (
     <>
-      <SectionCard title={l.t('Herd by colour', 'Mifugo kwa rangi')} icon={FieldIcons.palette} testID="dashColors">
+      <SectionCard title={l.t('Herd by colour', 'Mifugo kwa rangi')} icon={Icons.palette} testID="dashColors">
         <View style={styles.chips}>
           {ColorCode.values.map((c) => (
             <Chip
@@ -109,7 +108,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
           <Text>{l.t('No milk recorded yet.', 'Bado hakuna maziwa yaliyoandikwa.')}</Text>
         )}
       </SectionCard>
-      <SectionCard title={l.t('Alerts', 'Tahadhari')} icon={FieldIcons.notifications} testID="dashAlerts">
+      <SectionCard title={l.t('Alerts', 'Tahadhari')} icon={Icons.notifications} testID="dashAlerts">
         {alerts.length === 0 ? (
           <Text>{l.t('No alerts.', 'Hakuna tahadhari.')}</Text>
         ) : (
@@ -124,14 +123,14 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
           ))
         )}
       </SectionCard>
-      <SectionCard title={l.t('Tasks', 'Kazi')} icon={FieldIcons.checklist} testID="dashTasks">
+      <SectionCard title={l.t('Tasks', 'Kazi')} icon={Icons.checklist} testID="dashTasks">
         {tasks.length === 0 ? (
           <Text>{l.t('No tasks.', 'Hakuna kazi.')}</Text>
         ) : (
           tasks.slice(0, LIST_LIMIT).map((t, i) => (
             <Row
               key={i}
-              icon={<Icon source={FieldIcons.circleOutline} size={22} color={palette.muted} />}
+              icon={<Icon source={Icons.circleOutline} size={22} color={palette.muted} />}
               title={asStr(t.text) ?? ''}
               subtitle={asStr(t.dueDate) ? fmtDate(l, asStr(t.dueDate)) : undefined}
               onPress={openAnimal(asStr(t.animalId))}
@@ -145,8 +144,8 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
             [
               ['sales', Icons.tag, l.t('Sales', 'Mauzo')],
               ['purchases', Icons.shoppingCart, l.t('Purchases', 'Manunuzi')],
-              ['expenses', FieldIcons.receipt, l.t('Expenses', 'Matumizi')],
-              ['net', FieldIcons.bank, l.t('Net', 'Faida halisi')],
+              ['expenses', Icons.receipt, l.t('Expenses', 'Matumizi')],
+              ['net', Icons.bank, l.t('Net', 'Faida halisi')],
             ] as const
           ).map(([key, icon, label]) => (
             <InfoRow key={key} icon={icon} label={label} value={fmtMoney(l, asMap(data.finance30d)[key], currency)} />
@@ -230,7 +229,7 @@ export function DashboardScreen() {
         >
           {shownCopy.at && (
             <Banner2
-              icon={FieldIcons.history}
+              icon={Icons.history}
               color={palette.muted}
               text={l.t('Saved copy from ', 'Nakala iliyohifadhiwa ') + fmtDateTime(l, shownCopy.at)}
               testID="savedCopyBanner"

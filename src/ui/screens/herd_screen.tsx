@@ -15,7 +15,6 @@ import { argbHex, palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
-import { FieldIcons } from './field_icons';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdRows } from './herd_rows_source';
@@ -133,10 +132,10 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
 
   const empty =
     visible.length > 0 ? (
-      <EmptyState icon={FieldIcons.filterOff} title={l.t('No animals match', 'Hakuna mnyama anayelingana')} />
+      <EmptyState icon={Icons.filterOff} title={l.t('No animals match', 'Hakuna mnyama anayelingana')} />
     ) : (
       <EmptyState
-        icon={FieldIcons.cloudDownload}
+        icon={Icons.cloudDownload}
         title={l.t('No animals on this phone yet', 'Bado hakuna wanyama kwenye simu hii')}
         message={
           sync.online
@@ -159,7 +158,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         placeholder={l.t('Search tag, name or group', 'Tafuta hereni, jina au kundi')}
         value={search}
         onChangeText={setSearch}
-        icon={FieldIcons.search}
+        icon={Icons.search}
         style={styles.search}
       />
       <FilterChips total={visible.length} counts={counts} colorFilter={colorFilter} onFilter={setColorFilter} />

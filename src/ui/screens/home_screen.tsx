@@ -18,7 +18,6 @@ import { argbHex, palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
 import { SyncCard } from '../widgets/sync_card';
-import { FieldIcons } from './field_icons';
 import { colorCounts, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdRows } from './herd_rows_source';
 import {
@@ -105,7 +104,7 @@ function Attention({ rows, colors = DEFAULT_ATTENTION_COLORS }: { rows: readonly
   return (
     <SectionCard
       title={l.t('Needing attention', 'Wanaohitaji uangalizi')}
-      icon={FieldIcons.priority}
+      icon={Icons.priority}
       trailing={needing.length > 0 ? <Count n={needing.length} /> : undefined}
       testID="attentionCard"
     >
@@ -126,7 +125,7 @@ function Withdrawal({ rows }: { rows: readonly Row[] }) {
   const listed = withdrawalRows(rows, ymd(new Date()));
   if (listed.length === 0) return null;
   return (
-    <SectionCard title={l.t('Do not sell milk from', 'Usiuze maziwa ya')} icon={FieldIcons.noEntry} testID="withdrawalCard">
+    <SectionCard title={l.t('Do not sell milk from', 'Usiuze maziwa ya')} icon={Icons.noEntry} testID="withdrawalCard">
       <Tiles rows={listed} subtitle={(r) => l.t('Until ', 'Hadi ') + fmtDate(l, r.color.milkUntil)} />
     </SectionCard>
   );
@@ -217,7 +216,7 @@ function Worker({ data }: { data: HomeData }) {
       {milking.all.length > 0 && (
         <SectionCard
           title={morning ? l.t('Morning milking', 'Kukamua asubuhi') : l.t('Evening milking', 'Kukamua jioni')}
-          icon={morning ? FieldIcons.sun : FieldIcons.moon}
+          icon={morning ? Icons.sun : Icons.moon}
           trailing={<Text testID="milkingCount">{ofTotal(milking.done, milking.all.length)}</Text>}
           testID="milkingCard"
         >
@@ -272,7 +271,7 @@ function Vet({ rows }: { rows: Row[] }) {
       <Attention rows={rows} />
       <Block
         title={l.t('Follow-ups due', 'Ufuatiliaji unaohitajika')}
-        icon={FieldIcons.repeat}
+        icon={Icons.repeat}
         rows={followUpRows(rows)}
         testID="followUpsCard"
       />

@@ -14,7 +14,6 @@ import { Icons } from '../icons';
 import { useAppNavigation, useScreenResult, type ResultParams } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { Banner2 } from '../widgets/common';
-import { FieldIcons } from './field_icons';
 import { replaceRoute } from './open_route';
 import { failureMessage, lookupScan, notATagMessage } from './scan_lookup';
 
@@ -26,7 +25,7 @@ export function CameraProblem({ onType }: { onType: () => void }) {
   const { fonts } = useAppTheme();
   return (
     <View style={styles.problem} testID="cameraProblem">
-      <Icon source={FieldIcons.noCamera} size={72} color={palette.white} />
+      <Icon source={Icons.noCamera} size={72} color={palette.white} />
       <Text style={[fonts.titleMedium, styles.problemText]}>
         {l.t('Camera not available. Type the tag number instead.', 'Kamera haipatikani. Andika namba ya hereni badala yake.')}
       </Text>
@@ -34,7 +33,7 @@ export function CameraProblem({ onType }: { onType: () => void }) {
         mode="contained"
         buttonColor={palette.amber}
         textColor={palette.ink}
-        icon={FieldIcons.keyboard}
+        icon={Icons.keyboard}
         onPress={onType}
         testID="problemTypeTag"
       >
@@ -70,7 +69,7 @@ export function TypeTagSheet({ visible, onClose }: { visible: boolean; onClose: 
           />
           <Button
             mode="contained"
-            icon={FieldIcons.search}
+            icon={Icons.search}
             onPress={() => onClose(text)}
             style={styles.findButton}
             contentStyle={styles.tall}
@@ -182,7 +181,7 @@ export function ScanScreen() {
           titleStyle={{ color: palette.white }}
         />
         <Appbar.Action
-          icon={torchOn ? FieldIcons.flashOn : FieldIcons.flashOff}
+          icon={torchOn ? Icons.flashOn : Icons.flashOff}
           color={palette.white}
           accessibilityLabel={l.t('Torch', 'Tochi')}
           onPress={() => setTorchOn((on) => !on)}
@@ -223,7 +222,7 @@ export function ScanScreen() {
           </Text>
         ) : (
           <>
-            <Banner2 icon={FieldIcons.info} color={palette.warning} text={message} testID="scanMessage" />
+            <Banner2 icon={Icons.info} color={palette.warning} text={message} testID="scanMessage" />
             {serial !== undefined && session.can('animals.manage') && (
               <Button
                 mode="contained"
@@ -239,7 +238,7 @@ export function ScanScreen() {
         )}
         <Button
           mode="outlined"
-          icon={FieldIcons.keyboard}
+          icon={Icons.keyboard}
           disabled={busy}
           contentStyle={styles.tall}
           onPress={() => setSheetOpen(true)}

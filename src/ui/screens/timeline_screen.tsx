@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, ProgressBar } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
+import { Icons } from '../icons';
 
 import { ApiException } from '../../api/api_exception';
 import type { AppEvent } from '../../domain/models';
@@ -14,7 +15,6 @@ import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { EventTile } from '../widgets/event_tile';
 import { TopBar } from '../widgets/top_bar';
 import { fetchTimeline } from './animal_refresh';
-import { FieldIcons } from './field_icons';
 import { useRevisionLoad } from './use_revision_load';
 
 export function TimelineScreen() {
@@ -86,7 +86,7 @@ export function TimelineScreen() {
           contentContainerStyle={styles.list}
           ListEmptyComponent={
             <EmptyState
-              icon={FieldIcons.history}
+              icon={Icons.history}
               title={l.t('No records yet', 'Bado hakuna rekodi')}
               message={l.t(
                 'Records you add will show here, even offline.',

@@ -12,7 +12,6 @@ import type { AppLocalizations } from '../../l10n/localizations';
 import { fmtDate, fmtMoney, fmtNum } from '../format';
 import { Icons, type IconName } from '../icons';
 import { eventLabel, pregMethodLabel, pregResultLabel, readable } from '../labels';
-import { FieldIcons } from '../screens/field_icons';
 import { palette, useAppTheme } from '../theme';
 import { InfoRow, SectionCard } from './common';
 import { EventTile } from './event_tile';
@@ -172,7 +171,7 @@ export function HealthCard({ section, color }: { section: JsonMap | undefined; c
         value={milk ? fmtDate(l, milk) : noneText(l)}
       />
       <InfoRow
-        icon={FieldIcons.restaurant}
+        icon={Icons.restaurant}
         label={l.t('Meat withdrawal until', 'Nyama imezuiliwa hadi')}
         value={meat ? fmtDate(l, meat) : noneText(l)}
       />
@@ -186,15 +185,15 @@ export function ReproductionCard({ section }: { section: JsonMap }) {
   const status = asStr(pregnancy.status);
   return (
     <SectionCard title={l.t('Reproduction', 'Uzazi')} icon={Icons.favorite} testID="reproductionCard">
-      <InfoRow icon={FieldIcons.heartOutline} label={l.t('Last heat', 'Joto la mwisho')} value={dateOr(l, section.lastHeat)} />
+      <InfoRow icon={Icons.heartOutline} label={l.t('Last heat', 'Joto la mwisho')} value={dateOr(l, section.lastHeat)} />
       <InfoRow
-        icon={FieldIcons.science}
+        icon={Icons.science}
         label={l.t('Last service', 'Kupandishwa mwisho')}
         value={lastServiceText(l, section.lastService)}
       />
       <InfoRow icon={Icons.pregnant} label={l.t('Pregnancy', 'Mimba')} value={status ? pregResultLabel(l, status) : NONE} />
       <InfoRow
-        icon={FieldIcons.event}
+        icon={Icons.event}
         label={l.t('Expected calving', 'Tarehe ya kuzaa inayotarajiwa')}
         value={dateOr(l, pregnancy.expectedCalving)}
       />
@@ -205,15 +204,15 @@ export function ReproductionCard({ section }: { section: JsonMap }) {
 export function GroupExposureCard({ section }: { section: JsonMap }) {
   const l = useL10n();
   return (
-    <SectionCard title={l.t('Group exposure', 'Hatari ndani ya kundi')} icon={FieldIcons.groups} testID="groupExposureCard">
-      <InfoRow icon={FieldIcons.groups} label={l.t('Group', 'Kundi')} value={asStr(section.group) ?? NONE} />
+    <SectionCard title={l.t('Group exposure', 'Hatari ndani ya kundi')} icon={Icons.groups} testID="groupExposureCard">
+      <InfoRow icon={Icons.groups} label={l.t('Group', 'Kundi')} value={asStr(section.group) ?? NONE} />
       <InfoRow
-        icon={FieldIcons.virus}
+        icon={Icons.virus}
         label={l.t('Open cases in group', 'Wagonjwa ndani ya kundi')}
         value={fmtNum(section.openCasesInGroup)}
       />
       <InfoRow
-        icon={FieldIcons.doNotDisturb}
+        icon={Icons.doNotDisturb}
         label={l.t('Isolated', 'Ametengwa')}
         value={asBool(section.isolated) ? l.t('Yes', 'Ndiyo') : l.t('No', 'Hapana')}
       />
@@ -258,7 +257,7 @@ export function ProductionCard({ section, timeline }: { section: JsonMap | undef
       {(s.lactationNo !== undefined || s.lastCalving !== undefined) && (
         <>
           <InfoRow
-            icon={FieldIcons.numbers}
+            icon={Icons.numbers}
             label={l.t('Lactation number', 'Kipindi cha maziwa namba')}
             value={fmtNum(s.lactationNo)}
           />
@@ -274,7 +273,7 @@ export function FeedCard({ section }: { section: JsonMap }) {
   return (
     <SectionCard title={l.t('Feed', 'Chakula')} icon={Icons.grass} testID="feedCard">
       <InfoRow
-        icon={FieldIcons.scale}
+        icon={Icons.scale}
         label={l.t('Feed last 7 days', 'Chakula siku 7 zilizopita')}
         value={asNum(section.last7DaysKg) === undefined ? NONE : `${fmtNum(section.last7DaysKg)} kg`}
       />
@@ -292,7 +291,7 @@ export function EquipmentCard({ items }: { items: unknown[] }) {
   return (
     <SectionCard title={l.t('Equipment', 'Vifaa')} icon={Icons.build} testID="equipmentCard">
       {objects(items).map((e, i) => (
-        <InfoRow key={i} icon={FieldIcons.buildCircle} label={asStr(e.name) ?? NONE} value={dateOr(l, e.lastUsed)} />
+        <InfoRow key={i} icon={Icons.buildCircle} label={asStr(e.name) ?? NONE} value={dateOr(l, e.lastUsed)} />
       ))}
     </SectionCard>
   );
@@ -305,12 +304,12 @@ export function CostsCard({ section, currency }: { section: JsonMap; currency: s
   return (
     <SectionCard
       title={l.t(`Costs, last ${days} days`, `Gharama, siku ${days} zilizopita`)}
-      icon={FieldIcons.payments}
+      icon={Icons.payments}
       testID="costsCard"
     >
       <InfoRow icon={Icons.grass} label={l.t('Feed', 'Chakula')} value={money(section.feed)} />
       <InfoRow icon={Icons.medication} label={l.t('Vet & drugs', 'Daktari na dawa')} value={money(section.vet)} />
-      <InfoRow icon={FieldIcons.summary} label={l.t('Total cost', 'Jumla ya gharama')} value={money(section.total)} />
+      <InfoRow icon={Icons.summary} label={l.t('Total cost', 'Jumla ya gharama')} value={money(section.total)} />
       <InfoRow icon={Icons.waterDrop} label={l.t('Milk income', 'Mapato ya maziwa')} value={money(section.milkRevenue)} />
     </SectionCard>
   );
@@ -342,7 +341,7 @@ export function ActivityCard({ items }: { items: unknown[] }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   return (
-    <SectionCard title={l.t('Activity log', 'Kumbukumbu za shughuli')} icon={FieldIcons.history} testID="activityCard">
+    <SectionCard title={l.t('Activity log', 'Kumbukumbu za shughuli')} icon={Icons.history} testID="activityCard">
       {items.length === 0 ? (
         <Body>{connectText(l)}</Body>
       ) : (
@@ -350,7 +349,7 @@ export function ActivityCard({ items }: { items: unknown[] }) {
           .slice(0, 20)
           .map((e, i) => (
             <View key={i} style={styles.line}>
-              <Icon source={FieldIcons.person} size={20} color={palette.muted} />
+              <Icon source={Icons.personFilled} size={20} color={palette.muted} />
               <View style={styles.flex}>
                 <Text style={fonts.titleSmall}>{eventLabel(l, asStr(e.type) ?? '')}</Text>
                 <Text style={[fonts.bodySmall, { color: palette.muted }]}>
@@ -369,7 +368,7 @@ export function RecentRecordsCard({ events, onSeeAll }: { events: readonly AppEv
   return (
     <SectionCard
       title={l.t('Recent records', 'Rekodi za karibuni')}
-      icon={FieldIcons.history}
+      icon={Icons.history}
       testID="recentRecords"
       trailing={
         <Button mode="text" onPress={onSeeAll} testID="seeAllRecords">
