@@ -135,6 +135,13 @@ export const Icons = {
   sun: 'weather-sunny',
   moon: 'weather-night',
   personFilled: 'account',
+  // batch and breeding forms
+  heartBrokenOutline: 'heart-broken-outline',
+  notes: 'text-box-outline',
+  qrCode: 'qrcode',
+  factCheck: 'clipboard-check-outline',
+  biotech: 'microscope',
+  cancel: 'close-circle-outline',
 } as const satisfies Record<string, IconName>;
 
 export type IconKey = keyof typeof Icons;
