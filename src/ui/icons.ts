@@ -135,6 +135,17 @@ export const Icons = {
   sun: 'weather-sunny',
   moon: 'weather-night',
   personFilled: 'account',
+  // vet forms
+  dropper: 'eyedropper',
+  qrCode: 'qrcode',
+  route: 'map-marker-path',
+  taskDone: 'checkbox-marked-circle-outline',
+  speed: 'speedometer',
+  satisfied: 'emoticon-happy-outline',
+  injury: 'bandage',
+  notes: 'notebook-outline',
+  thermometer: 'thermometer',
+  trendFlat: 'trending-neutral',
   // batch and breeding forms
   heartBrokenOutline: 'heart-broken-outline',
   notes: 'text-box-outline',
