@@ -153,6 +153,13 @@ export const Icons = {
   factCheck: 'clipboard-check-outline',
   biotech: 'microscope',
   cancel: 'close-circle-outline',
+  // worker forms
+  sexes: 'gender-male-female',
+  female: 'gender-female',
+  male: 'gender-male',
+  healing: 'hospital-box-outline',
+  hand: 'hand-back-left-outline',
+  park: 'pine-tree',
 } as const satisfies Record<string, IconName>;
 
 export type IconKey = keyof typeof Icons;
