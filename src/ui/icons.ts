@@ -137,13 +137,11 @@ export const Icons = {
   personFilled: 'account',
   // vet forms
   dropper: 'eyedropper',
-  qrCode: 'qrcode',
   route: 'map-marker-path',
   taskDone: 'checkbox-marked-circle-outline',
   speed: 'speedometer',
   satisfied: 'emoticon-happy-outline',
   injury: 'bandage',
-  notes: 'notebook-outline',
   thermometer: 'thermometer',
   trendFlat: 'trending-neutral',
   // batch and breeding forms
