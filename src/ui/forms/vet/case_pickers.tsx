@@ -1,0 +1,97 @@
+// Choosing among an animal's open cases: the cases a record closes, and the diagnosis a
+// treatment is for.
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, Chip, List } from 'react-native-paper';
+
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { reasonLabel } from '../../labels';
+import { FieldLabel } from '../form_kit';
+import type { OpenCase } from './open_cases';
+
+/** Check-box rows over `cases`; nothing when there are none. */
+export function ResolvesPicker({
+  cases,
+  chosen,
+  onChanged,
+}: {
+  cases: readonly OpenCase[];
+  chosen: ReadonlySet<string>;
+  onChanged: (chosen: ReadonlySet<string>) => void;
+}) {
+  const l = useL10n();
+  if (cases.length === 0) return null;
+  const toggle = (id: string) => {
+    const next = new Set(chosen);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    onChanged(next);
+  };
+  return (
+    <View>
+      <FieldLabel text={l.t('This closes', 'Hii inafunga')} icon={Icons.taskDone} />
+      {cases.map((c) => {
+        const ticked = chosen.has(c.eventId);
+        return (
+          <List.Item
+            key={c.eventId}
+            testID={`resolve_${c.eventId}`}
+            title={reasonLabel(l, c.code)}
+            description={c.text === '' ? undefined : c.text}
+            onPress={() => toggle(c.eventId)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: ticked }}
+            left={() => (
+              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={() => toggle(c.eventId)} />
+            )}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** One chip per diagnosis case; a tap chooses it, a tap on the chosen one clears the choice. */
+export function DiagnosisChips({
+  cases,
+  chosenId,
+  onChanged,
+}: {
+  cases: readonly OpenCase[];
+  chosenId: string | null;
+  onChanged: (eventId: string | null) => void;
+}) {
+  const l = useL10n();
+  if (cases.length === 0) return null;
+  return (
+    <View>
+      <FieldLabel text={l.t('For diagnosis', 'Kwa ugonjwa')} icon={Icons.medicalInformation} />
+      <View style={styles.chips}>
+        {cases.map((c) => {
+          const selected = c.eventId === chosenId;
+          return (
+            <Chip
+              key={c.eventId}
+              testID={`diagnosis_${c.eventId}`}
+              mode="outlined"
+              selected={selected}
+              accessibilityState={{ selected }}
+              onPress={() => onChanged(selected ? null : c.eventId)}
+              style={styles.chip}
+              textStyle={styles.chipText}
+              ellipsizeMode="tail"
+            >
+              {c.text === '' ? reasonLabel(l, c.code) : c.text}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { maxWidth: '100%' },
+  chipText: { flexShrink: 1 },
+});

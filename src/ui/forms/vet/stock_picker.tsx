@@ -1,0 +1,77 @@
+// The farm's stock items of some categories as chips: picking one fills the form from it.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Icon } from 'react-native-paper';
+
+import { asNum, asStr, type JsonMap } from '../../../domain/models';
+import { useRepository, useSession } from '../../../services';
+import { Icons } from '../../icons';
+
+/** The chip text of a stock item: its name, and "(12 bottle)" when it says how much is on hand. */
+export function stockLabel(item: JsonMap): string {
+  const name = asStr(item.name) ?? '';
+  const onHand = asNum(item.onHand);
+  if (onHand === undefined || !Number.isFinite(onHand)) return name;
+  return `${name} (${String(onHand)} ${asStr(item.unit) ?? ''})`;
+}
+
+/** The stock items of the chosen farm in `categories`, read when the form opens; empty until they arrive. */
+function useStockItems(categories: readonly string[]): JsonMap[] {
+  const repo = useRepository();
+  const farmId = useSession().farmId;
+  const [items, setItems] = useState<JsonMap[]>([]);
+  const wanted = useRef(new Set(categories));
+  useEffect(() => {
+    if (!farmId) return;
+    let live = true;
+    repo.entities('stock_items', farmId).then(
+      (all) => {
+        if (live) setItems(all.filter((item) => wanted.current.has(asStr(item.category) ?? '')));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [repo, farmId]);
+  return items;
+}
+
+export function StockPicker({
+  categories,
+  onPick,
+  chosenId,
+}: {
+  categories: readonly string[];
+  onPick: (item: JsonMap) => void;
+  chosenId: string | null;
+}) {
+  const items = useStockItems(categories);
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.chips} testID="stockPicker">
+      {items.map((item) => {
+        const id = asStr(item.id) ?? '';
+        const selected = id !== '' && id === chosenId;
+        return (
+          <Chip
+            key={id}
+            testID={`stock_${id}`}
+            mode="outlined"
+            selected={selected}
+            showSelectedCheck={false}
+            accessibilityState={{ selected }}
+            icon={({ color }) => <Icon source={Icons.inventory} size={18} color={color} />}
+            onPress={() => onPick(item)}
+          >
+            {stockLabel(item)}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
+});

@@ -1,0 +1,153 @@
+// Plain inputs of the health and breeding forms: text, number and notes fields, the suggestion
+// chips under a field, and a labelled switch row.
+import { StyleSheet, View } from 'react-native';
+import { Chip, Icon, Switch, Text, TextInput } from 'react-native-paper';
+
+import { Icons, type IconName } from '../../icons';
+import { palette, useAppTheme } from '../../theme';
+import { parseNum } from '../form_kit';
+
+/** Whole days typed in a withdrawal field; null when the text is not a number of 0 or more. */
+export function parseDays(text: string): number | null {
+  const n = parseNum(text);
+  return n === null || n < 0 ? null : Math.trunc(n);
+}
+
+function useInputLook() {
+  const { components } = useAppTheme();
+  return {
+    style: { backgroundColor: components.input.background },
+    outlineColor: components.input.borderColor,
+    outlineStyle: { borderWidth: components.input.borderWidth },
+  };
+}
+
+export function TextField({
+  value,
+  label,
+  icon,
+  onChanged,
+  testID,
+}: {
+  value: string;
+  label: string;
+  icon: IconName;
+  onChanged: (text: string) => void;
+  testID?: string;
+}) {
+  const look = useInputLook();
+  return (
+    <TextInput
+      mode="outlined"
+      testID={testID}
+      label={label}
+      value={value}
+      onChangeText={onChanged}
+      left={<TextInput.Icon icon={icon} />}
+      {...look}
+    />
+  );
+}
+
+export function NumField({
+  value,
+  label,
+  icon = Icons.numbers,
+  suffix,
+  onChanged,
+  testID,
+}: {
+  value: string;
+  label: string;
+  icon?: IconName;
+  suffix?: string;
+  onChanged: (text: string) => void;
+  testID?: string;
+}) {
+  const look = useInputLook();
+  return (
+    <TextInput
+      mode="outlined"
+      testID={testID}
+      label={label}
+      value={value}
+      onChangeText={onChanged}
+      keyboardType="decimal-pad"
+      left={<TextInput.Icon icon={icon} />}
+      right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
+      {...look}
+    />
+  );
+}
+
+/** A three-line notes input. */
+export function NotesField({
+  value,
+  label,
+  onChanged,
+  testID,
+}: {
+  value: string;
+  label: string;
+  onChanged: (text: string) => void;
+  testID?: string;
+}) {
+  const look = useInputLook();
+  return (
+    <TextInput
+      mode="outlined"
+      testID={testID}
+      label={label}
+      value={value}
+      onChangeText={onChanged}
+      multiline
+      numberOfLines={3}
+      left={<TextInput.Icon icon={Icons.notes} />}
+      {...look}
+    />
+  );
+}
+
+/** One chip per name; a tap hands the name to `onPick`, which puts it in the field above. */
+export function Suggestions({ names, onPick }: { names: readonly string[]; onPick: (name: string) => void }) {
+  return (
+    <View style={styles.suggestions}>
+      {names.map((name) => (
+        <Chip key={name} testID={`suggestion_${name}`} mode="outlined" onPress={() => onPick(name)}>
+          {name}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+export function SwitchRow({
+  label,
+  icon,
+  iconColor = palette.brandGreen,
+  value,
+  onChanged,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  iconColor?: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testID?: string;
+}) {
+  const { fonts } = useAppTheme();
+  return (
+    <View style={styles.switchRow}>
+      <Icon source={icon} size={24} color={iconColor} />
+      <Text style={[fonts.titleMedium, styles.flex]}>{label}</Text>
+      <Switch value={value} onValueChange={onChanged} testID={testID} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+});
