@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlParams, SqlRow } from '../db';
+import { openWhenReleased } from './open_retry';
 import { QueuedDatabase, type RawConnection } from './queued_database';
 
 /** expo-sqlite's asynchronous calls; ordering and transactions come from `QueuedDatabase`. */
@@ -25,7 +26,11 @@ class ExpoConnection implements RawConnection {
   }
 }
 
-/** Opens `fileName` in the platform's database directory (on web, the origin's private storage). */
+/**
+ * Opens `fileName` in the platform's database directory (on web, the origin's private storage,
+ * waiting while a page that was just reloaded away still holds the file).
+ */
 export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
-  return new QueuedDatabase(new ExpoConnection(await SQLite.openDatabaseAsync(fileName)));
+  const db = await openWhenReleased(() => SQLite.openDatabaseAsync(fileName));
+  return new QueuedDatabase(new ExpoConnection(db));
 }
