@@ -150,7 +150,7 @@ export const Icons = {
   qrCode: 'qrcode',
   factCheck: 'clipboard-check-outline',
   biotech: 'microscope',
-  cancel: 'close-circle-outline',
+  cancelCircle: 'close-circle-outline',
   // worker forms
   sexes: 'gender-male-female',
   female: 'gender-female',
