@@ -31,6 +31,13 @@ export type RootStackParamList = {
   Timeline: { animalId: string };
   Scan: { forLabel?: boolean } & ResultParams;
   Herd: { color?: string };
+  EggForm: FormParams;
+  BatchDeathForm: FormParams;
+  BatchWeighForm: FormParams;
+  SaleEventForm: FormParams;
+  PregnancyCheckForm: FormParams;
+  ServiceAiForm: FormParams;
+  MilkForm: FormParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -63,6 +70,13 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Timeline: lazyScreen('TimelineScreen'),
   Scan: lazyScreen('ScanScreen', prepareQrDecoder),
   Herd: lazyScreen('HerdFilteredScreen'),
+  EggForm: lazyScreen('EggForm'),
+  BatchDeathForm: lazyScreen('BatchDeathForm'),
+  BatchWeighForm: lazyScreen('BatchWeighForm'),
+  SaleEventForm: lazyScreen('SaleEventForm'),
+  PregnancyCheckForm: lazyScreen('PregnancyCheckForm'),
+  ServiceAiForm: lazyScreen('ServiceAiForm'),
+  MilkForm: lazyScreen('MilkForm'),
 };
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();

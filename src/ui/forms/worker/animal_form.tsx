@@ -1,0 +1,66 @@
+// What every worker form shares around its own fields: waiting for the animal the form is opened
+// for, and recording one event with the saved message as the answer.
+import { useCallback, type ReactNode } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { useServices } from '../../../services';
+import type { IconName } from '../../icons';
+import { Icons } from '../../icons';
+import type { FormParams } from '../../navigation';
+import { EmptyState } from '../../widgets/common';
+import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { useFormAnimal } from '../use_form_animal';
+
+const nothingToSave = async () => null;
+
+/**
+ * Draws the form's fields once its animal is loaded; until then the frame with a progress ring,
+ * and a notice when the phone has no such animal.
+ */
+export function AnimalFormGate({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: IconName;
+  children: (animal: AnimalSummary, params: FormParams) => ReactNode;
+}) {
+  const l = useL10n();
+  const { params, animal } = useFormAnimal();
+  if (animal) return children(animal, params);
+  return (
+    <RecordScaffold title={title} icon={icon} onSave={nothingToSave} canSave={false}>
+      {animal === undefined ? (
+        <ActivityIndicator testID="formLoading" />
+      ) : (
+        <EmptyState
+          icon={Icons.searchOff}
+          title={l.t('Animal not found', 'Mnyama hajapatikana')}
+          message={l.t('This animal is not saved on this phone.', 'Mnyama huyu hajahifadhiwa kwenye simu hii.')}
+        />
+      )}
+    </RecordScaffold>
+  );
+}
+
+/** Records one event and answers with the saved message of that moment. */
+export function useRecordEvent(): (
+  animalId: string | undefined,
+  payload: JsonMap,
+  type: string,
+  groupId?: string,
+) => Promise<string> {
+  const { recorder } = useServices();
+  const saved = useSavedMessage();
+  return useCallback(
+    async (animalId, payload, type, groupId) => {
+      await recorder.record(animalId, payload, type, groupId);
+      return saved();
+    },
+    [recorder, saved],
+  );
+}

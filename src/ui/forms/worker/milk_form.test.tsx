@@ -1,0 +1,89 @@
+import type { Config } from '@jest/types';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ymd } from '../../../domain/color_state';
+import { MilkForm } from './milk_form';
+import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from './worker_form_test_kit';
+
+const dayAfter = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));
+const underWithdrawal = (until: string) =>
+  cow({ color: { primary: 'PURPLE', reasons: [], withdrawal: { milkUntil: until } } });
+
+const openMilk = (animal = cow()) => openForm('MilkForm', MilkForm, animal);
+
+describe('MilkForm', () => {
+  it('enables save once litres are typed and records them with the session', async () => {
+    const services = await openMilk();
+    expect(saveEnabled()).toBe(false);
+    typeOnKeypad('12.5');
+    expect(screen.getByTestId('litresDisplay')).toHaveTextContent('12.5');
+    expect(saveEnabled()).toBe(true);
+    fireChoice('PM');
+    await pressSave();
+    expect(await recorded(services)).toEqual([
+      { type: 'MILK_RECORD', animalId: 'a1', payload: { litres: 12.5, session: 'PM' } },
+    ]);
+    expect(screen.getByText(/^Saved/)).toBeTruthy();
+  });
+
+  it.each([
+    ['11:59', 'AM', new Date(2026, 2, 5, 11, 59)],
+    ['12:00', 'PM', new Date(2026, 2, 5, 12, 0)],
+  ])('opened at %s preselects %s', async (_at, session, now) => {
+    jest.useFakeTimers({ now, doNotFake: NOT_DATE });
+    try {
+      await openMilk();
+      expect(screen.getByTestId(`choice_${session}`).props.accessibilityState).toMatchObject({ selected: true });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['80', 80],
+    ['12', 12],
+  ])('saves %s litres as %p', async (typed, litres) => {
+    const services = await openMilk();
+    typeOnKeypad(typed);
+    await pressSave();
+    expect((await recorded(services))[0]?.payload.litres).toBe(litres);
+  });
+
+  it('refuses more than 80 litres and keeps the entry', async () => {
+    const services = await openMilk();
+    typeOnKeypad('80.5');
+    await pressSave();
+    expect(screen.getByText('Enter litres between 0.1 and 80.')).toBeTruthy();
+    expect(await recorded(services)).toEqual([]);
+    expect(screen.getByTestId('litresDisplay')).toHaveTextContent('80.5');
+  });
+
+  it('warns of a withdrawal running past today and marks the milk withheld', async () => {
+    const until = dayAfter(1);
+    const services = await openMilk(underWithdrawal(until));
+    expect(screen.getByText(`This cow is under treatment until ${until}. Record the milk, but do not sell it. It will be marked as withheld.`)).toBeTruthy();
+    expect(screen.getByTestId('litresBox')).toHaveStyle({ borderColor: '#C62828' });
+    typeOnKeypad('7');
+    await pressSave();
+    expect((await recorded(services))[0]?.payload).toMatchObject({ litres: 7, withheld: true });
+  });
+
+  it('treats a withdrawal ending today as over', async () => {
+    const services = await openMilk(underWithdrawal(dayAfter(0)));
+    expect(screen.queryByTestId('milkWithdrawalBanner')).toBeNull();
+    expect(screen.getByTestId('litresBox')).toHaveStyle({ borderColor: '#14862B' });
+    typeOnKeypad('7');
+    await pressSave();
+    expect((await recorded(services))[0]?.payload).not.toHaveProperty('withheld');
+  });
+});
+
+const NOT_DATE = [
+  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+  'setTimeout', 'clearTimeout',
+] satisfies Config.FakeableAPI[];
+
+function fireChoice(id: string) {
+  fireEvent.press(screen.getByTestId(`choice_${id}`));
+}

@@ -1,0 +1,104 @@
+// The milk record of one cow: session, litres on the keypad, and the withdrawal warning.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { sessionLabel } from '../../labels';
+import { palette, useAppTheme } from '../../theme';
+import { Banner2, toast } from '../../widgets/common';
+import { ChoiceGrid, NumericKeypad, parseNum, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { MAX_LITRES, milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
+
+const KEY = PayloadKey.MILK_RECORD;
+
+export function MilkForm() {
+  const l = useL10n();
+  const title = l.t('Milk', 'Maziwa');
+  return (
+    <AnimalFormGate title={title} icon={Icons.waterDrop}>
+      {(animal) => <MilkFields animal={animal} title={title} />}
+    </AnimalFormGate>
+  );
+}
+
+function MilkFields({ animal, title }: { animal: AnimalSummary; title: string }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const record = useRecordEvent();
+  const [litres, setLitres] = useState('');
+  const [session, setSession] = useState<MilkSession>(() => milkSessionAt(new Date()));
+  const withheldUntil = milkWithdrawalUntil(animal);
+  const withheld = withheldUntil !== undefined;
+
+  const sessions: Choice<MilkSession>[] = [
+    { id: 'AM', name: sessionLabel(l, 'AM'), icon: Icons.sun, color: palette.warning },
+    { id: 'PM', name: sessionLabel(l, 'PM'), icon: Icons.moon, color: '#1559B0' },
+  ];
+
+  const save = async () => {
+    const value = parseNum(litres);
+    if (value === null || value <= 0 || value > MAX_LITRES) {
+      toast(l.t('Enter litres between 0.1 and 80.', 'Weka lita kati ya 0.1 na 80.'), { error: true });
+      return null;
+    }
+    const payload: JsonMap = { [KEY.litres]: value, [KEY.session]: session };
+    if (withheld) payload[KEY.withheld] = true;
+    return record(animal.id, payload, EventType.MILK_RECORD);
+  };
+
+  return (
+    <RecordScaffold
+      title={title}
+      icon={Icons.waterDrop}
+      animal={animal}
+      onSave={save}
+      canSave={(parseNum(litres) ?? 0) > 0}
+    >
+      {withheld && (
+        <Banner2
+          testID="milkWithdrawalBanner"
+          icon={Icons.noEntry}
+          color={palette.error}
+          title={l.t('Milk withdrawal', 'Maziwa yamezuiliwa')}
+          text={l.t(
+            `This cow is under treatment until ${withheldUntil}. Record the milk, but do not sell it. It will be marked as withheld.`,
+            `Ng'ombe huyu yuko kwenye matibabu hadi ${withheldUntil}. Andika maziwa lakini usiyauze. Yataandikwa kuwa yamezuiliwa.`,
+          )}
+        />
+      )}
+      <ChoiceGrid choices={sessions} selected={session} onSelect={setSession} columns={2} tileHeight={72} />
+      <View
+        testID="litresBox"
+        style={[styles.box, { borderColor: withheld ? palette.error : palette.brandGreen }]}
+      >
+        <Text testID="litresDisplay" style={styles.litres}>
+          {litres === '' ? '0' : litres}
+        </Text>
+        <Text style={[fonts.titleMedium, { color: palette.muted }]}>{l.t('litres', 'lita')}</Text>
+      </View>
+      <View style={styles.keypad}>
+        <NumericKeypad value={litres} onChanged={setLitres} allowDecimal />
+      </View>
+    </RecordScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: palette.white,
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  keypad: { marginTop: 2 },
+  litres: { fontSize: 56, lineHeight: 68, fontWeight: '800', color: palette.ink },
+});
