@@ -135,6 +135,23 @@ export const Icons = {
   sun: 'weather-sunny',
   moon: 'weather-night',
   personFilled: 'account',
+  // finance forms
+  category: 'shape-outline',
+  // tag shop
+  remove: 'minus',
+  shop: 'storefront-outline',
+  phone: 'phone-outline',
+  map: 'map-outline',
+  city: 'city-variant-outline',
+  house: 'home-city-outline',
+  list: 'format-list-bulleted',
+  timeline: 'timeline-outline',
+  cancel: 'cancel',
+  receiptLong: 'receipt-text-outline',
+  thumbUp: 'thumb-up-outline',
+  factory: 'factory',
+  tickCircle: 'check-circle-outline',
+  crossCircle: 'close-circle-outline',
   // vet forms
   dropper: 'eyedropper',
   route: 'map-marker-path',
@@ -158,6 +175,22 @@ export const Icons = {
   healing: 'hospital-box-outline',
   hand: 'hand-back-left-outline',
   park: 'pine-tree',
+  // registration
+  addCircle: 'plus-circle-outline',
+  menuDown: 'menu-down',
+  linearScale: 'ray-start-end',
+  // issue report
+  camera: 'camera-outline',
+  microphone: 'microphone',
+  stopCircle: 'stop-circle-outline',
+  stop: 'stop',
+  playArrow: 'play',
+  media: 'image-multiple-outline',
+  editNote: 'note-edit-outline',
+  walk: 'walk',
+  sick: 'emoticon-sick-outline',
+  air: 'weather-windy',
+  moreHoriz: 'dots-horizontal',
 } as const satisfies Record<string, IconName>;
 
 export type IconKey = keyof typeof Icons;

@@ -224,6 +224,15 @@ const FLAGS: Table = {
   MISSING_SALE: ['Sale not recorded', 'Mauzo hayajaandikwa'],
 };
 
+const ORDER_STATUSES: Table = {
+  PLACED: ['Placed', 'Limewekwa'],
+  CONFIRMED: ['Confirmed', 'Limethibitishwa'],
+  IN_PRODUCTION: ['Being made', 'Linatengenezwa'],
+  DISPATCHED: ['On the way', 'Liko njiani'],
+  DELIVERED: ['Delivered', 'Limefika'],
+  CANCELLED: ['Cancelled', 'Limeghairiwa'],
+};
+
 type Code = string | null | undefined;
 
 export const badgeLabel = (l: L, code: Code) => lookup(l, BADGES, code) ?? readable(code ?? '');
@@ -247,6 +256,8 @@ export const payMethodLabel = (l: L, code: Code) => lookup(l, PAY_METHODS, code)
 export const categoryLabel = (l: L, code: Code) => lookup(l, CATEGORIES, code) ?? readable(code ?? '');
 export const flagLabel = (l: L, code: Code) =>
   lookup(l, FLAGS, code) ?? l.t('Something else is missing', 'Kitu kingine kinakosekana');
+/** A tag order's status; an unknown code is shown as it is. */
+export const orderStatusLabel = (l: L, code: Code) => lookup(l, ORDER_STATUSES, code) ?? code ?? '';
 
 export function eventLabel(l: L, code: Code): string {
   const entry = code != null && Object.prototype.hasOwnProperty.call(EVENTS, code) ? EVENTS[code] : undefined;
