@@ -1,0 +1,347 @@
+// Registering a new animal or batch with its ear tag. It is sent straight to the server, which
+// assigns the id and QR code; the answer is kept on the phone and the new animal's page opens.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, Icon, IconButton, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { StackActions, useRoute } from '@react-navigation/native';
+
+import { ApiException } from '../../api/api_exception';
+import type { AnimalSummary } from '../../data/animal_summary';
+import { asStr, type JsonMap } from '../../domain/models';
+import { Permissions } from '../../domain/permissions';
+import { ScanKind, type ScanInput } from '../../domain/qr';
+import { fallbackSpecies, speciesIcon, type SpeciesInfo } from '../../domain/species';
+import { useL10n } from '../../l10n';
+import { useServices, useSession } from '../../services';
+import { ChoiceGrid, DateField, FieldLabel } from '../forms/form_kit';
+import { RecordScaffold } from '../forms/record_scaffold';
+import { glyphFor, Icons, type IconName } from '../icons';
+import { pushForResult, useAppNavigation } from '../navigation';
+import { palette, useAppTheme } from '../theme';
+import { toast } from '../widgets/common';
+import { DropDownField } from './register_dropdown';
+import {
+  canRegister,
+  chosenSpecies,
+  damsOf,
+  initialFields,
+  isBatchOf,
+  offersKindChoice,
+  registerBody,
+  withSpecies,
+  type AnimalKind,
+  type Origin,
+  type RegisterFields,
+  type Sex,
+} from './register_rules';
+import { onlineErrorText } from './online_call';
+import { registeredDialog, submitRegistration } from './register_submit';
+import { notATagMessage } from './scan_lookup';
+
+function TextField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  testID,
+  numeric = false,
+}: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  numeric?: boolean;
+}) {
+  const { components } = useAppTheme();
+  return (
+    <TextInput
+      testID={testID}
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      left={<TextInput.Icon icon={icon} />}
+      keyboardType={numeric ? 'decimal-pad' : 'default'}
+      style={{ backgroundColor: components.input.background }}
+    />
+  );
+}
+
+/** The farm's reference data the form offers, loaded once when it opens. */
+function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean>) {
+  const { repo } = useServices();
+  const [speciesList, setSpeciesList] = useState<readonly SpeciesInfo[]>(fallbackSpecies);
+  const [groups, setGroups] = useState<JsonMap[]>([]);
+  const [dams, setDams] = useState<AnimalSummary[]>([]);
+  useEffect(() => {
+    const ignore = () => undefined;
+    repo.species().then((list) => shown.current && setSpeciesList(list), ignore);
+    if (!farmId) return;
+    repo.entities('groups', farmId).then((list) => shown.current && setGroups(list), ignore);
+    repo.animals(farmId).then((list) => shown.current && setDams(damsOf(list)), ignore);
+  }, [repo, farmId, shown]);
+  return { speciesList, groups, dams };
+}
+
+export function RegisterAnimalScreen() {
+  const params = (useRoute().params ?? {}) as { serial?: string };
+  const l = useL10n();
+  const { fonts, components } = useAppTheme();
+  const services = useServices();
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const farmId = session.farmId;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const { speciesList, groups, dams } = useRegisterChoices(farmId, shown);
+  const [fields, setFields] = useState<RegisterFields>(() => initialFields(params.serial, new Date()));
+  const [registered, setRegistered] = useState<AnimalSummary | null>(null);
+  const set = (patch: Partial<RegisterFields>) => setFields((f) => ({ ...f, ...patch }));
+
+  const species = chosenSpecies(speciesList, fields.species);
+  const batch = isBatchOf(species, fields.kind);
+  const canSeePrice = session.can(Permissions.financeManage) || session.can(Permissions.financeView);
+  const today = new Date();
+
+  const scanLabel = async () => {
+    const input = await pushForResult<ScanInput, 'Scan'>(navigation, 'Scan', { forLabel: true });
+    if (!input || !shown.current) return;
+    if (input.kind === ScanKind.typedTag) set({ tag: input.tag ?? input.normalized });
+    else if (input.kind === ScanKind.qrPayload) set({ label: input });
+    else toast(notATagMessage(l), { error: true });
+  };
+
+  const onSave = useCallback(async () => {
+    if (!farmId) throw new Error('No farm selected');
+    const body = registerBody(fields, species, canSeePrice);
+    try {
+      const animal = await submitRegistration(services, farmId, body);
+      if (shown.current) setRegistered(animal);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (shown.current) toast(onlineErrorText(l, error), { error: true });
+    }
+    return null;
+  }, [farmId, fields, species, canSeePrice, services, l]);
+
+  const openRegistered = () => {
+    const animal = registered;
+    setRegistered(null);
+    if (animal && shown.current) navigation.dispatch(StackActions.replace('Animal', { animalId: animal.id }));
+  };
+
+  const dialog = registered && registeredDialog(l, registered);
+  return (
+    <>
+      <RecordScaffold
+        title={l.t('Register animal', 'Sajili mnyama')}
+        icon={Icons.addCircle}
+        saveLabel={l.t('Register', 'Sajili')}
+        onlineOnly
+        canSave={registered === null && canRegister(fields, species)}
+        onSave={onSave}
+      >
+        <FieldLabel text={l.t('Species', 'Aina ya mnyama')} icon={Icons.pets} />
+        <View style={styles.chips}>
+          {speciesList.map((s) => (
+            <Chip
+              key={s.key}
+              testID={`species_${s.key}`}
+              selected={s.key === fields.species}
+              showSelectedOverlay
+              icon={glyphFor(speciesIcon(s.key))}
+              onPress={() => setFields((f) => withSpecies(f, s))}
+            >
+              {l.lang === 'sw' ? s.labelSw : s.label}
+            </Chip>
+          ))}
+        </View>
+        {offersKindChoice(species) && (
+          <SegmentedButtons
+            value={fields.kind}
+            onValueChange={(v) => set({ kind: v as AnimalKind })}
+            buttons={[
+              { value: 'INDIVIDUAL', label: l.t('One animal', 'Mnyama mmoja'), icon: Icons.person, testID: 'kind_INDIVIDUAL' },
+              { value: 'BATCH', label: l.t('Batch / flock', 'Kundi'), icon: Icons.groups, testID: 'kind_BATCH' },
+            ]}
+          />
+        )}
+        {batch && (
+          <TextField
+            testID="headCountInput"
+            label={l.t('Head count', 'Idadi')}
+            icon={Icons.numbers}
+            value={fields.headCount}
+            onChangeText={(headCount) => set({ headCount })}
+            numeric
+          />
+        )}
+        <FieldLabel text={l.t('Tag on the animal', 'Hereni ya mnyama')} icon={Icons.tag} />
+        <View style={styles.tagRow}>
+          <TextInput
+            testID="tagNumberInput"
+            label={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
+            placeholder="NHD-00101"
+            value={fields.tag}
+            onChangeText={(tag) => set({ tag })}
+            autoCapitalize="characters"
+            style={[styles.flex, styles.tagText, { backgroundColor: components.input.background }]}
+          />
+          <IconButton
+            mode="contained"
+            size={32}
+            icon={Icons.qrScanner}
+            accessibilityLabel={l.t('Scan tag', 'Changanua hereni')}
+            onPress={() => void scanLabel()}
+            testID="scanTagButton"
+          />
+        </View>
+        {fields.label && (
+          <View style={styles.labelRow} testID="scannedLabel">
+            <Icon source={Icons.checkCircle} size={24} color={palette.brandGreen} />
+            <Text style={[fonts.bodyLarge, styles.flex]}>
+              {l.t('Pre-printed label ', 'Lebo iliyochapishwa ') + (fields.label.qrCode ?? '')}
+            </Text>
+            <IconButton
+              icon={Icons.close}
+              accessibilityLabel={l.t('Clear', 'Ondoa')}
+              onPress={() => set({ label: null })}
+              testID="clearLabel"
+            />
+          </View>
+        )}
+        <Text style={[fonts.bodySmall, { color: palette.muted }]}>
+          {l.t('Type the big number on the tag or scan its QR code.', 'Andika namba kubwa ya hereni au changanua QR yake.')}
+        </Text>
+        {batch && (
+          <>
+            <FieldLabel
+              text={l.t('Bands for this batch (optional range)', 'Pete za kundi hili (mfululizo, si lazima)')}
+              icon={Icons.linearScale}
+            />
+            <View style={styles.pair}>
+              <View style={styles.flex}>
+                <TextField testID="rangeFrom" label={l.t('From', 'Kutoka')} icon={Icons.tag} value={fields.rangeFrom} onChangeText={(rangeFrom) => set({ rangeFrom })} />
+              </View>
+              <View style={styles.flex}>
+                <TextField testID="rangeTo" label={l.t('To', 'Hadi')} icon={Icons.tag} value={fields.rangeTo} onChangeText={(rangeTo) => set({ rangeTo })} />
+              </View>
+            </View>
+          </>
+        )}
+        <TextField testID="nameInput" label={l.t('Name (optional)', 'Jina (si lazima)')} icon={Icons.badge} value={fields.name} onChangeText={(name) => set({ name })} />
+        {!batch && (
+          <>
+            <FieldLabel text={l.t('Sex', 'Jinsia')} icon={Icons.sexes} />
+            <ChoiceGrid<Sex>
+              columns={2}
+              tileHeight={64}
+              selected={fields.sex}
+              onSelect={(sex) => set({ sex })}
+              choices={[
+                { id: 'F', name: l.t('Female', 'Jike'), icon: Icons.female },
+                { id: 'M', name: l.t('Male', 'Dume'), icon: Icons.male },
+              ]}
+            />
+          </>
+        )}
+        <DateField
+          testID="birthDate"
+          label={l.t('Birth date', 'Tarehe ya kuzaliwa')}
+          value={fields.birthDate}
+          onChanged={(birthDate) => set({ birthDate })}
+          lastDate={today}
+          clearable
+        />
+        <TextField testID="breedInput" label={l.t('Breed', 'Aina')} icon={Icons.pets} value={fields.breed} onChangeText={(breed) => set({ breed })} />
+        {groups.length > 0 && (
+          <DropDownField
+            testID="groupPicker"
+            label={l.t('Group', 'Kundi')}
+            icon={Icons.groups}
+            options={groups.flatMap((g) => {
+              const id = asStr(g.id);
+              return id === undefined ? [] : [{ value: id, label: asStr(g.name) ?? '' }];
+            })}
+            value={fields.groupId}
+            onChanged={(groupId) => set({ groupId })}
+          />
+        )}
+        <FieldLabel text={l.t('Origin', 'Asili')} icon={Icons.home} />
+        <ChoiceGrid<Origin>
+          columns={2}
+          tileHeight={64}
+          selected={fields.origin}
+          onSelect={(origin) => set({ origin })}
+          choices={[
+            { id: 'BORN', name: l.t('Born on farm', 'Alizaliwa shambani'), icon: Icons.crueltyFree },
+            { id: 'PURCHASED', name: l.t('Bought', 'Alinunuliwa'), icon: Icons.truck },
+          ]}
+        />
+        {fields.origin === 'BORN' ? (
+          <>
+            {dams.length > 0 && (
+              <DropDownField
+                testID="damPicker"
+                label={l.t('Mother (dam)', 'Mama')}
+                icon={Icons.female}
+                options={dams.map((d) => ({ value: d.id, label: d.displayName }))}
+                value={fields.damId}
+                onChanged={(damId) => set({ damId })}
+              />
+            )}
+            <TextField
+              testID="sireInput"
+              label={l.t('Bull / semen code', 'Namba ya fahali / mbegu')}
+              icon={Icons.tag}
+              value={fields.sireCode}
+              onChangeText={(sireCode) => set({ sireCode })}
+            />
+          </>
+        ) : (
+          <>
+            <DateField
+              testID="purchaseDate"
+              label={l.t('Purchase date', 'Tarehe ya kununua')}
+              value={fields.purchaseDate}
+              onChanged={(date) => date && set({ purchaseDate: date })}
+              lastDate={today}
+            />
+            <TextField testID="sellerInput" label={l.t('Seller', 'Muuzaji')} icon={Icons.person} value={fields.seller} onChangeText={(seller) => set({ seller })} />
+            {canSeePrice && (
+              <TextField testID="priceInput" label={l.t('Price', 'Bei')} icon={Icons.payments} value={fields.price} onChangeText={(price) => set({ price })} numeric />
+            )}
+          </>
+        )}
+      </RecordScaffold>
+      <Portal>
+        <Dialog visible={dialog !== null} onDismiss={openRegistered} testID="registeredDialog">
+          <Dialog.Icon icon={Icons.qrCode} size={48} color={palette.brandGreen} />
+          <Dialog.Title>{dialog?.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={fonts.bodyLarge}>{dialog?.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={openRegistered} testID="registeredOk">
+              {l.t('OK', 'Sawa')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tagText: { fontSize: 22 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pair: { flexDirection: 'row', gap: 10 },
+});
