@@ -31,6 +31,7 @@ export type RootStackParamList = {
   Timeline: { animalId: string };
   Scan: { forLabel?: boolean } & ResultParams;
   Herd: { color?: string };
+  RegisterAnimal: { serial?: string };
   EggForm: FormParams;
   BatchDeathForm: FormParams;
   BatchWeighForm: FormParams;
@@ -70,6 +71,7 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Timeline: lazyScreen('TimelineScreen'),
   Scan: lazyScreen('ScanScreen', prepareQrDecoder),
   Herd: lazyScreen('HerdFilteredScreen'),
+  RegisterAnimal: lazyScreen('RegisterAnimalScreen'),
   EggForm: lazyScreen('EggForm'),
   BatchDeathForm: lazyScreen('BatchDeathForm'),
   BatchWeighForm: lazyScreen('BatchWeighForm'),

@@ -5,6 +5,7 @@ export { AnimalScreen } from './screens/animal_screen';
 export { DashboardScreen } from './screens/dashboard_screen';
 export { HerdFilteredScreen, HerdTab } from './screens/herd_screen';
 export { HomeScreen } from './screens/home_screen';
+export { RegisterAnimalScreen } from './screens/register_animal_screen';
 export { ScanScreen } from './screens/scan_screen';
 export { SettingsScreen } from './screens/settings_screen';
 export { SyncLogScreen } from './screens/sync_log_screen';
