@@ -39,6 +39,7 @@ export type RootStackParamList = {
   PregnancyCheckForm: FormParams;
   ServiceAiForm: FormParams;
   MilkForm: FormParams;
+  IssueForm: FormParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -79,6 +80,7 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   PregnancyCheckForm: lazyScreen('PregnancyCheckForm'),
   ServiceAiForm: lazyScreen('ServiceAiForm'),
   MilkForm: lazyScreen('MilkForm'),
+  IssueForm: lazyScreen('IssueForm'),
 };
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();

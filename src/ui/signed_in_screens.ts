@@ -17,3 +17,4 @@ export { EggForm } from './forms/batch/egg_form';
 export { SaleEventForm } from './forms/batch/sale_event_form';
 export { PregnancyCheckForm } from './forms/breeding/pregnancy_check_form';
 export { ServiceAiForm } from './forms/breeding/service_ai_form';
+export { IssueForm } from './forms/issue/issue_form';

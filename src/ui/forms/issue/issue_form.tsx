@@ -1,0 +1,176 @@
+// The issue report: what is wrong with the animal, how bad, whether to isolate it, with up to
+// three photos and one voice note, recorded offline.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { EventType, type ProblemCode } from '../../../domain/event_types';
+import { useL10n } from '../../../l10n';
+import type { AppLocalizations } from '../../../l10n/localizations';
+import { useServices } from '../../../services';
+import { Icons, type IconName } from '../../icons';
+import { severityLabel } from '../../labels';
+import { palette, useAppTheme, withOpacity } from '../../theme';
+import { AppCard, toast } from '../../widgets/common';
+import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
+import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { useFormAnimal } from '../use_form_animal';
+import { canAddPhoto, canSaveIssue, issuePayload, withPhoto, type IssueSeverity } from './issue_report';
+import { useMediaCapture } from './media_capture';
+import { VoiceNoteRecorder } from './voice_note_recorder';
+
+type L = Pick<AppLocalizations, 't'>;
+
+const PROBLEMS: readonly [ProblemCode, string, string, IconName][] = [
+  ['NOT_EATING', 'Not eating', 'Hali chakula', Icons.noMeals],
+  ['LAME', 'Lame', 'Anachechemea', Icons.walk],
+  ['SWOLLEN_UDDER', 'Swollen udder', 'Kiwele kimevimba', Icons.waterDrop],
+  ['DIARRHOEA', 'Diarrhoea', 'Kuhara', Icons.sick],
+  ['COUGHING', 'Coughing', 'Kukohoa', Icons.air],
+  ['WOUND', 'Wound', 'Kidonda', Icons.injury],
+  ['OTHER', 'Other', 'Nyingine', Icons.moreHoriz],
+];
+
+const SEVERITIES: readonly [IssueSeverity, IconName, string][] = [
+  ['LOW', Icons.satisfied, '#1E7D3A'],
+  ['MEDIUM', Icons.errorOutline, palette.warning],
+  ['HIGH', Icons.warning, '#D84315'],
+  ['CRITICAL', Icons.emergency, palette.error],
+];
+
+const problemChoices = (l: L): Choice<ProblemCode>[] =>
+  PROBLEMS.map(([id, en, sw, icon]) => ({ id, name: l.t(en, sw), icon }));
+
+const severityChoices = (l: L): Choice<IssueSeverity>[] =>
+  SEVERITIES.map(([id, icon, color]) => ({ id, name: severityLabel(l, id), icon, color }));
+
+const PHOTO_SIZE = 96;
+
+export function IssueForm() {
+  const l = useL10n();
+  const { fonts, components } = useAppTheme();
+  const { params, animal } = useFormAnimal();
+  const { recorder } = useServices();
+  const { photos: picker } = useMediaCapture();
+  const savedMessage = useSavedMessage();
+  const [problem, setProblem] = useState<ProblemCode>();
+  const [severity, setSeverity] = useState<IssueSeverity>();
+  const [isolate, setIsolate] = useState(false);
+  const [note, setNote] = useState('');
+  const [photos, setPhotos] = useState<readonly string[]>([]);
+  const [voice, setVoice] = useState<string>();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const takePhoto = async () => {
+    try {
+      const path = await picker.takePhoto();
+      if (path && shown.current) setPhotos((list) => withPhoto(list, path));
+    } catch {
+      toast(
+        l.t('Camera not available. Type the tag number instead.', 'Kamera haipatikani. Andika namba ya hereni badala yake.'),
+        { error: true },
+      );
+    }
+  };
+
+  const onSave = useCallback(async () => {
+    if (!problem || !severity) return null;
+    const payload = issuePayload({ problem, severity, isolate, note });
+    await recorder.record(params.animalId, payload, EventType.ISSUE_REPORT, undefined, photos, voice);
+    return savedMessage();
+  }, [problem, severity, isolate, note, photos, voice, recorder, params.animalId, savedMessage]);
+
+  return (
+    <RecordScaffold
+      title={l.t('Issue report', 'Ripoti ya tatizo')}
+      icon={Icons.reportProblem}
+      animal={animal ?? undefined}
+      onSave={onSave}
+      canSave={canSaveIssue({ problem, severity, isolate, note })}
+    >
+      <FieldLabel text={l.t('What is wrong?', 'Tatizo ni nini?')} icon={Icons.help} />
+      <ChoiceGrid choices={problemChoices(l)} selected={problem} onSelect={setProblem} columns={2} tileHeight={72} />
+      <TextInput
+        testID="noteField"
+        label={
+          problem === 'OTHER' ? l.t('Describe the problem', 'Eleza tatizo') : l.t('Note (optional)', 'Maelezo (si lazima)')
+        }
+        value={note}
+        onChangeText={setNote}
+        left={<TextInput.Icon icon={Icons.editNote} />}
+        style={{ backgroundColor: components.input.background }}
+      />
+      <FieldLabel text={l.t('How bad is it?', 'Ni mbaya kiasi gani?')} icon={Icons.speed} />
+      <ChoiceGrid choices={severityChoices(l)} selected={severity} onSelect={setSeverity} columns={2} tileHeight={72} />
+      <AppCard>
+        <View style={styles.isolateRow}>
+          <Icon source={Icons.noEntry} size={32} color={palette.error} />
+          <View style={styles.flex}>
+            <Text style={fonts.titleMedium}>{l.t('Isolate this animal', 'Mtenge mnyama huyu')}</Text>
+            <Text style={[fonts.bodyMedium, { color: palette.muted }]}>
+              {l.t('Keep it away from the others', 'Mweke mbali na wengine')}
+            </Text>
+          </View>
+          <Switch
+            testID="isolateSwitch"
+            value={isolate}
+            onValueChange={setIsolate}
+            accessibilityLabel={l.t('Isolate this animal', 'Mtenge mnyama huyu')}
+          />
+        </View>
+      </AppCard>
+      <FieldLabel text={l.t('Photo and voice note (optional)', 'Picha na sauti (si lazima)')} icon={Icons.media} />
+      <View style={styles.photos}>
+        {photos.map((path, i) => (
+          <View key={`${i}:${path}`} style={styles.thumb} testID={`photo_${i}`}>
+            <Image source={{ uri: path }} resizeMode="cover" resizeMethod="resize" style={styles.thumbImage} />
+            <IconButton
+              icon={Icons.close}
+              size={18}
+              iconColor={palette.white}
+              containerColor={withOpacity(palette.black, 0.54)}
+              mode="contained"
+              accessibilityLabel={l.t('Delete', 'Futa')}
+              testID={`photoDelete_${i}`}
+              onPress={() => setPhotos((list) => list.filter((_, j) => j !== i))}
+              style={styles.thumbClose}
+            />
+          </View>
+        ))}
+        {canAddPhoto(photos) && (
+          <TouchableRipple
+            testID="photoButton"
+            accessibilityRole="button"
+            accessibilityLabel={l.t('Photo', 'Picha')}
+            onPress={() => void takePhoto()}
+            style={[styles.photoButton, { borderColor: palette.brandGreen }]}
+          >
+            <View style={styles.photoButtonInner}>
+              <Icon source={Icons.camera} size={32} color={palette.brandGreen} />
+              <Text style={[styles.photoLabel, { color: palette.brandGreen }]}>{l.t('Photo', 'Picha')}</Text>
+            </View>
+          </TouchableRipple>
+        )}
+      </View>
+      <VoiceNoteRecorder path={voice} onChanged={setVoice} />
+    </RecordScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  isolateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  thumb: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 12, overflow: 'hidden' },
+  thumbImage: { width: PHOTO_SIZE, height: PHOTO_SIZE },
+  thumbClose: { position: 'absolute', top: 0, right: 0, margin: 2 },
+  photoButton: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderWidth: 1.5, borderRadius: 12, justifyContent: 'center' },
+  photoButtonInner: { alignItems: 'center', gap: 4 },
+  photoLabel: { fontSize: 14, fontWeight: '600' },
+});
