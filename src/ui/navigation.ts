@@ -39,6 +39,10 @@ export type RootStackParamList = {
   PregnancyCheckForm: FormParams;
   ServiceAiForm: FormParams;
   MilkForm: FormParams;
+  VaccinationForm: FormParams;
+  TreatmentForm: FormParams;
+  DiagnosisForm: FormParams;
+  HealthCheckForm: FormParams;
   IssueForm: FormParams;
 };
 
@@ -80,6 +84,10 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   PregnancyCheckForm: lazyScreen('PregnancyCheckForm'),
   ServiceAiForm: lazyScreen('ServiceAiForm'),
   MilkForm: lazyScreen('MilkForm'),
+  VaccinationForm: lazyScreen('VaccinationForm'),
+  TreatmentForm: lazyScreen('TreatmentForm'),
+  DiagnosisForm: lazyScreen('DiagnosisForm'),
+  HealthCheckForm: lazyScreen('HealthCheckForm'),
   IssueForm: lazyScreen('IssueForm'),
 };
 

@@ -1,0 +1,157 @@
+// The diagnosis record of an animal or batch.
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { DIAGNOSIS_DEFAULT_SEVERITY, EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import type { AppLocalizations } from '../../../l10n/localizations';
+import { useServices } from '../../../services';
+import { Icons } from '../../icons';
+import { severityLabel } from '../../labels';
+import { ChoiceGrid, DateField, emptyToNull, FieldLabel, type Choice } from '../form_kit';
+import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { ResolvesPicker } from './case_pickers';
+import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
+import { dayKeyOf, payloadOf } from './payload';
+import { startOfToday, VetFormGate } from './vet_form_gate';
+import { NotesField, Suggestions, SwitchRow, TextField } from './vet_inputs';
+
+const CONDITIONS = [
+  'Mastitis',
+  'Foot rot',
+  'Pneumonia',
+  'East Coast Fever',
+  'Milk fever',
+  'Bloat',
+  'Anaplasmosis',
+  'Retained placenta',
+];
+const MASTITIS = 'Mastitis';
+const K = PayloadKey.DIAGNOSIS;
+
+function severities(l: Pick<AppLocalizations, 't'>): Choice<string>[] {
+  return [
+    { id: 'MILD', name: severityLabel(l, 'MILD'), icon: Icons.satisfied, color: '#1E7D3A' },
+    { id: 'MODERATE', name: severityLabel(l, 'MODERATE'), icon: Icons.errorOutline, color: '#A15C00' },
+    { id: 'SEVERE', name: severityLabel(l, 'SEVERE'), icon: Icons.warning, color: '#D84315' },
+    { id: 'CRITICAL', name: severityLabel(l, 'CRITICAL'), icon: Icons.emergency, color: '#C62828' },
+  ];
+}
+
+export interface DiagnosisEntries {
+  condition: string;
+  notes: string;
+  severity: string;
+  mastitis: boolean;
+  injury: boolean;
+  followUp: Date | null;
+  resolves: ReadonlySet<string>;
+}
+
+export function diagnosisPayload(e: DiagnosisEntries): JsonMap {
+  return payloadOf({
+    [K.condition]: e.condition.trim(),
+    [K.severity]: e.severity,
+    [K.mastitis]: e.mastitis,
+    [K.injury]: e.injury,
+    [K.notes]: emptyToNull(e.notes),
+    [K.followUpDate]: dayKeyOf(e.followUp),
+    [K.resolvesEventIds]: [...e.resolves],
+  });
+}
+
+function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const { recorder } = useServices();
+  const savedMessage = useSavedMessage();
+  const [today] = useState(startOfToday);
+  const [e, setE] = useState<DiagnosisEntries>(() => ({
+    condition: '',
+    notes: '',
+    severity: DIAGNOSIS_DEFAULT_SEVERITY,
+    mastitis: false,
+    injury: false,
+    followUp: null,
+    resolves: new Set<string>(),
+  }));
+  const issues = useMemo(() => casesOf(openCases(animal), ISSUE_CASE_CODES), [animal]);
+  const set = (changes: Partial<DiagnosisEntries>) => setE((current) => ({ ...current, ...changes }));
+  // Only a tapped suggestion turns the switch on; typing the word leaves it as it is.
+  const pickCondition = (condition: string) =>
+    setE((current) => ({ ...current, condition, mastitis: current.mastitis || condition === MASTITIS }));
+
+  const onSave = useCallback(async () => {
+    await recorder.record(animal.id, diagnosisPayload(e), EventType.DIAGNOSIS);
+    return savedMessage();
+  }, [recorder, animal, e, savedMessage]);
+
+  return (
+    <RecordScaffold
+      title={l.t('Diagnosis', 'Utambuzi')}
+      icon={Icons.medicalInformation}
+      animal={animal}
+      onSave={onSave}
+      canSave={e.condition.trim() !== ''}
+    >
+      <View style={styles.withSuggestions}>
+        <TextField
+          testID="conditionInput"
+          label={l.t('Condition', 'Ugonjwa')}
+          icon={Icons.medicalInformation}
+          value={e.condition}
+          onChanged={(condition) => set({ condition })}
+        />
+        <Suggestions names={CONDITIONS} onPick={pickCondition} />
+      </View>
+      <View>
+        <FieldLabel text={l.t('Severity', 'Ukali')} icon={Icons.speed} />
+        <ChoiceGrid
+          choices={severities(l)}
+          selected={e.severity}
+          onSelect={(severity) => set({ severity })}
+          columns={2}
+          tileHeight={64}
+        />
+      </View>
+      <SwitchRow
+        testID="mastitisSwitch"
+        label={l.t('Mastitis', 'Ugonjwa wa kiwele (mastitis)')}
+        icon={Icons.waterDrop}
+        value={e.mastitis}
+        onChanged={(mastitis) => set({ mastitis })}
+      />
+      <SwitchRow
+        testID="injurySwitch"
+        label={l.t('Injury', 'Jeraha')}
+        icon={Icons.injury}
+        value={e.injury}
+        onChanged={(injury) => set({ injury })}
+      />
+      <NotesField testID="notesInput" label={l.t('Notes', 'Maelezo')} value={e.notes} onChanged={(notes) => set({ notes })} />
+      <DateField
+        testID="followUpDate"
+        label={l.t('Follow-up date', 'Tarehe ya ufuatiliaji')}
+        value={e.followUp}
+        onChanged={(followUp) => set({ followUp })}
+        firstDate={today}
+        clearable
+      />
+      <ResolvesPicker cases={issues} chosen={e.resolves} onChanged={(resolves) => set({ resolves })} />
+    </RecordScaffold>
+  );
+}
+
+export function DiagnosisForm() {
+  const l = useL10n();
+  return (
+    <VetFormGate title={l.t('Diagnosis', 'Utambuzi')} icon={Icons.medicalInformation}>
+      {(animal) => <DiagnosisBody animal={animal} />}
+    </VetFormGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  withSuggestions: { gap: 8 },
+});

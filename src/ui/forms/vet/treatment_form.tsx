@@ -1,0 +1,199 @@
+// The treatment record of an animal or batch.
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey, TREATMENT_DEFAULT_ROUTE } from '../../../domain/event_types';
+import { asNum, asStr, type JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { useServices } from '../../../services';
+import { Icons } from '../../icons';
+import { useAppTheme } from '../../theme';
+import { DateField, emptyToNull, FieldLabel, parseNum } from '../form_kit';
+import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { DiagnosisChips, ResolvesPicker } from './case_pickers';
+import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
+import { dayKeyOf, payloadOf } from './payload';
+import { RouteChips } from './route_chips';
+import { StockPicker } from './stock_picker';
+import { startOfToday, VetFormGate } from './vet_form_gate';
+import { NumField, parseDays, TextField } from './vet_inputs';
+import { WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
+
+const STOCK_CATEGORIES = ['DRUG'];
+const K = PayloadKey.TREATMENT;
+
+export interface TreatmentEntries {
+  drug: string;
+  dose: string;
+  quantityUsed: string;
+  route: string;
+  days: WithdrawalDays;
+  courseEnd: Date | null;
+  followUp: Date | null;
+  diagnosisEventId: string | null;
+  resolves: ReadonlySet<string>;
+  stockItemId: string | null;
+}
+
+/** Whether the entries can be saved: a drug, and milk and meat withdrawals typed as numbers. */
+export function treatmentComplete(e: TreatmentEntries): boolean {
+  return e.drug.trim() !== '' && parseDays(e.days.milk) !== null && parseDays(e.days.meat) !== null;
+}
+
+/** The "TREATMENT" payload of complete entries. */
+export function treatmentPayload(e: TreatmentEntries, poultry: boolean): JsonMap {
+  const quantity = parseNum(e.quantityUsed);
+  return payloadOf({
+    [K.drug]: e.drug.trim(),
+    [K.dose]: emptyToNull(e.dose),
+    [K.route]: e.route,
+    [K.courseEndDate]: dayKeyOf(e.courseEnd),
+    [K.withdrawalMilkDays]: parseDays(e.days.milk) ?? 0,
+    [K.withdrawalMeatDays]: parseDays(e.days.meat) ?? 0,
+    [K.withdrawalEggDays]: poultry ? (parseDays(e.days.eggs) ?? 0) : null,
+    [K.followUpDate]: dayKeyOf(e.followUp),
+    [K.diagnosisEventId]: e.diagnosisEventId,
+    [K.resolvesEventIds]: [...e.resolves],
+    [K.stockItemId]: e.stockItemId,
+    [K.quantityUsed]: e.stockItemId !== null && quantity !== null && quantity >= 0 ? quantity : null,
+  });
+}
+
+function TreatmentBody({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const { recorder } = useServices();
+  const savedMessage = useSavedMessage();
+  const [today] = useState(startOfToday);
+  const [e, setE] = useState<TreatmentEntries>(() => ({
+    drug: '',
+    dose: '',
+    quantityUsed: '',
+    route: TREATMENT_DEFAULT_ROUTE,
+    // Poultry give no milk: the hidden milk input holds 0.
+    days: { milk: animal.isPoultry ? '0' : '', meat: '', eggs: '0' },
+    courseEnd: null,
+    followUp: null,
+    diagnosisEventId: null,
+    resolves: new Set<string>(),
+    stockItemId: null,
+  }));
+  const cases = useMemo(() => openCases(animal), [animal]);
+  const set = (changes: Partial<TreatmentEntries>) => setE((current) => ({ ...current, ...changes }));
+  const pickStock = (item: JsonMap) =>
+    setE((current) => {
+      const milk = asNum(item.withdrawalMilkDays);
+      const meat = asNum(item.withdrawalMeatDays);
+      return {
+        ...current,
+        stockItemId: asStr(item.id) ?? null,
+        drug: asStr(item.name) ?? '',
+        days: {
+          ...current.days,
+          milk: milk === undefined ? current.days.milk : String(milk),
+          meat: meat === undefined ? current.days.meat : String(meat),
+        },
+      };
+    });
+
+  const onSave = useCallback(async () => {
+    await recorder.record(animal.id, treatmentPayload(e, animal.isPoultry), EventType.TREATMENT);
+    return savedMessage();
+  }, [recorder, animal, e, savedMessage]);
+
+  return (
+    <RecordScaffold
+      title={l.t('Treatment', 'Matibabu')}
+      icon={Icons.medication}
+      animal={animal}
+      onSave={onSave}
+      canSave={treatmentComplete(e)}
+    >
+      <StockPicker categories={STOCK_CATEGORIES} chosenId={e.stockItemId} onPick={pickStock} />
+      <TextField
+        testID="drugInput"
+        label={l.t('Drug', 'Dawa')}
+        icon={Icons.medication}
+        value={e.drug}
+        onChanged={(drug) => set({ drug })}
+      />
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <TextField
+            testID="doseInput"
+            label={l.t('Dose', 'Dozi')}
+            icon={Icons.dropper}
+            value={e.dose}
+            onChanged={(dose) => set({ dose })}
+          />
+        </View>
+        {e.stockItemId !== null && (
+          <View style={styles.cell}>
+            <NumField
+              testID="quantityInput"
+              label={l.t('Quantity used', 'Kiasi kilichotumika')}
+              value={e.quantityUsed}
+              onChanged={(quantityUsed) => set({ quantityUsed })}
+            />
+          </View>
+        )}
+      </View>
+      <View>
+        <FieldLabel text={l.t('Route', 'Njia ya kutoa dawa')} icon={Icons.route} />
+        <RouteChips value={e.route} onChanged={(route) => set({ route })} />
+      </View>
+      <View style={styles.withNote}>
+        <WithdrawalFields
+          days={e.days}
+          onChanged={(days) => set({ days })}
+          showMilk={!animal.isPoultry}
+          showEggs={animal.isPoultry}
+        />
+        <Text style={fonts.bodySmall}>
+          {l.t(
+            'Milk and meat withdrawal are required (enter 0 if none).',
+            'Siku za kuzuia maziwa na nyama zinahitajika (weka 0 kama hakuna).',
+          )}
+        </Text>
+      </View>
+      <DateField
+        testID="courseEndDate"
+        label={l.t('Course ends', 'Dozi inaisha')}
+        value={e.courseEnd}
+        onChanged={(courseEnd) => set({ courseEnd })}
+        clearable
+      />
+      <DateField
+        testID="followUpDate"
+        label={l.t('Follow-up date', 'Tarehe ya ufuatiliaji')}
+        value={e.followUp}
+        onChanged={(followUp) => set({ followUp })}
+        firstDate={today}
+        clearable
+      />
+      <DiagnosisChips
+        cases={casesOf(cases, DIAGNOSIS_CASE_CODES)}
+        chosenId={e.diagnosisEventId}
+        onChanged={(diagnosisEventId) => set({ diagnosisEventId })}
+      />
+      <ResolvesPicker cases={cases} chosen={e.resolves} onChanged={(resolves) => set({ resolves })} />
+    </RecordScaffold>
+  );
+}
+
+export function TreatmentForm() {
+  const l = useL10n();
+  return (
+    <VetFormGate title={l.t('Treatment', 'Matibabu')} icon={Icons.medication}>
+      {(animal) => <TreatmentBody animal={animal} />}
+    </VetFormGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1 },
+  withNote: { gap: 6 },
+});

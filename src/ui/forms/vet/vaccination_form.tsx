@@ -1,0 +1,162 @@
+// The vaccination record of an animal or batch.
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey, VACCINATION_DEFAULT_ROUTE } from '../../../domain/event_types';
+import { asNum, asStr, type JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { useServices, useSession } from '../../../services';
+import { Icons } from '../../icons';
+import { DateField, emptyToNull, FieldLabel } from '../form_kit';
+import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { dayKeyOf, payloadOf } from './payload';
+import { RouteChips } from './route_chips';
+import { StockPicker } from './stock_picker';
+import { startOfToday, VetFormGate } from './vet_form_gate';
+import { parseDays, Suggestions, TextField } from './vet_inputs';
+import { WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
+
+const VACCINES = ['FMD', 'Lumpy skin (LSD)', 'Anthrax', 'Blackquarter', 'RVF', 'Brucellosis', 'ECF (ITM)'];
+const STOCK_CATEGORIES = ['VACCINE'];
+const K = PayloadKey.VACCINATION;
+
+export interface VaccinationEntries {
+  vaccine: string;
+  dose: string;
+  batch: string;
+  route: string;
+  nextDue: Date | null;
+  days: WithdrawalDays;
+  vetName: string;
+  stockItemId: string | null;
+}
+
+/** The "VACCINATION" payload; a withdrawal that is not a number of days counts as 0. */
+export function vaccinationPayload(e: VaccinationEntries, poultry: boolean): JsonMap {
+  return payloadOf({
+    [K.vaccine]: e.vaccine.trim(),
+    [K.dose]: emptyToNull(e.dose),
+    [K.route]: e.route,
+    [K.batch]: emptyToNull(e.batch),
+    [K.nextDueDate]: dayKeyOf(e.nextDue),
+    [K.withdrawalMilkDays]: parseDays(e.days.milk) ?? 0,
+    [K.withdrawalMeatDays]: parseDays(e.days.meat) ?? 0,
+    [K.withdrawalEggDays]: poultry ? (parseDays(e.days.eggs) ?? 0) : null,
+    [K.vetName]: emptyToNull(e.vetName),
+    [K.stockItemId]: e.stockItemId,
+  });
+}
+
+/** A stock item's withdrawal days as the text of an input: "0" when the item has none. */
+function daysText(value: unknown): string {
+  const n = asNum(value);
+  return n === undefined ? '0' : String(n);
+}
+
+function VaccinationBody({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const { recorder } = useServices();
+  const session = useSession();
+  const savedMessage = useSavedMessage();
+  const [today] = useState(startOfToday);
+  const [e, setE] = useState<VaccinationEntries>(() => ({
+    vaccine: '',
+    dose: '',
+    batch: '',
+    route: VACCINATION_DEFAULT_ROUTE,
+    nextDue: null,
+    days: { milk: '0', meat: '0', eggs: '0' },
+    vetName: session.user?.name ?? '',
+    stockItemId: null,
+  }));
+  const set = (changes: Partial<VaccinationEntries>) => setE((current) => ({ ...current, ...changes }));
+  const pickStock = (item: JsonMap) =>
+    setE((current) => ({
+      ...current,
+      stockItemId: asStr(item.id) ?? null,
+      vaccine: asStr(item.name) ?? '',
+      days: { ...current.days, milk: daysText(item.withdrawalMilkDays), meat: daysText(item.withdrawalMeatDays) },
+    }));
+
+  const onSave = useCallback(async () => {
+    await recorder.record(animal.id, vaccinationPayload(e, animal.isPoultry), EventType.VACCINATION);
+    return savedMessage();
+  }, [recorder, animal, e, savedMessage]);
+
+  return (
+    <RecordScaffold
+      title={l.t('Vaccination', 'Chanjo')}
+      icon={Icons.vaccines}
+      animal={animal}
+      onSave={onSave}
+      canSave={e.vaccine.trim() !== ''}
+    >
+      <StockPicker categories={STOCK_CATEGORIES} chosenId={e.stockItemId} onPick={pickStock} />
+      <View style={styles.withSuggestions}>
+        <TextField
+          testID="vaccineInput"
+          label={l.t('Vaccine', 'Chanjo')}
+          icon={Icons.vaccines}
+          value={e.vaccine}
+          onChanged={(vaccine) => set({ vaccine })}
+        />
+        <Suggestions names={VACCINES} onPick={(vaccine) => set({ vaccine })} />
+      </View>
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <TextField
+            testID="doseInput"
+            label={l.t('Dose', 'Dozi')}
+            icon={Icons.dropper}
+            value={e.dose}
+            onChanged={(dose) => set({ dose })}
+          />
+        </View>
+        <View style={styles.cell}>
+          <TextField testID="batchInput" label="Batch" icon={Icons.qrCode} value={e.batch} onChanged={(batch) => set({ batch })} />
+        </View>
+      </View>
+      <View>
+        <FieldLabel text={l.t('Route', 'Njia ya kutoa dawa')} icon={Icons.route} />
+        <RouteChips value={e.route} onChanged={(route) => set({ route })} />
+      </View>
+      <DateField
+        testID="nextDueDate"
+        label={l.t('Next due date', 'Tarehe inayofuata')}
+        value={e.nextDue}
+        onChanged={(nextDue) => set({ nextDue })}
+        firstDate={today}
+        clearable
+      />
+      <WithdrawalFields
+        days={e.days}
+        onChanged={(days) => set({ days })}
+        showMilk={!animal.isPoultry}
+        showEggs={animal.isPoultry}
+      />
+      <TextField
+        testID="vetNameInput"
+        label={l.t('Vet name', 'Jina la daktari')}
+        icon={Icons.person}
+        value={e.vetName}
+        onChanged={(vetName) => set({ vetName })}
+      />
+    </RecordScaffold>
+  );
+}
+
+export function VaccinationForm() {
+  const l = useL10n();
+  return (
+    <VetFormGate title={l.t('Vaccination', 'Chanjo')} icon={Icons.vaccines}>
+      {(animal) => <VaccinationBody animal={animal} />}
+    </VetFormGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  withSuggestions: { gap: 8 },
+  row: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1 },
+});
