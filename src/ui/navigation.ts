@@ -4,6 +4,7 @@ import { createNavigationContainerRef, useNavigation, type NavigationProp } from
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { prepareQrDecoder } from '../platform/web_app';
+import type { FinanceKind } from './forms/finance/finance_kind';
 
 type SignedInScreens = typeof import('./signed_in_screens');
 
@@ -31,7 +32,12 @@ export type RootStackParamList = {
   Timeline: { animalId: string };
   Scan: { forLabel?: boolean } & ResultParams;
   Herd: { color?: string };
+  Flag: { animalId: string };
+  TagShop: undefined;
+  TagOrders: undefined;
+  TagOrder: { orderId: string };
   RegisterAnimal: { serial?: string };
+  FinanceForm: { kind: FinanceKind } & ResultParams;
   EggForm: FormParams;
   BatchDeathForm: FormParams;
   BatchWeighForm: FormParams;
@@ -39,6 +45,12 @@ export type RootStackParamList = {
   PregnancyCheckForm: FormParams;
   ServiceAiForm: FormParams;
   MilkForm: FormParams;
+  WeightForm: FormParams;
+  FeedForm: FormParams;
+  MoveGroupForm: FormParams;
+  CalvingForm: FormParams;
+  DeathCullForm: FormParams;
+  SimpleNoteForm: FormParams;
   VaccinationForm: FormParams;
   TreatmentForm: FormParams;
   DiagnosisForm: FormParams;
@@ -76,7 +88,12 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Timeline: lazyScreen('TimelineScreen'),
   Scan: lazyScreen('ScanScreen', prepareQrDecoder),
   Herd: lazyScreen('HerdFilteredScreen'),
+  Flag: lazyScreen('FlagScreen'),
+  TagShop: lazyScreen('OrderTagsScreen'),
+  TagOrders: lazyScreen('MyTagOrdersScreen'),
+  TagOrder: lazyScreen('TagOrderScreen'),
   RegisterAnimal: lazyScreen('RegisterAnimalScreen'),
+  FinanceForm: lazyScreen('FinanceFormScreen'),
   EggForm: lazyScreen('EggForm'),
   BatchDeathForm: lazyScreen('BatchDeathForm'),
   BatchWeighForm: lazyScreen('BatchWeighForm'),
@@ -84,6 +101,12 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   PregnancyCheckForm: lazyScreen('PregnancyCheckForm'),
   ServiceAiForm: lazyScreen('ServiceAiForm'),
   MilkForm: lazyScreen('MilkForm'),
+  WeightForm: lazyScreen('WeightForm'),
+  FeedForm: lazyScreen('FeedForm'),
+  MoveGroupForm: lazyScreen('MoveGroupForm'),
+  CalvingForm: lazyScreen('CalvingForm'),
+  DeathCullForm: lazyScreen('DeathCullForm'),
+  SimpleNoteForm: lazyScreen('SimpleNoteForm'),
   VaccinationForm: lazyScreen('VaccinationForm'),
   TreatmentForm: lazyScreen('TreatmentForm'),
   DiagnosisForm: lazyScreen('DiagnosisForm'),

@@ -3,6 +3,7 @@
 // A new screen of the stack or the tabs is exported here and named in its route or tab.
 export { AnimalScreen } from './screens/animal_screen';
 export { DashboardScreen } from './screens/dashboard_screen';
+export { FinanceFormScreen } from './forms/finance/finance_form_screen';
 export { HerdFilteredScreen, HerdTab } from './screens/herd_screen';
 export { HomeScreen } from './screens/home_screen';
 export { RegisterAnimalScreen } from './screens/register_animal_screen';
@@ -11,6 +12,12 @@ export { SettingsScreen } from './screens/settings_screen';
 export { SyncLogScreen } from './screens/sync_log_screen';
 export { TimelineScreen } from './screens/timeline_screen';
 export { MilkForm } from './forms/worker/milk_form';
+export { WeightForm } from './forms/worker/weight_form';
+export { FeedForm } from './forms/worker/feed_form';
+export { MoveGroupForm } from './forms/worker/move_group_form';
+export { CalvingForm } from './forms/worker/calving_form';
+export { DeathCullForm } from './forms/worker/death_cull_form';
+export { SimpleNoteForm } from './forms/worker/simple_note_form';
 export { DiagnosisForm } from './forms/vet/diagnosis_form';
 export { HealthCheckForm } from './forms/vet/health_check_form';
 export { TreatmentForm } from './forms/vet/treatment_form';
@@ -22,3 +29,7 @@ export { SaleEventForm } from './forms/batch/sale_event_form';
 export { PregnancyCheckForm } from './forms/breeding/pregnancy_check_form';
 export { ServiceAiForm } from './forms/breeding/service_ai_form';
 export { IssueForm } from './forms/issue/issue_form';
+export { FlagScreen } from './screens/flag_screen';
+export { OrderTagsScreen } from './screens/tag_shop_screen';
+export { MyTagOrdersScreen } from './screens/tag_orders_screen';
+export { TagOrderScreen } from './screens/tag_order_screen';

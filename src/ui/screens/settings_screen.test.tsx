@@ -18,8 +18,8 @@ const event = (id: string) =>
     syncState: SyncState.pending,
   });
 
-async function openSettings(pendingIds: string[] = [], rejectedIds: string[] = []) {
-  const services = await offlineServices({ role: 'WORKER', permissions: [] });
+async function openSettings(pendingIds: string[] = [], rejectedIds: string[] = [], permissions: string[] = []) {
+  const services = await offlineServices({ role: 'WORKER', permissions });
   for (const id of [...pendingIds, ...rejectedIds]) await services.repo.addToOutbox(TEST_FARM, event(id), []);
   for (const id of rejectedIds) await services.repo.markRejected(TEST_FARM, id, 'Unknown animal');
   await services.sync.refreshCounts();
@@ -73,5 +73,15 @@ describe('SettingsScreen preferences', () => {
   it('the sync log row counts the records waiting', async () => {
     await openSettings(['e1', 'e2']);
     expect(screen.getByText('2 records waiting to send')).toBeTruthy();
+  });
+});
+
+describe('SettingsScreen tag shop rows', () => {
+  it.each([
+    ['may order tags', ['tags.order'], true],
+    ['may not order tags', ['records.flag'], false],
+  ])('a member who %s', async (_, permissions, shown) => {
+    await openSettings([], [], permissions);
+    expect([screen.queryByText('Order tags') !== null, screen.queryByText('My tag orders') !== null]).toEqual([shown, shown]);
   });
 });

@@ -120,6 +120,24 @@ export function SettingsScreen() {
             onPress={() => navigation.navigate('SyncLog')}
             titleStyle={fonts.titleMedium}
           />
+          {session.can('tags.order') && (
+            <>
+              <List.Item
+                testID="orderTagsRow"
+                title={t('Order tags', 'Agiza hereni')}
+                left={(p) => <List.Icon {...p} icon={Icons.tag} />}
+                onPress={() => navigation.navigate('TagShop')}
+                titleStyle={fonts.titleMedium}
+              />
+              <List.Item
+                testID="tagOrdersRow"
+                title={t('My tag orders', 'Maagizo yangu ya hereni')}
+                left={(p) => <List.Icon {...p} icon={Icons.truck} />}
+                onPress={() => navigation.navigate('TagOrders')}
+                titleStyle={fonts.titleMedium}
+              />
+            </>
+          )}
           {session.memberships.length > 1 && (
             <List.Item
               testID="switchFarmRow"

@@ -2,6 +2,8 @@
 // order that is sent.
 import { serverList } from '../../api/server_list';
 import { asDate, asList, asMap, asNum, asStr, asTime, isJsonMap, type JsonMap } from '../../domain/models';
+import type { AppLocalizations } from '../../l10n/localizations';
+import { fmtMoney } from '../format';
 import { Icons, type IconName } from '../icons';
 
 const DEFAULT_CURRENCY = 'KES';
@@ -216,6 +218,11 @@ export function readOrderDetail(answer: unknown): TagOrderDetail {
       .filter(isJsonMap)
       .map((h) => ({ status: asStr(h.status) ?? '', at: dateText(h.at), note: asStr(h.note) })),
   };
+}
+
+/** The currency, a blank and the amount grouped with at most two decimals; "–" for a missing amount. */
+export function amountText(l: Pick<AppLocalizations, 'lang'>, amount: number | undefined, currency: string): string {
+  return amount === undefined ? `${currency} –` : fmtMoney(l, amount, currency);
 }
 
 /** Only a placed order can still be cancelled. */
