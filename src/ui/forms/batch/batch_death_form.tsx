@@ -1,0 +1,96 @@
+// Deaths or culls of part of a batch; taking off the whole batch asks first.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { DEATH_KIND_DEFAULT_BATCH, EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { palette } from '../../theme';
+import { _CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { TextField } from '../vet/vet_inputs';
+import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
+import { useConfirm } from './confirm_dialog';
+
+type Kind = 'DEATH' | 'CULL';
+
+const KEY = PayloadKey.DEATH_CULL;
+
+function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const confirm = useConfirm();
+  const [kind, setKind] = useState<Kind>(DEATH_KIND_DEFAULT_BATCH);
+  const [count, setCount] = useState('');
+  const [cause, setCause] = useState('');
+
+  const headCount = animal.headCount;
+  const n = wholeCount(count) ?? 0;
+  const kinds: Choice<Kind>[] = [
+    { id: 'DEATH', name: l.t('Died', 'Amekufa'), icon: Icons.heartBroken, color: palette.error },
+    { id: 'CULL', name: l.t('Culled / removed', 'Wameondolewa'), icon: Icons.logout, color: '#5F6368' },
+  ];
+
+  const save = async () => {
+    if (!isCountInBatch(n, headCount)) return null;
+    if (n === headCount) {
+      const yes = await confirm.ask(l.t('This removes the whole batch. Continue?', 'Hii inaondoa kundi zima. Endelea?'));
+      if (!yes) return null;
+    }
+    const payload: JsonMap = { [KEY.kind]: kind, [KEY.count]: n };
+    const why = emptyToNull(cause);
+    if (why !== null) payload[KEY.cause] = why;
+    return record(animal.id, payload, EventType.DEATH_CULL);
+  };
+
+  return (
+    <RecordScaffold
+      title={l.t('Record deaths', 'Andika vifo')}
+      icon={Icons.heartBroken}
+      animal={animal}
+      subtitle={headCountLine(l, headCount)}
+      canSave={isCountInBatch(n, headCount)}
+      onSave={save}
+    >
+      <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={2} tileHeight={64} />
+      <_CountPad
+        value={count}
+        unit={l.t('head', 'wanyama')}
+        onChanged={setCount}
+        allowDecimal={false}
+        accent={palette.error}
+      />
+      {n > headCount && (
+        <Text style={styles.overCount} testID="overHeadCount">
+          {l.t('More than the head count.', 'Zaidi ya idadi iliyopo.')}
+        </Text>
+      )}
+      <TextField
+        label={l.t('Cause (optional)', 'Chanzo (si lazima)')}
+        icon={Icons.notes}
+        value={cause}
+        onChanged={setCause}
+        testID="causeField"
+      />
+      {confirm.dialog}
+    </RecordScaffold>
+  );
+}
+
+export function BatchDeathForm() {
+  const l = useL10n();
+  return (
+    <AnimalFormGate title={l.t('Record deaths', 'Andika vifo')} icon={Icons.heartBroken}>
+      {(animal) => <BatchDeathFields animal={animal} />}
+    </AnimalFormGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The pad sits 12 above in the form's column; the warning comes closer, 8 below it.
+  overCount: { color: palette.error, fontWeight: '700', marginTop: -4 },
+});

@@ -1,0 +1,43 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../worker/worker_form_test_kit';
+import { chickenBatch } from './batch_test_fixtures';
+import { BatchWeighForm } from './batch_weigh_form';
+
+const openWeigh = () => openForm('BatchWeighForm', BatchWeighForm, chickenBatch());
+
+describe('BatchWeighForm', () => {
+  it('records the average of a sample of 10 unless told otherwise', async () => {
+    const services = await openWeigh();
+    expect(saveEnabled()).toBe(false);
+    typeOnKeypad('1.8');
+    await pressSave();
+    expect(await recorded(services)).toEqual([
+      { type: 'WEIGHT', animalId: 'b1', payload: { avgWeightKg: 1.8, sampleSize: 10 } },
+    ]);
+  });
+
+  it('records the sample size typed, trimmed', async () => {
+    const services = await openWeigh();
+    fireEvent.changeText(screen.getByTestId('sampleSizeField'), ' 25 ');
+    typeOnKeypad('2');
+    await pressSave();
+    expect((await recorded(services))[0]?.payload).toEqual({ avgWeightKg: 2, sampleSize: 25 });
+  });
+
+  it.each([
+    ['1.8', '', false],
+    ['1.8', '0', false],
+    ['1.8', '2.5', false],
+    ['1.8', '1', true],
+    ['', '10', false],
+    ['0', '10', false],
+    ['0.', '10', false],
+    ['0.5', '10', true],
+  ])('average %j over a sample of %j: save enabled %s', async (average, sample, enabled) => {
+    await openWeigh();
+    fireEvent.changeText(screen.getByTestId('sampleSizeField'), sample);
+    typeOnKeypad(average);
+    expect(saveEnabled()).toBe(enabled);
+  });
+});

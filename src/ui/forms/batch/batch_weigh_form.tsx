@@ -1,0 +1,61 @@
+// The average weight of a weighed sample of a batch.
+import { useState } from 'react';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { palette } from '../../theme';
+import { _CountPad, FieldLabel, parseNum } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { NumField } from '../vet/vet_inputs';
+import { wholeCount } from './batch_counts';
+
+const KEY = PayloadKey.WEIGHT;
+
+function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const [average, setAverage] = useState('');
+  const [sampleSize, setSampleSize] = useState('10');
+
+  const avg = parseNum(average);
+  const sample = wholeCount(sampleSize);
+  const valid = avg !== null && avg > 0 && sample !== null && sample >= 1;
+
+  const save = async () => {
+    if (!valid) return null;
+    return record(animal.id, { [KEY.avgWeightKg]: avg, [KEY.sampleSize]: sample }, EventType.WEIGHT);
+  };
+
+  return (
+    <RecordScaffold
+      title={l.t('Weigh sample', 'Pima sampuli')}
+      icon={Icons.monitorWeight}
+      animal={animal}
+      canSave={valid}
+      onSave={save}
+    >
+      <NumField
+        label={l.t('Animals weighed', 'Waliopimwa')}
+        icon={Icons.numbers}
+        value={sampleSize}
+        onChanged={setSampleSize}
+        suffix={l.t('head', 'wanyama')}
+        testID="sampleSizeField"
+      />
+      <FieldLabel text={l.t('Average weight', 'Uzito wa wastani')} icon={Icons.scale} />
+      <_CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={palette.brandGreen} />
+    </RecordScaffold>
+  );
+}
+
+export function BatchWeighForm() {
+  const l = useL10n();
+  return (
+    <AnimalFormGate title={l.t('Weigh sample', 'Pima sampuli')} icon={Icons.monitorWeight}>
+      {(animal) => <BatchWeighFields animal={animal} />}
+    </AnimalFormGate>
+  );
+}

@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ymd } from '../../../domain/color_state';
+import { openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../worker/worker_form_test_kit';
+import { chickenBatch } from './batch_test_fixtures';
+import { EggForm, sessionAt } from './egg_form';
+
+const dayAfter = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));
+const openEggs = (animal = chickenBatch()) => openForm('EggForm', EggForm, animal);
+
+describe('EggForm', () => {
+  it('cannot be saved before a count is typed', async () => {
+    await openEggs();
+    expect(saveEnabled()).toBe(false);
+    typeOnKeypad('0');
+    expect(saveEnabled()).toBe(true);
+  });
+
+  it.each([
+    ['0', '', { eggs: 0, session: 'PM' }],
+    ['120', '3', { eggs: 120, broken: 3, session: 'PM' }],
+    ['120', ' 0 ', { eggs: 120, broken: 0, session: 'PM' }],
+    ['120', '3.5', { eggs: 120, session: 'PM' }],
+    ['120', 'two', { eggs: 120, session: 'PM' }],
+  ])('eggs %s with broken %j records %j', async (eggs, broken, payload) => {
+    const services = await openEggs();
+    fireEvent.press(screen.getByTestId('choice_PM'));
+    typeOnKeypad(eggs);
+    fireEvent.changeText(screen.getByTestId('brokenField'), broken);
+    await pressSave();
+    expect(await recorded(services)).toEqual([{ type: 'EGG_COLLECTION', animalId: 'b1', payload }]);
+  });
+
+  it.each([
+    [new Date(2026, 2, 5, 0, 0), 'AM'],
+    [new Date(2026, 2, 5, 11, 59), 'AM'],
+    [new Date(2026, 2, 5, 12, 0), 'PM'],
+    [new Date(2026, 2, 5, 23, 59), 'PM'],
+  ])('opened at %s starts on the %s session', (now, session) => {
+    expect(sessionAt(now)).toBe(session);
+  });
+
+  it('warns of an egg withdrawal ending after today without changing the record', async () => {
+    const until = dayAfter(1);
+    const services = await openEggs(chickenBatch({ color: { primary: 'PURPLE', reasons: [], withdrawal: { eggUntil: until } } }));
+    expect(screen.getByText('Egg withdrawal')).toBeTruthy();
+    expect(screen.getByText(`Do not sell eggs until ${until}.`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('choice_AM'));
+    typeOnKeypad('40');
+    await pressSave();
+    expect((await recorded(services))[0]?.payload).toEqual({ eggs: 40, session: 'AM' });
+  });
+
+  it('shows no warning on the last day of the withdrawal', async () => {
+    await openEggs(chickenBatch({ color: { primary: 'PURPLE', reasons: [], withdrawal: { eggUntil: dayAfter(0) } } }));
+    expect(screen.queryByTestId('eggWithdrawalBanner')).toBeNull();
+  });
+
+  it('speaks Swahili', async () => {
+    await openForm('EggForm', EggForm, chickenBatch(), { locale: 'sw' });
+    expect(screen.getByText('Mayai')).toBeTruthy();
+    expect(screen.getByText('Asubuhi')).toBeTruthy();
+    expect(screen.getByText('Jioni')).toBeTruthy();
+  });
+});

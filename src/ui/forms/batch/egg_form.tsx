@@ -1,0 +1,99 @@
+// Egg collection of a batch (or of a laying animal): the session, the eggs and the broken ones.
+import { useState } from 'react';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { ColorStateData, ymd } from '../../../domain/color_state';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { palette } from '../../theme';
+import { Banner2 } from '../../widgets/common';
+import { _CountPad, ChoiceGrid, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { NumField } from '../vet/vet_inputs';
+import { wholeCount } from './batch_counts';
+
+type Session = 'AM' | 'PM';
+
+const KEY = PayloadKey.EGG_COLLECTION;
+
+/** The collection session a form starts with: "PM" from noon on the phone's clock. */
+export function sessionAt(now: Date): Session {
+  return now.getHours() >= 12 ? 'PM' : 'AM';
+}
+
+/** The last day of an egg withdrawal still ahead of today, or undefined. */
+function eggWithdrawalUntil(animal: AnimalSummary, now: Date): string | undefined {
+  const until = ColorStateData.fromJson(animal.record.color).eggUntil;
+  return until !== undefined && until > ymd(now) ? until : undefined;
+}
+
+function EggFields({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const [eggs, setEggs] = useState('');
+  const [broken, setBroken] = useState('');
+  const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
+
+  const eggCount = wholeCount(eggs);
+  const withdrawalUntil = eggWithdrawalUntil(animal, new Date());
+  const sessions: Choice<Session>[] = [
+    { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: palette.warning },
+    { id: 'PM', name: l.t('Evening', 'Jioni'), icon: Icons.moon, color: '#1559B0' },
+  ];
+
+  const save = async () => {
+    if (eggCount === null) return null;
+    const payload: JsonMap = { [KEY.eggs]: eggCount };
+    const brokenCount = wholeCount(broken);
+    if (brokenCount !== null) payload[KEY.broken] = brokenCount;
+    payload[KEY.session] = session;
+    return record(animal.id, payload, EventType.EGG_COLLECTION);
+  };
+
+  return (
+    <RecordScaffold
+      title={l.t('Eggs', 'Mayai')}
+      icon={Icons.egg}
+      animal={animal}
+      canSave={eggCount !== null}
+      onSave={save}
+    >
+      {withdrawalUntil !== undefined && (
+        <Banner2
+          icon={Icons.noEntry}
+          color={palette.error}
+          title={l.t('Egg withdrawal', 'Mayai yamezuiliwa')}
+          text={l.t('Do not sell eggs until ', 'Usiuze mayai hadi ') + withdrawalUntil + '.'}
+          testID="eggWithdrawalBanner"
+        />
+      )}
+      <ChoiceGrid choices={sessions} selected={session} onSelect={setSession} columns={2} tileHeight={64} />
+      <_CountPad
+        value={eggs}
+        unit={l.t('eggs', 'mayai')}
+        onChanged={setEggs}
+        allowDecimal={false}
+        accent={palette.brandGreen}
+      />
+      <NumField
+        label={l.t('Broken eggs (optional)', 'Mayai yaliyovunjika (si lazima)')}
+        icon={Icons.heartBrokenOutline}
+        value={broken}
+        onChanged={setBroken}
+        testID="brokenField"
+      />
+    </RecordScaffold>
+  );
+}
+
+export function EggForm() {
+  const l = useL10n();
+  return (
+    <AnimalFormGate title={l.t('Eggs', 'Mayai')} icon={Icons.egg}>
+      {(animal) => <EggFields animal={animal} />}
+    </AnimalFormGate>
+  );
+}

@@ -1,0 +1,60 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonMap } from '../../../domain/models';
+import { TEST_FARM } from '../../screens/screen_test_services';
+import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../worker/worker_form_test_kit';
+import { chickenBatch } from './batch_test_fixtures';
+import { SaleEventForm } from './sale_event_form';
+
+const openSale = (animal: JsonMap) => openForm('SaleEventForm', SaleEventForm, animal);
+
+describe('SaleEventForm for an animal', () => {
+  it('can be saved with nothing entered, records the empty payload and shows the animal sold', async () => {
+    const services = await openSale(cow());
+    expect(screen.queryByTestId('countDisplay')).toBeNull();
+    expect(screen.queryByText(/in this batch/)).toBeNull();
+    expect(saveEnabled()).toBe(true);
+    await pressSave();
+    expect(await recorded(services)).toEqual([{ type: 'SALE', animalId: 'a1', payload: {} }]);
+    expect((await services.repo.animal(TEST_FARM, 'a1'))?.status).toBe('SOLD');
+  });
+
+  it.each([
+    ['  Juma Traders ', '45000', { buyer: 'Juma Traders', price: 45000 }],
+    ['', '1250,5', { price: 1250.5 }],
+    ['Juma', 'a lot', { buyer: 'Juma' }],
+  ])('buyer %j and price %j record %j', async (buyer, price, payload) => {
+    const services = await openSale(cow());
+    fireEvent.changeText(screen.getByTestId('buyerField'), buyer);
+    fireEvent.changeText(screen.getByTestId('priceField'), price);
+    await pressSave();
+    expect((await recorded(services))[0]?.payload).toEqual(payload);
+  });
+});
+
+describe('SaleEventForm for a batch', () => {
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', true],
+    ['50', true],
+    ['51', false],
+  ])('a count of %j: save enabled %s', async (count, enabled) => {
+    await openSale(chickenBatch());
+    expect(screen.getByText('Now 50 in this batch')).toBeTruthy();
+    typeOnKeypad(count);
+    expect(saveEnabled()).toBe(enabled);
+  });
+
+  it.each([
+    ['20', { count: 20 }, 30, 'ACTIVE'],
+    ['50', { count: 50 }, 0, 'SOLD'],
+  ])('selling %s records %j and leaves %s head, %s', async (count, payload, headCount, status) => {
+    const services = await openSale(chickenBatch());
+    typeOnKeypad(count);
+    await pressSave();
+    expect(await recorded(services)).toEqual([{ type: 'SALE', animalId: 'b1', payload }]);
+    const batch = await services.repo.animal(TEST_FARM, 'b1');
+    expect([batch?.headCount, batch?.status]).toEqual([headCount, status]);
+  });
+});

@@ -1,0 +1,97 @@
+// The sale of an animal, or of head of a batch, recorded on the animal itself.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { palette, useAppTheme } from '../../theme';
+import { _CountPad, emptyToNull, parseNum } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { NumField, TextField } from '../vet/vet_inputs';
+import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
+
+const KEY = PayloadKey.SALE;
+
+function SaleFields({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const record = useRecordEvent();
+  const isBatch = animal.isBatch;
+  const [count, setCount] = useState(isBatch ? '' : '1');
+  const [buyer, setBuyer] = useState('');
+  const [price, setPrice] = useState('');
+
+  const n = isBatch ? (wholeCount(count) ?? 0) : 1;
+  const valid = isCountInBatch(n, isBatch ? animal.headCount : 1);
+
+  const save = async () => {
+    if (!valid) return null;
+    const payload: JsonMap = {};
+    if (isBatch) payload[KEY.count] = n;
+    const who = emptyToNull(buyer);
+    if (who !== null) payload[KEY.buyer] = who;
+    const total = parseNum(price);
+    if (total !== null) payload[KEY.price] = total;
+    return record(animal.id, payload, EventType.SALE);
+  };
+
+  return (
+    <RecordScaffold
+      title={l.t('Sell', 'Uza')}
+      icon={Icons.sell}
+      animal={animal}
+      subtitle={isBatch ? headCountLine(l, animal.headCount) : undefined}
+      canSave={valid}
+      onSave={save}
+    >
+      {isBatch && (
+        <_CountPad
+          value={count}
+          unit={l.t('head', 'wanyama')}
+          onChanged={setCount}
+          allowDecimal={false}
+          accent={palette.brandGreen}
+        />
+      )}
+      <TextField
+        label={l.t('Buyer', 'Mnunuzi')}
+        icon={Icons.person}
+        value={buyer}
+        onChanged={setBuyer}
+        testID="buyerField"
+      />
+      <NumField
+        label={l.t('Total price (optional)', 'Bei jumla (si lazima)')}
+        icon={Icons.payments}
+        value={price}
+        onChanged={setPrice}
+        testID="priceField"
+      />
+      <Text style={[fonts.bodyMedium, styles.note]}>
+        {l.t(
+          'Records the sale on the animal. Use the Sale form for a receipt and payment.',
+          'Inaandika mauzo kwenye mnyama. Tumia fomu ya Mauzo kwa risiti na malipo.',
+        )}
+      </Text>
+    </RecordScaffold>
+  );
+}
+
+export function SaleEventForm() {
+  const l = useL10n();
+  return (
+    <AnimalFormGate title={l.t('Sell', 'Uza')} icon={Icons.sell}>
+      {(animal) => <SaleFields animal={animal} />}
+    </AnimalFormGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The form's column puts 12 between fields; the note sits closer, 8 under the price.
+  note: { color: palette.muted, marginTop: -4 },
+});

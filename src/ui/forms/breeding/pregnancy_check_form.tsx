@@ -1,0 +1,94 @@
+// A pregnancy check: the result, how it was checked and, when pregnant, the expected calving.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { ymd } from '../../../domain/color_state';
+import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } from '../../../domain/event_types';
+import { asTime, type JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { pregMethodLabel } from '../../labels';
+import { palette } from '../../theme';
+import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { expectedCalving } from './expected_calving';
+
+type Result = 'POSITIVE' | 'NEGATIVE' | 'UNSURE';
+type Method = (typeof PREGNANCY_METHODS)[number];
+
+const KEY = PayloadKey.PREGNANCY_CHECK;
+
+function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; lastService: Date | undefined }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const [result, setResult] = useState<Result | null>(null);
+  const [method, setMethod] = useState<Method>(PREGNANCY_DEFAULT_METHOD);
+  const [expected, setExpected] = useState<Date | null>(null);
+  const [today] = useState(() => new Date());
+
+  const results: Choice<Result>[] = [
+    { id: 'POSITIVE', name: l.t('Pregnant', 'Ana mimba'), icon: Icons.checkCircle, color: '#1559B0' },
+    { id: 'NEGATIVE', name: l.t('Not pregnant', 'Hana mimba'), icon: Icons.cancelCircle, color: '#5F6368' },
+    { id: 'UNSURE', name: l.t('Not sure', 'Haijulikani'), icon: Icons.help, color: palette.warning },
+  ];
+
+  const choose = (next: Result) => {
+    setResult(next);
+    // A date already set (proposed or picked) is kept while another result is shown.
+    if (next === 'POSITIVE' && expected === null && lastService) setExpected(expectedCalving(lastService));
+  };
+
+  const save = async () => {
+    if (result === null) return null;
+    const payload: JsonMap = { [KEY.result]: result, [KEY.method]: method };
+    if (result === 'POSITIVE' && expected) payload[KEY.expectedCalvingDate] = ymd(expected);
+    return record(animal.id, payload, EventType.PREGNANCY_CHECK);
+  };
+
+  return (
+    <RecordScaffold
+      title={l.t('Pregnancy check', 'Kupima mimba')}
+      icon={Icons.pregnant}
+      animal={animal}
+      canSave={result !== null}
+      onSave={save}
+    >
+      <FieldLabel text={l.t('Result', 'Matokeo')} icon={Icons.factCheck} />
+      <ChoiceGrid choices={results} selected={result} onSelect={choose} columns={1} tileHeight={68} />
+      <FieldLabel text={l.t('Method', 'Njia')} icon={Icons.biotech} />
+      <View style={styles.chips}>
+        {PREGNANCY_METHODS.map((code) => (
+          <Chip key={code} selected={code === method} showSelectedCheck onPress={() => setMethod(code)} testID={`method_${code}`}>
+            {pregMethodLabel(l, code)}
+          </Chip>
+        ))}
+      </View>
+      {result === 'POSITIVE' && (
+        <DateField
+          label={l.t('Expected calving', 'Tarehe ya kuzaa inayotarajiwa')}
+          value={expected}
+          onChanged={setExpected}
+          firstDate={today}
+          clearable
+          testID="expectedDateField"
+        />
+      )}
+    </RecordScaffold>
+  );
+}
+
+export function PregnancyCheckForm() {
+  const l = useL10n();
+  return (
+    <AnimalFormGate title={l.t('Pregnancy check', 'Kupima mimba')} icon={Icons.pregnant}>
+      {(animal, params) => <PregnancyCheckFields animal={animal} lastService={asTime(params.lastServiceDate)} />}
+    </AnimalFormGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

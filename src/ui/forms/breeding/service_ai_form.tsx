@@ -1,0 +1,112 @@
+// A service of a female: artificial insemination or a bull, with the sire and the day of heat.
+import { useState } from 'react';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { ymd } from '../../../domain/color_state';
+import { EventType, PayloadKey, SERVICE_DEFAULT_METHOD } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { palette } from '../../theme';
+import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { TextField } from '../vet/vet_inputs';
+
+type Method = 'AI' | 'NATURAL';
+
+const KEY = PayloadKey.SERVICE_AI;
+
+function ServiceFields({ animal }: { animal: AnimalSummary }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const [method, setMethod] = useState<Method>(SERVICE_DEFAULT_METHOD);
+  const [sireCode, setSireCode] = useState('');
+  const [sireName, setSireName] = useState('');
+  const [technician, setTechnician] = useState('');
+  const [strawBatch, setStrawBatch] = useState('');
+  const [heatDate, setHeatDate] = useState<Date | null>(() => new Date());
+  const [today] = useState(() => new Date());
+
+  const methods: Choice<Method>[] = [
+    { id: 'AI', name: l.t('AI (insemination)', 'AI (uhamilishaji)'), icon: Icons.science, color: '#1559B0' },
+    { id: 'NATURAL', name: l.t('Bull (natural)', 'Fahali (asili)'), icon: Icons.pets, color: palette.brandGreen },
+  ];
+
+  const save = async () => {
+    const payload: JsonMap = { [KEY.method]: method };
+    const texts: [string, string][] = [
+      [KEY.sireCode, sireCode],
+      [KEY.sireName, sireName],
+      [KEY.technician, technician],
+      [KEY.strawBatch, strawBatch],
+    ];
+    for (const [key, text] of texts) {
+      const value = emptyToNull(text);
+      if (value !== null) payload[key] = value;
+    }
+    if (heatDate) payload[KEY.heatObservedAt] = ymd(heatDate);
+    return record(animal.id, payload, EventType.SERVICE_AI);
+  };
+
+  return (
+    <RecordScaffold
+      title={l.t('Service / AI', 'Kupandishwa / AI')}
+      icon={Icons.favorite}
+      animal={animal}
+      canSave
+      onSave={save}
+    >
+      <ChoiceGrid choices={methods} selected={method} onSelect={setMethod} columns={2} tileHeight={72} />
+      <TextField
+        label={l.t('Bull / semen code', 'Namba ya fahali / mbegu')}
+        icon={Icons.tag}
+        value={sireCode}
+        onChanged={setSireCode}
+        testID="sireCodeField"
+      />
+      <TextField
+        label={l.t('Bull name', 'Jina la fahali')}
+        icon={Icons.pets}
+        value={sireName}
+        onChanged={setSireName}
+        testID="sireNameField"
+      />
+      {method === 'AI' && (
+        <>
+          <TextField
+            label={l.t('AI technician', 'Fundi wa AI')}
+            icon={Icons.person}
+            value={technician}
+            onChanged={setTechnician}
+            testID="technicianField"
+          />
+          <TextField
+            label={l.t('Straw batch', 'Batch ya mbegu')}
+            icon={Icons.qrCode}
+            value={strawBatch}
+            onChanged={setStrawBatch}
+            testID="strawBatchField"
+          />
+        </>
+      )}
+      <DateField
+        label={l.t('Heat seen on', 'Joto lilionekana tarehe')}
+        value={heatDate}
+        onChanged={setHeatDate}
+        lastDate={today}
+        clearable
+        testID="heatDateField"
+      />
+    </RecordScaffold>
+  );
+}
+
+export function ServiceAiForm() {
+  const l = useL10n();
+  return (
+    <AnimalFormGate title={l.t('Service / AI', 'Kupandishwa / AI')} icon={Icons.favorite}>
+      {(animal) => <ServiceFields animal={animal} />}
+    </AnimalFormGate>
+  );
+}
