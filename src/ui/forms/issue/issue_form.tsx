@@ -129,7 +129,7 @@ export function IssueForm() {
       <View style={styles.photos}>
         {photos.map((path, i) => (
           <View key={`${i}:${path}`} style={styles.thumb} testID={`photo_${i}`}>
-            <Image source={{ uri: path }} resizeMode="cover" resizeMethod="resize" style={styles.thumbImage} />
+            <Image testID={`photoImage_${i}`} source={{ uri: path }} resizeMode="cover" resizeMethod="resize" style={styles.thumbImage} />
             <IconButton
               icon={Icons.close}
               size={18}

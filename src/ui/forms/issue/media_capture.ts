@@ -2,10 +2,8 @@
 // phone's own by default, scripted ones in tests.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
-import { expoPhotoPicker } from '../../../platform/photo_picker.expo';
 import type { PhotoPicker } from '../../../platform/photo_picker';
 import { systemTimers, type Timers } from '../../../platform/timers';
-import { expoVoiceDevices } from '../../../platform/voice_recorder.expo';
 import type { VoiceDevices } from '../../../platform/voice_recorder';
 
 export interface MediaCapture {
@@ -15,16 +13,28 @@ export interface MediaCapture {
   readonly timers: Timers;
 }
 
-const MediaCaptureContext = createContext<MediaCapture>({
-  photos: expoPhotoPicker,
-  voice: expoVoiceDevices,
-  timers: systemTimers,
-});
+let _phone: MediaCapture | undefined;
+
+// expo-audio reaches for its native module as soon as it is imported, so the phone's devices are
+// loaded when a form first needs them: modules that import the form load without that module.
+function phoneCapture(): MediaCapture {
+  if (!_phone) {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { expoPhotoPicker } = require('../../../platform/photo_picker.expo') as typeof import('../../../platform/photo_picker.expo');
+    const { expoVoiceDevices } = require('../../../platform/voice_recorder.expo') as typeof import('../../../platform/voice_recorder.expo');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    _phone = { photos: expoPhotoPicker, voice: expoVoiceDevices, timers: systemTimers };
+  }
+  return _phone;
+}
+
+const MediaCaptureContext = createContext<MediaCapture | undefined>(undefined);
 
 export function MediaCaptureProvider({ capture, children }: { capture: MediaCapture; children?: ReactNode }) {
   return createElement(MediaCaptureContext.Provider, { value: capture }, children);
 }
 
+/** The capture devices given by a `MediaCaptureProvider` above, or else the phone's own. */
 export function useMediaCapture(): MediaCapture {
-  return useContext(MediaCaptureContext);
+  return useContext(MediaCaptureContext) ?? phoneCapture();
 }
