@@ -1,0 +1,141 @@
+import {
+  addLine,
+  canSaveFinance,
+  changeLine,
+  financeBody,
+  financeTotal,
+  fmtMoneyPlain,
+  initialDraft,
+  removeLine,
+  type FinanceDraft,
+} from './finance_entry';
+import type { FinanceKind } from './finance_kind';
+
+const OPENED = new Date('2026-03-01T09:30:00Z');
+
+/** A draft of `kind` whose lines are given as [description, quantity, unitPrice]. */
+function draft(kind: FinanceKind, lines: [string, string, string][] = [], fields: Partial<FinanceDraft> = {}): FinanceDraft {
+  let d = initialDraft(kind, OPENED);
+  lines.forEach(([description, quantity, unitPrice], i) => {
+    if (i > 0) d = addLine(d);
+    d = changeLine(d, d.lines[i].key, { description, quantity, unitPrice });
+  });
+  return { ...d, ...fields };
+}
+
+describe('initialDraft', () => {
+  it.each([
+    ['sale', 'MILK', ['L']],
+    ['purchase', 'FEED', ['unit']],
+    ['expense', 'LABOUR', []],
+  ] as const)('a %s opens with its default category and its lines', (kind, category, units) => {
+    const d = initialDraft(kind, OPENED);
+    expect(d).toMatchObject({ date: OPENED, category, method: 'MPESA', amount: '', paid: '', reference: '', notes: '' });
+    expect(d.lines.map((l) => [l.description, l.quantity, l.unit, l.unitPrice])).toEqual(units.map((u) => ['', '1', u, '']));
+  });
+});
+
+describe('lines', () => {
+  it('adds lines in plain units and removes the chosen one, but never the last', () => {
+    const three = addLine(addLine(initialDraft('sale', OPENED)));
+    expect(three.lines.map((l) => l.unit)).toEqual(['L', 'unit', 'unit']);
+    const middle = three.lines[1].key;
+    const two = removeLine(three, middle);
+    expect(two.lines.map((l) => l.key)).toEqual([three.lines[0].key, three.lines[2].key]);
+    const one = removeLine(two, two.lines[0].key);
+    expect(removeLine(one, one.lines[0].key).lines).toHaveLength(1);
+    expect(addLine(one).lines.map((l) => l.key)).toHaveLength(2);
+    expect(new Set(addLine(one).lines.map((l) => l.key)).size).toBe(2);
+  });
+});
+
+describe('financeTotal and fmtMoneyPlain', () => {
+  it.each([
+    ['2 × 150', 'KES 300', [['Dairy meal', '2', '150']]],
+    ['3 × 0,5', 'KES 1.50', [['Salt', '3', '0,5']]],
+    ['two lines', 'KES 6004.50', [['Milk', '120', '50'], ['Cream', '2', '2.25']]],
+    ['an unreadable price counted as 0', 'KES 7', [['Milk', '2', 'abc'], ['Cream', '1', '7']]],
+    ['a sum whole to the cent', 'KES 1005', [['Semen', '1000', '1.005']]],
+    ['float noise rounded away', 'KES 0.30', [['A', '3', '0.1']]],
+  ] as [string, string, [string, string, string][]][])('%s shows %s', (_name, shown, lines) => {
+    expect(fmtMoneyPlain('KES', financeTotal(draft('purchase', lines).lines))).toBe(shown);
+  });
+
+  it.each([
+    [1500, 'UGX 1500'],
+    [2.5, 'UGX 2.50'],
+    [0, 'UGX 0'],
+    [1234567.891, 'UGX 1234567.89'],
+  ])('%s in UGX is %s', (amount, shown) => expect(fmtMoneyPlain('UGX', amount)).toBe(shown));
+});
+
+describe('canSaveFinance', () => {
+  it.each([
+    ['a complete line', true, [['Milk', '10', '50']]],
+    ['a unit price of 0', true, [['Milk', '10', '0']]],
+    ['a quantity of 0', false, [['Milk', '0', '50']]],
+    ['an unreadable quantity', false, [['Milk', 'ten', '50']]],
+    ['a blank description', false, [['   ', '10', '50']]],
+    ['no unit price', false, [['Milk', '10', '']]],
+    ['a negative unit price', false, [['Milk', '10', '-5']]],
+    ['one incomplete line among complete ones', false, [['Milk', '10', '50'], ['Cream', '', '5']]],
+  ] as [string, boolean, [string, string, string][]][])('a sale with %s: %s', (_name, ok, lines) => {
+    expect(canSaveFinance('sale', draft('sale', lines))).toBe(ok);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['abc', false],
+    ['-5', false],
+    ['0,5', true],
+    ['1500', true],
+  ])('an expense of %j: %s', (amount, ok) => {
+    expect(canSaveFinance('expense', draft('expense', [], { amount }))).toBe(ok);
+  });
+});
+
+describe('financeBody', () => {
+  it('sends an expense with its amount read with a decimal comma, and leaves blank texts out', () => {
+    const body = financeBody('expense', draft('expense', [], { amount: '1,500', category: 'TRANSPORT', method: 'CASH', reference: '  ', notes: '' }));
+    expect(body).toEqual({ date: '2026-03-01', category: 'TRANSPORT', amount: 1.5, method: 'CASH' });
+    expect(Object.keys(body)).toEqual(['date', 'category', 'amount', 'method']);
+  });
+
+  it('sends the reference and notes of an expense trimmed, in order', () => {
+    const body = financeBody('expense', draft('expense', [], { amount: '200', reference: ' QX12 ', notes: ' Fuel ' }));
+    expect(Object.entries(body)).toEqual([
+      ['date', '2026-03-01'],
+      ['category', 'LABOUR'],
+      ['amount', 200],
+      ['method', 'MPESA'],
+      ['reference', 'QX12'],
+      ['notes', 'Fuel'],
+    ]);
+  });
+
+  it('sends a sale line by line, without a payment when nothing was paid', () => {
+    const d = draft('sale', [[' Milk to the co-op ', '120,5', '50'], ['Manure', '1', '0']], { reference: 'QX12', method: 'CASH' });
+    const body = financeBody('sale', changeLine(d, d.lines[1].key, { unit: 'bag' }));
+    expect(body).toEqual({
+      date: '2026-03-01',
+      category: 'MILK',
+      lines: [
+        { description: 'Milk to the co-op', quantity: 120.5, unit: 'L', unitPrice: 50 },
+        { description: 'Manure', quantity: 1, unit: 'bag', unitPrice: 0 },
+      ],
+    });
+  });
+
+  it.each([
+    ['500', 'QX12 ', { amount: 500, method: 'BANK', reference: 'QX12' }],
+    ['12,75', '', { amount: 12.75, method: 'BANK' }],
+    ['0', 'QX12', undefined],
+    ['', 'QX12', undefined],
+    ['soon', 'QX12', undefined],
+  ])('a purchase paid %j with reference %j sends payment %j', (paid, reference, payment) => {
+    const body = financeBody('purchase', draft('purchase', [['Dairy meal', '2', '150']], { paid, reference, method: 'BANK', notes: 'n' }));
+    expect(body.payment).toEqual(payment);
+    expect(Object.keys(body)).toEqual(['date', 'category', 'lines', ...(payment ? ['payment'] : []), 'notes']);
+  });
+});

@@ -1,0 +1,215 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiClient, type HttpFunction } from '../../../api/api_client';
+import { KvKeys } from '../../../data/repo/kv';
+import { ymd } from '../../../domain/color_state/days';
+import type { JsonMap } from '../../../domain/models';
+import { noConnection } from '../../../platform/connectivity';
+import { ServicesProvider, type Services } from '../../../services';
+import { RootStack } from '../../navigation';
+import { offlineServices, TEST_FARM } from '../../screens/screen_test_services';
+import { renderApp } from '../../test/render';
+import { FinanceFormScreen } from './finance_form_screen';
+import type { FinanceKind } from './finance_kind';
+import { FinanceQuickRow } from './finance_quick_row';
+
+/** A farm server on 127.0.0.1 that keeps what it was sent and answers each call with `reply`. */
+class LoopbackFarm {
+  readonly received: { method?: string; url?: string; body: unknown }[] = [];
+  reply: { status: number; body: unknown } = { status: 200, body: {} };
+  private readonly _server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    req.on('end', () => {
+      this.received.push({ method: req.method, url: req.url, body: text === '' ? undefined : JSON.parse(text) });
+      res.writeHead(this.reply.status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(this.reply.body));
+    });
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this._server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}/api/v1`;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this._server.close(() => resolve()));
+  }
+}
+
+// The app's fetch is not wired to a network in component tests: the client talks through Node.
+const nodeHttp: HttpFunction = (url, init) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method, headers: init.headers as Record<string, string> }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      res.on('end', () => resolve(new Response(text, { status: res.statusCode, statusText: res.statusMessage })));
+    });
+    req.on('error', (e) => reject(new TypeError(e.message)));
+    req.end(init.body as string | undefined);
+  });
+
+const farm = new LoopbackFarm();
+let apiRoot = '';
+beforeAll(async () => {
+  apiRoot = await farm.start();
+});
+afterAll(() => farm.stop());
+beforeEach(() => {
+  farm.received.length = 0;
+  farm.reply = { status: 200, body: { number: 'INV-0042' } };
+});
+
+const ACCOUNTANT = { role: 'ACCOUNTS', view: 'ACCOUNTS', permissions: ['finance.manage'] };
+
+/** The quick row, with the finance form one tap away; online through the loopback farm unless `offline`. */
+async function openForm(kind: FinanceKind, { offline = false, farmRecord }: { offline?: boolean; farmRecord?: JsonMap } = {}) {
+  const phone = await offlineServices(ACCOUNTANT);
+  if (farmRecord) await phone.repo.kvSetJson(KvKeys.farm(TEST_FARM), farmRecord);
+  const services: Services = offline ? phone : { ...phone, api: new ApiClient({ apiRoot, http: nodeHttp }) };
+  renderApp(
+    <ServicesProvider services={services}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name="Boot" component={FinanceQuickRow} />
+        <RootStack.Screen name="FinanceForm" component={FinanceFormScreen} />
+      </RootStack.Navigator>
+    </ServicesProvider>,
+  );
+  fireEvent.press(await screen.findByTestId(`finance_${kind}`));
+  await screen.findByTestId('saveButton');
+  return services;
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const saveEnabled = () => !screen.getByTestId('saveButton').props.accessibilityState?.disabled;
+const pressSave = () => act(async () => fireEvent.press(screen.getByTestId('saveButton')));
+
+function typeLine(index: number, description: string, quantity: string, unitPrice: string) {
+  type(`lineDescription_${index}`, description);
+  type(`lineQuantity_${index}`, quantity);
+  type(`linePrice_${index}`, unitPrice);
+}
+
+/** Picks a line's unit from its menu. */
+async function chooseUnit(index: number, unit: string) {
+  fireEvent.press(screen.getByTestId(`lineUnit_${index}`));
+  fireEvent.press(await screen.findByTestId(`lineUnit_${index}_${unit}`));
+  expect(screen.queryByTestId(`lineUnit_${index}_${unit}`)).toBeNull();
+}
+
+describe('FinanceFormScreen', () => {
+  it('sends a sale line by line with its payment, and closes naming the number it was saved as', async () => {
+    await openForm('sale');
+    expect(screen.getByText('New sale')).toBeTruthy();
+    expect(screen.getByTestId('onlineBanner')).toBeTruthy();
+    typeLine(0, ' Milk to the co-op ', '120,5', '50');
+    fireEvent.press(screen.getByTestId('addLine'));
+    typeLine(1, 'Manure', '2', '0');
+    await chooseUnit(1, 'bag');
+    fireEvent.press(screen.getByTestId('category_MANURE'));
+    fireEvent.press(screen.getByTestId('method_CASH'));
+    type('paidField', '500');
+    type('referenceField', ' QX12 ');
+    type('notesField', 'Morning round');
+    await pressSave();
+
+    expect(await screen.findByText('Saved as INV-0042')).toBeTruthy();
+    expect(screen.queryByTestId('saveButton')).toBeNull();
+    expect(farm.received).toEqual([
+      {
+        method: 'POST',
+        url: '/api/v1/sales',
+        body: {
+          date: ymd(new Date()),
+          category: 'MANURE',
+          lines: [
+            { description: 'Milk to the co-op', quantity: 120.5, unit: 'L', unitPrice: 50 },
+            { description: 'Manure', quantity: 2, unit: 'bag', unitPrice: 0 },
+          ],
+          payment: { amount: 500, method: 'CASH', reference: 'QX12' },
+          notes: 'Morning round',
+        },
+      },
+    ]);
+  });
+
+  it('sends an expense of 1,500 as 1.5 and says Saved when the answer names no number', async () => {
+    farm.reply = { status: 200, body: { id: 'x1' } };
+    await openForm('expense');
+    expect(screen.getByText('New expense')).toBeTruthy();
+    expect(screen.queryByTestId('line_0')).toBeNull();
+    expect(saveEnabled()).toBe(false);
+    type('amountField', '1,500');
+    expect(saveEnabled()).toBe(true);
+    await pressSave();
+
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    expect(farm.received.map((r) => [r.url, r.body])).toEqual([
+      ['/api/v1/expenses', { date: ymd(new Date()), category: 'LABOUR', amount: 1.5, method: 'MPESA' }],
+    ]);
+  });
+
+  it('shows the server’s refusal as an error and keeps every entry', async () => {
+    farm.reply = { status: 403, body: { error: { code: 'FORBIDDEN', message: 'Missing permission finance.manage' } } };
+    await openForm('purchase');
+    typeLine(0, 'Dairy meal', '2', '150');
+    await pressSave();
+
+    expect(await screen.findByText('Missing permission finance.manage')).toBeTruthy();
+    expect(farm.received.map((r) => r.url)).toEqual(['/api/v1/purchases']);
+    expect(screen.getByTestId('lineDescription_0').props.value).toBe('Dairy meal');
+    expect(saveEnabled()).toBe(true);
+  });
+
+  it('offline: warns with the banner, leaves save enabled, and asks to connect without keeping anything', async () => {
+    const services = await openForm('sale', { offline: true });
+    act(() => services.sync._onConnectivity([noConnection]));
+    expect(screen.getByTestId('offlineBanner')).toBeTruthy();
+    typeLine(0, 'Milk', '10', '50');
+    expect(saveEnabled()).toBe(true);
+    await pressSave();
+
+    expect(await screen.findByText('This needs the internet. Connect and try again.')).toBeTruthy();
+    expect(screen.getByTestId('lineDescription_0').props.value).toBe('Milk');
+    expect(await services.repo.pendingCount(TEST_FARM)).toBe(0);
+  });
+
+  it.each([
+    ['2', '150', 'Total: UGX 300'],
+    ['3', '0,5', 'Total: UGX 1.50'],
+  ])('totals a purchase of %s × %s in the farm’s currency: %s', async (quantity, unitPrice, total) => {
+    await openForm('purchase', { farmRecord: { currency: 'UGX' } });
+    expect(await screen.findByText('Total: UGX 0')).toBeTruthy();
+    expect(screen.getByText('UGX ')).toBeTruthy();
+    typeLine(0, 'Dairy meal', quantity, unitPrice);
+    expect(screen.getByTestId('financeTotal')).toHaveTextContent(total);
+  });
+
+  it.each([
+    ['a complete line', 'Milk', '10', '50', true],
+    ['a unit price of 0', 'Milk', '10', '0', true],
+    ['a quantity of 0', 'Milk', '0', '50', false],
+    ['an empty description', '', '10', '50', false],
+  ])('enables save for a sale with %s: %s', async (_name, description, quantity, unitPrice, enabled) => {
+    await openForm('sale');
+    expect(saveEnabled()).toBe(false);
+    typeLine(0, description, quantity, unitPrice);
+    expect(saveEnabled()).toBe(enabled);
+  });
+
+  it('offers to delete a line only while there are two or more, and drops the deleted line’s entries', async () => {
+    await openForm('purchase');
+    expect(screen.queryByTestId('lineDelete_0')).toBeNull();
+    fireEvent.press(screen.getByTestId('addLine'));
+    typeLine(0, 'Dairy meal', '2', '150');
+    typeLine(1, 'Salt', '1', '80');
+    expect(screen.getByTestId('financeTotal')).toHaveTextContent('Total: KES 380');
+    fireEvent.press(screen.getByTestId('lineDelete_0'));
+    expect(screen.getByTestId('lineDescription_0').props.value).toBe('Salt');
+    expect(screen.queryByTestId('line_1')).toBeNull();
+    expect(screen.queryByTestId('lineDelete_0')).toBeNull();
+    expect(screen.getByTestId('financeTotal')).toHaveTextContent('Total: KES 80');
+  });
+});

@@ -1,0 +1,59 @@
+// The three kinds of farm money entry, with what each one shows and where it is sent.
+import type { Bilingual } from '../../../l10n/localizations';
+import { Icons, type IconName } from '../../icons';
+
+/** A sale, a purchase or an expense, in this order. */
+export type FinanceKind = 'sale' | 'purchase' | 'expense';
+
+export const FINANCE_KINDS: readonly FinanceKind[] = ['sale', 'purchase', 'expense'];
+
+export interface FinanceKindInfo {
+  readonly title: Bilingual;
+  readonly icon: IconName;
+  readonly categories: readonly string[];
+  readonly defaultCategory: string;
+  readonly path: string;
+  /** True when the entry is a list of items with an amount paid; false for a single amount. */
+  readonly hasLines: boolean;
+}
+
+export const FINANCE_KIND_INFO: Readonly<Record<FinanceKind, FinanceKindInfo>> = {
+  sale: {
+    title: ['New sale', 'Mauzo mapya'],
+    icon: Icons.sell,
+    categories: ['MILK', 'ANIMAL', 'CALF', 'MANURE', 'OTHER'],
+    defaultCategory: 'MILK',
+    path: '/sales',
+    hasLines: true,
+  },
+  purchase: {
+    title: ['New purchase', 'Ununuzi mpya'],
+    icon: Icons.shoppingCart,
+    categories: ['FEED', 'DRUGS', 'VACCINES', 'SEMEN', 'MINERALS', 'EQUIPMENT', 'ANIMAL', 'OTHER'],
+    defaultCategory: 'FEED',
+    path: '/purchases',
+    hasLines: true,
+  },
+  expense: {
+    title: ['New expense', 'Matumizi mapya'],
+    icon: Icons.receipt,
+    categories: ['LABOUR', 'VET_SERVICES', 'AI_SERVICES', 'TRANSPORT', 'UTILITIES', 'REPAIRS', 'RENT', 'LICENCES', 'OTHER'],
+    defaultCategory: 'LABOUR',
+    path: '/expenses',
+    hasLines: false,
+  },
+};
+
+/** A route parameter read leniently: anything that names no kind opens a sale. */
+export function financeKindOf(value: unknown): FinanceKind {
+  return FINANCE_KINDS.find((k) => k === value) ?? 'sale';
+}
+
+export const PAYMENT_METHODS = ['CASH', 'MPESA', 'BANK', 'CHEQUE', 'OTHER'] as const;
+export const DEFAULT_PAYMENT_METHOD = 'MPESA';
+
+/** The units of a line, shown as they are in both languages. */
+export const LINE_UNITS = ['unit', 'L', 'kg', 'dose', 'straw', 'bag'] as const;
+export type LineUnit = (typeof LINE_UNITS)[number];
+
+export const DEFAULT_CURRENCY = 'KES';

@@ -1,0 +1,59 @@
+// Finance entries against the reference farm server on 127.0.0.1.
+import { startTestServer, type TestServer } from '../../../../server/testing';
+import { ApiClient } from '../../../api/api_client';
+import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
+import { sendFinance } from './finance_send';
+
+const DAIRY = 'farm-mlima';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+async function memberApi(demoKey: string): Promise<ApiClient> {
+  const { token } = await server.demo(demoKey);
+  const api = new ApiClient({ apiRoot: server.api, http: fetch });
+  api.accessToken = token;
+  api.farmId = DAIRY;
+  return api;
+}
+
+// The body the form builds for a sale of 120.5 L at 50 with 500 paid by M-Pesa.
+const sale = {
+  date: '2026-03-01',
+  category: 'MILK',
+  lines: [
+    { description: 'Milk to the co-op', quantity: 120.5, unit: 'L', unitPrice: 50 },
+    { description: 'Manure', quantity: 1, unit: 'bag', unitPrice: 0 },
+  ],
+  payment: { amount: 500, method: 'MPESA', reference: 'QX12' },
+  notes: 'Morning round',
+};
+
+describe('sendFinance', () => {
+  it('has a sale accepted and names the number the server gave it', async () => {
+    const outcome = await sendFinance(en, await memberApi('dairy-accounts'), 'sale', sale);
+    expect(outcome).toEqual({ saved: expect.stringMatching(/^Saved as INV-\d{4}$/) });
+  });
+
+  it.each([
+    ['purchase', { date: '2026-03-01', category: 'FEED', lines: [{ description: 'Dairy meal', quantity: 2, unit: 'bag', unitPrice: 150 }] }, /^Imehifadhiwa kama PUR-\d{4}$/],
+    ['expense', { date: '2026-03-01', category: 'TRANSPORT', amount: 1.5, method: 'CASH' }, /^Imehifadhiwa kama EXP-\d{4}$/],
+  ] as const)('has an entry of kind %s accepted, named in Swahili', async (kind, body, message) => {
+    expect(await sendFinance(sw, await memberApi('dairy-owner'), kind, body)).toEqual({ saved: expect.stringMatching(message) });
+  });
+
+  it.each([
+    ['a member without finance.manage', 'dairy-worker', sale, 'Missing permission finance.manage'],
+    ['a category of another kind', 'dairy-accounts', { ...sale, category: 'FEED' }, 'category must be one of MILK, ANIMAL, CALF, MANURE, OTHER'],
+  ])('shows the server’s own message when it refuses %s', async (_name, key, body, message) => {
+    expect(await sendFinance(en, await memberApi(key), 'sale', body)).toEqual({ refused: message });
+  });
+
+  it('asks to connect when no server answers', async () => {
+    const api = new ApiClient({ apiRoot: 'http://127.0.0.1:9/api/v1', http: fetch });
+    expect(await sendFinance(en, api, 'sale', sale)).toEqual({ refused: 'This needs the internet. Connect and try again.' });
+  });
+});
