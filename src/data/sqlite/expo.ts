@@ -1,7 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlParams, SqlRow } from '../db';
-import { openWhenReleased } from './open_retry';
+import { probeDatabaseFiles } from '../../platform/database_files';
+import { retryWhileHeld } from './retry_while_held';
 import { QueuedDatabase, type RawConnection } from './queued_database';
 
 /** expo-sqlite's asynchronous calls; ordering and transactions come from `QueuedDatabase`. */
@@ -31,6 +32,7 @@ class ExpoConnection implements RawConnection {
  * waiting while a page that was just reloaded away still holds the file).
  */
 export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
-  const db = await openWhenReleased(() => SQLite.openDatabaseAsync(fileName));
-  return new QueuedDatabase(new ExpoConnection(db));
+  // A refused open leaves the database worker unusable, so the files are checked before it.
+  await retryWhileHeld(probeDatabaseFiles);
+  return new QueuedDatabase(new ExpoConnection(await SQLite.openDatabaseAsync(fileName)));
 }

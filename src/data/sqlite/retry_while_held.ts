@@ -1,4 +1,4 @@
-// Opening the database file while another page of the same origin lets go of it.
+// Waiting for the database files while another page of the same origin lets go of them.
 
 /**
  * True for the browser's refusal to open a file that another page still holds: right after a
@@ -17,8 +17,8 @@ export interface OpenRetryOptions {
   readonly now?: () => number;
 }
 
-/** Runs `open`, and again after a pause while the file is still held elsewhere, up to a deadline. */
-export async function openWhenReleased<T>(open: () => Promise<T>, options: OpenRetryOptions = {}): Promise<T> {
+/** Runs `attempt`, and again after a pause while the file is still held elsewhere, up to a deadline. */
+export async function retryWhileHeld<T>(attempt: () => Promise<T>, options: OpenRetryOptions = {}): Promise<T> {
   const {
     giveUpAfterMs = 10_000,
     pauseMs = 150,
@@ -28,7 +28,7 @@ export async function openWhenReleased<T>(open: () => Promise<T>, options: OpenR
   const deadline = now() + giveUpAfterMs;
   for (;;) {
     try {
-      return await open();
+      return await attempt();
     } catch (error) {
       if (!isFileStillHeld(error) || now() >= deadline) throw error;
       await sleep(pauseMs);

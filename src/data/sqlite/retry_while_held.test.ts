@@ -1,4 +1,4 @@
-import { openWhenReleased } from './open_retry';
+import { retryWhileHeld } from './retry_while_held';
 
 const held = () => Object.assign(new Error("Failed to execute 'createSyncAccessHandle'"), { name: 'NoModificationAllowedError' });
 
@@ -7,7 +7,7 @@ function clock() {
   return { now: () => t, sleep: async (ms: number) => void (t += ms) };
 }
 
-describe('openWhenReleased', () => {
+describe('retryWhileHeld', () => {
   it('opens once the other page has let go of the file', async () => {
     const failures = [held(), held()];
     const open = jest.fn(async () => {
@@ -15,7 +15,7 @@ describe('openWhenReleased', () => {
       if (failure) throw failure;
       return 'db';
     });
-    await expect(openWhenReleased(open, clock())).resolves.toBe('db');
+    await expect(retryWhileHeld(open, clock())).resolves.toBe('db');
     expect(open).toHaveBeenCalledTimes(3);
   });
 
@@ -23,7 +23,7 @@ describe('openWhenReleased', () => {
     const open = jest.fn(async () => {
       throw new Error('disk full');
     });
-    await expect(openWhenReleased(open, clock())).rejects.toThrow('disk full');
+    await expect(retryWhileHeld(open, clock())).rejects.toThrow('disk full');
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -31,7 +31,7 @@ describe('openWhenReleased', () => {
     const open = jest.fn(async () => {
       throw held();
     });
-    await expect(openWhenReleased(open, { ...clock(), giveUpAfterMs: 1_000, pauseMs: 100 })).rejects.toThrow(
+    await expect(retryWhileHeld(open, { ...clock(), giveUpAfterMs: 1_000, pauseMs: 100 })).rejects.toThrow(
       'createSyncAccessHandle',
     );
     expect(open).toHaveBeenCalledTimes(11);
