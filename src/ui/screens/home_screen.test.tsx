@@ -56,4 +56,15 @@ describe('HomeScreen', () => {
     await openHome({ role: 'OWNER', permissions }, []);
     expect(screen.queryByTestId('registerAnimalButton') !== null).toBe(offered);
   });
+
+  it.each([
+    ['OWNER', ['finance.manage'], true],
+    ['OWNER', ['finance.view'], false],
+    ['ACCOUNTS', ['finance.manage'], true],
+    ['ACCOUNTS', [], false],
+  ])('the %s body with permissions %j offers quick finance entry: %s', async (role, permissions, offered) => {
+    await openHome({ role, permissions }, []);
+    expect(screen.queryByText('Quick entry') !== null).toBe(offered);
+    expect(['sale', 'purchase', 'expense'].map((k) => screen.queryByTestId(`finance_${k}`) !== null)).toEqual([offered, offered, offered]);
+  });
 });

@@ -8,9 +8,11 @@ import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorCode } from '../../domain/color_state';
 import { ymd } from '../../domain/color_state/days';
 import type { AppEvent } from '../../domain/models';
+import { Permissions } from '../../domain/permissions';
 import { useL10n } from '../../l10n';
 import { useRepository, useSession, useSync } from '../../services';
 import { fmtDate } from '../format';
+import { FinanceQuickRow } from '../forms/finance/finance_quick_row';
 import { Icons, glyphFor, type IconName } from '../icons';
 import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
@@ -131,6 +133,20 @@ function Withdrawal({ rows }: { rows: readonly Row[] }) {
   );
 }
 
+/** The finance shortcuts under their heading, for members who may enter finances. */
+function QuickEntry() {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const session = useSession();
+  if (!session.can(Permissions.financeManage)) return null;
+  return (
+    <>
+      <Text style={fonts.titleMedium}>{l.t('Quick entry', 'Ingiza haraka')}</Text>
+      <FinanceQuickRow />
+    </>
+  );
+}
+
 function Owner({ rows }: { rows: Row[] }) {
   const l = useL10n();
   const session = useSession();
@@ -173,6 +189,7 @@ function Owner({ rows }: { rows: Row[] }) {
           testID="registerAnimalButton"
         />
       )}
+      <QuickEntry />
       {session.can('tags.order') && (
         <View style={styles.pair}>
           <BigActionButton
@@ -292,22 +309,25 @@ function Accounts({ rows }: { rows: Row[] }) {
   const open = useOpenAnimal();
   const missing = missingRecordRows(rows);
   return (
-    <SectionCard
-      title={l.t('Records missing', 'Rekodi zinazokosekana')}
-      icon={Icons.report}
-      trailing={<Count n={missing.length} />}
-      testID="missingCard"
-    >
-      {missing.length === 0 ? (
-        <Text>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
-      ) : (
-        missing
-          .slice(0, MISSING_RECORDS_LIMIT)
-          .map((m) => (
-            <AnimalTile key={m.row.animal.id} animal={m.row.animal} color={m.row.color} subtitle={m.text} onPress={open} />
-          ))
-      )}
-    </SectionCard>
+    <>
+      <QuickEntry />
+      <SectionCard
+        title={l.t('Records missing', 'Rekodi zinazokosekana')}
+        icon={Icons.report}
+        trailing={<Count n={missing.length} />}
+        testID="missingCard"
+      >
+        {missing.length === 0 ? (
+          <Text>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
+        ) : (
+          missing
+            .slice(0, MISSING_RECORDS_LIMIT)
+            .map((m) => (
+              <AnimalTile key={m.row.animal.id} animal={m.row.animal} color={m.row.color} subtitle={m.text} onPress={open} />
+            ))
+        )}
+      </SectionCard>
+    </>
   );
 }
 
