@@ -161,6 +161,8 @@ export const Icons = {
   injury: 'bandage',
   thermometer: 'thermometer',
   trendFlat: 'trending-neutral',
+  checkboxOn: 'checkbox-marked',
+  checkboxOff: 'checkbox-blank-outline',
   // batch and breeding forms
   heartBrokenOutline: 'heart-broken-outline',
   notes: 'text-box-outline',
