@@ -43,9 +43,9 @@ describe('lines', () => {
     const two = removeLine(three, middle);
     expect(two.lines.map((l) => l.key)).toEqual([three.lines[0].key, three.lines[2].key]);
     const one = removeLine(two, two.lines[0].key);
-    expect(removeLine(one, one.lines[0].key).lines).toHaveLength(1);
-    expect(addLine(one).lines.map((l) => l.key)).toHaveLength(2);
-    expect(new Set(addLine(one).lines.map((l) => l.key)).size).toBe(2);
+    expect(removeLine(one, one.lines[0].key)).toBe(one);
+    const regrown = addLine(one).lines.map((l) => l.key);
+    expect(new Set(regrown).size).toBe(2);
   });
 });
 

@@ -6,6 +6,7 @@ import { ApiClient, type HttpFunction } from '../../../api/api_client';
 import { KvKeys } from '../../../data/repo/kv';
 import { ymd } from '../../../domain/color_state/days';
 import type { JsonMap } from '../../../domain/models';
+import type { Lang } from '../../../l10n';
 import { noConnection } from '../../../platform/connectivity';
 import { ServicesProvider, type Services } from '../../../services';
 import { RootStack } from '../../navigation';
@@ -65,7 +66,10 @@ beforeEach(() => {
 const ACCOUNTANT = { role: 'ACCOUNTS', view: 'ACCOUNTS', permissions: ['finance.manage'] };
 
 /** The quick row, with the finance form one tap away; online through the loopback farm unless `offline`. */
-async function openForm(kind: FinanceKind, { offline = false, farmRecord }: { offline?: boolean; farmRecord?: JsonMap } = {}) {
+async function openForm(
+  kind: FinanceKind,
+  { offline = false, farmRecord, locale }: { offline?: boolean; farmRecord?: JsonMap; locale?: Lang } = {},
+) {
   const phone = await offlineServices(ACCOUNTANT);
   if (farmRecord) await phone.repo.kvSetJson(KvKeys.farm(TEST_FARM), farmRecord);
   const services: Services = offline ? phone : { ...phone, api: new ApiClient({ apiRoot, http: nodeHttp }) };
@@ -76,6 +80,7 @@ async function openForm(kind: FinanceKind, { offline = false, farmRecord }: { of
         <RootStack.Screen name="FinanceForm" component={FinanceFormScreen} />
       </RootStack.Navigator>
     </ServicesProvider>,
+    { locale },
   );
   fireEvent.press(await screen.findByTestId(`finance_${kind}`));
   await screen.findByTestId('saveButton');
@@ -163,15 +168,19 @@ describe('FinanceFormScreen', () => {
     expect(saveEnabled()).toBe(true);
   });
 
-  it('offline: warns with the banner, leaves save enabled, and asks to connect without keeping anything', async () => {
-    const services = await openForm('sale', { offline: true });
+  it.each([
+    ['en', 'New sale', 'This needs the internet. Connect and try again.'],
+    ['sw', 'Mauzo mapya', 'Hii inahitaji mtandao. Unganisha ujaribu tena.'],
+  ] as const)('offline (%s): warns, leaves save enabled, and asks to connect without keeping anything', async (locale, title, plea) => {
+    const services = await openForm('sale', { offline: true, locale });
     act(() => services.sync._onConnectivity([noConnection]));
+    expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('offlineBanner')).toBeTruthy();
     typeLine(0, 'Milk', '10', '50');
     expect(saveEnabled()).toBe(true);
     await pressSave();
 
-    expect(await screen.findByText('This needs the internet. Connect and try again.')).toBeTruthy();
+    expect(await screen.findByText(plea)).toBeTruthy();
     expect(screen.getByTestId('lineDescription_0').props.value).toBe('Milk');
     expect(await services.repo.pendingCount(TEST_FARM)).toBe(0);
   });
