@@ -1,11 +1,12 @@
 // Choosing among an animal's open cases: the cases a record closes, and the diagnosis a
 // treatment is for.
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, List } from 'react-native-paper';
+import { Chip, List } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { reasonLabel } from '../../labels';
+import { palette } from '../../theme';
 import { FieldLabel } from '../form_kit';
 import type { OpenCase } from './open_cases';
 
@@ -41,8 +42,8 @@ export function ResolvesPicker({
             onPress={() => toggle(c.eventId)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: ticked }}
-            left={() => (
-              <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={() => toggle(c.eventId)} />
+            left={(props) => (
+              <List.Icon {...props} icon={ticked ? Icons.checkboxOn : Icons.checkboxOff} color={palette.brandGreen} />
             )}
           />
         );

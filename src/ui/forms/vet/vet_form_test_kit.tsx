@@ -60,6 +60,12 @@ export function saveEnabled(): boolean {
   return screen.getByTestId('saveButton').props.accessibilityState?.disabled !== true;
 }
 
+/** Flips the switch with this test id. */
+export function flip(testID: string): void {
+  const control = screen.getByTestId(testID);
+  fireEvent(control, 'valueChange', control.props.value !== true);
+}
+
 export async function pressSave(): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId('saveButton'));

@@ -1,0 +1,192 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AnimalScreen } from '../../screens/animal_screen';
+import { offlineServices, TEST_FARM } from '../../screens/screen_test_services';
+import { RootStack } from '../../navigation';
+import { ServicesProvider } from '../../../services';
+import { renderApp } from '../../test/render';
+import { TreatmentForm } from './treatment_form';
+import {
+  chickens,
+  cow,
+  cowWith,
+  openForm,
+  pressSave,
+  saveEnabled,
+  savedPayload,
+  tap,
+  type,
+} from './vet_form_test_kit';
+
+const open = (animal = cow(), stock: Record<string, unknown>[] = []) =>
+  openForm('TreatmentForm', TreatmentForm, animal, { stock });
+
+const cases = [
+  { code: 'OPEN_DIAGNOSIS', color: 'RED', text: 'Pneumonia', eventId: 'd1' },
+  { code: 'MASTITIS', color: 'RED', text: '', eventId: 'd2' },
+  { code: 'ISSUE_REPORTED', color: 'AMBER', text: 'Lame', eventId: 'i1' },
+  { code: 'INJURY', color: 'RED', text: 'no event id' },
+  { code: 'VACCINE_DUE', badge: 'VACCINE_DUE', text: 'FMD due', eventId: 'v1' },
+];
+
+describe('TreatmentForm', () => {
+  it.each([
+    { name: 'no drug', drug: ' ', milk: '0', meat: '0', enabled: false },
+    { name: 'milk left empty', drug: 'Penstrep', milk: '', meat: '0', enabled: false },
+    { name: 'meat left empty', drug: 'Penstrep', milk: '0', meat: '', enabled: false },
+    { name: 'milk not a number', drug: 'Penstrep', milk: 'x', meat: '0', enabled: false },
+    { name: 'a negative meat withdrawal', drug: 'Penstrep', milk: '0', meat: '-2', enabled: false },
+    { name: 'a typed 0 for both', drug: 'Penstrep', milk: '0', meat: '0', enabled: true },
+  ])('with $name, save enabled is $enabled', async ({ drug, milk, meat, enabled }) => {
+    await open();
+    type('drugInput', drug);
+    type('milkDaysInput', milk);
+    type('meatDaysInput', meat);
+    expect(saveEnabled()).toBe(enabled);
+  });
+
+  it('writes the drug, route and withdrawals cut to whole days', async () => {
+    const services = await open();
+    type('drugInput', ' Penstrep ');
+    type('doseInput', '10 ml');
+    tap('route_INTRAMAMMARY');
+    type('milkDaysInput', '2.5');
+    type('meatDaysInput', '12,5');
+    await pressSave();
+    expect(await savedPayload(services)).toEqual({
+      drug: 'Penstrep',
+      dose: '10 ml',
+      route: 'INTRAMAMMARY',
+      withdrawalMilkDays: 2,
+      withdrawalMeatDays: 12,
+    });
+  });
+
+  it('treats a chicken batch with meat and egg days only, milk written as 0', async () => {
+    const services = await open(chickens());
+    expect(screen.queryByTestId('milkDaysInput')).toBeNull();
+    type('drugInput', 'Amprolium');
+    type('meatDaysInput', '7');
+    type('eggDaysInput', '5');
+    await pressSave();
+    expect(await savedPayload(services)).toEqual({
+      drug: 'Amprolium',
+      route: 'IM',
+      withdrawalMilkDays: 0,
+      withdrawalMeatDays: 7,
+      withdrawalEggDays: 5,
+    });
+  });
+
+  describe('stock', () => {
+    const stock = [
+      { id: 's1', name: 'Dewormer', category: 'DRUG', onHand: 12, unit: 'bottle', withdrawalMilkDays: 3, withdrawalMeatDays: 28 },
+      { id: 's2', name: 'Iodine', category: 'DRUG' },
+      { id: 's3', name: 'FMD vaccine', category: 'VACCINE' },
+    ];
+
+    it('fills the drug and withdrawals from the item, and asks for the quantity used', async () => {
+      const services = await open(cow(), stock);
+      expect(await screen.findByText('Dewormer (12 bottle)')).toBeTruthy();
+      expect(screen.queryByTestId('stock_s3')).toBeNull();
+      expect(screen.queryByTestId('quantityInput')).toBeNull();
+      tap('stock_s1');
+      expect(screen.getByTestId('drugInput').props.value).toBe('Dewormer');
+      type('quantityInput', '1,5');
+      await pressSave();
+      expect(await savedPayload(services)).toMatchObject({
+        drug: 'Dewormer',
+        stockItemId: 's1',
+        quantityUsed: 1.5,
+        withdrawalMilkDays: 3,
+        withdrawalMeatDays: 28,
+      });
+    });
+
+    it('keeps typed withdrawals when the item has none, and leaves out a quantity that is not a number', async () => {
+      const services = await open(cow(), stock);
+      await screen.findByTestId('stock_s2');
+      type('milkDaysInput', '4');
+      type('meatDaysInput', '9');
+      tap('stock_s2');
+      expect(screen.getByTestId('milkDaysInput').props.value).toBe('4');
+      expect(screen.getByTestId('meatDaysInput').props.value).toBe('9');
+      type('quantityInput', 'some');
+      await pressSave();
+      const payload = await savedPayload(services);
+      expect(payload).toMatchObject({ drug: 'Iodine', stockItemId: 's2', withdrawalMilkDays: 4, withdrawalMeatDays: 9 });
+      expect(payload).not.toHaveProperty('quantityUsed');
+    });
+  });
+
+  describe('open cases', () => {
+    const ready = async () => {
+      const services = await open(cowWith(cases));
+      type('drugInput', 'Penstrep');
+      type('milkDaysInput', '0');
+      type('meatDaysInput', '0');
+      return services;
+    };
+
+    it('offers the diagnosis cases as chips, named by their text or else their code', async () => {
+      await ready();
+      expect(screen.getByTestId('diagnosis_d1')).toHaveTextContent('Pneumonia');
+      expect(screen.getByTestId('diagnosis_d2')).toHaveTextContent('Mastitis');
+      expect(screen.queryByTestId('diagnosis_i1')).toBeNull();
+      expect(screen.queryByTestId('diagnosis_v1')).toBeNull();
+    });
+
+    it('writes the chosen diagnosis and the ticked cases', async () => {
+      const services = await ready();
+      tap('diagnosis_d1');
+      tap('resolve_d1');
+      tap('resolve_i1');
+      tap('resolve_d2');
+      tap('resolve_d2');
+      await pressSave();
+      expect(await savedPayload(services)).toMatchObject({ diagnosisEventId: 'd1', resolvesEventIds: ['d1', 'i1'] });
+    });
+
+    it('clears the diagnosis when its chip is tapped again', async () => {
+      const services = await ready();
+      tap('diagnosis_d1');
+      tap('diagnosis_d1');
+      await pressSave();
+      const payload = await savedPayload(services);
+      expect(payload).not.toHaveProperty('diagnosisEventId');
+      expect(payload).not.toHaveProperty('resolvesEventIds');
+    });
+
+    it('lists every open case with an event id, and nothing else, to close', async () => {
+      await ready();
+      expect(screen.queryAllByTestId(/^resolve_\w+$/).map((e) => e.props.testID)).toEqual([
+        'resolve_d1',
+        'resolve_d2',
+        'resolve_i1',
+      ]);
+    });
+  });
+
+  it('puts a milk withdrawal on the animal page as soon as it is saved', async () => {
+    const services = await offlineServices({ role: 'VET', permissions: ['event:TREATMENT'] }, [cow()]);
+    renderApp(
+      <ServicesProvider services={services}>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Screen name="Animal" component={AnimalScreen} initialParams={{ animalId: 'a1' }} />
+          <RootStack.Screen name="TreatmentForm" component={TreatmentForm} />
+        </RootStack.Navigator>
+      </ServicesProvider>,
+    );
+    fireEvent.press(await screen.findByTestId('action_TREATMENT', {}, { timeout: 5000 }));
+    await screen.findByTestId('drugInput', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('withdrawalBanner')).toBeNull();
+    type('drugInput', 'Penstrep');
+    type('milkDaysInput', '3');
+    type('meatDaysInput', '0');
+    await pressSave();
+    expect(await screen.findByTestId('withdrawalBanner')).toBeTruthy();
+    expect(screen.queryByTestId('drugInput')).toBeNull();
+    const color = (await services.repo.animal(TEST_FARM, 'a1'))?.record.color as { primary?: string };
+    expect(color.primary).toBe('PURPLE');
+  });
+});
