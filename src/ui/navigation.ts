@@ -51,6 +51,12 @@ export type RootStackParamList = {
   CalvingForm: FormParams;
   DeathCullForm: FormParams;
   SimpleNoteForm: FormParams;
+  WeightForm: FormParams;
+  FeedForm: FormParams;
+  MoveGroupForm: FormParams;
+  CalvingForm: FormParams;
+  DeathCullForm: FormParams;
+  SimpleNoteForm: FormParams;
   VaccinationForm: FormParams;
   TreatmentForm: FormParams;
   DiagnosisForm: FormParams;
@@ -101,6 +107,12 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   PregnancyCheckForm: lazyScreen('PregnancyCheckForm'),
   ServiceAiForm: lazyScreen('ServiceAiForm'),
   MilkForm: lazyScreen('MilkForm'),
+  WeightForm: lazyScreen('WeightForm'),
+  FeedForm: lazyScreen('FeedForm'),
+  MoveGroupForm: lazyScreen('MoveGroupForm'),
+  CalvingForm: lazyScreen('CalvingForm'),
+  DeathCullForm: lazyScreen('DeathCullForm'),
+  SimpleNoteForm: lazyScreen('SimpleNoteForm'),
   WeightForm: lazyScreen('WeightForm'),
   FeedForm: lazyScreen('FeedForm'),
   MoveGroupForm: lazyScreen('MoveGroupForm'),

@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { CalvingForm } from './calving_form';
+import { cow, openForm, pressSave, recorded, saveEnabled } from './worker_form_test_kit';
+
+const openCalving = () => openForm('CalvingForm', CalvingForm, cow());
+
+describe('CalvingForm', () => {
+  it('saves twins with untouched sexes as two females and no calf ids', async () => {
+    const services = await openCalving();
+    expect(saveEnabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('choice_2'));
+    await pressSave();
+    expect(await recorded(services)).toEqual([
+      {
+        type: 'CALVING',
+        animalId: 'a1',
+        payload: { calfCount: 2, calfIds: [], ease: 'NORMAL', calfSexes: ['F', 'F'] },
+      },
+    ]);
+  });
+
+  it('keeps the sexes already chosen when the count changes, new young female', async () => {
+    const services = await openCalving();
+    fireEvent.press(screen.getByTestId('choice_3'));
+    fireEvent.press(screen.getByTestId('calf2_M'));
+    fireEvent.press(screen.getByTestId('calf3_M'));
+    fireEvent.press(screen.getByTestId('choice_2'));
+    expect(screen.queryByTestId('calf3_M')).toBeNull();
+    fireEvent.press(screen.getByTestId('choice_3'));
+    fireEvent.press(screen.getByTestId('choice_DIFFICULT'));
+    fireEvent(screen.getByTestId('bornDeadSwitch'), 'valueChange', true);
+    fireEvent(screen.getByTestId('notKeptSwitch'), 'valueChange', true);
+    await pressSave();
+    expect((await recorded(services))[0]?.payload).toEqual({
+      calfCount: 3,
+      calfIds: [],
+      ease: 'DIFFICULT',
+      calfSexes: ['F', 'M', 'F'],
+      stillborn: true,
+      calvesNotKept: 3,
+    });
+  });
+
+  it('brings a dry cow back to active on the phone at once', async () => {
+    const services = await openForm('CalvingForm', CalvingForm, cow({ status: 'DRY' }));
+    await pressSave();
+    expect((await services.repo.animal('farm-1', 'a1'))?.status).toBe('ACTIVE');
+  });
+});

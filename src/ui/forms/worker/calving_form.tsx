@@ -1,0 +1,124 @@
+// A birth by the animal: how many young, the sex of each, how the birth went.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { CALF_COUNTS, CALF_DEFAULT_SEX, CALVING_DEFAULT_EASE, EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { easeLabel } from '../../labels';
+import { palette, useAppTheme } from '../../theme';
+import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { SwitchRow } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from './animal_form';
+
+const KEY = PayloadKey.CALVING;
+
+type Sex = 'F' | 'M';
+
+/** The sexes list at a new count: existing entries kept, new young female. */
+function resizeSexes(sexes: readonly Sex[], count: number): Sex[] {
+  return Array.from({ length: count }, (_, i) => sexes[i] ?? CALF_DEFAULT_SEX);
+}
+
+export function CalvingForm() {
+  const l = useL10n();
+  const title = l.t('Calving', 'Kuzaa');
+  return (
+    <AnimalFormGate title={title} icon={Icons.crueltyFree}>
+      {(animal) => <CalvingFields animal={animal} title={title} />}
+    </AnimalFormGate>
+  );
+}
+
+function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const record = useRecordEvent();
+  const [count, setCount] = useState(1);
+  const [sexes, setSexes] = useState<Sex[]>([CALF_DEFAULT_SEX]);
+  const [ease, setEase] = useState<string>(CALVING_DEFAULT_EASE);
+  const [bornDead, setBornDead] = useState(false);
+  const [notKept, setNotKept] = useState(false);
+
+  const counts: Choice<number>[] = CALF_COUNTS.map((n) => ({ id: n, name: String(n), icon: Icons.crueltyFree }));
+  const eases: Choice<string>[] = [
+    { id: 'NORMAL', name: easeLabel(l, 'NORMAL'), icon: Icons.satisfied, color: '#1E7D3A' },
+    { id: 'ASSISTED', name: easeLabel(l, 'ASSISTED'), icon: Icons.hand, color: palette.warning },
+    { id: 'DIFFICULT', name: easeLabel(l, 'DIFFICULT'), icon: Icons.warning, color: palette.error },
+  ];
+
+  const save = async () => {
+    const payload: JsonMap = {
+      [KEY.calfCount]: count,
+      [KEY.calfIds]: [],
+      [KEY.ease]: ease,
+      [KEY.calfSexes]: sexes,
+    };
+    if (bornDead) payload[KEY.stillborn] = true;
+    if (notKept) payload[KEY.calvesNotKept] = count;
+    return record(animal.id, payload, EventType.CALVING);
+  };
+
+  return (
+    <RecordScaffold title={title} icon={Icons.crueltyFree} animal={animal} onSave={save} canSave>
+      <FieldLabel text={l.t('How many calves?', 'Ndama wangapi?')} icon={Icons.numbers} />
+      <ChoiceGrid
+        choices={counts}
+        selected={count}
+        onSelect={(n) => {
+          setCount(n);
+          setSexes((s) => resizeSexes(s, n));
+        }}
+        columns={3}
+        tileHeight={64}
+      />
+      <FieldLabel text={l.t('Calf sex', 'Jinsia ya ndama')} icon={Icons.sexes} />
+      {sexes.map((sex, i) => (
+        <View key={i} style={styles.sexRow}>
+          <Text style={[fonts.titleMedium, styles.calfName]}>{l.t('Calf ', 'Ndama ') + (i + 1)}</Text>
+          <SegmentedButtons
+            style={styles.flex}
+            value={sex}
+            onValueChange={(v) => setSexes((s) => s.map((old, j) => (j === i ? (v as Sex) : old)))}
+            buttons={[
+              { value: 'F', label: l.t('Female', 'Jike'), icon: Icons.female, testID: `calf${i + 1}_F` },
+              { value: 'M', label: l.t('Male', 'Dume'), icon: Icons.male, testID: `calf${i + 1}_M` },
+            ]}
+          />
+        </View>
+      ))}
+      <FieldLabel text={l.t('How was the birth?', 'Kuzaa kulikuwaje?')} icon={Icons.healing} />
+      <ChoiceGrid choices={eases} selected={ease} onSelect={setEase} columns={3} tileHeight={72} />
+      <View style={styles.switches}>
+        <SwitchRow
+          testID="bornDeadSwitch"
+          label={l.t('Born dead', 'Alizaliwa amekufa')}
+          icon={Icons.heartBroken}
+          value={bornDead}
+          onChanged={setBornDead}
+        />
+        <SwitchRow
+          testID="notKeptSwitch"
+          label={l.t('Calves sold or given away at birth', 'Ndama wameuzwa au kutolewa wakizaliwa')}
+          icon={Icons.truck}
+          value={notKept}
+          onChanged={setNotKept}
+        />
+      </View>
+      <Text style={[fonts.bodyMedium, { color: palette.muted }]}>
+        {l.t('The owner registers new calves and gives them tags.', 'Mmiliki ataandikisha ndama wapya na kuwapa hereni.')}
+      </Text>
+    </RecordScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  sexRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  calfName: { width: 80 },
+  switches: { marginTop: -4 },
+});

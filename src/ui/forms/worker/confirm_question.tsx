@@ -1,0 +1,61 @@
+// A titled yes/no question asked from inside a save: `ask` opens it and resolves with the answer.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { palette, useAppTheme } from '../../theme';
+
+interface Question {
+  title: string;
+  text: string;
+}
+
+export function useConfirmQuestion(): { ask: (q: Question) => Promise<boolean>; dialog: ReactNode } {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const [question, setQuestion] = useState<Question | null>(null);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+
+  const settle = useCallback((yes: boolean) => {
+    answer.current?.(yes);
+    answer.current = null;
+    setQuestion(null);
+  }, []);
+  // A question still open when the form goes away is answered no.
+  useEffect(() => () => answer.current?.(false), []);
+
+  const ask = useCallback((q: Question) => {
+    answer.current?.(false);
+    setQuestion(q);
+    return new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+    });
+  }, []);
+
+  const dialog = (
+    <Portal>
+      <Dialog visible={question !== null} onDismiss={() => settle(false)} testID="confirmDialog">
+        <Dialog.Icon icon={Icons.warning} size={40} color={palette.error} />
+        <Dialog.Title style={styles.title}>{question?.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={fonts.bodyLarge}>{question?.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => settle(false)} testID="confirmNo">
+            {l.t('Cancel', 'Ghairi')}
+          </Button>
+          <Button onPress={() => settle(true)} testID="confirmYes">
+            {l.t('Confirm', 'Thibitisha')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { ask, dialog };
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+});

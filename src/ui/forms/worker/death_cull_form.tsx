@@ -1,0 +1,92 @@
+// An animal marked for culling, culled, or dead, confirmed before it is recorded.
+import { useState } from 'react';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { deathKindLabel } from '../../labels';
+import { palette } from '../../theme';
+import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { TextField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { useConfirmQuestion } from './confirm_question';
+import { ChipChoices, type ChipOption } from './form_fields';
+
+const KEY = PayloadKey.DEATH_CULL;
+
+export function DeathCullForm() {
+  const l = useL10n();
+  const title = l.t('Death / cull', 'Kifo / kuondoa');
+  return (
+    <AnimalFormGate title={title} icon={Icons.heartBroken}>
+      {(animal) => <DeathCullFields animal={animal} title={title} />}
+    </AnimalFormGate>
+  );
+}
+
+function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: string }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const confirm = useConfirmQuestion();
+  const [kind, setKind] = useState<string | null>(null);
+  const [cause, setCause] = useState('');
+  const [disposal, setDisposal] = useState<string | null>(null);
+
+  const kinds: Choice<string>[] = [
+    { id: 'CULL_FLAG', name: deathKindLabel(l, 'CULL_FLAG'), icon: Icons.flag, color: palette.warning },
+    { id: 'CULL', name: deathKindLabel(l, 'CULL'), icon: Icons.logout, color: '#5F6368' },
+    { id: 'DEATH', name: deathKindLabel(l, 'DEATH'), icon: Icons.heartBroken, color: palette.error },
+  ];
+  const disposals: ChipOption<string>[] = [
+    { id: 'BURIED', label: l.t('Buried', 'Amezikwa') },
+    { id: 'BURNED', label: l.t('Burned', 'Amechomwa') },
+    { id: 'VET_COLLECTED', label: l.t('Collected by vet', 'Amechukuliwa na daktari') },
+    { id: 'OTHER', label: l.t('Other', 'Nyingine') },
+  ];
+
+  const save = async () => {
+    if (kind === null) return null;
+    const tag = animal.visibleTagId;
+    const yes = await confirm.ask({
+      title: deathKindLabel(l, kind),
+      text: l.t(
+        `Record this for ${tag}? This changes the animal's status.`,
+        `Andika hili kwa ${tag}? Hii inabadilisha hali ya mnyama.`,
+      ),
+    });
+    if (!yes) return null;
+    const payload: JsonMap = { [KEY.kind]: kind };
+    const why = emptyToNull(cause);
+    if (why !== null) payload[KEY.cause] = why;
+    if (disposal !== null) payload[KEY.disposal] = disposal;
+    return record(animal.id, payload, EventType.DEATH_CULL);
+  };
+
+  return (
+    <RecordScaffold title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null}>
+      <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={1} tileHeight={72} />
+      <TextField
+        testID="causeField"
+        label={l.t('Cause (optional)', 'Chanzo (si lazima)')}
+        icon={Icons.notes}
+        value={cause}
+        onChanged={setCause}
+      />
+      {kind === 'DEATH' && (
+        <>
+          <FieldLabel text={l.t('Disposal', 'Jinsi ya kuondoa mzoga')} icon={Icons.delete} />
+          <ChipChoices
+            testIDPrefix="disposal"
+            options={disposals}
+            isSelected={(o) => o.id === disposal}
+            onTap={(o) => setDisposal(o.id)}
+          />
+        </>
+      )}
+      {confirm.dialog}
+    </RecordScaffold>
+  );
+}

@@ -1,0 +1,138 @@
+// Feed given to an animal, or to its whole group: the feed, the amount on the keypad.
+import { useEffect, useState } from 'react';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import { asStr, type JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { useRepository, useSession } from '../../../services';
+import { Icons } from '../../icons';
+import { toast } from '../../widgets/common';
+import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { SwitchRow } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { AmountDisplay, ChipChoices, type ChipOption } from './form_fields';
+
+const KEY = PayloadKey.FEED_ISSUE;
+const MAX_FEED_KG = 5000;
+const FEED_CATEGORIES = new Set(['FEED', 'MINERAL']);
+
+/** The feeds offered when the farm keeps no feed in stock, in English and Swahili. */
+const FIXED_FEEDS: readonly (readonly [string, string])[] = [
+  ['Napier grass', 'Majani ya Napier'],
+  ['Dairy meal', 'Dairy meal'],
+  ['Hay', 'Hei'],
+  ['Silage', 'Silage'],
+  ['Minerals', 'Madini'],
+];
+
+interface FeedItem {
+  id: string;
+  name: string;
+}
+
+/** The farm's stock items of the feed and mineral categories, in the repository's order. */
+function useFeedStock(): FeedItem[] {
+  const repo = useRepository();
+  const farmId = useSession().farmId;
+  const [items, setItems] = useState<FeedItem[]>([]);
+  useEffect(() => {
+    if (!farmId) return;
+    let shown = true;
+    void repo.entities('stock_items', farmId).then((all) => {
+      if (!shown) return;
+      setItems(
+        all.flatMap((item) => {
+          const id = asStr(item.id);
+          if (id === undefined || !FEED_CATEGORIES.has(asStr(item.category) ?? '')) return [];
+          return [{ id, name: asStr(item.name) ?? '' }];
+        }),
+      );
+    });
+    return () => {
+      shown = false;
+    };
+  }, [repo, farmId]);
+  return items;
+}
+
+export function FeedForm() {
+  const l = useL10n();
+  const title = l.t('Feed', 'Chakula');
+  return (
+    <AnimalFormGate title={title} icon={Icons.grass}>
+      {(animal) => <FeedFields animal={animal} title={title} />}
+    </AnimalFormGate>
+  );
+}
+
+function FeedFields({ animal, title }: { animal: AnimalSummary; title: string }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const stock = useFeedStock();
+  const [amount, setAmount] = useState('');
+  const [wholeGroup, setWholeGroup] = useState(false);
+  const [stockItemId, setStockItemId] = useState<string | null>(null);
+  const [feedName, setFeedName] = useState<string | null>(null);
+  const group = animal.group;
+
+  const save = async () => {
+    const kg = parseNum(amount);
+    if (kg === null || kg <= 0 || kg > MAX_FEED_KG) {
+      toast(l.t('Enter a valid amount.', 'Weka kiasi sahihi.'), { error: true });
+      return null;
+    }
+    const payload: JsonMap = { [KEY.quantityKg]: kg };
+    if (stockItemId !== null) payload[KEY.stockItemId] = stockItemId;
+    if (feedName !== null) payload[KEY.feedName] = feedName;
+    return wholeGroup && group
+      ? record(undefined, payload, EventType.FEED_ISSUE, group.id)
+      : record(animal.id, payload, EventType.FEED_ISSUE);
+  };
+
+  const fixed: ChipOption<string>[] = FIXED_FEEDS.map(([en, sw]) => ({ id: en, label: l.t(en, sw) }));
+  return (
+    <RecordScaffold
+      title={title}
+      icon={Icons.grass}
+      animal={animal}
+      onSave={save}
+      canSave={(parseNum(amount) ?? 0) > 0}
+    >
+      <FieldLabel text={l.t('Feed', 'Aina ya chakula')} icon={Icons.grass} />
+      {stock.length > 0 ? (
+        <ChipChoices
+          testIDPrefix="feed"
+          options={stock.map((item) => ({ id: item.id, label: item.name }))}
+          isSelected={(o) => o.id === stockItemId}
+          onTap={(o) => {
+            setStockItemId(o.id);
+            setFeedName(o.label === '' ? null : o.label);
+          }}
+        />
+      ) : (
+        <ChipChoices
+          testIDPrefix="feed"
+          options={fixed}
+          isSelected={(o) => o.label === feedName}
+          onTap={(o) => {
+            setFeedName(o.label);
+            setStockItemId(null);
+          }}
+        />
+      )}
+      {group && (
+        <SwitchRow
+          testID="wholeGroupSwitch"
+          label={l.t(`Feed for the whole group (${group.name})`, `Chakula cha kundi zima (${group.name})`)}
+          icon={Icons.groups}
+          value={wholeGroup}
+          onChanged={setWholeGroup}
+        />
+      )}
+      <AmountDisplay testID="amountDisplay" value={amount} unit="kg" />
+      <NumericKeypad value={amount} onChanged={setAmount} allowDecimal />
+    </RecordScaffold>
+  );
+}

@@ -1,0 +1,157 @@
+// Moving an animal to another group, another place, or both.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import { asStr, type JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { useRepository, useSession } from '../../../services';
+import { Icons, type IconName } from '../../icons';
+import { EmptyState } from '../../widgets/common';
+import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { TextField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from './animal_form';
+
+const KEY = PayloadKey.GROUP_MOVE;
+
+/** The icon of a place by its kind. */
+export function locationIcon(kind: string | undefined): IconName {
+  switch (kind) {
+    case 'ISOLATION':
+      return Icons.noEntry;
+    case 'CALF_PEN':
+      return Icons.childCare;
+    case 'PADDOCK':
+      return Icons.park;
+    case 'PARLOUR':
+      return Icons.waterDrop;
+    default:
+      return Icons.fence;
+  }
+}
+
+interface Place {
+  id: string;
+  name: string;
+  kind?: string;
+}
+
+function places(items: readonly JsonMap[]): Place[] {
+  return items.flatMap((item) => {
+    const id = asStr(item.id);
+    return id === undefined ? [] : [{ id, name: asStr(item.name) ?? '', kind: asStr(item.kind) }];
+  });
+}
+
+/** The farm's groups other than the animal's own, and all its places; undefined until both are read. */
+function useDestinations(currentGroupId: string | undefined) {
+  const repo = useRepository();
+  const farmId = useSession().farmId;
+  const [loaded, setLoaded] = useState<{ groups: Place[]; locations: Place[] }>();
+  useEffect(() => {
+    if (!farmId) return;
+    let shown = true;
+    void Promise.all([repo.entities('groups', farmId), repo.entities('locations', farmId)]).then(([g, p]) => {
+      if (!shown) return;
+      setLoaded({ groups: places(g).filter((x) => x.id !== currentGroupId), locations: places(p) });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [repo, farmId, currentGroupId]);
+  return loaded;
+}
+
+export function MoveGroupForm() {
+  const l = useL10n();
+  const title = l.t('Group move', 'Kuhamisha kundi');
+  return (
+    <AnimalFormGate title={title} icon={Icons.swapHorizontal}>
+      {(animal) => <MoveFields animal={animal} title={title} />}
+    </AnimalFormGate>
+  );
+}
+
+function MoveFields({ animal, title }: { animal: AnimalSummary; title: string }) {
+  const l = useL10n();
+  const repo = useRepository();
+  const farmId = useSession().farmId;
+  const record = useRecordEvent();
+  const current = animal.group;
+  const loaded = useDestinations(current?.id);
+  const [groupId, setGroupId] = useState<string | null>(null);
+  const [locationId, setLocationId] = useState<string | null>(null);
+  const [reason, setReason] = useState('');
+
+  const save = async () => {
+    const payload: JsonMap = {};
+    if (groupId !== null) payload[KEY.toGroupId] = groupId;
+    if (locationId !== null) payload[KEY.toLocationId] = locationId;
+    const why = emptyToNull(reason);
+    if (why !== null) payload[KEY.reason] = why;
+    const message = await record(animal.id, payload, EventType.GROUP_MOVE);
+    const group = loaded?.groups.find((g) => g.id === groupId);
+    if (group && farmId) await repo.patchAnimalLocal(farmId, animal.id, { group: { id: group.id, name: group.name } });
+    return message;
+  };
+
+  const groupChoices: Choice<string>[] = (loaded?.groups ?? []).map((g) => ({ id: g.id, name: g.name, icon: Icons.groups }));
+  const placeChoices: Choice<string>[] = (loaded?.locations ?? []).map((p) => ({
+    id: p.id,
+    name: p.name,
+    icon: locationIcon(p.kind),
+  }));
+  return (
+    <RecordScaffold
+      title={title}
+      icon={Icons.swapHorizontal}
+      animal={animal}
+      subtitle={current ? l.t('Now in: ', 'Sasa yuko: ') + current.name : undefined}
+      onSave={save}
+      canSave={groupId !== null || locationId !== null}
+    >
+      {loaded === undefined ? (
+        <ActivityIndicator testID="destinationsLoading" />
+      ) : groupChoices.length === 0 && placeChoices.length === 0 ? (
+        <EmptyState
+          icon={Icons.groups}
+          title={l.t('No groups saved', 'Hakuna makundi yaliyohifadhiwa')}
+          message={l.t(
+            'Sync with the internet to load groups and places.',
+            'Sawazisha na mtandao kupata makundi na mahali.',
+          )}
+        />
+      ) : (
+        <>
+          {groupChoices.length > 0 && (
+            <>
+              <FieldLabel text={l.t('Move to group', 'Hamisha kwenda kundi')} icon={Icons.groups} />
+              <ChoiceGrid choices={groupChoices} selected={groupId} onSelect={setGroupId} columns={1} tileHeight={64} />
+            </>
+          )}
+          {placeChoices.length > 0 && (
+            <>
+              <FieldLabel text={l.t('Move to place', 'Hamisha kwenda mahali')} icon={Icons.fence} />
+              <ChoiceGrid
+                choices={placeChoices}
+                selected={locationId}
+                onSelect={(id) => setLocationId(id === locationId ? null : id)}
+                columns={2}
+                tileHeight={64}
+              />
+            </>
+          )}
+          <TextField
+            testID="reasonField"
+            label={l.t('Reason (optional)', 'Sababu (si lazima)')}
+            icon={Icons.notes}
+            value={reason}
+            onChanged={setReason}
+          />
+        </>
+      )}
+    </RecordScaffold>
+  );
+}

@@ -1,0 +1,96 @@
+// A dry-off or a weaning: a few optional details, saved as the event the form was opened for.
+import { useState } from 'react';
+import { Text } from 'react-native-paper';
+import { useRoute } from '@react-navigation/native';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { eventLabel } from '../../labels';
+import type { FormParams } from '../../navigation';
+import { useAppTheme } from '../../theme';
+import { emptyToNull, parseNum } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { NumField, TextField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from './animal_form';
+
+type NoteType = typeof EventType.DRY_OFF | typeof EventType.WEANING;
+
+export function SimpleNoteForm() {
+  const l = useL10n();
+  const params = useRoute().params as FormParams | undefined;
+  const type: NoteType = params?.type === EventType.WEANING ? EventType.WEANING : EventType.DRY_OFF;
+  const title = eventLabel(l, type);
+  return (
+    <AnimalFormGate title={title} icon={noteIcon(type)}>
+      {(animal) => <NoteFields animal={animal} type={type} title={title} />}
+    </AnimalFormGate>
+  );
+}
+
+function noteIcon(type: NoteType) {
+  return type === EventType.WEANING ? Icons.childCare : Icons.waterDropOutline;
+}
+
+function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: NoteType; title: string }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const record = useRecordEvent();
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+
+  const save = async () => {
+    const payload: JsonMap = {};
+    if (type === EventType.WEANING) {
+      const kg = parseNum(first);
+      if (kg !== null) payload[PayloadKey.WEANING.weightKg] = kg;
+    } else {
+      const treatment = emptyToNull(first);
+      const reason = emptyToNull(second);
+      if (treatment !== null) payload[PayloadKey.DRY_OFF.treatment] = treatment;
+      if (reason !== null) payload[PayloadKey.DRY_OFF.reason] = reason;
+    }
+    return record(animal.id, payload, type);
+  };
+
+  const icon = noteIcon(type);
+  return (
+    <RecordScaffold title={title} icon={icon} animal={animal} onSave={save} canSave>
+      {type === EventType.WEANING ? (
+        <NumField
+          testID="weightField"
+          label={l.t('Weight (optional)', 'Uzito (si lazima)')}
+          icon={Icons.monitorWeight}
+          suffix="kg"
+          value={first}
+          onChanged={setFirst}
+        />
+      ) : (
+        <>
+          <TextField
+            testID="treatmentField"
+            label={l.t('Dry cow treatment (optional)', 'Dawa ya kukausha (si lazima)')}
+            icon={Icons.medication}
+            value={first}
+            onChanged={setFirst}
+          />
+          <TextField
+            testID="reasonField"
+            label={l.t('Reason (optional)', 'Sababu (si lazima)')}
+            icon={Icons.notes}
+            value={second}
+            onChanged={setSecond}
+          />
+          <Text style={fonts.bodyMedium}>
+            {l.t(
+              'Milking stops. The cow shows as inactive until she calves.',
+              "Kukamua kunasimama. Ng'ombe ataonekana hatumiki hadi azae.",
+            )}
+          </Text>
+        </>
+      )}
+    </RecordScaffold>
+  );
+}

@@ -1,0 +1,32 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { WeightForm } from './weight_form';
+import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from './worker_form_test_kit';
+
+describe('WeightForm', () => {
+  it('needs a weight above 0 and records it with the chosen body condition', async () => {
+    const services = await openForm('WeightForm', WeightForm, cow());
+    expect(screen.getByTestId('weightDisplay')).toHaveTextContent('0 kg');
+    typeOnKeypad('0');
+    expect(saveEnabled()).toBe(false);
+    typeOnKeypad('452.5');
+    expect(screen.getByTestId('weightDisplay')).toHaveTextContent('452.5 kg');
+    expect(saveEnabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('bcs_3'));
+    expect(screen.getByText('Body condition: 3.00')).toBeTruthy();
+    await pressSave();
+    expect(await recorded(services)).toEqual([
+      { type: 'WEIGHT', animalId: 'a1', payload: { weightKg: 452.5, bcs: 3 } },
+    ]);
+  });
+
+  it('clears the score when the chosen one is tapped again', async () => {
+    const services = await openForm('WeightForm', WeightForm, cow());
+    typeOnKeypad('300');
+    fireEvent.press(screen.getByTestId('bcs_2.5'));
+    fireEvent.press(screen.getByTestId('bcs_2.5'));
+    expect(screen.getByText('Body condition: \u2013')).toBeTruthy();
+    await pressSave();
+    expect((await recorded(services))[0]?.payload).toEqual({ weightKg: 300 });
+  });
+});

@@ -1,0 +1,57 @@
+// An animal's live weight on the keypad, with an optional body condition score.
+import { useState } from 'react';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { EventType, PayloadKey, WEIGHT_BCS } from '../../../domain/event_types';
+import type { JsonMap } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { AmountDisplay, ChipChoices } from './form_fields';
+
+const KEY = PayloadKey.WEIGHT;
+const SCORES = WEIGHT_BCS.map((score) => ({ id: score, label: score.toFixed(1) }));
+
+export function WeightForm() {
+  const l = useL10n();
+  const title = l.t('Weight', 'Uzito');
+  return (
+    <AnimalFormGate title={title} icon={Icons.monitorWeight}>
+      {(animal) => <WeightFields animal={animal} title={title} />}
+    </AnimalFormGate>
+  );
+}
+
+function WeightFields({ animal, title }: { animal: AnimalSummary; title: string }) {
+  const l = useL10n();
+  const record = useRecordEvent();
+  const [weight, setWeight] = useState('');
+  const [bcs, setBcs] = useState<number | null>(null);
+  const kg = parseNum(weight);
+
+  const save = async () => {
+    if (kg === null || kg <= 0) return null;
+    const payload: JsonMap = { [KEY.weightKg]: kg };
+    if (bcs !== null) payload[KEY.bcs] = bcs;
+    return record(animal.id, payload, EventType.WEIGHT);
+  };
+
+  return (
+    <RecordScaffold title={title} icon={Icons.monitorWeight} animal={animal} onSave={save} canSave={(kg ?? 0) > 0}>
+      <AmountDisplay testID="weightDisplay" value={weight} unit="kg" />
+      <NumericKeypad value={weight} onChanged={setWeight} allowDecimal />
+      <FieldLabel
+        text={l.t('Body condition: ', 'Hali ya mwili: ') + (bcs === null ? '\u2013' : bcs.toFixed(2))}
+        icon={Icons.monitorWeight}
+      />
+      <ChipChoices
+        testIDPrefix="bcs"
+        options={SCORES}
+        isSelected={(o) => o.id === bcs}
+        onTap={(o) => setBcs(o.id === bcs ? null : o.id)}
+      />
+    </RecordScaffold>
+  );
+}
