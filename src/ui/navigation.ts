@@ -51,12 +51,6 @@ export type RootStackParamList = {
   CalvingForm: FormParams;
   DeathCullForm: FormParams;
   SimpleNoteForm: FormParams;
-  WeightForm: FormParams;
-  FeedForm: FormParams;
-  MoveGroupForm: FormParams;
-  CalvingForm: FormParams;
-  DeathCullForm: FormParams;
-  SimpleNoteForm: FormParams;
   VaccinationForm: FormParams;
   TreatmentForm: FormParams;
   DiagnosisForm: FormParams;
@@ -107,12 +101,6 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   PregnancyCheckForm: lazyScreen('PregnancyCheckForm'),
   ServiceAiForm: lazyScreen('ServiceAiForm'),
   MilkForm: lazyScreen('MilkForm'),
-  WeightForm: lazyScreen('WeightForm'),
-  FeedForm: lazyScreen('FeedForm'),
-  MoveGroupForm: lazyScreen('MoveGroupForm'),
-  CalvingForm: lazyScreen('CalvingForm'),
-  DeathCullForm: lazyScreen('DeathCullForm'),
-  SimpleNoteForm: lazyScreen('SimpleNoteForm'),
   WeightForm: lazyScreen('WeightForm'),
   FeedForm: lazyScreen('FeedForm'),
   MoveGroupForm: lazyScreen('MoveGroupForm'),
