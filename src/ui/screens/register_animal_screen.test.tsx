@@ -134,7 +134,7 @@ describe('RegisterAnimalScreen', () => {
     await openRegister({ serial: 'K-1', groups: [{ id: 'g1', name: 'Calves' }] });
     fireEvent.press(await screen.findByTestId('groupPicker'));
     await act(async () => fireEvent.press(await screen.findByTestId('groupPicker_g1')));
-    expect(screen.getByTestId('groupPicker_value').props.children).toBe('Calves');
+    expect(screen.getByTestId('groupPickerValue').props.children).toBe('Calves');
 
     fireEvent.press(screen.getByTestId('damPicker'));
     expect(await screen.findByText('MDF-001 · Neema')).toBeTruthy();

@@ -50,7 +50,7 @@ export function DropDownField({
           <Icon source={icon} size={24} color={palette.muted} />
           <View style={styles.flex}>
             <Text style={[fonts.bodySmall, { color: palette.muted }]}>{label}</Text>
-            <Text testID={`${testID}_value`} style={[fonts.bodyLarge, { color: palette.ink }]}>
+            <Text testID={`${testID}Value`} style={[fonts.bodyLarge, { color: palette.ink }]}>
               {chosen ? chosen.label : l.t('Not set', 'Haijawekwa')}
             </Text>
           </View>
