@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { DiagnosisForm } from './diagnosis_form';
-import { cow, cowWith, flip, openForm, pressSave, saveEnabled, savedPayload, tap, type } from './vet_form_test_kit';
+import { cow, cowWith, flip, openForm, pickDate, pressSave, saveEnabled, savedPayload, tap, type } from './vet_form_test_kit';
 
 const open = (animal = cow()) => openForm('DiagnosisForm', DiagnosisForm, animal);
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;
@@ -24,12 +24,14 @@ describe('DiagnosisForm', () => {
     tap('choice_SEVERE');
     flip('injurySwitch');
     type('notesInput', ' deep cut \n');
+    await pickDate('followUpDate', new Date(2031, 1, 2));
     await pressSave();
     expect(await savedPayload(services)).toEqual({
       condition: 'Wound on leg',
       severity: 'SEVERE',
       injury: true,
       notes: 'deep cut',
+      followUpDate: '2031-02-02',
     });
   });
 

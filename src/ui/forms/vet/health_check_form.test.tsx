@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { HealthCheckForm } from './health_check_form';
-import { cow, cowWith, flip, openForm, pressSave, recorded, savedPayload, tap, type } from './vet_form_test_kit';
+import { cow, cowWith, flip, openForm, pickDate, pressSave, recorded, savedPayload, tap, type } from './vet_form_test_kit';
 
 const open = (animal = cow(), locale: 'en' | 'sw' = 'en') =>
   openForm('HealthCheckForm', HealthCheckForm, animal, { locale });
@@ -23,6 +23,7 @@ describe('HealthCheckForm', () => {
     flip('hoofSwitch');
     tap('choice_IMPROVING');
     type('notesInput', 'eating again');
+    await pickDate('followUpDate', new Date(2031, 11, 1));
     await pressSave();
     expect(await savedPayload(services)).toEqual({
       bcs: 2.75,
@@ -31,6 +32,7 @@ describe('HealthCheckForm', () => {
       hoofTrim: true,
       outcome: 'IMPROVING',
       notes: 'eating again',
+      followUpDate: '2031-12-01',
     });
   });
 

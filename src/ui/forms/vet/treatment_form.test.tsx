@@ -11,6 +11,7 @@ import {
   cow,
   cowWith,
   openForm,
+  pickDate,
   pressSave,
   saveEnabled,
   savedPayload,
@@ -60,6 +61,21 @@ describe('TreatmentForm', () => {
       withdrawalMilkDays: 2,
       withdrawalMeatDays: 12,
     });
+  });
+
+  it('writes the course end and follow-up as days, and leaves out a cleared one', async () => {
+    const services = await open();
+    type('drugInput', 'Penstrep');
+    type('milkDaysInput', '0');
+    type('meatDaysInput', '0');
+    await pickDate('courseEndDate', new Date(2031, 4, 3));
+    await pickDate('followUpDate', new Date(2031, 4, 10));
+    await pickDate('courseEndDate', new Date(2031, 4, 5));
+    tap('followUpDate_clear');
+    await pressSave();
+    const payload = await savedPayload(services);
+    expect(payload).toMatchObject({ courseEndDate: '2031-05-05' });
+    expect(payload).not.toHaveProperty('followUpDate');
   });
 
   it('treats a chicken batch with meat and egg days only, milk written as 0', async () => {

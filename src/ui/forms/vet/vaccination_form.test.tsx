@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { VaccinationForm } from './vaccination_form';
-import { chickens, cow, openForm, pressSave, saveEnabled, savedPayload, stockRead, tap, type } from './vet_form_test_kit';
+import { chickens, cow, openForm, pickDate, pressSave, saveEnabled, savedPayload, stockRead, tap, type } from './vet_form_test_kit';
 
 const open = (animal = cow(), stock: Record<string, unknown>[] = []) =>
   openForm('VaccinationForm', VaccinationForm, animal, { stock });
@@ -34,12 +34,14 @@ describe('VaccinationForm', () => {
     type('milkDaysInput', '2,5');
     type('meatDaysInput', '14');
     type('vetNameInput', ' ');
+    await pickDate('nextDueDate', new Date(2031, 0, 31, 23, 30));
     await pressSave();
     expect(await savedPayload(services)).toEqual({
       vaccine: 'Lumpy skin (LSD)',
       dose: '2 ml',
       batch: 'LOT-7',
       route: 'IM',
+      nextDueDate: '2031-01-31',
       withdrawalMilkDays: 2,
       withdrawalMeatDays: 14,
     });

@@ -60,6 +60,12 @@ export function saveEnabled(): boolean {
   return screen.getByTestId('saveButton').props.accessibilityState?.disabled !== true;
 }
 
+/** Picks `date` in the date field with this test id, as its picker would. */
+export async function pickDate(testID: string, date: Date): Promise<void> {
+  const field = screen.UNSAFE_getByProps({ testID, clearable: true });
+  await act(async () => (field.props as { onChanged: (d: Date | null) => void }).onChanged(date));
+}
+
 /** Flips the switch with this test id. */
 export function flip(testID: string): void {
   const control = screen.getByTestId(testID);
