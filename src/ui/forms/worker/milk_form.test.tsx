@@ -58,10 +58,13 @@ describe('MilkForm', () => {
     expect(screen.getByTestId('litresDisplay')).toHaveTextContent('80.5');
   });
 
-  it('warns of a withdrawal running past today and marks the milk withheld', async () => {
+  it.each([
+    ['en' as const, (d: string) => `This cow is under treatment until ${d}. Record the milk, but do not sell it. It will be marked as withheld.`],
+    ['sw' as const, (d: string) => `Ng'ombe huyu yuko kwenye matibabu hadi ${d}. Andika maziwa lakini usiyauze. Yataandikwa kuwa yamezuiliwa.`],
+  ])('in %s warns of a withdrawal running past today and marks the milk withheld', async (locale, warning) => {
     const until = dayAfter(1);
-    const services = await openMilk(underWithdrawal(until));
-    expect(screen.getByText(`This cow is under treatment until ${until}. Record the milk, but do not sell it. It will be marked as withheld.`)).toBeTruthy();
+    const services = await openForm('MilkForm', MilkForm, underWithdrawal(until), { locale });
+    expect(screen.getByText(warning(until))).toBeTruthy();
     expect(screen.getByTestId('litresBox')).toHaveStyle({ borderColor: '#C62828' });
     typeOnKeypad('7');
     await pressSave();
