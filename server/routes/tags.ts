@@ -7,18 +7,11 @@ import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
 import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
-import { bodyOf, oneOf, optText } from '../request_body';
+import { bodyOf, oneOf, optText, text } from '../request_body';
 
 const PAYMENT_METHODS = ['MPESA', 'CASH_ON_DELIVERY', 'INVOICE'] as const;
 const COURIER_FEE = 350;
 const MAX_QUANTITY = 100_000;
-
-function required(o: JsonMap, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string' || v.trim() === '') throw badRequest(key + ' is required', { field: key });
-  if (v.length > 200) throw badRequest(key + ' is too long', { field: key });
-  return v.trim();
-}
 
 function readOrder(body: JsonMap, catalogue: JsonMap[]) {
   const rawItems = body.items;
@@ -51,10 +44,10 @@ function readOrder(body: JsonMap, catalogue: JsonMap[]) {
   const method = oneOf(d, 'method', ['COURIER', 'PICKUP'] as const);
   const delivery = {
     method,
-    recipient: required(d, 'recipient'),
-    phone: required(d, 'phone'),
-    county: method === 'COURIER' ? required(d, 'county') : (optText(d, 'county', 100) ?? ''),
-    town: method === 'COURIER' ? required(d, 'town') : (optText(d, 'town', 100) ?? ''),
+    recipient: text(d, 'recipient'),
+    phone: text(d, 'phone'),
+    county: method === 'COURIER' ? text(d, 'county') : (optText(d, 'county', 100) ?? ''),
+    town: method === 'COURIER' ? text(d, 'town') : (optText(d, 'town', 100) ?? ''),
     address: optText(d, 'address', 300) ?? null,
     notes: optText(d, 'notes', 500) ?? null,
   };

@@ -2,6 +2,7 @@ import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../l10n/l
 import { Icons } from '../icons';
 import { orderStatusLabel } from '../labels';
 import {
+  amountText,
   canCancel,
   canPlaceOrder,
   fewerQty,
@@ -208,5 +209,15 @@ describe('order status', () => {
       icon,
       cancellable,
     ]);
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    [2650, 'KES', 'KES 2,650'],
+    [12.345, 'KES', 'KES 12.35'],
+    [undefined, 'UGX', 'UGX –'],
+  ])('%j %s → %s', (amount, currency, text) => {
+    expect(amountText(en, amount, currency)).toBe(text);
   });
 });
