@@ -7,8 +7,8 @@ import { demoServices, startServerProcess, type ServerProcess } from './online_t
 import { offlineServices, ScreenInStack } from './screen_test_services';
 import { OrderTagsScreen } from './tag_shop_screen';
 
-async function openShop(services: Services) {
-  renderApp(<ScreenInStack services={services} name="TagShop" screen={OrderTagsScreen} />);
+async function openShop(services: Services, locale: 'en' | 'sw' = 'en') {
+  renderApp(<ScreenInStack services={services} name="TagShop" screen={OrderTagsScreen} />, { locale });
 }
 
 const qty = (id: string) => screen.getByTestId(`qty_${id}`).props.children;
@@ -23,6 +23,12 @@ describe('OrderTagsScreen without a connection', () => {
     press('retryButton');
     expect(screen.getByTestId('tagLoading')).toBeTruthy();
     expect(await screen.findByText('This needs the internet. Connect and try again.')).toBeTruthy();
+  });
+
+  it('says so in Swahili', async () => {
+    await openShop(await offlineServices({ role: 'OWNER', permissions: ['tags.order'] }), 'sw');
+    expect(await screen.findByText('Hii inahitaji mtandao. Unganisha ujaribu tena.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Jaribu tena')).toBeTruthy();
   });
 });
 
@@ -97,6 +103,14 @@ describe('OrderTagsScreen with the farm server', () => {
       delivery: { method: 'PICKUP', recipient: 'Grace Wanjiru', address: 'Plot 4, Kinangop road' },
       items: [{ quantity: 10, color: 'Blue' }],
     });
+  });
+
+  it('speaks Swahili', async () => {
+    await openShop(await demoServices(server.api, 'dairy-owner', 'farm-mlima'), 'sw');
+    expect(await screen.findByText('Kima cha chini 50', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('KES 12 kwa kila hereni')).toBeTruthy();
+    expect(screen.getByText('Weka agizo · KES 0')).toBeTruthy();
+    expect(screen.getByText('Lipa ukipokea')).toBeTruthy();
   });
 
   it('shows the server refusal to a member who may not order', async () => {
