@@ -7,15 +7,14 @@ import { DIAGNOSIS_DEFAULT_SEVERITY, EventType, PayloadKey } from '../../../doma
 import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
-import { useServices } from '../../../services';
 import { Icons } from '../../icons';
 import { severityLabel } from '../../labels';
 import { ChoiceGrid, DateField, emptyToNull, FieldLabel, type Choice } from '../form_kit';
-import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
 import { ResolvesPicker } from './case_pickers';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
-import { dayKeyOf, payloadOf } from './payload';
-import { startOfToday, VetFormGate } from './vet_form_gate';
+import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { NotesField, Suggestions, SwitchRow, TextField } from './vet_inputs';
 
 const CONDITIONS = [
@@ -64,8 +63,7 @@ export function diagnosisPayload(e: DiagnosisEntries): JsonMap {
 
 function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
-  const { recorder } = useServices();
-  const savedMessage = useSavedMessage();
+  const record = useRecordEvent();
   const [today] = useState(startOfToday);
   const [e, setE] = useState<DiagnosisEntries>(() => ({
     condition: '',
@@ -83,9 +81,8 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
     setE((current) => ({ ...current, condition, mastitis: current.mastitis || condition === MASTITIS }));
 
   const onSave = useCallback(async () => {
-    await recorder.record(animal.id, diagnosisPayload(e), EventType.DIAGNOSIS);
-    return savedMessage();
-  }, [recorder, animal, e, savedMessage]);
+    return record(animal.id, diagnosisPayload(e), EventType.DIAGNOSIS);
+  }, [record, animal, e]);
 
   return (
     <RecordScaffold
@@ -146,9 +143,9 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
 export function DiagnosisForm() {
   const l = useL10n();
   return (
-    <VetFormGate title={l.t('Diagnosis', 'Utambuzi')} icon={Icons.medicalInformation}>
+    <AnimalFormGate title={l.t('Diagnosis', 'Utambuzi')} icon={Icons.medicalInformation}>
       {(animal) => <DiagnosisBody animal={animal} />}
-    </VetFormGate>
+    </AnimalFormGate>
   );
 }
 

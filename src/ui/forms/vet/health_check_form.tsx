@@ -8,17 +8,16 @@ import { EventType, HEALTH_CHECK_BCS, OUTCOME_RECOVERED, PayloadKey, TEMPERATURE
 import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
-import { useServices } from '../../../services';
 import { Icons } from '../../icons';
 import { outcomeLabel } from '../../labels';
 import { useAppTheme } from '../../theme';
 import { toast } from '../../widgets/common';
 import { ChoiceGrid, DateField, emptyToNull, FieldLabel, parseNum, type Choice } from '../form_kit';
-import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
 import { ResolvesPicker } from './case_pickers';
 import { openCases } from './open_cases';
-import { dayKeyOf, payloadOf } from './payload';
-import { startOfToday, VetFormGate } from './vet_form_gate';
+import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { NotesField, NumField, SwitchRow } from './vet_inputs';
 
 const K = PayloadKey.HEALTH_CHECK;
@@ -72,8 +71,7 @@ export function healthCheckPayload(e: HealthCheckEntries): JsonMap {
 function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
-  const { recorder } = useServices();
-  const savedMessage = useSavedMessage();
+  const record = useRecordEvent();
   const [today] = useState(startOfToday);
   const [e, setE] = useState<HealthCheckEntries>(() => ({
     bcs: null,
@@ -93,9 +91,8 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
       toast(l.t('Temperature must be between 30 and 45 °C.', 'Joto liwe kati ya 30 na 45 °C.'), { error: true });
       return null;
     }
-    await recorder.record(animal.id, healthCheckPayload(e), EventType.HEALTH_CHECK);
-    return savedMessage();
-  }, [l, recorder, animal, e, savedMessage]);
+    return record(animal.id, healthCheckPayload(e), EventType.HEALTH_CHECK);
+  }, [l, record, animal, e]);
 
   return (
     <RecordScaffold
@@ -183,9 +180,9 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
 export function HealthCheckForm() {
   const l = useL10n();
   return (
-    <VetFormGate title={l.t('Health check', 'Ukaguzi wa afya')} icon={Icons.healthAndSafety}>
+    <AnimalFormGate title={l.t('Health check', 'Ukaguzi wa afya')} icon={Icons.healthAndSafety}>
       {(animal) => <HealthCheckBody animal={animal} />}
-    </VetFormGate>
+    </AnimalFormGate>
   );
 }
 

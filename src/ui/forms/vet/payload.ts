@@ -1,4 +1,4 @@
-// Building a health record's payload from the form's entries.
+// From a health form's entries to its payload: keys without a value left out, picked dates as day keys.
 import { ymd } from '../../../domain/color_state/days';
 import type { JsonMap } from '../../../domain/models';
 
@@ -19,4 +19,9 @@ export function payloadOf(fields: Readonly<Record<string, unknown>>): JsonMap {
 /** The day key of a picked date, or null when none was picked. */
 export function dayKeyOf(date: Date | null): string | null {
   return date ? ymd(date) : null;
+}
+
+/** Midnight at the start of the phone's current day: the earliest pick of a date still to come. */
+export function startOfToday(now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }

@@ -7,17 +7,16 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, TREATMENT_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
-import { useServices } from '../../../services';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { DateField, emptyToNull, FieldLabel, parseNum } from '../form_kit';
-import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
 import { DiagnosisChips, ResolvesPicker } from './case_pickers';
 import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
-import { dayKeyOf, payloadOf } from './payload';
+import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { RouteChips } from './route_chips';
 import { StockPicker } from './stock_picker';
-import { startOfToday, VetFormGate } from './vet_form_gate';
 import { NumField, parseDays, TextField } from './vet_inputs';
 import { WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
 
@@ -64,8 +63,7 @@ export function treatmentPayload(e: TreatmentEntries, poultry: boolean): JsonMap
 function TreatmentBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
-  const { recorder } = useServices();
-  const savedMessage = useSavedMessage();
+  const record = useRecordEvent();
   const [today] = useState(startOfToday);
   const [e, setE] = useState<TreatmentEntries>(() => ({
     drug: '',
@@ -99,9 +97,8 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
     });
 
   const onSave = useCallback(async () => {
-    await recorder.record(animal.id, treatmentPayload(e, animal.isPoultry), EventType.TREATMENT);
-    return savedMessage();
-  }, [recorder, animal, e, savedMessage]);
+    return record(animal.id, treatmentPayload(e, animal.isPoultry), EventType.TREATMENT);
+  }, [record, animal, e]);
 
   return (
     <RecordScaffold
@@ -186,9 +183,9 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
 export function TreatmentForm() {
   const l = useL10n();
   return (
-    <VetFormGate title={l.t('Treatment', 'Matibabu')} icon={Icons.medication}>
+    <AnimalFormGate title={l.t('Treatment', 'Matibabu')} icon={Icons.medication}>
       {(animal) => <TreatmentBody animal={animal} />}
-    </VetFormGate>
+    </AnimalFormGate>
   );
 }
 

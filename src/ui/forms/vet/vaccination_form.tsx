@@ -6,14 +6,14 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, VACCINATION_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
-import { useServices, useSession } from '../../../services';
+import { useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { DateField, emptyToNull, FieldLabel } from '../form_kit';
-import { RecordScaffold, useSavedMessage } from '../record_scaffold';
-import { dayKeyOf, payloadOf } from './payload';
+import { RecordScaffold } from '../record_scaffold';
+import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { RouteChips } from './route_chips';
 import { StockPicker } from './stock_picker';
-import { startOfToday, VetFormGate } from './vet_form_gate';
 import { parseDays, Suggestions, TextField } from './vet_inputs';
 import { WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
 
@@ -56,9 +56,8 @@ function daysText(value: unknown): string {
 
 function VaccinationBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
-  const { recorder } = useServices();
+  const record = useRecordEvent();
   const session = useSession();
-  const savedMessage = useSavedMessage();
   const [today] = useState(startOfToday);
   const [e, setE] = useState<VaccinationEntries>(() => ({
     vaccine: '',
@@ -80,9 +79,8 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
     }));
 
   const onSave = useCallback(async () => {
-    await recorder.record(animal.id, vaccinationPayload(e, animal.isPoultry), EventType.VACCINATION);
-    return savedMessage();
-  }, [recorder, animal, e, savedMessage]);
+    return record(animal.id, vaccinationPayload(e, animal.isPoultry), EventType.VACCINATION);
+  }, [record, animal, e]);
 
   return (
     <RecordScaffold
@@ -149,9 +147,9 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
 export function VaccinationForm() {
   const l = useL10n();
   return (
-    <VetFormGate title={l.t('Vaccination', 'Chanjo')} icon={Icons.vaccines}>
+    <AnimalFormGate title={l.t('Vaccination', 'Chanjo')} icon={Icons.vaccines}>
       {(animal) => <VaccinationBody animal={animal} />}
-    </VetFormGate>
+    </AnimalFormGate>
   );
 }
 
