@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { DiagnosisForm } from './diagnosis_form';
-import { cow, cowWith, flip, openForm, pickDate, pressSave, saveEnabled, savedPayload, tap, type } from './vet_form_test_kit';
+import { cow, cowWith, flip, openVetForm, pickDate, pressSave, saveEnabled, savedPayload, tap, type } from './vet_form_test_kit';
 
-const open = (animal = cow()) => openForm('DiagnosisForm', DiagnosisForm, animal);
+const open = (animal = cow()) => openVetForm('DiagnosisForm', DiagnosisForm, animal);
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;
 
 describe('DiagnosisForm', () => {

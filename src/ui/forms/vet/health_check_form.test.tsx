@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
 import { HealthCheckForm } from './health_check_form';
-import { cow, cowWith, flip, openForm, pickDate, pressSave, recorded, savedPayload, tap, type } from './vet_form_test_kit';
+import { cow, cowWith, flip, openVetForm, pickDate, pressSave, recorded, savedPayload, tap, type } from './vet_form_test_kit';
 
 const open = (animal = cow(), locale: 'en' | 'sw' = 'en') =>
-  openForm('HealthCheckForm', HealthCheckForm, animal, { locale });
+  openVetForm('HealthCheckForm', HealthCheckForm, animal, { locale });
 
 const lame = { code: 'ISSUE_REPORTED', color: 'AMBER', text: 'Lame', eventId: 'i1' };
 

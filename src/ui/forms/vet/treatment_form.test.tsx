@@ -10,7 +10,7 @@ import {
   chickens,
   cow,
   cowWith,
-  openForm,
+  openVetForm,
   pickDate,
   pressSave,
   saveEnabled,
@@ -20,7 +20,7 @@ import {
 } from './vet_form_test_kit';
 
 const open = (animal = cow(), stock: Record<string, unknown>[] = []) =>
-  openForm('TreatmentForm', TreatmentForm, animal, { stock });
+  openVetForm('TreatmentForm', TreatmentForm, animal, { stock });
 
 const cases = [
   { code: 'OPEN_DIAGNOSIS', color: 'RED', text: 'Pneumonia', eventId: 'd1' },

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
 import { VaccinationForm } from './vaccination_form';
-import { chickens, cow, openForm, pickDate, pressSave, saveEnabled, savedPayload, stockRead, tap, type } from './vet_form_test_kit';
+import { chickens, cow, openVetForm, pickDate, pressSave, saveEnabled, savedPayload, stockRead, tap, type } from './vet_form_test_kit';
 
 const open = (animal = cow(), stock: Record<string, unknown>[] = []) =>
-  openForm('VaccinationForm', VaccinationForm, animal, { stock });
+  openVetForm('VaccinationForm', VaccinationForm, animal, { stock });
 
 describe('VaccinationForm', () => {
   it('saves once a vaccine is named, with the defaults and the signed-in vet', async () => {
@@ -101,7 +101,7 @@ describe('VaccinationForm', () => {
   });
 
   it('speaks Swahili', async () => {
-    await openForm('VaccinationForm', VaccinationForm, cow(), { locale: 'sw' });
+    await openVetForm('VaccinationForm', VaccinationForm, cow(), { locale: 'sw' });
     expect(screen.getByText('Siku za kuzuia')).toBeTruthy();
     expect(screen.getByText('SC (chini ya ngozi)')).toBeTruthy();
   });

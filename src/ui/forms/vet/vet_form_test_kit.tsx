@@ -1,23 +1,16 @@
-// Opening a health form over real services in memory, and reading what it recorded.
+// What the health form tests add to the record form test kits: the animals they open, stock
+// items, and taps on their fields.
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../../domain/models';
+import type { Lang } from '../../../l10n';
 import type { Services } from '../../../services';
-import type { RootStackParamList } from '../../navigation';
-import { offlineServices, ScreenInStack, TEST_FARM } from '../../screens/screen_test_services';
-import { renderApp, type RenderAppOptions } from '../../test/render';
+import { TEST_FARM } from '../../screens/screen_test_services';
+import { cow, openForm, recorded } from '../worker/worker_form_test_kit';
 
-export const vet = { role: 'VET', permissions: [] as string[] };
-
-export const cow = (extra: JsonMap = {}): JsonMap => ({
-  id: 'a1',
-  visibleTagId: 'KE-001',
-  species: 'CATTLE',
-  sex: 'F',
-  color: { primary: 'GREEN', reasons: [] },
-  ...extra,
-});
+export { pickDate } from '../breeding/breeding_test_kit';
+export { cow, pressSave, recorded, saveEnabled } from '../worker/worker_form_test_kit';
 
 export const chickens = (extra: JsonMap = {}): JsonMap => ({
   id: 'b1',
@@ -33,19 +26,19 @@ export const cowWith = (reasons: readonly JsonMap[]): JsonMap => cow({ color: { 
 
 export type VetFormName = 'VaccinationForm' | 'TreatmentForm' | 'DiagnosisForm' | 'HealthCheckForm';
 
-/** Renders the form for `animal`, with `stock` as the farm's stock items, once its fields are shown. */
-export async function openForm(
-  name: VetFormName & keyof RootStackParamList,
+/** Renders the form for `animal`, with `stock` as the farm's stock items. */
+export function openVetForm(
+  name: VetFormName,
   form: ComponentType,
   animal: JsonMap,
-  { stock = [], ...options }: { stock?: readonly JsonMap[] } & RenderAppOptions = {},
+  { stock = [], locale }: { stock?: readonly JsonMap[]; locale?: Lang } = {},
 ): Promise<Services> {
-  const services = await offlineServices(vet, [animal]);
-  if (stock.length > 0) await services.repo.upsertEntities('stock_items', TEST_FARM, stock);
-  renderApp(<ScreenInStack services={services} name={name} screen={form} params={{ animalId: String(animal.id) }} />, options);
-  // The header names the animal once the form's own fields are shown.
-  await screen.findByText(String(animal.visibleTagId), {}, { timeout: 5000 });
-  return services;
+  return openForm(name, form, animal, {
+    locale,
+    prepare: async (services) => {
+      if (stock.length > 0) await services.repo.upsertEntities('stock_items', TEST_FARM, stock);
+    },
+  });
 }
 
 export function type(testID: string, text: string): void {
@@ -56,32 +49,10 @@ export function tap(testID: string): void {
   fireEvent.press(screen.getByTestId(testID));
 }
 
-export function saveEnabled(): boolean {
-  return screen.getByTestId('saveButton').props.accessibilityState?.disabled !== true;
-}
-
-/** Picks `date` in the date field with this test id, as its picker would. */
-export async function pickDate(testID: string, date: Date): Promise<void> {
-  const field = screen.UNSAFE_getByProps({ testID, clearable: true });
-  await act(async () => (field.props as { onChanged: (d: Date | null) => void }).onChanged(date));
-}
-
 /** Flips the switch with this test id. */
 export function flip(testID: string): void {
   const control = screen.getByTestId(testID);
   fireEvent(control, 'valueChange', control.props.value !== true);
-}
-
-export async function pressSave(): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('saveButton'));
-  });
-}
-
-/** The events the phone has queued, oldest first. */
-export async function recorded(services: Services): Promise<{ type: string; animalId?: string; payload: JsonMap }[]> {
-  const items = await services.repo.outboxFor(TEST_FARM);
-  return items.map(({ event }) => ({ type: event.type, animalId: event.animalId, payload: { ...event.payload } }));
 }
 
 /** The payload of the one queued event. */
