@@ -2,7 +2,7 @@
 // assigns the id and QR code; the answer is kept on the phone and the new animal's page opens.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Icon, IconButton, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
 import { StackActions, useRoute } from '@react-navigation/native';
 
 import { ApiException } from '../../api/api_exception';
@@ -15,7 +15,7 @@ import { useL10n } from '../../l10n';
 import { useServices, useSession } from '../../services';
 import { ChoiceGrid, DateField, FieldLabel } from '../forms/form_kit';
 import { RecordScaffold } from '../forms/record_scaffold';
-import { glyphFor, Icons, type IconName } from '../icons';
+import { glyphFor, Icons } from '../icons';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { toast } from '../widgets/common';
@@ -30,42 +30,13 @@ import {
   registerBody,
   withSpecies,
   type AnimalKind,
-  type Origin,
   type RegisterFields,
   type Sex,
 } from './register_rules';
 import { onlineErrorText } from './online_call';
+import { OriginSection, TagSection, TextField } from './register_sections';
 import { registeredDialog, submitRegistration } from './register_submit';
 import { notATagMessage } from './scan_lookup';
-
-function TextField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  testID,
-  numeric = false,
-}: {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-  numeric?: boolean;
-}) {
-  const { components } = useAppTheme();
-  return (
-    <TextInput
-      testID={testID}
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} />}
-      keyboardType={numeric ? 'decimal-pad' : 'default'}
-      style={{ backgroundColor: components.input.background }}
-    />
-  );
-}
 
 /** The farm's reference data the form offers, loaded once when it opens. */
 function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean>) {
@@ -86,7 +57,7 @@ function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean
 export function RegisterAnimalScreen() {
   const params = (useRoute().params ?? {}) as { serial?: string };
   const l = useL10n();
-  const { fonts, components } = useAppTheme();
+  const { fonts } = useAppTheme();
   const services = useServices();
   const session = useSession();
   const navigation = useAppNavigation();
@@ -166,7 +137,12 @@ export function RegisterAnimalScreen() {
             value={fields.kind}
             onValueChange={(v) => set({ kind: v as AnimalKind })}
             buttons={[
-              { value: 'INDIVIDUAL', label: l.t('One animal', 'Mnyama mmoja'), icon: Icons.person, testID: 'kind_INDIVIDUAL' },
+              {
+                value: 'INDIVIDUAL',
+                label: l.t('One animal', 'Mnyama mmoja'),
+                icon: Icons.person,
+                testID: 'kind_INDIVIDUAL',
+              },
               { value: 'BATCH', label: l.t('Batch / flock', 'Kundi'), icon: Icons.groups, testID: 'kind_BATCH' },
             ]}
           />
@@ -181,43 +157,7 @@ export function RegisterAnimalScreen() {
             numeric
           />
         )}
-        <FieldLabel text={l.t('Tag on the animal', 'Hereni ya mnyama')} icon={Icons.tag} />
-        <View style={styles.tagRow}>
-          <TextInput
-            testID="tagNumberInput"
-            label={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
-            placeholder="NHD-00101"
-            value={fields.tag}
-            onChangeText={(tag) => set({ tag })}
-            autoCapitalize="characters"
-            style={[styles.flex, styles.tagText, { backgroundColor: components.input.background }]}
-          />
-          <IconButton
-            mode="contained"
-            size={32}
-            icon={Icons.qrScanner}
-            accessibilityLabel={l.t('Scan tag', 'Changanua hereni')}
-            onPress={() => void scanLabel()}
-            testID="scanTagButton"
-          />
-        </View>
-        {fields.label && (
-          <View style={styles.labelRow} testID="scannedLabel">
-            <Icon source={Icons.checkCircle} size={24} color={palette.brandGreen} />
-            <Text style={[fonts.bodyLarge, styles.flex]}>
-              {l.t('Pre-printed label ', 'Lebo iliyochapishwa ') + (fields.label.qrCode ?? '')}
-            </Text>
-            <IconButton
-              icon={Icons.close}
-              accessibilityLabel={l.t('Clear', 'Ondoa')}
-              onPress={() => set({ label: null })}
-              testID="clearLabel"
-            />
-          </View>
-        )}
-        <Text style={[fonts.bodySmall, { color: palette.muted }]}>
-          {l.t('Type the big number on the tag or scan its QR code.', 'Andika namba kubwa ya hereni au changanua QR yake.')}
-        </Text>
+        <TagSection fields={fields} set={set} onScan={() => void scanLabel()} />
         {batch && (
           <>
             <FieldLabel
@@ -226,15 +166,33 @@ export function RegisterAnimalScreen() {
             />
             <View style={styles.pair}>
               <View style={styles.flex}>
-                <TextField testID="rangeFrom" label={l.t('From', 'Kutoka')} icon={Icons.tag} value={fields.rangeFrom} onChangeText={(rangeFrom) => set({ rangeFrom })} />
+                <TextField
+                  testID="rangeFrom"
+                  label={l.t('From', 'Kutoka')}
+                  icon={Icons.tag}
+                  value={fields.rangeFrom}
+                  onChangeText={(rangeFrom) => set({ rangeFrom })}
+                />
               </View>
               <View style={styles.flex}>
-                <TextField testID="rangeTo" label={l.t('To', 'Hadi')} icon={Icons.tag} value={fields.rangeTo} onChangeText={(rangeTo) => set({ rangeTo })} />
+                <TextField
+                  testID="rangeTo"
+                  label={l.t('To', 'Hadi')}
+                  icon={Icons.tag}
+                  value={fields.rangeTo}
+                  onChangeText={(rangeTo) => set({ rangeTo })}
+                />
               </View>
             </View>
           </>
         )}
-        <TextField testID="nameInput" label={l.t('Name (optional)', 'Jina (si lazima)')} icon={Icons.badge} value={fields.name} onChangeText={(name) => set({ name })} />
+        <TextField
+          testID="nameInput"
+          label={l.t('Name (optional)', 'Jina (si lazima)')}
+          icon={Icons.badge}
+          value={fields.name}
+          onChangeText={(name) => set({ name })}
+        />
         {!batch && (
           <>
             <FieldLabel text={l.t('Sex', 'Jinsia')} icon={Icons.sexes} />
@@ -258,7 +216,13 @@ export function RegisterAnimalScreen() {
           lastDate={today}
           clearable
         />
-        <TextField testID="breedInput" label={l.t('Breed', 'Aina')} icon={Icons.pets} value={fields.breed} onChangeText={(breed) => set({ breed })} />
+        <TextField
+          testID="breedInput"
+          label={l.t('Breed', 'Aina')}
+          icon={Icons.pets}
+          value={fields.breed}
+          onChangeText={(breed) => set({ breed })}
+        />
         {groups.length > 0 && (
           <DropDownField
             testID="groupPicker"
@@ -272,52 +236,7 @@ export function RegisterAnimalScreen() {
             onChanged={(groupId) => set({ groupId })}
           />
         )}
-        <FieldLabel text={l.t('Origin', 'Asili')} icon={Icons.home} />
-        <ChoiceGrid<Origin>
-          columns={2}
-          tileHeight={64}
-          selected={fields.origin}
-          onSelect={(origin) => set({ origin })}
-          choices={[
-            { id: 'BORN', name: l.t('Born on farm', 'Alizaliwa shambani'), icon: Icons.crueltyFree },
-            { id: 'PURCHASED', name: l.t('Bought', 'Alinunuliwa'), icon: Icons.truck },
-          ]}
-        />
-        {fields.origin === 'BORN' ? (
-          <>
-            {dams.length > 0 && (
-              <DropDownField
-                testID="damPicker"
-                label={l.t('Mother (dam)', 'Mama')}
-                icon={Icons.female}
-                options={dams.map((d) => ({ value: d.id, label: d.displayName }))}
-                value={fields.damId}
-                onChanged={(damId) => set({ damId })}
-              />
-            )}
-            <TextField
-              testID="sireInput"
-              label={l.t('Bull / semen code', 'Namba ya fahali / mbegu')}
-              icon={Icons.tag}
-              value={fields.sireCode}
-              onChangeText={(sireCode) => set({ sireCode })}
-            />
-          </>
-        ) : (
-          <>
-            <DateField
-              testID="purchaseDate"
-              label={l.t('Purchase date', 'Tarehe ya kununua')}
-              value={fields.purchaseDate}
-              onChanged={(date) => date && set({ purchaseDate: date })}
-              lastDate={today}
-            />
-            <TextField testID="sellerInput" label={l.t('Seller', 'Muuzaji')} icon={Icons.person} value={fields.seller} onChangeText={(seller) => set({ seller })} />
-            {canSeePrice && (
-              <TextField testID="priceInput" label={l.t('Price', 'Bei')} icon={Icons.payments} value={fields.price} onChangeText={(price) => set({ price })} numeric />
-            )}
-          </>
-        )}
+        <OriginSection fields={fields} set={set} dams={dams} canSeePrice={canSeePrice} />
       </RecordScaffold>
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={openRegistered} testID="registeredDialog">
@@ -340,8 +259,5 @@ export function RegisterAnimalScreen() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tagText: { fontSize: 22 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pair: { flexDirection: 'row', gap: 10 },
 });
