@@ -18,14 +18,14 @@ export interface TagLoad<T> {
   readonly error: string | undefined;
   /** True while a load is going on. */
   readonly loading: boolean;
-  /** Loads again; resolves with the error text of a failure. */
+  /** Loads again; resolves with the error text of a failure (none when a newer load overtook it). */
   readonly reload: () => Promise<string | undefined>;
 }
 
 /**
  * Loads once on opening and again on `reload`. A new answer replaces the value; a failure sets the
  * error text. `keepError` keeps the last error shown until the next answer instead of clearing it
- * when the load starts. Answers after closing are dropped.
+ * when the load starts. Answers after closing, or overtaken by a newer load, are dropped.
  */
 export function useTagLoad<T>(load: () => Promise<T>, { keepError = false } = {}): TagLoad<T> {
   const l = useL10n();
@@ -40,18 +40,21 @@ export function useTagLoad<T>(load: () => Promise<T>, { keepError = false } = {}
       shown.current = false;
     };
   }, []);
+  const latest = useRef(0);
   // State changes only once the answer is in, so that the load on opening can run from an effect.
+  // Only the answer of the latest load is taken.
   const run = useCallback(async () => {
+    const mine = ++latest.current;
+    const current = () => shown.current && mine === latest.current;
     let result: Awaited<ReturnType<typeof loadOnline<T>>>;
     try {
       result = await loadOnline(l, session, load);
     } finally {
-      if (shown.current) setLoading(false);
+      if (current()) setLoading(false);
     }
-    if (shown.current) {
-      if (result.error === undefined) setValue(() => result.value);
-      setError(result.error);
-    }
+    if (!current()) return undefined;
+    if (result.error === undefined) setValue(() => result.value);
+    setError(result.error);
     return result.error;
   }, [l, session, load]);
   const reload = useCallback(() => {
