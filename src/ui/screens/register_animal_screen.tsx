@@ -154,7 +154,7 @@ export function RegisterAnimalScreen() {
             icon={Icons.numbers}
             value={fields.headCount}
             onChangeText={(headCount) => set({ headCount })}
-            numeric
+            keyboard="number-pad"
           />
         )}
         <TagSection fields={fields} set={set} onScan={() => void scanLabel()} />

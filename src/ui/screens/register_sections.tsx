@@ -21,14 +21,14 @@ export function TextField({
   value,
   onChangeText,
   testID,
-  numeric = false,
+  keyboard = 'default',
 }: {
   label: string;
   icon: IconName;
   value: string;
   onChangeText: (text: string) => void;
   testID: string;
-  numeric?: boolean;
+  keyboard?: 'default' | 'number-pad' | 'decimal-pad';
 }) {
   const { components } = useAppTheme();
   return (
@@ -38,7 +38,7 @@ export function TextField({
       value={value}
       onChangeText={onChangeText}
       left={<TextInput.Icon icon={icon} />}
-      keyboardType={numeric ? 'decimal-pad' : 'default'}
+      keyboardType={keyboard}
       style={{ backgroundColor: components.input.background }}
     />
   );
@@ -164,7 +164,7 @@ export function OriginSection({
               icon={Icons.payments}
               value={fields.price}
               onChangeText={(price) => set({ price })}
-              numeric
+              keyboard="decimal-pad"
             />
           )}
         </>
