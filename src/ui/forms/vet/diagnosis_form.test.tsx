@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { DiagnosisForm } from './diagnosis_form';
-import { cow, cowWith, flip, openVetForm, pickDate, pressSave, saveEnabled, savedPayload, tap, type } from './vet_form_test_kit';
+import { cow, cowWith, flip, openVetForm, pickDate, pressSave, recorded, saveEnabled, savedPayload, tap, type } from './vet_form_test_kit';
 
 const open = (animal = cow()) => openVetForm('DiagnosisForm', DiagnosisForm, animal);
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;
@@ -14,7 +14,9 @@ describe('DiagnosisForm', () => {
     expect(saveEnabled()).toBe(false);
     type('conditionInput', ' Foot rot ');
     await pressSave();
-    expect(await savedPayload(services)).toEqual({ condition: 'Foot rot', severity: 'MODERATE' });
+    expect(await recorded(services)).toEqual([
+      { type: 'DIAGNOSIS', animalId: 'a1', payload: { condition: 'Foot rot', severity: 'MODERATE' } },
+    ]);
   });
 
   it('writes the severity, the switches and the notes that were set', async () => {

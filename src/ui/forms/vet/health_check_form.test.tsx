@@ -12,7 +12,7 @@ describe('HealthCheckForm', () => {
   it('saves a check with nothing entered as the empty payload', async () => {
     const services = await open();
     await pressSave();
-    expect(await savedPayload(services)).toEqual({});
+    expect(await recorded(services)).toEqual([{ type: 'HEALTH_CHECK', animalId: 'a1', payload: {} }]);
   });
 
   it('writes what was entered', async () => {

@@ -13,6 +13,7 @@ import {
   openVetForm,
   pickDate,
   pressSave,
+  recorded,
   saveEnabled,
   savedPayload,
   tap,
@@ -85,13 +86,13 @@ describe('TreatmentForm', () => {
     type('meatDaysInput', '7');
     type('eggDaysInput', '5');
     await pressSave();
-    expect(await savedPayload(services)).toEqual({
-      drug: 'Amprolium',
-      route: 'IM',
-      withdrawalMilkDays: 0,
-      withdrawalMeatDays: 7,
-      withdrawalEggDays: 5,
-    });
+    expect(await recorded(services)).toEqual([
+      {
+        type: 'TREATMENT',
+        animalId: 'b1',
+        payload: { drug: 'Amprolium', route: 'IM', withdrawalMilkDays: 0, withdrawalMeatDays: 7, withdrawalEggDays: 5 },
+      },
+    ]);
   });
 
   describe('stock', () => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { VaccinationForm } from './vaccination_form';
-import { chickens, cow, openVetForm, pickDate, pressSave, saveEnabled, savedPayload, stockRead, tap, type } from './vet_form_test_kit';
+import { chickens, cow, openVetForm, pickDate, pressSave, recorded, saveEnabled, savedPayload, stockRead, tap, type } from './vet_form_test_kit';
 
 const open = (animal = cow(), stock: Record<string, unknown>[] = []) =>
   openVetForm('VaccinationForm', VaccinationForm, animal, { stock });
@@ -15,13 +15,13 @@ describe('VaccinationForm', () => {
     type('vaccineInput', '  FMD ');
     expect(saveEnabled()).toBe(true);
     await pressSave();
-    expect(await savedPayload(services)).toEqual({
-      vaccine: 'FMD',
-      route: 'SC',
-      withdrawalMilkDays: 0,
-      withdrawalMeatDays: 0,
-      vetName: 'Amina Njeri',
-    });
+    expect(await recorded(services)).toEqual([
+      {
+        type: 'VACCINATION',
+        animalId: 'a1',
+        payload: { vaccine: 'FMD', route: 'SC', withdrawalMilkDays: 0, withdrawalMeatDays: 0, vetName: 'Amina Njeri' },
+      },
+    ]);
     expect(screen.getByText('Saved. Sending now.')).toBeTruthy();
   });
 
