@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Icon } from 'react-native-paper';
 
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
-import { useRepository, useSession } from '../../../services';
+import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
 
 /** The chip text of a stock item: its name, and "(12 bottle)" when it says how much is on hand. */
@@ -15,9 +15,9 @@ export function stockLabel(item: JsonMap): string {
   return `${name} (${String(onHand)} ${asStr(item.unit) ?? ''})`;
 }
 
-/** The stock items of the chosen farm in `categories`, read when the form opens; empty until they arrive. */
+/** The chosen farm's stock items with an id and one of `categories`, read when the form opens; empty until then. */
 function useStockItems(categories: readonly string[]): JsonMap[] {
-  const repo = useRepository();
+  const { repo } = useServices();
   const farmId = useSession().farmId;
   const [items, setItems] = useState<JsonMap[]>([]);
   const wanted = useRef(new Set(categories));
@@ -26,7 +26,8 @@ function useStockItems(categories: readonly string[]): JsonMap[] {
     let live = true;
     repo.entities('stock_items', farmId).then(
       (all) => {
-        if (live) setItems(all.filter((item) => wanted.current.has(asStr(item.category) ?? '')));
+        const kept = all.filter((item) => asStr(item.id) !== undefined && wanted.current.has(asStr(item.category) ?? ''));
+        if (live) setItems(kept);
       },
       () => undefined,
     );
@@ -52,7 +53,7 @@ export function StockPicker({
     <View style={styles.chips} testID="stockPicker">
       {items.map((item) => {
         const id = asStr(item.id) ?? '';
-        const selected = id !== '' && id === chosenId;
+        const selected = id === chosenId;
         return (
           <Chip
             key={id}
