@@ -92,6 +92,10 @@ export class Repository extends Notifier {
     return animals.animal(this.db, farmId, id);
   }
 
+  herdHead(farmId: string, limit: number): Promise<animals.HerdHead> {
+    return animals.herdHead(this.db, farmId, limit);
+  }
+
   /**
    * Stores the records in one batch, then re-applies the pending records of each animal that
    * has any (or still shows an earlier projection), then notifies when asked.

@@ -1,6 +1,8 @@
+import { herdRows, visibleRows } from '../../ui/screens/herd_rules';
 import { AnimalSummary } from '../animal_summary';
 import { Repository } from '../repository';
 import { openTestDb } from '../sqlite/test_db';
+import { animals } from './animals';
 
 const open = async () => new Repository(await openTestDb());
 
@@ -109,5 +111,64 @@ describe('animal cache', () => {
     await repo.patchAnimalLocal('f1', 'missing', { name: 'x' });
     expect(notified).toBe(0);
     expect(await repo.animals('f1')).toEqual([]);
+  });
+});
+
+describe('reading a big herd', () => {
+  it('reads every animal across pages, by tag, even when records change between pages', async () => {
+    const repo = await open();
+    const ids = Array.from({ length: 23 }, (_, i) => `a${i}`);
+    // Tags in the reverse order of insertion, so that tag order and rowid order differ.
+    await repo.upsertAnimals('f1', ids.map((id, i) => ({ id, visibleTagId: `T-${String(99 - i).padStart(3, '0')}` })));
+    await repo.upsertAnimals('f2', [{ id: 'other', visibleTagId: 'T-000' }]);
+
+    const read = await animals(repo.appDb.db, 'f1', 5);
+    expect(read.map((a) => a.id)).toEqual([...ids].reverse());
+
+    // An update keeps the rowid: a record changed while the read runs is neither lost nor read twice.
+    await repo.upsertAnimals('f1', [{ id: 'a0', visibleTagId: 'T-000' }]);
+    const again = await animals(repo.appDb.db, 'f1', 5);
+    expect(again).toHaveLength(23);
+    expect(again[0].id).toBe('a0');
+  });
+});
+
+describe('herdHead', () => {
+  const record = (id: string, tag: string, primary?: string, status?: string) => ({
+    id,
+    visibleTagId: tag,
+    ...(status ? { status } : {}),
+    ...(primary ? { color: { primary } } : {}),
+  });
+  const fixture = [
+    record('g1', 'B-1'),
+    record('r2', 'Z-9', 'RED'),
+    record('r1', 'A-5', 'red'),
+    record('u1', 'M-1', 'ORANGE'),
+    record('p1', 'C-3', 'PURPLE'),
+    record('s1', 'A-1', 'RED', 'SOLD'),
+    record('d1', 'A-2', 'GREY', 'DEAD'),
+    record('y1', 'D-4', 'GREY'),
+    record('b1', 'E-2', 'BLUE'),
+    record('a1', 'F-7', 'AMBER'),
+  ];
+
+  it('lists the first animals in the herd list order, leaving archived ones out', async () => {
+    const repo = await open();
+    await repo.upsertAnimals('f1', fixture);
+    const all = visibleRows(herdRows(await repo.animals('f1'), (a) => a.record.color), false).map((r) => r.animal.id);
+
+    const head = await repo.herdHead('f1', 4);
+    expect(head.animals.map((a) => a.id)).toEqual(all.slice(0, 4));
+    expect(all.slice(0, 4)).toEqual(['u1', 'r1', 'r2', 'p1']);
+    expect((await repo.herdHead('f1', 50)).animals.map((a) => a.id)).toEqual(all);
+  });
+
+  it('counts the animals of each colour without archived ones, and only of the farm', async () => {
+    const repo = await open();
+    await repo.upsertAnimals('f1', fixture);
+    await repo.upsertAnimals('f2', [record('x', 'X-1', 'RED')]);
+    const { counts } = await repo.herdHead('f1', 1);
+    expect(Object.fromEntries(counts)).toEqual({ ORANGE: 1, RED: 2, PURPLE: 1, AMBER: 1, BLUE: 1, GREEN: 1, GREY: 1 });
   });
 });

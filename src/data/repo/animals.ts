@@ -1,4 +1,4 @@
-import { ColorStateData } from '../../domain/color_state';
+import { ColorCode, ColorStateData } from '../../domain/color_state';
 import { asStr, type JsonMap } from '../../domain/models';
 import { AnimalSummary } from '../animal_summary';
 import type { SqlDatabase, SqlStatement } from '../db';
@@ -9,9 +9,54 @@ export type AnimalInput = AnimalSummary | Readonly<JsonMap>;
 
 const recordOf = (a: AnimalInput): Readonly<JsonMap> => (a instanceof AnimalSummary ? a.record : a);
 
-export async function animals(db: SqlDatabase, farmId: string): Promise<AnimalSummary[]> {
-  const rows = await db.all<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? ORDER BY tag', [farmId]);
+/** Rows per read of `animals`: a big herd is read in parts so that other statements can run between them. */
+export const ANIMALS_PAGE = 500;
+
+/** Every animal of the farm, by tag. */
+export async function animals(db: SqlDatabase, farmId: string, pageSize = ANIMALS_PAGE): Promise<AnimalSummary[]> {
+  // Pages by rowid: an update keeps an animal's rowid, so no animal is read twice or skipped.
+  const rows: { r: number; tag: string | null; json: string }[] = [];
+  for (let after = -1; ; ) {
+    const page = await db.all<{ r: number; tag: string | null; json: string }>(
+      'SELECT rowid AS r, tag, json FROM animals WHERE farm_id = ? AND rowid > ? ORDER BY rowid LIMIT ?',
+      [farmId, after, pageSize],
+    );
+    rows.push(...page);
+    if (page.length < pageSize) break;
+    after = page[page.length - 1].r;
+  }
+  const tagOf = (row: { tag: string | null }) => row.tag ?? '';
+  rows.sort((a, b) => (tagOf(a) < tagOf(b) ? -1 : tagOf(a) > tagOf(b) ? 1 : a.r - b.r));
   return rows.map((r) => new AnimalSummary(parseJsonMap(r.json)));
+}
+
+/** The first animals of the herd list and the number of animals per colour, both without archived ones. */
+export interface HerdHead {
+  readonly animals: AnimalSummary[];
+  readonly counts: ReadonlyMap<string, number>;
+}
+
+const NOT_ARCHIVED = "coalesce(json_extract(json, '$.status'), 'ACTIVE') NOT IN ('SOLD', 'DEAD', 'CULLED')";
+// Most serious colour first, unknown colours before all, then the visible tag: the herd list's order.
+const HERD_ORDER =
+  'CASE primary_color ' +
+  ColorCode.values.map((c, i) => `WHEN '${c.code}' THEN ${i} `).join('') +
+  "ELSE -1 END, coalesce(json_extract(json, '$.visibleTagId'), '')";
+
+/** `limit` animals in herd order and the colour counts, read without loading the whole herd. */
+export async function herdHead(db: SqlDatabase, farmId: string, limit: number): Promise<HerdHead> {
+  const rows = await db.all<{ json: string }>(
+    `SELECT json FROM animals WHERE farm_id = ? AND ${NOT_ARCHIVED} ORDER BY ${HERD_ORDER} LIMIT ?`,
+    [farmId, limit],
+  );
+  const counted = await db.all<{ color: string | null; n: number }>(
+    `SELECT primary_color AS color, COUNT(*) AS n FROM animals WHERE farm_id = ? AND ${NOT_ARCHIVED} GROUP BY primary_color`,
+    [farmId],
+  );
+  return {
+    animals: rows.map((r) => new AnimalSummary(parseJsonMap(r.json))),
+    counts: new Map(counted.map((c) => [c.color ?? ColorCode.green.code, c.n])),
+  };
 }
 
 export async function animal(db: SqlDatabase, farmId: string, id: string): Promise<AnimalSummary | undefined> {

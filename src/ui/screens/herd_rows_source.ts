@@ -2,25 +2,52 @@ import type { AnimalSummary } from '../../data/animal_summary';
 import type { Repository } from '../../data/repository';
 import { herdRows, type HerdRow } from './herd_rules';
 
-interface Cached {
+interface Cached<T> {
   farmId: string;
   revision: number;
-  rows: Promise<HerdRow<AnimalSummary>[]>;
+  value: Promise<T>;
 }
 
-const cache = new WeakMap<Repository, Cached>();
+/** One read per repository revision and farm, shared by every screen that asks for it. */
+function perRevision<T>(read: (repo: Repository, farmId: string) => Promise<T>) {
+  const cache = new WeakMap<Repository, Cached<T>>();
+  return (repo: Repository, farmId: string): Promise<T> => {
+    const hit = cache.get(repo);
+    if (hit && hit.farmId === farmId && hit.revision === repo.revision) return hit.value;
+    const value = read(repo, farmId);
+    cache.set(repo, { farmId, revision: repo.revision, value });
+    value.catch(() => {
+      if (cache.get(repo)?.value === value) cache.delete(repo);
+    });
+    return value;
+  };
+}
+
+const colorOf = (a: AnimalSummary) => a.record.color;
 
 /**
  * The farm's herd rows in herd order, read once per repository revision and shared by every
  * screen that lists the herd (the home and herd tabs are built together).
  */
-export function loadHerdRows(repo: Repository, farmId: string): Promise<HerdRow<AnimalSummary>[]> {
-  const hit = cache.get(repo);
-  if (hit && hit.farmId === farmId && hit.revision === repo.revision) return hit.rows;
-  const rows = repo.animals(farmId).then((animals) => herdRows(animals, (a) => a.record.color));
-  cache.set(repo, { farmId, revision: repo.revision, rows });
-  rows.catch(() => {
-    if (cache.get(repo)?.rows === rows) cache.delete(repo);
-  });
-  return rows;
+export const loadHerdRows: (repo: Repository, farmId: string) => Promise<HerdRow<AnimalSummary>[]> = perRevision(
+  async (repo, farmId) => herdRows(await repo.animals(farmId), colorOf),
+);
+
+/** How many rows the herd list shows while the whole herd is still being read: more than a screenful. */
+export const HERD_HEAD_ROWS = 40;
+
+export interface HerdHeadRows {
+  readonly rows: HerdRow<AnimalSummary>[];
+  readonly counts: ReadonlyMap<string, number>;
 }
+
+/**
+ * The first rows of the herd list (archived animals left out) and the colour counts: a short read
+ * that a big herd shows before its whole list has been read.
+ */
+export const loadHerdHead: (repo: Repository, farmId: string) => Promise<HerdHeadRows> = perRevision(
+  async (repo, farmId) => {
+    const head = await repo.herdHead(farmId, HERD_HEAD_ROWS);
+    return { rows: herdRows(head.animals, colorOf), counts: head.counts };
+  },
+);

@@ -17,7 +17,7 @@ import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
-import { loadHerdRows } from './herd_rows_source';
+import { loadHerdHead, loadHerdRows, type HerdHeadRows } from './herd_rows_source';
 import { useRevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -27,6 +27,14 @@ export function useHerdRows(): Row[] | undefined {
   const repo = useRepository();
   const farmId = useSession().farmId;
   return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]).value;
+}
+
+/** The herd list's first rows and colour counts, read while `needed`: before the whole herd is read. */
+function useHerdHead(needed: boolean): HerdHeadRows | undefined {
+  const repo = useRepository();
+  const farmId = useSession().farmId;
+  const load = async () => (farmId && needed ? loadHerdHead(repo, farmId) : undefined);
+  return useRevisionLoad(load, [farmId, needed]).value;
 }
 
 function ColorFilterChip({
@@ -110,9 +118,17 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   const [showInactive, setShowInactive] = useState(false);
   const deferredSearch = useDeferredValue(search);
 
+  const head = useHerdHead(rows === undefined);
+  // Until the whole herd is read, the unfiltered list starts with the first rows of a short read.
+  const early = rows === undefined && colorFilter === undefined && search === '' && !showInactive ? head : undefined;
+
   const visible = useMemo(() => visibleRows(rows ?? [], showInactive), [rows, showInactive]);
-  const counts = useMemo(() => colorCounts(visible), [visible]);
-  const shown = useMemo(() => shownRows(visible, colorFilter, deferredSearch), [visible, colorFilter, deferredSearch]);
+  const counts = useMemo(() => early?.counts ?? colorCounts(visible), [early, visible]);
+  const total = early ? [...early.counts.values()].reduce((sum, n) => sum + n, 0) : visible.length;
+  const shown = useMemo(
+    () => early?.rows ?? shownRows(visible, colorFilter, deferredSearch),
+    [early, visible, colorFilter, deferredSearch],
+  );
 
   const open = useCallback((a: AnimalSummary) => navigation.navigate('Animal', { animalId: a.id }), [navigation]);
   const renderItem = useCallback(
@@ -161,8 +177,8 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         icon={Icons.search}
         style={styles.search}
       />
-      <FilterChips total={visible.length} counts={counts} colorFilter={colorFilter} onFilter={setColorFilter} />
-      {rows === undefined ? (
+      <FilterChips total={total} counts={counts} colorFilter={colorFilter} onFilter={setColorFilter} />
+      {rows === undefined && !early ? (
         <ActivityIndicator style={styles.flex} />
       ) : (
         <FlatList
