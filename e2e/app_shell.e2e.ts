@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import * as OTPAuth from 'otpauth';
 
-import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
+import { browserSuite, byTestId, eventually, startDemo, withPhonePage } from './browser';
 
 const suite = browserSuite();
 
@@ -17,12 +17,6 @@ async function tabKeys(page: Page): Promise<string[]> {
   await byTestId(page, 'tab_settings').waitFor();
   const ids = await page.locator('[data-testid^="tab_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   return ids.map((id) => (id ?? '').slice('tab_'.length));
-}
-
-async function demoSignIn(page: Page, key: string): Promise<void> {
-  await openApp(page);
-  await byTestId(page, 'tryDemoButton').click();
-  await byTestId(page, `demo_${key}`).click();
 }
 
 /** Taps the farm picker's card of that farm. */
@@ -45,7 +39,7 @@ describe('demo sign-in', () => {
     ['dairy-vet', 'Mlima Dairy', ['home', 'herd', 'settings']],
   ])('%s reaches the tabs of its role', (key, farmToPick, tabs) =>
     withPhonePage(suite.browser, `demo ${key}`, async (page) => {
-      await demoSignIn(page, key);
+      await startDemo(page, suite.site.url, key);
       if (farmToPick) {
         await page.getByText('Choose farm').waitFor();
         await pickFarm(page, farmToPick);
@@ -56,7 +50,7 @@ describe('demo sign-in', () => {
 });
 
 phoneTest('switching farm from the settings tab opens the new farm on its home tab', async (page) => {
-  await demoSignIn(page, 'dairy-owner');
+  await startDemo(page, suite.site.url, 'dairy-owner');
   await pickFarm(page, 'Mlima Dairy');
   await byTestId(page, 'tab_settings').click();
   await byTestId(page, 'switchFarmRow').click();
@@ -112,7 +106,7 @@ phoneTest('the chosen language stays after a reload', async (page) => {
 });
 
 phoneTest('high contrast turns the background white', async (page) => {
-  await demoSignIn(page, 'dairy-worker');
+  await startDemo(page, suite.site.url, 'dairy-worker');
   await byTestId(page, 'tab_settings').click();
   expect(await pageBackground(page)).toBe('rgb(250, 251, 248)');
   await byTestId(page, 'highContrastSwitch').click();
@@ -120,7 +114,7 @@ phoneTest('high contrast turns the background white', async (page) => {
 });
 
 phoneTest('sign-out asks first and, confirmed, returns to sign-in', async (page) => {
-  await demoSignIn(page, 'dairy-worker');
+  await startDemo(page, suite.site.url, 'dairy-worker');
   await byTestId(page, 'tab_settings').click();
   await byTestId(page, 'logoutButton').click();
   await expect(byTestId(page, 'logoutWarning').innerText()).resolves.toBe('This removes the farm data saved on this phone.');
@@ -130,7 +124,7 @@ phoneTest('sign-out asks first and, confirmed, returns to sign-in', async (page)
 
 test('with the server stopped the app still starts signed in and shows that it is offline', () =>
   withPhonePage(suite.browser, 'offline start', async (page) => {
-    await demoSignIn(page, 'dairy-worker');
+    await startDemo(page, suite.site.url, 'dairy-worker');
     await byTestId(page, 'tab_settings').waitFor();
     // Written as text: the test's own compiled code would not run in the page.
     await page.waitForFunction(`navigator.serviceWorker.getRegistration()

@@ -136,6 +136,33 @@ export async function screenshotOnFailure(page: Page | undefined, testName: stri
 /** The element with a React Native testID. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** Opens the app at `url` and taps the demo member `key` (a member of several farms lands on the farm picker). */
+export async function startDemo(page: Page, url: string, key: string): Promise<void> {
+  await page.goto(url);
+  await byTestId(page, 'tryDemoButton').click();
+  await byTestId(page, `demo_${key}`).click();
+}
+
+/** Signs in as the demo member `key` of one farm and waits for its home tab. */
+export async function demoSignIn(page: Page, url: string, key: string): Promise<void> {
+  await startDemo(page, url, key);
+  await byTestId(page, 'tab_home').waitFor();
+}
+
+/** From the home tab: opens the scanner, types `tag` by hand and looks it up. */
+export async function typeTag(page: Page, tag: string): Promise<void> {
+  await byTestId(page, 'scanHeroButton').click();
+  await byTestId(page, 'typeTagButton').click();
+  await byTestId(page, 'tagInput').fill(tag);
+  await byTestId(page, 'findButton').click();
+}
+
+/** Types `tag` and waits for the page of its animal (`tag` in the upper case the page shows). */
+export async function openAnimalByTag(page: Page, tag: string): Promise<void> {
+  await typeTag(page, tag);
+  await eventually(() => byTestId(page, 'animalTag').innerText(), tag, 30_000);
+}
+
 /**
  * Runs `body` with a fresh phone page of `browser`; on a failure it saves a screenshot named after
  * the test before passing the failure on.

@@ -2,16 +2,9 @@
 // tag online and offline, unassigned tags, and the owner's colour counts.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
+import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, typeTag, withPhonePage } from './browser';
 
 const suite = browserSuite();
-
-async function demoSignIn(page: Page, key: string): Promise<void> {
-  await page.goto(suite.site.url);
-  await byTestId(page, 'tryDemoButton').click();
-  await byTestId(page, `demo_${key}`).click();
-  await byTestId(page, 'tab_home').waitFor();
-}
 
 /** Waits until the herd tab lists animals, that is until the first sync has brought the herd. */
 async function waitForHerd(page: Page): Promise<void> {
@@ -20,17 +13,10 @@ async function waitForHerd(page: Page): Promise<void> {
   await byTestId(page, 'tab_home').click();
 }
 
-async function typeTag(page: Page, tag: string): Promise<void> {
-  await byTestId(page, 'scanHeroButton').click();
-  await byTestId(page, 'typeTagButton').click();
-  await byTestId(page, 'tagInput').fill(tag);
-  await byTestId(page, 'findButton').click();
-}
-
 describe('finding an animal by its tag', () => {
   test('a worker types a tag number and reaches the animal page', () =>
     withPhonePage(suite.browser, 'worker types a tag', async (page) => {
-      await demoSignIn(page, 'dairy-worker');
+      await demoSignIn(page, suite.site.url, 'dairy-worker');
       await typeTag(page, 'mdf-101');
       await eventually(() => byTestId(page, 'animalTag').innerText(), 'MDF-101', 30_000);
       await byTestId(page, 'action_MILK_RECORD').waitFor();
@@ -38,14 +24,13 @@ describe('finding an animal by its tag', () => {
 
   test('a tag cached on the phone opens without a network', () =>
     withPhonePage(suite.browser, 'cached tag offline', async (page, context) => {
-      await demoSignIn(page, 'dairy-worker');
+      await demoSignIn(page, suite.site.url, 'dairy-worker');
       await waitForHerd(page);
       // The app's files are kept by its service worker before the network goes.
       await page.waitForFunction(`navigator.serviceWorker.getRegistration()
         .then((reg) => !!reg && !!reg.active && caches.has('ovira-app-v1'))`);
       await context.setOffline(true);
-      await typeTag(page, 'MDF-029');
-      await eventually(() => byTestId(page, 'animalTag').innerText(), 'MDF-029', 30_000);
+      await openAnimalByTag(page, 'MDF-029');
     }));
 
   test.each([
@@ -53,7 +38,7 @@ describe('finding an animal by its tag', () => {
     ['dairy-worker', false],
   ])('an unassigned tag offers registration to %s: %s', (key, offered) =>
     withPhonePage(suite.browser, `unassigned tag ${key}`, async (page) => {
-      await demoSignIn(page, key);
+      await demoSignIn(page, suite.site.url, key);
       await typeTag(page, 'MDF-201');
       await page.getByText('Tag MDF-201 is yours but not on an animal yet.').waitFor({ timeout: 30_000 });
       expect(await byTestId(page, 'registerWithTag').count()).toBe(offered ? 1 : 0);
@@ -62,7 +47,7 @@ describe('finding an animal by its tag', () => {
 
 test("the owner's colour chips open the herd filtered to that colour", () =>
   withPhonePage(suite.browser, 'owner colour chips', async (page) => {
-    await demoSignIn(page, 'dairy-manager');
+    await demoSignIn(page, suite.site.url, 'dairy-manager');
     const chip = page.locator('[data-testid^="homeColor_"]:not([data-testid$="-container"])').first();
     await chip.waitFor({ timeout: 30_000 });
     const code = ((await chip.getAttribute('data-testid')) ?? '').slice('homeColor_'.length);

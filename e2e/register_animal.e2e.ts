@@ -1,25 +1,13 @@
 // Registering an animal in a phone-sized Chromium against the reference server: from an unassigned
 // tag to the new animal's page, and back to where the registration was started.
-import type { Page } from 'playwright-core';
-
-import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
+import { browserSuite, byTestId, demoSignIn, eventually, typeTag, withPhonePage } from './browser';
 
 const suite = browserSuite();
 
-async function demoSignIn(page: Page, key: string): Promise<void> {
-  await page.goto(suite.site.url);
-  await byTestId(page, 'tryDemoButton').click();
-  await byTestId(page, `demo_${key}`).click();
-  await byTestId(page, 'tab_home').waitFor();
-}
-
 test('a manager registers an animal on an unassigned tag and lands on its page', () =>
   withPhonePage(suite.browser, 'manager registers an animal', async (page) => {
-    await demoSignIn(page, 'dairy-manager');
-    await byTestId(page, 'scanHeroButton').click();
-    await byTestId(page, 'typeTagButton').click();
-    await byTestId(page, 'tagInput').fill('MDF-203');
-    await byTestId(page, 'findButton').click();
+    await demoSignIn(page, suite.site.url, 'dairy-manager');
+    await typeTag(page, 'MDF-203');
     await byTestId(page, 'registerWithTag').click({ timeout: 30_000 });
 
     await eventually(() => byTestId(page, 'tagNumberInput').inputValue(), 'MDF-203', 30_000);

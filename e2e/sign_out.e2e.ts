@@ -2,31 +2,16 @@
 // sign-out dialog warns that the record would be lost before it lets the worker go.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
+import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, withPhonePage } from './browser';
 
 const suite = browserSuite();
-
-async function demoSignIn(page: Page, key: string): Promise<void> {
-  await page.goto(suite.site.url);
-  await byTestId(page, 'tryDemoButton').click();
-  await byTestId(page, `demo_${key}`).click();
-  await byTestId(page, 'tab_home').waitFor();
-}
-
-async function openAnimalByTag(page: Page, tag: string): Promise<void> {
-  await byTestId(page, 'scanHeroButton').click();
-  await byTestId(page, 'typeTagButton').click();
-  await byTestId(page, 'tagInput').fill(tag);
-  await byTestId(page, 'findButton').click();
-  await eventually(() => byTestId(page, 'animalTag').innerText(), tag, 30_000);
-}
 
 /** Only what is drawn: pages further down the stack keep their elements in the document. */
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 test('sign-out warns about unsent records', () =>
   withPhonePage(suite.browser, 'sign-out warns about unsent records', async (page, context) => {
-    await demoSignIn(page, 'dairy-worker');
+    await demoSignIn(page, suite.site.url, 'dairy-worker');
     await openAnimalByTag(page, 'MDF-101');
 
     await context.setOffline(true);
