@@ -9,7 +9,7 @@ import { useServices } from '../../services';
 import { ChoiceGrid, type Choice } from '../forms/form_kit';
 import { RecordScaffold } from '../forms/record_scaffold';
 import { useFormAnimal } from '../forms/use_form_animal';
-import { NotesField } from '../forms/vet/vet_inputs';
+import { NotesField } from '../forms/inputs';
 import { Icons } from '../icons';
 import { flagLabel } from '../labels';
 import { toast } from '../widgets/common';

@@ -11,8 +11,8 @@ import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { _CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
-import { TextField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { TextField } from '../inputs';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 import { useConfirm } from './confirm_dialog';
 

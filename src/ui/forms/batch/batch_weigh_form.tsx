@@ -8,8 +8,8 @@ import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { _CountPad, FieldLabel, parseNum } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
-import { NumField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { NumField } from '../inputs';
 import { wholeCount } from './batch_counts';
 
 const KEY = PayloadKey.WEIGHT;

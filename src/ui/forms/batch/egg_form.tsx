@@ -11,8 +11,8 @@ import { palette } from '../../theme';
 import { Banner2 } from '../../widgets/common';
 import { _CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
-import { NumField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { NumField } from '../inputs';
 import { wholeCount } from './batch_counts';
 
 type Session = 'AM' | 'PM';

@@ -11,8 +11,8 @@ import { Icons } from '../../icons';
 import { palette, useAppTheme } from '../../theme';
 import { _CountPad, emptyToNull, parseNum } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
-import { NumField, TextField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { NumField, TextField } from '../inputs';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
 const KEY = PayloadKey.SALE;

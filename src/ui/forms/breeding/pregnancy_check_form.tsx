@@ -13,7 +13,7 @@ import { pregMethodLabel } from '../../labels';
 import { palette } from '../../theme';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { expectedCalving } from './expected_calving';
 
 type Result = 'POSITIVE' | 'NEGATIVE' | 'UNSURE';

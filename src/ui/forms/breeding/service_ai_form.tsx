@@ -10,8 +10,8 @@ import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
-import { TextField } from '../vet/vet_inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { TextField } from '../inputs';
 
 type Method = 'AI' | 'NATURAL';
 

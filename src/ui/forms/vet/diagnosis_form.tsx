@@ -11,11 +11,11 @@ import { Icons } from '../../icons';
 import { severityLabel } from '../../labels';
 import { ChoiceGrid, DateField, emptyToNull, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ResolvesPicker } from './case_pickers';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
-import { NotesField, Suggestions, SwitchRow, TextField } from './vet_inputs';
+import { NotesField, Suggestions, SwitchRow, TextField } from '../inputs';
 
 const CONDITIONS = [
   'Mastitis',

@@ -14,11 +14,11 @@ import { useAppTheme } from '../../theme';
 import { toast } from '../../widgets/common';
 import { ChoiceGrid, DateField, emptyToNull, FieldLabel, parseNum, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ResolvesPicker } from './case_pickers';
 import { openCases } from './open_cases';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
-import { NotesField, NumField, SwitchRow } from './vet_inputs';
+import { NotesField, NumField, SwitchRow } from '../inputs';
 
 const K = PayloadKey.HEALTH_CHECK;
 

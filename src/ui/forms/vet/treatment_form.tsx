@@ -11,14 +11,14 @@ import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { DateField, emptyToNull, FieldLabel, parseNum } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { DiagnosisChips, ResolvesPicker } from './case_pickers';
 import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { RouteChips } from './route_chips';
 import { StockPicker } from './stock_picker';
-import { NumField, parseDays, TextField } from './vet_inputs';
-import { WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
+import { NumField, TextField } from '../inputs';
+import { parseDays, WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
 
 const STOCK_CATEGORIES = ['DRUG'];
 const K = PayloadKey.TREATMENT;

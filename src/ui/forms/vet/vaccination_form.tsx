@@ -10,12 +10,12 @@ import { useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { DateField, emptyToNull, FieldLabel } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../worker/animal_form';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { RouteChips } from './route_chips';
 import { StockPicker } from './stock_picker';
-import { parseDays, Suggestions, TextField } from './vet_inputs';
-import { WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
+import { Suggestions, TextField } from '../inputs';
+import { parseDays, WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
 
 const VACCINES = ['FMD', 'Lumpy skin (LSD)', 'Anthrax', 'Blackquarter', 'RVF', 'Brucellosis', 'ECF (ITM)'];
 const STOCK_CATEGORIES = ['VACCINE'];

@@ -5,9 +5,16 @@ import { Icon, Text } from 'react-native-paper';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
-import { NumField } from './vet_inputs';
+import { parseNum } from '../form_kit';
+import { NumField } from '../inputs';
 
 const PURPLE = '#6A1B9A';
+
+/** Whole days typed in a withdrawal field; null when the text is not a number of 0 or more. */
+export function parseDays(text: string): number | null {
+  const n = parseNum(text);
+  return n === null || n < 0 ? null : Math.trunc(n);
+}
 
 export interface WithdrawalDays {
   milk: string;

@@ -12,8 +12,8 @@ import { easeLabel } from '../../labels';
 import { palette, useAppTheme } from '../../theme';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { SwitchRow } from '../vet/vet_inputs';
-import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { SwitchRow } from '../inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 
 const KEY = PayloadKey.CALVING;
 

@@ -10,8 +10,8 @@ import { deathKindLabel } from '../../labels';
 import { palette } from '../../theme';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { TextField } from '../vet/vet_inputs';
-import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { TextField } from '../inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { useConfirmQuestion } from './confirm_question';
 import { ChipChoices, type ChipOption } from './form_fields';
 

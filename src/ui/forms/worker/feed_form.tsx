@@ -10,8 +10,8 @@ import { Icons } from '../../icons';
 import { toast } from '../../widgets/common';
 import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { SwitchRow } from '../vet/vet_inputs';
-import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { SwitchRow } from '../inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { AmountDisplay, ChipChoices, type ChipOption } from './form_fields';
 
 const KEY = PayloadKey.FEED_ISSUE;

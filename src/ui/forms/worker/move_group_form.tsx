@@ -11,8 +11,8 @@ import { Icons, type IconName } from '../../icons';
 import { EmptyState } from '../../widgets/common';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { TextField } from '../vet/vet_inputs';
-import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { TextField } from '../inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 
 const KEY = PayloadKey.GROUP_MOVE;
 

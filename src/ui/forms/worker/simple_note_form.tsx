@@ -13,8 +13,8 @@ import type { FormParams } from '../../navigation';
 import { useAppTheme } from '../../theme';
 import { emptyToNull, parseNum } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { NumField, TextField } from '../vet/vet_inputs';
-import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { NumField, TextField } from '../inputs';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 
 type NoteType = typeof EventType.DRY_OFF | typeof EventType.WEANING;
 

@@ -8,7 +8,7 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from './animal_form';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { AmountDisplay, ChipChoices } from './form_fields';
 
 const KEY = PayloadKey.WEIGHT;

@@ -1,17 +1,10 @@
-// Plain inputs of the health and breeding forms: text, number and notes fields, the suggestion
-// chips under a field, and a labelled switch row.
+// Plain inputs shared by the record forms: text, number and notes fields, the suggestion chips
+// under a field, and a labelled switch row.
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
-import { Icons, type IconName } from '../../icons';
-import { palette, useAppTheme } from '../../theme';
-import { parseNum } from '../form_kit';
-
-/** Whole days typed in a withdrawal field; null when the text is not a number of 0 or more. */
-export function parseDays(text: string): number | null {
-  const n = parseNum(text);
-  return n === null || n < 0 ? null : Math.trunc(n);
-}
+import { Icons, type IconName } from '../icons';
+import { palette, useAppTheme } from '../theme';
 
 function useInputLook() {
   const { components } = useAppTheme();

@@ -1,18 +1,18 @@
-// What every worker form shares around its own fields: waiting for the animal the form is opened
+// What every animal record form shares around its own fields: waiting for the animal the form is opened
 // for, and recording one event with the saved message as the answer.
 import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { AnimalSummary } from '../../../data/animal_summary';
-import type { JsonMap } from '../../../domain/models';
-import { useL10n } from '../../../l10n';
-import { useServices } from '../../../services';
-import type { IconName } from '../../icons';
-import { Icons } from '../../icons';
-import type { FormParams } from '../../navigation';
-import { EmptyState } from '../../widgets/common';
-import { RecordScaffold, useSavedMessage } from '../record_scaffold';
-import { useFormAnimal } from '../use_form_animal';
+import type { AnimalSummary } from '../../data/animal_summary';
+import type { JsonMap } from '../../domain/models';
+import { useL10n } from '../../l10n';
+import { useServices } from '../../services';
+import type { IconName } from '../icons';
+import { Icons } from '../icons';
+import type { FormParams } from '../navigation';
+import { EmptyState } from '../widgets/common';
+import { RecordScaffold, useSavedMessage } from './record_scaffold';
+import { useFormAnimal } from './use_form_animal';
 
 const nothingToSave = async () => null;
 
