@@ -9,12 +9,12 @@ import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
-import { _CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { useConfirmQuestion } from '../confirm_question';
+import { _CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
-import { useConfirm } from './confirm_dialog';
 
 type Kind = 'DEATH' | 'CULL';
 
@@ -23,7 +23,7 @@ const KEY = PayloadKey.DEATH_CULL;
 function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const confirm = useConfirm();
+  const confirm = useConfirmQuestion();
   const [kind, setKind] = useState<Kind>(DEATH_KIND_DEFAULT_BATCH);
   const [count, setCount] = useState('');
   const [cause, setCause] = useState('');
@@ -38,7 +38,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
   const save = async () => {
     if (!isCountInBatch(n, headCount)) return null;
     if (n === headCount) {
-      const yes = await confirm.ask(l.t('This removes the whole batch. Continue?', 'Hii inaondoa kundi zima. Endelea?'));
+      const yes = await confirm.ask({ text: l.t('This removes the whole batch. Continue?', 'Hii inaondoa kundi zima. Endelea?') });
       if (!yes) return null;
     }
     const payload: JsonMap = { [KEY.kind]: kind, [KEY.count]: n };

@@ -6,10 +6,10 @@ import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
-import { _CountPad, FieldLabel, parseNum } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { _CountPad, FieldLabel, parseNum } from '../form_kit';
 import { NumField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { wholeCount } from './batch_counts';
 
 const KEY = PayloadKey.WEIGHT;

@@ -9,10 +9,10 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { Banner2 } from '../../widgets/common';
-import { _CountPad, ChoiceGrid, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { _CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { wholeCount } from './batch_counts';
 
 type Session = 'AM' | 'PM';

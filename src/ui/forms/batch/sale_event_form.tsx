@@ -9,10 +9,10 @@ import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette, useAppTheme } from '../../theme';
-import { _CountPad, emptyToNull, parseNum } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { _CountPad, emptyToNull, parseNum } from '../form_kit';
 import { NumField, TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
 const KEY = PayloadKey.SALE;

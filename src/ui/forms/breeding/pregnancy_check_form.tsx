@@ -11,9 +11,9 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { pregMethodLabel } from '../../labels';
 import { palette } from '../../theme';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { expectedCalving } from './expected_calving';
 
 type Result = 'POSITIVE' | 'NEGATIVE' | 'UNSURE';

@@ -8,10 +8,10 @@ import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
-import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 
 type Method = 'AI' | 'NATURAL';
 

@@ -9,13 +9,13 @@ import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
 import { severityLabel } from '../../labels';
-import { ChoiceGrid, DateField, emptyToNull, FieldLabel, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { ChoiceGrid, DateField, emptyToNull, FieldLabel, type Choice } from '../form_kit';
+import { NotesField, Suggestions, SwitchRow, TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { ResolvesPicker } from './case_pickers';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
-import { NotesField, Suggestions, SwitchRow, TextField } from '../inputs';
 
 const CONDITIONS = [
   'Mastitis',

@@ -12,13 +12,13 @@ import { Icons } from '../../icons';
 import { outcomeLabel } from '../../labels';
 import { useAppTheme } from '../../theme';
 import { toast } from '../../widgets/common';
-import { ChoiceGrid, DateField, emptyToNull, FieldLabel, parseNum, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { ChoiceGrid, DateField, emptyToNull, FieldLabel, parseNum, type Choice } from '../form_kit';
+import { NotesField, NumField, SwitchRow } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { ResolvesPicker } from './case_pickers';
 import { openCases } from './open_cases';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
-import { NotesField, NumField, SwitchRow } from '../inputs';
 
 const K = PayloadKey.HEALTH_CHECK;
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { ServicesProvider } from '../../../services';
+import { RootStack } from '../../navigation';
 import { AnimalScreen } from '../../screens/animal_screen';
 import { offlineServices, TEST_FARM } from '../../screens/screen_test_services';
-import { RootStack } from '../../navigation';
-import { ServicesProvider } from '../../../services';
 import { renderApp } from '../../test/render';
 import { TreatmentForm } from './treatment_form';
 import {

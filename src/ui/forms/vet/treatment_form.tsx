@@ -9,15 +9,15 @@ import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
-import { DateField, emptyToNull, FieldLabel, parseNum } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { DateField, emptyToNull, FieldLabel, parseNum } from '../form_kit';
+import { NumField, TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { DiagnosisChips, ResolvesPicker } from './case_pickers';
 import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { RouteChips } from './route_chips';
 import { StockPicker } from './stock_picker';
-import { NumField, TextField } from '../inputs';
 import { parseDays, WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
 
 const STOCK_CATEGORIES = ['DRUG'];

@@ -8,13 +8,13 @@ import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useSession } from '../../../services';
 import { Icons } from '../../icons';
-import { DateField, emptyToNull, FieldLabel } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { DateField, emptyToNull, FieldLabel } from '../form_kit';
+import { Suggestions, TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { dayKeyOf, payloadOf, startOfToday } from './payload';
 import { RouteChips } from './route_chips';
 import { StockPicker } from './stock_picker';
-import { Suggestions, TextField } from '../inputs';
 import { parseDays, WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
 
 const VACCINES = ['FMD', 'Lumpy skin (LSD)', 'Anthrax', 'Blackquarter', 'RVF', 'Brucellosis', 'ECF (ITM)'];

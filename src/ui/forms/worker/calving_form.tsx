@@ -10,10 +10,10 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { easeLabel } from '../../labels';
 import { palette, useAppTheme } from '../../theme';
-import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
-import { SwitchRow } from '../inputs';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
+import { SwitchRow } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 
 const KEY = PayloadKey.CALVING;
 

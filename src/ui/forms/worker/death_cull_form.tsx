@@ -8,11 +8,11 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { deathKindLabel } from '../../labels';
 import { palette } from '../../theme';
-import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
-import { TextField } from '../inputs';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { useConfirmQuestion } from './confirm_question';
+import { useConfirmQuestion } from '../confirm_question';
+import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
+import { TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { ChipChoices, type ChipOption } from './form_fields';
 
 const KEY = PayloadKey.DEATH_CULL;

@@ -8,10 +8,10 @@ import { useL10n } from '../../../l10n';
 import { useRepository, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { toast } from '../../widgets/common';
-import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
-import { SwitchRow } from '../inputs';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
+import { SwitchRow } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 import { AmountDisplay, ChipChoices, type ChipOption } from './form_fields';
 
 const KEY = PayloadKey.FEED_ISSUE;

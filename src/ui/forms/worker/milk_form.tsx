@@ -11,9 +11,9 @@ import { Icons } from '../../icons';
 import { sessionLabel } from '../../labels';
 import { palette, useAppTheme } from '../../theme';
 import { Banner2, toast } from '../../widgets/common';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, NumericKeypad, parseNum, type Choice } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { MAX_LITRES, milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
 
 const KEY = PayloadKey.MILK_RECORD;

@@ -9,10 +9,10 @@ import { useL10n } from '../../../l10n';
 import { useRepository, useSession } from '../../../services';
 import { Icons, type IconName } from '../../icons';
 import { EmptyState } from '../../widgets/common';
-import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
-import { TextField } from '../inputs';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
+import { TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 
 const KEY = PayloadKey.GROUP_MOVE;
 

@@ -11,10 +11,10 @@ import { Icons } from '../../icons';
 import { eventLabel } from '../../labels';
 import type { FormParams } from '../../navigation';
 import { useAppTheme } from '../../theme';
-import { emptyToNull, parseNum } from '../form_kit';
-import { RecordScaffold } from '../record_scaffold';
-import { NumField, TextField } from '../inputs';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
+import { emptyToNull, parseNum } from '../form_kit';
+import { NumField, TextField } from '../inputs';
+import { RecordScaffold } from '../record_scaffold';
 
 type NoteType = typeof EventType.DRY_OFF | typeof EventType.WEANING;
 

@@ -6,9 +6,9 @@ import { EventType, PayloadKey, WEIGHT_BCS } from '../../../domain/event_types';
 import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
+import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { AmountDisplay, ChipChoices } from './form_fields';
 
 const KEY = PayloadKey.WEIGHT;

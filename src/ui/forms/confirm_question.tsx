@@ -1,36 +1,42 @@
 // A yes/no question asked from inside a save: `ask` opens the dialog and resolves with the answer.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useL10n } from '../../../l10n';
-import { Icons } from '../../icons';
-import { palette, useAppTheme } from '../../theme';
+import { useL10n } from '../../l10n';
+import { Icons } from '../icons';
+import { palette, useAppTheme } from '../theme';
 
-export interface Confirm {
-  /** Opens the dialog with `text`; true only for "Confirm", false for "Cancel" or any other close. */
-  ask: (text: string) => Promise<boolean>;
+export interface Question {
+  /** Shown over the text when given. */
+  title?: string;
+  text: string;
+}
+
+export interface ConfirmQuestion {
+  /** Opens the dialog; true only for "Confirm", false for "Cancel" or any other close. */
+  ask: (question: Question) => Promise<boolean>;
   /** The dialog, to be placed in the form. */
   dialog: ReactNode;
 }
 
-export function useConfirm(): Confirm {
+export function useConfirmQuestion(): ConfirmQuestion {
   const l = useL10n();
   const { fonts } = useAppTheme();
-  const [text, setText] = useState<string | null>(null);
+  const [question, setQuestion] = useState<Question | null>(null);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
   const settle = useCallback((yes: boolean) => {
     answer.current?.(yes);
     answer.current = null;
-    setText(null);
+    setQuestion(null);
   }, []);
-  // A question still open when the form goes away counts as a no.
+  // A question still open when the form goes away is answered no.
   useEffect(() => () => answer.current?.(false), []);
 
-  const ask = useCallback((question: string) => {
+  const ask = useCallback((q: Question) => {
     answer.current?.(false);
-    setText(question);
+    setQuestion(q);
     return new Promise<boolean>((resolve) => {
       answer.current = resolve;
     });
@@ -38,10 +44,11 @@ export function useConfirm(): Confirm {
 
   const dialog = (
     <Portal>
-      <Dialog visible={text !== null} onDismiss={() => settle(false)} testID="confirmDialog">
-        <Dialog.Content style={styles.content}>
-          <Icon source={Icons.warning} size={40} color={palette.error} />
-          <Text style={fonts.bodyLarge}>{text}</Text>
+      <Dialog visible={question !== null} onDismiss={() => settle(false)} testID="confirmDialog">
+        <Dialog.Icon icon={Icons.warning} size={40} color={palette.error} />
+        {question?.title !== undefined && <Dialog.Title style={styles.title}>{question.title}</Dialog.Title>}
+        <Dialog.Content>
+          <Text style={fonts.bodyLarge}>{question?.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => settle(false)} testID="confirmNo">
@@ -58,5 +65,5 @@ export function useConfirm(): Confirm {
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 16 },
+  title: { textAlign: 'center' },
 });
