@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { newId } from '../auth/crypto';
+import { FLAG_CODES } from '../../src/domain/flag_codes';
 import { Permissions } from '../../src/domain/permissions';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
@@ -8,15 +9,6 @@ import { notFound } from '../errors';
 import { animal } from '../storage/herd';
 import { insertFlag } from '../storage/records';
 import { bodyOf, oneOf, optText, text } from '../request_body';
-
-const FLAG_CODES = [
-  'NO_BIRTH_RECORD',
-  'MISSING_TREATMENT',
-  'MISSING_VACCINATION',
-  'MISSING_MILK',
-  'MISSING_SALE',
-  'OTHER',
-] as const;
 
 export function registerFlags(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/flags', async (request) => {

@@ -1,9 +1,10 @@
 // Flags a missing record of one animal for the farm's managers. Sent straight to the server;
 // nothing is kept on the phone.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiException } from '../../api/api_exception';
+import { FLAG_CODES, type FlagCode } from '../../domain/flag_codes';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { ChoiceGrid, type Choice } from '../forms/form_kit';
@@ -12,8 +13,9 @@ import { useFormAnimal } from '../forms/use_form_animal';
 import { NotesField } from '../forms/inputs';
 import { Icons } from '../icons';
 import { flagLabel } from '../labels';
+import { useShown } from '../use_shown';
 import { toast } from '../widgets/common';
-import { FLAG_CODES, flagBody, sendFlag, type FlagCode } from './flag_request';
+import { flagBody, sendFlag } from './flag_request';
 import { onlineErrorText, withAccess } from './online_call';
 
 export function FlagScreen() {
@@ -22,13 +24,7 @@ export function FlagScreen() {
   const { params, animal } = useFormAnimal();
   const [code, setCode] = useState<FlagCode | null>(null);
   const [note, setNote] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const choices: Choice<FlagCode>[] = FLAG_CODES.map((id) => ({ id, name: flagLabel(l, id), icon: Icons.report }));
 
@@ -42,7 +38,7 @@ export function FlagScreen() {
       if (shown.current) toast(onlineErrorText(l, error), { error: true });
       return null;
     }
-  }, [api, session, params.animalId, code, note, l]);
+  }, [api, session, params.animalId, code, note, l, shown]);
 
   return (
     <RecordScaffold
