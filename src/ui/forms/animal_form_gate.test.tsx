@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { offlineServices, ScreenInStack } from '../screens/screen_test_services';
 import { renderApp } from '../test/render';
+import { saveEnabled, workerMember } from './form_test_kit';
 import { WeightForm } from './worker/weight_form';
-import { saveEnabled, workerMember } from './worker/worker_form_test_kit';
 
 describe('AnimalFormGate', () => {
   it('tells that an animal missing from the phone cannot be recorded for', async () => {

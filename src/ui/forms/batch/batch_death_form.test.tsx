@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Services } from '../../../services';
 import { TEST_FARM } from '../../screens/screen_test_services';
-import { openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../worker/worker_form_test_kit';
+import { chickenBatch, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { BatchDeathForm } from './batch_death_form';
-import { chickenBatch } from './batch_test_fixtures';
 
 const openDeaths = (animal = chickenBatch()) => openForm('BatchDeathForm', BatchDeathForm, animal);
 

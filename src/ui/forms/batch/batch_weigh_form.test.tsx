@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../worker/worker_form_test_kit';
-import { chickenBatch } from './batch_test_fixtures';
+import { chickenBatch, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { BatchWeighForm } from './batch_weigh_form';
 
 const openWeigh = () => openForm('BatchWeighForm', BatchWeighForm, chickenBatch());

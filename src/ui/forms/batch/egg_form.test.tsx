@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
-import { openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../worker/worker_form_test_kit';
-import { chickenBatch } from './batch_test_fixtures';
+import { chickenBatch, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { EggForm, sessionAt } from './egg_form';
 
 const dayAfter = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));

@@ -2,8 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../../domain/models';
 import { TEST_FARM } from '../../screens/screen_test_services';
-import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../worker/worker_form_test_kit';
-import { chickenBatch } from './batch_test_fixtures';
+import { chickenBatch, cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { SaleEventForm } from './sale_event_form';
 
 const openSale = (animal: JsonMap) => openForm('SaleEventForm', SaleEventForm, animal);

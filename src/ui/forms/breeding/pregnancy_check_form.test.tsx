@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { cow, openForm, pressSave, recorded, saveEnabled } from '../worker/worker_form_test_kit';
-import { pickDate } from './breeding_test_kit';
+import { cow, openForm, pickDate, pressSave, recorded, saveEnabled } from '../form_test_kit';
 import { PregnancyCheckForm } from './pregnancy_check_form';
 
 const SERVED = '2024-03-01T10:00:00.000Z';

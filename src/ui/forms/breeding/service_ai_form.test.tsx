@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
-import { cow, openForm, pressSave, recorded } from '../worker/worker_form_test_kit';
-import { pickDate } from './breeding_test_kit';
+import { cow, openForm, pickDate, pressSave, recorded } from '../form_test_kit';
 import { ServiceAiForm } from './service_ai_form';
 
 const openService = () => openForm('ServiceAiForm', ServiceAiForm, cow());

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
+import { cow, flip, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
 import { DiagnosisForm } from './diagnosis_form';
-import { cow, cowWith, flip, openVetForm, pickDate, pressSave, recorded, saveEnabled, savedPayload, tap, type } from './vet_form_test_kit';
+import { cowWith, openVetForm } from './vet_form_test_kit';
 
 const open = (animal = cow()) => openVetForm('DiagnosisForm', DiagnosisForm, animal);
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;

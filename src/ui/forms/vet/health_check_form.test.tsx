@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
+import { cow, flip, pickDate, pressSave, recorded, savedPayload, tap, type } from '../form_test_kit';
 import { HealthCheckForm } from './health_check_form';
-import { cow, cowWith, flip, openVetForm, pickDate, pressSave, recorded, savedPayload, tap, type } from './vet_form_test_kit';
+import { cowWith, openVetForm } from './vet_form_test_kit';
 
 const open = (animal = cow(), locale: 'en' | 'sw' = 'en') =>
   openVetForm('HealthCheckForm', HealthCheckForm, animal, { locale });

@@ -5,20 +5,9 @@ import { RootStack } from '../../navigation';
 import { AnimalScreen } from '../../screens/animal_screen';
 import { offlineServices, TEST_FARM } from '../../screens/screen_test_services';
 import { renderApp } from '../../test/render';
+import { chickenBatch, cow, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
 import { TreatmentForm } from './treatment_form';
-import {
-  chickens,
-  cow,
-  cowWith,
-  openVetForm,
-  pickDate,
-  pressSave,
-  recorded,
-  saveEnabled,
-  savedPayload,
-  tap,
-  type,
-} from './vet_form_test_kit';
+import { cowWith, openVetForm } from './vet_form_test_kit';
 
 const open = (animal = cow(), stock: Record<string, unknown>[] = []) =>
   openVetForm('TreatmentForm', TreatmentForm, animal, { stock });
@@ -80,7 +69,7 @@ describe('TreatmentForm', () => {
   });
 
   it('treats a chicken batch with meat and egg days only, milk written as 0', async () => {
-    const services = await open(chickens());
+    const services = await open(chickenBatch());
     expect(screen.queryByTestId('milkDaysInput')).toBeNull();
     type('drugInput', 'Amprolium');
     type('meatDaysInput', '7');

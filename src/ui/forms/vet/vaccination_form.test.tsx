@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
+import { chickenBatch, cow, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
 import { VaccinationForm } from './vaccination_form';
-import { chickens, cow, openVetForm, pickDate, pressSave, recorded, saveEnabled, savedPayload, stockRead, tap, type } from './vet_form_test_kit';
+import { openVetForm, stockRead } from './vet_form_test_kit';
 
 const open = (animal = cow(), stock: Record<string, unknown>[] = []) =>
   openVetForm('VaccinationForm', VaccinationForm, animal, { stock });
@@ -61,7 +62,7 @@ describe('VaccinationForm', () => {
   });
 
   it('hides milk for a chicken batch, asks for eggs and still writes milk as 0', async () => {
-    const services = await open(chickens());
+    const services = await open(chickenBatch());
     expect(screen.queryByTestId('milkDaysInput')).toBeNull();
     type('vaccineInput', 'Newcastle');
     type('eggDaysInput', '');

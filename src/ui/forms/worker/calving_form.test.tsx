@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { cow, openForm, pressSave, recorded, saveEnabled } from '../form_test_kit';
 import { CalvingForm } from './calving_form';
-import { cow, openForm, pressSave, recorded, saveEnabled } from './worker_form_test_kit';
 
 const openCalving = () => openForm('CalvingForm', CalvingForm, cow());
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TEST_FARM } from '../../screens/screen_test_services';
+import { cow, openForm, recorded, saveEnabled } from '../form_test_kit';
 import { DeathCullForm } from './death_cull_form';
-import { cow, openForm, recorded, saveEnabled } from './worker_form_test_kit';
 
 const openDeath = () => openForm('DeathCullForm', DeathCullForm, cow());
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TEST_FARM } from '../../screens/screen_test_services';
+import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { FeedForm } from './feed_form';
-import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from './worker_form_test_kit';
 
 const inGroup = cow({ group: { id: 'g1', name: 'Milking herd' } });
 

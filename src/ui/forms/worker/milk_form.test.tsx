@@ -2,8 +2,8 @@ import type { Config } from '@jest/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
+import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { MilkForm } from './milk_form';
-import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from './worker_form_test_kit';
 
 const dayAfter = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));
 const underWithdrawal = (until: string) =>

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Services } from '../../../services';
 import { TEST_FARM } from '../../screens/screen_test_services';
+import { cow, openForm, pressSave, recorded, saveEnabled } from '../form_test_kit';
 import { MoveGroupForm } from './move_group_form';
-import { cow, openForm, pressSave, recorded, saveEnabled } from './worker_form_test_kit';
 
 const inGroup = cow({ group: { id: 'g1', name: 'Milking herd' } });
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TEST_FARM } from '../../screens/screen_test_services';
+import { cow, openForm, pressSave, recorded, saveEnabled } from '../form_test_kit';
 import { SimpleNoteForm } from './simple_note_form';
-import { cow, openForm, pressSave, recorded, saveEnabled } from './worker_form_test_kit';
 
 const openNote = (type: string) => openForm('SimpleNoteForm', SimpleNoteForm, cow(), { params: { type } });
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { WeightForm } from './weight_form';
-import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from './worker_form_test_kit';
 
 describe('WeightForm', () => {
   it('needs a weight above 0 and records it with the chosen body condition', async () => {

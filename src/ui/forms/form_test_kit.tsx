@@ -1,13 +1,14 @@
-// Opening a worker form in component tests over real services, and reading what it recorded.
+// Opening a record form in component tests over real services, working its fields, and reading
+// what it recorded.
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../../domain/models';
-import type { Lang } from '../../../l10n';
-import type { Services } from '../../../services';
-import type { RootStackParamList } from '../../navigation';
-import { offlineServices, ScreenInStack, TEST_FARM } from '../../screens/screen_test_services';
-import { renderApp } from '../../test/render';
+import type { JsonMap } from '../../domain/models';
+import type { Lang } from '../../l10n';
+import type { Services } from '../../services';
+import type { RootStackParamList } from '../navigation';
+import { offlineServices, ScreenInStack, TEST_FARM } from '../screens/screen_test_services';
+import { renderApp } from '../test/render';
 
 export const workerMember: JsonMap = { role: 'WORKER', permissions: [] };
 
@@ -16,6 +17,16 @@ export const cow = (extra: JsonMap = {}): JsonMap => ({
   visibleTagId: 'KE-001',
   species: 'CATTLE',
   sex: 'F',
+  color: { primary: 'GREEN', reasons: [{ code: 'HEALTHY', color: 'GREEN', text: '' }] },
+  ...extra,
+});
+
+export const chickenBatch = (extra: JsonMap = {}): JsonMap => ({
+  id: 'b1',
+  visibleTagId: 'KUKU-01',
+  kind: 'BATCH',
+  species: 'CHICKEN',
+  headCount: 50,
   color: { primary: 'GREEN', reasons: [{ code: 'HEALTHY', color: 'GREEN', text: '' }] },
   ...extra,
 });
@@ -52,6 +63,29 @@ export function typeOnKeypad(text: string): void {
   for (const ch of text) fireEvent.press(screen.getByTestId(`key_${ch}`));
 }
 
+export function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+export function tap(testID: string): void {
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+/** Flips the switch with this test id. */
+export function flip(testID: string): void {
+  const control = screen.getByTestId(testID);
+  fireEvent(control, 'valueChange', control.props.value !== true);
+}
+
+/**
+ * Hands `date` to the date field `testID` as its picker would. The picker itself does not load
+ * under Jest (one of its dependencies ships as an ES module only).
+ */
+export async function pickDate(testID: string, date: Date): Promise<void> {
+  const field = screen.UNSAFE_getByProps({ testID, clearable: true });
+  await act(async () => (field.props as { onChanged: (d: Date | null) => void }).onChanged(date));
+}
+
 export async function pressSave(): Promise<void> {
   await act(async () => fireEvent.press(screen.getByTestId('saveButton')));
 }
@@ -69,4 +103,11 @@ export async function recorded(services: Services): Promise<{ type: string; anim
     ...(event.groupId !== undefined ? { groupId: event.groupId } : {}),
     payload: { ...event.payload },
   }));
+}
+
+/** The payload of the one queued event. */
+export async function savedPayload(services: Services): Promise<JsonMap> {
+  const events = await recorded(services);
+  expect(events).toHaveLength(1);
+  return events[0]!.payload;
 }
