@@ -1,6 +1,6 @@
 // Registering a new animal or batch with its ear tag. It is sent straight to the server, which
 // assigns the id and QR code; the answer is kept on the phone and the new animal's page opens.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
 import { StackActions, useRoute } from '@react-navigation/native';
@@ -18,6 +18,7 @@ import { RecordScaffold } from '../forms/record_scaffold';
 import { glyphFor, Icons } from '../icons';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
+import { useShown } from '../use_shown';
 import { toast } from '../widgets/common';
 import { DropDownField } from './register_dropdown';
 import {
@@ -62,13 +63,7 @@ export function RegisterAnimalScreen() {
   const session = useSession();
   const navigation = useAppNavigation();
   const farmId = session.farmId;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const { speciesList, groups, dams } = useRegisterChoices(farmId, shown);
   const [fields, setFields] = useState<RegisterFields>(() => initialFields(params.serial, new Date()));
   const [registered, setRegistered] = useState<AnimalSummary | null>(null);
@@ -98,7 +93,7 @@ export function RegisterAnimalScreen() {
       if (shown.current) toast(onlineErrorText(l, error), { error: true });
     }
     return null;
-  }, [farmId, fields, species, canSeePrice, services, l]);
+  }, [farmId, fields, species, canSeePrice, services, l, shown]);
 
   const openRegistered = () => {
     const animal = registered;

@@ -8,6 +8,7 @@ import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { Icons } from '../icons';
 import { useAppNavigation } from '../navigation';
+import { useShown } from '../use_shown';
 import { EmptyState } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { loadOnline } from './online_call';
@@ -33,13 +34,7 @@ export function useTagLoad<T>(load: () => Promise<T>, { keepError = false } = {}
   const [value, setValue] = useState<T>();
   const [error, setError] = useState<string>();
   const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const latest = useRef(0);
   // State changes only once the answer is in, so that the load on opening can run from an effect.
   // Only the answer of the latest load is taken.
@@ -56,7 +51,7 @@ export function useTagLoad<T>(load: () => Promise<T>, { keepError = false } = {}
     if (result.error === undefined) setValue(() => result.value);
     setError(result.error);
     return result.error;
-  }, [l, session, load]);
+  }, [l, session, load, shown]);
   const reload = useCallback(() => {
     if (!keepError) setError(undefined);
     setLoading(true);

@@ -1,6 +1,6 @@
 // The form of one farm money entry (sale, purchase or expense), sent straight to the server.
 // Nothing is kept on the phone: an entry that could not be sent stays on the open form only.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -12,6 +12,7 @@ import { Icons } from '../../icons';
 import { categoryLabel, payMethodLabel } from '../../labels';
 import type { RootStackParamList } from '../../navigation';
 import { palette, useAppTheme } from '../../theme';
+import { useShown } from '../../use_shown';
 import { toast } from '../../widgets/common';
 import { DateField, FieldLabel } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
@@ -50,18 +51,6 @@ function useFarmCurrency(): string {
     };
   }, [repo, farmId]);
   return currency;
-}
-
-/** True while the screen is shown. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 export function FinanceFormScreen() {
