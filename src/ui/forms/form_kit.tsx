@@ -9,6 +9,7 @@ import { useL10n } from '../../l10n';
 import { fmtDate } from '../format';
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme, withOpacity } from '../theme';
+import { PickedField } from '../widgets/field_box';
 
 /** The text trimmed at both ends, or null when nothing is left. */
 export function emptyToNull(text: string | null | undefined): string | null {
@@ -265,39 +266,27 @@ export function DateField({
   testID?: string;
 }) {
   const l = useL10n();
-  const { fonts, components } = useAppTheme();
   const [open, setOpen] = useState(false);
   const range = dateFieldRange(new Date(), firstDate, lastDate);
   return (
     <View>
-      <TouchableRipple
+      <PickedField
         testID={testID}
+        label={label}
+        icon={Icons.calendar}
+        shown={value ? fmtDate(l, value) : undefined}
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={[
-          styles.dateBox,
-          { backgroundColor: components.input.background, borderColor: components.input.borderColor, borderWidth: components.input.borderWidth },
-        ]}
-      >
-        <View style={styles.dateRow}>
-          <Icon source={Icons.calendar} size={24} color={palette.muted} />
-          <View style={{ flex: 1 }}>
-            <Text style={[fonts.bodySmall, { color: palette.muted }]}>{label}</Text>
-            <Text style={[fonts.bodyLarge, { color: palette.ink }]}>
-              {value ? fmtDate(l, value) : l.t('Not set', 'Haijawekwa')}
-            </Text>
-          </View>
-          {clearable && value ? (
+        trailing={
+          clearable && value ? (
             <IconButton
               icon={Icons.close}
               accessibilityLabel={l.t('Clear', 'Ondoa')}
               onPress={() => onChanged(null)}
               testID={testID ? `${testID}_clear` : undefined}
             />
-          ) : null}
-        </View>
-      </TouchableRipple>
+          ) : null
+        }
+      />
       {open && <LazyDatePicker
         locale={l.lang}
         mode="single"
@@ -349,7 +338,5 @@ const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
   tileSpacer: { flex: 1 },
   tileInner: { flexDirection: 'row', alignItems: 'center' },
-  dateBox: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
 });

@@ -20,7 +20,7 @@ import { pushForResult, useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { useShown } from '../use_shown';
 import { toast } from '../widgets/common';
-import { DropDownField } from './register_dropdown';
+import { DropDownField } from '../widgets/drop_down_field';
 import {
   canRegister,
   chosenSpecies,

@@ -8,7 +8,7 @@ import { useL10n } from '../../l10n';
 import { ChoiceGrid, DateField, FieldLabel } from '../forms/form_kit';
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme } from '../theme';
-import { DropDownField } from './register_dropdown';
+import { DropDownField } from '../widgets/drop_down_field';
 import type { Origin, RegisterFields } from './register_rules';
 
 /** Changes some of the form's fields. */

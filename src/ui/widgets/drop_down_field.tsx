@@ -1,12 +1,12 @@
-// A drop-down field of the registration form: a box showing the chosen option; a tap lists every
-// option in a sheet rising from the bottom, and a tap on one chooses it.
+// A drop-down field: a box showing the chosen option; a tap lists every option in a sheet rising
+// from the bottom, and a tap on one chooses it.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { useL10n } from '../../l10n';
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme } from '../theme';
+import { PickedField } from './field_box';
 
 export interface DropDownOption {
   readonly value: string;
@@ -28,35 +28,20 @@ export function DropDownField({
   onChanged: (value: string) => void;
   testID: string;
 }) {
-  const l = useL10n();
-  const { fonts, components } = useAppTheme();
+  const { fonts } = useAppTheme();
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
-  const box = {
-    backgroundColor: components.input.background,
-    borderColor: components.input.borderColor,
-    borderWidth: components.input.borderWidth,
-  };
   return (
     <View>
-      <TouchableRipple
+      <PickedField
         testID={testID}
+        valueTestID={`${testID}Value`}
+        label={label}
+        icon={icon}
+        shown={chosen?.label}
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={[styles.box, box]}
-      >
-        <View style={styles.row}>
-          <Icon source={icon} size={24} color={palette.muted} />
-          <View style={styles.flex}>
-            <Text style={[fonts.bodySmall, { color: palette.muted }]}>{label}</Text>
-            <Text testID={`${testID}Value`} style={[fonts.bodyLarge, { color: palette.ink }]}>
-              {chosen ? chosen.label : l.t('Not set', 'Haijawekwa')}
-            </Text>
-          </View>
-          <Icon source={Icons.menuDown} size={24} color={palette.muted} />
-        </View>
-      </TouchableRipple>
+        trailing={<Icon source={Icons.menuDown} size={24} color={palette.muted} />}
+      />
       <Portal>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
           <Text style={[fonts.titleMedium, styles.sheetTitle]}>{label}</Text>
@@ -91,7 +76,6 @@ export function DropDownField({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  box: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   sheet: {
     position: 'absolute',
