@@ -1,8 +1,6 @@
 // The form of one farm money entry (sale, purchase or expense), sent straight to the server.
 // Nothing is kept on the phone: an entry that could not be sent stays on the open form only.
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { asStr } from '../../../domain/models';
@@ -11,24 +9,15 @@ import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { categoryLabel, payMethodLabel } from '../../labels';
 import type { RootStackParamList } from '../../navigation';
-import { palette, useAppTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { useShown } from '../../use_shown';
 import { toast } from '../../widgets/common';
 import { DateField, FieldLabel } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import {
-  addLine,
-  canSaveFinance,
-  changeLine,
-  financeBody,
-  financeTotal,
-  fmtMoneyPlain,
-  initialDraft,
-  removeLine,
-  type FinanceDraft,
-} from './finance_entry';
-import { ChoiceChips, FinanceInput, LineCard } from './finance_fields';
+import { canSaveFinance, financeBody, initialDraft, type FinanceDraft } from './finance_entry';
+import { ChoiceChips, FinanceInput } from './finance_fields';
 import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf } from './finance_kind';
+import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
 
 /** The chosen farm's currency, read from its stored record once; "KES" until then or without one. */
@@ -91,39 +80,7 @@ export function FinanceFormScreen() {
         testIDPrefix="category"
       />
       {info.hasLines ? (
-        <>
-          <FieldLabel text={l.t('Items', 'Bidhaa')} icon={Icons.list} />
-          {draft.lines.map((line, index) => (
-            <LineCard
-              key={line.key}
-              line={line}
-              index={index}
-              onChange={(changes) => setDraft((d) => changeLine(d, line.key, changes))}
-              onDelete={draft.lines.length > 1 ? () => setDraft((d) => removeLine(d, line.key)) : undefined}
-            />
-          ))}
-          <View style={styles.start}>
-            <Button mode="text" icon={Icons.add} onPress={() => setDraft(addLine)} testID="addLine">
-              {l.t('Add item', 'Ongeza bidhaa')}
-            </Button>
-          </View>
-          <Text style={[fonts.titleLarge, styles.total]} testID="financeTotal">
-            {l.t('Total: ', 'Jumla: ') + fmtMoneyPlain(currency, financeTotal(draft.lines))}
-          </Text>
-          <View>
-            <FinanceInput
-              label={l.t('Amount paid now', 'Kiasi kilicholipwa sasa')}
-              value={draft.paid}
-              onChange={(paid) => set({ paid })}
-              prefix={currency}
-              number
-              testID="paidField"
-            />
-            <Text style={[fonts.bodySmall, styles.hint]}>
-              {l.t('Leave empty if not paid yet', 'Acha wazi kama bado haijalipwa')}
-            </Text>
-          </View>
-        </>
+        <ItemsSection draft={draft} setDraft={setDraft} currency={currency} />
       ) : (
         <FinanceInput
           label={l.t('Amount', 'Kiasi')}
@@ -161,9 +118,3 @@ export function FinanceFormScreen() {
     </RecordScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  start: { alignItems: 'flex-start' },
-  total: { textAlign: 'right' },
-  hint: { color: palette.muted, marginTop: 4, marginLeft: 12 },
-});
