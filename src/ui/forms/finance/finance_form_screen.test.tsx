@@ -1,67 +1,37 @@
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient, type HttpFunction } from '../../../api/api_client';
+import { ApiClient } from '../../../api/api_client';
 import { KvKeys } from '../../../data/repo/kv';
 import { ymd } from '../../../domain/color_state/days';
 import type { JsonMap } from '../../../domain/models';
 import type { Lang } from '../../../l10n';
 import { noConnection } from '../../../platform/connectivity';
 import { ServicesProvider, type Services } from '../../../services';
+import { startHttpServer, type ScriptedReply, type TestHttpServer } from '../../../test/http_server';
 import { RootStack } from '../../navigation';
+import { nodeHttp } from '../../screens/online_test_support';
 import { offlineServices, TEST_FARM } from '../../screens/screen_test_services';
 import { renderApp } from '../../test/render';
 import { FinanceFormScreen } from './finance_form_screen';
 import type { FinanceKind } from './finance_kind';
+import { saleSent } from './finance_test_fixtures';
 import { FinanceQuickRow } from './finance_quick_row';
 
-/** A farm server on 127.0.0.1 that keeps what it was sent and answers each call with `reply`. */
-class LoopbackFarm {
-  readonly received: { method?: string; url?: string; body: unknown }[] = [];
-  reply: { status: number; body: unknown } = { status: 200, body: {} };
-  private readonly _server = http.createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    req.on('end', () => {
-      this.received.push({ method: req.method, url: req.url, body: text === '' ? undefined : JSON.parse(text) });
-      res.writeHead(this.reply.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(this.reply.body));
-    });
-  });
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this._server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}/api/v1`;
-  }
-
-  stop(): Promise<void> {
-    return new Promise((resolve) => this._server.close(() => resolve()));
-  }
-}
-
-// The app's fetch is not wired to a network in component tests: the client talks through Node.
-const nodeHttp: HttpFunction = (url, init) =>
-  new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method, headers: init.headers as Record<string, string> }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-      res.on('end', () => resolve(new Response(text, { status: res.statusCode, statusText: res.statusMessage })));
-    });
-    req.on('error', (e) => reject(new TypeError(e.message)));
-    req.end(init.body as string | undefined);
-  });
-
-const farm = new LoopbackFarm();
+let reply: ScriptedReply = {};
+let farm: TestHttpServer;
 let apiRoot = '';
 beforeAll(async () => {
-  apiRoot = await farm.start();
+  farm = await startHttpServer(() => reply);
+  apiRoot = farm.url + '/api/v1';
 });
-afterAll(() => farm.stop());
+afterAll(() => farm.close());
 beforeEach(() => {
-  farm.received.length = 0;
-  farm.reply = { status: 200, body: { number: 'INV-0042' } };
+  farm.requests.length = 0;
+  reply = { status: 200, body: { number: 'INV-0042' } };
 });
+
+/** What the farm server was sent, call by call. */
+const received = () => farm.requests.map((r) => ({ method: r.method, url: r.path, body: r.json }));
 
 const ACCOUNTANT = { role: 'ACCOUNTS', view: 'ACCOUNTS', permissions: ['finance.manage'] };
 
@@ -122,26 +92,17 @@ describe('FinanceFormScreen', () => {
 
     expect(await screen.findByText('Saved as INV-0042')).toBeTruthy();
     expect(screen.queryByTestId('saveButton')).toBeNull();
-    expect(farm.received).toEqual([
+    expect(received()).toEqual([
       {
         method: 'POST',
         url: '/api/v1/sales',
-        body: {
-          date: ymd(new Date()),
-          category: 'MANURE',
-          lines: [
-            { description: 'Milk to the co-op', quantity: 120.5, unit: 'L', unitPrice: 50 },
-            { description: 'Manure', quantity: 2, unit: 'bag', unitPrice: 0 },
-          ],
-          payment: { amount: 500, method: 'CASH', reference: 'QX12' },
-          notes: 'Morning round',
-        },
+        body: saleSent(ymd(new Date())),
       },
     ]);
   });
 
   it('sends an expense of 1,500 as 1.5 and says Saved when the answer names no number', async () => {
-    farm.reply = { status: 200, body: { id: 'x1' } };
+    reply = { status: 200, body: { id: 'x1' } };
     await openForm('expense');
     expect(screen.getByText('New expense')).toBeTruthy();
     expect(screen.queryByTestId('line_0')).toBeNull();
@@ -151,19 +112,19 @@ describe('FinanceFormScreen', () => {
     await pressSave();
 
     expect(await screen.findByText('Saved')).toBeTruthy();
-    expect(farm.received.map((r) => [r.url, r.body])).toEqual([
+    expect(received().map((r) => [r.url, r.body])).toEqual([
       ['/api/v1/expenses', { date: ymd(new Date()), category: 'LABOUR', amount: 1.5, method: 'MPESA' }],
     ]);
   });
 
   it('shows the server’s refusal as an error and keeps every entry', async () => {
-    farm.reply = { status: 403, body: { error: { code: 'FORBIDDEN', message: 'Missing permission finance.manage' } } };
+    reply = { status: 403, body: { error: { code: 'FORBIDDEN', message: 'Missing permission finance.manage' } } };
     await openForm('purchase');
     typeLine(0, 'Dairy meal', '2', '150');
     await pressSave();
 
     expect(await screen.findByText('Missing permission finance.manage')).toBeTruthy();
-    expect(farm.received.map((r) => r.url)).toEqual(['/api/v1/purchases']);
+    expect(received().map((r) => r.url)).toEqual(['/api/v1/purchases']);
     expect(screen.getByTestId('lineDescription_0').props.value).toBe('Dairy meal');
     expect(saveEnabled()).toBe(true);
   });

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 import { ApiClient } from '../../../api/api_client';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
 import { sendFinance } from './finance_send';
+import { saleSent } from './finance_test_fixtures';
 
 const DAIRY = 'farm-mlima';
 
@@ -20,17 +21,7 @@ async function memberApi(demoKey: string): Promise<ApiClient> {
   return api;
 }
 
-// The body the form builds for a sale of 120.5 L at 50 with 500 paid by M-Pesa.
-const sale = {
-  date: '2026-03-01',
-  category: 'MILK',
-  lines: [
-    { description: 'Milk to the co-op', quantity: 120.5, unit: 'L', unitPrice: 50 },
-    { description: 'Manure', quantity: 1, unit: 'bag', unitPrice: 0 },
-  ],
-  payment: { amount: 500, method: 'MPESA', reference: 'QX12' },
-  notes: 'Morning round',
-};
+const sale = saleSent('2026-03-01');
 
 describe('sendFinance', () => {
   it('has a sale accepted and names the number the server gave it', async () => {
