@@ -1,5 +1,6 @@
 // Plain inputs shared by the record forms: text, number and notes fields, the suggestion chips
-// under a field, and a labelled switch row.
+// under a field, a labelled switch row, and a row of fields side by side.
+import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -139,8 +140,22 @@ export function SwitchRow({
   );
 }
 
+/** The given fields side by side, each as wide as the others; absent ones take no room. */
+export function FieldRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {Children.toArray(children).map((field, i) => (
+        <View key={isValidElement(field) ? field.key : i} style={styles.flex}>
+          {field}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  row: { flexDirection: 'row', gap: 10 },
 });

@@ -1,5 +1,5 @@
 // The diagnosis record of an animal or batch.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -10,12 +10,14 @@ import type { AppLocalizations } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
 import { severityLabel } from '../../labels';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { ChoiceGrid, DateField, emptyToNull, FieldLabel, type Choice } from '../form_kit';
+import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
 import { NotesField, Suggestions, SwitchRow, TextField } from '../inputs';
+import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { useEntries } from '../use_entries';
 import { ResolvesPicker } from './case_pickers';
+import { FollowUpField } from './health_fields';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
-import { dayKeyOf, payloadOf, startOfToday } from './payload';
 
 const CONDITIONS = [
   'Mastitis',
@@ -64,8 +66,7 @@ export function diagnosisPayload(e: DiagnosisEntries): JsonMap {
 function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [today] = useState(startOfToday);
-  const [e, setE] = useState<DiagnosisEntries>(() => ({
+  const [e, set] = useEntries<DiagnosisEntries>(() => ({
     condition: '',
     notes: '',
     severity: DIAGNOSIS_DEFAULT_SEVERITY,
@@ -75,10 +76,9 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
     resolves: new Set<string>(),
   }));
   const issues = useMemo(() => casesOf(openCases(animal), ISSUE_CASE_CODES), [animal]);
-  const set = (changes: Partial<DiagnosisEntries>) => setE((current) => ({ ...current, ...changes }));
   // Only a tapped suggestion turns the switch on; typing the word leaves it as it is.
   const pickCondition = (condition: string) =>
-    setE((current) => ({ ...current, condition, mastitis: current.mastitis || condition === MASTITIS }));
+    set((current) => ({ condition, mastitis: current.mastitis || condition === MASTITIS }));
 
   const onSave = useCallback(async () => {
     return record(animal.id, diagnosisPayload(e), EventType.DIAGNOSIS);
@@ -127,14 +127,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
         onChanged={(injury) => set({ injury })}
       />
       <NotesField testID="notesInput" label={l.t('Notes', 'Maelezo')} value={e.notes} onChanged={(notes) => set({ notes })} />
-      <DateField
-        testID="followUpDate"
-        label={l.t('Follow-up date', 'Tarehe ya ufuatiliaji')}
-        value={e.followUp}
-        onChanged={(followUp) => set({ followUp })}
-        firstDate={today}
-        clearable
-      />
+      <FollowUpField value={e.followUp} onChanged={(followUp) => set({ followUp })} />
       <ResolvesPicker cases={issues} chosen={e.resolves} onChanged={(resolves) => set({ resolves })} />
     </RecordScaffold>
   );

@@ -1,5 +1,5 @@
 // The health check of an animal or batch.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
@@ -13,12 +13,14 @@ import { outcomeLabel } from '../../labels';
 import { useAppTheme } from '../../theme';
 import { toast } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { ChoiceGrid, DateField, emptyToNull, FieldLabel, parseNum, type Choice } from '../form_kit';
+import { ChoiceGrid, emptyToNull, FieldLabel, parseNum, type Choice } from '../form_kit';
 import { NotesField, NumField, SwitchRow } from '../inputs';
+import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { useEntries } from '../use_entries';
 import { ResolvesPicker } from './case_pickers';
+import { FollowUpField } from './health_fields';
 import { openCases } from './open_cases';
-import { dayKeyOf, payloadOf, startOfToday } from './payload';
 
 const K = PayloadKey.HEALTH_CHECK;
 
@@ -72,8 +74,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
-  const [today] = useState(startOfToday);
-  const [e, setE] = useState<HealthCheckEntries>(() => ({
+  const [e, set] = useEntries<HealthCheckEntries>(() => ({
     bcs: null,
     temperature: '',
     notes: '',
@@ -84,7 +85,6 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
     resolves: new Set<string>(),
   }));
   const cases = useMemo(() => openCases(animal), [animal]);
-  const set = (changes: Partial<HealthCheckEntries>) => setE((current) => ({ ...current, ...changes }));
 
   const onSave = useCallback(async () => {
     if (!temperatureAccepted(e.temperature)) {
@@ -165,14 +165,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
       </View>
       <ResolvesPicker cases={cases} chosen={e.resolves} onChanged={(resolves) => set({ resolves })} />
       <NotesField testID="notesInput" label={l.t('Notes', 'Maelezo')} value={e.notes} onChanged={(notes) => set({ notes })} />
-      <DateField
-        testID="followUpDate"
-        label={l.t('Follow-up date', 'Tarehe ya ufuatiliaji')}
-        value={e.followUp}
-        onChanged={(followUp) => set({ followUp })}
-        firstDate={today}
-        clearable
-      />
+      <FollowUpField value={e.followUp} onChanged={(followUp) => set({ followUp })} />
     </RecordScaffold>
   );
 }

@@ -1,5 +1,5 @@
 // The treatment record of an animal or batch.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,15 +10,16 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { DateField, emptyToNull, FieldLabel, parseNum } from '../form_kit';
-import { NumField, TextField } from '../inputs';
+import { DateField, emptyToNull, parseNum } from '../form_kit';
+import { FieldRow, NumField, TextField } from '../inputs';
+import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { useEntries } from '../use_entries';
 import { DiagnosisChips, ResolvesPicker } from './case_pickers';
+import { DoseField, FollowUpField, RouteField } from './health_fields';
 import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
-import { dayKeyOf, payloadOf, startOfToday } from './payload';
-import { RouteChips } from './route_chips';
 import { StockPicker } from './stock_picker';
-import { parseDays, WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
+import { parseDays, WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
 
 const STOCK_CATEGORIES = ['DRUG'];
 const K = PayloadKey.TREATMENT;
@@ -49,9 +50,7 @@ export function treatmentPayload(e: TreatmentEntries, poultry: boolean): JsonMap
     [K.dose]: emptyToNull(e.dose),
     [K.route]: e.route,
     [K.courseEndDate]: dayKeyOf(e.courseEnd),
-    [K.withdrawalMilkDays]: parseDays(e.days.milk) ?? 0,
-    [K.withdrawalMeatDays]: parseDays(e.days.meat) ?? 0,
-    [K.withdrawalEggDays]: poultry ? (parseDays(e.days.eggs) ?? 0) : null,
+    ...withdrawalPayload(K, e.days, poultry),
     [K.followUpDate]: dayKeyOf(e.followUp),
     [K.diagnosisEventId]: e.diagnosisEventId,
     [K.resolvesEventIds]: [...e.resolves],
@@ -64,8 +63,7 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
-  const [today] = useState(startOfToday);
-  const [e, setE] = useState<TreatmentEntries>(() => ({
+  const [e, set] = useEntries<TreatmentEntries>(() => ({
     drug: '',
     dose: '',
     quantityUsed: '',
@@ -79,13 +77,11 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
     stockItemId: null,
   }));
   const cases = useMemo(() => openCases(animal), [animal]);
-  const set = (changes: Partial<TreatmentEntries>) => setE((current) => ({ ...current, ...changes }));
   const pickStock = (item: JsonMap) =>
-    setE((current) => {
+    set((current) => {
       const milk = asNum(item.withdrawalMilkDays);
       const meat = asNum(item.withdrawalMeatDays);
       return {
-        ...current,
         stockItemId: asStr(item.id) ?? null,
         drug: asStr(item.name) ?? '',
         days: {
@@ -116,38 +112,20 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
         value={e.drug}
         onChanged={(drug) => set({ drug })}
       />
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <TextField
-            testID="doseInput"
-            label={l.t('Dose', 'Dozi')}
-            icon={Icons.dropper}
-            value={e.dose}
-            onChanged={(dose) => set({ dose })}
-          />
-        </View>
+      <FieldRow>
+        <DoseField value={e.dose} onChanged={(dose) => set({ dose })} />
         {e.stockItemId !== null && (
-          <View style={styles.cell}>
-            <NumField
-              testID="quantityInput"
-              label={l.t('Quantity used', 'Kiasi kilichotumika')}
-              value={e.quantityUsed}
-              onChanged={(quantityUsed) => set({ quantityUsed })}
-            />
-          </View>
+          <NumField
+            testID="quantityInput"
+            label={l.t('Quantity used', 'Kiasi kilichotumika')}
+            value={e.quantityUsed}
+            onChanged={(quantityUsed) => set({ quantityUsed })}
+          />
         )}
-      </View>
-      <View>
-        <FieldLabel text={l.t('Route', 'Njia ya kutoa dawa')} icon={Icons.route} />
-        <RouteChips value={e.route} onChanged={(route) => set({ route })} />
-      </View>
+      </FieldRow>
+      <RouteField value={e.route} onChanged={(route) => set({ route })} />
       <View style={styles.withNote}>
-        <WithdrawalFields
-          days={e.days}
-          onChanged={(days) => set({ days })}
-          showMilk={!animal.isPoultry}
-          showEggs={animal.isPoultry}
-        />
+        <WithdrawalFields days={e.days} onChanged={(days) => set({ days })} poultry={animal.isPoultry} />
         <Text style={fonts.bodySmall}>
           {l.t(
             'Milk and meat withdrawal are required (enter 0 if none).',
@@ -162,14 +140,7 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
         onChanged={(courseEnd) => set({ courseEnd })}
         clearable
       />
-      <DateField
-        testID="followUpDate"
-        label={l.t('Follow-up date', 'Tarehe ya ufuatiliaji')}
-        value={e.followUp}
-        onChanged={(followUp) => set({ followUp })}
-        firstDate={today}
-        clearable
-      />
+      <FollowUpField value={e.followUp} onChanged={(followUp) => set({ followUp })} />
       <DiagnosisChips
         cases={casesOf(cases, DIAGNOSIS_CASE_CODES)}
         chosenId={e.diagnosisEventId}
@@ -190,7 +161,5 @@ export function TreatmentForm() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  cell: { flex: 1 },
   withNote: { gap: 6 },
 });

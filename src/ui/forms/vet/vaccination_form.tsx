@@ -9,13 +9,14 @@ import { useL10n } from '../../../l10n';
 import { useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { DateField, emptyToNull, FieldLabel } from '../form_kit';
-import { Suggestions, TextField } from '../inputs';
+import { DateField, emptyToNull } from '../form_kit';
+import { FieldRow, Suggestions, TextField } from '../inputs';
+import { dayKeyOf, payloadOf, startOfToday } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { dayKeyOf, payloadOf, startOfToday } from './payload';
-import { RouteChips } from './route_chips';
+import { useEntries } from '../use_entries';
+import { DoseField, RouteField } from './health_fields';
 import { StockPicker } from './stock_picker';
-import { parseDays, WithdrawalFields, type WithdrawalDays } from './withdrawal_fields';
+import { WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
 
 const VACCINES = ['FMD', 'Lumpy skin (LSD)', 'Anthrax', 'Blackquarter', 'RVF', 'Brucellosis', 'ECF (ITM)'];
 const STOCK_CATEGORIES = ['VACCINE'];
@@ -40,9 +41,7 @@ export function vaccinationPayload(e: VaccinationEntries, poultry: boolean): Jso
     [K.route]: e.route,
     [K.batch]: emptyToNull(e.batch),
     [K.nextDueDate]: dayKeyOf(e.nextDue),
-    [K.withdrawalMilkDays]: parseDays(e.days.milk) ?? 0,
-    [K.withdrawalMeatDays]: parseDays(e.days.meat) ?? 0,
-    [K.withdrawalEggDays]: poultry ? (parseDays(e.days.eggs) ?? 0) : null,
+    ...withdrawalPayload(K, e.days, poultry),
     [K.vetName]: emptyToNull(e.vetName),
     [K.stockItemId]: e.stockItemId,
   });
@@ -59,7 +58,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
   const record = useRecordEvent();
   const session = useSession();
   const [today] = useState(startOfToday);
-  const [e, setE] = useState<VaccinationEntries>(() => ({
+  const [e, set] = useEntries<VaccinationEntries>(() => ({
     vaccine: '',
     dose: '',
     batch: '',
@@ -69,10 +68,8 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
     vetName: session.user?.name ?? '',
     stockItemId: null,
   }));
-  const set = (changes: Partial<VaccinationEntries>) => setE((current) => ({ ...current, ...changes }));
   const pickStock = (item: JsonMap) =>
-    setE((current) => ({
-      ...current,
+    set((current) => ({
       stockItemId: asStr(item.id) ?? null,
       vaccine: asStr(item.name) ?? '',
       days: { ...current.days, milk: daysText(item.withdrawalMilkDays), meat: daysText(item.withdrawalMeatDays) },
@@ -101,24 +98,11 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
         />
         <Suggestions names={VACCINES} onPick={(vaccine) => set({ vaccine })} />
       </View>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <TextField
-            testID="doseInput"
-            label={l.t('Dose', 'Dozi')}
-            icon={Icons.dropper}
-            value={e.dose}
-            onChanged={(dose) => set({ dose })}
-          />
-        </View>
-        <View style={styles.cell}>
-          <TextField testID="batchInput" label="Batch" icon={Icons.qrCode} value={e.batch} onChanged={(batch) => set({ batch })} />
-        </View>
-      </View>
-      <View>
-        <FieldLabel text={l.t('Route', 'Njia ya kutoa dawa')} icon={Icons.route} />
-        <RouteChips value={e.route} onChanged={(route) => set({ route })} />
-      </View>
+      <FieldRow>
+        <DoseField value={e.dose} onChanged={(dose) => set({ dose })} />
+        <TextField testID="batchInput" label="Batch" icon={Icons.qrCode} value={e.batch} onChanged={(batch) => set({ batch })} />
+      </FieldRow>
+      <RouteField value={e.route} onChanged={(route) => set({ route })} />
       <DateField
         testID="nextDueDate"
         label={l.t('Next due date', 'Tarehe inayofuata')}
@@ -127,12 +111,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
         firstDate={today}
         clearable
       />
-      <WithdrawalFields
-        days={e.days}
-        onChanged={(days) => set({ days })}
-        showMilk={!animal.isPoultry}
-        showEggs={animal.isPoultry}
-      />
+      <WithdrawalFields days={e.days} onChanged={(days) => set({ days })} poultry={animal.isPoultry} />
       <TextField
         testID="vetNameInput"
         label={l.t('Vet name', 'Jina la daktari')}
@@ -155,6 +134,4 @@ export function VaccinationForm() {
 
 const styles = StyleSheet.create({
   withSuggestions: { gap: 8 },
-  row: { flexDirection: 'row', gap: 10 },
-  cell: { flex: 1 },
 });

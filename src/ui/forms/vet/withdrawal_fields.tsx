@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
-import { Icons } from '../../icons';
+import { Icons, type IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { parseNum } from '../form_kit';
-import { NumField } from '../inputs';
+import { FieldRow, NumField } from '../inputs';
 
 const PURPLE = '#6A1B9A';
 
@@ -22,63 +22,58 @@ export interface WithdrawalDays {
   eggs: string;
 }
 
-/** Milk is shown when `showMilk`, eggs when `showEggs`; meat always. */
+interface WithdrawalKeys {
+  withdrawalMilkDays: string;
+  withdrawalMeatDays: string;
+  withdrawalEggDays: string;
+}
+
+/**
+ * The withdrawal part of a payload under the record type's `keys`: days that are not a number
+ * count as 0; eggs are written for poultry only.
+ */
+export function withdrawalPayload(keys: WithdrawalKeys, days: WithdrawalDays, poultry: boolean): Record<string, number | null> {
+  return {
+    [keys.withdrawalMilkDays]: parseDays(days.milk) ?? 0,
+    [keys.withdrawalMeatDays]: parseDays(days.meat) ?? 0,
+    [keys.withdrawalEggDays]: poultry ? (parseDays(days.eggs) ?? 0) : null,
+  };
+}
+
+/** Milk is asked for all but poultry, eggs for poultry only; meat always. */
 export function WithdrawalFields({
   days,
   onChanged,
-  showMilk,
-  showEggs,
+  poultry,
 }: {
   days: WithdrawalDays;
   onChanged: (days: WithdrawalDays) => void;
-  showMilk: boolean;
-  showEggs: boolean;
+  poultry: boolean;
 }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const suffix = l.t('days', 'siku');
+  const field = (which: keyof WithdrawalDays, testID: string, label: string, icon: IconName) => (
+    <NumField
+      testID={testID}
+      label={label}
+      icon={icon}
+      suffix={suffix}
+      value={days[which]}
+      onChanged={(text) => onChanged({ ...days, [which]: text })}
+    />
+  );
   return (
     <View style={styles.box} testID="withdrawalBox">
       <View style={styles.header}>
         <Icon source={Icons.medication} size={24} color={PURPLE} />
         <Text style={[fonts.titleMedium, { color: PURPLE }]}>{l.t('Withdrawal (days)', 'Siku za kuzuia')}</Text>
       </View>
-      <View style={styles.row}>
-        {showMilk && (
-          <View style={styles.cell}>
-            <NumField
-              testID="milkDaysInput"
-              label={l.t('Milk', 'Maziwa')}
-              icon={Icons.waterDrop}
-              suffix={suffix}
-              value={days.milk}
-              onChanged={(milk) => onChanged({ ...days, milk })}
-            />
-          </View>
-        )}
-        <View style={styles.cell}>
-          <NumField
-            testID="meatDaysInput"
-            label={l.t('Meat', 'Nyama')}
-            icon={Icons.restaurant}
-            suffix={suffix}
-            value={days.meat}
-            onChanged={(meat) => onChanged({ ...days, meat })}
-          />
-        </View>
-        {showEggs && (
-          <View style={styles.cell}>
-            <NumField
-              testID="eggDaysInput"
-              label={l.t('Eggs', 'Mayai')}
-              icon={Icons.egg}
-              suffix={suffix}
-              value={days.eggs}
-              onChanged={(eggs) => onChanged({ ...days, eggs })}
-            />
-          </View>
-        )}
-      </View>
+      <FieldRow>
+        {!poultry && field('milk', 'milkDaysInput', l.t('Milk', 'Maziwa'), Icons.waterDrop)}
+        {field('meat', 'meatDaysInput', l.t('Meat', 'Nyama'), Icons.restaurant)}
+        {poultry && field('eggs', 'eggDaysInput', l.t('Eggs', 'Mayai'), Icons.egg)}
+      </FieldRow>
     </View>
   );
 }
@@ -86,6 +81,4 @@ export function WithdrawalFields({
 const styles = StyleSheet.create({
   box: { backgroundColor: '#F3E8F8', borderColor: PURPLE, borderWidth: 1, borderRadius: 12, padding: 12, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  row: { flexDirection: 'row', gap: 10 },
-  cell: { flex: 1 },
 });

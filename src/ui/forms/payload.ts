@@ -1,6 +1,6 @@
-// From a health form's entries to its payload: keys without a value left out, picked dates as day keys.
-import { ymd } from '../../../domain/color_state/days';
-import type { JsonMap } from '../../../domain/models';
+// From a record form's entries to its payload: keys without a value left out, picked dates as day keys.
+import { ymd } from '../../domain/color_state/days';
+import type { JsonMap } from '../../domain/models';
 
 /**
  * The payload of the given fields, leaving out those without a value: null, undefined, false
