@@ -140,6 +140,21 @@ function ProductCard({
   );
 }
 
+/** The typed delivery entries in the order they are asked; the address only for a courier. */
+const DELIVERY_FIELDS: readonly {
+  key: Exclude<keyof DeliveryEntries, 'method'>;
+  label: [string, string];
+  icon: IconName;
+  keyboardType?: KeyboardTypeOptions;
+}[] = [
+  { key: 'recipient', label: ['Recipient', 'Mpokeaji'], icon: Icons.person },
+  { key: 'phone', label: ['Phone', 'Simu'], icon: Icons.phone, keyboardType: 'phone-pad' },
+  { key: 'county', label: ['County', 'Kaunti'], icon: Icons.map },
+  { key: 'town', label: ['Town', 'Mji'], icon: Icons.city },
+  { key: 'address', label: ['Address (optional)', 'Anwani (si lazima)'], icon: Icons.house },
+  { key: 'notes', label: ['Notes', 'Maelezo'], icon: Icons.notes },
+];
+
 const PAYMENTS: readonly [PaymentMethod, string, string][] = [
   ['MPESA', 'M-Pesa', 'M-Pesa'],
   ['CASH_ON_DELIVERY', 'Pay on delivery', 'Lipa ukipokea'],
@@ -162,7 +177,6 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
     address: '',
     notes: '',
   }));
-  const set = (key: keyof DeliveryEntries) => (text: string) => setDelivery((d) => ({ ...d, [key]: text }));
   const total = fmtMoney(l, orderTotal(products, quantities), totalCurrency(products));
 
   const onSave = useCallback(async () => {
@@ -212,27 +226,17 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
           { value: 'PICKUP', label: l.t('Pick up', 'Chukua mwenyewe'), icon: Icons.shop, testID: 'method_PICKUP' },
         ]}
       />
-      <InputField label={l.t('Recipient', 'Mpokeaji')} icon={Icons.person} value={delivery.recipient} onChanged={set('recipient')} testID="recipientField" />
-      <InputField
-        label={l.t('Phone', 'Simu')}
-        icon={Icons.phone}
-        value={delivery.phone}
-        onChanged={set('phone')}
-        keyboardType="phone-pad"
-        testID="phoneField"
-      />
-      <InputField label={l.t('County', 'Kaunti')} icon={Icons.map} value={delivery.county} onChanged={set('county')} testID="countyField" />
-      <InputField label={l.t('Town', 'Mji')} icon={Icons.city} value={delivery.town} onChanged={set('town')} testID="townField" />
-      {delivery.method === 'COURIER' ? (
+      {DELIVERY_FIELDS.filter(({ key }) => key !== 'address' || delivery.method === 'COURIER').map((field) => (
         <InputField
-          label={l.t('Address (optional)', 'Anwani (si lazima)')}
-          icon={Icons.house}
-          value={delivery.address}
-          onChanged={set('address')}
-          testID="addressField"
+          key={field.key}
+          label={l.t(...field.label)}
+          icon={field.icon}
+          value={delivery[field.key]}
+          onChanged={(text) => setDelivery((d) => ({ ...d, [field.key]: text }))}
+          keyboardType={field.keyboardType}
+          testID={`${field.key}Field`}
         />
-      ) : null}
-      <InputField label={l.t('Notes', 'Maelezo')} icon={Icons.notes} value={delivery.notes} onChanged={set('notes')} testID="notesField" />
+      ))}
       <FieldLabel text={l.t('Payment method', 'Njia ya malipo')} icon={Icons.payments} />
       <View style={styles.chips}>
         {PAYMENTS.map(([id, en, sw]) => (
