@@ -20,6 +20,7 @@ describe('AppDb', () => {
       'table animals',
       'index animals_qr',
       'index animals_tag',
+      'index animals_color',
       'table color_states',
       'table events',
       'index events_animal',
@@ -33,7 +34,7 @@ describe('AppDb', () => {
       'table media_outbox',
       'table sync_log',
     ]);
-    expect(await app.db.first('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await app.db.first('PRAGMA user_version')).toEqual({ user_version: 2 });
   });
 
   it('opens an existing file without creating the schema again', async () => {
@@ -43,6 +44,22 @@ describe('AppDb', () => {
       const first = await openTestDb(path);
       await first.db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['farmId', 'f1']);
       const second = await openTestDb(path);
+      expect(await second.db.first('SELECT v FROM kv WHERE k = ?', ['farmId'])).toEqual({ v: 'f1' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('upgrades a file of the first version, keeping its data', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ovira-db-'));
+    try {
+      const path = join(dir, 'ovira.db');
+      const first = await openTestDb(path);
+      await first.db.exec('DROP INDEX animals_color; PRAGMA user_version = 1');
+      await first.db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['farmId', 'f1']);
+      const second = await openTestDb(path);
+      expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: 2 });
+      expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'animals_color'")).toBeDefined();
       expect(await second.db.first('SELECT v FROM kv WHERE k = ?', ['farmId'])).toEqual({ v: 'f1' });
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -42,6 +42,14 @@ export type ReferenceTable = (typeof REFERENCE_TABLES)[number];
 
 const REFERENCE_COLUMNS = '(farm_id TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL, PRIMARY KEY (farm_id, id))';
 
+// The herd list's first rows, read colour by colour without reading the whole herd.
+const ANIMALS_BY_COLOR = ['CREATE INDEX animals_color ON animals (farm_id, primary_color, tag)'];
+
+/** What a file of each earlier schema version needs to reach the next one, by the version it reaches. */
+const UPGRADES: Readonly<Record<number, readonly string[]>> = {
+  2: ANIMALS_BY_COLOR,
+};
+
 /** Every creating statement, in order: each table followed by its indices. */
 export const SCHEMA_STATEMENTS: readonly string[] = [
   'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)',
@@ -49,6 +57,7 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
     'json TEXT NOT NULL, scan_json TEXT, updated_at INTEGER, PRIMARY KEY (farm_id, id))',
   'CREATE INDEX animals_qr ON animals (farm_id, qr_code)',
   'CREATE INDEX animals_tag ON animals (farm_id, tag)',
+  ...ANIMALS_BY_COLOR,
   'CREATE TABLE color_states (farm_id TEXT NOT NULL, animal_id TEXT NOT NULL, json TEXT NOT NULL, ' +
     'PRIMARY KEY (farm_id, animal_id))',
   'CREATE TABLE events (farm_id TEXT NOT NULL, id TEXT NOT NULL, animal_id TEXT, type TEXT, occurred_at TEXT, ' +
@@ -86,19 +95,26 @@ export const WIPE_STATEMENTS: readonly string[] = [
 
 export class AppDb {
   static readonly FILE_NAME = 'ovira.db';
-  static readonly SCHEMA_VERSION = 1;
+  static readonly SCHEMA_VERSION = 2;
 
   private constructor(readonly db: SqlDatabase) {}
 
-  /** Opens the app's database file; a file without a schema gets every table in one batch. */
+  /**
+   * Opens the app's database file; a file without a schema gets every table in one batch, and a
+   * file of an earlier version gets each upgrade since, each in one batch with its version.
+   */
   static async open(connect: SqlConnector): Promise<AppDb> {
     const db = await connect(AppDb.FILE_NAME);
     const row = await db.first<{ user_version: number }>('PRAGMA user_version');
-    if (!row?.user_version) {
+    const version = row?.user_version ?? 0;
+    if (!version) {
       await db.batch([
         ...SCHEMA_STATEMENTS.map((sql) => ({ sql })),
         { sql: `PRAGMA user_version = ${AppDb.SCHEMA_VERSION}` },
       ]);
+    }
+    for (let next = version + 1; version && next <= AppDb.SCHEMA_VERSION; next++) {
+      await db.batch([...(UPGRADES[next] ?? []).map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${next}` }]);
     }
     return new AppDb(db);
   }

@@ -92,7 +92,7 @@ export class Repository extends Notifier {
     return animals.animal(this.db, farmId, id);
   }
 
-  herdHead(farmId: string, limit: number): Promise<animals.HerdHead> {
+  herdHead(farmId: string, limit: number): Promise<AnimalSummary[]> {
     return animals.herdHead(this.db, farmId, limit);
   }
 

@@ -156,19 +156,12 @@ describe('herdHead', () => {
   it('lists the first animals in the herd list order, leaving archived ones out', async () => {
     const repo = await open();
     await repo.upsertAnimals('f1', fixture);
+    await repo.upsertAnimals('f2', [record('x', 'A-0', 'RED')]);
     const all = visibleRows(herdRows(await repo.animals('f1'), (a) => a.record.color), false).map((r) => r.animal.id);
-
-    const head = await repo.herdHead('f1', 4);
-    expect(head.animals.map((a) => a.id)).toEqual(all.slice(0, 4));
     expect(all.slice(0, 4)).toEqual(['u1', 'r1', 'r2', 'p1']);
-    expect((await repo.herdHead('f1', 50)).animals.map((a) => a.id)).toEqual(all);
-  });
 
-  it('counts the animals of each colour without archived ones, and only of the farm', async () => {
-    const repo = await open();
-    await repo.upsertAnimals('f1', fixture);
-    await repo.upsertAnimals('f2', [record('x', 'X-1', 'RED')]);
-    const { counts } = await repo.herdHead('f1', 1);
-    expect(Object.fromEntries(counts)).toEqual({ ORANGE: 1, RED: 2, PURPLE: 1, AMBER: 1, BLUE: 1, GREEN: 1, GREY: 1 });
+    for (const limit of [1, 2, 4, 8, 50]) {
+      expect((await repo.herdHead('f1', limit)).map((a) => a.id)).toEqual(all.slice(0, limit));
+    }
   });
 });

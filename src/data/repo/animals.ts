@@ -1,7 +1,7 @@
 import { ColorCode, ColorStateData } from '../../domain/color_state';
 import { asStr, type JsonMap } from '../../domain/models';
 import { AnimalSummary } from '../animal_summary';
-import type { SqlDatabase, SqlStatement } from '../db';
+import type { SqlDatabase, SqlParams, SqlStatement } from '../db';
 import { parseJsonMap } from './json';
 
 /** An animal record to store: a summary or the bare record. */
@@ -15,10 +15,11 @@ export const ANIMALS_PAGE = 500;
 /** Every animal of the farm, by tag. */
 export async function animals(db: SqlDatabase, farmId: string, pageSize = ANIMALS_PAGE): Promise<AnimalSummary[]> {
   // Pages by rowid: an update keeps an animal's rowid, so no animal is read twice or skipped.
+  // (`+farm_id` keeps the planner on the rowid range instead of sorting every page.)
   const rows: { r: number; tag: string | null; json: string }[] = [];
   for (let after = -1; ; ) {
     const page = await db.all<{ r: number; tag: string | null; json: string }>(
-      'SELECT rowid AS r, tag, json FROM animals WHERE farm_id = ? AND rowid > ? ORDER BY rowid LIMIT ?',
+      'SELECT rowid AS r, tag, json FROM animals WHERE +farm_id = ? AND rowid > ? ORDER BY rowid LIMIT ?',
       [farmId, after, pageSize],
     );
     rows.push(...page);
@@ -30,33 +31,29 @@ export async function animals(db: SqlDatabase, farmId: string, pageSize = ANIMAL
   return rows.map((r) => new AnimalSummary(parseJsonMap(r.json)));
 }
 
-/** The first animals of the herd list and the number of animals per colour, both without archived ones. */
-export interface HerdHead {
-  readonly animals: AnimalSummary[];
-  readonly counts: ReadonlyMap<string, number>;
-}
-
 const NOT_ARCHIVED = "coalesce(json_extract(json, '$.status'), 'ACTIVE') NOT IN ('SOLD', 'DEAD', 'CULLED')";
-// Most serious colour first, unknown colours before all, then the visible tag: the herd list's order.
-const HERD_ORDER =
-  'CASE primary_color ' +
-  ColorCode.values.map((c, i) => `WHEN '${c.code}' THEN ${i} `).join('') +
-  "ELSE -1 END, coalesce(json_extract(json, '$.visibleTagId'), '')";
 
-/** `limit` animals in herd order and the colour counts, read without loading the whole herd. */
-export async function herdHead(db: SqlDatabase, farmId: string, limit: number): Promise<HerdHead> {
-  const rows = await db.all<{ json: string }>(
-    `SELECT json FROM animals WHERE farm_id = ? AND ${NOT_ARCHIVED} ORDER BY ${HERD_ORDER} LIMIT ?`,
-    [farmId, limit],
-  );
-  const counted = await db.all<{ color: string | null; n: number }>(
-    `SELECT primary_color AS color, COUNT(*) AS n FROM animals WHERE farm_id = ? AND ${NOT_ARCHIVED} GROUP BY primary_color`,
-    [farmId],
-  );
-  return {
-    animals: rows.map((r) => new AnimalSummary(parseJsonMap(r.json))),
-    counts: new Map(counted.map((c) => [c.color ?? ColorCode.green.code, c.n])),
-  };
+/**
+ * `limit` animals in the herd list's order (unknown colours first, then the most serious, each by
+ * tag), archived ones left out. Each colour is one short read along the colour index, so a big
+ * herd gives its first rows without being read whole.
+ */
+export async function herdHead(db: SqlDatabase, farmId: string, limit: number): Promise<AnimalSummary[]> {
+  const known = ColorCode.values.map((c) => c.code);
+  const slices: { where: string; params: SqlParams }[] = [
+    { where: `primary_color NOT IN (${known.map(() => '?').join(', ')})`, params: known },
+    ...known.map((code) => ({ where: 'primary_color = ?', params: [code] })),
+  ];
+  const found: AnimalSummary[] = [];
+  for (const slice of slices) {
+    if (found.length >= limit) break;
+    const rows = await db.all<{ json: string }>(
+      `SELECT json FROM animals WHERE farm_id = ? AND ${slice.where} AND ${NOT_ARCHIVED} ORDER BY tag LIMIT ?`,
+      [farmId, ...slice.params, limit - found.length],
+    );
+    found.push(...rows.map((r) => new AnimalSummary(parseJsonMap(r.json))));
+  }
+  return found;
 }
 
 export async function animal(db: SqlDatabase, farmId: string, id: string): Promise<AnimalSummary | undefined> {

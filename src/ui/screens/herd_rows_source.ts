@@ -36,18 +36,10 @@ export const loadHerdRows: (repo: Repository, farmId: string) => Promise<HerdRow
 /** How many rows the herd list shows while the whole herd is still being read: more than a screenful. */
 export const HERD_HEAD_ROWS = 40;
 
-export interface HerdHeadRows {
-  readonly rows: HerdRow<AnimalSummary>[];
-  readonly counts: ReadonlyMap<string, number>;
-}
-
 /**
- * The first rows of the herd list (archived animals left out) and the colour counts: a short read
- * that a big herd shows before its whole list has been read.
+ * The first rows of the herd list (archived animals left out): a short read that a big herd shows
+ * before its whole list has been read.
  */
-export const loadHerdHead: (repo: Repository, farmId: string) => Promise<HerdHeadRows> = perRevision(
-  async (repo, farmId) => {
-    const head = await repo.herdHead(farmId, HERD_HEAD_ROWS);
-    return { rows: herdRows(head.animals, colorOf), counts: head.counts };
-  },
+export const loadHerdHead: (repo: Repository, farmId: string) => Promise<HerdRow<AnimalSummary>[]> = perRevision(
+  async (repo, farmId) => herdRows(await repo.herdHead(farmId, HERD_HEAD_ROWS), colorOf),
 );

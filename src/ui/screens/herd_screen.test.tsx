@@ -15,12 +15,26 @@ const herd: JsonMap[] = [
 async function openHerd(color?: string, permissions: string[] = []) {
   const services = await offlineServices({ role: 'OWNER', permissions }, herd);
   renderApp(<ScreenInStack services={services} name="Herd" screen={HerdFilteredScreen} params={{ color }} />);
-  await screen.findByTestId('herdList', {}, { timeout: 5000 });
+  await screen.findByText(/^All \(/, {}, { timeout: 5000 });
 }
 
 const listed = () => screen.queryAllByTestId(/^animalTile_/).map((e) => String(e.props.testID).slice('animalTile_'.length));
 
 describe('HerdScreen', () => {
+  it('shows the first rows while the whole herd is still being read, the chips waiting for their numbers', async () => {
+    const services = await offlineServices({ role: 'OWNER', permissions: [] }, herd);
+    jest.spyOn(services.repo, 'animals').mockReturnValue(new Promise(() => undefined));
+    renderApp(<ScreenInStack services={services} name="Herd" screen={HerdFilteredScreen} params={{}} />);
+    await screen.findByTestId('animalTile_3', {}, { timeout: 5000 });
+    expect(listed()).toEqual(['2', '1', '3']);
+    expect(screen.getByText('All')).toBeTruthy();
+    expect(screen.queryByTestId('filter_RED')).toBeNull();
+
+    // A search cannot be answered from the first rows alone: the list waits for the whole herd.
+    fireEvent.changeText(screen.getByTestId('herdSearch'), 'KE-003');
+    expect(listed()).toEqual([]);
+  });
+
   it('lists the active herd most serious first, with counts on the chips', async () => {
     await openHerd();
     expect(listed()).toEqual(['2', '1', '3']);

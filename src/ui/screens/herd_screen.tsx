@@ -17,7 +17,7 @@ import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
-import { loadHerdHead, loadHerdRows, type HerdHeadRows } from './herd_rows_source';
+import { loadHerdHead, loadHerdRows } from './herd_rows_source';
 import { useRevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -29,8 +29,8 @@ export function useHerdRows(): Row[] | undefined {
   return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]).value;
 }
 
-/** The herd list's first rows and colour counts, read while `needed`: before the whole herd is read. */
-function useHerdHead(needed: boolean): HerdHeadRows | undefined {
+/** The herd list's first rows, read while `needed`: before the whole herd is read. */
+function useHerdHead(needed: boolean): Row[] | undefined {
   const repo = useRepository();
   const farmId = useSession().farmId;
   const load = async () => (farmId && needed ? loadHerdHead(repo, farmId) : undefined);
@@ -74,7 +74,8 @@ const FilterChips = memo(function FilterChips({
   colorFilter,
   onFilter,
 }: {
-  total: number;
+  /** Undefined while the herd is still being read: the chips then wait for their numbers. */
+  total: number | undefined;
   counts: ReadonlyMap<string, number>;
   colorFilter: string | undefined;
   onFilter: (update: (current: string | undefined) => string | undefined) => void;
@@ -90,9 +91,9 @@ const FilterChips = memo(function FilterChips({
           mode="outlined"
           style={styles.chip}
         >
-          {`${l.t('All', 'Wote')} (${total})`}
+          {total === undefined ? l.t('All', 'Wote') : `${l.t('All', 'Wote')} (${total})`}
         </Chip>
-        {chipColors(counts, colorFilter).map((c) => (
+        {total !== undefined && chipColors(counts, colorFilter).map((c) => (
           <ColorFilterChip
             key={c.code}
             color={c}
@@ -123,10 +124,9 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   const early = rows === undefined && colorFilter === undefined && search === '' && !showInactive ? head : undefined;
 
   const visible = useMemo(() => visibleRows(rows ?? [], showInactive), [rows, showInactive]);
-  const counts = useMemo(() => early?.counts ?? colorCounts(visible), [early, visible]);
-  const total = early ? [...early.counts.values()].reduce((sum, n) => sum + n, 0) : visible.length;
+  const counts = useMemo(() => colorCounts(visible), [visible]);
   const shown = useMemo(
-    () => early?.rows ?? shownRows(visible, colorFilter, deferredSearch),
+    () => early ?? shownRows(visible, colorFilter, deferredSearch),
     [early, visible, colorFilter, deferredSearch],
   );
 
@@ -177,7 +177,12 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         icon={Icons.search}
         style={styles.search}
       />
-      <FilterChips total={total} counts={counts} colorFilter={colorFilter} onFilter={setColorFilter} />
+      <FilterChips
+        total={early ? undefined : visible.length}
+        counts={counts}
+        colorFilter={colorFilter}
+        onFilter={setColorFilter}
+      />
       {rows === undefined && !early ? (
         <ActivityIndicator style={styles.flex} />
       ) : (
