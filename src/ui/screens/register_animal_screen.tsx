@@ -13,7 +13,7 @@ import { ScanKind, type ScanInput } from '../../domain/qr';
 import { fallbackSpecies, speciesIcon, type SpeciesInfo } from '../../domain/species';
 import { useL10n } from '../../l10n';
 import { useServices, useSession } from '../../services';
-import { ChoiceGrid, DateField, FieldLabel } from '../forms/form_kit';
+import { DateField, FieldLabel } from '../forms/form_kit';
 import { RecordScaffold } from '../forms/record_scaffold';
 import { glyphFor, Icons } from '../icons';
 import { pushForResult, useAppNavigation } from '../navigation';
@@ -35,7 +35,7 @@ import {
   type Sex,
 } from './register_rules';
 import { onlineErrorText } from './online_call';
-import { OriginSection, TagSection, TextField } from './register_sections';
+import { OriginSection, PairChoice, TagSection, TextField } from './register_sections';
 import { registeredDialog, submitRegistration } from './register_submit';
 import { notATagMessage } from './scan_lookup';
 
@@ -189,19 +189,16 @@ export function RegisterAnimalScreen() {
           onChangeText={(name) => set({ name })}
         />
         {!batch && (
-          <>
-            <FieldLabel text={l.t('Sex', 'Jinsia')} icon={Icons.sexes} />
-            <ChoiceGrid<Sex>
-              columns={2}
-              tileHeight={64}
-              selected={fields.sex}
-              onSelect={(sex) => set({ sex })}
-              choices={[
-                { id: 'F', name: l.t('Female', 'Jike'), icon: Icons.female },
-                { id: 'M', name: l.t('Male', 'Dume'), icon: Icons.male },
-              ]}
-            />
-          </>
+          <PairChoice<Sex>
+            label={l.t('Sex', 'Jinsia')}
+            icon={Icons.sexes}
+            selected={fields.sex}
+            onSelect={(sex) => set({ sex })}
+            choices={[
+              { id: 'F', name: l.t('Female', 'Jike'), icon: Icons.female },
+              { id: 'M', name: l.t('Male', 'Dume'), icon: Icons.male },
+            ]}
+          />
         )}
         <DateField
           testID="birthDate"

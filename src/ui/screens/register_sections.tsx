@@ -1,11 +1,12 @@
-// Parts of the registration form: its plain text field, the tag section with the label scanner
-// button, and the origin section with what a born or a bought animal needs.
+// Parts of the registration form: its plain text field, a labelled choice between two tiles, the
+// tag section with the label scanner button, and the origin section with what a born or a bought
+// animal needs.
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { useL10n } from '../../l10n';
-import { ChoiceGrid, DateField, FieldLabel } from '../forms/form_kit';
+import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../forms/form_kit';
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme } from '../theme';
 import { DropDownField } from '../widgets/drop_down_field';
@@ -41,6 +42,28 @@ export function TextField({
       keyboardType={keyboard}
       style={{ backgroundColor: components.input.background }}
     />
+  );
+}
+
+/** A field label over two tiles side by side, one of them chosen. */
+export function PairChoice<T extends string>({
+  label,
+  icon,
+  choices,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  icon: IconName;
+  choices: readonly [Choice<T>, Choice<T>];
+  selected: T;
+  onSelect: (id: T) => void;
+}) {
+  return (
+    <>
+      <FieldLabel text={label} icon={icon} />
+      <ChoiceGrid<T> columns={2} tileHeight={64} selected={selected} onSelect={onSelect} choices={choices} />
+    </>
   );
 }
 
@@ -110,10 +133,9 @@ export function OriginSection({
   const today = new Date();
   return (
     <>
-      <FieldLabel text={l.t('Origin', 'Asili')} icon={Icons.home} />
-      <ChoiceGrid<Origin>
-        columns={2}
-        tileHeight={64}
+      <PairChoice<Origin>
+        label={l.t('Origin', 'Asili')}
+        icon={Icons.home}
         selected={fields.origin}
         onSelect={(origin) => set({ origin })}
         choices={[
