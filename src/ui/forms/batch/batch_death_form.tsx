@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { DEATH_KIND_DEFAULT_BATCH, EventType, PayloadKey } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
@@ -13,6 +12,7 @@ import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { useConfirmQuestion } from '../confirm_question';
 import { _CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
@@ -41,9 +41,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
       const yes = await confirm.ask({ text: l.t('This removes the whole batch. Continue?', 'Hii inaondoa kundi zima. Endelea?') });
       if (!yes) return null;
     }
-    const payload: JsonMap = { [KEY.kind]: kind, [KEY.count]: n };
-    const why = emptyToNull(cause);
-    if (why !== null) payload[KEY.cause] = why;
+    const payload = payloadOf({ [KEY.kind]: kind, [KEY.count]: n, [KEY.cause]: emptyToNull(cause) });
     return record(animal.id, payload, EventType.DEATH_CULL);
   };
 

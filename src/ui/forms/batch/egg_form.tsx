@@ -4,7 +4,6 @@ import { useState } from 'react';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { ColorStateData, ymd } from '../../../domain/color_state';
 import { EventType, PayloadKey } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
@@ -12,6 +11,7 @@ import { Banner2 } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { _CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { wholeCount } from './batch_counts';
 
@@ -46,10 +46,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
 
   const save = async () => {
     if (eggCount === null) return null;
-    const payload: JsonMap = { [KEY.eggs]: eggCount };
-    const brokenCount = wholeCount(broken);
-    if (brokenCount !== null) payload[KEY.broken] = brokenCount;
-    payload[KEY.session] = session;
+    const payload = payloadOf({ [KEY.eggs]: eggCount, [KEY.broken]: wholeCount(broken), [KEY.session]: session });
     return record(animal.id, payload, EventType.EGG_COLLECTION);
   };
 

@@ -5,13 +5,13 @@ import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { _CountPad, emptyToNull, parseNum } from '../form_kit';
 import { NumField, TextField } from '../inputs';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
@@ -31,12 +31,11 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
 
   const save = async () => {
     if (!valid) return null;
-    const payload: JsonMap = {};
-    if (isBatch) payload[KEY.count] = n;
-    const who = emptyToNull(buyer);
-    if (who !== null) payload[KEY.buyer] = who;
-    const total = parseNum(price);
-    if (total !== null) payload[KEY.price] = total;
+    const payload = payloadOf({
+      [KEY.count]: isBatch ? n : null,
+      [KEY.buyer]: emptyToNull(buyer),
+      [KEY.price]: parseNum(price),
+    });
     return record(animal.id, payload, EventType.SALE);
   };
 

@@ -4,15 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ymd } from '../../../domain/color_state';
 import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } from '../../../domain/event_types';
-import { asTime, type JsonMap } from '../../../domain/models';
+import { asTime } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { pregMethodLabel } from '../../labels';
 import { palette } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
+import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { expectedCalving } from './expected_calving';
 
@@ -43,8 +43,11 @@ function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; 
 
   const save = async () => {
     if (result === null) return null;
-    const payload: JsonMap = { [KEY.result]: result, [KEY.method]: method };
-    if (result === 'POSITIVE' && expected) payload[KEY.expectedCalvingDate] = ymd(expected);
+    const payload = payloadOf({
+      [KEY.result]: result,
+      [KEY.method]: method,
+      [KEY.expectedCalvingDate]: result === 'POSITIVE' ? dayKeyOf(expected) : null,
+    });
     return record(animal.id, payload, EventType.PREGNANCY_CHECK);
   };
 

@@ -2,15 +2,14 @@
 import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ymd } from '../../../domain/color_state';
 import { EventType, PayloadKey, SERVICE_DEFAULT_METHOD } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
+import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 
 type Method = 'AI' | 'NATURAL';
@@ -34,18 +33,14 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
   ];
 
   const save = async () => {
-    const payload: JsonMap = { [KEY.method]: method };
-    const texts: [string, string][] = [
-      [KEY.sireCode, sireCode],
-      [KEY.sireName, sireName],
-      [KEY.technician, technician],
-      [KEY.strawBatch, strawBatch],
-    ];
-    for (const [key, text] of texts) {
-      const value = emptyToNull(text);
-      if (value !== null) payload[key] = value;
-    }
-    if (heatDate) payload[KEY.heatObservedAt] = ymd(heatDate);
+    const payload = payloadOf({
+      [KEY.method]: method,
+      [KEY.sireCode]: emptyToNull(sireCode),
+      [KEY.sireName]: emptyToNull(sireName),
+      [KEY.technician]: emptyToNull(technician),
+      [KEY.strawBatch]: emptyToNull(strawBatch),
+      [KEY.heatObservedAt]: dayKeyOf(heatDate),
+    });
     return record(animal.id, payload, EventType.SERVICE_AI);
   };
 

@@ -3,7 +3,6 @@ import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { deathKindLabel } from '../../labels';
@@ -12,6 +11,7 @@ import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { useConfirmQuestion } from '../confirm_question';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { ChipChoices, type ChipOption } from './form_fields';
 
@@ -58,10 +58,7 @@ function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: stri
       ),
     });
     if (!yes) return null;
-    const payload: JsonMap = { [KEY.kind]: kind };
-    const why = emptyToNull(cause);
-    if (why !== null) payload[KEY.cause] = why;
-    if (disposal !== null) payload[KEY.disposal] = disposal;
+    const payload = payloadOf({ [KEY.kind]: kind, [KEY.cause]: emptyToNull(cause), [KEY.disposal]: disposal });
     return record(animal.id, payload, EventType.DEATH_CULL);
   };
 

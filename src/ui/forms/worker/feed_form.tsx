@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
-import { asStr, type JsonMap } from '../../../domain/models';
+import { asStr } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useRepository, useSession } from '../../../services';
 import { Icons } from '../../icons';
@@ -11,6 +11,7 @@ import { toast } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
 import { SwitchRow } from '../inputs';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { AmountDisplay, ChipChoices, type ChipOption } from './form_fields';
 
@@ -83,9 +84,7 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
       toast(l.t('Enter a valid amount.', 'Weka kiasi sahihi.'), { error: true });
       return null;
     }
-    const payload: JsonMap = { [KEY.quantityKg]: kg };
-    if (stockItemId !== null) payload[KEY.stockItemId] = stockItemId;
-    if (feedName !== null) payload[KEY.feedName] = feedName;
+    const payload = payloadOf({ [KEY.quantityKg]: kg, [KEY.stockItemId]: stockItemId, [KEY.feedName]: feedName });
     return wholeGroup && group
       ? record(undefined, payload, EventType.FEED_ISSUE, group.id)
       : record(animal.id, payload, EventType.FEED_ISSUE);

@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { sessionLabel } from '../../labels';
@@ -13,6 +12,7 @@ import { palette, useAppTheme } from '../../theme';
 import { Banner2, toast } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, NumericKeypad, parseNum, type Choice } from '../form_kit';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { MAX_LITRES, milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
 
@@ -48,8 +48,7 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
       toast(l.t('Enter litres between 0.1 and 80.', 'Weka lita kati ya 0.1 na 80.'), { error: true });
       return null;
     }
-    const payload: JsonMap = { [KEY.litres]: value, [KEY.session]: session };
-    if (withheld) payload[KEY.withheld] = true;
+    const payload = payloadOf({ [KEY.litres]: value, [KEY.session]: session, [KEY.withheld]: withheld });
     return record(animal.id, payload, EventType.MILK_RECORD);
   };
 

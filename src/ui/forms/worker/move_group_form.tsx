@@ -12,6 +12,7 @@ import { EmptyState } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 
 const KEY = PayloadKey.GROUP_MOVE;
@@ -86,11 +87,7 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
   const [reason, setReason] = useState('');
 
   const save = async () => {
-    const payload: JsonMap = {};
-    if (groupId !== null) payload[KEY.toGroupId] = groupId;
-    if (locationId !== null) payload[KEY.toLocationId] = locationId;
-    const why = emptyToNull(reason);
-    if (why !== null) payload[KEY.reason] = why;
+    const payload = payloadOf({ [KEY.toGroupId]: groupId, [KEY.toLocationId]: locationId, [KEY.reason]: emptyToNull(reason) });
     const message = await record(animal.id, payload, EventType.GROUP_MOVE);
     const group = loaded?.groups.find((g) => g.id === groupId);
     if (group && farmId) await repo.patchAnimalLocal(farmId, animal.id, { group: { id: group.id, name: group.name } });

@@ -5,7 +5,6 @@ import { useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { eventLabel } from '../../labels';
@@ -14,6 +13,7 @@ import { useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { emptyToNull, parseNum } from '../form_kit';
 import { NumField, TextField } from '../inputs';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 
 type NoteType = typeof EventType.DRY_OFF | typeof EventType.WEANING;
@@ -42,16 +42,11 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
   const [second, setSecond] = useState('');
 
   const save = async () => {
-    const payload: JsonMap = {};
-    if (type === EventType.WEANING) {
-      const kg = parseNum(first);
-      if (kg !== null) payload[PayloadKey.WEANING.weightKg] = kg;
-    } else {
-      const treatment = emptyToNull(first);
-      const reason = emptyToNull(second);
-      if (treatment !== null) payload[PayloadKey.DRY_OFF.treatment] = treatment;
-      if (reason !== null) payload[PayloadKey.DRY_OFF.reason] = reason;
-    }
+    const payload = payloadOf(
+      type === EventType.WEANING
+        ? { [PayloadKey.WEANING.weightKg]: parseNum(first) }
+        : { [PayloadKey.DRY_OFF.treatment]: emptyToNull(first), [PayloadKey.DRY_OFF.reason]: emptyToNull(second) },
+    );
     return record(animal.id, payload, type);
   };
 

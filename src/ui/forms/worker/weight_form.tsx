@@ -3,11 +3,11 @@ import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, WEIGHT_BCS } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
+import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { AmountDisplay, ChipChoices } from './form_fields';
 
@@ -33,8 +33,7 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
 
   const save = async () => {
     if (kg === null || kg <= 0) return null;
-    const payload: JsonMap = { [KEY.weightKg]: kg };
-    if (bcs !== null) payload[KEY.bcs] = bcs;
+    const payload = payloadOf({ [KEY.weightKg]: kg, [KEY.bcs]: bcs });
     return record(animal.id, payload, EventType.WEIGHT);
   };
 
