@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Services } from '../../services';
 import { renderApp } from '../test/render';
 import { FlagScreen } from './flag_screen';
-import { demoServices, startServerProcess, type ServerProcess } from './online_test_support';
+import { DEMO_DAIRY, farmServerSuite } from './online_test_support';
 import { offlineServices, ScreenInStack } from './screen_test_services';
 
 const cow = { id: 'mdf-a005', visibleTagId: 'KE-005', name: 'Neema', species: 'CATTLE', sex: 'F' };
@@ -66,15 +66,11 @@ describe('FlagScreen without a connection', () => {
 });
 
 describe('FlagScreen with the farm server', () => {
-  let server: ServerProcess;
-  beforeAll(async () => {
-    server = await startServerProcess();
-  });
-  afterAll(() => server.close());
+  const farm = farmServerSuite();
 
   it('sends the flag and says so', async () => {
-    const services = await demoServices(server.api, 'dairy-owner', 'farm-mlima');
-    await services.repo.upsertAnimals('farm-mlima', [cow]);
+    const services = await farm.signIn('dairy-owner');
+    await services.repo.upsertAnimals(DEMO_DAIRY, [cow]);
     await openFlag(services);
     expect(await screen.findByText('KE-005', { exact: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('choice_NO_BIRTH_RECORD'));
@@ -83,9 +79,9 @@ describe('FlagScreen with the farm server', () => {
   });
 
   it('shows the server refusal in its own words and stays', async () => {
-    const services = await demoServices(server.api, 'dairy-owner', 'farm-mlima');
+    const services = await farm.signIn('dairy-owner');
     const stray = { ...cow, id: 'not-on-the-server' };
-    await services.repo.upsertAnimals('farm-mlima', [stray]);
+    await services.repo.upsertAnimals(DEMO_DAIRY, [stray]);
     await openFlag(services, stray.id);
     fireEvent.press(screen.getByTestId('choice_OTHER'));
     await send();

@@ -1,6 +1,7 @@
 // For tests of the screens that talk to the server directly: the reference farm server in a child
 // process on 127.0.0.1 (the component test setup cannot load the server's modules itself), an HTTP
-// function over Node's own client, and the app's services signed in to one of its demo farms.
+// function over Node's own client, the app's services signed in to one of its demo farms, and a
+// test block's server with its sign-in.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -96,4 +97,27 @@ export async function demoServices(apiRoot: string, demoKey: string, farmId: str
   });
   const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: randomUUID });
   return { api, repo, session, sync, recorder, settings: new SettingsController(repo) };
+}
+
+/** The demo dairy farm of the reference server. */
+export const DEMO_DAIRY = 'farm-mlima';
+
+export interface FarmServerSuite {
+  /** The app's services signed in to the demo dairy farm as the demo member `demoKey`. */
+  signIn(demoKey: string): Promise<Services>;
+}
+
+/** The reference server, started before the tests of the enclosing block and stopped after them. */
+export function farmServerSuite(): FarmServerSuite {
+  let server: ServerProcess | undefined;
+  beforeAll(async () => {
+    server = await startServerProcess();
+  });
+  afterAll(() => server?.close());
+  return {
+    signIn(demoKey) {
+      if (!server) throw new Error('The farm server has not started');
+      return demoServices(server.api, demoKey, DEMO_DAIRY);
+    },
+  };
 }

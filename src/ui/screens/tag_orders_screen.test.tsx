@@ -6,7 +6,7 @@ import { RootStack } from '../navigation';
 import { ServicesProvider, type Services } from '../../services';
 import { fmtDate } from '../format';
 import { renderApp } from '../test/render';
-import { demoServices, startServerProcess, type ServerProcess } from './online_test_support';
+import { farmServerSuite } from './online_test_support';
 import { offlineServices, ScreenInStack } from './screen_test_services';
 import { TagOrderScreen } from './tag_order_screen';
 import { MyTagOrdersScreen } from './tag_orders_screen';
@@ -44,13 +44,8 @@ describe('tag orders without a connection', () => {
 });
 
 describe('tag orders with the farm server', () => {
-  let server: ServerProcess;
-  beforeAll(async () => {
-    server = await startServerProcess();
-  });
-  afterAll(() => server.close());
-
-  const owner = () => demoServices(server.api, 'dairy-owner', 'farm-mlima');
+  const farm = farmServerSuite();
+  const owner = () => farm.signIn('dairy-owner');
 
   async function placeOrder(services: Services): Promise<{ id: string; number: string }> {
     const placed = asMap(

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { asList, asMap } from '../../domain/models';
 import type { Services } from '../../services';
 import { renderApp } from '../test/render';
-import { demoServices, startServerProcess, type ServerProcess } from './online_test_support';
+import { farmServerSuite } from './online_test_support';
 import { offlineServices, ScreenInStack } from './screen_test_services';
 import { OrderTagsScreen } from './tag_shop_screen';
 
@@ -33,14 +33,10 @@ describe('OrderTagsScreen without a connection', () => {
 });
 
 describe('OrderTagsScreen with the farm server', () => {
-  let server: ServerProcess;
-  beforeAll(async () => {
-    server = await startServerProcess();
-  });
-  afterAll(() => server.close());
+  const farm = farmServerSuite();
 
   async function openAsOwner() {
-    const services = await demoServices(server.api, 'dairy-owner', 'farm-mlima');
+    const services = await farm.signIn('dairy-owner');
     await openShop(services);
     await screen.findByTestId('qty_band-poultry', {}, { timeout: 5000 });
     return services;
@@ -106,7 +102,7 @@ describe('OrderTagsScreen with the farm server', () => {
   });
 
   it('speaks Swahili', async () => {
-    await openShop(await demoServices(server.api, 'dairy-owner', 'farm-mlima'), 'sw');
+    await openShop(await farm.signIn('dairy-owner'), 'sw');
     expect(await screen.findByText('Kima cha chini 50', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('KES 12 kwa kila hereni')).toBeTruthy();
     expect(screen.getByText('Weka agizo · KES 0')).toBeTruthy();
@@ -114,7 +110,7 @@ describe('OrderTagsScreen with the farm server', () => {
   });
 
   it('shows the server refusal to a member who may not order', async () => {
-    await openShop(await demoServices(server.api, 'dairy-worker', 'farm-mlima'));
+    await openShop(await farm.signIn('dairy-worker'));
     expect(await screen.findByText(/permission/i, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('retryButton')).toBeTruthy();
   });
