@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { ApiClient } from '../../api/api_client';
 import { ApiException } from '../../api/api_exception';
@@ -8,36 +6,11 @@ import { Repository } from '../../data/repository';
 import { openTestDb } from '../../data/sqlite/test_db';
 import { ScanInput } from '../../domain/qr';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../l10n/localizations';
-import { ScriptedLifecycle } from '../../platform/app_lifecycle';
-import { ScriptedConnectivity } from '../../platform/connectivity';
-import { MemorySecureTokenStore } from '../../platform/secure_token_store.memory';
-import { ManualTimers } from '../../platform/timers';
-import { AuthPhase, SessionController } from '../../state/session_controller';
-import { SyncEngine } from '../../sync/sync_engine';
-import { openNodeMedia } from '../../sync/testing/scripted_farm';
+import type { Services } from '../../services';
 import { startHttpServer, type TestHttpServer } from '../../test/http_server';
 import { onlineErrorText } from './online_call';
+import { DEMO_DAIRY, demoServices } from './online_test_support';
 import { registeredDialog, submitRegistration, type RegisterDeps } from './register_submit';
-
-const DAIRY = 'farm-mlima';
-
-/** A phone signed in to the dairy farm as its manager, against `server`. */
-async function managerPhone(server: TestServer) {
-  const repo = new Repository(await openTestDb());
-  const api = new ApiClient({ apiRoot: server.api, http: fetch });
-  const session = new SessionController(api, repo, { tokenStore: new MemorySecureTokenStore(), randomUUID });
-  const sync = new SyncEngine(api, repo, session, {
-    connectivity: new ScriptedConnectivity(),
-    lifecycle: new ScriptedLifecycle(),
-    timers: new ManualTimers(Date.now()),
-    openMedia: openNodeMedia,
-  });
-  await session.init();
-  await session.demo('dairy-manager');
-  if (session.phase === AuthPhase.chooseFarm) await session.selectFarm(DAIRY);
-  expect(session.farmId).toBe(DAIRY);
-  return { repo, api, sync, session };
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   const error = await promise.then(
@@ -50,11 +23,12 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
 
 describe('submitRegistration against the farm server', () => {
   let server: TestServer;
-  let phone: Awaited<ReturnType<typeof managerPhone>>;
+  let phone: Services;
 
   beforeAll(async () => {
     server = await startTestServer();
-    phone = await managerPhone(server);
+    phone = await demoServices(server.api, 'dairy-manager', DEMO_DAIRY);
+    expect(phone.session.farmId).toBe(DEMO_DAIRY);
   });
   afterAll(async () => {
     await phone.sync.idle;
@@ -63,24 +37,24 @@ describe('submitRegistration against the farm server', () => {
 
   it('registers a cow, keeps the answer on the phone and finds it by its new QR label offline', async () => {
     const body = { visibleTagId: 'KE 001', tagSerial: 'KE 001', name: 'Nia', species: 'CATTLE', kind: 'INDIVIDUAL', sex: 'F', origin: 'BORN' };
-    const animal = await submitRegistration(phone, DAIRY, body);
+    const animal = await submitRegistration(phone, DEMO_DAIRY, body);
 
     expect(animal.record).toMatchObject({ id: expect.any(String), visibleTagId: 'KE 001', qrCode: expect.any(String) });
-    const cached = await phone.repo.animal(DAIRY, animal.id);
+    const cached = await phone.repo.animal(DEMO_DAIRY, animal.id);
     expect(cached?.displayName).toBe('KE 001 · Nia');
     const label = ScanInput.parse(`TOV1:MDF:${String(animal.record.qrCode)}`);
-    expect((await phone.repo.findByScan(DAIRY, label))?.id).toBe(animal.id);
+    expect((await phone.repo.findByScan(DEMO_DAIRY, label))?.id).toBe(animal.id);
   });
 
   it('stores nothing and says what the server said when the tag is already on an animal', async () => {
-    const before = (await phone.repo.animals(DAIRY)).length;
+    const before = (await phone.repo.animals(DEMO_DAIRY)).length;
     const error = await failureOf(
-      submitRegistration(phone, DAIRY, { visibleTagId: 'MDF-010', tagSerial: 'MDF-010', species: 'CATTLE', origin: 'BORN' }),
+      submitRegistration(phone, DEMO_DAIRY, { visibleTagId: 'MDF-010', tagSerial: 'MDF-010', species: 'CATTLE', origin: 'BORN' }),
     );
 
     expect([error.status, error.code]).toEqual([409, 'TAG_IN_USE']);
     expect(onlineErrorText(en, error)).toBe('Tag MDF-010 is already on an animal');
-    expect((await phone.repo.animals(DAIRY)).length).toBe(before);
+    expect((await phone.repo.animals(DEMO_DAIRY)).length).toBe(before);
   });
 });
 
