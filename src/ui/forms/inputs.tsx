@@ -1,35 +1,29 @@
 // Plain inputs shared by the record forms: text, number and notes fields, the suggestion chips
 // under a field, a labelled switch row, and a row of fields side by side.
 import { Children, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, Switch, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Chip, Icon, Switch, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme } from '../theme';
 
-function useInputLook() {
-  const { components } = useAppTheme();
-  return {
-    style: { backgroundColor: components.input.background },
-    outlineColor: components.input.borderColor,
-    outlineStyle: { borderWidth: components.input.borderWidth },
-  };
+interface FieldProps {
+  value: string;
+  label: string;
+  onChanged: (text: string) => void;
+  testID?: string;
 }
 
-export function TextField({
+/** An outlined input in the theme's input colours, with an icon at its start. */
+function OutlinedField({
   value,
   label,
   icon,
   onChanged,
   testID,
-}: {
-  value: string;
-  label: string;
-  icon: IconName;
-  onChanged: (text: string) => void;
-  testID?: string;
-}) {
-  const look = useInputLook();
+  ...rest
+}: FieldProps & { icon: IconName } & Pick<TextInputProps, 'keyboardType' | 'right' | 'multiline' | 'numberOfLines'>) {
+  const { components } = useAppTheme();
   return (
     <TextInput
       mode="outlined"
@@ -38,68 +32,36 @@ export function TextField({
       value={value}
       onChangeText={onChanged}
       left={<TextInput.Icon icon={icon} />}
-      {...look}
+      style={{ backgroundColor: components.input.background }}
+      outlineColor={components.input.borderColor}
+      outlineStyle={{ borderWidth: components.input.borderWidth }}
+      {...rest}
     />
   );
 }
 
+export function TextField(props: FieldProps & { icon: IconName; keyboardType?: KeyboardTypeOptions }) {
+  return <OutlinedField {...props} />;
+}
+
 export function NumField({
-  value,
-  label,
   icon = Icons.numbers,
   suffix,
-  onChanged,
-  testID,
-}: {
-  value: string;
-  label: string;
-  icon?: IconName;
-  suffix?: string;
-  onChanged: (text: string) => void;
-  testID?: string;
-}) {
-  const look = useInputLook();
+  ...field
+}: FieldProps & { icon?: IconName; suffix?: string }) {
   return (
-    <TextInput
-      mode="outlined"
-      testID={testID}
-      label={label}
-      value={value}
-      onChangeText={onChanged}
+    <OutlinedField
+      {...field}
+      icon={icon}
       keyboardType="decimal-pad"
-      left={<TextInput.Icon icon={icon} />}
       right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
-      {...look}
     />
   );
 }
 
 /** A three-line notes input. */
-export function NotesField({
-  value,
-  label,
-  onChanged,
-  testID,
-}: {
-  value: string;
-  label: string;
-  onChanged: (text: string) => void;
-  testID?: string;
-}) {
-  const look = useInputLook();
-  return (
-    <TextInput
-      mode="outlined"
-      testID={testID}
-      label={label}
-      value={value}
-      onChangeText={onChanged}
-      multiline
-      numberOfLines={3}
-      left={<TextInput.Icon icon={Icons.notes} />}
-      {...look}
-    />
-  );
+export function NotesField(props: FieldProps) {
+  return <OutlinedField {...props} icon={Icons.notes} multiline numberOfLines={3} />;
 }
 
 /** One chip per name; a tap hands the name to `onPick`, which puts it in the field above. */
