@@ -1,7 +1,7 @@
 // The missing-record flag's body, and sending it to the reference farm server on 127.0.0.1.
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { ApiClient } from '../../api/api_client';
 import { flagBody, sendFlag } from './flag_request';
+import { DEMO_DAIRY, demoServices } from './online_test_support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,12 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function clientOf(demoKey: string): Promise<ApiClient> {
-  const api = new ApiClient({ apiRoot: server.api, http: fetch });
-  api.accessToken = (await server.demo(demoKey)).token;
-  api.farmId = 'farm-mlima';
-  return api;
-}
+const clientOf = async (demoKey: string) => (await demoServices(server.api, demoKey, DEMO_DAIRY)).api;
 
 describe('flagBody', () => {
   it.each([

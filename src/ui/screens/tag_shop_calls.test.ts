@@ -10,6 +10,7 @@ import { AppLocalizationsEn as en } from '../../l10n/localizations';
 import { MemorySecureTokenStore } from '../../platform/secure_token_store.memory';
 import { SessionController } from '../../state/session_controller';
 import { loadOnline } from './online_call';
+import { DEMO_DAIRY, demoServices } from './online_test_support';
 import { cancelTagOrder, fetchTagOrder, fetchTagOrders, fetchTagProducts, placeTagOrder } from './tag_shop_calls';
 import { orderBody, type DeliveryEntries } from './tag_shop_rules';
 
@@ -19,17 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function signedIn(demoKey: string) {
-  const api = new ApiClient({ apiRoot: server.api, http: fetch });
-  const session = new SessionController(api, new Repository(await openTestDb()), {
-    tokenStore: new MemorySecureTokenStore(),
-    randomUUID,
-  });
-  await session.init();
-  await session.demo(demoKey);
-  await session.selectFarm('farm-mlima');
-  return { api, session };
-}
+const signedIn = (demoKey: string) => demoServices(server.api, demoKey, DEMO_DAIRY);
 
 const delivery: DeliveryEntries = {
   method: 'COURIER',

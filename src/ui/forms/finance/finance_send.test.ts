@@ -2,10 +2,9 @@
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { ApiClient } from '../../../api/api_client';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
+import { DEMO_DAIRY, demoServices } from '../../screens/online_test_support';
 import { sendFinance } from './finance_send';
 import { saleSent } from './finance_test_fixtures';
-
-const DAIRY = 'farm-mlima';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,13 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function memberApi(demoKey: string): Promise<ApiClient> {
-  const { token } = await server.demo(demoKey);
-  const api = new ApiClient({ apiRoot: server.api, http: fetch });
-  api.accessToken = token;
-  api.farmId = DAIRY;
-  return api;
-}
+const memberApi = async (demoKey: string) => (await demoServices(server.api, demoKey, DEMO_DAIRY)).api;
 
 const sale = saleSent('2026-03-01');
 
