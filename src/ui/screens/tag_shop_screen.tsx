@@ -2,12 +2,13 @@
 // Sent straight to the server; an order that could not be placed stays on the screen.
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Avatar, Chip, IconButton, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Avatar, Chip, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { ApiException } from '../../api/api_exception';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { FieldLabel } from '../forms/form_kit';
+import { TextField } from '../forms/inputs';
 import { RecordScaffold } from '../forms/record_scaffold';
 import { fmtMoney } from '../format';
 import { Icons, type IconName } from '../icons';
@@ -30,38 +31,6 @@ import {
   type Quantities,
   type TagProduct,
 } from './tag_shop_rules';
-
-function InputField({
-  label,
-  icon,
-  value,
-  onChanged,
-  keyboardType,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChanged: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  testID: string;
-}) {
-  const { components } = useAppTheme();
-  return (
-    <TextInput
-      mode="outlined"
-      testID={testID}
-      label={label}
-      value={value}
-      onChangeText={onChanged}
-      keyboardType={keyboardType}
-      left={<TextInput.Icon icon={icon} />}
-      style={{ backgroundColor: components.input.background }}
-      outlineColor={components.input.borderColor}
-      outlineStyle={{ borderWidth: components.input.borderWidth }}
-    />
-  );
-}
 
 function ProductCard({
   product,
@@ -227,7 +196,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
         ]}
       />
       {DELIVERY_FIELDS.filter(({ key }) => key !== 'address' || delivery.method === 'COURIER').map((field) => (
-        <InputField
+        <TextField
           key={field.key}
           label={l.t(...field.label)}
           icon={field.icon}
