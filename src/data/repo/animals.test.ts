@@ -2,7 +2,6 @@ import { herdRows, visibleRows } from '../../ui/screens/herd_rules';
 import { AnimalSummary } from '../animal_summary';
 import { Repository } from '../repository';
 import { openTestDb } from '../sqlite/test_db';
-import { animals } from './animals';
 
 const open = async () => new Repository(await openTestDb());
 
@@ -111,25 +110,6 @@ describe('animal cache', () => {
     await repo.patchAnimalLocal('f1', 'missing', { name: 'x' });
     expect(notified).toBe(0);
     expect(await repo.animals('f1')).toEqual([]);
-  });
-});
-
-describe('reading a big herd', () => {
-  it('reads every animal across pages, by tag, even when records change between pages', async () => {
-    const repo = await open();
-    const ids = Array.from({ length: 23 }, (_, i) => `a${i}`);
-    // Tags in the reverse order of insertion, so that tag order and rowid order differ.
-    await repo.upsertAnimals('f1', ids.map((id, i) => ({ id, visibleTagId: `T-${String(99 - i).padStart(3, '0')}` })));
-    await repo.upsertAnimals('f2', [{ id: 'other', visibleTagId: 'T-000' }]);
-
-    const read = await animals(repo.appDb.db, 'f1', 5);
-    expect(read.map((a) => a.id)).toEqual([...ids].reverse());
-
-    // An update keeps the rowid: a record changed while the read runs is neither lost nor read twice.
-    await repo.upsertAnimals('f1', [{ id: 'a0', visibleTagId: 'T-000' }]);
-    const again = await animals(repo.appDb.db, 'f1', 5);
-    expect(again).toHaveLength(23);
-    expect(again[0].id).toBe('a0');
   });
 });
 

@@ -9,25 +9,8 @@ export type AnimalInput = AnimalSummary | Readonly<JsonMap>;
 
 const recordOf = (a: AnimalInput): Readonly<JsonMap> => (a instanceof AnimalSummary ? a.record : a);
 
-/** Rows per read of `animals`: a big herd is read in parts so that other statements can run between them. */
-export const ANIMALS_PAGE = 500;
-
-/** Every animal of the farm, by tag. */
-export async function animals(db: SqlDatabase, farmId: string, pageSize = ANIMALS_PAGE): Promise<AnimalSummary[]> {
-  // Pages by rowid: an update keeps an animal's rowid, so no animal is read twice or skipped.
-  // (`+farm_id` keeps the planner on the rowid range instead of sorting every page.)
-  const rows: { r: number; tag: string | null; json: string }[] = [];
-  for (let after = -1; ; ) {
-    const page = await db.all<{ r: number; tag: string | null; json: string }>(
-      'SELECT rowid AS r, tag, json FROM animals WHERE +farm_id = ? AND rowid > ? ORDER BY rowid LIMIT ?',
-      [farmId, after, pageSize],
-    );
-    rows.push(...page);
-    if (page.length < pageSize) break;
-    after = page[page.length - 1].r;
-  }
-  const tagOf = (row: { tag: string | null }) => row.tag ?? '';
-  rows.sort((a, b) => (tagOf(a) < tagOf(b) ? -1 : tagOf(a) > tagOf(b) ? 1 : a.r - b.r));
+export async function animals(db: SqlDatabase, farmId: string): Promise<AnimalSummary[]> {
+  const rows = await db.all<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? ORDER BY tag', [farmId]);
   return rows.map((r) => new AnimalSummary(parseJsonMap(r.json)));
 }
 
@@ -35,8 +18,8 @@ const NOT_ARCHIVED = "coalesce(json_extract(json, '$.status'), 'ACTIVE') NOT IN 
 
 /**
  * `limit` animals in the herd list's order (unknown colours first, then the most serious, each by
- * tag), archived ones left out. Each colour is one short read along the colour index, so a big
- * herd gives its first rows without being read whole.
+ * tag), archived ones left out. One statement of short reads along the colour index, one per
+ * colour, so a big herd gives its first rows without being read whole.
  */
 export async function herdHead(db: SqlDatabase, farmId: string, limit: number): Promise<AnimalSummary[]> {
   const known = ColorCode.values.map((c) => c.code);
@@ -44,16 +27,16 @@ export async function herdHead(db: SqlDatabase, farmId: string, limit: number): 
     { where: `primary_color NOT IN (${known.map(() => '?').join(', ')})`, params: known },
     ...known.map((code) => ({ where: 'primary_color = ?', params: [code] })),
   ];
-  const found: AnimalSummary[] = [];
-  for (const slice of slices) {
-    if (found.length >= limit) break;
-    const rows = await db.all<{ json: string }>(
-      `SELECT json FROM animals WHERE farm_id = ? AND ${slice.where} AND ${NOT_ARCHIVED} ORDER BY tag LIMIT ?`,
-      [farmId, ...slice.params, limit - found.length],
-    );
-    found.push(...rows.map((r) => new AnimalSummary(parseJsonMap(r.json))));
-  }
-  return found;
+  const parts = slices.map(
+    (slice, rank) =>
+      `SELECT * FROM (SELECT ${rank} AS rank, tag, json FROM animals WHERE farm_id = ? AND ${slice.where} ` +
+      `AND ${NOT_ARCHIVED} ORDER BY tag LIMIT ?)`,
+  );
+  const rows = await db.all<{ json: string }>(
+    `SELECT json FROM (${parts.join(' UNION ALL ')}) ORDER BY rank, tag LIMIT ?`,
+    [...slices.flatMap((slice) => [farmId, ...slice.params, limit]), limit],
+  );
+  return rows.map((r) => new AnimalSummary(parseJsonMap(r.json)));
 }
 
 export async function animal(db: SqlDatabase, farmId: string, id: string): Promise<AnimalSummary | undefined> {

@@ -25,14 +25,6 @@ function perRevision<T>(read: (repo: Repository, farmId: string) => Promise<T>) 
 
 const colorOf = (a: AnimalSummary) => a.record.color;
 
-/**
- * The farm's herd rows in herd order, read once per repository revision and shared by every
- * screen that lists the herd (the home and herd tabs are built together).
- */
-export const loadHerdRows: (repo: Repository, farmId: string) => Promise<HerdRow<AnimalSummary>[]> = perRevision(
-  async (repo, farmId) => herdRows(await repo.animals(farmId), colorOf),
-);
-
 /** How many rows the herd list shows while the whole herd is still being read: more than a screenful. */
 export const HERD_HEAD_ROWS = 40;
 
@@ -42,4 +34,17 @@ export const HERD_HEAD_ROWS = 40;
  */
 export const loadHerdHead: (repo: Repository, farmId: string) => Promise<HerdRow<AnimalSummary>[]> = perRevision(
   async (repo, farmId) => herdRows(await repo.herdHead(farmId, HERD_HEAD_ROWS), colorOf),
+);
+
+/**
+ * The farm's herd rows in herd order, read once per repository revision and shared by every
+ * screen that lists the herd (the home and herd tabs are built together).
+ */
+export const loadHerdRows: (repo: Repository, farmId: string) => Promise<HerdRow<AnimalSummary>[]> = perRevision(
+  async (repo, farmId) => {
+    // The short read of the first rows goes ahead of the long one, so the herd list can show them
+    // while the whole herd is read (statements run one at a time, in the order they are asked for).
+    loadHerdHead(repo, farmId).catch(() => undefined);
+    return herdRows(await repo.animals(farmId), colorOf);
+  },
 );
