@@ -3,7 +3,6 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { ApiException } from '../../api/api_exception';
 import { FLAG_CODES, type FlagCode } from '../../domain/flag_codes';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
@@ -16,7 +15,7 @@ import { flagLabel } from '../labels';
 import { useShown } from '../use_shown';
 import { toast } from '../widgets/common';
 import { flagBody, sendFlag } from './flag_request';
-import { onlineErrorText, withAccess } from './online_call';
+import { callOnline } from './online_call';
 
 export function FlagScreen() {
   const l = useL10n();
@@ -30,14 +29,10 @@ export function FlagScreen() {
 
   const onSave = useCallback(async () => {
     if (code === null) return null;
-    try {
-      await withAccess(session, () => sendFlag(api, flagBody(params.animalId, code, note)));
-      return l.t('Flag sent', 'Ripoti imetumwa');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (shown.current) toast(onlineErrorText(l, error), { error: true });
-      return null;
-    }
+    const sent = await callOnline(l, session, () => sendFlag(api, flagBody(params.animalId, code, note)));
+    if (sent.error === undefined) return l.t('Flag sent', 'Ripoti imetumwa');
+    if (shown.current) toast(sent.error, { error: true });
+    return null;
   }, [api, session, params.animalId, code, note, l, shown]);
 
   return (

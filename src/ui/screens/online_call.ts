@@ -1,5 +1,5 @@
-// Screens that send straight to the server (flags, tag orders): the access check before a call and
-// the text shown when a call fails.
+// Screens that talk straight to the server (flags, tag orders, registration): the access check
+// before a call and the text shown when a call fails.
 import { ApiException } from '../../api/api_exception';
 import type { AppLocalizations } from '../../l10n/localizations';
 
@@ -30,16 +30,20 @@ export async function withAccess<T>(session: AccessCheck, call: () => Promise<T>
   return call();
 }
 
-/** Runs a load: its value, or the text of its `ApiException`; any other failure is thrown on. */
-export async function loadOnline<T>(
-  l: L,
-  session: AccessCheck,
-  load: () => Promise<T>,
-): Promise<{ value: T; error?: undefined } | { value?: undefined; error: string }> {
+/** What a call to the server gave: its value, or the text to show for its failure. */
+export type OnlineOutcome<T> = { value: T; error?: undefined } | { value?: undefined; error: string };
+
+/** Runs a call to the server: its value, or the text of its `ApiException`; any other failure is thrown on. */
+export async function onlineOutcome<T>(l: L, call: () => Promise<T>): Promise<OnlineOutcome<T>> {
   try {
-    return { value: await withAccess(session, load) };
+    return { value: await call() };
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     return { error: onlineErrorText(l, error) };
   }
+}
+
+/** `onlineOutcome` of a call made once an access token is held. */
+export function callOnline<T>(l: L, session: AccessCheck, call: () => Promise<T>): Promise<OnlineOutcome<T>> {
+  return onlineOutcome(l, () => withAccess(session, call));
 }

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
 import { StackActions, useRoute } from '@react-navigation/native';
 
-import { ApiException } from '../../api/api_exception';
 import type { AnimalSummary } from '../../data/animal_summary';
 import { asStr, type JsonMap } from '../../domain/models';
 import { Permissions } from '../../domain/permissions';
@@ -34,7 +33,7 @@ import {
   type RegisterFields,
   type Sex,
 } from './register_rules';
-import { onlineErrorText } from './online_call';
+import { onlineOutcome } from './online_call';
 import { OriginSection, PairChoice, TagSection, TextField } from './register_sections';
 import { registeredDialog, submitRegistration } from './register_submit';
 import { notATagMessage } from './scan_lookup';
@@ -85,13 +84,10 @@ export function RegisterAnimalScreen() {
   const onSave = useCallback(async () => {
     if (!farmId) throw new Error('No farm selected');
     const body = registerBody(fields, species, canSeePrice);
-    try {
-      const animal = await submitRegistration(services, farmId, body);
-      if (shown.current) setRegistered(animal);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (shown.current) toast(onlineErrorText(l, error), { error: true });
-    }
+    const outcome = await onlineOutcome(l, () => submitRegistration(services, farmId, body));
+    if (!shown.current) return null;
+    if (outcome.error === undefined) setRegistered(outcome.value);
+    else toast(outcome.error, { error: true });
     return null;
   }, [farmId, fields, species, canSeePrice, services, l, shown]);
 

@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 
-import { ApiException } from '../../api/api_exception';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { fmtDate, fmtMoney, fmtNum } from '../format';
@@ -14,7 +13,7 @@ import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { Banner2, InfoRow, SectionCard, toast } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
-import { onlineErrorText, withAccess } from './online_call';
+import { callOnline } from './online_call';
 import { cancelTagOrder, fetchTagOrder } from './tag_shop_calls';
 import { TagLoadPage, useTagLoad } from './tag_shop_parts';
 import { amountText, canCancel, orderStatusIcon, type TagOrderDetail, type TagOrderItem } from './tag_shop_rules';
@@ -134,14 +133,9 @@ export function TagOrderScreen() {
 
   const cancel = async () => {
     setAsking(false);
-    try {
-      await withAccess(session, () => cancelTagOrder(api, orderId));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      toast(onlineErrorText(l, error), { error: true });
-      return;
-    }
-    await reload();
+    const cancelled = await callOnline(l, session, () => cancelTagOrder(api, orderId));
+    if (cancelled.error !== undefined) toast(cancelled.error, { error: true });
+    else await reload();
   };
 
   if (order.value === undefined) {

@@ -9,7 +9,7 @@ import { openTestDb } from '../../data/sqlite/test_db';
 import { AppLocalizationsEn as en } from '../../l10n/localizations';
 import { MemorySecureTokenStore } from '../../platform/secure_token_store.memory';
 import { SessionController } from '../../state/session_controller';
-import { loadOnline } from './online_call';
+import { callOnline } from './online_call';
 import { DEMO_DAIRY, demoServices } from './online_test_support';
 import { cancelTagOrder, fetchTagOrder, fetchTagOrders, fetchTagProducts, placeTagOrder } from './tag_shop_calls';
 import { orderBody, type DeliveryEntries } from './tag_shop_rules';
@@ -76,7 +76,7 @@ describe('tag shop calls', () => {
     ['an order that does not exist', 'dairy-owner', '/tags/orders/no-such-order', /No such order/],
   ])('loading for %s shows the server message', async (_, demoKey, path, message) => {
     const { api, session } = await signedIn(demoKey);
-    const result = await loadOnline(en, session, () => api.get(path));
+    const result = await callOnline(en, session, () => api.get(path));
     expect(result.error).toMatch(message);
   });
 
@@ -84,7 +84,7 @@ describe('tag shop calls', () => {
     const { session } = await signedIn('dairy-owner');
     const unreachable = new ApiClient({ apiRoot: 'http://127.0.0.1:9/api/v1', http: fetch });
     unreachable.accessToken = 'anything';
-    expect(await loadOnline(en, session, () => fetchTagOrders(unreachable))).toEqual({
+    expect(await callOnline(en, session, () => fetchTagOrders(unreachable))).toEqual({
       error: 'This needs the internet. Connect and try again.',
     });
     const api = new ApiClient({ apiRoot: server.api, http: fetch });
@@ -92,7 +92,7 @@ describe('tag shop calls', () => {
       tokenStore: new MemorySecureTokenStore(),
       randomUUID,
     });
-    expect(await loadOnline(en, signedOut, () => fetchTagOrders(api))).toEqual({
+    expect(await callOnline(en, signedOut, () => fetchTagOrders(api))).toEqual({
       error: 'This needs the internet. Connect and try again.',
     });
   });

@@ -11,7 +11,7 @@ import { useAppNavigation } from '../navigation';
 import { useShown } from '../use_shown';
 import { EmptyState } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
-import { loadOnline } from './online_call';
+import { callOnline, type OnlineOutcome } from './online_call';
 
 export interface TagLoad<T> {
   /** Undefined until the first answer. */
@@ -41,9 +41,9 @@ export function useTagLoad<T>(load: () => Promise<T>, { keepError = false } = {}
   const run = useCallback(async () => {
     const mine = ++latest.current;
     const current = () => shown.current && mine === latest.current;
-    let result: Awaited<ReturnType<typeof loadOnline<T>>>;
+    let result: OnlineOutcome<T>;
     try {
-      result = await loadOnline(l, session, load);
+      result = await callOnline(l, session, load);
     } finally {
       if (current()) setLoading(false);
     }

@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Avatar, Chip, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
-import { ApiException } from '../../api/api_exception';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { FieldLabel } from '../forms/form_kit';
@@ -14,7 +13,7 @@ import { fmtMoney } from '../format';
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme, withOpacity } from '../theme';
 import { AppCard, toast } from '../widgets/common';
-import { onlineErrorText, withAccess } from './online_call';
+import { callOnline } from './online_call';
 import { fetchTagProducts, placeTagOrder } from './tag_shop_calls';
 import { TagLoadPage, useTagLoad } from './tag_shop_parts';
 import {
@@ -149,16 +148,12 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
   const total = fmtMoney(l, orderTotal(products, quantities), totalCurrency(products));
 
   const onSave = useCallback(async () => {
-    try {
-      const number = await withAccess(session, () =>
-        placeTagOrder(api, orderBody(products, quantities, colors, delivery, payment)),
-      );
-      return l.t(`Order ${number} placed`, `Agizo ${number} limewekwa`);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      toast(onlineErrorText(l, error), { error: true });
-      return null;
-    }
+    const placed = await callOnline(l, session, () =>
+      placeTagOrder(api, orderBody(products, quantities, colors, delivery, payment)),
+    );
+    if (placed.error === undefined) return l.t(`Order ${placed.value} placed`, `Agizo ${placed.value} limewekwa`);
+    toast(placed.error, { error: true });
+    return null;
   }, [api, session, products, quantities, colors, delivery, payment, l]);
 
   return (
