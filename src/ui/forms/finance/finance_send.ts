@@ -1,8 +1,8 @@
 // Sends a finance entry straight to the farm server and turns the answer into what the form shows.
 import type { ApiClient } from '../../../api/api_client';
-import { ApiException } from '../../../api/api_exception';
 import { asMap, asStr } from '../../../domain/models';
 import type { AppLocalizations } from '../../../l10n/localizations';
+import { onlineOutcome } from '../../screens/online_call';
 import { FINANCE_KIND_INFO, type FinanceKind } from './finance_kind';
 
 type L = Pick<AppLocalizations, 't'>;
@@ -20,17 +20,8 @@ export async function sendFinance(
   kind: FinanceKind,
   body: Record<string, unknown>,
 ): Promise<FinanceOutcome> {
-  try {
-    const answer = await api.post(FINANCE_KIND_INFO[kind].path, body);
-    const number = asStr(asMap(answer).number);
-    return { saved: number ? l.t('Saved as ', 'Imehifadhiwa kama ') + number : l.t('Saved', 'Imehifadhiwa') };
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    return {
-      refused:
-        error.status === 0
-          ? l.t('This needs the internet. Connect and try again.', 'Hii inahitaji mtandao. Unganisha ujaribu tena.')
-          : error.message,
-    };
-  }
+  const answer = await onlineOutcome(l, () => api.post(FINANCE_KIND_INFO[kind].path, body));
+  if (answer.error !== undefined) return { refused: answer.error };
+  const number = asStr(asMap(answer.value).number);
+  return { saved: number ? l.t('Saved as ', 'Imehifadhiwa kama ') + number : l.t('Saved', 'Imehifadhiwa') };
 }
