@@ -13,6 +13,7 @@ import { fallbackSpecies, speciesIcon, type SpeciesInfo } from '../../domain/spe
 import { useL10n } from '../../l10n';
 import { useServices, useSession } from '../../services';
 import { DateField, FieldLabel } from '../forms/form_kit';
+import { FieldRow } from '../forms/inputs';
 import { RecordScaffold } from '../forms/record_scaffold';
 import { glyphFor, Icons } from '../icons';
 import { pushForResult, useAppNavigation } from '../navigation';
@@ -155,26 +156,22 @@ export function RegisterAnimalScreen() {
               text={l.t('Bands for this batch (optional range)', 'Pete za kundi hili (mfululizo, si lazima)')}
               icon={Icons.linearScale}
             />
-            <View style={styles.pair}>
-              <View style={styles.flex}>
-                <TextField
-                  testID="rangeFrom"
-                  label={l.t('From', 'Kutoka')}
-                  icon={Icons.tag}
-                  value={fields.rangeFrom}
-                  onChangeText={(rangeFrom) => set({ rangeFrom })}
-                />
-              </View>
-              <View style={styles.flex}>
-                <TextField
-                  testID="rangeTo"
-                  label={l.t('To', 'Hadi')}
-                  icon={Icons.tag}
-                  value={fields.rangeTo}
-                  onChangeText={(rangeTo) => set({ rangeTo })}
-                />
-              </View>
-            </View>
+            <FieldRow>
+              <TextField
+                testID="rangeFrom"
+                label={l.t('From', 'Kutoka')}
+                icon={Icons.tag}
+                value={fields.rangeFrom}
+                onChangeText={(rangeFrom) => set({ rangeFrom })}
+              />
+              <TextField
+                testID="rangeTo"
+                label={l.t('To', 'Hadi')}
+                icon={Icons.tag}
+                value={fields.rangeTo}
+                onChangeText={(rangeTo) => set({ rangeTo })}
+              />
+            </FieldRow>
           </>
         )}
         <TextField
@@ -245,7 +242,5 @@ export function RegisterAnimalScreen() {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pair: { flexDirection: 'row', gap: 10 },
 });
