@@ -16,6 +16,7 @@ import {
 } from 'react-native-paper';
 
 import { AppConfig } from '../../config';
+import { Permissions } from '../../domain/permissions';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { useNotifier } from '../../util/notifier';
@@ -24,6 +25,7 @@ import { roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
+import { DangerButton } from '../widgets/danger_button';
 import { MyRoleCard } from '../widgets/my_role_card';
 import { TopBar } from '../widgets/top_bar';
 import { signOutWarning, waitingLine } from './sign_out';
@@ -44,7 +46,7 @@ export function SettingsScreen() {
   useNotifier(settings);
   useNotifier(sync);
   const navigation = useAppNavigation();
-  const { colors, fonts, components } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
 
@@ -120,7 +122,7 @@ export function SettingsScreen() {
             onPress={() => navigation.navigate('SyncLog')}
             titleStyle={fonts.titleMedium}
           />
-          {session.can('tags.order') && (
+          {session.can(Permissions.tagsOrder) && (
             <>
               <List.Item
                 testID="orderTagsRow"
@@ -149,17 +151,12 @@ export function SettingsScreen() {
             />
           )}
         </AppCard>
-        <Button
-          mode="outlined"
+        <DangerButton
           icon={Icons.logout}
-          textColor={palette.error}
-          style={{ borderColor: palette.error, borderWidth: components.outlinedButton.borderWidth }}
-          contentStyle={styles.bigButton}
+          label={t('Log out', 'Toka')}
           onPress={() => setConfirmingSignOut(true)}
           testID="logoutButton"
-        >
-          {t('Log out', 'Toka')}
-        </Button>
+        />
         <Text style={[fonts.bodySmall, styles.footer, { color: colors.onSurfaceVariant }]}>
           {`Ovira ${version ? `${version} (${build ?? ''})` : ''}\n${_serverHost()}`}
         </Text>
@@ -222,7 +219,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 16, gap: 14, paddingBottom: 32 },
   profile: { flexDirection: 'row', gap: 14, padding: 16, alignItems: 'center' },
-  bigButton: { height: 56 },
   footer: { textAlign: 'center', marginTop: 8 },
   sheet: {
     backgroundColor: palette.white,

@@ -12,6 +12,7 @@ import { orderStatusLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { Banner2, InfoRow, SectionCard, toast } from '../widgets/common';
+import { DangerButton } from '../widgets/danger_button';
 import { TopBar } from '../widgets/top_bar';
 import { callOnline } from './online_call';
 import { cancelTagOrder, fetchTagOrder } from './tag_shop_calls';
@@ -73,7 +74,7 @@ function OrderBody({ order, onCancel, reloading, onReload }: {
   onReload: () => void;
 }) {
   const l = useL10n();
-  const { fonts, components } = useAppTheme();
+  const { fonts } = useAppTheme();
   return (
     <ScrollView
       testID="tagOrder"
@@ -101,17 +102,12 @@ function OrderBody({ order, onCancel, reloading, onReload }: {
         <Tracking order={order} />
       </SectionCard>
       {canCancel(order) ? (
-        <Button
-          mode="outlined"
+        <DangerButton
           icon={Icons.cancel}
-          textColor={palette.error}
-          style={{ borderColor: palette.error, borderWidth: components.outlinedButton.borderWidth }}
-          contentStyle={styles.bigButton}
+          label={l.t('Cancel order', 'Ghairi agizo')}
           onPress={onCancel}
           testID="cancelOrderButton"
-        >
-          {l.t('Cancel order', 'Ghairi agizo')}
-        </Button>
+        />
       ) : null}
     </ScrollView>
   );
@@ -171,7 +167,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
   body: { padding: 16, gap: 14, paddingBottom: 32 },
-  bigButton: { height: 56 },
   step: { flexDirection: 'row', gap: 12 },
   stepMark: { alignItems: 'center', width: 24 },
   stepLine: { width: 2, flex: 1, minHeight: 12, backgroundColor: palette.muted, marginVertical: 2 },
