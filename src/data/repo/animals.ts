@@ -27,9 +27,12 @@ export async function herdHead(db: SqlDatabase, farmId: string, limit: number): 
     { where: `primary_color NOT IN (${known.map(() => '?').join(', ')})`, params: known },
     ...known.map((code) => ({ where: 'primary_color = ?', params: [code] })),
   ];
+  // The index is named: for the slice of unknown colours the planner would rather walk the tag
+  // index and read every row of the herd.
   const parts = slices.map(
     (slice, rank) =>
-      `SELECT * FROM (SELECT ${rank} AS rank, tag, json FROM animals WHERE farm_id = ? AND ${slice.where} ` +
+      `SELECT * FROM (SELECT ${rank} AS rank, tag, json FROM animals INDEXED BY animals_color ` +
+      `WHERE farm_id = ? AND ${slice.where} ` +
       `AND ${NOT_ARCHIVED} ORDER BY tag LIMIT ?)`,
   );
   const rows = await db.all<{ json: string }>(
