@@ -136,6 +136,9 @@ export async function screenshotOnFailure(page: Page | undefined, testName: stri
 /** The element with a React Native testID. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** Only the drawn elements with that testID: pages further down the stack keep theirs in the document. */
+export const shownByTestId = (page: Page, id: string) => byTestId(page, id).filter({ visible: true });
+
 /** Opens the app at `url` and taps the demo member `key` (a member of several farms lands on the farm picker). */
 export async function startDemo(page: Page, url: string, key: string): Promise<void> {
   await page.goto(url);

@@ -1,6 +1,6 @@
 // A session the server no longer renews: records stay, the home screen asks to sign in again, and a
 // sign-in from there returns to the home screen.
-import { browserSuite, byTestId, eventually, withPhonePage } from './browser';
+import { browserSuite, byTestId, eventually, shownByTestId, withPhonePage } from './browser';
 
 // Lifetimes long enough for a loaded machine to finish the first sync, short enough to wait out.
 const suite = browserSuite({ accessTtlSeconds: 2, refreshTtlSeconds: 10 });
@@ -20,17 +20,16 @@ test('after the session expires, signing in again from the home screen closes th
     await byTestId(page, 'signInAgain').waitFor({ timeout: 20_000 });
     await byTestId(page, 'signInAgain').click();
     // The sign-in screen opens over the home screen, which stays underneath, hidden.
-    const shown = (id: string) => byTestId(page, id).filter({ visible: true });
-    await shown('loginField').waitFor();
+    await shownByTestId(page, 'loginField').waitFor();
     await page
       .getByText('Your sign-in has expired. Records stay saved on this phone and will sync after you sign in.')
       .filter({ visible: true })
       .first()
       .waitFor();
-    await shown('loginField').fill('john@ovira.demo');
-    await shown('passwordField').fill(suite.site.server!.settings.demoPassword);
-    await shown('signInButton').click();
+    await shownByTestId(page, 'loginField').fill('john@ovira.demo');
+    await shownByTestId(page, 'passwordField').fill(suite.site.server!.settings.demoPassword);
+    await shownByTestId(page, 'signInButton').click();
     await byTestId(page, 'signInAgain').waitFor({ state: 'detached', timeout: 20_000 });
-    await shown('tab_home').waitFor();
+    await shownByTestId(page, 'tab_home').waitFor();
     expect(await byTestId(page, 'signInButton').count()).toBe(0);
   }));
