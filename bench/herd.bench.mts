@@ -69,11 +69,13 @@ try {
 
   await page.goto(server.url);
   await byId('tryDemoButton').click();
+  const signedIn = Date.now();
   await byId('demo_dairy-worker').click();
   await byId('tab_herd').click();
   // The first sync brings the whole herd; wait until the list holds the bench animals.
   await byId('herdSearch').fill('BN-09999');
   await page.locator('[data-testid="animalTile_bench-9999"]').waitFor({ timeout: 300_000 });
+  const firstSync = Date.now() - signedIn;
 
   // The Herd tab tapped as soon as it shows after the app starts: the rows wait for the first read.
   const opening: number[] = [];
@@ -131,6 +133,7 @@ try {
     `herd of ${ANIMALS} animals, median of ${RUNS}: opening right after start-up ${opening.join(', ')} ms; ` +
       `after start-up ${switching.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`,
   );
+  console.log(`figure herd.first_sync ${(firstSync / 1000).toFixed(1)} s target none`);
   console.log(`figure herd.first_rows ${median(opening)} ms target <= 1000`);
   console.log(`figure herd.first_rows_settled ${median(switching)} ms target <= 1000`);
   console.log(`figure herd.keystroke ${median(keystroke)} ms target <= 100`);

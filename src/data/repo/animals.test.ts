@@ -53,7 +53,7 @@ describe('animal cache', () => {
   it('stores none of a failing batch and passes the error on', async () => {
     const repo = await open();
     await repo.appDb.db.exec(
-      "CREATE TRIGGER refuse BEFORE UPDATE ON animals WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      "CREATE TRIGGER refuse BEFORE INSERT ON animals WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     await expect(repo.upsertAnimals('f1', [{ id: 'good' }, { id: 'bad' }])).rejects.toThrow('refused');
     expect(await repo.animals('f1')).toEqual([]);
@@ -143,5 +143,26 @@ describe('herdHead', () => {
     for (const limit of [1, 2, 4, 8, 50]) {
       expect((await repo.herdHead('f1', limit)).map((a) => a.id)).toEqual(all.slice(0, limit));
     }
+  });
+});
+
+describe('storing many animals', () => {
+  it('stores lists longer than one statement holds, the later of two records with one id winning', async () => {
+    const repo = await open();
+    const list = Array.from({ length: 250 }, (_, i) => ({ id: `a${i % 240}`, visibleTagId: `T-${String(i).padStart(3, '0')}` }));
+    await repo.upsertAnimals('f1', list);
+    const stored = await repo.animals('f1');
+    expect(stored).toHaveLength(240);
+    // a5 came first as T-005 (first statement) and again as T-245 (third statement).
+    expect((await repo.animal('f1', 'a5'))?.visibleTagId).toBe('T-245');
+  });
+
+  it('keeps what a refresh of the record does not carry, such as the stored scan answer', async () => {
+    const repo = await open();
+    await repo.upsertAnimals('f1', [{ id: 'a1', visibleTagId: 'KE-1' }]);
+    await repo.saveScan('f1', 'a1', { animal: { id: 'a1' } });
+    await repo.upsertAnimals('f1', [{ id: 'a1', visibleTagId: 'KE-2' }]);
+    expect(await repo.scan('f1', 'a1')).toEqual({ animal: { id: 'a1' } });
+    expect((await repo.animal('f1', 'a1'))?.visibleTagId).toBe('KE-2');
   });
 });

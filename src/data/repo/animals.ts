@@ -3,6 +3,7 @@ import { asStr, type JsonMap } from '../../domain/models';
 import { AnimalSummary } from '../animal_summary';
 import type { SqlDatabase, SqlParams, SqlStatement } from '../db';
 import { parseJsonMap } from './json';
+import { statementParts, valuesRows } from './multi_row';
 
 /** An animal record to store: a summary or the bare record. */
 export type AnimalInput = AnimalSummary | Readonly<JsonMap>;
@@ -47,32 +48,34 @@ export async function animal(db: SqlDatabase, farmId: string, id: string): Promi
   return row && new AnimalSummary(parseJsonMap(row.json));
 }
 
+/** The statements that store `records`, many rows each; of two records with one id the later one stays. */
 function upsertStatements(
   farmId: string,
-  id: string,
-  record: Readonly<JsonMap>,
-  color: ColorStateData,
+  records: readonly { id: string; record: Readonly<JsonMap>; color: ColorStateData }[],
   now: number,
 ): SqlStatement[] {
-  return [
-    { sql: 'INSERT OR IGNORE INTO animals (farm_id, id, json) VALUES (?,?,?)', params: [farmId, id, '{}'] },
+  return statementParts(records).flatMap((part) => [
     {
-      sql: 'UPDATE animals SET qr_code = ?, tag = ?, primary_color = ?, json = ?, updated_at = ? WHERE farm_id = ? AND id = ?',
-      params: [
+      sql:
+        'INSERT INTO animals (farm_id, id, qr_code, tag, primary_color, json, updated_at) VALUES ' +
+        valuesRows(part.length, 7) +
+        ' ON CONFLICT (farm_id, id) DO UPDATE SET qr_code = excluded.qr_code, tag = excluded.tag, ' +
+        'primary_color = excluded.primary_color, json = excluded.json, updated_at = excluded.updated_at',
+      params: part.flatMap(({ id, record, color }) => [
+        farmId,
+        id,
         asStr(record.qrCode)?.toUpperCase() ?? null,
         asStr(record.visibleTagId)?.toUpperCase() ?? '',
         color.primary,
         JSON.stringify(record),
         now,
-        farmId,
-        id,
-      ],
+      ]),
     },
     {
-      sql: 'INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES (?,?,?)',
-      params: [farmId, id, JSON.stringify(color.toJson())],
+      sql: `INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES ${valuesRows(part.length, 3)}`,
+      params: part.flatMap(({ id, color }) => [farmId, id, JSON.stringify(color.toJson())]),
     },
-  ];
+  ]);
 }
 
 /** A record that carries values of an earlier local projection, which a refresh must put back. */
@@ -94,7 +97,7 @@ export async function upsertAnimals(
 ): Promise<string[]> {
   const stored: string[] = [];
   const projected = new Set<string>();
-  const statements: SqlStatement[] = [];
+  const records: { id: string; record: Readonly<JsonMap>; color: ColorStateData }[] = [];
   for (const a of list) {
     const record = recordOf(a);
     const id = asStr(record.id) ?? '';
@@ -102,9 +105,9 @@ export async function upsertAnimals(
     const color = ColorStateData.fromJson(record.color);
     stored.push(id);
     if (carriesProjection(record, color)) projected.add(id);
-    statements.push(...upsertStatements(farmId, id, record, color, now));
+    records.push({ id, record, color });
   }
-  await db.batch(statements);
+  await db.batch(upsertStatements(farmId, records, now));
   const queued = await db.all<{ animal_id: string }>(
     'SELECT DISTINCT animal_id FROM outbox WHERE farm_id = ? AND animal_id IS NOT NULL',
     [farmId],

@@ -2,22 +2,20 @@
 import { AppEvent } from '../../domain/models';
 import type { SqlDatabase, SqlStatement } from '../db';
 import { parseJsonMap } from './json';
+import { statementParts, valuesRows } from './multi_row';
 import { outboxFor } from './outbox';
 
 const EVENT_COLUMNS = 7;
-/** Rows per insert statement: fewer statements for large pulls, well under SQLite's parameter limit. */
-const ROWS_PER_STATEMENT = 100;
 
 function insertEvents(farmId: string, events: readonly AppEvent[]): SqlStatement {
   const params = events.flatMap((e) => {
     const json = e.toJson();
     return [farmId, e.id, e.animalId ?? null, e.type, json.occurredAt as string, e.serverSeq ?? null, JSON.stringify(json)];
   });
-  const row = `(${Array(EVENT_COLUMNS).fill('?').join(',')})`;
   return {
     sql:
       'INSERT OR REPLACE INTO events (farm_id, id, animal_id, type, occurred_at, server_seq, json) VALUES ' +
-      Array(events.length).fill(row).join(','),
+      valuesRows(events.length, EVENT_COLUMNS),
     params,
   };
 }
@@ -29,10 +27,7 @@ function insertEvents(farmId: string, events: readonly AppEvent[]): SqlStatement
 export async function upsertEvents(db: SqlDatabase, farmId: string, events: readonly AppEvent[]): Promise<void> {
   const superseded = events.flatMap((e) => (e.supersedesId ? [e.supersedesId] : []));
   const stored = events.filter((e) => e.id !== '');
-  const statements: SqlStatement[] = [];
-  for (let i = 0; i < stored.length; i += ROWS_PER_STATEMENT) {
-    statements.push(insertEvents(farmId, stored.slice(i, i + ROWS_PER_STATEMENT)));
-  }
+  const statements = statementParts(stored).map((part) => insertEvents(farmId, part));
   forgetDecoded(db);
   if (statements.length > 0) await db.batch(statements);
   for (const id of superseded) {
