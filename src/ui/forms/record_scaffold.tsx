@@ -1,6 +1,6 @@
 // The frame of every record form: top bar, animal header, online banner, the form's fields and
 // the save button with its save flow.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -15,6 +15,7 @@ import { useScreenResult, type ResultParams } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { Banner2, ColorChip, toast } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
+import { useShown } from '../use_shown';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -44,13 +45,7 @@ export function useSaveFlow(onSave: () => Promise<string | null | undefined>, on
   const l = useL10n();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const save = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
@@ -68,7 +63,7 @@ export function useSaveFlow(onSave: () => Promise<string | null | undefined>, on
       busy.current = false;
       if (shown.current) setSaving(false);
     }
-  }, [l, onSave, onDone]);
+  }, [l, onSave, onDone, shown]);
   return { saving, save };
 }
 

@@ -34,6 +34,7 @@ import { AnimalHeaderCard, ReasonsCard, WithdrawalBanners, _ActionGrid } from '.
 import { refreshAnimal } from './animal_refresh';
 import { openRoute } from './open_route';
 import { useRevisionLoad } from './use_revision_load';
+import { useShown } from '../use_shown';
 
 export interface AnimalParams {
   animalId: string;
@@ -79,13 +80,7 @@ export function AnimalScreen() {
 
   const [refreshing, setRefreshing] = useState(false);
   const [refreshError, setRefreshError] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const animal = loaded?.animal;
   const tag = animal?.visibleTagId;
@@ -99,7 +94,7 @@ export function AnimalScreen() {
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  }, [services, farmId, animalId, scanned, tag]);
+  }, [services, farmId, animalId, scanned, tag, shown]);
 
   // One refresh once the first load has found the animal.
   const autoRefreshed = useRef(false);

@@ -16,6 +16,7 @@ import { AppCard, Banner2, ColorChip, EmptyState, InfoRow, SectionCard, SyncStat
 import { Sparkline } from '../widgets/sparkline';
 import { TopBar } from '../widgets/top_bar';
 import { colorCount, fetchDashboard, kpiLabel, milkValues, storedDashboard, type DashboardCopy } from './dashboard_data';
+import { useShown } from '../use_shown';
 
 const LIST_LIMIT = 15;
 
@@ -165,13 +166,7 @@ export function DashboardScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [currency, setCurrency] = useState('KES');
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const load = useCallback(async () => {
     if (!farmId) return;
@@ -191,7 +186,7 @@ export function DashboardScreen() {
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [services, repo, farmId]);
+  }, [services, repo, farmId, shown]);
 
   const loadedOnOpen = useRef(false);
   useEffect(() => {

@@ -16,6 +16,7 @@ import { palette, useAppTheme } from '../theme';
 import { Banner2 } from '../widgets/common';
 import { replaceRoute } from './open_route';
 import { failureMessage, lookupScan, notATagMessage } from './scan_lookup';
+import { useShown } from '../use_shown';
 
 /** How long the same code, still in view, is not handled again. */
 const REPEAT_QUIET_MS = 2500;
@@ -101,15 +102,9 @@ export function ScanScreen() {
   const [cameraFailed, setCameraFailed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const busyRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const lastSeen = useRef<{ text: string; at: number } | undefined>(undefined);
 
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
   }, [permission, requestPermission]);
@@ -148,7 +143,7 @@ export function ScanScreen() {
         }
       }
     },
-    [services, forLabel, l, giveBack, navigation],
+    [services, forLabel, l, giveBack, navigation, shown],
   );
 
   const onScanned = useCallback(

@@ -16,6 +16,7 @@ import { EventTile } from '../widgets/event_tile';
 import { TopBar } from '../widgets/top_bar';
 import { fetchTimeline } from './animal_refresh';
 import { useRevisionLoad } from './use_revision_load';
+import { useShown } from '../use_shown';
 
 export function TimelineScreen() {
   const route = useRoute();
@@ -27,13 +28,7 @@ export function TimelineScreen() {
   const navigation = useAppNavigation();
   const farmId = session.farmId;
   const [fetching, setFetching] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const { value: data } = useRevisionLoad(async () => {
     if (!farmId) return { tag: '', events: [] as AppEvent[] };
@@ -54,7 +49,7 @@ export function TimelineScreen() {
     } finally {
       if (shown.current) setFetching(false);
     }
-  }, [services, farmId, animalId]);
+  }, [services, farmId, animalId, shown]);
 
   // One fetch on opening.
   const fetchedOnOpen = useRef(false);

@@ -1,6 +1,6 @@
 // The issue report: what is wrong with the animal, how bad, whether to isolate it, with up to
 // three photos and one voice note, recorded offline.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { useFormAnimal } from '../use_form_animal';
 import { canAddPhoto, canSaveIssue, issuePayload, withPhoto, type IssueSeverity } from './issue_report';
 import { useMediaCapture } from './media_capture';
 import { VoiceNoteRecorder } from './voice_note_recorder';
+import { useShown } from '../../use_shown';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -59,13 +60,7 @@ export function IssueForm() {
   const [note, setNote] = useState('');
   const [photos, setPhotos] = useState<readonly string[]>([]);
   const [voice, setVoice] = useState<string>();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const takePhoto = async () => {
     try {
