@@ -1,4 +1,6 @@
+import { AppEvent, SyncState } from '../../domain/models';
 import { Repository } from '../repository';
+import { upsertColorStates } from './color_cache';
 import { openTestDb } from '../sqlite/test_db';
 
 const FARM = 'f1';
@@ -34,6 +36,40 @@ describe('upsertColorStates', () => {
     const repo = await withAnimal();
     await repo.upsertColorStates(FARM, ['RED', null, { primary: 'RED' }, { animalId: '', primary: 'RED' }]);
     expect(await repo.appDb.db.all("SELECT animal_id FROM color_states WHERE json LIKE '%RED%'")).toEqual([]);
+  });
+
+  it('stores long lists in order, the later state of one animal winning, and keeps the rest of the record', async () => {
+    const repo = await withAnimal();
+    const states = Array.from({ length: 230 }, (_, i) => ({ animalId: `x${i}`, primary: 'AMBER' }));
+    await repo.upsertColorStates(FARM, [{ ...red, primary: 'BLUE' }, ...states, red]);
+    const animal = await repo.animal(FARM, 'a1');
+    expect(animal?.record).toMatchObject({ id: 'a1', visibleTagId: 'KE-1', color: { primary: 'RED' } });
+    expect(await repo.appDb.db.first('SELECT primary_color FROM animals')).toEqual({ primary_color: 'RED' });
+    expect(await repo.appDb.db.first('SELECT COUNT(*) AS n FROM color_states')).toEqual({ n: 231 });
+    expect((await repo.serverColor(FARM, 'x229'))?.primary).toBe('AMBER');
+  });
+
+  it('re-projects, in the order sent, only cached animals with queued records or projected values', async () => {
+    const repo = new Repository(await openTestDb());
+    await repo.upsertAnimals(
+      FARM,
+      [
+        { id: 'plain', color: { primary: 'GREEN' } },
+        { id: 'projected', color: { primary: 'GREY' } },
+        { id: 'queued', color: { primary: 'GREEN' } },
+      ],
+      false,
+    );
+    // Left by an earlier projection whose records have since been sent.
+    const projected = { id: 'projected', status: 'DEAD', _serverStatus: 'ACTIVE', color: { primary: 'GREY' } };
+    await repo.appDb.db.run('UPDATE animals SET json = ? WHERE id = ?', [JSON.stringify(projected), 'projected']);
+    const at = new Date('2024-05-01T08:00:00Z');
+    const event = new AppEvent({ id: 'e1', type: 'WEIGHT', animalId: 'queued', occurredAt: at, recordedAt: at, payload: { weightKg: 300 }, voided: false, syncState: SyncState.pending });
+    await repo.addToOutbox(FARM, event, []);
+    const seen: string[] = [];
+    const states = ['queued', 'plain', 'projected', 'uncached', 'queued'].map((animalId) => ({ animalId, primary: 'AMBER' }));
+    await upsertColorStates(repo.appDb.db, FARM, states, async (id) => void seen.push(id));
+    expect(seen).toEqual(['queued', 'projected']);
   });
 
   it('has no server colour for an unknown animal', async () => {

@@ -3,6 +3,7 @@ import { ColorStateData } from '../../domain/color_state';
 import { asMap, asStr } from '../../domain/models';
 import { REFERENCE_TABLES, type ReferenceTable, type SqlDatabase, type SqlStatement } from '../db';
 import { parseJsonMap } from './json';
+import { statementParts, valuesRows } from './multi_row';
 
 /** Animals of the farm with records in the outbox: their projection lies over any new server colour. */
 async function queuedAnimals(db: SqlDatabase, farmId: string): Promise<Set<string>> {
@@ -13,11 +14,33 @@ async function queuedAnimals(db: SqlDatabase, farmId: string): Promise<Set<strin
   return new Set(rows.map((r) => r.animal_id));
 }
 
+/** One colour state of a pull: the animal, the state as sent, and the state as the app reads it. */
+interface StateRow {
+  readonly animalId: string;
+  readonly sent: string;
+  readonly color: ColorStateData;
+}
+
+/** The cached animals among `ids` that carry values of an earlier local projection. */
+async function animalsCarryingProjection(db: SqlDatabase, farmId: string, ids: readonly string[]) {
+  const found = new Map<string, boolean>();
+  for (const part of statementParts(ids)) {
+    const rows = await db.all<{ id: string; carries: number }>(
+      "SELECT id, (json_type(json, '$._serverStatus') IS NOT NULL OR json_type(json, '$._serverHeadCount') IS NOT NULL) " +
+        `AS carries FROM animals WHERE farm_id = ? AND id IN (${part.map(() => '?').join(',')})`,
+      [farmId, ...part],
+    );
+    for (const r of rows) found.set(r.id, r.carries === 1);
+  }
+  return found;
+}
+
 /**
  * Stores each colour state as the server sent it and writes it into the cached animal, all in one
- * transaction; items that are not objects or name no animal are skipped. Then `afterAnimal` runs
- * for each cached animal whose shown state may differ from the new server colour: one with
- * queued records or with projected values still in its record.
+ * transaction and a hundred states per statement; items that are not objects or name no animal are
+ * skipped, and of two states of one animal the later one stays. Then `afterAnimal` runs for each
+ * cached animal whose shown state may differ from the new server colour: one with queued records
+ * or with projected values still in its record.
  */
 export async function upsertColorStates(
   db: SqlDatabase,
@@ -25,35 +48,31 @@ export async function upsertColorStates(
   states: readonly unknown[],
   afterAnimal: (animalId: string) => Promise<void>,
 ): Promise<void> {
-  if (states.length === 0) return;
+  const rows: StateRow[] = states.flatMap((state) => {
+    const item = asMap(state);
+    const animalId = asStr(item.animalId);
+    return animalId === undefined ? [] : [{ animalId, sent: JSON.stringify(item), color: ColorStateData.fromJson(item) }];
+  });
+  if (rows.length === 0) return;
+  const latest = [...new Map(rows.map((r) => [r.animalId, r])).values()];
   const toProject = await db.transaction(async (tx) => {
     const queued = await queuedAnimals(tx, farmId);
-    const found: string[] = [];
-    for (const state of states) {
-      const item = asMap(state);
-      const animalId = asStr(item.animalId);
-      if (animalId === undefined) continue;
-      await tx.run('INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES (?, ?, ?)', [
-        farmId,
-        animalId,
-        JSON.stringify(item),
-      ]);
-      const row = await tx.first<{ json: string }>('SELECT json FROM animals WHERE farm_id = ? AND id = ?', [
-        farmId,
-        animalId,
-      ]);
-      if (!row) continue;
-      const color = ColorStateData.fromJson(item);
-      const record = { ...parseJsonMap(row.json), color: color.toJson() };
-      await tx.run('UPDATE animals SET json = ?, primary_color = ? WHERE farm_id = ? AND id = ?', [
-        JSON.stringify(record),
-        color.primary,
-        farmId,
-        animalId,
-      ]);
-      if (queued.has(animalId) || '_serverStatus' in record || '_serverHeadCount' in record) found.push(animalId);
-    }
-    return found;
+    const statements: SqlStatement[] = [
+      ...statementParts(rows).map((part) => ({
+        sql: `INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES ${valuesRows(part.length, 3)}`,
+        params: part.flatMap((r) => [farmId, r.animalId, r.sent]),
+      })),
+      ...statementParts(latest).map((part) => ({
+        sql:
+          'UPDATE animals SET primary_color = s.column3, json = CASE WHEN json_valid(animals.json) ' +
+          "THEN json_set(animals.json, '$.color', json(s.column2)) ELSE json_object('color', json(s.column2)) END " +
+          `FROM (VALUES ${valuesRows(part.length, 3)}) AS s WHERE animals.farm_id = ? AND animals.id = s.column1`,
+        params: [...part.flatMap((r) => [r.animalId, JSON.stringify(r.color.toJson()), r.color.primary]), farmId],
+      })),
+    ];
+    await tx.batch(statements);
+    const cached = await animalsCarryingProjection(tx, farmId, latest.map((r) => r.animalId));
+    return rows.map((r) => r.animalId).filter((id) => cached.has(id) && (queued.has(id) || cached.get(id)));
   });
   for (const animalId of new Set(toProject)) await afterAnimal(animalId);
 }
