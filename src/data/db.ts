@@ -112,9 +112,10 @@ export class AppDb {
         ...SCHEMA_STATEMENTS.map((sql) => ({ sql })),
         { sql: `PRAGMA user_version = ${AppDb.SCHEMA_VERSION}` },
       ]);
-    }
-    for (let next = version + 1; version && next <= AppDb.SCHEMA_VERSION; next++) {
-      await db.batch([...(UPGRADES[next] ?? []).map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${next}` }]);
+    } else {
+      for (let next = version + 1; next <= AppDb.SCHEMA_VERSION; next++) {
+        await db.batch([...(UPGRADES[next] ?? []).map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${next}` }]);
+      }
     }
     return new AppDb(db);
   }

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { DayKeys, ymd } from '../../domain/color_state/days';
 import type { JsonMap } from '../../domain/models';
+import { cow } from '../forms/form_test_kit';
 import { renderApp } from '../test/render';
 import { AnimalScreen } from './animal_screen';
 import { offlineServices, ScreenInStack, TEST_FARM } from './screen_test_services';
@@ -12,14 +13,6 @@ const every = [
 ].map((c) => `event:${c}`);
 
 const today = ymd(new Date());
-const cow = (extra: JsonMap = {}): JsonMap => ({
-  id: 'a1',
-  visibleTagId: 'KE-001',
-  species: 'CATTLE',
-  sex: 'F',
-  color: { primary: 'GREEN', reasons: [{ code: 'HEALTHY', color: 'GREEN', text: '' }] },
-  ...extra,
-});
 
 async function openPage(membership: JsonMap, animal: JsonMap, scan?: JsonMap) {
   const services = await offlineServices(membership, [animal]);

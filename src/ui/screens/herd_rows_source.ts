@@ -8,13 +8,16 @@ interface Cached<T> {
   value: Promise<T>;
 }
 
-/** One read per repository revision and farm, shared by every screen that asks for it. */
-function perRevision<T>(read: (repo: Repository, farmId: string) => Promise<T>) {
+/**
+ * One read per repository revision and farm, shared by every screen that asks for it. `first`
+ * tells the read whether it is the first of this repository and farm.
+ */
+function perRevision<T>(read: (repo: Repository, farmId: string, first: boolean) => Promise<T>) {
   const cache = new WeakMap<Repository, Cached<T>>();
   return (repo: Repository, farmId: string): Promise<T> => {
     const hit = cache.get(repo);
     if (hit && hit.farmId === farmId && hit.revision === repo.revision) return hit.value;
-    const value = read(repo, farmId);
+    const value = read(repo, farmId, hit?.farmId !== farmId);
     cache.set(repo, { farmId, revision: repo.revision, value });
     value.catch(() => {
       if (cache.get(repo)?.value === value) cache.delete(repo);
@@ -41,10 +44,11 @@ export const loadHerdHead: (repo: Repository, farmId: string) => Promise<HerdRow
  * screen that lists the herd (the home and herd tabs are built together).
  */
 export const loadHerdRows: (repo: Repository, farmId: string) => Promise<HerdRow<AnimalSummary>[]> = perRevision(
-  async (repo, farmId) => {
-    // The short read of the first rows goes ahead of the long one, so the herd list can show them
-    // while the whole herd is read (statements run one at a time, in the order they are asked for).
-    loadHerdHead(repo, farmId).catch(() => undefined);
+  async (repo, farmId, first) => {
+    // The first time, the short read of the first rows goes ahead of the long one, so the herd list
+    // can show them while the whole herd is read (statements run one at a time, in the order they
+    // are asked for). Later reads keep the earlier rows on screen until they end.
+    if (first) loadHerdHead(repo, farmId).catch(() => undefined);
     return herdRows(await repo.animals(farmId), colorOf);
   },
 );
