@@ -1,5 +1,7 @@
 // Farm server throughput: events accepted per second through /events/batch (10,000 events in
-// batches of 50, as phones send them) and pull pages per second (500 changes a page, from 0).
+// batches of 50, as phones send them), pull pages per second (500 changes a page, from 0), and
+// password sign-ins per second from 8 parallel callers together with the latency of an unrelated
+// GET sent while they run (password hashing must not hold up other requests).
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -9,6 +11,46 @@ import { startServer } from '../server/app';
 const EVENTS = 10_000;
 const BATCH = 50;
 const FARM = 'farm-mlima';
+const SIGN_IN_CALLERS = 8;
+const SIGN_INS_PER_CALLER = 25;
+const SIGN_IN_LOGINS = ['grace@ovira.demo', 'peter@ovira.demo', 'amina@ovira.demo', 'john@ovira.demo', 'mary@ovira.demo', 'faith@ovira.demo'];
+
+/** 8 callers sign in one after another each while a ninth sends GET /species; sign-ins/s and the GET's p95. */
+async function signInLoad(headers: Record<string, string>): Promise<{ perSecond: number; getP95Ms: number }> {
+  const latencies: number[] = [];
+  let running = true;
+  const probe = (async () => {
+    while (running) {
+      const sent = performance.now();
+      await (await fetch(api + '/species', { headers })).arrayBuffer();
+      latencies.push(performance.now() - sent);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: SIGN_IN_CALLERS }, async (_, caller) => {
+      for (let i = 0; i < SIGN_INS_PER_CALLER; i++) {
+        const login = SIGN_IN_LOGINS[(caller + i) % SIGN_IN_LOGINS.length];
+        const res = await fetch(api + '/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login, password: 'ovira-demo', deviceId: 'bench-' + caller }),
+        });
+        if (res.status !== 200) throw new Error(`sign-in ${login}: ${res.status}`);
+        await res.arrayBuffer();
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  running = false;
+  await probe;
+  latencies.sort((a, b) => a - b);
+  return {
+    perSecond: (SIGN_IN_CALLERS * SIGN_INS_PER_CALLER) / seconds,
+    getP95Ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.95))],
+  };
+}
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-bench-'));
 const server = await startServer({ dataDir, port: 0, nightlyDemoReset: false });
@@ -47,9 +89,13 @@ try {
   }
   const pullSeconds = (performance.now() - pullStarted) / 1000;
 
+  const signIns = await signInLoad(headers);
+
   console.log(`pushed ${EVENTS} events in ${pushSeconds.toFixed(2)} s; pulled ${pages} pages in ${pullSeconds.toFixed(2)} s`);
   console.log(`figure server.push.events_per_s ${(EVENTS / pushSeconds).toFixed(0)} events/s target >= 2000`);
   console.log(`figure server.pull.pages_per_s ${(pages / pullSeconds).toFixed(1)} pages/s target >= 10`);
+  console.log(`figure server.signin.per_s ${signIns.perSecond.toFixed(1)} sign-ins/s target >= 20`);
+  console.log(`figure server.signin.get_p95_ms ${signIns.getP95Ms.toFixed(1)} ms target < 20`);
 } finally {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
