@@ -10,21 +10,14 @@ import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 import { recomputeColor } from './color';
 import { noteVoided, writeTransaction } from './event_cache';
 import { insertNewEvent, type NewEvent } from './record';
+import { Rejection } from './rejection';
+import { checkSupersedes } from './supersede_rules';
 
 export const MAX_BATCH = 200;
 
 type Result =
   | { id: string; status: 'ACCEPTED' | 'DUPLICATE'; serverSeq: number }
   | { id: string; status: 'REJECTED'; error: { code: string; message: string } };
-
-class Rejection extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function optText(v: unknown, name: string): string | null {
   if (v === undefined || v === null) return null;
@@ -59,6 +52,8 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
   if (animalId === null && !(type === EventType.FEED_ISSUE && groupId !== null)) {
     throw new Rejection('ANIMAL_REQUIRED', 'This event needs an animal');
   }
+  const supersedesId = optText(raw.supersedesId, 'supersedesId');
+  if (supersedesId !== null) checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
   return {
     id,
     type,
@@ -68,7 +63,7 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
     recordedAt: asTime(raw.recordedAt) ?? occurredAt,
     deviceId: optText(raw.deviceId, 'deviceId'),
     locationId: optText(raw.locationId, 'locationId'),
-    supersedesId: optText(raw.supersedesId, 'supersedesId'),
+    supersedesId,
     payload: withoutLocalKeys(raw.payload),
     userId: member.userId,
     actorName: member.name,

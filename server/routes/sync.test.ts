@@ -136,10 +136,10 @@ describe('event batches', () => {
     await push(token, [diagnosis]);
     expect(herd.colorJson(db, DAIRY, cow)!.primary).toBe('RED');
 
-    const correction = envelope('HEALTH_CHECK', { notes: 'not foot rot' }, { animalId: cow, supersedesId: diagnosis.id });
-    await push(token, [correction]);
+    const correction = envelope('DIAGNOSIS', { condition: 'Sole bruise', severity: 'MILD' }, { animalId: cow, supersedesId: diagnosis.id });
+    expect((await push(token, [correction])).body.results[0].status).toBe('ACCEPTED');
     expect(herd.event(db, DAIRY, diagnosis.id)!.voided).toBe(1);
-    expect(herd.colorJson(db, DAIRY, cow)!.primary).toBe('GREEN');
+    expect(herd.colorJson(db, DAIRY, cow)!.reasons).toEqual([expect.objectContaining({ eventId: correction.id })]);
 
     const cull = envelope('DEATH_CULL', { kind: 'DEATH', cause: 'test' }, { animalId: 'mdf-a003' });
     await push(token, [cull]);
@@ -154,6 +154,55 @@ describe('event batches', () => {
     const r = await push(token, [envelope('SALE', { count: 40, price: 20000 }, { animalId: 'bkp-b01' })], 'farm-baraka');
     expect(r.body.results[0].status).toBe('ACCEPTED');
     expect(JSON.parse(herd.animal(db, 'farm-baraka', 'bkp-b01')!.json).headCount).toBe(460);
+    db.close();
+  });
+});
+
+describe('superseding records', () => {
+  const TREATED_COW = 'mdf-a006';
+  const OTHER_COW = 'mdf-a007';
+  const treatment = (animalId: string, extra: Record<string, unknown> = {}) =>
+    envelope('TREATMENT', { drug: 'Oxytetracycline', withdrawalMilkDays: 5, withdrawalMeatDays: 14 }, { animalId, ...extra });
+  let vet: string;
+  let worker: string;
+  let original: ReturnType<typeof envelope>;
+  beforeAll(async () => {
+    vet = (await t.demo('dairy-vet')).token;
+    worker = (await t.demo('dairy-worker')).token;
+    original = treatment(TREATED_COW);
+    expect((await push(vet, [original])).body.results[0].status).toBe('ACCEPTED');
+  });
+
+  it.each([
+    ["a worker's weight on another cow", () => push(worker, [envelope('WEIGHT', { weightKg: 400 }, { animalId: OTHER_COW, supersedesId: original.id })]), 'SUPERSEDE_MISMATCH'],
+    ['a record of another type on the same cow', () => push(vet, [envelope('WEIGHT', { weightKg: 400 }, { animalId: TREATED_COW, supersedesId: original.id })]), 'SUPERSEDE_MISMATCH'],
+    ['the same type on another cow', () => push(vet, [treatment(OTHER_COW, { supersedesId: original.id })]), 'SUPERSEDE_MISMATCH'],
+    ['a whole-group feed', () => push(worker, [envelope('FEED_ISSUE', { quantityKg: 5 }, { animalId: null, groupId: 'mdf-g-milkers', supersedesId: original.id })]), 'SUPERSEDE_MISMATCH'],
+    ['an unknown record', () => push(vet, [treatment(TREATED_COW, { supersedesId: 'no-such-event' })]), 'UNKNOWN_SUPERSEDED'],
+  ])('refuses %s and keeps the treatment and its withdrawal', async (_, send, code) => {
+    const r = await send();
+    expect(r.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code, message: expect.any(String) } });
+    const db = openDb(t.dataDir);
+    expect(herd.event(db, DAIRY, original.id)!.voided).toBe(0);
+    expect(herd.colorJson(db, DAIRY, TREATED_COW)!.primary).toBe('PURPLE');
+    db.close();
+  });
+
+  it("refuses another farm's record as unknown", async () => {
+    const owner = await t.demo('dairy-owner');
+    const poultry = envelope('WEIGHT', { avgWeightKg: 1.2, sampleSize: 10 }, { animalId: 'bkp-b01' });
+    await push(owner.token, [poultry], 'farm-baraka');
+    const r = await push(owner.token, [envelope('WEIGHT', { weightKg: 1 }, { supersedesId: poultry.id })]);
+    expect(r.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code: 'UNKNOWN_SUPERSEDED' } });
+  });
+
+  it('lets a record of the same type on the same cow replace it, once', async () => {
+    const fix = treatment(TREATED_COW, { supersedesId: original.id });
+    expect((await push(vet, [fix])).body.results[0].status).toBe('ACCEPTED');
+    const again = await push(vet, [treatment(TREATED_COW, { supersedesId: original.id })]);
+    expect(again.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code: 'ALREADY_SUPERSEDED' } });
+    const db = openDb(t.dataDir);
+    expect(herd.event(db, DAIRY, original.id)!.voided).toBe(1);
     db.close();
   });
 });
