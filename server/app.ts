@@ -6,6 +6,8 @@ import type { ServerContext } from './context';
 import { refreshAllColors } from './herd/color';
 import { startColorClock } from './herd/color_clock';
 import { frameworkErrors, installFrame, API_PREFIX } from './http_frame';
+import { installJsonBody } from './json_body';
+import { JSON_BODY_LIMIT } from './limits';
 import { registerAuth } from './routes/auth';
 import { registerDashboard } from './routes/dashboard';
 import { registerFarm } from './routes/farm';
@@ -34,8 +36,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const JSON_BODY_LIMIT = 1024 * 1024;
-
 /** Opens the storage, seeds the demo farms when needed, and serves the API (and the web build). */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(options);
@@ -51,8 +51,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   refreshAllColors(db, ctx.now());
   dropExpired(db, clock());
 
-  const app = Fastify({ bodyLimit: JSON_BODY_LIMIT, logger: false, frameworkErrors, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: false,
+    frameworkErrors,
+    routerOptions: { maxParamLength: 500 },
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    http: {
+      // Node times a request only while its headers time-out is no longer than the request's own,
+      // and looks for requests past their time only this often.
+      headersTimeout: Math.min(60, settings.requestTimeoutSeconds) * 1000,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, settings.requestTimeoutSeconds * 250)),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   installFrame(app, settings.logRequests);
+  installJsonBody(app);
   await app.register(fastifyMultipart, { limits: { fileSize: settings.mediaMaxBytes, files: 1, fields: 0 } });
   await app.register(
     async (api) => {

@@ -1,3 +1,5 @@
+import * as net from 'node:net';
+
 import { seededRandom } from './seed/builder';
 import { startTestServer, type TestServer } from './testing';
 
@@ -100,4 +102,76 @@ it('answers every malformed request with a 4xx error object and keeps serving', 
   expect(failures).toEqual([]);
   const alive = await t.call('/auth/demo-accounts');
   expect(alive.status).toBe(200);
+});
+
+describe('bodies that try to hold the server', () => {
+  const nested = (depth: number) => '{"events":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
+  const headers = () => ({ authorization: 'Bearer ' + token, 'x-farm-id': 'farm-mlima', 'content-type': 'application/json' });
+
+  it.each([
+    ['an oversized body', '{"events":["' + 'x'.repeat(2 * 1024 * 1024) + '"]}', 413, 'TOO_LARGE'],
+    ['a body nested 50,000 deep', nested(50_000), 400, 'TOO_DEEP'],
+    ['a body nested just past the limit', nested(40), 400, 'TOO_DEEP'],
+    ['brackets inside texts, which do not nest', JSON.stringify({ events: ['['.repeat(50_000)] }), 200, undefined],
+  ])('answers %s with a clear refusal', async (_, text, status, code) => {
+    const res = await fetch(t.api + '/events/batch', { method: 'POST', headers: headers(), body: text });
+    const body = await res.json();
+    expect([res.status, body.error?.code]).toEqual([status, code]);
+  });
+});
+
+describe('slow and idle connections', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({ requestTimeoutSeconds: 1, connectionTimeoutSeconds: 1, maxConnections: 4 });
+  });
+  afterAll(() => slow.close());
+
+  const address = () => new URL(slow.server.url);
+  /** Opens a raw connection; resolves with what the server sent once it closes the connection. */
+  function connection(onOpen: (socket: net.Socket) => void): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(address().port), address().hostname, () => onOpen(socket));
+      let received = '';
+      socket.on('data', (d) => (received += d.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(received));
+    });
+  }
+
+  it('ends a body that trickles in one byte at a time', async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const answer = await connection((socket) => {
+      socket.write('POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+      timer = setInterval(() => socket.write(' '), 200);
+    });
+    clearInterval(timer);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('closes a connection that sends nothing', async () => {
+    expect(await connection(() => {})).toBe('');
+  });
+
+  it('refuses connections past the cap and keeps serving once they go', async () => {
+    const held: net.Socket[] = [];
+    const closedAtOnce = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        new Promise<boolean>((resolve) => {
+          const socket = net.connect(Number(address().port), address().hostname);
+          held.push(socket);
+          socket.on('error', () => {});
+          const early = setTimeout(() => resolve(false), 300);
+          socket.on('close', () => {
+            clearTimeout(early);
+            resolve(true);
+          });
+        }),
+      ),
+    );
+    expect(closedAtOnce.filter(Boolean)).toHaveLength(2);
+    for (const s of held) s.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await slow.call('/auth/demo-accounts')).status).toBe(200);
+  });
 });

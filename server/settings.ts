@@ -23,9 +23,23 @@ export interface ServerSettings {
   /** Put the demo farms back to their seed every night while the server runs. */
   nightlyDemoReset: boolean;
   mediaMaxBytes: number;
+  /** Bytes of media one farm may keep on the server. */
+  mediaQuotaBytes: number;
+  /** Uploaded media that no event names is removed after this long. */
+  mediaGraceSeconds: number;
   /** Failed sign-ins allowed per login (and per address) within the window before 429. */
   loginMaxFailures: number;
   loginWindowSeconds: number;
+  /** Successful password sign-ins allowed per address within the window before 429. */
+  loginMaxSuccesses: number;
+  /** Demo sign-ins allowed per address within the window before 429. */
+  demoMaxSignIns: number;
+  /** Time a whole request may take to arrive (a slow upload included); 0 for none. */
+  requestTimeoutSeconds: number;
+  /** Time a connection may stay silent before it is closed. */
+  connectionTimeoutSeconds: number;
+  /** Connections held open at once; more are refused as they come. */
+  maxConnections: number;
   /** Log one line per request (method, path, status); never bodies or headers. */
   logRequests: boolean;
 }
@@ -43,8 +57,15 @@ export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
   resetDemo: false,
   nightlyDemoReset: true,
   mediaMaxBytes: 10 * 1024 * 1024,
+  mediaQuotaBytes: 1024 * 1024 * 1024,
+  mediaGraceSeconds: 7 * 24 * 3600,
   loginMaxFailures: 5,
   loginWindowSeconds: 60,
+  loginMaxSuccesses: 30,
+  demoMaxSignIns: 30,
+  requestTimeoutSeconds: 120,
+  connectionTimeoutSeconds: 30,
+  maxConnections: 1000,
   logRequests: false,
 };
 
@@ -85,7 +106,9 @@ function listOf(text: string | undefined): string[] | undefined {
  * OVIRA_HOST, OVIRA_PORT, OVIRA_DATA_DIR, OVIRA_WEB_DIR, OVIRA_DEMO_PASSWORD, OVIRA_DEMO_TOTP_SECRET,
  * OVIRA_DEMO_RECOVERY_CODES (comma-separated), OVIRA_DATA_KEY, OVIRA_ACCESS_TTL and OVIRA_REFRESH_TTL
  * (seconds), OVIRA_RESET_DEMO, OVIRA_NIGHTLY_DEMO_RESET, OVIRA_MEDIA_MAX_BYTES, OVIRA_LOGIN_MAX_FAILURES,
- * OVIRA_LOGIN_WINDOW (seconds), OVIRA_LOG_REQUESTS.
+ * OVIRA_LOGIN_WINDOW (seconds), OVIRA_LOG_REQUESTS, OVIRA_MEDIA_QUOTA_BYTES, OVIRA_MEDIA_GRACE (seconds),
+ * OVIRA_LOGIN_MAX_SUCCESSES, OVIRA_DEMO_MAX_SIGN_INS, OVIRA_REQUEST_TIMEOUT and OVIRA_CONNECTION_TIMEOUT
+ * (seconds), OVIRA_MAX_CONNECTIONS.
  */
 export function overridesFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -108,5 +131,12 @@ export function overridesFromEnv(
     loginMaxFailures: intOf(env.OVIRA_LOGIN_MAX_FAILURES),
     loginWindowSeconds: intOf(env.OVIRA_LOGIN_WINDOW),
     logRequests: flagOf(env.OVIRA_LOG_REQUESTS),
+    mediaQuotaBytes: intOf(env.OVIRA_MEDIA_QUOTA_BYTES),
+    mediaGraceSeconds: intOf(env.OVIRA_MEDIA_GRACE),
+    loginMaxSuccesses: intOf(env.OVIRA_LOGIN_MAX_SUCCESSES),
+    demoMaxSignIns: intOf(env.OVIRA_DEMO_MAX_SIGN_INS),
+    requestTimeoutSeconds: intOf(env.OVIRA_REQUEST_TIMEOUT),
+    connectionTimeoutSeconds: intOf(env.OVIRA_CONNECTION_TIMEOUT),
+    maxConnections: intOf(env.OVIRA_MAX_CONNECTIONS),
   };
 }
