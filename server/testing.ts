@@ -21,7 +21,16 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-server-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, nightlyDemoReset: false, ...options, dataDir });
+  // Every test signs in from 127.0.0.1, so the per-address sign-in counts are opened wide unless a test sets them.
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    nightlyDemoReset: false,
+    loginMaxSuccesses: 100_000,
+    demoMaxSignIns: 100_000,
+    ...options,
+    dataDir,
+  });
   const api = server.url + '/api/v1';
   const call: TestServer['call'] = async (p, init = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...init.headers };

@@ -1,24 +1,31 @@
-import { hashPassword, openSecret, sealSecret, tokenHash, verifyPassword } from './crypto';
+import { openSecret, sealSecret, tokenHash } from './crypto';
+import { hashSecret, hashSecretSync, verifySecret } from './password_hash';
 
 describe('passwords', () => {
-  const stored = hashPassword('correct horse');
+  const stored = hashSecretSync('correct horse');
 
   it.each([
     ['the same password', 'correct horse', true],
     ['another password', 'correct horse ', false],
     ['an empty password', '', false],
-  ])('verifies %s', (_, attempt, ok) => {
-    expect(verifyPassword(attempt, stored)).toBe(ok);
+  ])('verifies %s', async (_, attempt, ok) => {
+    expect(await verifySecret(attempt, stored)).toBe(ok);
   });
 
-  it('salts every hash and never stores the password', () => {
-    expect(hashPassword('correct horse')).not.toBe(stored);
+  it('salts every hash, in the same stored form either way, and never stores the password', async () => {
+    const again = await hashSecret('correct horse');
+    expect(again).not.toBe(stored);
+    expect(again.split('$').slice(0, 2)).toEqual(stored.split('$').slice(0, 2));
+    expect(await verifySecret('correct horse', again)).toBe(true);
     expect(stored).not.toContain('correct');
   });
 
-  it.each(['', 'plain', 'scrypt$16384$$'])('refuses a damaged stored hash %j', (bad) => {
-    expect(verifyPassword('x', bad)).toBe(false);
-  });
+  it.each(['', 'plain', 'scrypt$16384$$', 'scrypt$1048576$c2FsdA$aGFzaGhhc2hoYXNoaGFzaA', 'scrypt$1000$c2FsdA$aGFzaGhhc2hoYXNoaGFzaA'])(
+    'refuses a damaged stored hash %j',
+    async (bad) => {
+      expect(await verifySecret('x', bad)).toBe(false);
+    },
+  );
 });
 
 describe('sealed secrets', () => {

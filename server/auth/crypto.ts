@@ -1,25 +1,5 @@
 import * as crypto from 'node:crypto';
 
-const SCRYPT_N = 16384;
-const KEY_LEN = 32;
-
-/** "scrypt$N$salt$hash" with a fresh random salt. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEY_LEN, { N: SCRYPT_N });
-  return `scrypt$${SCRYPT_N}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
-}
-
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, n, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64url');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
-    N: Number(n),
-  });
-  return crypto.timingSafeEqual(actual, expected);
-}
-
 /** An opaque token: 32 random bytes, URL-safe. Only its hash is ever stored. */
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');

@@ -5,8 +5,9 @@ import type { ServerSettings } from '../settings';
 import type { Db } from '../storage/db';
 import * as tokens from '../storage/tokens';
 import * as users from '../storage/users';
-import { hashPassword, newId, newToken, openSecret, tokenHash, verifyPassword } from './crypto';
-import { FailureLimiter } from './rate_limit';
+import { newId, newToken, openSecret, tokenHash } from './crypto';
+import { hashSecret, verifySecret } from './password_hash';
+import { SignInLimits } from './sign_in_limits';
 
 export interface Member {
   userId: string;
@@ -29,28 +30,21 @@ export function membershipJson(m: users.MembershipRow) {
   };
 }
 
-const ADDRESS_ALLOWANCE = 10;
-
 const invalidLogin = () => new ApiError(401, 'INVALID_CREDENTIALS', 'Wrong email/phone or password');
 const otpRequired = () => new ApiError(401, 'OTP_REQUIRED', 'Two-step code required');
-const tooMany = () => new ApiError(429, 'RATE_LIMITED', 'Too many tries. Wait a minute and try again.');
 const sessionEnded = () => new ApiError(401, 'SESSION_ENDED', 'Sign in again');
 
 /** Sign-in, token issue and rotation, and the check of every authenticated call. */
 export class Sessions {
-  private decoyHash: string | undefined;
-  private readonly byLogin: FailureLimiter;
-  /** One address may try several logins (a farm office), so it gets a wider allowance. */
-  private readonly byAddress: FailureLimiter;
+  private decoyHash: Promise<string> | undefined;
+  private readonly limits: SignInLimits;
 
   constructor(
     private readonly db: Db,
     private readonly settings: ServerSettings,
     private readonly now: () => number = Date.now,
   ) {
-    const windowMs = settings.loginWindowSeconds * 1000;
-    this.byLogin = new FailureLimiter(settings.loginMaxFailures, windowMs, now);
-    this.byAddress = new FailureLimiter(settings.loginMaxFailures * ADDRESS_ALLOWANCE, windowMs, now);
+    this.limits = new SignInLimits(settings, now);
   }
 
   private issue(user: users.UserRow, familyId: string, deviceId: string | null) {
@@ -76,36 +70,45 @@ export class Sessions {
   }
 
   /** Password sign-in; `clientKey` names the caller (its address) for the rate limit. */
-  login(login: string, password: string, otp: string | undefined, deviceId: string | null, clientKey: string) {
-    const loginKey = login.toLowerCase();
-    if (this.byLogin.blocked(loginKey) || this.byAddress.blocked(clientKey)) throw tooMany();
-    const fail = (error: ApiError) => {
-      this.byLogin.fail(loginKey);
-      this.byAddress.fail(clientKey);
-      return error;
-    };
+  async login(login: string, password: string, otp: string | undefined, deviceId: string | null, clientKey: string) {
     const user = login === '' ? undefined : users.userByLogin(this.db, login);
+    // A user's e-mail and phone are one account; an unknown login counts as an account of its own.
+    const account = user ? 'user:' + user.id : 'login:' + login.toLowerCase();
+    this.limits.begin(account, clientKey);
     // An unknown login costs as much as a known one, so that timing does not tell them apart.
-    const hash = user?.password_hash ?? (this.decoyHash ??= hashPassword(newToken()));
-    if (!verifyPassword(password, hash) || !user) throw fail(invalidLogin());
+    const hash = user?.password_hash ?? (await (this.decoyHash ??= hashSecret(newToken())));
+    if (!(await verifySecret(password, hash)) || !user) throw invalidLogin();
     if (user.totp_secret_enc) {
-      if (!otp) throw otpRequired();
-      if (!this.checkSecondStep(user, otp)) throw fail(otpRequired());
+      if (!otp) {
+        this.limits.notAGuess(account, clientKey);
+        throw otpRequired();
+      }
+      if (!(await this.checkSecondStep(user, otp))) throw otpRequired();
     }
-    this.byLogin.clear(loginKey);
+    this.limits.succeeded(account, clientKey);
     return this.issue(user, newId(), deviceId);
   }
 
-  private checkSecondStep(user: users.UserRow, code: string): boolean {
+  /** A current two-step code not used before, or one of the account's unused recovery codes. */
+  private async checkSecondStep(user: users.UserRow, code: string): Promise<boolean> {
     const secret = user.totp_secret_enc && openSecret(user.totp_secret_enc, this.settings.dataKey);
     if (secret && /^\d{6}$/.test(code)) {
       const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 });
-      if (totp.validate({ token: code, window: 1, timestamp: this.now() }) !== null) return true;
+      const timestamp = this.now();
+      const delta = totp.validate({ token: code, window: 1, timestamp });
+      if (delta !== null) return users.claimTotpStep(this.db, user.id, totp.counter({ timestamp }) + delta);
     }
-    return users.useRecoveryCode(this.db, user.id, tokenHash(code.toUpperCase()), this.now());
+    const normal = code.toUpperCase();
+    for (const stored of users.recoveryCodes(this.db, user.id)) {
+      if (stored.used_at === null && (await verifySecret(normal, stored.code_hash))) {
+        return users.useRecoveryCode(this.db, user.id, stored.code_hash, this.now());
+      }
+    }
+    return false;
   }
 
-  demo(key: string, deviceId: string | null) {
+  demo(key: string, deviceId: string | null, clientKey: string) {
+    this.limits.demo(clientKey);
     const account = users.demoAccount(this.db, key);
     const user = account && users.userById(this.db, account.user_id);
     if (!user) throw new ApiError(404, 'NOT_FOUND', 'No such demo account');

@@ -1,4 +1,12 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import * as OTPAuth from 'otpauth';
+
+import { startServer } from '../app';
+import { tokenHash } from '../auth/crypto';
+import { openDb } from '../storage/db';
+import { recoveryCodes } from '../storage/users';
 
 import { DEVELOPMENT_DEFAULTS } from '../settings';
 import { startTestServer, type TestServer } from '../testing';
@@ -16,6 +24,8 @@ beforeAll(async () => {
     demoTotpSecret: SECRET,
     demoRecoveryCodes: [RECOVERY],
     loginMaxFailures: 3,
+    loginMaxSuccesses: 6,
+    demoMaxSignIns: 10,
     now: () => clock,
   });
 });
@@ -75,6 +85,13 @@ describe('two-step sign-in', () => {
     expect(r.body.user.id).toBe('demo-samuel');
   });
 
+  it('refuses a code the second time within its window', async () => {
+    const code = totp();
+    expect((await login({ ...samuel, otp: code })).status).toBe(200);
+    clock += 5_000;
+    expect((await login({ ...samuel, otp: code })).body.error.code).toBe('OTP_REQUIRED');
+  });
+
   it('accepts a recovery code once', async () => {
     expect((await login({ ...samuel, otp: RECOVERY })).status).toBe(200);
     expect((await login({ ...samuel, otp: RECOVERY })).body.error.code).toBe('OTP_REQUIRED');
@@ -94,6 +111,74 @@ describe('rate limit', () => {
     expect(blocked.body.error.code).toBe('RATE_LIMITED');
     clock += 61_000;
     expect((await login({ login: 'mary@ovira.demo', password: PASSWORD })).status).toBe(200);
+  });
+});
+
+describe('guessing limits', () => {
+  it("does not let strangers' failures from a shared address lock a member out", async () => {
+    for (let i = 0; i < 31; i++) {
+      expect((await login({ login: `guess-${i}@example.com`, password: 'x' })).status).toBe(401);
+    }
+    expect((await login({ login: 'mary@ovira.demo', password: PASSWORD })).status).toBe(200);
+  });
+
+  it("counts an account's e-mail and phone as one", async () => {
+    for (const name of ['amina@ovira.demo', '+254700000103', 'AMINA@ovira.demo']) {
+      expect((await login({ login: name, password: 'bad' })).status).toBe(401);
+    }
+    expect((await login({ login: '+254700000103', password: PASSWORD })).status).toBe(429);
+  });
+
+  it('counts guesses that arrive together', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login({ login: 'peter@ovira.demo', password: 'bad' })));
+    expect(answers.filter((r) => r.status === 401)).toHaveLength(3);
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(5);
+  });
+
+  it.each([
+    ['password sign-ins', 6, () => login({ login: 'grace@ovira.demo', password: PASSWORD })],
+    ['demo sign-ins', 10, () => t.call('/auth/demo', { body: { key: 'dairy-worker', deviceId: 'd' } })],
+  ])('limits successful %s per address', async (_, allowed, signIn) => {
+    for (let i = 0; i < allowed; i++) expect((await signIn()).status).toBe(200);
+    const refused = await signIn();
+    expect([refused.status, refused.body.error.code]).toEqual([429, 'RATE_LIMITED']);
+  });
+});
+
+describe('stored recovery codes', () => {
+  it('are salted slow hashes, not a bare digest of the code', () => {
+    const db = openDb(t.dataDir);
+    const stored = recoveryCodes(db, 'demo-samuel').map((r) => r.code_hash);
+    db.close();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatch(/^scrypt\$/);
+    expect(stored[0]).not.toContain(tokenHash(RECOVERY));
+  });
+
+  it('are hashed again from the bare digests an earlier version stored, keeping which were used', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-legacy-'));
+    const settings = { dataDir, host: '127.0.0.1', port: 0, nightlyDemoReset: false, demoPassword: PASSWORD, demoRecoveryCodes: ['11112222', '33334444'] };
+    await (await startServer(settings)).close();
+    const db = openDb(dataDir);
+    db.prepare('DELETE FROM recovery_codes').run();
+    db.prepare('INSERT INTO recovery_codes (user_id, code_hash, used_at) VALUES (?, ?, ?), (?, ?, NULL)').run(
+      'demo-samuel', tokenHash('11112222'), 1, 'demo-samuel', tokenHash('33334444'),
+    );
+    db.close();
+    const again = await startServer(settings);
+    try {
+      const signIn = (otp: string) =>
+        fetch(again.url + '/api/v1/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login: 'samuel@ovira.demo', password: PASSWORD, otp }),
+        }).then((r) => r.status);
+      expect(await signIn('11112222')).toBe(401);
+      expect(await signIn('33334444')).toBe(200);
+    } finally {
+      await again.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -30,7 +30,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/auth/demo', async (request) => {
     const body = bodyOf(request.body);
-    return ctx.sessions.demo(text(body, 'key'), optText(body, 'deviceId', 200) ?? null);
+    return ctx.sessions.demo(text(body, 'key'), optText(body, 'deviceId', 200) ?? null, request.ip);
   });
 
   app.post('/auth/refresh', async (request) => {

@@ -23,7 +23,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { hashPassword, sealSecret, tokenHash } from '../auth/crypto';
+import { sealSecret, tokenHash } from '../auth/crypto';
+import { hashSecretSync } from '../auth/password_hash';
 import { defaultPermissions, defaultView, type Role } from '../auth/roles';
 import { recomputeColor } from '../herd/color';
 import { forgetAll, writeTransaction } from '../herd/event_cache';
@@ -34,7 +35,7 @@ import { demoFarmIds, insertFarm } from '../storage/farms';
 import { animals, addTagSerial } from '../storage/herd';
 import { insertFinance, nextNumber, saveOrder, upsertProduct } from '../storage/records';
 import { dropTokensOfUsers } from '../storage/tokens';
-import { addRecoveryCode, insertDemoAccount, insertMembership, insertUser } from '../storage/users';
+import { addRecoveryCode, dropRecoveryCode, insertDemoAccount, insertMembership, insertUser, recoveryCodes } from '../storage/users';
 import { FarmBuilder } from './builder';
 import { seedDairy } from './dairy';
 import { seedPoultry } from './poultry';
@@ -112,7 +113,7 @@ function removeDemo(db: Db, settings: ServerSettings): void {
 }
 
 function seedPeople(db: Db, settings: ServerSettings): void {
-  const passwordHash = hashPassword(settings.demoPassword);
+  const passwordHash = hashSecretSync(settings.demoPassword);
   DEMO_USERS.forEach((u, i) => {
     insertUser(db, {
       id: u.id,
@@ -123,7 +124,7 @@ function seedPeople(db: Db, settings: ServerSettings): void {
       totp_secret_enc: u.twoStep ? sealSecret(settings.demoTotpSecret, settings.dataKey) : null,
       is_demo: 1,
     });
-    if (u.twoStep) for (const code of settings.demoRecoveryCodes) addRecoveryCode(db, u.id, tokenHash(code.toUpperCase()));
+    if (u.twoStep) for (const code of settings.demoRecoveryCodes) addRecoveryCode(db, u.id, hashSecretSync(code.toUpperCase()));
     for (const [farmId, role, responsibilities] of u.farms) {
       insertMembership(db, {
         farm_id: farmId,
@@ -207,11 +208,27 @@ function seedDemo(db: Db, settings: ServerSettings, now: Date): void {
   for (const farmId of [DAIRY, POULTRY]) for (const a of animals(db, farmId)) recomputeColor(db, farmId, a.id, now);
 }
 
+/**
+ * Recovery codes stored by earlier versions as a bare SHA-256 of the code are hashed like passwords
+ * now: each one that is a demo code of the settings is stored again (used or not, as it was), and
+ * one that is not is dropped, since nothing could check it any more.
+ */
+function rehashLegacyRecoveryCodes(db: Db, settings: ServerSettings): void {
+  for (const u of DEMO_USERS) {
+    for (const stored of recoveryCodes(db, u.id)) {
+      if (stored.code_hash.startsWith('scrypt$')) continue;
+      dropRecoveryCode(db, u.id, stored.code_hash);
+      const code = settings.demoRecoveryCodes.map((c) => c.toUpperCase()).find((c) => tokenHash(c) === stored.code_hash);
+      if (code) addRecoveryCode(db, u.id, hashSecretSync(code), stored.used_at);
+    }
+  }
+}
+
 /** Seeds the demo farms when they are missing; with `reset`, puts them back to the seed first. */
 export function ensureDemo(db: Db, settings: ServerSettings, now: Date, reset: boolean): void {
   writeTransaction(db, () => {
     const present = demoFarmIds(db).length > 0;
-    if (present && !reset) return;
+    if (present && !reset) return rehashLegacyRecoveryCodes(db, settings);
     if (present) removeDemo(db, settings);
     forgetAll(db);
     seedDemo(db, settings, now);

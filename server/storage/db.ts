@@ -20,6 +20,10 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   used_at INTEGER,
   PRIMARY KEY (user_id, code_hash)
 );
+CREATE TABLE IF NOT EXISTS totp_steps (
+  user_id TEXT PRIMARY KEY,
+  last_step INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS farms (
   id TEXT PRIMARY KEY,
   code TEXT NOT NULL UNIQUE,

@@ -65,8 +65,30 @@ export function membership(db: Db, userId: string, farmId: string): MembershipRo
   ).get(userId, farmId) as MembershipRow | undefined;
 }
 
-export function addRecoveryCode(db: Db, userId: string, codeHash: string): void {
-  stmt(db, 'INSERT OR IGNORE INTO recovery_codes (user_id, code_hash) VALUES (?, ?)').run(userId, codeHash);
+export function addRecoveryCode(db: Db, userId: string, codeHash: string, usedAt: number | null = null): void {
+  stmt(db, 'INSERT OR IGNORE INTO recovery_codes (user_id, code_hash, used_at) VALUES (?, ?, ?)').run(userId, codeHash, usedAt);
+}
+
+export function recoveryCodes(db: Db, userId: string): { code_hash: string; used_at: number | null }[] {
+  return stmt(db, 'SELECT code_hash, used_at FROM recovery_codes WHERE user_id = ?').all(userId) as {
+    code_hash: string;
+    used_at: number | null;
+  }[];
+}
+
+export function dropRecoveryCode(db: Db, userId: string, codeHash: string): void {
+  stmt(db, 'DELETE FROM recovery_codes WHERE user_id = ? AND code_hash = ?').run(userId, codeHash);
+}
+
+/** Records that a two-step code's time step was used; false when it (or a later one) was used before. */
+export function claimTotpStep(db: Db, userId: string, step: number): boolean {
+  return (
+    stmt(
+      db,
+      `INSERT INTO totp_steps (user_id, last_step) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET last_step = excluded.last_step WHERE excluded.last_step > totp_steps.last_step`,
+    ).run(userId, step).changes === 1
+  );
 }
 
 /** Marks an unused recovery code used; true when there was one. */
