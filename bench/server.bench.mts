@@ -53,7 +53,8 @@ async function signInLoad(headers: Record<string, string>): Promise<{ perSecond:
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-bench-'));
-const server = await startServer({ dataDir, port: 0, nightlyDemoReset: false });
+// The sign-in load comes from one address, as a farm office's would, far past the per-address allowance.
+const server = await startServer({ dataDir, port: 0, nightlyDemoReset: false, loginMaxSuccesses: 1_000_000 });
 const api = server.url + '/api/v1';
 try {
   const demo = await (await fetch(api + '/auth/demo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'dairy-owner', deviceId: 'bench' }) })).json();
