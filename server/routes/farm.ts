@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { SPECIES } from '../catalog';
 import { memberOf, type ServerContext } from '../context';
 import { notFound } from '../errors';
+import { FinanceFields } from '../herd/finance_fields';
 import { farmJson } from '../storage/farms';
 import { membership } from '../storage/users';
 
@@ -19,7 +20,7 @@ export function registerFarm(app: FastifyInstance, ctx: ServerContext): void {
     const member = memberOf(ctx, request);
     const farm = farmJson(ctx.db, member.farmId);
     if (!farm.id) throw notFound('No such farm');
-    return farm;
+    return new FinanceFields(member).farm(farm);
   });
 
   app.get('/species', async (request) => {

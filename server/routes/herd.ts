@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { memberOf, type ServerContext } from '../context';
 import { notFound } from '../errors';
+import { FinanceFields } from '../herd/finance_fields';
 import { findByScan } from '../herd/lookup';
 import { registerAnimal } from '../herd/register';
 import { allowedActions, animalSections } from '../herd/sections';
@@ -16,13 +17,15 @@ export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
     const member = memberOf(ctx, request);
     const row = findByScan(ctx.db, member.farmId, request.params.text);
     const now = ctx.now();
-    const animal = animalJson(ctx.db, row, now);
+    const shown = new FinanceFields(member);
+    const animal = shown.animal(animalJson(ctx.db, row, now));
+    const sections = animalSections(ctx.db, member, row.id, now);
     return {
       animal,
       color: animal.color ?? null,
       view: member.view,
       actions: allowedActions(member, parseJson(row.json)),
-      sections: animalSections(ctx.db, member, row.id, now),
+      sections: { ...sections, timelinePreview: (sections.timelinePreview as Record<string, unknown>[]).map(shown.event) },
     };
   });
 
@@ -30,7 +33,7 @@ export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
     const member = memberOf(ctx, request);
     if (!herd.animal(ctx.db, member.farmId, request.params.id)) throw notFound('No such animal');
     const rows = herd.eventsOfAnimal(ctx.db, member.farmId, request.params.id);
-    return { items: rows.reverse().slice(0, TIMELINE_LIMIT).map(eventJson) };
+    return { items: rows.reverse().slice(0, TIMELINE_LIMIT).map(eventJson).map(new FinanceFields(member).event) };
   });
 
   app.post('/animals', async (request) => {

@@ -4,6 +4,7 @@ import { asNum, isJsonMap } from '../../src/domain/models';
 import { memberOf, type ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { acceptBatch } from '../herd/batch';
+import { FinanceFields } from '../herd/finance_fields';
 import { MAX_PULL, pullPage } from '../herd/pull';
 
 function whole(v: unknown, fallback: number, name: string): number {
@@ -24,6 +25,6 @@ export function registerSync(app: FastifyInstance, ctx: ServerContext): void {
     const query = isJsonMap(request.query) ? request.query : {};
     const since = whole(query.since, 0, 'since');
     const limit = Math.min(MAX_PULL, Math.max(1, whole(query.limit, MAX_PULL, 'limit')));
-    return pullPage(ctx.db, member.farmId, since, limit, ctx.now());
+    return new FinanceFields(member).pullPage(pullPage(ctx.db, member.farmId, since, limit, ctx.now()));
   });
 }
