@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../src/domain/models';
 import { badRequest } from './errors';
+import { MAX_STORED_NUMBER } from './limits';
 
 /** The request body as an object, or 400. */
 export function bodyOf(body: unknown): JsonMap {
@@ -24,17 +25,17 @@ export function optText(body: JsonMap, key: string, max = 2000): string | undefi
   return v.trim() === '' ? undefined : v.trim();
 }
 
-/** A finite number member; `min` bounds it from below. */
-export function num(body: JsonMap, key: string, min = 0): number {
+/** A finite number member from `min` to `max`. */
+export function num(body: JsonMap, key: string, min = 0, max = MAX_STORED_NUMBER): number {
   const v = body[key];
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min) {
-    throw badRequest(key + ' must be a number of at least ' + min, { field: key });
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) {
+    throw badRequest(`${key} must be a number from ${min} to ${max}`, { field: key });
   }
   return v;
 }
 
-export function optNum(body: JsonMap, key: string, min = 0): number | undefined {
-  return body[key] === undefined || body[key] === null ? undefined : num(body, key, min);
+export function optNum(body: JsonMap, key: string, min = 0, max = MAX_STORED_NUMBER): number | undefined {
+  return body[key] === undefined || body[key] === null ? undefined : num(body, key, min, max);
 }
 
 /** A day key (YYYY-MM-DD naming a real date). */

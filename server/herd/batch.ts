@@ -8,7 +8,9 @@ import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 import { recomputeColor } from './color';
+import { checkNamedIds } from './body_ids';
 import { noteVoided, writeTransaction } from './event_cache';
+import { checkPayload } from './payload_rules';
 import { insertNewEvent, type NewEvent } from './record';
 import { Rejection } from './rejection';
 import { checkSupersedes } from './supersede_rules';
@@ -36,7 +38,7 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
   if (!member.permissions.has(recordPermission(type))) {
     throw new Rejection('FORBIDDEN', 'Not allowed to record ' + type);
   }
-  if (!isJsonMap(raw.payload)) throw new Rejection('INVALID_PAYLOAD', 'payload must be an object');
+  checkPayload(raw.payload);
   const occurredAt = asTime(raw.occurredAt);
   if (!occurredAt || Number.isNaN(occurredAt.getTime())) {
     throw new Rejection('INVALID_TIME', 'occurredAt must be an ISO 8601 time');
@@ -52,6 +54,9 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
   if (animalId === null && !(type === EventType.FEED_ISSUE && groupId !== null)) {
     throw new Rejection('ANIMAL_REQUIRED', 'This event needs an animal');
   }
+  const locationId = optText(raw.locationId, 'locationId');
+  const payload = withoutLocalKeys(raw.payload);
+  checkNamedIds(db, member.farmId, locationId, payload);
   const supersedesId = optText(raw.supersedesId, 'supersedesId');
   if (supersedesId !== null) checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
   return {
@@ -62,9 +67,9 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
     occurredAt,
     recordedAt: asTime(raw.recordedAt) ?? occurredAt,
     deviceId: optText(raw.deviceId, 'deviceId'),
-    locationId: optText(raw.locationId, 'locationId'),
+    locationId,
     supersedesId,
-    payload: withoutLocalKeys(raw.payload),
+    payload,
     userId: member.userId,
     actorName: member.name,
   };

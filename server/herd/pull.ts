@@ -2,6 +2,7 @@ import { changesAfter } from '../storage/changes';
 import type { Db } from '../storage/db';
 import { ENTITY_KINDS, type EntityKind, entity } from '../storage/farms';
 import * as herd from '../storage/herd';
+import { PageBudget } from './page_budget';
 import { animalJson, eventJson } from './views';
 
 export const MAX_PULL = 500;
@@ -34,23 +35,29 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
     hasMore: rows.length > limit,
   };
   const seen = new Set<string>();
-  for (const change of page) {
+  const budget = new PageBudget();
+  for (const [i, change] of page.entries()) {
+    if (budget.spent()) {
+      out.serverSeq = page[i - 1].seq;
+      out.hasMore = true;
+      break;
+    }
     const key = change.kind + '\u0000' + change.ref_id;
     if (seen.has(key)) continue;
     seen.add(key);
     if ((ENTITY_KINDS as readonly string[]).includes(change.kind)) {
       const kind = change.kind as EntityKind;
       const e = entity(db, farmId, kind, change.ref_id);
-      if (e) out[kind].push(e);
+      if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
       const e = herd.event(db, farmId, change.ref_id);
-      if (e) out.events.push(eventJson(e));
+      if (e) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
       const a = herd.animal(db, farmId, change.ref_id);
-      if (a) out.animals.push(animalJson(db, a, now));
+      if (a) out.animals.push(budget.count(animalJson(db, a, now)));
     } else if (change.kind === 'color') {
       const c = herd.colorJson(db, farmId, change.ref_id);
-      if (c) out.colorStates.push(c);
+      if (c) out.colorStates.push(budget.count(c));
     }
   }
   return out;

@@ -37,11 +37,22 @@ describe('finance entries', () => {
     ['a category of another kind', 'dairy-owner', '/sales', { ...sale, category: 'FEED' }, 400],
     ['an expense of 0', 'dairy-owner', '/expenses', { date: '2026-03-02', category: 'RENT', amount: 0 }, 400],
     ['a date that is no day', 'dairy-owner', '/expenses', { date: '02/03/2026', category: 'RENT', amount: 5 }, 400],
+    ['a line of quantity 1e308', 'dairy-owner', '/sales', { ...sale, lines: [{ description: 'x', quantity: 1e308, unitPrice: 1e308 }] }, 400],
+    ['lines whose total is past what is stored', 'dairy-owner', '/sales', { ...sale, lines: Array.from({ length: 100 }, () => ({ description: 'x', quantity: 1e7, unitPrice: 1e9 })) }, 400],
+    ['an expense of 1e300', 'dairy-owner', '/expenses', { date: '2026-03-02', category: 'RENT', amount: 1e300 }, 400],
+    ['a payment of 1e300', 'dairy-owner', '/sales', { ...sale, payment: { amount: 1e300 } }, 400],
   ])('refuses %s', async (_, key, path, body, status) => {
     const r = await post(key, path, body);
     expect(r.status).toBe(status);
     expect(r.body.error.code).toEqual(expect.any(String));
   });
+});
+
+it('keeps the dashboard figures numbers after a refused huge entry', async () => {
+  await post('dairy-owner', '/sales', { ...sale, date: new Date().toISOString().slice(0, 10), lines: [{ description: 'x', quantity: 1e308, unitPrice: 2 }] });
+  const { token } = await t.demo('dairy-owner');
+  const r = await t.call('/dashboard', { token, farmId: 'farm-mlima' });
+  expect(Object.values(r.body.finance30d).every((v) => typeof v === 'number' && Number.isFinite(v))).toBe(true);
 });
 
 describe('missing-record flags', () => {

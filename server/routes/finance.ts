@@ -7,11 +7,14 @@ import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { insertFinance, nextNumber } from '../storage/records';
+import { MAX_STORED_NUMBER } from '../limits';
 import { bodyOf, day, num, oneOf, optText, text } from '../request_body';
 
 const METHODS = ['CASH', 'MPESA', 'BANK', 'CHEQUE', 'OTHER'] as const;
 const UNITS = ['unit', 'L', 'kg', 'dose', 'straw', 'bag'] as const;
 const MAX_LINES = 100;
+const MAX_QUANTITY = 10_000_000;
+const MAX_UNIT_PRICE = 1_000_000_000;
 
 const KINDS = {
   sale: { path: '/sales', series: 'INV', categories: ['MILK', 'ANIMAL', 'CALF', 'MANURE', 'OTHER'] },
@@ -37,16 +40,18 @@ function readLines(body: JsonMap): { lines: JsonMap[]; total: number } {
   }
   const lines = raw.map((l) => {
     if (!isJsonMap(l)) throw badRequest('Each line must be an object', { field: 'lines' });
-    const quantity = num(l, 'quantity', 0);
+    const quantity = num(l, 'quantity', 0, MAX_QUANTITY);
     if (quantity <= 0) throw badRequest('quantity must be above 0', { field: 'quantity' });
     return {
       description: text(l, 'description', 200),
       quantity,
       unit: oneOf(l, 'unit', UNITS, 'unit'),
-      unitPrice: num(l, 'unitPrice', 0),
+      unitPrice: num(l, 'unitPrice', 0, MAX_UNIT_PRICE),
     };
   });
-  return { lines, total: money(lines.reduce((a, l) => a + l.quantity * l.unitPrice, 0)) };
+  const total = money(lines.reduce((a, l) => a + l.quantity * l.unitPrice, 0));
+  if (total > MAX_STORED_NUMBER) throw badRequest(`The total must be at most ${MAX_STORED_NUMBER}`, { field: 'lines' });
+  return { lines, total };
 }
 
 /** The entry as stored and answered, after every field was checked. */

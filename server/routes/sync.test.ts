@@ -103,6 +103,19 @@ describe('event batches', () => {
     ['no animal', { animalId: null }, 'ANIMAL_REQUIRED'],
     ['an unknown group', { type: 'FEED_ISSUE', animalId: null, groupId: 'g-nowhere' }, 'UNKNOWN_GROUP'],
     ['an animal id that is not a text', { animalId: 42 }, 'INVALID_ANIMALID'],
+    ['a note of a million characters', { payload: { notes: 'x'.repeat(1_000_000) } }, 'INVALID_PAYLOAD'],
+    ['a payload of 17 KB in short notes', { payload: Object.fromEntries(Array.from({ length: 30 }, (_, i) => ['note' + i, 'x'.repeat(580)])) }, 'INVALID_PAYLOAD'],
+    ['an object inside the payload', { payload: { notes: { text: 'x' } } }, 'INVALID_PAYLOAD'],
+    ['a temperature out of range', { payload: { temperatureC: 1e308 } }, 'INVALID_PAYLOAD'],
+    ['a number past what is stored', { payload: { score: -1e300 } }, 'INVALID_PAYLOAD'],
+    ['a list of a thousand ids', { payload: { resolvesEventIds: Array.from({ length: 1000 }, (_, i) => 'e' + i) } }, 'INVALID_PAYLOAD'],
+    ['a place of another farm', { locationId: 'bkp-l-unit' }, 'UNKNOWN_LOCATION'],
+    ['a move to a group of another farm', { type: 'GROUP_MOVE', payload: { toGroupId: 'bkp-g-house1' } }, 'UNKNOWN_GROUP'],
+    ['a move to a place of another farm', { type: 'GROUP_MOVE', payload: { toLocationId: 'bkp-l-unit' } }, 'UNKNOWN_LOCATION'],
+    ['a stock item of another farm', { type: 'TREATMENT', payload: { drug: 'Amprolium', withdrawalMilkDays: 0, withdrawalMeatDays: 7, stockItemId: 'bkp-s-amprolium' } }, 'UNKNOWN_STOCK_ITEM'],
+    ['a photo never uploaded', { type: 'ISSUE_REPORT', payload: { symptom: 'Lame', severity: 'LOW', photoMediaIds: ['no-such-photo'] } }, 'UNKNOWN_MEDIA'],
+    ['a voice note id that is not a text', { type: 'ISSUE_REPORT', payload: { symptom: 'Lame', severity: 'LOW', voiceMediaId: 7 } }, 'INVALID_PAYLOAD'],
+    ['a closed case of no record', { payload: { resolvesEventIds: ['no-such-event'] } }, 'UNKNOWN_EVENT'],
   ])('rejects an event with %s', async (_, change, code) => {
     const { token } = await t.demo('dairy-owner');
     const r = await push(token, [envelope('HEALTH_CHECK', {}, change)]);
@@ -247,6 +260,24 @@ describe('pull', () => {
     expect(pages[0].colorStates.map((c: any) => [c.animalId, c.primary])).toEqual([['mdf-a005', 'AMBER']]);
     const empty = await t.call(`/sync/pull?since=${pages[0].serverSeq}`, { token: owner.token, farmId: DAIRY });
     expect(empty.body).toMatchObject({ events: [], animals: [], serverSeq: pages[0].serverSeq, hasMore: false });
+  });
+
+  it('stops a page of large records early and hands the rest out on the next pages', async () => {
+    const owner = await t.demo('dairy-owner');
+    const { cursor } = await pullAll(owner.token, DAIRY);
+    const notes = Array.from({ length: 8 }, (_, i) => ['note' + i, String(i).repeat(1900)]);
+    const big = Array.from({ length: 160 }, () => envelope('HEALTH_CHECK', Object.fromEntries(notes), { animalId: 'mdf-a008' }));
+    for (let i = 0; i < big.length; i += 40) await push(owner.token, big.slice(i, i + 40));
+    const pages: any[] = [];
+    for (let since = cursor; ; ) {
+      const r = await t.call(`/sync/pull?since=${since}&limit=500`, { token: owner.token, farmId: DAIRY });
+      expect(JSON.stringify(r.body).length).toBeLessThan(2.2 * 1024 * 1024);
+      pages.push(r.body);
+      since = r.body.serverSeq;
+      if (!r.body.hasMore) break;
+    }
+    expect(pages.length).toBeGreaterThan(1);
+    expect(new Set(pages.flatMap((p) => p.events.map((e: any) => e.id)))).toEqual(new Set(big.map((e) => e.id)));
   });
 
   it.each(['-1', 'abc', '1.5'])('refuses since=%s', async (since) => {
