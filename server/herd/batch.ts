@@ -8,7 +8,8 @@ import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 import { recomputeColor } from './color';
-import { checkNamedIds } from './body_ids';
+import * as media from '../storage/media';
+import { checkNamedIds, mediaIdsOf } from './body_ids';
 import { noteVoided, writeTransaction } from './event_cache';
 import { checkPayload } from './payload_rules';
 import { insertNewEvent, type NewEvent } from './record';
@@ -78,6 +79,7 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
 /** Stores an accepted event and applies it: voids what it replaces, updates its animal. */
 function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): number {
   const seq = insertNewEvent(db, farmId, e);
+  media.markNamed(db, farmId, mediaIdsOf(e.payload), e.recordedAt.getTime());
   if (e.supersedesId) {
     const old = herd.event(db, farmId, e.supersedesId);
     if (herd.voidEvent(db, farmId, e.supersedesId) && old?.animal_id) {

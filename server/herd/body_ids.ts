@@ -2,7 +2,7 @@ import type { JsonMap } from '../../src/domain/models';
 import type { Db } from '../storage/db';
 import { type EntityKind, entity } from '../storage/farms';
 import * as herd from '../storage/herd';
-import { mediaOf } from '../storage/records';
+import * as media from '../storage/media';
 import { Rejection } from './rejection';
 
 /** Payload keys that name a record of the farm's lists, and the refusal code when it is not there. */
@@ -52,6 +52,6 @@ export function checkNamedIds(db: Db, farmId: string, locationId: string | null,
     }
   }
   for (const id of mediaIdsOf(payload)) {
-    if (!mediaOf(db, farmId, id)) throw new Rejection('UNKNOWN_MEDIA', 'A photo or voice note it names was not uploaded to this farm');
+    if (!media.ofFarm(db, farmId, id)) throw new Rejection('UNKNOWN_MEDIA', 'A photo or voice note it names was not uploaded to this farm');
   }
 }

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { newId } from '../auth/crypto';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
+import { acceptStoredFile, checkRoomLeft, mediaDir, mediaFile, sweepUnnamed } from '../media/media_store';
 import { insertMedia } from '../storage/records';
 
 /** Accepted media types and the file ending each is stored under. */
@@ -18,14 +19,12 @@ const MEDIA_TYPES: Record<string, string> = {
   'audio/ogg': '.ogg',
 };
 
-export function mediaDir(dataDir: string): string {
-  return path.join(dataDir, 'media');
-}
-
 export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/media', async (request) => {
     const member = memberOf(ctx, request);
     if (!request.isMultipart()) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send one multipart file part "file"');
+    sweepUnnamed(ctx.db, ctx.settings, ctx.now().getTime());
+    checkRoomLeft(ctx.db, ctx.settings, member.farmId);
     const file = await request.file({ limits: { fileSize: ctx.settings.mediaMaxBytes, files: 1, fields: 0 } });
     if (!file || file.fieldname !== 'file') {
       file?.file.resume();
@@ -51,15 +50,27 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
       fs.rmSync(target, { force: true });
       throw new ApiError(413, 'TOO_LARGE', `Files up to ${ctx.settings.mediaMaxBytes} bytes`);
     }
+    const size = acceptStoredFile(ctx.db, ctx.settings, member.farmId, type, target);
     insertMedia(ctx.db, {
       id,
       farm_id: member.farmId,
       user_id: member.userId,
       content_type: type,
-      size: fs.statSync(target).size,
+      size,
       stored_name: id + ending,
       created_at: ctx.now().getTime(),
     });
     return { id };
+  });
+
+  app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
+    const member = memberOf(ctx, request);
+    const { file, type, size } = mediaFile(ctx.db, ctx.settings, member.farmId, request.params.id);
+    return reply
+      .type(type)
+      .header('content-length', size)
+      .header('cache-control', 'private, max-age=86400')
+      .header('content-disposition', 'inline')
+      .send(fs.createReadStream(file));
   });
 }

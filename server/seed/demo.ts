@@ -28,7 +28,7 @@ import { hashSecretSync } from '../auth/password_hash';
 import { defaultPermissions, defaultView, type Role } from '../auth/roles';
 import { recomputeColor } from '../herd/color';
 import { forgetAll, writeTransaction } from '../herd/event_cache';
-import { mediaDir } from '../routes/media';
+import { mediaDir } from '../media/media_store';
 import type { ServerSettings } from '../settings';
 import { type Db, stmt } from '../storage/db';
 import { demoFarmIds, insertFarm } from '../storage/farms';

@@ -129,7 +129,8 @@ CREATE TABLE IF NOT EXISTS media (
   content_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   stored_name TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  named_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS finance_entries (
   farm_id TEXT NOT NULL,
@@ -177,12 +178,23 @@ CREATE TABLE IF NOT EXISTS tag_orders (
 );
 `;
 
+/** Columns added after the first release: files made before get them when opened. */
+const ADDED_COLUMNS: readonly [table: string, column: string, declaration: string][] = [['media', 'named_at', 'INTEGER']];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+}
+
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'ovira-server.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

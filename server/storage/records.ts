@@ -71,23 +71,6 @@ export function insertMedia(
   ).run(m);
 }
 
-export interface MediaRow {
-  id: string;
-  farm_id: string;
-  content_type: string;
-  size: number;
-  stored_name: string;
-  created_at: number;
-}
-
-/** A media file uploaded to the farm, or none. */
-export function mediaOf(db: Db, farmId: string, id: string): MediaRow | undefined {
-  return stmt(db, 'SELECT id, farm_id, content_type, size, stored_name, created_at FROM media WHERE farm_id = ? AND id = ?').get(
-    farmId,
-    id,
-  ) as MediaRow | undefined;
-}
-
 export function upsertProduct(db: Db, id: string, position: number, json: Record<string, unknown>): void {
   stmt(db, 'INSERT OR REPLACE INTO tag_products (id, position, json) VALUES (?, ?, ?)').run(
     id,
