@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startServer } from './app';
 import { DEMO_USERS } from './seed/demo';
-import { DEVELOPMENT_DEFAULTS, overridesFromEnv } from './settings';
+import { DEVELOPMENT_DEFAULTS, overridesFromEnv, secretsLeftAtDefault } from './settings';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const overrides = overridesFromEnv(process.env, projectRoot);
@@ -23,9 +23,7 @@ console.log(`Demo sign-ins (password: ${password}):`);
 for (const u of DEMO_USERS) console.log(`  ${u.email}${u.twoStep ? '  (two-step sign-in)' : ''}`);
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
-const defaultSecrets = (['demoPassword', 'demoTotpSecret', 'dataKey'] as const).filter(
-  (k) => JSON.stringify(server.settings[k]) === JSON.stringify(DEVELOPMENT_DEFAULTS[k]),
-);
+const defaultSecrets = secretsLeftAtDefault(server.settings);
 if (!LOOPBACK.includes(server.settings.host) && defaultSecrets.length > 0) {
   console.warn(`Warning: serving beyond this machine with development defaults for: ${defaultSecrets.join(', ')}.`);
 }

@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 
-import { DEVELOPMENT_DEFAULTS, overridesFromEnv, resolveSettings } from './settings';
+import { DEVELOPMENT_DEFAULTS, overridesFromEnv, resolveSettings, secretsLeftAtDefault } from './settings';
 
 describe('settings from the environment', () => {
   it('falls back to the development defaults and the data folder under the project', () => {
@@ -24,7 +24,22 @@ describe('settings from the environment', () => {
     ['OVIRA_RESET_DEMO', '1', { resetDemo: true }],
     ['OVIRA_NIGHTLY_DEMO_RESET', 'off', { nightlyDemoReset: false }],
     ['OVIRA_MEDIA_MAX_BYTES', '1024', { mediaMaxBytes: 1024 }],
+    ['OVIRA_MEDIA_QUOTA_BYTES', '5000', { mediaQuotaBytes: 5000 }],
+    ['OVIRA_LOGIN_MAX_SUCCESSES', '12', { loginMaxSuccesses: 12 }],
+    ['OVIRA_REQUEST_TIMEOUT', '45', { requestTimeoutSeconds: 45 }],
+    ['OVIRA_MAX_CONNECTIONS', '200', { maxConnections: 200 }],
   ])('reads %s=%s', (name, value, expected) => {
     expect(resolveSettings(overridesFromEnv({ [name]: value }, '/p'))).toMatchObject(expected);
+  });
+});
+
+describe('secrets left at their development default', () => {
+  const own = { OVIRA_DEMO_PASSWORD: 'p', OVIRA_DEMO_TOTP_SECRET: 'S', OVIRA_DEMO_RECOVERY_CODES: '98765432', OVIRA_DATA_KEY: 'k' };
+  it.each([
+    ['none set', {}, ['demoPassword', 'demoTotpSecret', 'demoRecoveryCodes', 'dataKey']],
+    ['all set', own, []],
+    ['all but the recovery codes', { ...own, OVIRA_DEMO_RECOVERY_CODES: undefined }, ['demoRecoveryCodes']],
+  ])('names them with %s', (_, env, expected) => {
+    expect(secretsLeftAtDefault(resolveSettings(overridesFromEnv(env, '/p')))).toEqual(expected);
   });
 });

@@ -71,6 +71,13 @@ export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
 
 export type SettingsOverrides = Partial<ServerSettings>;
 
+/** The secrets that keep their development default (a warning when serving beyond this machine). */
+const SECRET_SETTINGS = ['demoPassword', 'demoTotpSecret', 'demoRecoveryCodes', 'dataKey'] as const;
+
+export function secretsLeftAtDefault(settings: ServerSettings): string[] {
+  return SECRET_SETTINGS.filter((k) => JSON.stringify(settings[k]) === JSON.stringify(DEVELOPMENT_DEFAULTS[k]));
+}
+
 export function resolveSettings(overrides: SettingsOverrides & { dataDir: string }): ServerSettings {
   const merged: ServerSettings = {
     ...DEVELOPMENT_DEFAULTS,
