@@ -1,5 +1,5 @@
 // The field screens in a phone-sized Chromium against the reference server: finding animals by
-// tag online and offline, unassigned tags, and the owner's colour counts.
+// tag online and offline, unassigned tags, the figures a role may see, and the owner's colour counts.
 import type { Page } from 'playwright-core';
 
 import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, typeTag, withPhonePage } from './browser';
@@ -42,6 +42,19 @@ describe('finding an animal by its tag', () => {
       await typeTag(page, 'MDF-201');
       await page.getByText('Tag MDF-201 is yours but not on an animal yet.').waitFor({ timeout: 30_000 });
       expect(await byTestId(page, 'registerWithTag').count()).toBe(offered ? 1 : 0);
+    }));
+});
+
+describe('figures by right', () => {
+  test.each([
+    ['dairy-manager', true],
+    ['dairy-worker', false],
+  ])("the sold cow's recent records name the buyer to %s: %s", (key, shown) =>
+    withPhonePage(suite.browser, `sale buyer ${key}`, async (page) => {
+      await demoSignIn(page, suite.site.url, key);
+      await openAnimalByTag(page, 'MDF-024');
+      await page.getByText('Sale', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+      expect((await page.getByText('Kamau Livestock Traders').filter({ visible: true }).count()) > 0).toBe(shown);
     }));
 });
 
