@@ -8,6 +8,7 @@ import { startColorClock } from './herd/color_clock';
 import { frameworkErrors, installFrame, API_PREFIX } from './http_frame';
 import { installJsonBody } from './json_body';
 import { JSON_BODY_LIMIT } from './limits';
+import { sweepUnnamed } from './media/media_store';
 import { registerAuth } from './routes/auth';
 import { registerDashboard } from './routes/dashboard';
 import { registerFarm } from './routes/farm';
@@ -50,6 +51,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   ensureDemo(db, settings, ctx.now(), settings.resetDemo);
   refreshAllColors(db, ctx.now());
   dropExpired(db, clock());
+  sweepUnnamed(db, settings, clock());
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,

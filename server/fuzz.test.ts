@@ -20,6 +20,7 @@ const ENDPOINTS: [string, string, string[]][] = [
   ['POST', '/events/batch', ['deviceId', 'deviceTime', 'events']],
   ['GET', '/sync/pull?since={x}&limit={x}', []],
   ['POST', '/media', ['file']],
+  ['GET', '/media/{x}', []],
   ['GET', '/scan/{x}', []],
   ['POST', '/animals', ['visibleTagId', 'tagSerial', 'tagSerialRange', 'species', 'kind', 'headCount', 'sex', 'birthDate', 'groupId', 'damId', 'origin', 'purchase', 'qrCode']],
   ['GET', '/animals/{x}/timeline', []],
