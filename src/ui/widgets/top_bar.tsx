@@ -1,15 +1,24 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { useL10n } from '../../l10n';
 import { useAppTheme } from '../theme';
 
 /** The app's top bar: flat, title at the start, dark green on the page colour (black on white in high contrast). */
 export function TopBar({ title, onBack, actions }: { title: ReactNode; onBack?: () => void; actions?: ReactNode }) {
   const { components, fonts } = useAppTheme();
+  const { t } = useL10n();
   const { background, foreground } = components.topBar;
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: background }}>
-      {onBack && <Appbar.BackAction onPress={onBack} color={foreground} />}
+      {onBack && (
+        <Appbar.BackAction
+          onPress={onBack}
+          color={foreground}
+          accessibilityLabel={t('Back', 'Rudi')}
+          testID="backButton"
+        />
+      )}
       {typeof title === 'string' ? (
         <Appbar.Content title={title} titleStyle={[fonts.titleLarge, { color: foreground }]} />
       ) : (
