@@ -33,9 +33,23 @@ export function buildWebApp(outDir = webBuildDir): string {
   }
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`The web build wrote no index.html in ${outDir}`);
   writeAppIcons(outDir);
+  preloadIconFont(outDir);
   stampServiceWorker(outDir, writePrecacheList(outDir));
   precompress(outDir);
   return outDir;
+}
+
+/**
+ * Lets the browser fetch the icon font while the app starts (it would ask for it only when the
+ * first screen draws), after the app's script and at low priority, so that the script comes first.
+ */
+export function preloadIconFont(outDir: string): void {
+  const font = listFiles(outDir).find((f) => /\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/.test(f));
+  if (!font) return;
+  const indexPath = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexPath, 'utf8');
+  const link = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`;
+  if (!html.includes(link)) fs.writeFileSync(indexPath, html.replace('</body>', `  ${link}\n</body>`));
 }
 
 /** The placeholder in public/sw.js that the build replaces with its own id. */
@@ -54,8 +68,8 @@ export function stampServiceWorker(outDir: string, files: readonly string[]): vo
   fs.writeFileSync(sw, text.replace(BUILD_PLACEHOLDER, `const BUILD = '${hash.digest('hex').slice(0, 16)}';`));
 }
 
-/** Lists the build's files for the service worker to keep at install, and returns the list. */
-export function writePrecacheList(outDir: string): string[] {
+/** Every file of the build, as URL paths. */
+function listFiles(outDir: string): string[] {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -65,7 +79,12 @@ export function writePrecacheList(outDir: string): string[] {
     }
   };
   walk(outDir);
-  const kept = files
+  return files;
+}
+
+/** Lists the build's files for the service worker to keep at install, and returns the list. */
+export function writePrecacheList(outDir: string): string[] {
+  const kept = listFiles(outDir)
     .filter((f) => f !== '/sw.js' && f !== '/precache.json' && !f.endsWith('.map'))
     .filter((f) => !COMPRESSED_ENDINGS.some((ending) => f.endsWith(ending)))
     .sort();
