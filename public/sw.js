@@ -6,7 +6,8 @@
 const CACHE = 'ovira-app-v1';
 
 // The build writes its id here: each build is a new worker, which the browser installs at the next
-// visit; it keeps that build's files and lets the files of earlier builds go.
+// visit, keeping that build's files.
+// eslint-disable-next-line no-unused-vars -- the build's stamp, read by nobody
 const BUILD = 'unbuilt';
 
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
@@ -29,20 +30,8 @@ async function precache() {
   await Promise.all(['/', ...files].map((url) => cache.add(url).catch(() => undefined)));
 }
 
-/** Drops the hashed files that the current build no longer lists. */
-async function dropEarlierBuilds() {
-  const files = await buildFiles();
-  if (!files) return;
-  const current = new Set(files);
-  const cache = await caches.open(CACHE);
-  for (const request of await cache.keys()) {
-    const path = new URL(request.url).pathname;
-    if (HASHED_NAME.test(path) && !current.has(path)) await cache.delete(request);
-  }
-}
-
 self.addEventListener('install', (event) => event.waitUntil(precache().then(() => self.skipWaiting())));
-self.addEventListener('activate', (event) => event.waitUntil(dropEarlierBuilds().then(() => self.clients.claim())));
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 function cacheable(request) {
   if (request.method !== 'GET') return false;
@@ -79,10 +68,6 @@ self.addEventListener('fetch', (event) => {
 
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (data && data.type === 'build') {
-    event.source?.postMessage({ type: 'build', build: BUILD });
-    return;
-  }
   if (!data || data.type !== 'cache' || !Array.isArray(data.urls)) return;
   event.waitUntil(
     caches.open(CACHE).then((cache) =>

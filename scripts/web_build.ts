@@ -52,8 +52,8 @@ export function preloadIconFont(outDir: string): void {
   if (!html.includes(link)) fs.writeFileSync(indexPath, html.replace('</body>', `  ${link}\n</body>`));
 }
 
-/** The placeholder in public/sw.js that the build replaces with its own id. */
-const BUILD_PLACEHOLDER = "const BUILD = 'unbuilt';";
+/** The line of public/sw.js that holds the build's id ('unbuilt' until the build writes it). */
+const BUILD_LINE = /const BUILD = '[^']*';/;
 
 /**
  * Writes the build's id (a hash of every listed file) into the service worker: a new build is a new
@@ -64,8 +64,8 @@ export function stampServiceWorker(outDir: string, files: readonly string[]): vo
   for (const file of files) hash.update(file).update(fs.readFileSync(path.join(outDir, file)));
   const sw = path.join(outDir, 'sw.js');
   const text = fs.readFileSync(sw, 'utf8');
-  if (!text.includes(BUILD_PLACEHOLDER)) throw new Error('sw.js has no build placeholder');
-  fs.writeFileSync(sw, text.replace(BUILD_PLACEHOLDER, `const BUILD = '${hash.digest('hex').slice(0, 16)}';`));
+  if (!BUILD_LINE.test(text)) throw new Error('sw.js has no line for the build id');
+  fs.writeFileSync(sw, text.replace(BUILD_LINE, `const BUILD = '${hash.digest('hex').slice(0, 16)}';`));
 }
 
 /** Every file of the build, as URL paths. */
