@@ -2,20 +2,19 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { writeUsedGlyphs } = require('./scripts/icon_glyphs');
+const { writeUsedIconFont } = require('./scripts/icon_glyphs');
 
 const config = getDefaultConfig(__dirname);
 
 // The browser build of SQLite ships a WebAssembly file as an asset.
 config.resolver.assetExts.push('wasm');
 
-// The icon font's glyph table, cut down to the names our sources use (see scripts/icon_glyphs.js).
+// The icon font and its glyph table, cut down to the names our sources use (see scripts/icon_glyphs.js).
 const GLYPH_TABLE = 'glyphmaps/MaterialCommunityIcons.json';
+const ICON_FONT = 'Fonts/MaterialCommunityIcons.ttf';
 const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
-const usedGlyphs = writeUsedGlyphs(
-  __dirname,
-  path.join(vectorIcons, 'build/vendor/react-native-vector-icons', GLYPH_TABLE),
-);
+const vendored = path.join(vectorIcons, 'build/vendor/react-native-vector-icons');
+const usedIcons = writeUsedIconFont(__dirname, path.join(vendored, GLYPH_TABLE), path.join(vendored, ICON_FONT));
 
 const paperEntry = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib/module/index.js');
 
@@ -26,8 +25,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: paperEntry };
   }
-  if (moduleName.endsWith(GLYPH_TABLE) && context.originModulePath.startsWith(vectorIcons)) {
-    return { type: 'sourceFile', filePath: usedGlyphs };
+  if (context.originModulePath.startsWith(vectorIcons)) {
+    if (moduleName.endsWith(GLYPH_TABLE)) return { type: 'sourceFile', filePath: usedIcons.table };
+    if (moduleName.endsWith(ICON_FONT)) return { type: 'assetFiles', filePaths: [usedIcons.font] };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

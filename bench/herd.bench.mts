@@ -1,5 +1,8 @@
-// The herd list in headless Chromium with 10,000 animals cached on the phone: the time from
-// opening the Herd tab to its first rows, and from a search keystroke to the updated list.
+// The herd list in headless Chromium with 10,000 animals cached on the phone: the first sync that
+// brings them, the time from opening the Herd tab to its first rows, and from a search keystroke
+// to the updated list. The browser keeps a profile on disk, as a member's browser does: a
+// throwaway in-memory profile makes the browser's private file system, and so every database
+// write, many times slower than on any phone.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -53,16 +56,19 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-'));
 }
 
 const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: webBuildDir, nightlyDemoReset: false });
-const browser = await chromium.launch({
+const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-profile-'));
+const context = await chromium.launchPersistentContext(profileDir, {
   executablePath: findChromium(),
   headless: true,
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
 });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-const page = await context.newPage();
+const page = context.pages()[0] ?? (await context.newPage());
 try {
   const tiles = '[data-testid^="animalTile_"]';
   const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
@@ -133,7 +139,7 @@ try {
     `herd of ${ANIMALS} animals, median of ${RUNS}: opening right after start-up ${opening.join(', ')} ms; ` +
       `after start-up ${switching.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`,
   );
-  console.log(`figure herd.first_sync ${(firstSync / 1000).toFixed(1)} s target none`);
+  console.log(`figure herd.first_sync ${(firstSync / 1000).toFixed(1)} s target <= 10`);
   console.log(`figure herd.first_rows ${median(opening)} ms target <= 1000`);
   console.log(`figure herd.first_rows_settled ${median(switching)} ms target <= 1000`);
   console.log(`figure herd.keystroke ${median(keystroke)} ms target <= 100`);
@@ -143,7 +149,8 @@ try {
   console.error(`The benchmark failed; the page is in ${shot}`);
   throw e;
 } finally {
-  await browser.close();
+  await context.close();
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(profileDir, { recursive: true, force: true });
 }

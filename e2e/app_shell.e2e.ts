@@ -127,8 +127,13 @@ test('with the server stopped the app still starts signed in and shows that it i
     await startDemo(page, suite.site.url, 'dairy-worker');
     await byTestId(page, 'tab_settings').waitFor();
     // Written as text: the test's own compiled code would not run in the page.
-    await page.waitForFunction(`navigator.serviceWorker.getRegistration()
-      .then((reg) => !!reg && !!reg.active && caches.has('ovira-app-v1'))`);
+    // Polled: the expression gives a promise, which waitForFunction would take as true at once.
+    await eventually(
+      () => page.evaluate(`navigator.serviceWorker.getRegistration()
+        .then((reg) => !!reg && !!reg.active && !!navigator.serviceWorker.controller && caches.has('ovira-app-v1'))`),
+      true,
+      30_000,
+    );
     await suite.site.stopServer();
     try {
       await page.reload();

@@ -1,20 +1,33 @@
 // Keeps the app's own files so that it starts without the network after the first visit.
-// Network first (a new build is picked up at once), the cached copy when the server cannot be reached.
+// Files whose names carry their content's hash never change: they come from the cache first.
+// Everything else (the page, the file list) comes from the network first, so that a new build is
+// picked up at once, and from the cache when the server cannot be reached.
 // The farm API is never cached: the app keeps its records in its own database.
 const CACHE = 'ovira-app-v1';
+
+// The build writes its id here: each build is a new worker, which the browser installs at the next
+// visit, keeping that build's files.
+// eslint-disable-next-line no-unused-vars -- the build's stamp, read by nobody
+const BUILD = 'unbuilt';
+
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+async function buildFiles() {
+  try {
+    const response = await fetch('/precache.json', { cache: 'no-store' });
+    if (response.ok) return await response.json();
+  } catch {
+    // no list: files are kept as they are fetched
+  }
+  return undefined;
+}
 
 // The build lists its files in precache.json; they are all kept at install, so that even files
 // fetched before this worker took control (the database worker, its wasm) are there offline.
 async function precache() {
   const cache = await caches.open(CACHE);
-  const urls = ['/'];
-  try {
-    const response = await fetch('/precache.json', { cache: 'no-store' });
-    if (response.ok) urls.push(...(await response.json()));
-  } catch {
-    // no list: files are kept as they are fetched
-  }
-  await Promise.all(urls.map((url) => cache.add(url).catch(() => undefined)));
+  const files = (await buildFiles()) ?? [];
+  await Promise.all(['/', ...files].map((url) => cache.add(url).catch(() => undefined)));
 }
 
 self.addEventListener('install', (event) => event.waitUntil(precache().then(() => self.skipWaiting())));
@@ -41,8 +54,16 @@ async function networkFirst(request) {
   }
 }
 
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request, { ignoreVary: true });
+  return cached ?? networkFirst(request);
+}
+
 self.addEventListener('fetch', (event) => {
-  if (cacheable(event.request)) event.respondWith(networkFirst(event.request));
+  if (!cacheable(event.request)) return;
+  const hashed = HASHED_NAME.test(new URL(event.request.url).pathname);
+  event.respondWith(hashed ? cacheFirst(event.request) : networkFirst(event.request));
 });
 
 self.addEventListener('message', (event) => {

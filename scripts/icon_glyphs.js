@@ -1,8 +1,9 @@
-// The icon font's glyph table cut down to the names the app and its UI kits can ask for: every
-// quoted text in their sources that names a glyph. The full table is a large part of the web
-// download; the font file itself is unchanged.
+// The icon font cut down to the glyphs the app and its UI kits can ask for: every quoted text in
+// their sources that names a glyph (the icon table in src/ui/icons.ts among them). Both the glyph
+// table and the font file are cut: the full font is over a megabyte of the web download.
 const fs = require('fs');
 const path = require('path');
+const { createFont } = require('fonteditor-core');
 
 const SOURCE_DIRS = ['src', 'node_modules/react-native-paper/src', 'node_modules/react-native-paper-dates/src'];
 const SOURCE_FILE = /\.(ts|tsx|js|jsx)$/;
@@ -21,8 +22,8 @@ function sourceFiles(dir, out) {
   return out;
 }
 
-/** Writes the cut-down table under node_modules/.cache and returns its path. */
-function writeUsedGlyphs(projectRoot, fullTablePath) {
+/** The glyph table (name to code point) of the names the sources use. */
+function usedGlyphs(projectRoot, fullTablePath) {
   const full = JSON.parse(fs.readFileSync(fullTablePath, 'utf8'));
   const used = {};
   for (const dir of SOURCE_DIRS) {
@@ -33,10 +34,23 @@ function writeUsedGlyphs(projectRoot, fullTablePath) {
       }
     }
   }
-  const target = path.join(projectRoot, 'node_modules', '.cache', 'ovira', 'MaterialCommunityIcons.used.json');
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, JSON.stringify(used));
-  return target;
+  return used;
 }
 
-module.exports = { writeUsedGlyphs };
+/**
+ * Writes the cut-down table and the font holding only its glyphs, and returns their paths. They go
+ * to a folder whose path has no dot-named part, as the font is served from the path it is built from.
+ */
+function writeUsedIconFont(projectRoot, fullTablePath, fullFontPath) {
+  const used = usedGlyphs(projectRoot, fullTablePath);
+  const dir = path.join(projectRoot, 'node_modules', 'ovira-generated');
+  fs.mkdirSync(dir, { recursive: true });
+  const table = path.join(dir, 'MaterialCommunityIcons.used.json');
+  fs.writeFileSync(table, JSON.stringify(used));
+  const font = createFont(fs.readFileSync(fullFontPath), { type: 'ttf', subset: Object.values(used), hinting: false });
+  const fontPath = path.join(dir, path.basename(fullFontPath));
+  fs.writeFileSync(fontPath, new Uint8Array(font.write({ type: 'ttf', hinting: false })));
+  return { table, font: fontPath };
+}
+
+module.exports = { usedGlyphs, writeUsedIconFont };

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
@@ -73,6 +74,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(fastifyMultipart, { limits: { fileSize: settings.mediaMaxBytes, files: 1, fields: 0 } });
   await app.register(
     async (api) => {
+      // API answers of 1 KB or more (pull pages first) are compressed; the web build's files come
+      // precompressed (static_site.ts). Request bodies are taken only as sent.
+      await api.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
       for (const register of [
         registerAuth,
         registerFarm,

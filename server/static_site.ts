@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -57,13 +57,71 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   return undefined;
 }
 
-function sendFile(reply: FastifyReply, file: string): FastifyReply {
+/** The encodings the build writes beside its files, best first, with the file ending of each. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/**
+ * The encodings an Accept-Encoding header allows, read leniently: a token with "q=0" is refused,
+ * "*" allows every encoding, and anything unreadable allows nothing (the file goes unencoded).
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (!name || !(weight > 0)) continue;
+    if (name === '*') PRECOMPRESSED.forEach((p) => accepted.add(p.encoding));
+    else accepted.add(name);
+  }
+  return accepted;
+}
+
+/** A name that carries its content's hash ("index-<32 hex>.js", "icon.<32 hex>@2x.png") never changes content. */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** The cache rule of a file: kept for a year when its name carries a hash, asked again every time otherwise. */
+export function cacheControl(file: string): string {
+  return isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The file to send for `file`: its precompressed copy in the best encoding the request accepts, else itself. */
+function variantOf(file: string, accepted: Set<string>): { path: string; stat: fs.Stats; encoding?: string } {
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepted.has(encoding)) continue;
+    try {
+      const stat = fs.statSync(file + suffix);
+      if (stat.isFile()) return { path: file + suffix, stat, encoding };
+    } catch {
+      // no copy in this encoding
+    }
+  }
+  return { path: file, stat: fs.statSync(file) };
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const html = type.startsWith('text/html');
-  return reply
-    .type(type)
-    .header('Cache-Control', html ? 'no-cache' : 'public, max-age=3600')
-    .send(fs.createReadStream(file));
+  let variant: ReturnType<typeof variantOf>;
+  try {
+    variant = variantOf(file, acceptedEncodings(request.headers['accept-encoding']));
+  } catch {
+    // Gone since it was found (a new build being written).
+    return sendError(reply, notFound('No such file'));
+  }
+  const etag = `"${variant.stat.size.toString(16)}-${Math.trunc(variant.stat.mtimeMs).toString(16)}${variant.encoding ? '-' + variant.encoding : ''}"`;
+  reply.type(type).header('Cache-Control', cacheControl(file)).header('Vary', 'Accept-Encoding').header('ETag', etag);
+  if (variant.encoding) reply.header('Content-Encoding', variant.encoding);
+  const known = request.headers['if-none-match'];
+  if (typeof known === 'string' && known.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+    return reply.code(304).send();
+  }
+  return reply.header('Content-Length', variant.stat.size).send(fs.createReadStream(variant.path));
 }
 
 /**
@@ -84,9 +142,9 @@ export function installSite(app: FastifyInstance, webDir: string | undefined): v
       return sendError(reply, notFound('No such path'));
     }
     const file = fileUnder(root!, urlPath);
-    if (file) return sendFile(reply, file);
+    if (file) return sendFile(request, reply, file);
     const last = urlPath.split('/').pop() ?? '';
     if (last.includes('.')) return sendError(reply, notFound('No such file'));
-    return sendFile(reply, index!);
+    return sendFile(request, reply, index!);
   });
 }

@@ -1,11 +1,12 @@
-import { changesAfter } from '../storage/changes';
+import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
 import { ENTITY_KINDS, type EntityKind, entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { PageBudget } from './page_budget';
 import { animalJson, eventJson } from './views';
 
-export const MAX_PULL = 500;
+/** The largest page: a phone's first sync asks for this many changes a page. */
+export const MAX_PULL = 2000;
 
 export interface PullPage {
   groups: unknown[];
@@ -17,6 +18,8 @@ export interface PullPage {
   colorStates: unknown[];
   serverSeq: number;
   hasMore: boolean;
+  /** The farm's latest change, so that a phone can show how far its pull has got. */
+  latestSeq: number;
 }
 
 /** The farm's changes after `since`, at most `limit` of them, each as the current state of what changed. */
@@ -33,6 +36,7 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
     colorStates: [],
     serverSeq: page.length > 0 ? page[page.length - 1].seq : since,
     hasMore: rows.length > limit,
+    latestSeq: rows.length > limit ? lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
   };
   const seen = new Set<string>();
   const budget = new PageBudget();

@@ -47,6 +47,20 @@ export class Repository extends Notifier {
     this.notifyListeners();
   }
 
+  /**
+   * Runs `work` with a repository whose statements all go into one transaction (one commit for a
+   * whole pull page and its cursor), committed when `work` resolves and rolled back when it
+   * throws. `work` must use only the repository it is given: this one waits for the transaction.
+   */
+  async writeTogether<T>(work: (repo: Repository) => Promise<T>): Promise<T> {
+    try {
+      return await this.db.transaction((tx) => work(new TransactionRepository(this, tx)));
+    } finally {
+      // Lists decoded before the commit may miss what the transaction wrote.
+      events.forgetDecoded(this.db);
+    }
+  }
+
   // Key-value store.
 
   kvGet(key: string): Promise<string | undefined> {
@@ -279,5 +293,23 @@ export class Repository extends Notifier {
   async wipe(): Promise<void> {
     await this.appDb.wipe();
     this.changed();
+  }
+}
+
+/** The repository of one open transaction: its statements go to the transaction, its notices to the outer one. */
+class TransactionRepository extends Repository {
+  constructor(
+    private readonly _outer: Repository,
+    private readonly _tx: SqlDatabase,
+  ) {
+    super(_outer.appDb);
+  }
+
+  protected override get db(): SqlDatabase {
+    return this._tx;
+  }
+
+  override changed(): void {
+    this._outer.changed();
   }
 }

@@ -63,6 +63,15 @@ function _registerServiceWorker(): void {
     .catch(() => undefined);
 }
 
+/** How long after the page's load the service worker starts keeping the whole build. */
+const SERVICE_WORKER_DELAY_MS = 2_000;
+
+/**
+ * Registers the service worker once the page has loaded and settled: its download of the whole
+ * build must not hold up the files of the first screen on a slow link.
+ */
 export function prepareWebApp(): void {
-  _registerServiceWorker();
+  const later = () => setTimeout(_registerServiceWorker, SERVICE_WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

@@ -31,12 +31,12 @@ const fullPage = {
 };
 
 describe('pulling', () => {
-  it('asks from 0 with a limit of 500 on a first pull and writes every list of the page', async () => {
+  it('asks from 0 with a limit of 2000 on a first pull and writes every list of the page', async () => {
     const p = await signedInPhone(farm);
     pages(fullPage);
     await p.engine.kick();
     const [req] = farm.calls('GET /sync/pull');
-    expect([req.query.get('since'), req.query.get('limit'), req.headers['x-farm-id']]).toEqual(['0', '500', FARM]);
+    expect([req.query.get('since'), req.query.get('limit'), req.headers['x-farm-id']]).toEqual(['0', '2000', FARM]);
     for (const table of ['groups', 'locations', 'stock_items', 'equipment'] as const) {
       expect(await p.repo.entities(table, FARM)).toHaveLength(1);
     }
@@ -69,6 +69,40 @@ describe('pulling', () => {
     await p.engine.kick();
     expect(sinceSent()).toEqual(['0', '500', '1000', '1200']);
     expect(await cursor(p)).toBe('1200');
+  });
+
+  it('asks for pages of 2000 all through a first pull and of 500 once the farm has a cursor', async () => {
+    const p = await signedInPhone(farm);
+    pages({ serverSeq: 2000, hasMore: true }, { serverSeq: 2400 }, { serverSeq: 2410 });
+    await p.engine.kick();
+    await p.engine.kick();
+    expect(farm.calls('GET /sync/pull').map((r) => r.query.get('limit'))).toEqual(['2000', '2000', '500']);
+  });
+
+  it('shows the herd page by page during a first pull, with how far it has got, and not on later pulls', async () => {
+    const p = await signedInPhone(farm);
+    // Each page's report comes with a change notice, so that the herd list reads what has arrived.
+    const seen: (number | undefined)[] = [];
+    let revision = p.repo.revision;
+    p.engine.addListener(() => {
+      const progress = p.engine.firstSync;
+      if (progress && p.repo.revision !== revision) seen.push(progress.fraction);
+      revision = p.repo.revision;
+    });
+    const animal = (n: number) => ({ id: `a${n}`, visibleTagId: `KE-${n}` });
+    pages(
+      { animals: [animal(1)], serverSeq: 1000, latestSeq: 4000, hasMore: true },
+      { animals: [animal(2)], serverSeq: 3000, latestSeq: 4000, hasMore: true },
+      { animals: [animal(3)], serverSeq: 3500, hasMore: true },
+      { animals: [animal(4)], serverSeq: 4000 },
+    );
+    await p.engine.kick();
+    expect(seen).toEqual([0.25, 0.75, undefined, 1]);
+    expect(p.engine.firstSync).toBeUndefined();
+    const before = seen.length;
+    pages({ animals: [animal(5)], serverSeq: 4100, latestSeq: 4200, hasMore: true }, { serverSeq: 4200 });
+    await p.engine.kick();
+    expect(seen).toHaveLength(before);
   });
 
   it.each([

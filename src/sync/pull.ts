@@ -6,6 +6,8 @@ import { wholeNumber } from './batch_result';
 import type { SyncContext } from './sync_context';
 
 export const PULL_PAGE_SIZE = 500;
+/** A pull from 0 (a farm's first sync) asks for larger pages; the server may send fewer. */
+export const FIRST_PULL_PAGE_SIZE = 2000;
 export const PULL_MAX_PAGES = 200;
 
 /** Where each reference list of a page is stored. */
@@ -36,20 +38,39 @@ async function applyPage(ctx: SyncContext, farmId: string, page: Record<string, 
   await ctx.repo.upsertColorStates(farmId, asList(page.colorStates));
 }
 
+/** Where a pull has got to, told after each page. */
+export interface PullProgress {
+  /** The pull started from 0: the farm's first sync. */
+  readonly first: boolean;
+  /** How far the pull has got between its start and the server's latest change, 0 to 1; none when the server does not say. */
+  readonly fraction: number | undefined;
+}
+
+function fractionDone(start: number, cursor: number, latest: number | undefined): number | undefined {
+  if (latest === undefined || latest <= start) return undefined;
+  return Math.min(1, Math.max(0, (cursor - start) / (latest - start)));
+}
+
 /**
- * Pulls at most 200 pages of 500 changes. Each page is written before the cursor moves to
- * its sequence number; a number below the cursor never moves it back.
+ * Pulls at most 200 pages of 500 changes (2000 on a first pull). Each page is written in one
+ * transaction with the cursor moved to its sequence number; a number below the cursor never moves
+ * it back. `onPage` hears after each written page how far the pull has got.
  */
-export async function pull(ctx: SyncContext, farmId: string): Promise<void> {
+export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress: PullProgress) => void): Promise<void> {
   let cursor = await readCursor(ctx, farmId);
+  const start = cursor;
+  const limit = start === 0 ? FIRST_PULL_PAGE_SIZE : PULL_PAGE_SIZE;
   for (let page = 0; page < PULL_MAX_PAGES; page++) {
-    const answer = asMap(await ctx.api.get('/sync/pull', { query: { since: cursor, limit: PULL_PAGE_SIZE } }));
-    await applyPage(ctx, farmId, answer);
+    const answer = asMap(await ctx.api.get('/sync/pull', { query: { since: cursor, limit } }));
     const seq = wholeNumber(answer.serverSeq);
-    if (seq !== undefined && seq >= cursor) {
-      await ctx.repo.kvSet(KvKeys.serverSeq(farmId), String(seq));
-      cursor = seq;
-    }
-    if (!asBool(answer.hasMore)) return;
+    const moves = seq !== undefined && seq >= cursor;
+    await ctx.repo.writeTogether(async (repo) => {
+      await applyPage({ ...ctx, repo }, farmId, answer);
+      if (moves) await repo.kvSet(KvKeys.serverSeq(farmId), String(seq));
+    });
+    if (moves) cursor = seq;
+    const more = asBool(answer.hasMore);
+    onPage?.({ first: start === 0, fraction: more ? fractionDone(start, cursor, wholeNumber(answer.latestSeq)) : 1 });
+    if (!more) return;
   }
 }

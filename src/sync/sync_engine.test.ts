@@ -36,6 +36,8 @@ describe('a run', () => {
 
   it('notifies the repository listeners once at its end', async () => {
     const p = await signedInPhone(farm);
+    // Not a first pull: that one also notifies after each page (see pull.test.ts).
+    await p.repo.kvSet(`serverSeq:${FARM}`, '1');
     const before = p.repo.revision;
     await p.engine.kick();
     expect(p.repo.revision).toBe(before + 1);

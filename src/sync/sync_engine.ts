@@ -10,7 +10,7 @@ import { serverList } from '../api/server_list';
 import { Notifier } from '../util/notifier';
 import { Backoff } from './backoff';
 import { uploadMedia, type MediaOpener } from './media_upload';
-import { pull } from './pull';
+import { pull, type PullProgress } from './pull';
 import { pushEvents } from './push';
 import type { SyncContext } from './sync_context';
 
@@ -64,6 +64,8 @@ export class SyncEngine extends Notifier {
   lastError: string | undefined;
   /** The last run failed with a server answer or an unexpected failure (not a connection problem). */
   hasError = false;
+  /** How far the farm's first pull has got, while one goes on. */
+  firstSync: PullProgress | undefined;
 
   private _periodicTimer: CancelTimer | undefined;
   private _retryTimer: CancelTimer | undefined;
@@ -176,7 +178,7 @@ export class SyncEngine extends Notifier {
       await this._loadFarmOnce(farmId);
       await uploadMedia(this._ctx, farmId, this._platform.openMedia);
       const accepted = await pushEvents(this._ctx, farmId, this._session.deviceId);
-      await pull(this._ctx, farmId);
+      await pull(this._ctx, farmId, (progress) => this._pulledPage(progress));
       this.lastSync = new Date(this._platform.timers.now());
       this.hasError = false;
       this.lastError = undefined;
@@ -185,10 +187,19 @@ export class SyncEngine extends Notifier {
       await this._failed(err);
     } finally {
       this.running = false;
+      this.firstSync = undefined;
       await this.refreshCounts();
       this._repo.changed();
       this._scheduleRetry(farmId).catch(() => undefined);
     }
+  }
+
+  /** During a first pull the herd fills page by page: screens read what has arrived and show how far it has got. */
+  private _pulledPage(progress: PullProgress): void {
+    if (!progress.first) return;
+    this.firstSync = progress;
+    this._repo.changed();
+    this.notifyListeners();
   }
 
   private async _ensureAccess(): Promise<void> {

@@ -72,6 +72,37 @@ describe('upsertColorStates', () => {
     expect(seen).toEqual(['queued', 'projected']);
   });
 
+  describe('a state that reads as the one already cached', () => {
+    const stored = (repo: Repository) =>
+      repo.appDb.db.first<{ state: string; shown: string; color: string }>(
+        "SELECT c.json AS state, json_extract(a.json, '$.color') AS shown, a.primary_color AS color " +
+          'FROM color_states c LEFT JOIN animals a ON a.id = c.animal_id WHERE c.animal_id = ?',
+        ['a1'],
+      );
+
+    it('is not written again when the animal shows it too', async () => {
+      const repo = new Repository(await openTestDb());
+      await repo.upsertAnimals(FARM, [{ id: 'a1', visibleTagId: 'KE-1', color: red }], false);
+      const before = await stored(repo);
+      await repo.upsertColorStates(FARM, [{ ...red, badges: [...red.badges] }]);
+      expect(await stored(repo)).toEqual(before);
+    });
+
+    it.each([
+      ['shows another colour', { id: 'a1', visibleTagId: 'KE-1', color: { primary: 'GREEN' } }],
+      ['has no colour in its record', { id: 'a1', visibleTagId: 'KE-1' }],
+    ])('is written into an animal that %s', async (_name, record) => {
+      const repo = new Repository(await openTestDb());
+      await repo.upsertColorStates(FARM, [red]);
+      await repo.appDb.db.run(
+        'INSERT INTO animals (farm_id, id, tag, primary_color, json) VALUES (?, ?, ?, ?, ?)',
+        [FARM, 'a1', 'KE-1', 'GREEN', JSON.stringify(record)],
+      );
+      await repo.upsertColorStates(FARM, [red]);
+      expect(await stored(repo)).toMatchObject({ color: 'RED', shown: expect.stringContaining('"RED"') });
+    });
+  });
+
   it('has no server colour for an unknown animal', async () => {
     const repo = await withAnimal();
     expect(await repo.serverColor(FARM, 'nobody')).toBeUndefined();

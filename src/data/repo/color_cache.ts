@@ -35,12 +35,42 @@ async function animalsCarryingProjection(db: SqlDatabase, farmId: string, ids: r
   return found;
 }
 
+const sameState = (stored: unknown, color: ColorStateData): boolean =>
+  typeof stored === 'string' &&
+  stored !== '' &&
+  JSON.stringify(ColorStateData.fromJson(parseJsonMap(stored)).toJson()) === JSON.stringify(color.toJson());
+
+/**
+ * The states among `rows` that change something: those whose cached server colour, or the colour
+ * shown on the cached animal, reads differently. A first sync brings each animal with its colour
+ * and then the same colours again as colour states; writing those again would rewrite every row.
+ */
+async function changedStates(db: SqlDatabase, farmId: string, rows: readonly StateRow[]): Promise<StateRow[]> {
+  const unchanged = new Set<string>();
+  for (const part of statementParts(rows)) {
+    const stored = await db.all<{ id: string; state: string; cached: string | null; shown: string | null }>(
+      'SELECT c.animal_id AS id, c.json AS state, a.id AS cached, ' +
+        "CASE WHEN json_valid(a.json) THEN json_extract(a.json, '$.color') END AS shown FROM color_states c " +
+        'LEFT JOIN animals a ON a.farm_id = c.farm_id AND a.id = c.animal_id ' +
+        `WHERE c.farm_id = ? AND c.animal_id IN (${part.map(() => '?').join(',')})`,
+      [farmId, ...part.map((r) => r.animalId)],
+    );
+    const byId = new Map(stored.map((s) => [s.id, s]));
+    for (const r of part) {
+      const s = byId.get(r.animalId);
+      if (s && sameState(s.state, r.color) && (s.cached === null || sameState(s.shown, r.color))) unchanged.add(r.animalId);
+    }
+  }
+  return rows.filter((r) => !unchanged.has(r.animalId));
+}
+
 /**
  * Stores each colour state as the server sent it and writes it into the cached animal, all in one
  * transaction and a hundred states per statement; items that are not objects or name no animal are
- * skipped, and of two states of one animal the later one stays. Then `afterAnimal` runs for each
- * cached animal whose shown state may differ from the new server colour: one with queued records
- * or with projected values still in its record.
+ * skipped, of two states of one animal the later one stays, and a state that reads as the one
+ * already cached and shown is not written again. Then `afterAnimal` runs for each cached animal
+ * whose shown state may differ from the new server colour: one with queued records or with
+ * projected values still in its record.
  */
 export async function upsertColorStates(
   db: SqlDatabase,
@@ -57,12 +87,13 @@ export async function upsertColorStates(
   const latest = [...new Map(rows.map((r) => [r.animalId, r])).values()];
   const toProject = await db.transaction(async (tx) => {
     const queued = await queuedAnimals(tx, farmId);
+    const changed = await changedStates(tx, farmId, latest);
     const statements: SqlStatement[] = [
-      ...statementParts(rows).map((part) => ({
+      ...statementParts(changed).map((part) => ({
         sql: `INSERT OR REPLACE INTO color_states (farm_id, animal_id, json) VALUES ${valuesRows(part.length, 3)}`,
         params: part.flatMap((r) => [farmId, r.animalId, r.sent]),
       })),
-      ...statementParts(latest).map((part) => ({
+      ...statementParts(changed).map((part) => ({
         sql:
           'UPDATE animals SET primary_color = s.column3, json = CASE WHEN json_valid(animals.json) ' +
           "THEN json_set(animals.json, '$.color', json(s.column2)) ELSE json_object('color', json(s.column2)) END " +
@@ -70,7 +101,7 @@ export async function upsertColorStates(
         params: [...part.flatMap((r) => [r.animalId, JSON.stringify(r.color.toJson()), r.color.primary]), farmId],
       })),
     ];
-    await tx.batch(statements);
+    if (statements.length > 0) await tx.batch(statements);
     const cached = await animalsCarryingProjection(tx, farmId, latest.map((r) => r.animalId));
     return rows.map((r) => r.animalId).filter((id) => cached.has(id) && (queued.has(id) || cached.get(id)));
   });

@@ -51,7 +51,7 @@ const DECODED_ANIMALS = 16;
 const decoded = new WeakMap<SqlDatabase, Map<string, DecodedEvents>>();
 
 /** Forgets every decoded list of the database: its cached events changed. */
-function forgetDecoded(db: SqlDatabase): void {
+export function forgetDecoded(db: SqlDatabase): void {
   decoded.get(db)?.clear();
 }
 

@@ -14,6 +14,7 @@ import { useAppNavigation } from '../navigation';
 import { argbHex, palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
+import { FirstSyncProgress } from '../widgets/first_sync_progress';
 import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
@@ -183,6 +184,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         colorFilter={colorFilter}
         onFilter={setColorFilter}
       />
+      <FirstSyncProgress />
       {rows === undefined && !early ? (
         <ActivityIndicator style={styles.flex} />
       ) : (
