@@ -1,7 +1,7 @@
 // The farm's cached animals and batches, most serious colour first, with search and colour filters.
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Divider, FAB, Icon, Searchbar, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Divider, FAB, Icon } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../data/animal_summary';
@@ -15,6 +15,8 @@ import { argbHex, palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { FirstSyncProgress } from '../widgets/first_sync_progress';
+import { LabelledSwitch } from '../widgets/labelled_switch';
+import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
@@ -50,6 +52,7 @@ function ColorFilterChip({
   onPress: () => void;
 }) {
   const l = useL10n();
+  const { components, highContrast } = useAppTheme();
   const strong = argbHex(color.strong);
   return (
     <Chip
@@ -60,7 +63,11 @@ function ColorFilterChip({
       icon={() => <Icon source={glyphFor(color.icon)} size={18} color={strong} />}
       style={[
         styles.chip,
-        { borderColor: strong, backgroundColor: selected ? argbHex(color.background) : palette.white },
+        {
+          borderColor: highContrast ? components.chip.borderColor : strong,
+          borderWidth: highContrast ? components.chip.borderWidth : 1.5,
+          backgroundColor: selected ? argbHex(color.background) : palette.white,
+        },
       ]}
       mode="outlined"
     >
@@ -82,6 +89,7 @@ const FilterChips = memo(function FilterChips({
   onFilter: (update: (current: string | undefined) => string | undefined) => void;
 }) {
   const l = useL10n();
+  const { components } = useAppTheme();
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -90,7 +98,7 @@ const FilterChips = memo(function FilterChips({
           selected={colorFilter === undefined}
           onPress={() => onFilter(() => undefined)}
           mode="outlined"
-          style={styles.chip}
+          style={[styles.chip, { borderColor: components.chip.borderColor, borderWidth: components.chip.borderWidth }]}
         >
           {total === undefined ? l.t('All', 'Wote') : `${l.t('All', 'Wote')} (${total})`}
         </Chip>
@@ -110,7 +118,6 @@ const FilterChips = memo(function FilterChips({
 
 export function HerdScreen({ initialColor, onBack }: { initialColor?: string; onBack?: () => void }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
   const session = useSession();
   const sync = useSync();
   const navigation = useAppNavigation();
@@ -140,12 +147,14 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
 
   const footer = useMemo(() => (
     <View style={styles.inactiveRow}>
-      <Text style={[fonts.bodyLarge, styles.flex]}>
-        {l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa')}
-      </Text>
-      <Switch testID="showInactive" value={showInactive} onValueChange={setShowInactive} />
+      <LabelledSwitch
+        label={l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa')}
+        value={showInactive}
+        onChanged={setShowInactive}
+        testID="showInactive"
+      />
     </View>
-  ), [l, fonts, showInactive]);
+  ), [l, showInactive]);
 
   const empty =
     visible.length > 0 ? (
@@ -170,14 +179,14 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   return (
     <View style={styles.page}>
       <TopBar title={l.t('Herd', 'Mifugo')} onBack={onBack} actions={<SyncStatusButton />} />
-      <Searchbar
-        testID="herdSearch"
-        placeholder={l.t('Search tag, name or group', 'Tafuta hereni, jina au kundi')}
-        value={search}
-        onChangeText={setSearch}
-        icon={Icons.search}
-        style={styles.search}
-      />
+      <View style={styles.search}>
+        <SearchField
+          testID="herdSearch"
+          label={l.t('Search tag, name or group', 'Tafuta hereni, jina au kundi')}
+          value={search}
+          onChangeText={setSearch}
+        />
+      </View>
       <FilterChips
         total={early ? undefined : visible.length}
         counts={counts}
@@ -236,8 +245,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   search: { marginHorizontal: 16, marginTop: 8 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  chip: { borderWidth: 1.5 },
-  inactiveRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  inactiveRow: { paddingHorizontal: 16, paddingVertical: 4 },
   listContent: { paddingBottom: 96, flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
