@@ -16,20 +16,21 @@ import { AnimalTile } from '../widgets/animal_tile';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { FirstSyncProgress } from '../widgets/first_sync_progress';
 import { LabelledSwitch } from '../widgets/labelled_switch';
+import { LoadFailed } from '../widgets/load_failed';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdHead, loadHerdRows } from './herd_rows_source';
-import { useRevisionLoad } from './use_revision_load';
+import { useRevisionLoad, type RevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
 
-/** The farm's herd rows in herd order, reloaded on every repository change; undefined until read. */
-export function useHerdRows(): Row[] | undefined {
+/** The farm's herd rows in herd order, reloaded on every repository change; the value is undefined until read. */
+export function useHerdRows(): RevisionLoad<Row[]> {
   const repo = useRepository();
   const farmId = useSession().farmId;
-  return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]).value;
+  return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]);
 }
 
 /** The herd list's first rows, read while `needed`: before the whole herd is read. */
@@ -121,7 +122,8 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   const session = useSession();
   const sync = useSync();
   const navigation = useAppNavigation();
-  const rows = useHerdRows();
+  const herd = useHerdRows();
+  const rows = herd.value;
   const [colorFilter, setColorFilter] = useState<string | undefined>(initialColor);
   const [search, setSearch] = useState('');
   const [showInactive, setShowInactive] = useState(false);
@@ -194,8 +196,10 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         onFilter={setColorFilter}
       />
       <FirstSyncProgress />
-      {rows === undefined && !early ? (
-        <ActivityIndicator style={styles.flex} />
+      {rows === undefined && herd.error !== undefined ? (
+        <LoadFailed what={l.t('The herd could not be read', 'Mifugo haikuweza kusomwa')} error={herd.error} onRetry={herd.reload} />
+      ) : rows === undefined && !early ? (
+        <ActivityIndicator style={styles.flex} accessibilityLabel={l.t('Reading the herd', 'Inasoma mifugo')} />
       ) : (
         <FlatList
           testID="herdList"
