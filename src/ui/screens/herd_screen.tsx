@@ -22,6 +22,7 @@ import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdHead, loadHerdRows } from './herd_rows_source';
+import { usePullToSync } from '../use_pull_to_sync';
 import { useRevisionLoad, type RevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -146,6 +147,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
     [open],
   );
   const kick = useCallback(() => void sync.kick({ manual: true }), [sync]);
+  const pull = usePullToSync();
 
   const footer = useMemo(() => (
     <View style={styles.inactiveRow}>
@@ -210,8 +212,8 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           contentContainerStyle={styles.listContent}
-          refreshing={false}
-          onRefresh={kick}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
           initialNumToRender={9}
           maxToRenderPerBatch={9}
           windowSize={5}

@@ -38,6 +38,7 @@ import {
   withdrawalRows,
 } from './home_rules';
 import { openRoute } from './open_route';
+import { usePullToSync } from '../use_pull_to_sync';
 import { useRevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -338,6 +339,7 @@ export function HomeScreen() {
   const sync = useSync();
   const navigation = useAppNavigation();
   const data = useHomeData();
+  const pull = usePullToSync();
   const view = session.view;
   const firstName = (session.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
   const membership = session.membership;
@@ -364,7 +366,7 @@ export function HomeScreen() {
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void sync.kick({ manual: true })} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         testID="homeBody"
       >
         <Text style={fonts.headlineSmall} testID="hello">

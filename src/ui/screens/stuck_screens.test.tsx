@@ -7,6 +7,7 @@ import { renderApp } from '../test/render';
 import { AnimalScreen } from './animal_screen';
 import { HerdFilteredScreen } from './herd_screen';
 import { offlineServices, ScreenInStack } from './screen_test_services';
+import { SyncLogScreen } from './sync_log_screen';
 import { TimelineScreen } from './timeline_screen';
 
 const animal = cow({ id: 'c1', visibleTagId: 'KE-001' });
@@ -15,6 +16,7 @@ const cases: [string, (s: Services) => jest.SpyInstance, (s: Services) => void, 
   ['the herd', (s) => jest.spyOn(s.repo, 'animals'), (s) => renderApp(<ScreenInStack services={s} name="Herd" screen={HerdFilteredScreen} params={{}} />), 'The herd could not be read', 'animalTile_c1'],
   ['an animal', (s) => jest.spyOn(s.repo, 'animal'), (s) => renderApp(<ScreenInStack services={s} name="Animal" screen={AnimalScreen} params={{ animalId: 'c1' }} />), 'This animal could not be read', 'animalTag'],
   ['the records of an animal', (s) => jest.spyOn(s.repo, 'timeline'), (s) => renderApp(<ScreenInStack services={s} name="Timeline" screen={TimelineScreen} params={{ animalId: 'c1' }} />), 'The records could not be read', 'timelineList'],
+  ['the sync log', (s) => jest.spyOn(s.repo, 'logEntries'), (s) => renderApp(<ScreenInStack services={s} name="SyncLog" screen={SyncLogScreen} params={undefined} />), 'The sync log could not be read', 'syncNowButton'],
 ];
 
 describe('a failed read', () => {
