@@ -6,6 +6,7 @@ import { Chip, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme } from '../theme';
+import { fieldIcon } from '../widgets/field_icon';
 import { LabelledSwitch } from '../widgets/labelled_switch';
 
 interface FieldProps {
@@ -32,7 +33,7 @@ function OutlinedField({
       label={label}
       value={value}
       onChangeText={onChanged}
-      left={<TextInput.Icon icon={icon} />}
+      left={fieldIcon(icon)}
       style={{ backgroundColor: components.input.background }}
       outlineColor={components.input.borderColor}
       outlineStyle={{ borderWidth: components.input.borderWidth }}

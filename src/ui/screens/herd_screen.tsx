@@ -98,6 +98,7 @@ const FilterChips = memo(function FilterChips({
         <Chip
           testID="filter_ALL"
           selected={colorFilter === undefined}
+          showSelectedCheck={false}
           onPress={() => onFilter(() => undefined)}
           mode="outlined"
           style={[styles.chip, { borderColor: components.chip.borderColor, borderWidth: components.chip.borderWidth }]}
@@ -251,7 +252,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   search: { marginHorizontal: 16, marginTop: 8 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  // 48 dp inside the chip's border of up to 2 dp.
+  chip: { minHeight: 52, justifyContent: 'center' },
   inactiveRow: { paddingHorizontal: 16, paddingVertical: 4 },
   listContent: { paddingBottom: 96, flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -240,7 +240,10 @@ function Worker({ data }: { data: HomeData }) {
         >
           {milking.pending.length > 0 ? (
             <>
-              <ProgressBar progress={milking.done / milking.all.length} />
+              <ProgressBar
+                progress={milking.done / milking.all.length}
+                accessibilityLabel={l.t('Milked so far', 'Waliokamuliwa hadi sasa')}
+              />
               <NotRecorded rows={milking.pending} max={MILKING_LIST_LIMIT} />
             </>
           ) : (

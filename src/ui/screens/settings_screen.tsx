@@ -94,8 +94,8 @@ export function SettingsScreen() {
           value={selectedLang}
           onValueChange={(v) => void settings.setLocale(v)}
           buttons={[
-            { value: 'en', label: 'English', icon: Icons.globe, testID: 'lang_en', style: styles.segment },
-            { value: 'sw', label: 'Kiswahili', icon: Icons.translate, testID: 'lang_sw', style: styles.segment },
+            { value: 'en', label: 'English', icon: Icons.globe, testID: 'lang_en' },
+            { value: 'sw', label: 'Kiswahili', icon: Icons.translate, testID: 'lang_sw' },
           ]}
         />
         <AppCard>
@@ -217,7 +217,6 @@ const styles = StyleSheet.create({
   profile: { flexDirection: 'row', gap: 14, padding: 16, alignItems: 'center' },
   footer: { textAlign: 'center', marginTop: 8 },
   switchRow: { paddingHorizontal: 16, paddingVertical: 4 },
-  segment: { minHeight: 48, justifyContent: 'center' },
   sheet: {
     backgroundColor: palette.white,
     marginTop: 'auto',

@@ -149,7 +149,6 @@ export function ScanHeroButton({ onPress, compact = false }: { onPress: () => vo
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID="scanHeroButton"
       borderless
       style={[styles.scanHero, { height: compact ? 120 : 200 }]}

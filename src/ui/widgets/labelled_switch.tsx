@@ -31,6 +31,7 @@ export function LabelledSwitch({
       onPress={() => onChanged(!value)}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={label}
       testID={testID}
       style={styles.row}

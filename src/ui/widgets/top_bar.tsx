@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
+import { Icons } from '../icons';
 import { useAppTheme } from '../theme';
 
 /** The app's top bar: flat, title at the start, dark green on the page colour (black on white in high contrast). */
@@ -12,11 +14,13 @@ export function TopBar({ title, onBack, actions }: { title: ReactNode; onBack?: 
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: background }}>
       {onBack && (
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={Icons.back}
           onPress={onBack}
           color={foreground}
           accessibilityLabel={t('Back', 'Rudi')}
           testID="backButton"
+          style={styles.action}
         />
       )}
       {typeof title === 'string' ? (
@@ -28,3 +32,8 @@ export function TopBar({ title, onBack, actions }: { title: ReactNode; onBack?: 
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit's actions are 40 dp across; a thumb needs 48.
+  action: { width: 48, height: 48 },
+});
