@@ -29,7 +29,12 @@ function fakeContext(width: number, failure?: unknown) {
     }),
     release: () => calls.push('release image'),
   });
-  const context = {
+  interface FakeContext {
+    resize(size: { width: number }): FakeContext;
+    renderAsync(): Promise<ReturnType<typeof image>>;
+    release(): void;
+  }
+  const context: FakeContext = {
     resize: jest.fn((size: { width: number }) => {
       calls.push(`resize ${size.width}`);
       scaledTo = size.width;
