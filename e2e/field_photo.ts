@@ -1,6 +1,6 @@
 // An issue-report photo taken in the web app with a real camera-sized JPEG: the file is drawn in
-// the page (a 4000 × 3000 field scene with fine grass and hide texture, about what a 12-megapixel
-// phone camera gives), handed to the photo button's file chooser, and the file the form keeps (what
+// the page (a 4000 × 3000 field scene with grass blades, leaves and grain, which its JPEG file makes
+// about as large as a 12-megapixel phone camera's), handed to the photo button's file chooser, and the file the form keeps (what
 // its thumbnail shows and the media queue uploads) is measured.
 import type { Page } from 'playwright-core';
 
@@ -24,12 +24,31 @@ const DRAW_PHOTO = `async ({ width, height }) => {
   field.addColorStop(1, '#3d5a22');
   g.fillStyle = field;
   g.fillRect(0, height * 0.45, width, height * 0.55);
-  // A fence, a tree line and a cow with patches.
+  let seed = 20261220;
+  const random = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 4294967296);
+  // Short strokes of varied greens between top and bottom: grass blades and leaves, the detail
+  // that costs a photo's bytes.
+  const strokes = (count, top, bottom) => {
+    for (let k = 0; k < count; k++) {
+      const x = random() * width;
+      const y = height * (top + random() * (bottom - top));
+      const shade = 60 + Math.floor(random() * 90);
+      g.strokeStyle = 'rgb(' + Math.floor(shade * 0.6) + ',' + shade + ',' + Math.floor(shade * 0.35) + ')';
+      g.lineWidth = 2 + random() * 4;
+      g.beginPath();
+      g.moveTo(x, y);
+      g.lineTo(x + (random() - 0.5) * 30, y - 15 - random() * 45);
+      g.stroke();
+    }
+  };
+  strokes(45000, 0.47, 1);
+  // A tree line with leaves, a fence and a cow with patches.
+  g.fillStyle = '#2f4a1e';
+  for (let x = 0; x < width; x += 90) { g.beginPath(); g.arc(x, height * 0.36, 120 + (x % 7) * 10, 0, Math.PI * 2); g.fill(); }
+  strokes(15000, 0.3, 0.44);
   g.fillStyle = '#4a3a28';
   for (let x = 0; x < width; x += 260) g.fillRect(x, height * 0.38, 30, height * 0.2);
   g.fillRect(0, height * 0.42, width, 18);
-  g.fillStyle = '#2f4a1e';
-  for (let x = 0; x < width; x += 90) { g.beginPath(); g.arc(x, height * 0.36, 120 + (x % 7) * 10, 0, Math.PI * 2); g.fill(); }
   g.fillStyle = '#f4f1ea';
   g.beginPath(); g.ellipse(width * 0.5, height * 0.62, 900, 420, 0, 0, Math.PI * 2); g.fill();
   g.fillStyle = '#1d1a17';
@@ -41,8 +60,6 @@ const DRAW_PHOTO = `async ({ width, height }) => {
   // Texture: seeded noise at two scales, strongest in the grass.
   const image = g.getImageData(0, 0, width, height);
   const data = image.data;
-  let seed = 20261220;
-  const random = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 4294967296);
   const coarse = new Float32Array(Math.ceil(width / 8) * Math.ceil(height / 8)).map(() => random() - 0.5);
   const coarseWidth = Math.ceil(width / 8);
   for (let y = 0; y < height; y++) {
