@@ -10,6 +10,15 @@ const { phoneRuntimeApis } = require('./scripts/phone_runtime_apis');
 // it from the app's tests): a global, a static member ("Intl.PluralRules"), or a method of any
 // object ("Array.prototype.toSorted" is named wherever ".toSorted(...)" is called).
 const missingOnPhone = phoneRuntimeApis.filter((api) => api.phone === 'missing');
+// Options the phone's Intl constructors do not take, named where an object literal sets them.
+const refusedOnPhone = phoneRuntimeApis.flatMap((api) =>
+  Object.entries(api.refused ?? {}).flatMap(([option, values]) =>
+    (values === true ? [undefined] : values).map((value) => ({
+      selector: `Property[key.name="${option}"]` + (value === undefined ? '' : `[value.value="${value}"]`),
+      message: `${api.name} on the phone does not take the option ${option}${value === undefined ? '' : ` "${value}"`}: ${api.source}.`,
+    })),
+  ),
+);
 const phoneMessage = (api) => `${api.name} is not on the phone (Hermes in React Native 0.85): ${api.source}.`;
 const phoneRuntimeRules = {
   'no-restricted-globals': [
@@ -33,6 +42,7 @@ const phoneRuntimeRules = {
         selector: `CallExpression[callee.property.name="${api.name.split('.').pop()}"]`,
         message: phoneMessage(api),
       })),
+    ...refusedOnPhone,
   ],
 };
 
