@@ -197,6 +197,27 @@ const phoneRuntimeApis = [
   },
 
   {
+    name: 'fetch',
+    phone: 'present',
+    by: 'Expo',
+    source: `${EXPO_RUNTIME}: expo/fetch replaces React Native's XMLHttpRequest-based fetch`,
+    app: 'src/api/api_client.ts, with its own time-out through AbortController',
+  },
+  {
+    name: 'Promise.allSettled, Promise.any',
+    phone: 'present',
+    by: 'React Native',
+    source: `${HERMES_FEATURES}: Hermes's own Promise lacks both; React Native installs its Promise from the promise package (Libraries/Promise.js), whose es6-extensions define them`,
+    app: 'not used',
+  },
+  {
+    name: 'Symbol.asyncIterator',
+    phone: 'present',
+    by: 'Expo',
+    source: `${EXPO_RUNTIME}: defines it when the engine has none`,
+    app: 'for await only in the browser database files (*.web.ts)',
+  },
+  {
     name: 'Array.prototype.flatMap, Object.fromEntries, String.prototype.padStart',
     phone: 'present',
     by: 'Hermes',
