@@ -204,13 +204,6 @@ const phoneRuntimeApis = [
     app: 'src/api/api_client.ts, with its own time-out through AbortController',
   },
   {
-    name: 'Promise.allSettled, Promise.any',
-    phone: 'present',
-    by: 'React Native',
-    source: `${HERMES_FEATURES}: Hermes's own Promise lacks both; React Native installs its Promise from the promise package (Libraries/Promise.js), whose es6-extensions define them`,
-    app: 'not used',
-  },
-  {
     name: 'Symbol.asyncIterator',
     phone: 'present',
     by: 'Expo',
