@@ -51,14 +51,14 @@ function fakeContext(width: number, failure?: unknown) {
   return calls;
 }
 
-function cameraGives(photo: { width: number } | 'cancel', granted = true) {
+function cameraGives(photo: { width: number; uri?: string } | 'cancel', granted = true) {
   jest.mocked(requestCameraPermissionsAsync).mockResolvedValue({ granted } as never);
   jest
     .mocked(launchCameraAsync)
     .mockResolvedValue(
       (photo === 'cancel'
         ? { canceled: true, assets: null }
-        : { canceled: false, assets: [{ uri: 'file:///cache/Camera/big.jpg', width: photo.width, height: 3000 }] }) as never,
+        : { canceled: false, assets: [{ uri: photo.uri ?? 'file:///cache/Camera/big.jpg', width: photo.width, height: 3000 }] }) as never,
     );
 }
 
@@ -85,6 +85,18 @@ describe('expoPhotoPicker', () => {
     expect(await expoPhotoPicker.takePhoto()).toBe('file:///cache/ImageManipulator/small.jpg');
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///cache/Camera/big.jpg');
     expect(done).toEqual(calls);
+  });
+
+  it.each([
+    ['the browser', 'blob:http://127.0.0.1:8080/4b1c', 1],
+    ['the phone', 'file:///cache/Camera/big.jpg', 0],
+  ])('in %s, lets the original go once the copy is made', async (_name, uri, released) => {
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    cameraGives({ width: 4000, uri });
+    fakeContext(4000);
+    await expoPhotoPicker.takePhoto();
+    expect(revoke).toHaveBeenCalledTimes(released);
+    revoke.mockRestore();
   });
 
   it('gives nothing when the person cancels', async () => {

@@ -31,6 +31,11 @@ export async function fieldSizeCopy(uri: string, width: number): Promise<string>
   }
 }
 
+/** In the browser the picker's original is a blob: URL that holds the whole file in memory until released. */
+function releaseOriginal(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 /** The system camera through expo-image-picker (on the web: the browser's file chooser with capture). */
 export const expoPhotoPicker: PhotoPicker = {
   async takePhoto() {
@@ -43,6 +48,11 @@ export const expoPhotoPicker: PhotoPicker = {
       exif: true,
     });
     const photo = result.canceled ? undefined : result.assets[0];
-    return photo ? fieldSizeCopy(photo.uri, photo.width) : undefined;
+    if (!photo) return undefined;
+    try {
+      return await fieldSizeCopy(photo.uri, photo.width);
+    } finally {
+      releaseOriginal(photo.uri);
+    }
   },
 };
