@@ -10,11 +10,11 @@ echo "== lint"
 npx eslint . --max-warnings=0
 echo "== unit and component tests"
 npx jest --ci
-echo "== phone bundles (Android and iOS)"
+echo "== phone bundles (Android and iOS, Hermes bytecode)"
 out=$(mktemp -d)
 npx expo export --platform android --platform ios --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }
+node scripts/hermes_bundles.js "$out" || { rm -rf "$out" "$out.log"; exit 1; }
 rm -rf "$out" "$out.log"
-echo "phone bundles built"
 if compgen -G "e2e/*.e2e.ts" >/dev/null; then
   echo "== browser tests"
   npx jest --ci -c e2e/jest.config.js

@@ -1,4 +1,5 @@
 // The app's two languages, how the active one is chosen, and the text helpers every screen uses.
+import { pluralCategory } from './plural_rules';
 
 export type Lang = 'en' | 'sw';
 
@@ -39,11 +40,6 @@ export interface PluralForms {
   other: Bilingual;
 }
 
-const pluralRules: Record<Lang, Intl.PluralRules> = {
-  en: new Intl.PluralRules('en'),
-  sw: new Intl.PluralRules('sw'),
-};
-
 /** The localisation of the active language: its canonical locale name and the text helpers. */
 export class AppLocalizations {
   constructor(readonly lang: Lang) {}
@@ -61,7 +57,7 @@ export class AppLocalizations {
 
   /** The singular or plural form of a count, by the language's plural rules. */
   plural = (n: number, forms: PluralForms): string => {
-    const form = pluralRules[this.lang].select(n) === 'one' ? forms.one : forms.other;
+    const form = pluralCategory(this.lang, n) === 'one' ? forms.one : forms.other;
     return this.t(form[0], form[1]);
   };
 }

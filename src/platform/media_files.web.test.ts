@@ -1,3 +1,4 @@
+import '../test/node_runtime'; // a browser module over a browser stand-in: Node's runtime, not the phone's
 import { IDBFactory } from 'fake-indexeddb';
 
 import { WebMediaFiles } from './media_files.web';

@@ -1,3 +1,4 @@
+import '../test/node_runtime'; // a browser module over a browser stand-in: Node's runtime, not the phone's
 import { IDBFactory } from 'fake-indexeddb';
 
 import { WebSecureTokenStore } from './secure_token_store.web';

@@ -1,6 +1,7 @@
 // The whole road of one record against the reference farm server on 127.0.0.1: recorded with a
 // photo on the phone, synced, and found back through the pull with its media id and the
 // server's colour state.
+import '../test/node_runtime'; // the farm server runs in this process: Node's runtime, not the phone's
 import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';

@@ -1,4 +1,5 @@
 // The missing-record flag's body, and sending it to the reference farm server on 127.0.0.1.
+import '../../test/node_runtime'; // the farm server runs in this process: Node's runtime, not the phone's
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { flagBody, sendFlag } from './flag_request';
 import { DEMO_DAIRY, demoServices } from './online_test_support';

@@ -1,3 +1,4 @@
+import '../../test/node_runtime'; // the farm server runs in this process: Node's runtime, not the phone's
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { ApiClient } from '../../api/api_client';
 import { ApiException } from '../../api/api_exception';

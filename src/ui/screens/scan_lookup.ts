@@ -41,13 +41,18 @@ export function fetchCard(api: Pick<ApiClient, 'get'>, text: string): Promise<un
   return api.get('/scan/' + encodeURIComponent(text));
 }
 
-/** Looks a text up. Server failures come back as `failed`; other errors are thrown. */
-export async function lookupScan(deps: ScanDeps, text: string, forLabel: boolean): Promise<ScanOutcome> {
+/**
+ * Looks a text up. `onLookup` is called once the text has parsed as a tag of a chosen farm, just
+ * before the lookup itself (an invalid text, a label to hand back or no farm never gets there).
+ * Server failures come back as `failed`; other errors are thrown.
+ */
+export async function lookupScan(deps: ScanDeps, text: string, forLabel: boolean, onLookup?: () => void): Promise<ScanOutcome> {
   const input = ScanInput.parse(text);
   if (input.kind === ScanKind.invalid) return { kind: 'invalid' };
   if (forLabel) return { kind: 'label', input };
   const farmId = deps.session.farmId;
   if (!farmId) return { kind: 'noFarm' };
+  onLookup?.();
   const local = await deps.repo.findByScan(farmId, input);
   if (local) return { kind: 'found', animalId: local.id, scanned: input.normalized };
   try {

@@ -1,10 +1,10 @@
 // Finding an animal in the field: scan the QR label of its ear tag or type the tag number.
 // In label mode the screen only reads a label and hands the parsed input back.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import { StackActions, useRoute } from '@react-navigation/native';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 
 import type { ScanInput } from '../../domain/qr';
 import { useL10n } from '../../l10n';
@@ -14,6 +14,7 @@ import { Icons } from '../icons';
 import { useAppNavigation, useScreenResult, type ResultParams } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { Banner2 } from '../widgets/common';
+import { useCameraAccess, type CameraAccess } from './camera_access';
 import { replaceRoute } from './open_route';
 import { failureMessage, lookupScan, notATagMessage } from './scan_lookup';
 import { useShown } from '../use_shown';
@@ -21,7 +22,8 @@ import { useShown } from '../use_shown';
 /** How long the same code, still in view, is not handled again. */
 const REPEAT_QUIET_MS = 2500;
 
-export function CameraProblem({ onType }: { onType: () => void }) {
+/** Shown instead of the camera when it is refused, blocked or cannot start; typing the tag still works. */
+export function CameraProblem({ blocked, onType, onRetry }: { blocked: boolean; onType: () => void; onRetry: () => void }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   return (
@@ -30,6 +32,11 @@ export function CameraProblem({ onType }: { onType: () => void }) {
       <Text style={[fonts.titleMedium, styles.problemText]}>
         {l.t('Camera not available. Type the tag number instead.', 'Kamera haipatikani. Andika namba ya hereni badala yake.')}
       </Text>
+      {blocked && (
+        <Text style={[fonts.bodyMedium, styles.problemText]} testID="cameraBlockedHint">
+          {l.t('To scan, allow the camera for Ovira in the phone settings.', 'Ili kuchanganua, ruhusu kamera kwa Ovira kwenye mipangilio ya simu.')}
+        </Text>
+      )}
       <Button
         mode="contained"
         buttonColor={palette.amber}
@@ -39,6 +46,9 @@ export function CameraProblem({ onType }: { onType: () => void }) {
         testID="problemTypeTag"
       >
         {l.t('Type tag number', 'Andika namba ya hereni')}
+      </Button>
+      <Button mode="outlined" textColor={palette.white} icon={Icons.refresh} onPress={onRetry} testID="cameraRetry">
+        {l.t('Try again', 'Jaribu tena')}
       </Button>
     </View>
   );
@@ -84,6 +94,44 @@ export function TypeTagSheet({ visible, onClose }: { visible: boolean; onClose: 
   );
 }
 
+/** The live camera with its frame, black while the permission is being checked, or the problem view. */
+function CameraArea(props: {
+  access: CameraAccess;
+  cameraKey: number;
+  torchOn: boolean;
+  busy: boolean;
+  onScanned: (result: BarcodeScanningResult) => void;
+  onMountError: () => void;
+  onType: () => void;
+  onRetry: () => void;
+}) {
+  if (props.access === 'checking') return null;
+  if (props.access !== 'granted') {
+    return <CameraProblem blocked={props.access === 'blocked'} onType={props.onType} onRetry={props.onRetry} />;
+  }
+  return (
+    <>
+      <CameraView
+        key={props.cameraKey}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        enableTorch={props.torchOn}
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={props.onScanned}
+        onMountError={props.onMountError}
+      />
+      <View pointerEvents="none" style={styles.frameLayer}>
+        <View style={styles.frame} testID="scanFrame" />
+      </View>
+      {props.busy && (
+        <View style={styles.dim}>
+          <ActivityIndicator color={palette.white} size="large" />
+        </View>
+      )}
+    </>
+  );
+}
+
 export function ScanScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as { forLabel?: boolean } & ResultParams;
@@ -94,38 +142,43 @@ export function ScanScreen() {
   const session = useSession();
   const navigation = useAppNavigation();
   const giveBack = useScreenResult<ScanInput>(params);
-  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useCameraAccess();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [serial, setSerial] = useState<string | undefined>(undefined);
   const [torchOn, setTorchOn] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
+  // A new key mounts a new camera view when the person retries after a camera that did not start.
+  const [cameraKey, setCameraKey] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const busyRef = useRef(false);
   const shown = useShown();
   const lastSeen = useRef<{ text: string; at: number } | undefined>(undefined);
 
-  useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
-  }, [permission, requestPermission]);
-
   const handle = useCallback(
     async (text: string) => {
-      const outcome = await (async () => {
+      let looking = false;
+      const startLookup = () => {
+        looking = true;
         busyRef.current = true;
         setBusy(true);
         setMessage(undefined);
         setSerial(undefined);
+      };
+      const outcome = await (async () => {
         try {
-          return await lookupScan(services, text, forLabel);
+          return await lookupScan(services, text, forLabel, startLookup);
         } finally {
-          busyRef.current = false;
-          if (shown.current) setBusy(false);
+          if (looking) {
+            busyRef.current = false;
+            if (shown.current) setBusy(false);
+          }
         }
       })();
       if (!shown.current) return;
       switch (outcome.kind) {
         case 'invalid':
+          // An earlier answer's register button stays: a stray code does not take it away.
           setMessage(notATagMessage(l));
           return;
         case 'label':
@@ -165,7 +218,11 @@ export function ScanScreen() {
     if (text !== undefined && text.trim() !== '' && shown.current) void handle(text);
   };
 
-  const cameraUsable = !cameraFailed && !(permission && !permission.granted && !permission.canAskAgain);
+  const retryCamera = () => {
+    setCameraFailed(false);
+    setCameraKey((key) => key + 1);
+    if (camera.access !== 'granted') camera.retry();
+  };
 
   return (
     <View style={styles.page}>
@@ -184,28 +241,16 @@ export function ScanScreen() {
         />
       </Appbar.Header>
       <View style={styles.camera}>
-        {cameraUsable ? (
-          <>
-            <CameraView
-              style={StyleSheet.absoluteFill}
-              facing="back"
-              enableTorch={torchOn}
-              barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-              onBarcodeScanned={onScanned}
-              onMountError={() => setCameraFailed(true)}
-            />
-            <View pointerEvents="none" style={styles.frameLayer}>
-              <View style={styles.frame} testID="scanFrame" />
-            </View>
-            {busy && (
-              <View style={styles.dim}>
-                <ActivityIndicator color={palette.white} size="large" />
-              </View>
-            )}
-          </>
-        ) : (
-          <CameraProblem onType={() => setSheetOpen(true)} />
-        )}
+        <CameraArea
+          access={cameraFailed ? 'unavailable' : camera.access}
+          cameraKey={cameraKey}
+          torchOn={torchOn}
+          busy={busy}
+          onScanned={onScanned}
+          onMountError={() => setCameraFailed(true)}
+          onType={() => setSheetOpen(true)}
+          onRetry={retryCamera}
+        />
       </View>
       <View style={styles.panel}>
         {message === undefined ? (

@@ -1,4 +1,5 @@
 // The tag shop's calls against the reference farm server on 127.0.0.1.
+import '../../test/node_runtime'; // the farm server runs in this process: Node's runtime, not the phone's
 import { randomUUID } from 'node:crypto';
 
 import { startTestServer, type TestServer } from '../../../server/testing';

@@ -1,4 +1,5 @@
 // Finance entries against the reference farm server on 127.0.0.1.
+import '../../../test/node_runtime'; // the farm server runs in this process: Node's runtime, not the phone's
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { ApiClient } from '../../../api/api_client';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';

@@ -8,7 +8,7 @@ import { Recorder } from '../../../data/recorder';
 import type { JsonMap } from '../../../domain/models';
 import type { Lang } from '../../../l10n';
 import { NodeMediaFiles } from '../../../platform/media_files.node';
-import { ScriptedPhotoPicker, type ScriptedPhoto } from '../../../platform/photo_picker';
+import { ScriptedPhotoPicker, UnreadablePhotoError, type ScriptedPhoto } from '../../../platform/photo_picker';
 import { ManualTimers } from '../../../platform/timers';
 import { ScriptedVoiceDevices, type ScriptedVoiceOptions } from '../../../platform/voice_recorder';
 import { offlineServices, ScreenInStack, TEST_FARM } from '../../screens/screen_test_services';
@@ -84,13 +84,27 @@ describe('IssueForm photos', () => {
   it.each<[string, ScriptedPhoto, string | null]>([
     ['a cancelled photo changes nothing', undefined, null],
     ['a camera failure is reported', new Error('no camera'), 'Camera not available. Type the tag number instead.'],
+    [
+      'a photo that cannot be read or scaled is reported and not kept',
+      new UnreadablePhotoError(new Error('not an image')),
+      'This photo could not be read. Please take it again.',
+    ],
   ])('%s', async (_name, answer, message) => {
     await openForm({ photos: [answer] });
     await press('photoButton');
     expect(photoUris()).toEqual([]);
     expect(screen.getByTestId('photoButton')).toBeTruthy();
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByText(/Camera not available/)).toBeNull();
+    else expect(screen.queryByText(/Camera not available|could not be read/)).toBeNull();
+  });
+
+  it('saves the report without the photo that could not be read', async () => {
+    const { services } = await openForm({ photos: [new UnreadablePhotoError(new Error('not an image'))] });
+    await press('photoButton');
+    await choose('LAME', 'LOW');
+    const { event, media } = await save(services);
+    expect(media).toEqual([]);
+    expect(event.payload._localPhotos ?? []).toEqual([]);
   });
 });
 

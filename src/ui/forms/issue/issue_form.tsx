@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { EventType, type ProblemCode } from '../../../domain/event_types';
+import { UnreadablePhotoError } from '../../../platform/photo_picker';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { useServices } from '../../../services';
@@ -66,9 +67,11 @@ export function IssueForm() {
     try {
       const path = await picker.takePhoto();
       if (path && shown.current) setPhotos((list) => withPhoto(list, path));
-    } catch {
+    } catch (error) {
       toast(
-        l.t('Camera not available. Type the tag number instead.', 'Kamera haipatikani. Andika namba ya hereni badala yake.'),
+        error instanceof UnreadablePhotoError
+          ? l.t('This photo could not be read. Please take it again.', 'Picha hii haikuweza kusomwa. Tafadhali ipige tena.')
+          : l.t('Camera not available. Type the tag number instead.', 'Kamera haipatikani. Andika namba ya hereni badala yake.'),
         { error: true },
       );
     }
