@@ -146,7 +146,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
               ['sales', Icons.tag, l.t('Sales', 'Mauzo')],
               ['purchases', Icons.shoppingCart, l.t('Purchases', 'Manunuzi')],
               ['expenses', Icons.receipt, l.t('Expenses', 'Matumizi')],
-              ['net', Icons.bank, l.t('Net', 'Faida halisi')],
+              ['net', Icons.bank, l.t('Net', 'Salio')],
             ] as const
           ).map(([key, icon, label]) => (
             <InfoRow key={key} icon={icon} label={label} value={fmtMoney(l, asMap(data.finance30d)[key], currency)} />

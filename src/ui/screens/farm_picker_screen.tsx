@@ -26,7 +26,7 @@ export function FarmPickerScreen() {
           <Appbar.Action
             icon={Icons.logout}
             color={components.topBar.foreground}
-            accessibilityLabel={t('Log out', 'Toka')}
+            accessibilityLabel={t('Log out', 'Ondoka')}
             onPress={() => void session.logout()}
             testID="farmPickerLogout"
           />

@@ -19,6 +19,7 @@ import { useAppNavigation } from '../navigation';
 import { argbHex, palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
+import { LangToggle } from '../widgets/lang_toggle';
 import { SyncCard } from '../widgets/sync_card';
 import { colorCounts, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdRows } from './herd_rows_source';
@@ -247,7 +248,7 @@ function Worker({ data }: { data: HomeData }) {
               <NotRecorded rows={milking.pending} max={MILKING_LIST_LIMIT} />
             </>
           ) : (
-            <AllGood text={l.t('All cows recorded for this session.', "Ng'ombe wote wameandikwa kwa kipindi hiki.")} />
+            <AllGood text={l.t('All animals recorded for this session.', 'Wanyama wote wameandikwa kwa kipindi hiki.')} />
           )}
         </SectionCard>
       )}
@@ -262,10 +263,10 @@ function Worker({ data }: { data: HomeData }) {
             <NotRecorded rows={eggs.pending} />
           ) : (
             <Text>
-              {l.t(
-                `${eggs.all.length} of ${eggs.all.length} flocks recorded today`,
-                `Makundi ${eggs.all.length} kati ya ${eggs.all.length} yameandikwa leo`,
-              )}
+              {l.plural(eggs.all.length, {
+                one: [`${eggs.all.length} of ${eggs.all.length} flock recorded today`, `Kundi ${eggs.all.length} kati ya ${eggs.all.length} limeandikwa leo`],
+                other: [`${eggs.all.length} of ${eggs.all.length} flocks recorded today`, `Makundi ${eggs.all.length} kati ya ${eggs.all.length} yameandikwa leo`],
+              })}
             </Text>
           )}
         </SectionCard>
@@ -337,7 +338,7 @@ function Accounts({ rows }: { rows: Row[] }) {
 
 export function HomeScreen() {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, components, fonts } = useAppTheme();
   const session = useSession();
   const sync = useSync();
   const navigation = useAppNavigation();
@@ -351,16 +352,16 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: palette.surface }}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: components.topBar.background }}>
         <View style={styles.brand}>
           <View style={styles.mark}>
             <Icon source={Icons.farm} size={22} color={palette.white} />
           </View>
           <View style={styles.flex}>
-            <Text numberOfLines={1} style={[fonts.titleMedium, { color: palette.darkGreen }]} testID="farmName">
+            <Text numberOfLines={1} style={[fonts.titleMedium, { color: components.topBar.foreground }]} testID="farmName">
               {membership?.farmName || 'Ovira'}
             </Text>
-            <Text numberOfLines={1} style={[fonts.bodySmall, { color: palette.muted }]}>
+            <Text numberOfLines={1} style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>
               {roleLine}
             </Text>
           </View>
@@ -372,9 +373,12 @@ export function HomeScreen() {
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         testID="homeBody"
       >
-        <Text style={fonts.headlineSmall} testID="hello">
-          {l.t('Hello, ', 'Habari, ') + firstName}
-        </Text>
+        <View style={styles.helloRow}>
+          <Text style={[fonts.headlineSmall, styles.flex]} testID="hello">
+            {l.t('Hello, ', 'Habari, ') + firstName}
+          </Text>
+          <LangToggle />
+        </View>
         {session.user?.isDemo && (
           <Text style={{ color: palette.muted }}>
             {l.t('Demo account: data resets every night.', 'Akaunti ya demo: data hurudishwa kila usiku.')}
@@ -425,6 +429,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  helloRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   page: { flex: 1 },
   flex: { flex: 1 },
   gap: { gap: 8 },

@@ -286,7 +286,7 @@ export function DemoScreen() {
             <Text style={fonts.bodyLarge}>
               {t(
                 'Pick a demo farm and role. Demo data resets every night.',
-                'Chagua shamba na kazi ya demo. Data ya demo hurudishwa kila usiku.',
+                'Chagua shamba na cheo cha demo. Data ya demo hurudishwa kila usiku.',
               )}
             </Text>
             {error !== undefined && <Banner2 icon={Icons.error} color={palette.error} text={error} />}

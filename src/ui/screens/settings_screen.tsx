@@ -149,7 +149,7 @@ export function SettingsScreen() {
         </AppCard>
         <DangerButton
           icon={Icons.logout}
-          label={t('Log out', 'Toka')}
+          label={t('Log out', 'Ondoka')}
           onPress={() => setConfirmingSignOut(true)}
           testID="logoutButton"
         />
@@ -183,7 +183,7 @@ export function SettingsScreen() {
             icon={warning.danger ? Icons.warning : Icons.logout}
             color={warning.danger ? palette.error : palette.brandGreen}
           />
-          <Dialog.Title>{t('Log out', 'Toka')}</Dialog.Title>
+          <Dialog.Title>{t('Log out', 'Toka kwenye akaunti?')}</Dialog.Title>
           <Dialog.Content>
             <Text style={fonts.bodyLarge} testID="logoutWarning">
               {warning.text}
@@ -202,7 +202,7 @@ export function SettingsScreen() {
               }}
               testID="logoutConfirm"
             >
-              {t('Log out', 'Toka')}
+              {t('Log out', 'Ondoka')}
             </Button>
           </Dialog.Actions>
         </Dialog>

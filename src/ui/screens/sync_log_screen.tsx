@@ -212,7 +212,12 @@ export function SyncLogScreen() {
 /** The event time; then, after a failure, the tries and the last error. */
 export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem): string {
   const parts = [fmtDateTime(l, item.event.occurredAt)];
-  if (item.attempts > 0) parts.push(l.t(`${item.attempts} tries`, `majaribio ${item.attempts}`));
+  if (item.attempts > 0) parts.push(
+      l.plural(item.attempts, {
+        one: [`${item.attempts} try`, `jaribio ${item.attempts}`],
+        other: [`${item.attempts} tries`, `majaribio ${item.attempts}`],
+      }),
+    );
   if (item.lastError) parts.push(item.lastError);
   return parts.join(' · ');
 }
