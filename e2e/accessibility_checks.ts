@@ -81,7 +81,7 @@ const contrastScript = (selector: string) => `(() => {
   };
   let lowest = { ratio: 21, element: '' };
   for (const el of Array.from(document.querySelectorAll(${JSON.stringify(selector)}))) {
-    if (el.offsetParent === null || !(el.innerText || '').trim()) continue;
+    if (el.offsetParent === null || !(el.innerText || '').trim() || el.closest('[aria-hidden="true"]')) continue;
     const fg = luminance(channels(getComputedStyle(el).color));
     const bg = luminance(backgroundOf(el));
     const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);

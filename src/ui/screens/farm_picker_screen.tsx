@@ -9,7 +9,7 @@ import { Icons } from '../icons';
 import { roleLabel } from '../labels';
 import { palette, useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
-import { TopBar } from '../widgets/top_bar';
+import { TopBar, barActionStyles } from '../widgets/top_bar';
 
 /** The root screen while signed in with no farm chosen: one card per membership. */
 export function FarmPickerScreen() {
@@ -29,6 +29,7 @@ export function FarmPickerScreen() {
             accessibilityLabel={t('Log out', 'Ondoka')}
             onPress={() => void session.logout()}
             testID="farmPickerLogout"
+            style={barActionStyles.action}
           />
         }
       />

@@ -1,20 +1,20 @@
 // The farm's cached animals and batches, most serious colour first, with search and colour filters.
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Divider, FAB, Icon } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Divider, FAB } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../data/animal_summary';
-import { ColorCode } from '../../domain/color_state';
 import { useL10n } from '../../l10n';
 import { useRepository, useSession, useSync } from '../../services';
-import { Icons, glyphFor } from '../icons';
+import { Icons } from '../icons';
 import { colorLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { argbHex, palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { FirstSyncProgress } from '../widgets/first_sync_progress';
+import { ColorCountChip, chipStyles } from '../widgets/color_count_chip';
 import { LabelledSwitch } from '../widgets/labelled_switch';
 import { LoadFailed } from '../widgets/load_failed';
 import { SearchField } from '../widgets/search_field';
@@ -42,42 +42,6 @@ function useHerdHead(needed: boolean): Row[] | undefined {
   return useRevisionLoad(load, [farmId, needed]).value;
 }
 
-function ColorFilterChip({
-  color,
-  count,
-  selected,
-  onPress,
-}: {
-  color: ColorCode;
-  count: number;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const l = useL10n();
-  const { components, highContrast } = useAppTheme();
-  const strong = argbHex(color.strong);
-  return (
-    <Chip
-      testID={`filter_${color.code}`}
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      icon={() => <Icon source={glyphFor(color.icon)} size={18} color={strong} />}
-      style={[
-        styles.chip,
-        {
-          borderColor: highContrast ? components.chip.borderColor : strong,
-          borderWidth: highContrast ? components.chip.borderWidth : 1.5,
-          backgroundColor: selected ? argbHex(color.background) : palette.white,
-        },
-      ]}
-      mode="outlined"
-    >
-      {`${colorLabel(l, color.code)} (${count})`}
-    </Chip>
-  );
-}
-
 const FilterChips = memo(function FilterChips({
   total,
   counts,
@@ -101,15 +65,16 @@ const FilterChips = memo(function FilterChips({
           showSelectedCheck={false}
           onPress={() => onFilter(() => undefined)}
           mode="outlined"
-          style={[styles.chip, { borderColor: components.chip.borderColor, borderWidth: components.chip.borderWidth }]}
+          style={[chipStyles.chip, { borderColor: components.chip.borderColor, borderWidth: components.chip.borderWidth }]}
         >
           {total === undefined ? l.t('All', 'Wote') : `${l.t('All', 'Wote')} (${total})`}
         </Chip>
         {total !== undefined && chipColors(counts, colorFilter).map((c) => (
-          <ColorFilterChip
+          <ColorCountChip
             key={c.code}
+            testID={`filter_${c.code}`}
             color={c}
-            count={counts.get(c.code) ?? 0}
+            text={`${colorLabel(l, c.code)} (${counts.get(c.code) ?? 0})`}
             selected={colorFilter === c.code}
             onPress={() => onFilter((current) => toggleColor(current, c.code))}
           />
@@ -252,8 +217,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   search: { marginHorizontal: 16, marginTop: 8 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  // 48 dp inside the chip's border of up to 2 dp.
-  chip: { minHeight: 52, justifyContent: 'center' },
   inactiveRow: { paddingHorizontal: 16, paddingVertical: 4 },
   listContent: { paddingBottom: 96, flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

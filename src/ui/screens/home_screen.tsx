@@ -2,7 +2,7 @@
 // member's home view and the sync card. Everything here comes from the phone.
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorCode } from '../../domain/color_state';
@@ -13,12 +13,13 @@ import { useL10n } from '../../l10n';
 import { useRepository, useSession, useSync } from '../../services';
 import { fmtDate } from '../format';
 import { FinanceQuickRow } from '../forms/finance/finance_quick_row';
-import { Icons, glyphFor, type IconName } from '../icons';
+import { Icons, type IconName } from '../icons';
 import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { argbHex, palette, useAppTheme } from '../theme';
+import { palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
+import { ColorCountChip } from '../widgets/color_count_chip';
 import { LangToggle } from '../widgets/lang_toggle';
 import { SyncCard } from '../widgets/sync_card';
 import { colorCounts, visibleRows, type HerdRow } from './herd_rules';
@@ -169,16 +170,13 @@ function Owner({ rows }: { rows: Row[] }) {
             {ColorCode.values
               .filter((c) => (counts.get(c.code) ?? 0) > 0)
               .map((c) => (
-                <Chip
+                <ColorCountChip
                   key={c.code}
                   testID={`homeColor_${c.code}`}
-                  icon={() => <Icon source={glyphFor(c.icon)} size={18} color={argbHex(c.strong)} />}
-                  style={{ backgroundColor: argbHex(c.background), borderColor: argbHex(c.strong), borderWidth: 1 }}
-                  textStyle={{ color: argbHex(c.strong), fontWeight: '700' }}
+                  color={c}
+                  text={`${colorLabel(l, c.code)} ${counts.get(c.code)}`}
                   onPress={() => navigation.navigate('Herd', { color: c.code })}
-                >
-                  {`${colorLabel(l, c.code)} ${counts.get(c.code)}`}
-                </Chip>
+                />
               ))}
           </View>
         )}

@@ -33,7 +33,8 @@ export function TopBar({ title, onBack, actions }: { title: ReactNode; onBack?: 
   );
 }
 
-const styles = StyleSheet.create({
-  // The toolkit's actions are 40 dp across; a thumb needs 48.
+/** For every top-bar action: the toolkit's are 40 dp across, and a thumb needs 48. */
+export const barActionStyles = StyleSheet.create({
   action: { width: 48, height: 48 },
 });
+const styles = barActionStyles;
