@@ -204,6 +204,11 @@ export class Repository extends Notifier {
     return outbox.rejectedCount(this.db, farmId);
   }
 
+  /** The queued records of every farm on the phone, pending and refused. */
+  unsentCount(): Promise<number> {
+    return outbox.unsentCount(this.db);
+  }
+
   rejected(farmId: string): Promise<OutboxItem[]> {
     return outbox.rejected(this.db, farmId);
   }

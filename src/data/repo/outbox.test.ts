@@ -71,6 +71,17 @@ describe('nextDueAt', () => {
     await repo.markRetry('e2', 1, 'x', 40_000);
     expect(await repo.nextDueAt(FARM)).toEqual(new Date(40_000));
   });
+
+  it('for an item waiting on a file, is the file\'s own next attempt', async () => {
+    const repo = await repoWith();
+    await repo.addToOutbox(FARM, event('e1'), [{ kind: 'PHOTO', path: '/m/1.jpg' }]);
+    const [photo] = await repo.dueMedia(FARM, 0);
+    await repo.mediaRetry(photo, 'x', false, 90_000);
+    expect(await repo.nextDueAt(FARM)).toEqual(new Date(90_000));
+    await repo.addToOutbox(FARM, event('e2'), []);
+    await repo.markRetry('e2', 1, 'x', 70_000);
+    expect(await repo.nextDueAt(FARM)).toEqual(new Date(70_000));
+  });
 });
 
 describe('markSynced', () => {
