@@ -70,6 +70,8 @@ export class FaultyNetwork {
   private readonly _rules: Rule[] = [];
   /** Every request sent on, as "METHOD /path" below /api/v1. */
   readonly sent: string[] = [];
+  /** While true every request fails as a refused connection. */
+  down = false;
 
   /** Applies `fault` to the next `times` requests to `path` (below /api/v1, without the query). */
   add(method: string, path: string, fault: Fault, times = 1): Gate {
@@ -90,7 +92,7 @@ export class FaultyNetwork {
     if (rule) rule.remaining--;
     const gate = rule?.gate as ReturnType<typeof newGate> | undefined;
     gate?.arrive();
-    if (rule?.fault === 'refuse') throw connectionError('connect ECONNREFUSED');
+    if (this.down || rule?.fault === 'refuse') throw connectionError('connect ECONNREFUSED');
     if (rule?.fault === 'holdRequest' && gate) await untilReleased(gate.opened, init.signal);
     this.sent.push(`${method} ${path}`);
     const response = await fetch(url, init);
