@@ -11,7 +11,7 @@ import { entities } from './repo/entities';
 import * as events from './repo/events';
 import * as kv from './repo/kv';
 import * as media from './repo/media';
-import type { MediaItem } from './repo/media';
+import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { Acceptance, OutboxItem } from './repo/outbox';
 import * as projection from './repo/projection';
@@ -234,6 +234,11 @@ export class Repository extends Notifier {
 
   dueMedia(farmId: string, now: number): Promise<MediaItem[]> {
     return media.dueMedia(this.db, farmId, now);
+  }
+
+  /** The farm's files that still wait for their upload, for the sync log. */
+  waitingFiles(farmId: string): Promise<WaitingFile[]> {
+    return media.waitingFiles(this.db, farmId);
   }
 
   mediaUploaded(item: MediaItem, serverId: string): Promise<void> {
