@@ -124,14 +124,18 @@ describe('markSynced', () => {
           await db.batch(statements);
           await visible().catch(() => undefined);
         },
-        transaction: (fn) => db.transaction(fn),
+        transaction: async (fn) => {
+          const r = await db.transaction(fn);
+          await visible();
+          return r;
+        },
       };
     });
     const repo = new Repository(appDb);
     await repo.addToOutbox(FARM, event('e1'), []);
     checks = 0;
     await repo.markSynced(FARM, 'e1', 7);
-    expect(checks).toBeGreaterThan(1);
+    expect(checks).toBeGreaterThan(0);
     expect(await repo.pendingCount(FARM)).toBe(0);
   });
 

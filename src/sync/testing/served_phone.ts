@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { ApiClient, type HttpFunction } from '../../api/api_client';
+import type { AppDb } from '../../data/db';
 import { Repository } from '../../data/repository';
 import { openTestDb } from '../../data/sqlite/test_db';
 import { ScriptedLifecycle } from '../../platform/app_lifecycle';
@@ -123,12 +124,21 @@ export interface ServedPhone {
 /** A phone on the server at `apiRoot`, signed in to the demo account `demoKey` with `farmId` chosen. */
 export async function servedPhone(
   apiRoot: string,
-  { demoKey = 'dairy-owner', farmId = DAIRY, timeoutMs }: { demoKey?: string; farmId?: string; timeoutMs?: number } = {},
+  options: {
+    demoKey?: string;
+    farmId?: string;
+    timeoutMs?: number;
+    /** The phone's database; a fresh one in memory by default. */
+    appDb?: AppDb;
+    /** A phone started again: its token store, and no new sign-in. */
+    tokens?: MemorySecureTokenStore;
+  } = {},
 ): Promise<ServedPhone> {
+  const { demoKey = 'dairy-owner', farmId = DAIRY, timeoutMs } = options;
   const net = new FaultyNetwork();
-  const repo = new Repository(await openTestDb());
+  const repo = new Repository(options.appDb ?? (await openTestDb()));
   const api = new ApiClient({ apiRoot, http: net.http, timeoutMs, uploadTimeoutMs: timeoutMs });
-  const tokens = new MemorySecureTokenStore();
+  const tokens = options.tokens ?? new MemorySecureTokenStore();
   const session = new SessionController(api, repo, { tokenStore: tokens, randomUUID });
   const timers = new ManualTimers(Date.now());
   const connectivity = new ScriptedConnectivity(['wifi']);
@@ -139,6 +149,7 @@ export async function servedPhone(
     openMedia: openNodeMedia,
   });
   await session.init();
+  if (options.tokens) return { api, repo, session, engine, net, timers, connectivity, tokens };
   await session.demo(demoKey);
   if (session.phase === AuthPhase.chooseFarm || session.farmId !== farmId) await session.selectFarm(farmId);
   return { api, repo, session, engine, net, timers, connectivity, tokens };
