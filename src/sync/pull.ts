@@ -1,4 +1,5 @@
 // Bringing the server's changes since the stored cursor into the local cache, page by page.
+import { stampedColor } from '../data/repo/color_cache';
 import { KvKeys } from '../data/repo/kv';
 import type { ReferenceTable } from '../data/db';
 import { AppEvent, asBool, asList, asMap } from '../domain/models';
@@ -22,7 +23,7 @@ async function readCursor(ctx: SyncContext, farmId: string): Promise<number> {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-async function applyPage(ctx: SyncContext, farmId: string, page: Record<string, unknown>): Promise<void> {
+async function applyPage(ctx: SyncContext, farmId: string, page: Record<string, unknown>, seq: number | undefined): Promise<void> {
   for (const [key, table] of REFERENCE_LISTS) await ctx.repo.upsertEntities(table, farmId, asList(page[key]));
   await ctx.repo.upsertEvents(
     farmId,
@@ -33,7 +34,10 @@ async function applyPage(ctx: SyncContext, farmId: string, page: Record<string, 
     asList(page.animals).map((a) => asMap(a)),
     false,
   );
-  await ctx.repo.upsertColorStates(farmId, asList(page.colorStates));
+  await ctx.repo.upsertColorStates(
+    farmId,
+    asList(page.colorStates).map((c) => stampedColor(c, seq)),
+  );
 }
 
 /**
@@ -44,8 +48,8 @@ export async function pull(ctx: SyncContext, farmId: string): Promise<void> {
   let cursor = await readCursor(ctx, farmId);
   for (let page = 0; page < PULL_MAX_PAGES; page++) {
     const answer = asMap(await ctx.api.get('/sync/pull', { query: { since: cursor, limit: PULL_PAGE_SIZE } }));
-    await applyPage(ctx, farmId, answer);
     const seq = wholeNumber(answer.serverSeq);
+    await applyPage(ctx, farmId, answer, seq);
     if (seq !== undefined && seq >= cursor) {
       await ctx.repo.kvSet(KvKeys.serverSeq(farmId), String(seq));
       cursor = seq;
