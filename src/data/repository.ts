@@ -261,8 +261,11 @@ export class Repository extends Notifier {
     return outbox.rejected(this.db, farmId);
   }
 
-  async retryRejected(id: string): Promise<void> {
+  /** Makes a refused record pending again; its animal shows it projected again at once. */
+  async retryRejected(farmId: string, id: string): Promise<void> {
     await outbox.retryRejected(this.db, id);
+    const animalId = await outbox.queuedAnimalId(this.db, id);
+    if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
     this.changed();
   }
 
