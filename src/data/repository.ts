@@ -215,7 +215,7 @@ export class Repository extends Notifier {
       const list = await outbox.acceptedEvents(tx, outcome.accepted ?? []);
       // A copy the server already gave (by an earlier pull) is the better one: it carries what the server adds.
       const known = await events.serverCopies(tx, farmId, list.map((e) => e.id));
-      await events.upsertEvents(tx, farmId, list.filter((e) => !known.has(e.id)));
+      await events.upsertEvents(tx, farmId, list.filter((e) => !known.has(e.id)), { phoneCopies: true });
       await outbox.removeQueued(
         tx,
         list.map((e) => e.id),
