@@ -13,13 +13,15 @@ import { checkQuiescent, type SavedRecord, type Violation } from './checks';
 import { FaultyNetwork } from './fault_network';
 import { FarmServer } from './farm_server';
 import { type AppRun, type PhoneStorage, startApp } from './phone';
-import { faultOf, type FaultKind, type RecordKind, type Schedule, type Step, type Timing } from './schedule';
+import { type FaultKind, type RecordKind, type Schedule, type Step, type Timing } from './schedule';
 
 const DEMO_OWNER = 'dairy-owner';
 /** Virtual time the phone's timers get to bring one farm to rest. */
-const REST_BUDGET_MS = 4 * 3600_000;
+const REST_BUDGET_MS = 2 * 3600_000;
 /** Timer firings allowed while coming to rest, so that a phone that never rests ends the run. */
-const REST_FIRINGS = 600;
+const REST_FIRINGS = 300;
+/** Timer firings a member waits for the unsent records to go before signing out. */
+const SIGN_OUT_PATIENCE = 10;
 /** "Sync now" presses of a member whose phone did not come to rest by itself. */
 const MEMBER_PRESSES = 12;
 
@@ -134,8 +136,6 @@ class FaultRun {
   }
 
   async play(step: Step): Promise<void> {
-    const fault = faultOf(step);
-    if (fault !== undefined && step.do !== 'http') this.count(fault);
     switch (step.do) {
       case 'record':
         return this.record(step.kind, step.animal, step.timing);
@@ -144,6 +144,7 @@ class FaultRun {
       case 'http':
         return this.net.arm(step.fault, step.route);
       case 'flap':
+        this.count('flap');
         this.net.down = true;
         this.app.connectivity.set(['none']);
         await this.passTime(step.downMs);
@@ -153,6 +154,7 @@ class FaultRun {
       case 'kill':
         return this.kill(step.afterStatements);
       case 'server_restart':
+        this.count('server_restart');
         this.app.engine.kick().catch(() => undefined);
         return this.server.restart();
       case 'farm_switch':
@@ -160,8 +162,10 @@ class FaultRun {
       case 'sign_out_in':
         return this.signOutIn(step.timing);
       case 'token_expiry':
+        this.count('token_expiry');
         return this.server.expireAccessTokens();
       case 'pause_resume':
+        this.count('pause_resume');
         this.app.lifecycle.emit('paused');
         await this.passTime(SYNC_PERIOD_MS);
         this.app.lifecycle.emit('resumed');
@@ -195,6 +199,7 @@ class FaultRun {
   }
 
   private async kill(afterStatements: number): Promise<void> {
+    this.count('kill');
     const dead = this.app;
     dead.kill.arm(afterStatements);
     dead.engine.kick().catch(() => undefined);
@@ -208,14 +213,21 @@ class FaultRun {
     if (session.phase !== AuthPhase.ready && session.phase !== AuthPhase.chooseFarm) return;
     const other = this.farms.find((f) => f !== session.farmId) ?? this.farms[0];
     await this.when(timing);
+    this.count('farm_switch');
     await session.selectFarm(other);
   }
 
-  /** The member signs out only when the warning shows nothing unsent, then signs in again. */
+  /**
+   * The member signs out as the warning allows: after waiting a few sync periods for the unsent
+   * records it counts to go, and not at all while it still counts some. Then signs in again.
+   */
   private async signOutIn(timing: Timing): Promise<void> {
-    const { session, engine } = this.app;
-    if (session.phase !== AuthPhase.ready || engine.pending + engine.rejected > 0) return;
+    const unsent = () => this.app.engine.pending + this.app.engine.rejected;
+    for (let i = 0; i < SIGN_OUT_PATIENCE && unsent() > 0; i++) await this.passTime(SYNC_PERIOD_MS, 1);
+    const { session } = this.app;
+    if (session.phase !== AuthPhase.ready || unsent() > 0) return;
     await this.when(timing);
+    this.count('sign_out_in');
     await session.logout();
     await this.signIn();
     if (this.app.session.phase === AuthPhase.chooseFarm) await this.app.session.selectFarm(this.farms[0]);
@@ -266,8 +278,8 @@ class FaultRun {
   }
 
   async finish(): Promise<{ violations: Violation[]; stuckDetail: string[] }> {
+    // The phone's connectivity report is left as it is: a flap has already reported its end.
     this.net.heal();
-    this.app.connectivity.set(['wifi']);
     await this.quiet();
     const stuckDetail: string[] = [];
     for (const farmId of this.farms) {

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { ApiClient, type HttpFunction } from '../../api/api_client';
-import { AppDb } from '../../data/db';
+import { AppDb, type SqlDatabase } from '../../data/db';
 import { Recorder } from '../../data/recorder';
 import { Repository } from '../../data/repository';
 import { openNodeDatabase } from '../../data/sqlite/node';
@@ -41,10 +41,21 @@ export interface AppRun {
   readonly lifecycle: ScriptedLifecycle;
 }
 
+/**
+ * The phone's database file, written ahead and without waiting for the disk: a kill ends the
+ * process, not the machine, so what was written survives it either way.
+ */
+async function openPhoneFile(path: string): Promise<SqlDatabase> {
+  const db = await openNodeDatabase(path);
+  await db.exec('PRAGMA journal_mode = WAL');
+  await db.exec('PRAGMA synchronous = OFF');
+  return db;
+}
+
 /** Starts the app over the stored files: the session restored, the engine started. */
 export async function startApp(storage: PhoneStorage, options: { clock: number; online: boolean }): Promise<AppRun> {
   const kill = new KillSwitch();
-  const appDb = await AppDb.open(async () => killableDatabase(await openNodeDatabase(storage.dbPath), kill));
+  const appDb = await AppDb.open(async () => killableDatabase(await openPhoneFile(storage.dbPath), kill));
   const repo = new Repository(appDb);
   const api = new ApiClient({
     apiRoot: 'http://farm.test/api/v1',

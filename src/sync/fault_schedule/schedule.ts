@@ -66,6 +66,8 @@ export function seededRandom(seed: number): () => number {
 export interface ScheduleOptions {
   /** The fault kinds the schedule may use; every kind by default. */
   readonly faults?: readonly FaultKind[];
+  /** The requests HTTP faults may be aimed at; every route by default. */
+  readonly routes?: readonly FaultRoute[];
   /** Steps in the schedule; 30 to 50 by default. */
   readonly steps?: number;
 }
@@ -86,7 +88,12 @@ const WEIGHTS: readonly [kind: 'record' | 'tick' | 'http' | WorldFault, weight: 
   ['pause_resume', 2],
 ];
 
-function stepOf(kind: (typeof WEIGHTS)[number][0], random: () => number, pick: Pick, httpFaults: readonly HttpFault[]): Step {
+interface Choices {
+  readonly httpFaults: readonly HttpFault[];
+  readonly routes: readonly FaultRoute[];
+}
+
+function stepOf(kind: (typeof WEIGHTS)[number][0], random: () => number, pick: Pick, choices: Choices): Step {
   const timing: Timing = random() < 0.5 ? 'idle' : Math.floor(random() * 60);
   switch (kind) {
     case 'record':
@@ -94,7 +101,7 @@ function stepOf(kind: (typeof WEIGHTS)[number][0], random: () => number, pick: P
     case 'tick':
       return { do: 'tick', ms: 1_000 + Math.floor(random() * 130_000) };
     case 'http':
-      return { do: 'http', fault: pick(httpFaults), route: pick(FAULT_ROUTES) };
+      return { do: 'http', fault: pick(choices.httpFaults), route: pick(choices.routes) };
     case 'flap':
       return { do: 'flap', downMs: 5_000 + Math.floor(random() * 300_000) };
     case 'kill':
@@ -113,8 +120,9 @@ export function generateSchedule(seed: number, options: ScheduleOptions = {}): S
   const pick: Pick = (list) => list[Math.floor(random() * list.length)];
   const allowed = new Set<FaultKind>(options.faults ?? FAULT_KINDS);
   const httpFaults = HTTP_FAULTS.filter((f) => allowed.has(f));
+  const routes = options.routes ?? FAULT_ROUTES;
   const kinds = WEIGHTS.filter(([kind]) =>
-    kind === 'record' || kind === 'tick' ? true : kind === 'http' ? httpFaults.length > 0 : allowed.has(kind),
+    kind === 'record' || kind === 'tick' ? true : kind === 'http' ? httpFaults.length > 0 && routes.length > 0 : allowed.has(kind),
   );
   const total = kinds.reduce((sum, [, w]) => sum + w, 0);
   const length = options.steps ?? 30 + Math.floor(random() * 21);
@@ -122,16 +130,9 @@ export function generateSchedule(seed: number, options: ScheduleOptions = {}): S
   for (let i = 0; i < length; i++) {
     let roll = random() * total;
     const [kind] = kinds.find(([, w]) => (roll -= w) < 0) ?? kinds[0];
-    steps.push(stepOf(kind, random, pick, httpFaults));
+    steps.push(stepOf(kind, random, pick, { httpFaults, routes }));
   }
   return { seed, steps };
-}
-
-/** The fault kind a step injects, if any. */
-export function faultOf(step: Step): FaultKind | undefined {
-  if (step.do === 'http') return step.fault;
-  if (step.do === 'record' || step.do === 'tick') return undefined;
-  return step.do;
 }
 
 /** One line per step, to print a failing schedule. */
