@@ -267,10 +267,10 @@ class FaultRun {
       engine.lastError ? `last error "${engine.lastError}"` : '',
       `${await this.app.repo.pendingCount(farmId)} pending`,
     ].filter((s) => s !== '');
-    if (session.expired || session.phase === AuthPhase.signedOut) await this.signIn();
-    if (this.app.session.farmId !== farmId) await this.app.session.selectFarm(farmId);
     const since = this.app.timers.now();
     for (let i = 0; i < MEMBER_PRESSES && !(await this.atRest(farmId, since)); i++) {
+      if (this.app.session.expired || this.app.session.phase === AuthPhase.signedOut) await this.signIn();
+      if (this.app.session.farmId !== farmId) await this.app.session.selectFarm(farmId);
       await this.app.engine.kick({ manual: true }).catch(() => undefined);
       await this.passTime(SYNC_PERIOD_MS, 1);
     }
