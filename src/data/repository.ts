@@ -11,7 +11,7 @@ import { entities } from './repo/entities';
 import * as events from './repo/events';
 import * as kv from './repo/kv';
 import * as media from './repo/media';
-import type { MediaItem } from './repo/media';
+import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { Acceptance, OutboxItem } from './repo/outbox';
 import * as projection from './repo/projection';
@@ -20,6 +20,15 @@ import * as scan from './repo/scan';
 import * as speciesRepo from './repo/species';
 import * as syncLog from './repo/sync_log';
 import type { SyncLogEntry, SyncLogLevel } from './repo/sync_log';
+
+/** What one pushed batch settled (see `Repository.settleBatch`). */
+export interface BatchOutcome {
+  readonly accepted?: readonly Acceptance[];
+  readonly rejected?: readonly { id: string; error: string; logLine?: string }[];
+  readonly retries?: readonly { id: string; attempts: number; error: string; next: number }[];
+  /** The server's colour states of the animals the batch touched, when it sent them. */
+  readonly colorStates?: readonly unknown[];
+}
 
 /**
  * The one door to the local database. Each operation lives in a `repo/*` module as a
@@ -169,26 +178,48 @@ export class Repository extends Notifier {
   }
 
   /**
-   * The server accepted these events: they enter the event cache first and leave the outbox
-   * (with their media rows) after, so that each is always visible through one of them; then
-   * the projection of each of their animals is recomputed once. Ids no longer queued are passed over.
+   * The server accepted these events: they enter the event cache and leave the outbox (with their
+   * media rows), and the projection of each of their animals is recomputed once, all in one
+   * transaction. Ids no longer queued are passed over.
    */
-  async markSyncedMany(farmId: string, accepted: readonly Acceptance[]): Promise<void> {
-    const list = await outbox.acceptedEvents(this.db, accepted);
-    if (list.length === 0) return;
-    await events.upsertEvents(this.db, farmId, list);
-    await outbox.removeQueued(
-      this.db,
-      list.map((e) => e.id),
-    );
-    const animals = new Set(list.flatMap((e) => (e.animalId === undefined ? [] : [e.animalId])));
-    for (const animalId of animals) await this.refreshOptimistic(farmId, animalId);
+  markSyncedMany(farmId: string, accepted: readonly Acceptance[]): Promise<void> {
+    return this.settleBatch(farmId, { accepted });
   }
 
-  async markRejected(farmId: string, id: string, error: string): Promise<void> {
-    await outbox.setRejected(this.db, id, error);
-    const animalId = await outbox.queuedAnimalId(this.db, id);
-    if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
+  /** The server refused the event for good: it stays queued as REJECTED, with its log line when given. */
+  markRejected(farmId: string, id: string, error: string, logLine?: string): Promise<void> {
+    return this.settleBatch(farmId, { rejected: [{ id, error, logLine }] });
+  }
+
+  /**
+   * Records the fate of one pushed batch in one transaction: the accepted events move from the
+   * outbox into the event cache, refused ones are marked with their log lines, unanswered ones get
+   * their next attempt, the server's colour states of the batch are stored, and the animals
+   * concerned are projected again. A failure (or the app's end) midway leaves none of it.
+   */
+  settleBatch(farmId: string, outcome: BatchOutcome): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      const list = await outbox.acceptedEvents(tx, outcome.accepted ?? []);
+      await events.upsertEvents(tx, farmId, list);
+      await outbox.removeQueued(
+        tx,
+        list.map((e) => e.id),
+      );
+      const animals = new Set(list.flatMap((e) => (e.animalId === undefined ? [] : [e.animalId])));
+      for (const r of outcome.rejected ?? []) {
+        await outbox.setRejected(tx, r.id, r.error);
+        if (r.logLine !== undefined) await syncLog.log(tx, 'error', r.logLine);
+        const animalId = await outbox.queuedAnimalId(tx, r.id);
+        if (animalId !== undefined) animals.add(animalId);
+      }
+      for (const r of outcome.retries ?? []) await outbox.markRetry(tx, r.id, r.attempts, r.error, r.next);
+      if (outcome.colorStates !== undefined) {
+        await colorCache.upsertColorStates(tx, farmId, outcome.colorStates, async (id) => {
+          animals.add(id);
+        });
+      }
+      for (const animalId of animals) await projection.refreshOptimistic(tx, farmId, animalId);
+    });
   }
 
   /** Schedules another attempt; `next` in milliseconds since the epoch. */
@@ -202,6 +233,11 @@ export class Repository extends Notifier {
 
   rejectedCount(farmId: string): Promise<number> {
     return outbox.rejectedCount(this.db, farmId);
+  }
+
+  /** The queued records of every farm on the phone, pending and refused. */
+  unsentCount(): Promise<number> {
+    return outbox.unsentCount(this.db);
   }
 
   rejected(farmId: string): Promise<OutboxItem[]> {
@@ -229,6 +265,11 @@ export class Repository extends Notifier {
 
   dueMedia(farmId: string, now: number): Promise<MediaItem[]> {
     return media.dueMedia(this.db, farmId, now);
+  }
+
+  /** The farm's files that still wait for their upload, for the sync log. */
+  waitingFiles(farmId: string): Promise<WaitingFile[]> {
+    return media.waitingFiles(this.db, farmId);
   }
 
   mediaUploaded(item: MediaItem, serverId: string): Promise<void> {

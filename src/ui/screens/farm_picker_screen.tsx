@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +11,7 @@ import { roleLabel } from '../labels';
 import { palette, useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
+import { SignOutDialog } from './sign_out_dialog';
 
 /** The root screen while signed in with no farm chosen: one card per membership. */
 export function FarmPickerScreen() {
@@ -18,6 +20,7 @@ export function FarmPickerScreen() {
   const { session } = useServices();
   useNotifier(session);
   const { colors, fonts, components } = useAppTheme();
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['bottom', 'left', 'right']}>
       <TopBar
@@ -27,7 +30,7 @@ export function FarmPickerScreen() {
             icon={Icons.logout}
             color={components.topBar.foreground}
             accessibilityLabel={t('Log out', 'Toka')}
-            onPress={() => void session.logout()}
+            onPress={() => setConfirmingSignOut(true)}
             testID="farmPickerLogout"
           />
         }
@@ -51,6 +54,7 @@ export function FarmPickerScreen() {
           </AppCard>
         )}
       />
+      {confirmingSignOut && <SignOutDialog onDismiss={() => setConfirmingSignOut(false)} />}
     </SafeAreaView>
   );
 }
