@@ -222,10 +222,10 @@ class FaultRun {
    * records it counts to go, and not at all while it still counts some. Then signs in again.
    */
   private async signOutIn(timing: Timing): Promise<void> {
-    const unsent = () => this.app.engine.pending + this.app.engine.rejected;
-    for (let i = 0; i < SIGN_OUT_PATIENCE && unsent() > 0; i++) await this.passTime(SYNC_PERIOD_MS, 1);
+    const unsent = () => this.app.session.unsentRecords();
+    for (let i = 0; i < SIGN_OUT_PATIENCE && (await unsent()) > 0; i++) await this.passTime(SYNC_PERIOD_MS, 1);
     const { session } = this.app;
-    if (session.phase !== AuthPhase.ready || unsent() > 0) return;
+    if (session.phase !== AuthPhase.ready || (await unsent()) > 0) return;
     await this.when(timing);
     this.count('sign_out_in');
     await session.logout();
