@@ -7,6 +7,7 @@ import { animalJson, eventJson } from './views';
 export const MAX_PULL = 500;
 
 export interface PullPage {
+  farmId: string;
   groups: unknown[];
   locations: unknown[];
   stockItems: unknown[];
@@ -23,6 +24,7 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
   const rows = changesAfter(db, farmId, since, limit + 1);
   const page = rows.slice(0, limit);
   const out: PullPage = {
+    farmId,
     groups: [],
     locations: [],
     stockItems: [],

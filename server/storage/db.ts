@@ -60,6 +60,11 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family_id);
+CREATE TABLE IF NOT EXISTS renewal_replays (
+  token_hash TEXT PRIMARY KEY,
+  sealed TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS access_family ON access_tokens (family_id);
 CREATE TABLE IF NOT EXISTS entities (
   farm_id TEXT NOT NULL,

@@ -1,5 +1,5 @@
 import type { ColorStateData } from '../domain/color_state';
-import type { AppEvent, JsonMap } from '../domain/models';
+import { asMap, asStr, type AppEvent, type JsonMap } from '../domain/models';
 import type { ScanInput } from '../domain/qr';
 import type { SpeciesInfo } from '../domain/species';
 import { Notifier } from '../util/notifier';
@@ -20,6 +20,19 @@ import * as scan from './repo/scan';
 import * as speciesRepo from './repo/species';
 import * as syncLog from './repo/sync_log';
 import type { SyncLogEntry, SyncLogLevel } from './repo/sync_log';
+
+/** Accepted events whose animal got no server colour with them keep it projected until one that includes them comes. */
+async function holdUncolored(db: SqlDatabase, farmId: string, accepted: readonly AppEvent[], colored: ReadonlySet<string>): Promise<void> {
+  const byAnimal = new Map<string, AppEvent[]>();
+  for (const e of accepted) {
+    if (e.animalId === undefined || colored.has(e.animalId)) continue;
+    byAnimal.set(e.animalId, [...(byAnimal.get(e.animalId) ?? []), e]);
+  }
+  for (const [animalId, list] of byAnimal) {
+    const seq = Math.max(0, ...list.map((e) => e.serverSeq ?? 0));
+    await projection.holdProjection(db, farmId, animalId, list.map((e) => e.id), seq);
+  }
+}
 
 /** What one pushed batch settled (see `Repository.settleBatch`). */
 export interface BatchOutcome {
@@ -200,7 +213,9 @@ export class Repository extends Notifier {
   settleBatch(farmId: string, outcome: BatchOutcome): Promise<void> {
     return this.db.transaction(async (tx) => {
       const list = await outbox.acceptedEvents(tx, outcome.accepted ?? []);
-      await events.upsertEvents(tx, farmId, list);
+      // A copy the server already gave (by an earlier pull) is the better one: it carries what the server adds.
+      const known = await events.serverCopies(tx, farmId, list.map((e) => e.id));
+      await events.upsertEvents(tx, farmId, list.filter((e) => !known.has(e.id)));
       await outbox.removeQueued(
         tx,
         list.map((e) => e.id),
@@ -213,11 +228,13 @@ export class Repository extends Notifier {
         if (animalId !== undefined) animals.add(animalId);
       }
       for (const r of outcome.retries ?? []) await outbox.markRetry(tx, r.id, r.attempts, r.error, r.next);
-      if (outcome.colorStates !== undefined) {
-        await colorCache.upsertColorStates(tx, farmId, outcome.colorStates, async (id) => {
+      const colored = new Set((outcome.colorStates ?? []).flatMap((c) => asStr(asMap(c).animalId) ?? []));
+      if (colored.size > 0) {
+        await colorCache.upsertColorStates(tx, farmId, outcome.colorStates ?? [], async (id) => {
           animals.add(id);
         });
       }
+      await holdUncolored(tx, farmId, list, colored);
       for (const animalId of animals) await projection.refreshOptimistic(tx, farmId, animalId);
     });
   }

@@ -240,7 +240,11 @@ export class SessionController extends Notifier {
       return false;
     }
     if (epoch !== this._epoch) return false;
-    await this._adopt(Session.fromJson(answer));
+    const renewed = Session.fromJson(answer);
+    // An answer without the new pair or the user keeps the session it has; the renewal is asked
+    // again later with the same token, which the server answers again for a while.
+    if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) return false;
+    await this._adopt(renewed);
     if (this.membership) {
       const farmId = this.membership.farmId;
       this.membership = this.memberships.find((m) => m.farmId === farmId);

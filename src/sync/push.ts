@@ -1,6 +1,7 @@
 // Sending the farm's due outbox items to the server in batches and recording each item's fate.
 import { ApiException } from '../api/api_client';
 import type { BatchOutcome } from '../data/repository';
+import { stampedColor } from '../data/repo/color_cache';
 import type { OutboxItem } from '../data/repo/outbox';
 import { asList, asMap } from '../domain/models';
 import { chunked, decideBatch, ItemOutcome, wireEnvelope, type BatchDecisions } from './batch_result';
@@ -30,7 +31,11 @@ function outcomeOf(ctx: SyncContext, decisions: BatchDecisions, byId: ReadonlyMa
     .filter((d) => d.outcome === ItemOutcome.retry)
     .map((d) => retryOf(ctx, byId.get(d.id), d.id, d.error ?? 'No result from server'));
   const states = asMap(answer).colorStates;
-  return { accepted, rejected, retries, colorStates: Array.isArray(states) ? asList(states) : undefined };
+  // The states are as of the batch's commit: they include every change up to its highest sequence number.
+  const seqs = accepted.flatMap((d) => (d.serverSeq === undefined ? [] : [d.serverSeq]));
+  const seq = seqs.length > 0 ? Math.max(...seqs) : undefined;
+  const colorStates = Array.isArray(states) ? asList(states).map((c) => stampedColor(c, seq)) : undefined;
+  return { accepted, rejected, retries, colorStates };
 }
 
 /**

@@ -40,6 +40,19 @@ export async function upsertEvents(db: SqlDatabase, farmId: string, events: read
   forgetDecoded(db);
 }
 
+/** Of the ids, those cached as the server's copy (with a sequence number): such a copy is not replaced by the phone's. */
+export async function serverCopies(db: SqlDatabase, farmId: string, ids: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (const part of statementParts(ids)) {
+    const rows = await db.all<{ id: string }>(
+      `SELECT id FROM events WHERE farm_id = ? AND server_seq IS NOT NULL AND id IN (${part.map(() => '?').join(',')})`,
+      [farmId, ...part],
+    );
+    for (const r of rows) found.add(r.id);
+  }
+  return found;
+}
+
 /** Decoded cached events of a few animals, so that repeated projections need not decode them again. */
 interface DecodedEvents {
   readonly count: number;

@@ -29,7 +29,9 @@ export type Fault =
   /** Fails at once as a refused connection, the server never hears of it. */
   | 'refuse'
   /** Sends, lets the server commit, then fails as a dropped connection. */
-  | 'dropAnswer';
+  | 'dropAnswer'
+  /** Sends, lets the server commit, then answers 503 in its place. */
+  | 'failAnswer';
 
 interface Rule {
   readonly method: string;
@@ -69,6 +71,7 @@ function untilReleased(opened: Promise<void>, signal: AbortSignal | null | undef
 /** The fault layer: Node's fetch unless a rule of the test matches. */
 export class FaultyNetwork {
   private readonly _rules: Rule[] = [];
+  private readonly _rewrites = new Map<string, (body: Record<string, unknown>) => unknown>();
   /** Every request sent on, as "METHOD /path" below /api/v1. */
   readonly sent: string[] = [];
   /** While true every request fails as a refused connection. */
@@ -79,6 +82,11 @@ export class FaultyNetwork {
     const gate = newGate();
     this._rules.push({ method, path, fault, remaining: times, gate });
     return gate;
+  }
+
+  /** Rewrites the JSON body of every answer to `path` (an older server that leaves out a field). */
+  rewrite(method: string, path: string, change: (body: Record<string, unknown>) => unknown): void {
+    this._rewrites.set(`${method} ${path}`, change);
   }
 
   clear(): void {
@@ -101,10 +109,19 @@ export class FaultyNetwork {
       await response.arrayBuffer();
       throw connectionError('socket hang up');
     }
+    if (rule?.fault === 'failAnswer') {
+      await response.arrayBuffer();
+      return new Response(JSON.stringify({ error: { code: 'UNAVAILABLE', message: 'Try again later' } }), { status: 503 });
+    }
     if (rule?.fault === 'holdAnswer' && gate) {
       const body = await response.arrayBuffer();
       await untilReleased(gate.opened, init.signal);
       return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    }
+    const change = this._rewrites.get(`${method} ${path}`);
+    if (change) {
+      const body = change((await response.json()) as Record<string, unknown>);
+      return new Response(JSON.stringify(body), { status: response.status, headers: response.headers });
     }
     return response;
   };

@@ -1,5 +1,5 @@
-// Sign-out ends the session on the server too, whenever the phone holds its refresh token: without
-// an access token, and later when the server could not be reached at the time.
+// The session against the reference server: sign-out ends it there too, whenever the phone holds its refresh token (without
+// an access token, and later when the server could not be reached), and a renewal whose answer went astray does not end it.
 import { randomUUID } from 'node:crypto';
 
 import { startTestServer, type TestServer } from '../../server/testing';
@@ -57,5 +57,26 @@ describe('sign-out on the server', () => {
     expect(p.tokens.token).not.toBe(old);
     expect(await renewalStatus(old)).toBe(401);
     expect(p.session.phase).toBe(AuthPhase.ready);
+  });
+});
+
+describe('a renewal whose answer goes astray', () => {
+  it.each([
+    ['lost after the server rotated the token', 'dropAnswer' as const, undefined],
+    ['answered with something that is not a session', undefined, (body: Record<string, unknown>) => ({ ...body, accessToken: undefined })],
+  ])('%s: the session stays, and the next renewal gets the pair the server issued', async (_name, fault, rewrite) => {
+    const p = await servedPhone(server.api, { demoKey: 'dairy-manager' });
+    const before = p.tokens.token;
+    if (fault) p.net.add('POST', '/auth/refresh', fault);
+    if (rewrite) p.net.rewrite('POST', '/auth/refresh', rewrite);
+    await expect(p.session.refresh()).resolves.toBe(false);
+    expect([p.session.expired, p.session.phase, p.tokens.token]).toEqual([false, AuthPhase.ready, before]);
+
+    if (rewrite) p.net.rewrite('POST', '/auth/refresh', (body) => body);
+    await expect(p.session.refresh()).resolves.toBe(true);
+    expect(p.tokens.token).not.toBe(before);
+    expect(p.session.expired).toBe(false);
+    await expect(p.api.get('/farm')).resolves.toMatchObject({ id: 'farm-mlima' });
+    await expect(p.session.refresh()).resolves.toBe(true);
   });
 });
