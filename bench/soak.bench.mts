@@ -4,7 +4,8 @@
 //
 //   npm run soak                      520 runs of every fault kind mixed (SOAK_RUNS, SOAK_FIRST_SEED)
 //   npm run soak -- --by-kind         SOAK_RUNS_PER_KIND (24) runs of each fault kind alone
-//   SOAK_WORKERS (4) processes, each with SOAK_CONCURRENCY (3) runs at a time.
+//   SOAK_WORKERS (4) processes, each with SOAK_CONCURRENCY (3) runs at a time; SOAK_FAULTS and
+//   SOAK_ROUTES (comma-separated) narrow the mixed runs' fault kinds and the requests they hit.
 // A seed of the mixed runs is run alone with SYNC_SEED=<seed> npx jest src/sync/fault_schedule.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -12,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { VIOLATION_KINDS } from '../src/sync/fault_schedule/checks';
 import { runSchedule } from '../src/sync/fault_schedule/fault_run';
-import { FAULT_KINDS, generateSchedule, type FaultKind } from '../src/sync/fault_schedule/schedule';
+import { FAULT_KINDS, generateSchedule, type FaultKind, type FaultRoute, type ScheduleOptions } from '../src/sync/fault_schedule/schedule';
 
 interface Job {
   readonly seed: number;
@@ -33,8 +34,16 @@ interface Outcome {
 const OUTCOME = 'OUTCOME ';
 const whole = (text: string | undefined, fallback: number) => (text && /^\d+$/.test(text) ? Number(text) : fallback);
 
+const listOf = <T extends string,>(text: string | undefined): T[] | undefined => (text ? (text.split(',') as T[]) : undefined);
+
+/** The mixed runs' choices, from SOAK_FAULTS and SOAK_ROUTES. */
+const mixed: ScheduleOptions = {
+  faults: listOf<FaultKind>(process.env.SOAK_FAULTS),
+  routes: listOf<FaultRoute>(process.env.SOAK_ROUTES),
+};
+
 async function runJob(job: Job): Promise<Outcome> {
-  const schedule = generateSchedule(job.seed, job.only ? { faults: [job.only] } : {});
+  const schedule = generateSchedule(job.seed, job.only ? { faults: [job.only] } : mixed);
   try {
     const out = await runSchedule(schedule);
     return { job, records: out.records, stuck: out.stuckDetail, violations: out.violations, faults: [...out.faults] };

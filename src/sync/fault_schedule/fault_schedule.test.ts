@@ -9,15 +9,11 @@ import { runSchedule, type RunOutcome } from './fault_run';
 import { describeSchedule, FAULT_KINDS, FAULT_ROUTES, generateSchedule, type ScheduleOptions } from './schedule';
 
 /**
- * The faults of the CI seeds. Time-outs, resets, server restarts (their refused connections),
- * answers lost after the server committed, repeated and concurrent deliveries, farm switches and a
- * server error answering a renewal still end runs that need the member or leave the cache unequal;
- * they join once the engine copes with them.
+ * The faults of the CI seeds: every kind, with the HTTP ones aimed at the batch, the pull and the
+ * farm record. Uploads and renewals join once a repeated upload no longer leaves a second file on
+ * the server, and a renewal whose answer was lost no longer ends the session after a long silence.
  */
-const CI_OPTIONS: ScheduleOptions = {
-  faults: ['error_before', 'slow', 'flap', 'kill', 'sign_out_in', 'token_expiry', 'pause_resume'],
-  routes: ['batch', 'pull', 'media', 'farm'],
-};
+const CI_OPTIONS: ScheduleOptions = { routes: ['batch', 'pull', 'farm'] };
 const CI_SEEDS = [11, 29, 47, 83, 131, 197, 263, 331];
 
 /** A comma-separated list of names out of `known`; none when the text is empty. */
