@@ -50,7 +50,7 @@ async function settled(response: Response): Promise<Response> {
 }
 
 export interface InjectedFault {
-  readonly fault: HttpFault | 'down';
+  readonly fault: HttpFault | 'down' | 'outage';
   readonly route: FaultRoute | 'other';
 }
 
@@ -60,6 +60,8 @@ export class FaultyNetwork {
   /** Every fault that took effect, in order. */
   readonly injected: InjectedFault[] = [];
   private _armed: { fault: HttpFault; route: FaultRoute }[] = [];
+  /** Routes whose every request answers with a server error. */
+  private readonly _failing = new Set<FaultRoute>();
 
   /** `origin` gives the server's current address ("http://127.0.0.1:PORT"). */
   constructor(private readonly _origin: () => string) {}
@@ -69,9 +71,16 @@ export class FaultyNetwork {
     this._armed.push({ fault, route });
   }
 
+  /** Starts or ends an outage of one route ("any": of every request). */
+  outage(route: FaultRoute, on: boolean): void {
+    if (on) this._failing.add(route);
+    else this._failing.delete(route);
+  }
+
   /** Drops the faults not yet used and lets requests through again. */
   heal(): void {
     this._armed = [];
+    this._failing.clear();
     this.down = false;
   }
 
@@ -82,6 +91,10 @@ export class FaultyNetwork {
     if (this.down) {
       this.injected.push({ fault: 'down', route });
       throw new TypeError('fetch failed', { cause: new Error('connect ENETUNREACH') });
+    }
+    if (this._failing.has('any') || (route !== 'other' && this._failing.has(route))) {
+      this.injected.push({ fault: 'outage', route });
+      return serverTrouble(503);
     }
     const index = this._armed.findIndex((a) => a.route === route || a.route === 'any');
     if (index < 0) return forward();

@@ -33,6 +33,7 @@ export interface RunOutcome {
   /** Which farms needed the member, and why. */
   readonly stuckDetail: readonly string[];
   readonly records: number;
+  /** Requests spoiled, by fault kind ("down": sent during a flap; "outage": answered during one), and the other faults. */
   readonly faults: ReadonlyMap<FaultKind | 'down', number>;
 }
 
@@ -150,6 +151,11 @@ class FaultRun {
         await this.passTime(step.downMs);
         this.net.down = false;
         this.app.connectivity.set(['wifi']);
+        return this.quiet();
+      case 'outage':
+        this.net.outage(step.route, true);
+        await this.passTime(step.ms);
+        this.net.outage(step.route, false);
         return this.quiet();
       case 'kill':
         return this.kill(step.afterStatements);

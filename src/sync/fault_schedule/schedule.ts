@@ -21,7 +21,7 @@ export const FAULT_ROUTES = ['batch', 'pull', 'media', 'refresh', 'farm', 'any']
 export type FaultRoute = (typeof FAULT_ROUTES)[number];
 
 /** Faults of the phone and its world, beside the HTTP ones. */
-export const WORLD_FAULTS = ['flap', 'kill', 'server_restart', 'farm_switch', 'sign_out_in', 'token_expiry', 'pause_resume'] as const;
+export const WORLD_FAULTS = ['flap', 'outage', 'kill', 'server_restart', 'farm_switch', 'sign_out_in', 'token_expiry', 'pause_resume'] as const;
 export type WorldFault = (typeof WORLD_FAULTS)[number];
 
 export type FaultKind = HttpFault | WorldFault;
@@ -39,6 +39,8 @@ export type Step =
   | { readonly do: 'tick'; readonly ms: number }
   | { readonly do: 'http'; readonly fault: HttpFault; readonly route: FaultRoute }
   | { readonly do: 'flap'; readonly downMs: number }
+  /** Every request to the route answers with a server error for that long. */
+  | { readonly do: 'outage'; readonly route: FaultRoute; readonly ms: number }
   | { readonly do: 'kill'; readonly afterStatements: number }
   | { readonly do: 'server_restart' }
   | { readonly do: 'farm_switch'; readonly timing: Timing }
@@ -80,6 +82,7 @@ const WEIGHTS: readonly [kind: 'record' | 'tick' | 'http' | WorldFault, weight: 
   ['tick', 14],
   ['http', 30],
   ['flap', 4],
+  ['outage', 2],
   ['kill', 4],
   ['server_restart', 3],
   ['farm_switch', 4],
@@ -104,6 +107,8 @@ function stepOf(kind: (typeof WEIGHTS)[number][0], random: () => number, pick: P
       return { do: 'http', fault: pick(choices.httpFaults), route: pick(choices.routes) };
     case 'flap':
       return { do: 'flap', downMs: 5_000 + Math.floor(random() * 300_000) };
+    case 'outage':
+      return { do: 'outage', route: pick(choices.routes), ms: 600_000 + Math.floor(random() * 1_800_000) };
     case 'kill':
       return { do: 'kill', afterStatements: 1 + Math.floor(random() * 80) };
     case 'farm_switch':
@@ -121,9 +126,12 @@ export function generateSchedule(seed: number, options: ScheduleOptions = {}): S
   const allowed = new Set<FaultKind>(options.faults ?? FAULT_KINDS);
   const httpFaults = HTTP_FAULTS.filter((f) => allowed.has(f));
   const routes = options.routes ?? FAULT_ROUTES;
-  const kinds = WEIGHTS.filter(([kind]) =>
-    kind === 'record' || kind === 'tick' ? true : kind === 'http' ? httpFaults.length > 0 && routes.length > 0 : allowed.has(kind),
-  );
+  const usable = (kind: (typeof WEIGHTS)[number][0]): boolean => {
+    if (kind === 'record' || kind === 'tick') return true;
+    if (kind === 'http') return httpFaults.length > 0 && routes.length > 0;
+    return allowed.has(kind) && (kind !== 'outage' || routes.length > 0);
+  };
+  const kinds = WEIGHTS.filter(([kind]) => usable(kind));
   const total = kinds.reduce((sum, [, w]) => sum + w, 0);
   const length = options.steps ?? 30 + Math.floor(random() * 21);
   const steps: Step[] = [];
