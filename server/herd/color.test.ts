@@ -2,7 +2,8 @@ import { lastSeq } from '../storage/changes';
 import { openDb } from '../storage/db';
 import * as herd from '../storage/herd';
 import { startTestServer, type TestServer } from '../testing';
-import { refreshAllColors } from './color';
+import { upsertEntity } from '../storage/farms';
+import { recomputeColor, refreshAllColors } from './color';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -32,5 +33,36 @@ describe('colour refresh', () => {
     expect(changed).toBeLessThan(herd.animals(db, 'farm-mlima').length + herd.animals(db, 'farm-baraka').length);
     expect(lastSeq(db, 'farm-mlima') + lastSeq(db, 'farm-baraka')).toBeGreaterThanOrEqual(before + changed);
     db.close();
+  });
+});
+
+describe('the low-feed rule', () => {
+  const farm = 'farm-mlima';
+  const record = (id: string, groupId?: string) => ({
+    id,
+    visibleTagId: id.toUpperCase(),
+    species: 'CATTLE',
+    kind: 'INDIVIDUAL',
+    status: 'ACTIVE',
+    birthDate: '2022-01-01',
+    ...(groupId ? { groupId } : {}),
+  });
+
+  it.each([
+    ['in a group never fed, registered ten days ago', true, 'g-never-fed', 10],
+    ['in a group never fed, registered yesterday', false, 'g-never-fed', 1],
+    ['in no group and never fed', false, undefined, 10],
+  ])('an animal %s: flagged %s', (name, flagged, groupId, daysAgo) => {
+    const db = openDb(t.dataDir);
+    try {
+      const id = `feed-${daysAgo}-${groupId ?? 'none'}`;
+      if (groupId) upsertEntity(db, farm, 'groups', { id: groupId, name: 'Heifers' });
+      herd.saveAnimal(db, farm, record(id, groupId), Date.now() - daysAgo * DAY);
+      recomputeColor(db, farm, id, new Date());
+      const badges = (herd.colorJson(db, farm, id)?.badges ?? []) as string[];
+      expect([name, badges.includes('LOW_FEED_GROUP')]).toEqual([name, flagged]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function upload(parts: { name: string; file?: string; type?: string; bytes: number }[], auth = token) {
+function upload(parts: { name: string; file?: string; type?: string; bytes: number }[], auth = token, key?: string) {
   const form = new FormData();
   for (const p of parts) {
     if (p.file === undefined) form.append(p.name, 'x'.repeat(p.bytes));
@@ -22,7 +22,12 @@ function upload(parts: { name: string; file?: string; type?: string; bytes: numb
   return fetch(t.api + '/media', {
     method: 'POST',
     body: form,
-    headers: { authorization: 'Bearer ' + auth, 'x-farm-id': 'farm-mlima', accept: 'application/json' },
+    headers: {
+      authorization: 'Bearer ' + auth,
+      'x-farm-id': 'farm-mlima',
+      accept: 'application/json',
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    },
   });
 }
 
@@ -32,6 +37,9 @@ describe('media upload', () => {
     ['photo.png', 'image/png'],
     ['photo.webp', 'image/webp'],
     ['voice.m4a', 'audio/mp4'],
+    ['voice.m4a', 'audio/x-m4a'],
+    ['voice.aac', 'audio/aac'],
+    ['voice.webm', 'audio/webm;codecs=opus'],
     ['voice.ogg', 'audio/ogg'],
   ])('stores %s under a generated name and answers its id', async (file, type) => {
     const res = await upload([{ name: 'file', file, type, bytes: 100 }]);
@@ -65,6 +73,34 @@ describe('media upload', () => {
       expect(body.error.code).toBe(code);
       expect(fs.readdirSync(mediaDir(t.dataDir))).toHaveLength(before);
     }
+  });
+
+  describe('with an idempotency key', () => {
+    const files = () => fs.readdirSync(mediaDir(t.dataDir)).length;
+    const photo = [{ name: 'file', file: 'p.jpg', type: 'image/jpeg', bytes: 50 }];
+
+    it('a repeat gets the first id and stores no second file, also when both arrive at once', async () => {
+      const first = await (await upload(photo, token, 'e1-m0-repeat')).json();
+      const before = files();
+      const again = await (await upload(photo, token, 'e1-m0-repeat')).json();
+      expect([again.id, files()]).toEqual([first.id, before]);
+      const both = await Promise.all([upload(photo, token, 'e2-m0-race'), upload(photo, token, 'e2-m0-race')]);
+      const ids = await Promise.all(both.map(async (r) => (await r.json()).id));
+      expect(ids[0]).toBe(ids[1]);
+      expect(files()).toBe(before + 1);
+    });
+
+    it('keeps the keys of different members apart', async () => {
+      const other = (await t.demo('dairy-manager')).token;
+      const mine = await (await upload(photo, token, 'shared-key')).json();
+      const theirs = await (await upload(photo, other, 'shared-key')).json();
+      expect(theirs.id).not.toBe(mine.id);
+    });
+
+    it.each([['a space inside', 'a b'], ['too long', 'k'.repeat(201)]])('refuses a key with %s', async (_name, key) => {
+      const res = await upload(photo, token, key);
+      expect([res.status, (await res.json()).error.code]).toEqual([400, 'VALIDATION']);
+    });
   });
 
   it('refuses a JSON body and an unsigned caller', async () => {

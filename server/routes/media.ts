@@ -6,17 +6,9 @@ import { pipeline } from 'node:stream/promises';
 import { newId } from '../auth/crypto';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
+import { idempotencyKey, MEDIA_TYPES, unsupportedType } from './media_rules';
+import { claimKey, dropMedia, mediaForKey } from '../storage/media_keys';
 import { insertMedia } from '../storage/records';
-
-/** Accepted media types and the file ending each is stored under. */
-const MEDIA_TYPES: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  'audio/mp4': '.m4a',
-  'audio/aac': '.aac',
-  'audio/ogg': '.ogg',
-};
 
 export function mediaDir(dataDir: string): string {
   return path.join(dataDir, 'media');
@@ -25,6 +17,8 @@ export function mediaDir(dataDir: string): string {
 export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/media', async (request) => {
     const member = memberOf(ctx, request);
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    const owner = { farmId: member.farmId, userId: member.userId };
     if (!request.isMultipart()) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send one multipart file part "file"');
     const file = await request.file({ limits: { fileSize: ctx.settings.mediaMaxBytes, files: 1, fields: 0 } });
     if (!file || file.fieldname !== 'file') {
@@ -35,7 +29,12 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
     const ending = MEDIA_TYPES[type];
     if (!ending) {
       file.file.resume();
-      throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Photos (JPEG, PNG, WebP) and voice notes (MP4, AAC, Ogg) only');
+      throw unsupportedType();
+    }
+    const earlier = key === undefined ? undefined : mediaForKey(ctx.db, owner, key);
+    if (earlier !== undefined) {
+      file.file.resume();
+      return { id: earlier };
     }
     const id = newId();
     const dir = mediaDir(ctx.settings.dataDir);
@@ -60,6 +59,11 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
       stored_name: id + ending,
       created_at: ctx.now().getTime(),
     });
-    return { id };
+    const kept = key === undefined ? id : claimKey(ctx.db, owner, key, id);
+    if (kept !== id) {
+      dropMedia(ctx.db, id);
+      fs.rmSync(target, { force: true });
+    }
+    return { id: kept };
   });
 }

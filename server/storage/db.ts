@@ -132,6 +132,13 @@ CREATE TABLE IF NOT EXISTS media (
   stored_name TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS media_keys (
+  farm_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  media_id TEXT NOT NULL,
+  PRIMARY KEY (farm_id, user_id, key)
+);
 CREATE TABLE IF NOT EXISTS finance_entries (
   farm_id TEXT NOT NULL,
   id TEXT NOT NULL,

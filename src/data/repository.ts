@@ -215,7 +215,7 @@ export class Repository extends Notifier {
       const list = await outbox.acceptedEvents(tx, outcome.accepted ?? []);
       // A copy the server already gave (by an earlier pull) is the better one: it carries what the server adds.
       const known = await events.serverCopies(tx, farmId, list.map((e) => e.id));
-      await events.upsertEvents(tx, farmId, list.filter((e) => !known.has(e.id)));
+      await events.upsertEvents(tx, farmId, list.filter((e) => !known.has(e.id)), { phoneCopies: true });
       await outbox.removeQueued(
         tx,
         list.map((e) => e.id),
@@ -261,8 +261,11 @@ export class Repository extends Notifier {
     return outbox.rejected(this.db, farmId);
   }
 
-  async retryRejected(id: string): Promise<void> {
+  /** Makes a refused record pending again; its animal shows it projected again at once. */
+  async retryRejected(farmId: string, id: string): Promise<void> {
     await outbox.retryRejected(this.db, id);
+    const animalId = await outbox.queuedAnimalId(this.db, id);
+    if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
     this.changed();
   }
 

@@ -177,7 +177,7 @@ describe('rejected items', () => {
     await repo.markRetry('e1', 4, 'x', 1e12);
     await repo.markRejected(FARM, 'e1', 'BAD: no');
     const before = repo.revision;
-    await repo.retryRejected('e1');
+    await repo.retryRejected(FARM, 'e1');
     expect(repo.revision).toBe(before + 1);
     const [item] = await repo.dueOutbox(FARM, 0);
     expect(item).toMatchObject({ id: 'e1', attempts: 0, lastError: 'BAD: no' });

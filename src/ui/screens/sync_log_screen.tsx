@@ -63,7 +63,8 @@ export function SyncLogScreen() {
   }, [repo, farmId, revision]);
 
   async function _retry(id: string) {
-    await repo.retryRejected(id);
+    if (!farmId) return;
+    await repo.retryRejected(farmId, id);
     void sync.kick({ manual: true });
   }
 
