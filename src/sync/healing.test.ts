@@ -40,7 +40,7 @@ describe('an unreachable server', () => {
     await record(p);
     p.net.down = true;
     await p.engine.kick();
-    expect([p.engine.status, p.engine.online, await p.repo.pendingCount(DAIRY)]).toEqual([SyncStatus.offline, true, 1]);
+    expect([p.engine.status, p.engine.connected, p.engine.online, await p.repo.pendingCount(DAIRY)]).toEqual([SyncStatus.offline, true, false, 1]);
 
     const first = await fireRetry(p);
     const second = await fireRetry(p);

@@ -138,7 +138,7 @@ describe('pushing', () => {
     expect(farm.calls('GET /sync/pull')).toHaveLength(0);
     expect(await p.repo.pendingCount(FARM)).toBe(70);
     expect(await row(p, ids[50])).toMatchObject({ status: 'PENDING', attempts: 0, last_error: null });
-    expect([p.engine.reachable, p.engine.hasError, p.engine.lastError]).toEqual([false, false, 'The server took too long to answer']);
+    expect([p.engine.online, p.engine.hasError, p.engine.lastError]).toEqual([false, false, 'The server took too long to answer']);
     expect((await p.repo.logEntries())[0]).toMatchObject({ level: 'warn', message: 'Sync: TIMEOUT The server took too long to answer' });
   });
 });

@@ -128,7 +128,7 @@ describe('failed runs', () => {
     const p = await signedInPhone(farm);
     await farm.close();
     await p.engine.kick();
-    expect([p.engine.status, p.engine.hasError, p.engine.reachable]).toEqual([SyncStatus.offline, false, false]);
+    expect([p.engine.status, p.engine.hasError, p.engine.online]).toEqual([SyncStatus.offline, false, false]);
     const [entry] = await p.repo.logEntries();
     expect(entry.level).toBe('warn');
     expect(entry.message.startsWith('Sync: OFFLINE ')).toBe(true);

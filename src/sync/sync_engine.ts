@@ -72,9 +72,20 @@ const isServerAnswer = (err: unknown): boolean => err instanceof ApiException &&
 export class SyncEngine extends Notifier implements SyncControl {
   readonly backoff = new Backoff();
   /** The phone reports a connection (any kind but none). */
-  online = true;
+  connected = true;
   /** The last run got an answer from the server; false after a time-out or a failed connection. */
   reachable = true;
+
+  /** The server is thought reachable: a connection, and an answer the last time. */
+  get online(): boolean {
+    return this.connected && this.reachable;
+  }
+
+  /** Sets what the phone reports; a reported connection is tried again at once. */
+  set online(value: boolean) {
+    this.connected = value;
+    if (value) this.reachable = true;
+  }
   /** A run is in progress. */
   running = false;
   /** A kick came during a run: run once more after it. */
@@ -113,7 +124,7 @@ export class SyncEngine extends Notifier implements SyncControl {
 
   get status(): SyncStatus {
     if (this.running) return SyncStatus.syncing;
-    if (!this.online || !this.reachable) return SyncStatus.offline;
+    if (!this.online) return SyncStatus.offline;
     if (this.hasError) return SyncStatus.error;
     return this.pending < 1 ? SyncStatus.synced : SyncStatus.pending;
   }
@@ -160,7 +171,6 @@ export class SyncEngine extends Notifier implements SyncControl {
       this.rerun = true;
       return Promise.resolve();
     }
-    if (manual) this.online = true;
     this._loop = this._runLoop(manual);
     return this._loop;
   }
@@ -207,7 +217,7 @@ export class SyncEngine extends Notifier implements SyncControl {
   async _run(manual: boolean): Promise<void> {
     const farmId = this._session.farmId;
     if (farmId === undefined || this._session.phase !== 'ready') return;
-    if (!this.online && !manual) {
+    if (!this.connected && !manual) {
       await this.refreshCounts();
       return;
     }
@@ -257,8 +267,9 @@ export class SyncEngine extends Notifier implements SyncControl {
     };
   }
 
-  /** The server answered this run. */
+  /** The server answered this run: there is a connection, whatever the phone reported. */
   private _answered(): void {
+    this.connected = true;
     this.reachable = true;
     this._unanswered = 0;
   }
@@ -306,9 +317,9 @@ export class SyncEngine extends Notifier implements SyncControl {
   }
 
   _onConnectivity(kinds: readonly ConnectionKind[]): void {
-    const online = kinds.some((k) => k !== noConnection);
-    const cameBack = online && !this.online;
-    this.online = online;
+    const connected = kinds.some((k) => k !== noConnection);
+    const cameBack = connected && !this.online;
+    this.connected = connected;
     this.notifyListeners();
     if (cameBack) this._kickQuietly();
   }

@@ -47,8 +47,6 @@ export function SyncLogScreen() {
   const [lists, setLists] = useState<Lists>(EMPTY);
   const [discarding, setDiscarding] = useState<string | undefined>();
   const revision = repo.revision;
-  // A connection the server does not answer over is offline too.
-  const online = sync.online && sync.reachable;
 
   useEffect(() => {
     if (!farmId) return;
@@ -84,15 +82,15 @@ export function SyncLogScreen() {
             <View style={styles.card}>
               <View style={styles.row}>
                 <Icon
-                  source={online ? Icons.wifi : Icons.wifiOff}
+                  source={sync.online ? Icons.wifi : Icons.wifiOff}
                   size={24}
-                  color={online ? palette.brandGreen : palette.muted}
+                  color={sync.online ? palette.brandGreen : palette.muted}
                 />
                 <Text
-                  style={[fonts.titleMedium, { color: online ? palette.brandGreen : palette.muted }]}
+                  style={[fonts.titleMedium, { color: sync.online ? palette.brandGreen : palette.muted }]}
                   testID="onlineState"
                 >
-                  {online ? t('Online', 'Mtandaoni') : t('Offline', 'Nje ya mtandao')}
+                  {sync.online ? t('Online', 'Mtandaoni') : t('Offline', 'Nje ya mtandao')}
                 </Text>
               </View>
               <InfoRow label={t('Records waiting', 'Rekodi zinazosubiri')} value={String(sync.pending)} icon={Icons.clock} />
