@@ -94,3 +94,18 @@ describe('a sign-out during a run', () => {
     expect(await animalIds(p, DAIRY)).toContain(DAIRY_COW);
   });
 });
+
+describe('a sign-out while the run renews the session', () => {
+  it('does not wait for the renewal to answer', async () => {
+    const p = await servedPhone(server.api, { demoKey: 'dairy-manager' });
+    p.api.accessToken = undefined;
+    const gate = p.net.add('POST', '/auth/refresh', 'holdAnswer');
+    const run = p.engine.kick();
+    await gate.reached;
+    await p.session.logout();
+    expect(p.session.phase).toBe(AuthPhase.signedOut);
+    gate.release();
+    await run;
+    expect(await p.repo.kvGet('session')).toBeUndefined();
+  });
+});

@@ -227,7 +227,7 @@ export class SyncEngine extends Notifier implements SyncControl {
     this.running = true;
     this.notifyListeners();
     try {
-      await this._ensureAccess();
+      await this._ensureAccess(stop.signal);
       ctx.checkpoint();
       await this._loadFarmOnce(ctx, farmId);
       ctx.checkpoint();
@@ -274,8 +274,15 @@ export class SyncEngine extends Notifier implements SyncControl {
     this._unanswered = 0;
   }
 
-  private async _ensureAccess(): Promise<void> {
-    const ok = await this._session.ensureAccess().catch(() => false);
+  /** A renewal in flight goes on for the session, but a stopped run does not wait for it. */
+  private async _ensureAccess(signal: AbortSignal): Promise<void> {
+    const stopped = new Promise<never>((_resolve, reject) => {
+      const onAbort = () => reject(new RunStopped());
+      if (signal.aborted) onAbort();
+      else signal.addEventListener('abort', onAbort, { once: true });
+    });
+    stopped.catch(() => undefined);
+    const ok = await Promise.race([this._session.ensureAccess().catch(() => false), stopped]);
     if (ok) return;
     throw this._session.expired
       ? new ApiException(401, 'UNAUTHENTICATED', 'Sign in again to sync')

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +10,7 @@ import { roleLabel } from '../labels';
 import { palette, useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
-import { SignOutDialog } from './sign_out_dialog';
+import { useSignOutConfirm } from './sign_out_dialog';
 
 /** The root screen while signed in with no farm chosen: one card per membership. */
 export function FarmPickerScreen() {
@@ -20,7 +19,7 @@ export function FarmPickerScreen() {
   const { session } = useServices();
   useNotifier(session);
   const { colors, fonts, components } = useAppTheme();
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const signOut = useSignOutConfirm();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['bottom', 'left', 'right']}>
       <TopBar
@@ -30,7 +29,7 @@ export function FarmPickerScreen() {
             icon={Icons.logout}
             color={components.topBar.foreground}
             accessibilityLabel={t('Log out', 'Toka')}
-            onPress={() => setConfirmingSignOut(true)}
+            onPress={signOut.ask}
             testID="farmPickerLogout"
           />
         }
@@ -54,7 +53,7 @@ export function FarmPickerScreen() {
           </AppCard>
         )}
       />
-      {confirmingSignOut && <SignOutDialog onDismiss={() => setConfirmingSignOut(false)} />}
+      {signOut.dialog}
     </SafeAreaView>
   );
 }

@@ -62,7 +62,8 @@ describe('SettingsScreen sign-out', () => {
   it('cancelled, keeps the member signed in with the records', async () => {
     const services = await openSettings(['e1']);
     fireEvent.press(screen.getByTestId('logoutButton'));
-    await act(async () => fireEvent.press(await screen.findByTestId('logoutCancel')));
+    const cancel = await screen.findByTestId('logoutCancel');
+    await act(async () => fireEvent.press(cancel));
     expect(services.session.phase).toBe(AuthPhase.ready);
     expect(await services.repo.outboxFor(TEST_FARM)).toHaveLength(1);
   });

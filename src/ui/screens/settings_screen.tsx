@@ -27,7 +27,7 @@ import { DangerButton } from '../widgets/danger_button';
 import { MyRoleCard } from '../widgets/my_role_card';
 import { TopBar } from '../widgets/top_bar';
 import { waitingLine } from './sign_out';
-import { SignOutDialog } from './sign_out_dialog';
+import { useSignOutConfirm } from './sign_out_dialog';
 
 function _serverHost(): string {
   try {
@@ -47,7 +47,7 @@ export function SettingsScreen() {
   const navigation = useAppNavigation();
   const { colors, fonts } = useAppTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const signOut = useSignOutConfirm();
 
   const user = session.user;
   const membership = session.membership;
@@ -151,7 +151,7 @@ export function SettingsScreen() {
         <DangerButton
           icon={Icons.logout}
           label={t('Log out', 'Toka')}
-          onPress={() => setConfirmingSignOut(true)}
+          onPress={signOut.ask}
           testID="logoutButton"
         />
         <Text style={[fonts.bodySmall, styles.footer, { color: colors.onSurfaceVariant }]}>
@@ -180,7 +180,7 @@ export function SettingsScreen() {
           })}
         </Modal>
       </Portal>
-      {confirmingSignOut && <SignOutDialog onDismiss={() => setConfirmingSignOut(false)} />}
+      {signOut.dialog}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The one sign-out confirmation, from the settings and from the farm picker: it counts the unsent
 // records of every farm on the phone, since the sign-out deletes them all.
-import { useEffect, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
@@ -9,36 +9,34 @@ import { Icons } from '../icons';
 import { palette, useAppTheme } from '../theme';
 import { signOutWarning } from './sign_out';
 
-/** Shown while mounted; it counts once when it opens. */
-export function SignOutDialog({ onDismiss }: { onDismiss: () => void }) {
+/**
+ * `ask` counts the unsent records, then shows the confirmation; `dialog` is to be rendered by
+ * the screen. A count that fails still warns, as if records were waiting.
+ */
+export function useSignOutConfirm(): { ask: () => void; dialog: ReactNode } {
+  const { session } = useServices();
+  const [unsent, setUnsent] = useState<number | undefined>();
+  const ask = useCallback(() => {
+    session.unsentRecords().then(setUnsent, () => setUnsent(Number.NaN));
+  }, [session]);
+  const dialog = unsent === undefined ? null : <SignOutDialog unsent={unsent} onDismiss={() => setUnsent(undefined)} />;
+  return { ask, dialog };
+}
+
+function SignOutDialog({ unsent, onDismiss }: { unsent: number; onDismiss: () => void }) {
   const l = useL10n();
   const { t } = l;
   const { session } = useServices();
   const { fonts } = useAppTheme();
-  const [unsent, setUnsent] = useState<number | undefined>();
-
-  useEffect(() => {
-    let current = true;
-    session.unsentRecords().then(
-      (n) => current && setUnsent(n),
-      // Without a count the dialog still warns, as if records were waiting.
-      () => current && setUnsent(Number.NaN),
-    );
-    return () => {
-      current = false;
-    };
-  }, [session]);
-
-  const counted = unsent !== undefined && !Number.isNaN(unsent);
-  const warning = counted
-    ? signOutWarning(l, unsent)
-    : {
+  const warning = Number.isNaN(unsent)
+    ? {
         text: t(
           'Records not yet sent from this phone will be lost. Sync first if you can.',
           'Rekodi ambazo bado hazijatumwa kutoka simu hii zitapotea. Sawazisha kwanza ukiweza.',
         ),
         danger: true,
-      };
+      }
+    : signOutWarning(l, unsent);
 
   return (
     <Portal>
@@ -47,7 +45,7 @@ export function SignOutDialog({ onDismiss }: { onDismiss: () => void }) {
         <Dialog.Title>{t('Log out', 'Toka')}</Dialog.Title>
         <Dialog.Content>
           <Text style={fonts.bodyLarge} testID="logoutWarning">
-            {unsent === undefined ? t('Counting records not yet sent…', 'Inahesabu rekodi ambazo hazijatumwa…') : warning.text}
+            {warning.text}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -57,7 +55,6 @@ export function SignOutDialog({ onDismiss }: { onDismiss: () => void }) {
           <Button
             mode={warning.danger ? 'contained' : 'text'}
             buttonColor={warning.danger ? palette.error : undefined}
-            disabled={unsent === undefined}
             onPress={() => {
               onDismiss();
               void session.logout();
