@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { pullPage } from '../../../server/herd/pull';
-import { mediaDir } from '../../../server/routes/media';
+import { mediaDir } from '../../../server/media/media_store';
 import type { Db } from '../../../server/storage/db';
 import type { SqlDatabase } from '../../data/db';
 import { ColorStateData } from '../../domain/color_state';
