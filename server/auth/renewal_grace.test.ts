@@ -2,10 +2,11 @@
 // the pair it got is unused, the end of the session (reuse of a stolen token) otherwise.
 import { openDb } from '../storage/db';
 import { startTestServer, type TestServer } from '../testing';
-import { RENEWAL_GRACE_MS } from './renewal_grace';
+import { DEVELOPMENT_DEFAULTS } from '../settings';
 
 let t: TestServer;
 let clock = Date.now();
+const RENEWAL_GRACE_MS = DEVELOPMENT_DEFAULTS.renewalGraceSeconds * 1000;
 
 beforeAll(async () => {
   t = await startTestServer({ now: () => clock });
@@ -24,8 +25,10 @@ describe('a repeated renewal', () => {
     expect(again.status).toBe(200);
     expect([again.body.accessToken, again.body.refreshToken]).toEqual([lost.accessToken, lost.refreshToken]);
     expect(again.body.user.id).toBe(first.session.user.id);
-    expect((await farmCall(again.body.accessToken)).status).toBe(200);
-    expect((await renew(again.body.refreshToken)).status).toBe(200);
+    // Its access token may have expired meanwhile; its refresh token carries the session on.
+    const renewed = await renew(again.body.refreshToken);
+    expect(renewed.status).toBe(200);
+    expect((await farmCall(renewed.body.accessToken)).status).toBe(200);
   });
 
   it.each([

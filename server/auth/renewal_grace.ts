@@ -1,6 +1,6 @@
 // A renewal whose answer was lost (a time-out after the server rotated the token, the app killed
 // while it was in flight, the request delivered twice) is asked again with the same refresh token.
-// For a short while that token gets the same answer again, the same new pair, instead of counting
+// For a while (the server's renewal grace setting) that token gets the same answer again, the same new pair, instead of counting
 // as a reuse that ends the session. The pair is kept sealed with a key derived from the old token
 // itself, so the stored row reveals nothing without it; only once the new refresh token has been
 // used, or the window has passed, does a repeat count as the reuse of a stolen token.
@@ -9,9 +9,6 @@ import * as crypto from 'node:crypto';
 import type { Db } from '../storage/db';
 import * as tokens from '../storage/tokens';
 import { tokenHash } from './crypto';
-
-/** How long a renewed refresh token may ask again for the answer it got. */
-export const RENEWAL_GRACE_MS = 2 * 60 * 1000;
 
 export interface IssuedPair {
   readonly accessToken: string;
@@ -41,9 +38,9 @@ function open(oldToken: string, sealed: string): IssuedPair | undefined {
   }
 }
 
-/** Keeps the pair a renewal of `oldToken` issued, for the grace window. */
-export function rememberRenewal(db: Db, oldToken: string, pair: IssuedPair, now: number): void {
-  tokens.saveReplay(db, tokenHash(oldToken), seal(oldToken, pair), now + RENEWAL_GRACE_MS);
+/** Keeps the pair a renewal of `oldToken` issued, for the grace window of `graceMs`. */
+export function rememberRenewal(db: Db, oldToken: string, pair: IssuedPair, now: number, graceMs: number): void {
+  tokens.saveReplay(db, tokenHash(oldToken), seal(oldToken, pair), now + graceMs);
 }
 
 /**

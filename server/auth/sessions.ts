@@ -139,7 +139,7 @@ export class Sessions {
     }
     if (!user) throw sessionEnded();
     const issued = this.issue(user, row.family_id, row.device_id);
-    rememberRenewal(this.db, refreshToken, issued, now);
+    rememberRenewal(this.db, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
     return issued;
   }
 
