@@ -316,8 +316,8 @@ export class Repository extends Notifier {
 
   // Sync log.
 
-  log(level: SyncLogLevel, message: string): Promise<void> {
-    return syncLog.log(this.db, level, message);
+  log(level: SyncLogLevel, message: string, options?: syncLog.LogOptions): Promise<void> {
+    return syncLog.log(this.db, level, message, Date.now(), options);
   }
 
   logEntries(): Promise<SyncLogEntry[]> {

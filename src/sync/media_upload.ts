@@ -55,7 +55,9 @@ async function uploadOne(ctx: SyncContext, item: MediaItem, file: UploadFile): P
     ctx.checkpoint?.();
     const attempts = item.attempts + 1;
     await ctx.repo.mediaRetry(item, err.message, false, ctx.now() + ctx.backoff.delay(attempts));
-    await ctx.repo.log('warn', `Media upload failed, the ${what(item)} waits to be sent again: ${err.message}`);
+    await ctx.repo.log('warn', `Media upload failed, the ${what(item)} waits to be sent again: ${err.message}`, {
+      repeating: true,
+    });
     return err.status === 0;
   }
 }

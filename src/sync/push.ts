@@ -60,7 +60,7 @@ export async function pushEvents(ctx: SyncContext, farmId: string, deviceId: str
       ctx.checkpoint?.();
       const retries = batch.map((item) => retryOf(ctx, item, item.id, `${err.code}: ${err.message}`));
       await ctx.repo.settleBatch(farmId, { retries });
-      await ctx.repo.log('error', `Batch failed (${err.status}): ${err.message}`);
+      await ctx.repo.log('error', `Batch failed (${err.status}): ${err.message}`, { repeating: true });
       continue;
     }
     ctx.checkpoint?.();

@@ -321,7 +321,7 @@ export class SyncEngine extends Notifier implements SyncControl {
 
   /** A failing log write must not hide the failure being reported. */
   private async _logQuietly(level: 'warn' | 'error', message: string): Promise<void> {
-    await this._repo.log(level, message).catch(() => undefined);
+    await this._repo.log(level, message, { repeating: true }).catch(() => undefined);
   }
 
   _startTimer(): void {
