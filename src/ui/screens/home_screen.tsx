@@ -2,7 +2,7 @@
 // member's home view and the sync card. Everything here comes from the phone.
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Chip, Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorCode } from '../../domain/color_state';
@@ -19,6 +19,7 @@ import { useAppNavigation } from '../navigation';
 import { argbHex, palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
+import { ProgressLine } from '../widgets/progress_line';
 import { SyncCard } from '../widgets/sync_card';
 import { colorCounts, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdRows } from './herd_rows_source';
@@ -239,7 +240,7 @@ function Worker({ data }: { data: HomeData }) {
         >
           {milking.pending.length > 0 ? (
             <>
-              <ProgressBar progress={milking.done / milking.all.length} />
+              <ProgressLine progress={milking.done / milking.all.length} testID="milkingProgress" />
               <NotRecorded rows={milking.pending} max={MILKING_LIST_LIMIT} />
             </>
           ) : (
