@@ -1,10 +1,9 @@
 // The input pieces every record form shares: keypad, count pad, choice grid, date field and
-// field label, and the two text readers for what the user typed.
+// field label, and the reader for typed text.
 import { createElement, useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { asNum } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { fmtDate } from '../format';
 import { Icons, type IconName } from '../icons';
@@ -15,12 +14,6 @@ import { PickedField } from '../widgets/field_box';
 export function emptyToNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
   return trimmed === '' ? null : trimmed;
-}
-
-/** A typed number: "," counts as the decimal point; a whole-number text gives an integer; else null. */
-export function parseNum(text: string | null | undefined): number | null {
-  const n = asNum((text ?? '').trim().replace(/,/g, '.'));
-  return n === undefined || !Number.isFinite(n) ? null : n;
 }
 
 export const KEYPAD_MAX_LENGTH = 6;

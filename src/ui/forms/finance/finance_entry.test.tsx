@@ -96,9 +96,13 @@ describe('canSaveFinance', () => {
 });
 
 describe('financeBody', () => {
-  it('sends an expense with its amount read with a decimal comma, and leaves blank texts out', () => {
-    const body = financeBody('expense', draft('expense', [], { amount: '1,500', category: 'TRANSPORT', method: 'CASH', reference: '  ', notes: '' }));
-    expect(body).toEqual({ date: '2026-03-01', category: 'TRANSPORT', amount: 1.5, method: 'CASH' });
+  it.each([
+    ['1,500', 1500],
+    ['12,000.50', 12000.5],
+    ['2,5', 2.5],
+  ])('sends an expense of %j as %j, and leaves blank texts out', (amount, sent) => {
+    const body = financeBody('expense', draft('expense', [], { amount, category: 'TRANSPORT', method: 'CASH', reference: '  ', notes: '' }));
+    expect(body).toEqual({ date: '2026-03-01', category: 'TRANSPORT', amount: sent, method: 'CASH' });
     expect(Object.keys(body)).toEqual(['date', 'category', 'amount', 'method']);
   });
 

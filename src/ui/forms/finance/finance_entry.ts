@@ -1,7 +1,8 @@
 // What the finance form holds, the rules that decide when it may be saved, and the request body
 // it sends. Pure functions over plain values; the screen keeps one `FinanceDraft` in its state.
 import { ymd } from '../../../domain/color_state/days';
-import { emptyToNull, parseNum } from '../form_kit';
+import { emptyToNull } from '../form_kit';
+import { parseNum } from '../number_input';
 import {
   DEFAULT_PAYMENT_METHOD,
   FINANCE_KIND_INFO,

@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useL10n } from '../../../l10n';
 import { Icons, type IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
-import { parseNum } from '../form_kit';
+import { parseNum } from '../number_input';
 import { FieldRow, NumField } from '../inputs';
 
 const PURPLE = '#6A1B9A';
