@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, VACCINATION_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
+import { vaccineNamesFor } from '../../../domain/vaccines';
 import { useL10n } from '../../../l10n';
 import { useSession } from '../../../services';
 import { Icons } from '../../icons';
@@ -18,7 +19,6 @@ import { DoseField, RouteField } from './health_fields';
 import { StockPicker } from './stock_picker';
 import { WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
 
-const VACCINES = ['FMD', 'Lumpy skin (LSD)', 'Anthrax', 'Blackquarter', 'RVF', 'Brucellosis', 'ECF (ITM)'];
 const STOCK_CATEGORIES = ['VACCINE'];
 const K = PayloadKey.VACCINATION;
 
@@ -96,7 +96,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
           value={e.vaccine}
           onChanged={(vaccine) => set({ vaccine })}
         />
-        <Suggestions names={VACCINES} onPick={(vaccine) => set({ vaccine })} />
+        <Suggestions names={vaccineNamesFor(animal.species)} onPick={(vaccine) => set({ vaccine })} />
       </View>
       <FieldRow>
         <DoseField value={e.dose} onChanged={(dose) => set({ dose })} />
