@@ -117,6 +117,7 @@ export function RecordScaffold({
   canSave,
   saveLabel,
   onlineOnly = false,
+  pad,
 }: {
   title: string;
   icon: IconName;
@@ -127,6 +128,8 @@ export function RecordScaffold({
   canSave: boolean;
   saveLabel?: string;
   onlineOnly?: boolean;
+  /** A keypad (with its display) kept on the screen over Save while the fields above scroll. */
+  pad?: ReactNode;
 }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
@@ -158,7 +161,8 @@ export function RecordScaffold({
         {onlineOnly && <OnlineBanner />}
         {children}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, pad !== undefined && styles.footerWithPad]}>
+        {pad}
         <Button
           mode="contained"
           testID="saveButton"
@@ -188,6 +192,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   footer: { padding: 16 },
+  footerWithPad: { paddingTop: 8, paddingBottom: 12, gap: 10 },
   saveContent: { minHeight: 64 },
   saveLabel: { fontSize: 20, lineHeight: 26 },
   ring: { width: 22, height: 22 },

@@ -7,7 +7,7 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { _CountPad, FieldLabel } from '../form_kit';
+import { CountPad, FieldLabel } from '../form_kit';
 import { parseNum } from '../number_input';
 import { NumField } from '../inputs';
 import { RecordScaffold } from '../record_scaffold';
@@ -37,6 +37,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
       animal={animal}
       canSave={valid}
       onSave={save}
+      pad={<CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={palette.brandGreen} />}
     >
       <NumField
         label={l.t('Animals weighed', 'Waliopimwa')}
@@ -46,8 +47,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
         suffix={l.t('head', 'wanyama')}
         testID="sampleSizeField"
       />
-      <FieldLabel text={l.t('Average weight', 'Uzito wa wastani')} icon={Icons.scale} />
-      <_CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={palette.brandGreen} />
+      <FieldLabel text={l.t('Average weight (on the keypad)', 'Uzito wa wastani (kwenye vitufe)')} icon={Icons.scale} />
     </RecordScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { Banner2 } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { _CountPad, ChoiceGrid, type Choice } from '../form_kit';
+import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -57,6 +57,15 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
       animal={animal}
       canSave={eggCount !== null}
       onSave={save}
+      pad={
+        <CountPad
+          value={eggs}
+          unit={l.t('eggs', 'mayai')}
+          onChanged={setEggs}
+          allowDecimal={false}
+          accent={palette.brandGreen}
+        />
+      }
     >
       {withdrawalUntil !== undefined && (
         <Banner2
@@ -68,13 +77,6 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
         />
       )}
       <ChoiceGrid choices={sessions} selected={session} onSelect={setSession} columns={2} tileHeight={64} />
-      <_CountPad
-        value={eggs}
-        unit={l.t('eggs', 'mayai')}
-        onChanged={setEggs}
-        allowDecimal={false}
-        accent={palette.brandGreen}
-      />
       <NumField
         label={l.t('Broken eggs (optional)', 'Mayai yaliyovunjika (si lazima)')}
         icon={Icons.heartBrokenOutline}

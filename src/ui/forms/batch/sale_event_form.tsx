@@ -9,7 +9,7 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { _CountPad, emptyToNull } from '../form_kit';
+import { CountPad, emptyToNull } from '../form_kit';
 import { parseNum } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
@@ -48,16 +48,18 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
       subtitle={isBatch ? headCountLine(l, animal.headCount) : undefined}
       canSave={valid}
       onSave={save}
+      pad={
+        isBatch ? (
+          <CountPad
+            value={count}
+            unit={l.t('head', 'wanyama')}
+            onChanged={setCount}
+            allowDecimal={false}
+            accent={palette.brandGreen}
+          />
+        ) : undefined
+      }
     >
-      {isBatch && (
-        <_CountPad
-          value={count}
-          unit={l.t('head', 'wanyama')}
-          onChanged={setCount}
-          allowDecimal={false}
-          accent={palette.brandGreen}
-        />
-      )}
       <TextField
         label={l.t('Buyer', 'Mnunuzi')}
         icon={Icons.person}

@@ -9,12 +9,13 @@ import { useRepository, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { toast } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { FieldLabel, NumericKeypad } from '../form_kit';
+import { CountPad, FieldLabel } from '../form_kit';
 import { parseNum } from '../number_input';
 import { SwitchRow } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { AmountDisplay, ChipChoices, type ChipOption } from './form_fields';
+import { palette } from '../../theme';
+import { ChipChoices, type ChipOption } from './form_fields';
 
 const KEY = PayloadKey.FEED_ISSUE;
 const MAX_FEED_KG = 5000;
@@ -99,6 +100,7 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
       animal={animal}
       onSave={save}
       canSave={(parseNum(amount) ?? 0) > 0}
+      pad={<CountPad testID="amount" value={amount} unit="kg" onChanged={setAmount} allowDecimal accent={palette.brandGreen} />}
     >
       <FieldLabel text={l.t('Feed', 'Aina ya chakula')} icon={Icons.grass} />
       {stock.length > 0 ? (
@@ -131,8 +133,6 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
           onChanged={setWholeGroup}
         />
       )}
-      <AmountDisplay testID="amountDisplay" value={amount} unit="kg" />
-      <NumericKeypad value={amount} onChanged={setAmount} allowDecimal />
     </RecordScaffold>
   );
 }

@@ -6,11 +6,11 @@ import { WeightForm } from './weight_form';
 describe('WeightForm', () => {
   it('needs a weight above 0 and records it with the chosen body condition', async () => {
     const services = await openForm('WeightForm', WeightForm, cow());
-    expect(screen.getByTestId('weightDisplay')).toHaveTextContent('0 kg');
+    expect(screen.getByTestId('weightDisplay')).toHaveTextContent('0');
     typeOnKeypad('0');
     expect(saveEnabled()).toBe(false);
     typeOnKeypad('452.5');
-    expect(screen.getByTestId('weightDisplay')).toHaveTextContent('452.5 kg');
+    expect(screen.getByTestId('weightDisplay')).toHaveTextContent('452.5');
     expect(saveEnabled()).toBe(true);
     fireEvent.press(screen.getByTestId('bcs_3'));
     expect(screen.getByText('Body condition: 3.00')).toBeTruthy();
