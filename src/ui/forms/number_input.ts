@@ -110,3 +110,16 @@ export function checkNumbers<K extends string>(
   }
   return { values };
 }
+
+/** A typed value a form refuses; its message is shown as it is, in the member's language. */
+export class InputError extends Error {}
+
+/** `checkNumbers`, throwing the message as an `InputError`: for a form's save. */
+export function requireNumbers<K extends string>(
+  l: L,
+  fields: Record<K, { label: Bilingual; text: string; bounds: NumberBounds; required?: boolean }>,
+): Record<K, number | null> {
+  const checked = checkNumbers(l, fields);
+  if (checked.message !== undefined) throw new InputError(checked.message);
+  return checked.values;
+}

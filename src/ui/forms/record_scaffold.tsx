@@ -16,6 +16,7 @@ import { palette, useAppTheme } from '../theme';
 import { Banner2, ColorChip, toast } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { useShown } from '../use_shown';
+import { InputError } from './number_input';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -39,7 +40,7 @@ function errorText(error: unknown): string {
 
 /**
  * Runs a save: while it runs `saving` is true; a returned message is shown and `onDone` called;
- * a thrown error is shown as an error and the form stays. Nothing happens after unmounting.
+ * a thrown error is shown as an error and the form stays (an `InputError` as its message alone). Nothing happens after unmounting.
  */
 export function useSaveFlow(onSave: () => Promise<string | null | undefined>, onDone: () => void) {
   const l = useL10n();
@@ -58,7 +59,9 @@ export function useSaveFlow(onSave: () => Promise<string | null | undefined>, on
         onDone();
       }
     } catch (error) {
-      if (shown.current) toast(l.t('Could not save: ', 'Imeshindwa kuhifadhi: ') + errorText(error), { error: true });
+      if (!shown.current) return;
+      if (error instanceof InputError) toast(error.message, { error: true });
+      else toast(l.t('Could not save: ', 'Imeshindwa kuhifadhi: ') + errorText(error), { error: true });
     } finally {
       busy.current = false;
       if (shown.current) setSaving(false);

@@ -13,7 +13,8 @@ import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { wholeCount } from './batch_counts';
+import { eggBounds } from '../field_bounds';
+import { requireNumbers } from '../number_input';
 
 type Session = 'AM' | 'PM';
 
@@ -37,7 +38,6 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   const [broken, setBroken] = useState('');
   const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
 
-  const eggCount = wholeCount(eggs);
   const withdrawalUntil = eggWithdrawalUntil(animal, new Date());
   const sessions: Choice<Session>[] = [
     { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: palette.warning },
@@ -45,8 +45,13 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   ];
 
   const save = async () => {
-    if (eggCount === null) return null;
-    const payload = payloadOf({ [KEY.eggs]: eggCount, [KEY.broken]: wholeCount(broken), [KEY.session]: session });
+    const { eggs: laid } = requireNumbers(l, {
+      eggs: { label: ['Eggs', 'Mayai'], text: eggs, bounds: eggBounds(animal.headCount), required: true },
+    });
+    const { broken: cracked } = requireNumbers(l, {
+      broken: { label: ['Broken eggs', 'Mayai yaliyovunjika'], text: broken, bounds: { min: 0, max: laid ?? 0, whole: true } },
+    });
+    const payload = payloadOf({ [KEY.eggs]: laid, [KEY.broken]: cracked, [KEY.session]: session });
     return record(animal.id, payload, EventType.EGG_COLLECTION);
   };
 
@@ -55,7 +60,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
       title={l.t('Eggs', 'Mayai')}
       icon={Icons.egg}
       animal={animal}
-      canSave={eggCount !== null}
+      canSave={eggs !== ''}
       onSave={save}
       pad={
         <CountPad

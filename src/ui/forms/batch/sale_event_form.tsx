@@ -10,7 +10,8 @@ import { Icons } from '../../icons';
 import { palette, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { CountPad, emptyToNull } from '../form_kit';
-import { parseNum } from '../number_input';
+import { FieldBounds } from '../field_bounds';
+import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -32,10 +33,13 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
 
   const save = async () => {
     if (!valid) return null;
+    const checked = requireNumbers(l, {
+      price: { label: ['Total price', 'Bei jumla'], text: price, bounds: FieldBounds.money },
+    });
     const payload = payloadOf({
       [KEY.count]: isBatch ? n : null,
       [KEY.buyer]: emptyToNull(buyer),
-      [KEY.price]: parseNum(price),
+      [KEY.price]: checked.price,
     });
     return record(animal.id, payload, EventType.SALE);
   };

@@ -17,7 +17,7 @@ import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
 import { DoseField, RouteField } from './health_fields';
 import { StockPicker } from './stock_picker';
-import { WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
+import { requireWithdrawalDays, WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
 
 const STOCK_CATEGORIES = ['VACCINE'];
 const K = PayloadKey.VACCINATION;
@@ -76,8 +76,9 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
     }));
 
   const onSave = useCallback(async () => {
+    requireWithdrawalDays(l, e.days, animal.isPoultry);
     return record(animal.id, vaccinationPayload(e, animal.isPoultry), EventType.VACCINATION);
-  }, [record, animal, e]);
+  }, [l, record, animal, e]);
 
   return (
     <RecordScaffold

@@ -7,13 +7,14 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { sessionLabel } from '../../labels';
 import { palette } from '../../theme';
-import { Banner2, toast } from '../../widgets/common';
+import { Banner2 } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, CountPad, type Choice } from '../form_kit';
-import { parseNum } from '../number_input';
+import { FieldBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { MAX_LITRES, milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
+import { milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
 
 const KEY = PayloadKey.MILK_RECORD;
 
@@ -41,11 +42,9 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
   ];
 
   const save = async () => {
-    const value = parseNum(litres);
-    if (value === null || value <= 0 || value > MAX_LITRES) {
-      toast(l.t('Enter litres between 0.1 and 80.', 'Weka lita kati ya 0.1 na 80.'), { error: true });
-      return null;
-    }
+    const { value } = requireNumbers(l, {
+      value: { label: ['Milk', 'Maziwa'], text: litres, bounds: FieldBounds.milkLitres, required: true },
+    });
     const payload = payloadOf({ [KEY.litres]: value, [KEY.session]: session, [KEY.withheld]: withheld });
     return record(animal.id, payload, EventType.MILK_RECORD);
   };

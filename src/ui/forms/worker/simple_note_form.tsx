@@ -12,7 +12,8 @@ import type { FormParams } from '../../navigation';
 import { useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { emptyToNull } from '../form_kit';
-import { parseNum } from '../number_input';
+import { FieldBounds } from '../field_bounds';
+import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -45,7 +46,11 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
   const save = async () => {
     const payload = payloadOf(
       type === EventType.WEANING
-        ? { [PayloadKey.WEANING.weightKg]: parseNum(first) }
+        ? {
+            [PayloadKey.WEANING.weightKg]: requireNumbers(l, {
+              kg: { label: ['Weight', 'Uzito'], text: first, bounds: FieldBounds.weaningWeightKg },
+            }).kg,
+          }
         : { [PayloadKey.DRY_OFF.treatment]: emptyToNull(first), [PayloadKey.DRY_OFF.reason]: emptyToNull(second) },
     );
     return record(animal.id, payload, type);

@@ -7,7 +7,8 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { CountPad, FieldLabel } from '../form_kit';
-import { parseNum } from '../number_input';
+import { FieldBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { palette } from '../../theme';
@@ -34,8 +35,10 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
   const kg = parseNum(weight);
 
   const save = async () => {
-    if (kg === null || kg <= 0) return null;
-    const payload = payloadOf({ [KEY.weightKg]: kg, [KEY.bcs]: bcs });
+    const checked = requireNumbers(l, {
+      kg: { label: ['Weight', 'Uzito'], text: weight, bounds: FieldBounds.animalWeightKg, required: true },
+    });
+    const payload = payloadOf({ [KEY.weightKg]: checked.kg, [KEY.bcs]: bcs });
     return record(animal.id, payload, EventType.WEIGHT);
   };
 
