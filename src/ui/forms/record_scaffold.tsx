@@ -102,7 +102,7 @@ function AnimalHeader({ animal }: { animal: AnimalSummary }) {
   return (
     <View style={styles.header}>
       <Icon source={Icons.tag} size={24} color={palette.muted} />
-      <Text numberOfLines={1} style={[fonts.titleLarge, styles.flex]}>
+      <Text style={[fonts.titleLarge, styles.flex]}>
         {animal.displayName}
       </Text>
       <ColorChip code={color.primary} />
