@@ -152,6 +152,9 @@ export function ChoiceGrid<T extends string | number>({
   tileHeight: number;
 }) {
   const { highContrast, fonts } = useAppTheme();
+  // Three or more to a row leave too little width beside the icon: the label goes under it,
+  // and the check mark into the corner.
+  const stacked = columns >= 3;
   const rows: Choice<T>[][] = [];
   for (let i = 0; i < choices.length; i += columns) rows.push(choices.slice(i, i + columns));
   return (
@@ -174,18 +177,24 @@ export function ChoiceGrid<T extends string | number>({
                 accessibilityRole="button"
                 accessibilityLabel={c.name}
                 accessibilityState={{ selected: isSelected }}
-                style={[styles.tile, frame, { height: tileHeight }]}
+                style={[styles.tile, stacked && styles.tileNarrow, frame, { minHeight: tileHeight }]}
               >
-                <View style={styles.tileInner}>
+                <View style={stacked ? styles.tileStacked : styles.tileInner}>
                   <Icon source={c.icon} size={32} color={color} />
-                  <View style={{ width: 10 }} />
                   <Text
-                    numberOfLines={2}
-                    style={[fonts.labelLarge, { flex: 1, color: palette.ink, fontWeight: isSelected ? '800' : '600' }]}
+                    style={[
+                      fonts.labelLarge,
+                      stacked ? styles.tileLabelStacked : styles.tileLabel,
+                      { fontWeight: isSelected ? '800' : '600' },
+                    ]}
                   >
                     {c.name}
                   </Text>
-                  {isSelected && <Icon source={Icons.checkCircle} size={22} color={color} />}
+                  {isSelected && (
+                    <View style={stacked ? styles.tileCheckCorner : undefined}>
+                      <Icon source={Icons.checkCircle} size={22} color={color} />
+                    </View>
+                  )}
                 </View>
               </TouchableRipple>
             );
@@ -348,6 +357,11 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
   tileSpacer: { flex: 1 },
-  tileInner: { flexDirection: 'row', alignItems: 'center' },
+  tileNarrow: { paddingHorizontal: 6, paddingVertical: 6 },
+  tileInner: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tileLabel: { flex: 1, color: palette.ink },
+  tileStacked: { alignItems: 'center', alignSelf: 'stretch', gap: 4 },
+  tileLabelStacked: { color: palette.ink, textAlign: 'center' },
+  tileCheckCorner: { position: 'absolute', top: -2, right: -2 },
   fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
 });

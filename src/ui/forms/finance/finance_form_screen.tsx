@@ -102,7 +102,7 @@ export function FinanceFormScreen() {
         testIDPrefix="method"
       />
       <FinanceInput
-        label={l.t('Reference (e.g. M-Pesa code)', 'Kumbukumbu (mfano namba ya M-Pesa)')}
+        label={l.t('Reference (e.g. M-Pesa code)', 'Kumbukumbu (k.m. M-Pesa)')}
         value={draft.reference}
         onChange={(reference) => set({ reference })}
         icon={Icons.tag}
