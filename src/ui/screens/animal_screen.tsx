@@ -30,6 +30,7 @@ import {
   ReproductionCard,
 } from '../widgets/section_cards';
 import { TopBar } from '../widgets/top_bar';
+import { withPhoneRecords } from './animal_cards_projection';
 import { AnimalHeaderCard, ReasonsCard, WithdrawalBanners, _ActionGrid } from './animal_parts';
 import { refreshAnimal } from './animal_refresh';
 import { openRoute } from './open_route';
@@ -44,6 +45,7 @@ export interface AnimalParams {
 
 interface Loaded {
   animal?: AnimalSummary;
+  /** The server's card answer with the phone's newer records in its sections. */
   scan?: JsonMap;
   species?: SpeciesInfo;
   timeline: AppEvent[];
@@ -75,7 +77,7 @@ export function AnimalScreen() {
       repo.farm(farmId),
     ]);
     const species = animal ? await repo.speciesInfo(animal.species) : undefined;
-    return { animal, scan, timeline, species, currency: asStr(farm.currency) ?? 'KES' };
+    return { animal, scan: withPhoneRecords(scan, timeline), timeline, species, currency: asStr(farm.currency) ?? 'KES' };
   }, [farmId, animalId]);
 
   const [refreshing, setRefreshing] = useState(false);

@@ -52,7 +52,12 @@ export function itemTitle(l: L, element: unknown): string {
   const type = asStr(m.type);
   const title = firstOf(m, TITLE_KEYS) ?? (type !== undefined ? eventLabel(l, type) : String(asStr(element) ?? element));
   const date = firstOf(m, DATE_KEYS);
-  return date === undefined ? title : `${title} · ${fmtDate(l, date)}`;
+  return (date === undefined ? title : `${title} · ${fmtDate(l, date)}`) + pendingNote(l, m);
+}
+
+/** After an item the phone recorded and the server has not confirmed yet. */
+function pendingNote(l: L, item: JsonMap): string {
+  return item.pending === true ? l.t(' · not confirmed yet', ' · bado haijathibitishwa') : '';
 }
 
 /** The body condition: a number or {value, date}, with two decimals. */
@@ -79,7 +84,7 @@ export function lastServiceText(l: L, value: unknown): string {
     asStr(value.sireCode) ?? asStr(value.sireName),
   ]
     .filter((p) => p !== undefined)
-    .join(' · ');
+    .join(' · ') + pendingNote(l, value);
 }
 
 /**
