@@ -52,6 +52,11 @@ interface Loaded {
   currency: string;
 }
 
+/** A list of the server's answer, or undefined when the phone has none. */
+function listOrNone(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
 function section(scan: JsonMap | undefined, key: string): JsonMap | undefined {
   const v = asMap(scan?.sections)[key];
   return isJsonMap(v) ? v : undefined;
@@ -248,8 +253,8 @@ function bodyFor(p: {
       return (
         <>
           {p.flagButton}
-          <CompletenessCard items={asList(sections.completeness)} />
-          <ActivityCard items={asList(sections.activity)} />
+          <CompletenessCard items={listOrNone(sections.completeness)} />
+          <ActivityCard items={listOrNone(sections.activity)} />
         </>
       );
     default:

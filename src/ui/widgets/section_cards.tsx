@@ -320,12 +320,15 @@ export function CostsCard({ section, currency }: { section: JsonMap; currency: s
   );
 }
 
-export function CompletenessCard({ items }: { items: unknown[] }) {
+/** `items` undefined: the server's answer is not on the phone. */
+export function CompletenessCard({ items }: { items: unknown[] | undefined }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   return (
     <SectionCard title={l.t('Record completeness', 'Ukamilifu wa rekodi')} icon={Icons.report} testID="completenessCard">
-      {items.length === 0 ? (
+      {items === undefined ? (
+        <Body>{connectText(l)}</Body>
+      ) : items.length === 0 ? (
         <View style={styles.line}>
           <Icon source={Icons.checkCircle} size={20} color="#1E7D3A" />
           <Text style={fonts.bodyMedium}>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
@@ -342,13 +345,16 @@ export function CompletenessCard({ items }: { items: unknown[] }) {
   );
 }
 
-export function ActivityCard({ items }: { items: unknown[] }) {
+/** `items` undefined: the server's answer is not on the phone. */
+export function ActivityCard({ items }: { items: unknown[] | undefined }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   return (
     <SectionCard title={l.t('Activity log', 'Kumbukumbu za shughuli')} icon={Icons.history} testID="activityCard">
-      {items.length === 0 ? (
+      {items === undefined ? (
         <Body>{connectText(l)}</Body>
+      ) : items.length === 0 ? (
+        <Body>{l.t('No activity recorded yet.', 'Bado hakuna shughuli iliyoandikwa.')}</Body>
       ) : (
         objects(items)
           .slice(0, 20)
