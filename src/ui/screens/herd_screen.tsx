@@ -19,6 +19,7 @@ import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdHead, loadHerdRows } from './herd_rows_source';
+import { herdState } from './herd_state';
 import { useRevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -150,6 +151,14 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   const empty =
     visible.length > 0 ? (
       <EmptyState icon={Icons.filterOff} title={l.t('No animals match', 'Hakuna mnyama anayelingana')} />
+    ) : herdState(rows, sync) === 'downloading' ? (
+      <View testID="herdDownloading">
+        <EmptyState
+          icon={Icons.cloudDownload}
+          title={l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…')}
+          action={<ActivityIndicator />}
+        />
+      </View>
     ) : (
       <EmptyState
         icon={Icons.cloudDownload}

@@ -9,7 +9,7 @@ export function TopBar({ title, onBack, actions }: { title: ReactNode; onBack?: 
   const { background, foreground } = components.topBar;
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: background }}>
-      {onBack && <Appbar.BackAction onPress={onBack} color={foreground} />}
+      {onBack && <Appbar.BackAction onPress={onBack} color={foreground} testID="backButton" />}
       {typeof title === 'string' ? (
         <Appbar.Content title={title} titleStyle={[fonts.titleLarge, { color: foreground }]} />
       ) : (

@@ -100,7 +100,7 @@ function LineCard({
         <Row>
           {input('quantity', l.t('Quantity', 'Kiasi'), 'lineQuantity')}
           <UnitMenu value={line.unit} onChange={(unit) => onChange({ unit })} testID={`lineUnit_${index}`} />
-          {input('unitPrice', l.t('Unit price', 'Bei ya kipimo'), 'linePrice')}
+          {input('unitPrice', l.t('Unit price', 'Bei/kimoja'), 'linePrice')}
         </Row>
       </View>
     </AppCard>
