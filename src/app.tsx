@@ -15,7 +15,7 @@ import { FarmPickerScreen } from './ui/screens/farm_picker_screen';
 import { LoginScreen } from './ui/screens/login_screen';
 import { buildTheme, palette, useAppTheme, type AppTheme } from './ui/theme';
 import { useNotifierValue } from './ui/use_notifier_value';
-import { ToastHost } from './ui/widgets/toast';
+import { ToastHost, toastNavigationChanged } from './ui/widgets/toast';
 import { useNotifier } from './util/notifier';
 import { paperSettings } from './ui/widgets/hidden_icon';
 
@@ -140,6 +140,7 @@ export function OviraApp({ services }: { services: Services }) {
                 ref={navigationRef}
                 theme={_navigationTheme(theme)}
                 documentTitle={{ formatter: () => 'Ovira' }}
+                onStateChange={toastNavigationChanged}
               >
                 {/* Dialogs and sheets are drawn here, where the language and the navigation reach them. */}
                 <Portal.Host>

@@ -8,6 +8,7 @@ import * as users from '../storage/users';
 import { newId, newToken, openSecret, tokenHash } from './crypto';
 import { hashSecret, verifySecret } from './password_hash';
 import { SignInLimits } from './sign_in_limits';
+import { rememberRenewal, repeatedRenewal } from './renewal_grace';
 
 export interface Member {
   userId: string;
@@ -60,6 +61,10 @@ export class Sessions {
       device_id: deviceId,
       expires_at: now + this.settings.refreshTtlSeconds * 1000,
     });
+    return this.answer(user, accessToken, refreshToken);
+  }
+
+  private answer(user: users.UserRow, accessToken: string, refreshToken: string) {
     return {
       user: { id: user.id, name: user.name, email: user.email, phone: user.phone, isDemo: user.is_demo === 1 },
       memberships: users.membershipsOf(this.db, user.id).map(membershipJson),
@@ -115,19 +120,27 @@ export class Sessions {
     return this.issue(user, newId(), deviceId);
   }
 
-  /** Rotates a refresh token; a token used before revokes its whole family. */
+  /**
+   * Rotates a refresh token. A token used before gets the same answer again within the grace
+   * window while the pair it got is unused (a lost answer asked again); otherwise its reuse
+   * revokes its whole family.
+   */
   refresh(refreshToken: string) {
     const now = this.now();
     const hash = tokenHash(refreshToken);
     const row = tokens.refreshRow(this.db, hash);
     if (!row || row.revoked_at !== null || row.expires_at <= now) throw sessionEnded();
+    const user = users.userById(this.db, row.user_id);
     if (!tokens.markRefreshUsed(this.db, hash, now)) {
+      const again = user && repeatedRenewal(this.db, refreshToken, now);
+      if (user && again) return this.answer(user, again.accessToken, again.refreshToken);
       tokens.revokeFamily(this.db, row.family_id, now);
       throw sessionEnded();
     }
-    const user = users.userById(this.db, row.user_id);
     if (!user) throw sessionEnded();
-    return this.issue(user, row.family_id, row.device_id);
+    const issued = this.issue(user, row.family_id, row.device_id);
+    rememberRenewal(this.db, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
+    return issued;
   }
 
   /**

@@ -100,22 +100,33 @@ function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): numbe
 
 /**
  * Takes a pushed batch: one result per event id, in order. Each event is accepted, recognised as a
- * repeat, or refused on its own; the colour state of every touched animal is computed again.
+ * repeat, or refused on its own; the colour state of every touched animal is computed again. The
+ * answer carries the colour states of the animals of the accepted and repeated events, as of the
+ * same transaction, so that a phone never has to fall back to an older one.
  */
-export function acceptBatch(db: Db, member: Member, body: unknown, now: Date): { results: Result[]; serverTime: string } {
+export function acceptBatch(
+  db: Db,
+  member: Member,
+  body: unknown,
+  now: Date,
+): { results: Result[]; colorStates: unknown[]; serverTime: string } {
   if (!isJsonMap(body) || !Array.isArray(body.events)) throw badRequest('events must be a list');
   const events = body.events;
   if (events.length > MAX_BATCH) {
     throw new ApiError(413, 'BATCH_TOO_LARGE', `At most ${MAX_BATCH} events per batch`);
   }
   const results: Result[] = [];
+  const colorStates: unknown[] = [];
   writeTransaction(db, () => {
     const touched = new Set<string>();
+    const repeated = new Set<string>();
     for (const raw of events) {
       const id = isJsonMap(raw) ? asStr(raw.id) : undefined;
       if (!isJsonMap(raw) || id === undefined || typeof raw.id !== 'string' || id.length > 200) continue;
       const known = herd.eventSeq(db, member.farmId, id);
       if (known !== undefined) {
+        const animalId = herd.event(db, member.farmId, id)?.animal_id;
+        if (animalId) repeated.add(animalId);
         results.push({ id, status: 'DUPLICATE', serverSeq: known });
         continue;
       }
@@ -128,6 +139,10 @@ export function acceptBatch(db: Db, member: Member, body: unknown, now: Date): {
       }
     }
     for (const animalId of touched) recomputeColor(db, member.farmId, animalId, now);
+    for (const animalId of new Set([...touched, ...repeated])) {
+      const state = herd.colorJson(db, member.farmId, animalId);
+      if (state) colorStates.push(state);
+    }
   });
-  return { results, serverTime: now.toISOString() };
+  return { results, colorStates, serverTime: now.toISOString() };
 }

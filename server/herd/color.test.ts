@@ -2,7 +2,11 @@ import { lastSeq } from '../storage/changes';
 import { openDb } from '../storage/db';
 import * as herd from '../storage/herd';
 import { startTestServer, type TestServer } from '../testing';
-import { refreshAllColors } from './color';
+import { DOSE_TIMING, VACCINE_MATCH_CASES, type VaccineDose } from '../../src/domain/color_state/vaccine_match_cases';
+import { ymd } from '../../src/domain/color_state/days';
+import { upsertEntity } from '../storage/farms';
+import { recomputeColor, refreshAllColors } from './color';
+import { insertNewEvent } from './record';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -33,4 +37,69 @@ describe('colour refresh', () => {
     expect(lastSeq(db, 'farm-mlima') + lastSeq(db, 'farm-baraka')).toBeGreaterThanOrEqual(before + changed);
     db.close();
   });
+});
+
+describe('the low-feed rule', () => {
+  const farm = 'farm-mlima';
+  const record = (id: string, groupId?: string) => ({
+    id,
+    visibleTagId: id.toUpperCase(),
+    species: 'CATTLE',
+    kind: 'INDIVIDUAL',
+    status: 'ACTIVE',
+    birthDate: '2022-01-01',
+    ...(groupId ? { groupId } : {}),
+  });
+
+  it.each([
+    ['in a group never fed, registered ten days ago', true, 'g-never-fed', 10],
+    ['in a group never fed, registered yesterday', false, 'g-never-fed', 1],
+    ['in no group and never fed', false, undefined, 10],
+  ])('an animal %s: flagged %s', (name, flagged, groupId, daysAgo) => {
+    const db = openDb(t.dataDir);
+    try {
+      const id = `feed-${daysAgo}-${groupId ?? 'none'}`;
+      if (groupId) upsertEntity(db, farm, 'groups', { id: groupId, name: 'Heifers' });
+      herd.saveAnimal(db, farm, record(id, groupId), Date.now() - daysAgo * DAY);
+      recomputeColor(db, farm, id, new Date());
+      const badges = (herd.colorJson(db, farm, id)?.badges ?? []) as string[];
+      expect([name, badges.includes('LOW_FEED_GROUP')]).toEqual([name, flagged]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe("the server's colour refresh matches vaccinations as the phone does", () => {
+  const now = new Date();
+  const dose = (db: ReturnType<typeof openDb>, animalId: string, id: string, d: VaccineDose, daysAgo: number, dueOffset: number) =>
+    insertNewEvent(db, 'farm-mlima', {
+      id,
+      type: 'VACCINATION',
+      animalId,
+      groupId: null,
+      occurredAt: new Date(now.getTime() - daysAgo * DAY),
+      recordedAt: now,
+      deviceId: null,
+      locationId: null,
+      supersedesId: null,
+      payload: { vaccine: d.vaccine, nextDueDate: ymd(new Date(now.getTime() + dueOffset * DAY)), ...(d.stockItemId ? { stockItemId: d.stockItemId } : {}) },
+      userId: null,
+      actorName: null,
+    });
+
+  it.each(VACCINE_MATCH_CASES.map((c, i) => [i, c.earlier, c.later, c.sameVaccine] as const))(
+    'case %d: a dose of %j, then one of %j: one vaccine %s',
+    (i, earlier, later, same) => {
+      const db = openDb(t.dataDir);
+      const animalId = `vaccine-case-${i}`;
+      herd.saveAnimal(db, 'farm-mlima', { id: animalId, species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
+      dose(db, animalId, `${animalId}-1`, earlier, DOSE_TIMING.earlierDaysAgo, -DOSE_TIMING.earlierDueDaysAgo);
+      dose(db, animalId, `${animalId}-2`, later, DOSE_TIMING.laterDaysAgo, DOSE_TIMING.laterDueInDays);
+      refreshAllColors(db, now);
+      const reasons = (herd.colorJson(db, 'farm-mlima', animalId)!.reasons as { code: string }[]).map((r) => r.code);
+      expect(reasons.includes('VACCINE_OVERDUE')).toBe(!same);
+      db.close();
+    },
+  );
 });

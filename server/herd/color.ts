@@ -5,12 +5,18 @@ import { farmIds, farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { colorEventsOf } from './event_cache';
 
-/** The animal's feed clock: the later of its group's last feed and its own. */
+/**
+ * The animal's feed clock: the later of its group's last feed and its own. An animal in a group
+ * that has never been fed counts from its registration, so that such a group is flagged too once
+ * the farm's low-feed days have passed.
+ */
 function lastFeedAt(db: Db, farmId: string, animalId: string, record: Record<string, unknown>): Date | undefined {
   const groupId = asStr(record.groupId);
   const times = [herd.lastAnimalFeedAt(db, farmId, animalId), groupId ? herd.lastGroupFeedAt(db, farmId, groupId) : undefined];
   const known = times.filter((t): t is number => t !== undefined);
-  return known.length === 0 ? undefined : new Date(Math.max(...known));
+  if (known.length > 0) return new Date(Math.max(...known));
+  const registered = groupId ? herd.animal(db, farmId, animalId)?.created_at : undefined;
+  return registered === undefined ? undefined : new Date(registered);
 }
 
 const withoutTime = (state: Record<string, unknown>) => JSON.stringify({ ...state, computedAt: undefined });

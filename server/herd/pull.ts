@@ -9,6 +9,7 @@ import { animalJson, eventJson } from './views';
 export const MAX_PULL = 2000;
 
 export interface PullPage {
+  farmId: string;
   groups: unknown[];
   locations: unknown[];
   stockItems: unknown[];
@@ -27,6 +28,7 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
   const rows = changesAfter(db, farmId, since, limit + 1);
   const page = rows.slice(0, limit);
   const out: PullPage = {
+    farmId,
     groups: [],
     locations: [],
     stockItems: [],

@@ -208,16 +208,17 @@ describe('demo accounts', () => {
 describe('tokens', () => {
   const farmCall = (token: string) => t.call('/farm', { token, farmId: 'farm-mlima' });
 
-  it('rotates the refresh token; reusing an old one ends the whole session', async () => {
+  it('rotates the refresh token; reusing an old one whose new pair was used ends the whole session', async () => {
     const first = await t.demo('dairy-worker');
     const second = (await t.call('/auth/refresh', { body: { refreshToken: first.refresh } })).body;
     expect(second.refreshToken).not.toBe(first.refresh);
     expect((await farmCall(second.accessToken)).status).toBe(200);
+    const third = (await t.call('/auth/refresh', { body: { refreshToken: second.refreshToken } })).body;
 
     const reuse = await t.call('/auth/refresh', { body: { refreshToken: first.refresh } });
     expect(reuse.status).toBe(401);
-    expect((await t.call('/auth/refresh', { body: { refreshToken: second.refreshToken } })).status).toBe(401);
-    expect((await farmCall(second.accessToken)).status).toBe(401);
+    expect((await t.call('/auth/refresh', { body: { refreshToken: third.refreshToken } })).status).toBe(401);
+    expect((await farmCall(third.accessToken)).status).toBe(401);
   });
 
   it('leaves other sessions of the user alone when one family is revoked', async () => {

@@ -19,6 +19,9 @@ const HEADS: Record<string, string> = {
   'image/png': '89504e470d0a1a0a0000000d49484452',
   'image/webp': Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1').toString('hex'),
   'audio/mp4': Buffer.from('\0\0\0\x18ftypM4A ', 'latin1').toString('hex'),
+  'audio/x-m4a': Buffer.from('\0\0\0\x18ftypM4A ', 'latin1').toString('hex'),
+  'audio/aac': 'fff15080',
+  'audio/webm': '1a45dfa3',
   'audio/ogg': Buffer.from('OggS\0\x02', 'latin1').toString('hex'),
 };
 
@@ -26,12 +29,12 @@ const HEADS: Record<string, string> = {
 function bytesOf(type: string | undefined, bytes: number, content?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
   if (content) return content;
   const out = new Uint8Array(bytes);
-  out.set(Buffer.from(HEADS[type ?? ''] ?? '', 'hex').subarray(0, bytes));
+  out.set(Buffer.from(HEADS[(type ?? '').split(';')[0]] ?? '', 'hex').subarray(0, bytes));
   return out;
 }
 
 type Part = { name: string; file?: string; type?: string; bytes: number; content?: Uint8Array<ArrayBuffer> };
-function upload(parts: Part[], auth = token, server = t, farmId = 'farm-mlima') {
+function upload(parts: Part[], auth = token, server = t, farmId = 'farm-mlima', key?: string) {
   const form = new FormData();
   for (const p of parts) {
     if (p.file === undefined) form.append(p.name, 'x'.repeat(p.bytes));
@@ -40,7 +43,12 @@ function upload(parts: Part[], auth = token, server = t, farmId = 'farm-mlima') 
   return fetch(server.api + '/media', {
     method: 'POST',
     body: form,
-    headers: { authorization: 'Bearer ' + auth, 'x-farm-id': farmId, accept: 'application/json' },
+    headers: {
+      authorization: 'Bearer ' + auth,
+      'x-farm-id': farmId,
+      accept: 'application/json',
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    },
   });
 }
 const photo = (bytes = 100): Part => ({ name: 'file', file: 'photo.jpg', type: 'image/jpeg', bytes });
@@ -51,6 +59,9 @@ describe('media upload', () => {
     ['photo.png', 'image/png'],
     ['photo.webp', 'image/webp'],
     ['voice.m4a', 'audio/mp4'],
+    ['voice.m4a', 'audio/x-m4a'],
+    ['voice.aac', 'audio/aac'],
+    ['voice.webm', 'audio/webm;codecs=opus'],
     ['voice.ogg', 'audio/ogg'],
   ])('stores %s under a generated name and answers its id', async (file, type) => {
     const res = await upload([{ name: 'file', file, type, bytes: 100 }]);
@@ -87,6 +98,34 @@ describe('media upload', () => {
       expect(body.error.code).toBe(code);
       expect(fs.readdirSync(mediaDir(t.dataDir))).toHaveLength(before);
     }
+  });
+
+  describe('with an idempotency key', () => {
+    const files = () => fs.readdirSync(mediaDir(t.dataDir)).length;
+    const keyed = (key: string, auth = token) => upload([photo(50)], auth, t, 'farm-mlima', key);
+
+    it('a repeat gets the first id and stores no second file, also when both arrive at once', async () => {
+      const first = await (await keyed('e1-m0-repeat')).json();
+      const before = files();
+      const again = await (await keyed('e1-m0-repeat')).json();
+      expect([again.id, files()]).toEqual([first.id, before]);
+      const both = await Promise.all([keyed('e2-m0-race'), keyed('e2-m0-race')]);
+      const ids = await Promise.all(both.map(async (r) => (await r.json()).id));
+      expect(ids[0]).toBe(ids[1]);
+      expect(files()).toBe(before + 1);
+    });
+
+    it('keeps the keys of different members apart', async () => {
+      const other = (await t.demo('dairy-manager')).token;
+      const mine = await (await keyed('shared-key')).json();
+      const theirs = await (await keyed('shared-key', other)).json();
+      expect(theirs.id).not.toBe(mine.id);
+    });
+
+    it.each([['a space inside', 'a b'], ['too long', 'k'.repeat(201)]])('refuses a key with %s', async (_name, key) => {
+      const res = await keyed(key);
+      expect([res.status, (await res.json()).error.code]).toEqual([400, 'VALIDATION']);
+    });
   });
 
   it('refuses a JSON body and an unsigned caller', async () => {

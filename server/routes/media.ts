@@ -7,21 +7,15 @@ import { newId } from '../auth/crypto';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { acceptStoredFile, checkRoomLeft, mediaDir, mediaFile, sweepUnnamed } from '../media/media_store';
+import { claimKey, dropMedia, mediaForKey } from '../storage/media_keys';
 import { insertMedia } from '../storage/records';
-
-/** Accepted media types and the file ending each is stored under. */
-const MEDIA_TYPES: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  'audio/mp4': '.m4a',
-  'audio/aac': '.aac',
-  'audio/ogg': '.ogg',
-};
+import { idempotencyKey, MEDIA_TYPES, unsupportedType } from './media_rules';
 
 export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/media', async (request) => {
     const member = memberOf(ctx, request);
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    const owner = { farmId: member.farmId, userId: member.userId };
     if (!request.isMultipart()) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send one multipart file part "file"');
     sweepUnnamed(ctx.db, ctx.settings, ctx.now().getTime());
     checkRoomLeft(ctx.db, ctx.settings, member.farmId);
@@ -34,7 +28,12 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
     const ending = MEDIA_TYPES[type];
     if (!ending) {
       file.file.resume();
-      throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Photos (JPEG, PNG, WebP) and voice notes (MP4, AAC, Ogg) only');
+      throw unsupportedType();
+    }
+    const earlier = key === undefined ? undefined : mediaForKey(ctx.db, owner, key);
+    if (earlier !== undefined) {
+      file.file.resume();
+      return { id: earlier };
     }
     const id = newId();
     const dir = mediaDir(ctx.settings.dataDir);
@@ -60,7 +59,12 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
       stored_name: id + ending,
       created_at: ctx.now().getTime(),
     });
-    return { id };
+    const kept = key === undefined ? id : claimKey(ctx.db, owner, key, id);
+    if (kept !== id) {
+      dropMedia(ctx.db, id);
+      fs.rmSync(target, { force: true });
+    }
+    return { id: kept };
   });
 
   app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {

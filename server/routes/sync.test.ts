@@ -220,6 +220,20 @@ describe('superseding records', () => {
   });
 });
 
+describe('the colour states of a batch answer', () => {
+  it('carry the state the batch made, for accepted and repeated events, and none for refused ones', async () => {
+    const { token } = await t.demo('dairy-vet');
+    const treatment = envelope('TREATMENT', { drug: 'Oxytetracycline', withdrawalMilkDays: 5 }, { animalId: 'mdf-a011' });
+    const first = await push(token, [treatment, envelope('WEIGHT', { weightKg: 1 }, { animalId: 'no-such-cow' })]);
+    expect(first.body.colorStates).toEqual([
+      expect.objectContaining({ animalId: 'mdf-a011', withdrawal: expect.objectContaining({ milkUntil: expect.any(String) }) }),
+    ]);
+    const again = await push(token, [treatment]);
+    expect(again.body.results[0].status).toBe('DUPLICATE');
+    expect(again.body.colorStates).toEqual(first.body.colorStates.map((c: object) => expect.objectContaining({ ...c, computedAt: expect.anything() })));
+  });
+});
+
 describe('pull', () => {
   it('rebuilds the whole farm from 0, page by page', async () => {
     const { token } = await t.demo('dairy-owner');

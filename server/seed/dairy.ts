@@ -119,7 +119,7 @@ export function seedDairy(b: FarmBuilder): void {
   b.event(E.HEALTH_CHECK, { animalId: followUp }, 8, { temperatureC: 39.4, outcome: 'IMPROVING', followUpDate: b.day(2) }, { actor: 'vet' });
   const unvaccinated = cow(18);
   milkHistory(b, unvaccinated, steady(11));
-  b.event(E.VACCINATION, { animalId: unvaccinated }, 40, { vaccine: 'Lumpy skin', route: 'SC', nextDueDate: b.day(5), withdrawalMilkDays: 0, withdrawalMeatDays: 21, stockItemId: 'mdf-s-lsd' }, { actor: 'vet' });
+  b.event(E.VACCINATION, { animalId: unvaccinated }, 40, { vaccine: 'Lumpy skin (LSD)', route: 'SC', nextDueDate: b.day(5), withdrawalMilkDays: 0, withdrawalMeatDays: 21, stockItemId: 'mdf-s-lsd' }, { actor: 'vet' });
 
   // Blue: heat, service waiting for its check, a recent calving with her calf.
   const inHeat = cow(19, { lactationNo: 2 });

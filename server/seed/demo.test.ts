@@ -2,6 +2,7 @@ import { untilNextFarmMidnight } from './demo_clock';
 import { startTestServer } from '../testing';
 import { openDb } from '../storage/db';
 import * as herd from '../storage/herd';
+import { vaccineNamesFor } from '../../src/domain/vaccines';
 import { ensureDemo } from './demo';
 
 describe('untilNextFarmMidnight', () => {
@@ -33,6 +34,29 @@ describe('demo reset', () => {
       db.close();
       expect((await t.call('/farm', { token, farmId: 'farm-mlima' })).status).toBe(401);
       expect((await t.demo('dairy-worker')).token).toEqual(expect.any(String));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('demo history', () => {
+  it("names every vaccination as the app suggests it for the animal's species", async () => {
+    const t = await startTestServer();
+    try {
+      const db = openDb(t.dataDir);
+      const unsuggested: string[] = [];
+      for (const farmId of ['farm-mlima', 'farm-baraka']) {
+        for (const a of herd.animals(db, farmId)) {
+          const species = String(herd.animalRecord(db, farmId, a.id)?.species ?? 'CATTLE');
+          for (const e of herd.eventsOfAnimal(db, farmId, a.id).filter((row) => row.type === 'VACCINATION')) {
+            const vaccine = String((JSON.parse(e.json) as { payload: { vaccine?: string } }).payload.vaccine);
+            if (!vaccineNamesFor(species).includes(vaccine)) unsuggested.push(`${a.id} ${species} ${vaccine}`);
+          }
+        }
+      }
+      db.close();
+      expect(unsuggested).toEqual([]);
     } finally {
       await t.close();
     }

@@ -64,6 +64,11 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family_id);
+CREATE TABLE IF NOT EXISTS renewal_replays (
+  token_hash TEXT PRIMARY KEY,
+  sealed TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS access_family ON access_tokens (family_id);
 CREATE TABLE IF NOT EXISTS entities (
   farm_id TEXT NOT NULL,
@@ -131,6 +136,13 @@ CREATE TABLE IF NOT EXISTS media (
   stored_name TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   named_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS media_keys (
+  farm_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  media_id TEXT NOT NULL,
+  PRIMARY KEY (farm_id, user_id, key)
 );
 CREATE TABLE IF NOT EXISTS finance_entries (
   farm_id TEXT NOT NULL,

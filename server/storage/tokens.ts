@@ -68,3 +68,20 @@ export function dropTokensOfUsers(db: Db, userIds: readonly string[]): void {
     stmt(db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(id);
   }
 }
+
+/** Keeps the sealed answer of a renewal, under the hash of the token it renewed, until `expiresAt`. */
+export function saveReplay(db: Db, hash: string, sealed: string, expiresAt: number): void {
+  stmt(db, 'DELETE FROM renewal_replays WHERE expires_at <= ?').run(expiresAt - RENEWAL_REPLAY_HORIZON_MS);
+  stmt(db, 'INSERT OR REPLACE INTO renewal_replays (token_hash, sealed, expires_at) VALUES (?, ?, ?)').run(hash, sealed, expiresAt);
+}
+
+/** Kept answers expire long before this; older rows are dropped on the next save. */
+const RENEWAL_REPLAY_HORIZON_MS = 24 * 3600 * 1000;
+
+/** The sealed answer of the renewal of `hash`, while it may still be given again. */
+export function replayOf(db: Db, hash: string, now: number): string | undefined {
+  const row = stmt(db, 'SELECT sealed FROM renewal_replays WHERE token_hash = ? AND expires_at > ?').get(hash, now) as
+    | { sealed: string }
+    | undefined;
+  return row?.sealed;
+}

@@ -28,14 +28,39 @@ export interface ApiClientOptions {
   uploadTimeoutMs?: number;
 }
 
+/** Binds a request to one farm and lets its caller stop it. */
+export interface RequestScope {
+  /** Sent as X-Farm-Id instead of the client's chosen farm. */
+  farmId?: string;
+  /** Aborting it ends the request with a "CANCELLED" ApiException (status 0). */
+  signal?: AbortSignal;
+}
+
 export interface SendOptions {
   /** False for the calls that create or renew a session: no refresh after a 401. */
   auth?: boolean;
   retried?: boolean;
   timeoutMs?: number;
+  signal?: AbortSignal;
 }
 
+export interface UploadOptions extends RequestScope {
+  /** Sent as Idempotency-Key: a repeated upload with the same key gives back the first one's answer. */
+  idempotencyKey?: string;
+}
+
+/** The calls of one sync run: every request carries the run's farm, and stops with the run. */
+export interface FarmApi {
+  get(path: string, options?: { query?: Record<string, unknown> }): Promise<unknown>;
+  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  upload(file: UploadFile, contentType: string, options?: { idempotencyKey?: string }): Promise<unknown>;
+}
+
+export const CANCELLED_CODE = 'CANCELLED';
+
 const TIMEOUT_MESSAGE = 'The server took too long to answer';
+
+const cancelled = () => new ApiException(0, CANCELLED_CODE, 'The request was stopped');
 
 interface ErrorLike {
   name?: unknown;
@@ -105,46 +130,67 @@ export class ApiClient {
     return url.toString();
   }
 
-  _headers(json = true): Record<string, string> {
+  /** The headers of one exchange; `farmId` (when given) names the farm instead of the chosen one. */
+  _headers(json = true, farmId = this.farmId): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (json) headers['Content-Type'] = 'application/json; charset=utf-8';
     if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
-    if (this.farmId) headers['X-Farm-Id'] = this.farmId;
+    if (farmId) headers['X-Farm-Id'] = farmId;
     return headers;
   }
 
-  get(path: string, options: { auth?: boolean; query?: Record<string, unknown> } = {}): Promise<unknown> {
+  get(path: string, options: { auth?: boolean; query?: Record<string, unknown> } & RequestScope = {}): Promise<unknown> {
     const url = this.uri(path, options.query);
-    return this._send((signal) => this._exchange(url, { method: 'GET', headers: this._headers(false), signal }), {
-      auth: options.auth,
-    });
+    return this._send(
+      (signal) => this._exchange(url, { method: 'GET', headers: this._headers(false, options.farmId ?? this.farmId), signal }),
+      { auth: options.auth, signal: options.signal },
+    );
   }
 
-  post(path: string, body: Record<string, unknown>, options: { auth?: boolean } = {}): Promise<unknown> {
+  post(path: string, body: Record<string, unknown>, options: { auth?: boolean } & RequestScope = {}): Promise<unknown> {
     const url = this.uri(path);
     const text = JSON.stringify(body);
     return this._send(
-      (signal) => this._exchange(url, { method: 'POST', headers: this._headers(true), body: text, signal }),
-      { auth: options.auth },
+      (signal) =>
+        this._exchange(url, {
+          method: 'POST',
+          headers: this._headers(true, options.farmId ?? this.farmId),
+          body: text,
+          signal,
+        }),
+      { auth: options.auth, signal: options.signal },
     );
   }
 
   /** Multipart POST of one file part "file" to /media. */
-  upload(file: UploadFile, contentType: string): Promise<unknown> {
+  upload(file: UploadFile, contentType: string, options: UploadOptions = {}): Promise<unknown> {
     const url = this.uri('/media');
     const form = uploadForm(file, contentType);
     return this._send(
-      (signal) => this._exchange(url, { method: 'POST', headers: this._headers(false), body: form, signal }),
-      { auth: true, timeoutMs: this._uploadTimeoutMs },
+      (signal) => {
+        const headers = this._headers(false, options.farmId ?? this.farmId);
+        if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+        return this._exchange(url, { method: 'POST', headers, body: form, signal });
+      },
+      { auth: true, timeoutMs: this._uploadTimeoutMs, signal: options.signal },
     );
+  }
+
+  /** The calls of a sync run for one farm, whatever farm is chosen meanwhile, stopped by `signal`. */
+  forFarm(farmId: string, signal?: AbortSignal): FarmApi {
+    return {
+      get: (path, options = {}) => this.get(path, { ...options, farmId, signal }),
+      post: (path, body) => this.post(path, body, { farmId, signal }),
+      upload: (file, contentType, options = {}) => this.upload(file, contentType, { ...options, farmId, signal }),
+    };
   }
 
   async _send(operation: RequestOperation, options: SendOptions = {}): Promise<unknown> {
     const auth = options.auth ?? true;
     const timeoutMs = options.timeoutMs ?? this._timeoutMs;
-    const answer = await this._run(operation, timeoutMs);
+    const answer = await this._run(operation, timeoutMs, options.signal);
     if (answer.status === 401 && auth && !options.retried && this.onRefresh) {
-      if (await this._refreshOnce()) return this._send(operation, { auth, retried: true, timeoutMs });
+      if (await this._refreshOnce()) return this._send(operation, { ...options, auth, retried: true, timeoutMs });
       this.onExpired?.();
     }
     const decoded = decodeBody(answer.text);
@@ -170,21 +216,26 @@ export class ApiClient {
   }
 
   /** Runs the operation under its time-out and turns transport failures into ApiException. */
-  private async _run(operation: RequestOperation, timeoutMs: number): Promise<HttpAnswer> {
+  private async _run(operation: RequestOperation, timeoutMs: number, stop?: AbortSignal): Promise<HttpAnswer> {
+    if (stop?.aborted) throw cancelled();
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
+    const onStop = () => controller.abort();
+    stop?.addEventListener('abort', onStop);
     try {
       return await operation(controller.signal);
     } catch (err) {
+      if (stop?.aborted) throw cancelled();
       if (timedOut) throw new ApiException(0, 'TIMEOUT', TIMEOUT_MESSAGE);
       if (isTransportFailure(err)) throw new ApiException(0, 'OFFLINE', transportMessage(err));
       throw err;
     } finally {
       clearTimeout(timer);
+      stop?.removeEventListener('abort', onStop);
     }
   }
 

@@ -142,11 +142,11 @@ describe('Recorder', () => {
     expect(await repo.appDb.db.first('SELECT id FROM outbox')).toEqual({ id: event.id });
   });
 
-  it('passes a failed count refresh on after the event is stored, without kicking', async () => {
+  it('reports a record saved, and still wakes the engine, when only the counters fail to refresh afterwards', async () => {
     const { repo, calls, sync, recorder } = await setup();
     sync.refreshCounts = () => Promise.reject(new Error('counts failed'));
-    await expect(recorder.record('a1', {}, 'WEIGHT')).rejects.toThrow('counts failed');
-    expect(await repo.appDb.db.all('SELECT type FROM outbox')).toEqual([{ type: 'WEIGHT' }]);
-    expect(calls).toEqual([]);
+    const event = await recorder.record('a1', {}, 'WEIGHT');
+    expect(await repo.appDb.db.all('SELECT id, type FROM outbox')).toEqual([{ id: event.id, type: 'WEIGHT' }]);
+    expect(calls).toEqual(['kick']);
   });
 });

@@ -77,7 +77,9 @@ export class Recorder {
       syncState: SyncState.pending,
     });
     await this._repo.addToOutbox(farmId, event, media);
-    await this._sync.refreshCounts();
+    // The record is saved: a counter that fails to refresh must not make it look unsaved (and
+    // invite a second copy); the next run refreshes the counters again.
+    await this._sync.refreshCounts().catch(() => undefined);
     // The run reports its own failures (status, sync log); the saved record does not wait for it.
     Promise.resolve(this._sync.kick()).catch(() => undefined);
     return event;

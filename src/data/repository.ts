@@ -1,5 +1,5 @@
 import type { ColorStateData } from '../domain/color_state';
-import type { AppEvent, JsonMap } from '../domain/models';
+import { asMap, asStr, type AppEvent, type JsonMap } from '../domain/models';
 import type { ScanInput } from '../domain/qr';
 import type { SpeciesInfo } from '../domain/species';
 import { Notifier } from '../util/notifier';
@@ -11,7 +11,7 @@ import { entities } from './repo/entities';
 import * as events from './repo/events';
 import * as kv from './repo/kv';
 import * as media from './repo/media';
-import type { MediaItem } from './repo/media';
+import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { Acceptance, OutboxItem } from './repo/outbox';
 import * as projection from './repo/projection';
@@ -20,6 +20,28 @@ import * as scan from './repo/scan';
 import * as speciesRepo from './repo/species';
 import * as syncLog from './repo/sync_log';
 import type { SyncLogEntry, SyncLogLevel } from './repo/sync_log';
+
+/** Accepted events whose animal got no server colour with them keep it projected until one that includes them comes. */
+async function holdUncolored(db: SqlDatabase, farmId: string, accepted: readonly AppEvent[], colored: ReadonlySet<string>): Promise<void> {
+  const byAnimal = new Map<string, AppEvent[]>();
+  for (const e of accepted) {
+    if (e.animalId === undefined || colored.has(e.animalId)) continue;
+    byAnimal.set(e.animalId, [...(byAnimal.get(e.animalId) ?? []), e]);
+  }
+  for (const [animalId, list] of byAnimal) {
+    const seq = Math.max(0, ...list.map((e) => e.serverSeq ?? 0));
+    await projection.holdProjection(db, farmId, animalId, list.map((e) => e.id), seq);
+  }
+}
+
+/** What one pushed batch settled (see `Repository.settleBatch`). */
+export interface BatchOutcome {
+  readonly accepted?: readonly Acceptance[];
+  readonly rejected?: readonly { id: string; error: string; logLine?: string }[];
+  readonly retries?: readonly { id: string; attempts: number; error: string; next: number }[];
+  /** The server's colour states of the animals the batch touched, when it sent them. */
+  readonly colorStates?: readonly unknown[];
+}
 
 /**
  * The one door to the local database. Each operation lives in a `repo/*` module as a
@@ -183,26 +205,52 @@ export class Repository extends Notifier {
   }
 
   /**
-   * The server accepted these events: they enter the event cache first and leave the outbox
-   * (with their media rows) after, so that each is always visible through one of them; then
-   * the projection of each of their animals is recomputed once. Ids no longer queued are passed over.
+   * The server accepted these events: they enter the event cache and leave the outbox (with their
+   * media rows), and the projection of each of their animals is recomputed once, all in one
+   * transaction. Ids no longer queued are passed over.
    */
-  async markSyncedMany(farmId: string, accepted: readonly Acceptance[]): Promise<void> {
-    const list = await outbox.acceptedEvents(this.db, accepted);
-    if (list.length === 0) return;
-    await events.upsertEvents(this.db, farmId, list);
-    await outbox.removeQueued(
-      this.db,
-      list.map((e) => e.id),
-    );
-    const animals = new Set(list.flatMap((e) => (e.animalId === undefined ? [] : [e.animalId])));
-    for (const animalId of animals) await this.refreshOptimistic(farmId, animalId);
+  markSyncedMany(farmId: string, accepted: readonly Acceptance[]): Promise<void> {
+    return this.settleBatch(farmId, { accepted });
   }
 
-  async markRejected(farmId: string, id: string, error: string): Promise<void> {
-    await outbox.setRejected(this.db, id, error);
-    const animalId = await outbox.queuedAnimalId(this.db, id);
-    if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
+  /** The server refused the event for good: it stays queued as REJECTED, with its log line when given. */
+  markRejected(farmId: string, id: string, error: string, logLine?: string): Promise<void> {
+    return this.settleBatch(farmId, { rejected: [{ id, error, logLine }] });
+  }
+
+  /**
+   * Records the fate of one pushed batch in one transaction: the accepted events move from the
+   * outbox into the event cache, refused ones are marked with their log lines, unanswered ones get
+   * their next attempt, the server's colour states of the batch are stored, and the animals
+   * concerned are projected again. A failure (or the app's end) midway leaves none of it.
+   */
+  settleBatch(farmId: string, outcome: BatchOutcome): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      const list = await outbox.acceptedEvents(tx, outcome.accepted ?? []);
+      // A copy the server already gave (by an earlier pull) is the better one: it carries what the server adds.
+      const known = await events.serverCopies(tx, farmId, list.map((e) => e.id));
+      await events.upsertEvents(tx, farmId, list.filter((e) => !known.has(e.id)), { phoneCopies: true });
+      await outbox.removeQueued(
+        tx,
+        list.map((e) => e.id),
+      );
+      const animals = new Set(list.flatMap((e) => (e.animalId === undefined ? [] : [e.animalId])));
+      for (const r of outcome.rejected ?? []) {
+        await outbox.setRejected(tx, r.id, r.error);
+        if (r.logLine !== undefined) await syncLog.log(tx, 'error', r.logLine);
+        const animalId = await outbox.queuedAnimalId(tx, r.id);
+        if (animalId !== undefined) animals.add(animalId);
+      }
+      for (const r of outcome.retries ?? []) await outbox.markRetry(tx, r.id, r.attempts, r.error, r.next);
+      const colored = new Set((outcome.colorStates ?? []).flatMap((c) => asStr(asMap(c).animalId) ?? []));
+      if (colored.size > 0) {
+        await colorCache.upsertColorStates(tx, farmId, outcome.colorStates ?? [], async (id) => {
+          animals.add(id);
+        });
+      }
+      await holdUncolored(tx, farmId, list, colored);
+      for (const animalId of animals) await projection.refreshOptimistic(tx, farmId, animalId);
+    });
   }
 
   /** Schedules another attempt; `next` in milliseconds since the epoch. */
@@ -218,12 +266,20 @@ export class Repository extends Notifier {
     return outbox.rejectedCount(this.db, farmId);
   }
 
+  /** The queued records of every farm on the phone, pending and refused. */
+  unsentCount(): Promise<number> {
+    return outbox.unsentCount(this.db);
+  }
+
   rejected(farmId: string): Promise<OutboxItem[]> {
     return outbox.rejected(this.db, farmId);
   }
 
-  async retryRejected(id: string): Promise<void> {
+  /** Makes a refused record pending again; its animal shows it projected again at once. */
+  async retryRejected(farmId: string, id: string): Promise<void> {
     await outbox.retryRejected(this.db, id);
+    const animalId = await outbox.queuedAnimalId(this.db, id);
+    if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
     this.changed();
   }
 
@@ -245,6 +301,11 @@ export class Repository extends Notifier {
     return media.dueMedia(this.db, farmId, now);
   }
 
+  /** The farm's files that still wait for their upload, for the sync log. */
+  waitingFiles(farmId: string): Promise<WaitingFile[]> {
+    return media.waitingFiles(this.db, farmId);
+  }
+
   mediaUploaded(item: MediaItem, serverId: string): Promise<void> {
     return media.mediaUploaded(this.db, item, serverId);
   }
@@ -255,8 +316,8 @@ export class Repository extends Notifier {
 
   // Sync log.
 
-  log(level: SyncLogLevel, message: string): Promise<void> {
-    return syncLog.log(this.db, level, message);
+  log(level: SyncLogLevel, message: string, options?: syncLog.LogOptions): Promise<void> {
+    return syncLog.log(this.db, level, message, Date.now(), options);
   }
 
   logEntries(): Promise<SyncLogEntry[]> {

@@ -207,7 +207,6 @@ export const SERVICE_DEFAULT_METHOD = 'AI';
 export const SESSIONS = ['AM', 'PM'] as const;
 
 export const CALVING_EASES = ['NORMAL', 'ASSISTED', 'DIFFICULT'] as const;
-export const CALVING_DEFAULT_EASE = 'NORMAL';
 export const CALF_COUNTS = [1, 2, 3] as const;
 export const CALF_SEXES = ['F', 'M'] as const;
 export const CALF_DEFAULT_SEX = 'F';

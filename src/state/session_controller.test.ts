@@ -412,7 +412,7 @@ describe('sign-out', () => {
     const p = await signedIn('alice');
     await auth.server.close();
     await p.session.logout();
-    expect([p.session.phase, p.tokens.token, p.api.accessToken]).toEqual([AuthPhase.signedOut, undefined, undefined]);
+    expect([p.session.phase, p.api.accessToken, await p.repo.kvGet('session')]).toEqual([AuthPhase.signedOut, undefined, undefined]);
     const restarted = await phone({ repo: p.repo, tokens: p.tokens });
     await restarted.session.init();
     expect(restarted.session.phase).toBe(AuthPhase.signedOut);

@@ -4,6 +4,7 @@ import { KvKeys } from '../data/repo/kv';
 import type { Repository } from '../data/repository';
 import { asMap, asStr } from '../domain/models';
 import type { SecureTokenStore } from '../platform/secure_token_store';
+import type { SyncControl } from '../sync/sync_engine';
 import { Notifier } from '../util/notifier';
 import { DemoAccount, type HomeView, type Membership, Roles, Session, type SessionUser } from './session/session_models';
 
@@ -40,6 +41,7 @@ export class SessionController extends Notifier {
   private readonly _tokens: SecureTokenStore;
   private readonly _randomUUID: () => string;
   private _refreshing: Promise<boolean> | undefined;
+  private _sync: SyncControl | undefined;
   /**
    * Grows on every sign-in and sign-out, so that a renewal answered after one of them
    * cannot bring back the session it replaced.
@@ -83,6 +85,11 @@ export class SessionController extends Notifier {
     return this.membership?.canRecord(type) ?? false;
   }
 
+  /** The sync engine, whose runs a farm switch and a sign-out stop and wait for. */
+  attachSync(control: SyncControl): void {
+    this._sync = control;
+  }
+
   /** Restores the stored session without the network, then renews the access token in the background. */
   async init(): Promise<void> {
     this.deviceId = (await this._repo.kvGet(KvKeys.deviceId)) ?? '';
@@ -95,6 +102,8 @@ export class SessionController extends Notifier {
     if (meta === undefined || refreshToken === undefined) {
       this.phase = AuthPhase.signedOut;
       this.notifyListeners();
+      // A token without a session is the one of a sign-out that could not reach the server.
+      if (refreshToken !== undefined) this._sendLogout(refreshToken).catch(() => undefined);
       return;
     }
     this._applyMeta(Session.fromJson(meta));
@@ -140,33 +149,38 @@ export class SessionController extends Notifier {
     return this.hasAccess || this.refresh();
   }
 
-  /** Chooses one of the member's farms. */
+  /** Chooses one of the member's farms, once the sync run of the farm before it has stopped. */
   async selectFarm(farmId: string): Promise<void> {
     const membership = this.memberships.find((m) => m.farmId === farmId);
     if (!membership) throw new Error(`Not a member of farm ${farmId}`);
-    this.membership = membership;
-    this._api.farmId = farmId;
-    await this._repo.kvSet(KvKeys.farmId, farmId);
-    this.phase = AuthPhase.ready;
-    this.notifyListeners();
+    await this._whileSyncHeld(async () => {
+      this.membership = membership;
+      this._api.farmId = farmId;
+      await this._repo.kvSet(KvKeys.farmId, farmId);
+      this.phase = AuthPhase.ready;
+      this.notifyListeners();
+    });
   }
 
-  /** Signs out, also without a network, and wipes the farm data (preferences and device id stay). */
+  /** The records of every farm on this phone that the server has not taken (pending and refused): sign-out deletes them. */
+  unsentRecords(): Promise<number> {
+    return this._repo.unsentCount();
+  }
+
+  /**
+   * Signs out, also without a network, and wipes the farm data (preferences and device id stay),
+   * once the sync run going on has stopped. The server is asked to end the session whenever a
+   * refresh token is held; when it cannot be reached the token stays in secure storage, without
+   * a session, and the request is sent again at the next start or sign-in.
+   */
   async logout(): Promise<void> {
+    await this._whileSyncHeld(() => this._signOut());
+  }
+
+  private async _signOut(): Promise<void> {
     this._epoch++;
     const refreshToken = await this._tokens.read();
-    if (refreshToken !== undefined && this.hasAccess) {
-      try {
-        await this._api.post('/auth/logout', { refreshToken });
-      } catch {
-        // The server forgets the token by itself in time; signing out must not depend on it.
-      }
-    }
-    try {
-      await this._tokens.write(undefined);
-    } catch {
-      // Without the stored session the token is never used again (see init).
-    }
+    if (refreshToken !== undefined) await this._sendLogout(refreshToken).catch(() => undefined);
     this._api.accessToken = undefined;
     this._api.farmId = undefined;
     await this._wipeKeepingDevice();
@@ -187,7 +201,33 @@ export class SessionController extends Notifier {
     this.notifyListeners();
   }
 
+  /** Runs `change` with the sync engine stopped and held; a run starts again after it. */
+  private async _whileSyncHeld(change: () => Promise<void>): Promise<void> {
+    await this._sync?.hold();
+    try {
+      await change();
+    } finally {
+      this._sync?.release();
+    }
+  }
+
+  /**
+   * Asks the server to end the session of `refreshToken`, which then leaves secure storage. With
+   * no answer at all it stays there, to be sent again; any answer of the server (also a refusal:
+   * the token is no longer valid) is final.
+   */
+  private async _sendLogout(refreshToken: string): Promise<void> {
+    try {
+      await this._api.post('/auth/logout', { refreshToken }, { auth: false });
+    } catch (err) {
+      if (!(err instanceof ApiException) || err.status === 0) throw err;
+    }
+    if ((await this._tokens.read()) === refreshToken) await this._tokens.write(undefined);
+  }
+
   async _doRefresh(): Promise<boolean> {
+    // Signed out there is no session to renew; a token still stored is a sign-out to send.
+    if (this.user === undefined) return false;
     const epoch = this._epoch;
     const refreshToken = await this._tokens.read();
     if (refreshToken === undefined) return false;
@@ -200,7 +240,11 @@ export class SessionController extends Notifier {
       return false;
     }
     if (epoch !== this._epoch) return false;
-    await this._adopt(Session.fromJson(answer));
+    const renewed = Session.fromJson(answer);
+    // An answer without the new pair or the user keeps the session it has; the renewal is asked
+    // again later with the same token, which the server answers again for a while.
+    if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) return false;
+    await this._adopt(renewed);
     if (this.membership) {
       const farmId = this.membership.farmId;
       this.membership = this.memberships.find((m) => m.farmId === farmId);
@@ -212,6 +256,11 @@ export class SessionController extends Notifier {
 
   async _afterLogin(session: Session): Promise<void> {
     this._epoch++;
+    // A sign-out that could not reach the server is sent now, before the new token replaces it.
+    if (this.user === undefined) {
+      const queued = await this._tokens.read();
+      if (queued !== undefined) await this._sendLogout(queued).catch(() => undefined);
+    }
     const stored = await this._repo.kvJson(KvKeys.session);
     const storedUserId = asStr(asMap(stored?.user).id);
     if (storedUserId !== undefined && storedUserId !== session.user.id) await this._wipeKeepingDevice();

@@ -42,13 +42,22 @@ describe('contentTypeFor', () => {
     ['/m/A.PNG', 'image/png'],
     ['/m/a.webp', 'image/webp'],
     ['/m/a.m4a', 'audio/mp4'],
-    ['/m/a.aac', 'audio/mp4'],
+    ['/m/a.aac', 'audio/aac'],
     ['/m/a.ogg', 'audio/ogg'],
     ['/m/a.opus', 'audio/ogg'],
+    ['/m/a.webm', 'audio/webm'],
     ['/m/a.jpg', 'image/jpeg'],
     ['/m/noending', 'image/jpeg'],
   ])('%s is sent as %s', (path, type) => {
     expect(contentTypeFor(path)).toBe(type);
+  });
+
+  it.each([
+    ['a browser voice note keeps its recorder type', 'voice-1', 'VOICE', 'audio/webm;codecs=opus', 'audio/webm'],
+    ['a browser photo keeps its picked type', 'pick-2', 'PHOTO', 'image/png', 'image/png'],
+    ['a voice note without type or ending', 'voice-3', 'VOICE', '', 'audio/mp4'],
+  ] as const)('%s', (_name, path, kind, blobType, type) => {
+    expect(contentTypeFor(path, kind, { blob: new Blob(['x'], { type: blobType }), path })).toBe(type);
   });
 });
 
@@ -71,7 +80,7 @@ describe('uploading media', () => {
     expect(await mediaRows(p)).toEqual([]);
   });
 
-  it('gives a missing file up without a request, and the event goes without it', async () => {
+  it('gives a file that can no longer be read up without a request, says so, and the event goes without it', async () => {
     const p = await signedInPhone(farm);
     await queueWith(p, [{ kind: 'PHOTO', path: join(dir, 'gone.jpg') }]);
     farm.route('POST /events/batch', () => ({ body: { results: [] } }));
@@ -79,27 +88,41 @@ describe('uploading media', () => {
     expect(farm.calls('POST /media')).toEqual([]);
     expect(await mediaRows(p)).toEqual([{ id: 'e1-m0', status: 'FAILED', attempts: 1, last_error: 'File missing' }]);
     expect(pushedPayloads()).toEqual([{ note: 'cut' }]);
-    expect(await logLines(p)).toEqual([]);
+    expect(await logLines(p)).toEqual(['warn A photo could not be read on this phone; its record is sent without it']);
   });
 
   it.each([
-    ['413', { status: 413, body: { error: { code: 'TOO_LARGE', message: 'File too large' } } }, 'FAILED', 'warn Media dropped: File too large'],
-    ['400', { status: 400, body: { error: { code: 'BAD_TYPE', message: 'Not an image' } } }, 'FAILED', 'warn Media dropped: Not an image'],
-    ['429', { status: 429, body: { error: { code: 'SLOW_DOWN', message: 'Too many' } } }, 'PENDING', 'warn Media upload failed: Too many'],
-    ['500', { status: 500, body: { error: { code: 'DISK', message: 'Disk full' } } }, 'PENDING', 'warn Media upload failed: Disk full'],
-    ['success without an id', { status: 201, body: { ok: true } }, 'PENDING', 'warn Media upload failed: No media id'],
-    ['an empty id', { status: 201, body: { id: '' } }, 'PENDING', 'warn Media upload failed: No media id'],
-  ])('after a %s answer the file is %s', async (_name, reply, status, line) => {
+    ['413', { status: 413, body: { error: { code: 'TOO_LARGE', message: 'File too large' } } }, 'File too large'],
+    ['400', { status: 400, body: { error: { code: 'BAD_TYPE', message: 'Not an image' } } }, 'Not an image'],
+    ['429', { status: 429, body: { error: { code: 'SLOW_DOWN', message: 'Too many' } } }, 'Too many'],
+    ['500', { status: 500, body: { error: { code: 'DISK', message: 'Disk full' } } }, 'Disk full'],
+    ['success without an id', { status: 201, body: { ok: true } }, 'No media id'],
+    ['an empty id', { status: 201, body: { id: '' } }, 'No media id'],
+  ])('after a %s answer the file and its event wait for the next attempt', async (_name, reply, error) => {
     const p = await signedInPhone(farm);
     await queueWith(p, [{ kind: 'PHOTO', path: await file('1.jpg') }]);
     farm.route('POST /media', () => reply);
-    farm.route('POST /events/batch', () => ({ body: { results: [] } }));
     await p.engine.kick();
     const [media] = await mediaRows(p);
-    expect([media.status, media.attempts]).toEqual([status, 1]);
-    expect(await logLines(p)).toEqual([line]);
-    expect(farm.calls('POST /events/batch')).toHaveLength(status === 'FAILED' ? 1 : 0);
-    expect(p.engine.hasError).toBe(false);
+    expect([media.status, media.attempts, media.last_error]).toEqual(['PENDING', 1, error]);
+    expect(await logLines(p)).toEqual([`warn Media upload failed, the photo waits to be sent again: ${error}`]);
+    expect(farm.calls('POST /events/batch')).toEqual([]);
+    expect([p.engine.hasError, await p.repo.pendingCount(FARM)]).toEqual([false, 1]);
+  });
+
+  it('keeps a file after many failures, and its event goes with it once the upload works', async () => {
+    const p = await signedInPhone(farm);
+    await queueWith(p, [{ kind: 'PHOTO', path: await file('1.jpg') }]);
+    const [item] = await p.repo.dueMedia(FARM, p.timers.now());
+    for (let i = 0; i < 30; i++) await p.repo.mediaRetry({ ...item, attempts: i }, 'earlier', false, 0);
+    farm.route('POST /media', () => ({ status: 500, body: { error: { message: 'Disk full' } } }));
+    await p.engine.kick();
+    expect(await mediaRows(p)).toEqual([{ id: 'e1-m0', status: 'PENDING', attempts: 31, last_error: 'Disk full' }]);
+    expect(farm.calls('POST /events/batch')).toEqual([]);
+    farm.route('POST /media', () => ({ status: 201, body: { id: 'med-late' } }));
+    p.timers.advance(900_000);
+    await p.engine.kick();
+    expect(pushedPayloads()).toEqual([{ note: 'cut', photoMediaIds: ['med-late'] }]);
   });
 
   it('takes a numeric media id by its text form', async () => {
@@ -110,39 +133,29 @@ describe('uploading media', () => {
     expect(pushedPayloads()).toEqual([{ note: 'cut', voiceMediaId: '99' }]);
   });
 
-  it('gives up at the ninth failure, still saying the upload failed', async () => {
-    const p = await signedInPhone(farm);
-    await queueWith(p, [{ kind: 'PHOTO', path: await file('1.jpg') }]);
-    const [item] = await p.repo.dueMedia(FARM, p.timers.now());
-    for (let i = 0; i < 8; i++) await p.repo.mediaRetry({ ...item, attempts: i }, 'earlier', false, 0);
-    farm.route('POST /media', () => ({ status: 500, body: { error: { message: 'Disk full' } } }));
-    farm.route('POST /events/batch', () => ({ body: { results: [] } }));
-    await p.engine.kick();
-    expect(await mediaRows(p)).toEqual([{ id: 'e1-m0', status: 'FAILED', attempts: 9, last_error: 'Disk full' }]);
-    expect(await logLines(p)).toEqual(['warn Media upload failed: Disk full']);
-  });
-
-  it('ends the run at a time-out, leaving later files and all events for the next run', async () => {
+  it('at a time-out sends no more files this run, but still pushes the records that wait on none', async () => {
     const p = await signedInPhone(farm, { timeoutMs: 300 });
     await queueWith(p, [{ kind: 'PHOTO', path: await file('1.jpg') }, { kind: 'PHOTO', path: await file('2.jpg') }]);
     await p.repo.addToOutbox(FARM, localEvent({ id: 'plain' }), []);
     farm.route('POST /media', () => new Promise<void>(() => undefined));
     await p.engine.kick();
     expect(farm.calls('POST /media')).toHaveLength(1);
-    expect(farm.calls('POST /events/batch')).toEqual([]);
+    const pushed = farm.calls('POST /events/batch').flatMap((r) => (r.json as { events: { id: string }[] }).events.map((e) => e.id));
+    expect(pushed).toEqual(['plain']);
     expect((await mediaRows(p)).map((m) => [m.status, m.attempts])).toEqual([
-      ['PENDING', 0],
+      ['PENDING', 1],
       ['PENDING', 0],
     ]);
-    expect(p.engine.online).toBe(false);
+    expect([await p.repo.pendingCount(FARM), p.engine.reachable]).toEqual([1, true]);
   });
 
-  it('sends the upload with the session token and the farm', async () => {
+  it('sends the upload with the session token, the farm and the file\'s own idempotency key', async () => {
     const p = await signedInPhone(farm);
     await queueWith(p, [{ kind: 'PHOTO', path: await file('1.jpg') }]);
     await p.engine.kick();
     const [upload]: RecordedRequest[] = farm.calls('POST /media');
     expect([upload.headers.authorization?.startsWith('Bearer '), upload.headers['x-farm-id']]).toEqual([true, FARM]);
+    expect(upload.headers['idempotency-key']).toBe('e1-m0');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 });

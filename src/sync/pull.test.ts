@@ -106,7 +106,6 @@ describe('pulling', () => {
   });
 
   it.each([
-    ['lower than the cursor', 10],
     ['missing', undefined],
     ['not a number', 'soon'],
   ])('never moves the cursor back when serverSeq is %s', async (_name, serverSeq) => {
@@ -116,6 +115,21 @@ describe('pulling', () => {
     await p.engine.kick();
     expect(sinceSent()).toEqual(['100']);
     expect(await cursor(p)).toBe('100');
+  });
+
+  it.each([
+    ['names another farm', { ...fullPage, farmId: 'f-other', serverSeq: 150 }, 'a page of another farm (f-other) while syncing f1'],
+    ['holds an animal of another farm', { ...fullPage, animals: [{ id: 'x9', farmId: 'f-other' }], serverSeq: 150 }, 'a page of another farm (f-other) while syncing f1'],
+    ['moves the cursor back', { ...fullPage, serverSeq: 10 }, 'a page whose cursor goes back from 100 to 10'],
+  ])('refuses and logs a page that %s, storing none of it', async (_name, page, why) => {
+    const p = await signedInPhone(farm);
+    await p.repo.kvSet(`serverSeq:${FARM}`, '100');
+    pages(page);
+    await p.engine.kick();
+    expect([await cursor(p), await p.repo.animals(FARM), await p.repo.entities('groups', FARM)]).toEqual(['100', [], []]);
+    expect(await p.repo.serverColor(FARM, 'a1')).toBeUndefined();
+    expect([p.engine.status, p.engine.lastError]).toEqual([SyncStatus.error, `Refused ${why}`]);
+    expect((await p.repo.logEntries())[0]).toMatchObject({ level: 'error', message: `Sync: BAD_PAGE Refused ${why}` });
   });
 
   it('repeats the same request when a page says hasMore without a sequence, up to 200 pages', async () => {

@@ -1,8 +1,11 @@
 // Bringing the server's changes since the stored cursor into the local cache, page by page.
+import { ApiException } from '../api/api_client';
+import { stampedColor } from '../data/repo/color_cache';
 import { KvKeys } from '../data/repo/kv';
 import type { ReferenceTable } from '../data/db';
 import { AppEvent, asBool, asList, asMap } from '../domain/models';
 import { wholeNumber } from './batch_result';
+import { pageProblem } from './page_guard';
 import type { SyncContext } from './sync_context';
 
 export const PULL_PAGE_SIZE = 500;
@@ -24,7 +27,7 @@ async function readCursor(ctx: SyncContext, farmId: string): Promise<number> {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-async function applyPage(ctx: SyncContext, farmId: string, page: Record<string, unknown>): Promise<void> {
+async function applyPage(ctx: SyncContext, farmId: string, page: Record<string, unknown>, seq: number | undefined): Promise<void> {
   for (const [key, table] of REFERENCE_LISTS) await ctx.repo.upsertEntities(table, farmId, asList(page[key]));
   await ctx.repo.upsertEvents(
     farmId,
@@ -35,7 +38,10 @@ async function applyPage(ctx: SyncContext, farmId: string, page: Record<string, 
     asList(page.animals).map((a) => asMap(a)),
     false,
   );
-  await ctx.repo.upsertColorStates(farmId, asList(page.colorStates));
+  await ctx.repo.upsertColorStates(
+    farmId,
+    asList(page.colorStates).map((c) => stampedColor(c, seq)),
+  );
 }
 
 /** Where a pull has got to, told after each page. */
@@ -54,7 +60,9 @@ function fractionDone(start: number, cursor: number, latest: number | undefined)
 /**
  * Pulls at most 200 pages of 500 changes (2000 on a first pull). Each page is written in one
  * transaction with the cursor moved to its sequence number; a number below the cursor never moves
- * it back. `onPage` hears after each written page how far the pull has got.
+ * it back. A page of another farm, or one whose sequence number is below the cursor, is stored not
+ * at all: the pull ends with a "BAD_PAGE" error, logged by the run. `onPage` hears after each
+ * written page how far the pull has got.
  */
 export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress: PullProgress) => void): Promise<void> {
   let cursor = await readCursor(ctx, farmId);
@@ -62,10 +70,13 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
   const limit = start === 0 ? FIRST_PULL_PAGE_SIZE : PULL_PAGE_SIZE;
   for (let page = 0; page < PULL_MAX_PAGES; page++) {
     const answer = asMap(await ctx.api.get('/sync/pull', { query: { since: cursor, limit } }));
+    ctx.checkpoint?.();
+    const problem = pageProblem(answer, farmId, cursor);
+    if (problem !== undefined) throw new ApiException(502, 'BAD_PAGE', `Refused ${problem}`);
     const seq = wholeNumber(answer.serverSeq);
     const moves = seq !== undefined && seq >= cursor;
     await ctx.repo.writeTogether(async (repo) => {
-      await applyPage({ ...ctx, repo }, farmId, answer);
+      await applyPage({ ...ctx, repo }, farmId, answer, seq);
       if (moves) await repo.kvSet(KvKeys.serverSeq(farmId), String(seq));
     });
     if (moves) cursor = seq;

@@ -71,7 +71,9 @@ describe('pushing', () => {
       },
     }));
     await p.engine.kick();
-    const cached = await p.repo.appDb.db.all<{ id: string; server_seq: number }>('SELECT id, server_seq FROM events ORDER BY server_seq');
+    const cached = await p.repo.appDb.db.all<{ id: string; server_seq: number }>(
+      "SELECT id, json_extract(json, '$.serverSeq') AS server_seq FROM events ORDER BY server_seq",
+    );
     expect(cached).toEqual([
       { id: acc, server_seq: 11 },
       { id: dup, server_seq: 12 },

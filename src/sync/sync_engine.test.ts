@@ -66,6 +66,17 @@ describe('a run', () => {
     expect(farm.calls('GET /sync/pull')).toHaveLength(1);
   });
 
+  it('refuses and logs a farm record of another farm, storing none of it', async () => {
+    const p = await signedInPhone(farm);
+    farm.route('GET /farm', () => ({ body: { id: 'f-other', timezone: 'Africa/Kampala' } }));
+    await p.engine.kick();
+    expect(await p.repo.kvGet(`farm:${FARM}`)).toBeUndefined();
+    expect((await p.repo.logEntries()).map((e) => [e.level, e.message])).toContainEqual([
+      'error',
+      'Refused a farm record of another farm (f-other) while syncing f1',
+    ]);
+  });
+
   it('fetches the farm record again after a wipe removed it', async () => {
     const p = await signedInPhone(farm);
     await p.engine.kick();

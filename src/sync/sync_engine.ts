@@ -1,5 +1,5 @@
 // The background synchronisation: when to run, one run at a time, and the fixed order of a run.
-import { ApiException, type ApiClient } from '../api/api_client';
+import { ApiException, CANCELLED_CODE, type ApiClient } from '../api/api_client';
 import { KvKeys } from '../data/repo/kv';
 import type { Repository } from '../data/repository';
 import { isJsonMap } from '../domain/models';
@@ -10,6 +10,7 @@ import { serverList } from '../api/server_list';
 import { Notifier } from '../util/notifier';
 import { Backoff } from './backoff';
 import { uploadMedia, type MediaOpener } from './media_upload';
+import { keptForFarm } from './farm_guard';
 import { pull, type PullProgress } from './pull';
 import { pushEvents } from './push';
 import type { SyncContext } from './sync_context';
@@ -30,7 +31,27 @@ export interface SyncSession {
   readonly expired: boolean;
   readonly deviceId: string;
   ensureAccess(): Promise<boolean>;
+  /** Given the engine once, so that the session can stop its runs before it changes farm or signs out. */
+  attachSync?(control: SyncControl): void;
 }
+
+/** What the session needs of the engine. */
+export interface SyncControl {
+  /** Stops the run going on and waits for its end; no run starts until as many `release` calls. */
+  hold(): Promise<void>;
+  release(): void;
+}
+
+/** Thrown by a run's checkpoint once the run has been stopped. */
+export class RunStopped extends Error {
+  constructor() {
+    super('The sync run was stopped');
+    this.name = 'RunStopped';
+  }
+}
+
+const isStop = (err: unknown): boolean =>
+  err instanceof RunStopped || (err instanceof ApiException && err.code === CANCELLED_CODE);
 
 /** What the engine needs of the phone. */
 export interface SyncPlatform {
@@ -48,10 +69,23 @@ const OVERDUE_RETRY_MS = 5_000;
 
 const isServerAnswer = (err: unknown): boolean => err instanceof ApiException && err.status !== 0;
 
-export class SyncEngine extends Notifier {
+export class SyncEngine extends Notifier implements SyncControl {
   readonly backoff = new Backoff();
-  /** The network is thought reachable. */
-  online = true;
+  /** The phone reports a connection (any kind but none). */
+  connected = true;
+  /** The last run got an answer from the server; false after a time-out or a failed connection. */
+  reachable = true;
+
+  /** The server is thought reachable: a connection, and an answer the last time. */
+  get online(): boolean {
+    return this.connected && this.reachable;
+  }
+
+  /** Sets what the phone reports; a reported connection is tried again at once. */
+  set online(value: boolean) {
+    this.connected = value;
+    if (value) this.reachable = true;
+  }
   /** A run is in progress. */
   running = false;
   /** A kick came during a run: run once more after it. */
@@ -73,7 +107,12 @@ export class SyncEngine extends Notifier {
   private readonly _farmsLoaded = new Set<string>();
   /** The kick loop going on now; a kick meanwhile only asks for one more run. */
   private _loop: Promise<void> | undefined;
-  private readonly _ctx: SyncContext;
+  /** Stops the run going on. */
+  private _stopRun: AbortController | undefined;
+  /** Open `hold` calls: while above 0 no run starts. */
+  private _holds = 0;
+  /** Runs in a row that got no answer from the server: the retry backs off by them. */
+  private _unanswered = 0;
 
   constructor(
     private readonly _api: ApiClient,
@@ -82,7 +121,7 @@ export class SyncEngine extends Notifier {
     private readonly _platform: SyncPlatform,
   ) {
     super();
-    this._ctx = { api: _api, repo: _repo, backoff: this.backoff, now: () => _platform.timers.now() };
+    _session.attachSync?.(this);
   }
 
   get status(): SyncStatus {
@@ -129,13 +168,26 @@ export class SyncEngine extends Notifier {
    * returns when its run, and the runs asked for meanwhile, have ended.
    */
   kick({ manual = false }: { manual?: boolean } = {}): Promise<void> {
+    if (this._holds > 0) return Promise.resolve();
     if (this._loop) {
       this.rerun = true;
       return Promise.resolve();
     }
-    if (manual) this.online = true;
     this._loop = this._runLoop(manual);
     return this._loop;
+  }
+
+  async hold(): Promise<void> {
+    this._holds++;
+    this.rerun = false;
+    this._cancelRetry();
+    this._stopRun?.abort();
+    await this.idle;
+  }
+
+  release(): void {
+    this._holds = Math.max(0, this._holds - 1);
+    if (this._holds === 0 && this._started) this._kickQuietly();
   }
 
   /** Reloads the counters of the chosen farm and notifies. */
@@ -167,18 +219,26 @@ export class SyncEngine extends Notifier {
   async _run(manual: boolean): Promise<void> {
     const farmId = this._session.farmId;
     if (farmId === undefined || this._session.phase !== 'ready') return;
-    if (!this.online && !manual) {
+    if (!this.connected && !manual) {
       await this.refreshCounts();
       return;
     }
+    const stop = new AbortController();
+    this._stopRun = stop;
+    const ctx = this._context(farmId, stop.signal);
     this.running = true;
     this.notifyListeners();
     try {
-      await this._ensureAccess();
-      await this._loadFarmOnce(farmId);
-      await uploadMedia(this._ctx, farmId, this._platform.openMedia);
-      const accepted = await pushEvents(this._ctx, farmId, this._session.deviceId);
-      await pull(this._ctx, farmId, (progress) => this._pulledPage(progress));
+      await this._ensureAccess(stop.signal);
+      ctx.checkpoint();
+      await this._loadFarmOnce(ctx, farmId);
+      ctx.checkpoint();
+      await uploadMedia(ctx, farmId, this._platform.openMedia);
+      ctx.checkpoint();
+      const accepted = await pushEvents(ctx, farmId, this._session.deviceId);
+      ctx.checkpoint();
+      await pull(ctx, farmId, (progress) => this._pulledPage(progress));
+      this._answered();
       this.lastSync = new Date(this._platform.timers.now());
       this.hasError = false;
       this.lastError = undefined;
@@ -186,11 +246,14 @@ export class SyncEngine extends Notifier {
     } catch (err) {
       await this._failed(err);
     } finally {
+      if (this._stopRun === stop) this._stopRun = undefined;
       this.running = false;
       this.firstSync = undefined;
-      await this.refreshCounts();
-      this._repo.changed();
-      this._scheduleRetry(farmId).catch(() => undefined);
+      if (!stop.signal.aborted) {
+        await this.refreshCounts().catch(() => undefined);
+        this._repo.changed();
+        this._scheduleRetry(farmId).catch(() => undefined);
+      }
     }
   }
 
@@ -202,8 +265,35 @@ export class SyncEngine extends Notifier {
     this.notifyListeners();
   }
 
-  private async _ensureAccess(): Promise<void> {
-    const ok = await this._session.ensureAccess().catch(() => false);
+  /** The steps' view of one run: the run's farm on every request, and a stop check before each write. */
+  private _context(farmId: string, signal: AbortSignal): SyncContext & { checkpoint(): void } {
+    return {
+      api: this._api.forFarm(farmId, signal),
+      repo: this._repo,
+      backoff: this.backoff,
+      now: () => this._platform.timers.now(),
+      checkpoint: () => {
+        if (signal.aborted || this._session.farmId !== farmId) throw new RunStopped();
+      },
+    };
+  }
+
+  /** The server answered this run: there is a connection, whatever the phone reported. */
+  private _answered(): void {
+    this.connected = true;
+    this.reachable = true;
+    this._unanswered = 0;
+  }
+
+  /** A renewal in flight goes on for the session, but a stopped run does not wait for it. */
+  private async _ensureAccess(signal: AbortSignal): Promise<void> {
+    const stopped = new Promise<never>((_resolve, reject) => {
+      const onAbort = () => reject(new RunStopped());
+      if (signal.aborted) onAbort();
+      else signal.addEventListener('abort', onAbort, { once: true });
+    });
+    stopped.catch(() => undefined);
+    const ok = await Promise.race([this._session.ensureAccess().catch(() => false), stopped]);
     if (ok) return;
     throw this._session.expired
       ? new ApiException(401, 'UNAUTHENTICATED', 'Sign in again to sync')
@@ -211,10 +301,16 @@ export class SyncEngine extends Notifier {
   }
 
   private async _failed(err: unknown): Promise<void> {
+    if (isStop(err)) return;
     if (err instanceof ApiException) {
       this.hasError = err.status !== 0;
       this.lastError = err.message;
-      if (err.status === 0) this.online = false;
+      if (err.status === 0) {
+        this.reachable = false;
+        this._unanswered++;
+      } else {
+        this._answered();
+      }
       await this._logQuietly(err.status === 0 ? 'warn' : 'error', `Sync: ${err.code} ${err.message}`);
     } else {
       this.hasError = true;
@@ -225,7 +321,7 @@ export class SyncEngine extends Notifier {
 
   /** A failing log write must not hide the failure being reported. */
   private async _logQuietly(level: 'warn' | 'error', message: string): Promise<void> {
-    await this._repo.log(level, message).catch(() => undefined);
+    await this._repo.log(level, message, { repeating: true }).catch(() => undefined);
   }
 
   _startTimer(): void {
@@ -239,21 +335,27 @@ export class SyncEngine extends Notifier {
   }
 
   _onConnectivity(kinds: readonly ConnectionKind[]): void {
-    const online = kinds.some((k) => k !== noConnection);
-    const cameBack = online && !this.online;
-    this.online = online;
+    const connected = kinds.some((k) => k !== noConnection);
+    const cameBack = connected && !this.online;
+    this.connected = connected;
     this.notifyListeners();
     if (cameBack) this._kickQuietly();
   }
 
-  /** A one-shot kick when the farm's next queued item comes due. */
+  /**
+   * A one-shot kick when the farm's next queued record or file comes due; while the server gives
+   * no answer, after the backoff of the runs that got none, whether anything is queued or not.
+   */
   async _scheduleRetry(farmId: string): Promise<void> {
     this._cancelRetry();
-    const next = await this._repo.nextDueAt(farmId);
+    const next = this.reachable ? await this._repo.nextDueAt(farmId) : undefined;
     this._cancelRetry();
-    if (next === undefined) return;
+    if (this._holds > 0) return;
     const now = this._platform.timers.now();
-    const delay = next.getTime() <= now ? OVERDUE_RETRY_MS : next.getTime() - now + RETRY_MARGIN_MS;
+    let delay: number;
+    if (!this.reachable) delay = this.backoff.delay(this._unanswered);
+    else if (next === undefined) return;
+    else delay = next.getTime() <= now ? OVERDUE_RETRY_MS : next.getTime() - now + RETRY_MARGIN_MS;
     this._retryTimer = this._platform.timers.after(delay, () => {
       this._retryTimer = undefined;
       this._kickQuietly();
@@ -269,14 +371,16 @@ export class SyncEngine extends Notifier {
    * Fetches the farm record and the species list once per farm and app run (again when the
    * stored record has gone, as after a wipe). Server refusals are passed over; no answer fails the run.
    */
-  async _loadFarmOnce(farmId: string): Promise<void> {
+  async _loadFarmOnce(ctx: SyncContext, farmId: string): Promise<void> {
     const key = KvKeys.farm(farmId);
     if (this._farmsLoaded.has(farmId) && (await this._repo.kvGet(key)) !== undefined) return;
     try {
-      const farm = await this._api.get('/farm');
-      if (isJsonMap(farm)) await this._repo.kvSetJson(key, farm);
+      const farm = await ctx.api.get('/farm');
+      ctx.checkpoint?.();
+      if (isJsonMap(farm) && (await keptForFarm(ctx, farmId, farm.id, 'farm record'))) await this._repo.kvSetJson(key, farm);
       this._farmsLoaded.add(farmId);
-      const species = serverList(await this._api.get('/species'));
+      const species = serverList(await ctx.api.get('/species'));
+      ctx.checkpoint?.();
       if (species.length > 0) await this._repo.kvSetJson(KvKeys.species, species);
     } catch (err) {
       if (!isServerAnswer(err)) throw err;

@@ -117,6 +117,23 @@ export async function serverColor(db: SqlDatabase, farmId: string, animalId: str
   return row ? ColorStateData.fromJson(parseJsonMap(row.json)) : undefined;
 }
 
+/** Set in each stored colour state: the server sequence number that state is known to include. */
+export const COLOR_SEQ_KEY = '_seq';
+
+/** The colour state of a pull page or a batch answer, marked as including every change up to `seq`. */
+export function stampedColor(state: unknown, seq: number | undefined): unknown {
+  return seq === undefined ? state : { ...asMap(state), [COLOR_SEQ_KEY]: seq };
+}
+
+/** The sequence number the animal's cached server colour is known to include, or none. */
+export async function serverColorSeq(db: SqlDatabase, farmId: string, animalId: string): Promise<number | undefined> {
+  const row = await db.first<{ seq: number | null }>(
+    `SELECT json_extract(json, '$.${COLOR_SEQ_KEY}') AS seq FROM color_states WHERE farm_id = ? AND animal_id = ?`,
+    [farmId, animalId],
+  );
+  return typeof row?.seq === 'number' ? row.seq : undefined;
+}
+
 /** Stores the entities of one reference table in one batch; items without an id are skipped. */
 export async function upsertEntities(
   db: SqlDatabase,

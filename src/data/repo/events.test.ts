@@ -46,6 +46,28 @@ describe('upsertEvents', () => {
     expect(byId.has('never-cached')).toBe(false);
   });
 
+  it.each([
+    ['the same copy again', {}, false],
+    ['the copy voided since', { voided: true }, true],
+    ['a copy with another sequence number', { serverSeq: 8 }, true],
+  ])('a server copy already cached is written again only when it changed: %s', async (_name, change, written) => {
+    const repo = await open();
+    await repo.upsertEvents(FARM, [event('e1', '2024-05-01T08:00:00Z', { serverSeq: 7, actorName: 'Amina' })]);
+    const rowid = async () => (await repo.appDb.db.first<{ r: number }>('SELECT rowid AS r FROM events'))?.r;
+    const before = await rowid();
+    await repo.upsertEvents(FARM, [event('e1', '2024-05-01T08:00:00Z', { serverSeq: 7, actorName: 'Amina', ...change })]);
+    expect((await rowid()) !== before).toBe(written);
+  });
+
+  it("the phone's own copy of an accepted record gives way to the server's copy of the same sequence number", async () => {
+    const repo = await open();
+    await repo.addToOutbox(FARM, event('e1', '2024-05-01T08:00:00Z', { syncState: SyncState.pending }), []);
+    await repo.markSynced(FARM, 'e1', 7);
+    await repo.upsertEvents(FARM, [event('e1', '2024-05-01T08:00:00Z', { serverSeq: 7, actorName: 'Amina' })]);
+    const [cached] = await repo.cachedEvents(FARM, 'a1');
+    expect([cached.serverSeq, cached.actorName]).toEqual([7, 'Amina']);
+  });
+
   it('keeps farms apart', async () => {
     const repo = await open();
     await repo.upsertEvents('f2', [event('e1', '2024-05-01T08:00:00Z')]);

@@ -7,10 +7,15 @@ import { outboxFor } from './outbox';
 
 const EVENT_COLUMNS = 7;
 
-function insertEvents(farmId: string, events: readonly AppEvent[]): SqlStatement {
+/**
+ * The server_seq column is set for the server's copies only: the phone's own copy of an accepted
+ * record keeps its sequence number in its JSON, so that the pull still replaces it with the server's.
+ */
+function insertEvents(farmId: string, events: readonly AppEvent[], serverCopies: boolean): SqlStatement {
   const params = events.flatMap((e) => {
     const json = e.toJson();
-    return [farmId, e.id, e.animalId ?? null, e.type, json.occurredAt as string, e.serverSeq ?? null, JSON.stringify(json)];
+    const seq = serverCopies ? (e.serverSeq ?? null) : null;
+    return [farmId, e.id, e.animalId ?? null, e.type, json.occurredAt as string, seq, JSON.stringify(json)];
   });
   return {
     sql:
@@ -20,14 +25,41 @@ function insertEvents(farmId: string, events: readonly AppEvent[]): SqlStatement
   };
 }
 
+/** The server's copies among `events` that the cache holds already as they are (same sequence number, same voiding). */
+async function alreadyCached(db: SqlDatabase, farmId: string, events: readonly AppEvent[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  const wanted = new Map(events.filter((e) => e.serverSeq !== undefined).map((e) => [e.id, e]));
+  for (const part of statementParts([...wanted.keys()])) {
+    const rows = await db.all<{ id: string; server_seq: number; voided: number | null }>(
+      "SELECT id, server_seq, json_extract(json, '$.voided') AS voided FROM events " +
+        `WHERE farm_id = ? AND server_seq IS NOT NULL AND id IN (${part.map(() => '?').join(',')})`,
+      [farmId, ...part],
+    );
+    for (const r of rows) {
+      const e = wanted.get(r.id);
+      if (e && e.serverSeq === r.server_seq && e.voided === (r.voided === 1)) found.add(r.id);
+    }
+  }
+  return found;
+}
+
 /**
  * Stores the events (a newer copy replaces an older one, a later one in the list wins) in one
- * batch, then marks as voided each cached event that one of them supersedes.
+ * batch, then marks as voided each cached event that one of them supersedes. The server's copies
+ * the cache already holds unchanged are not written again. `phoneCopies` stores the phone's own
+ * copies of accepted records, which a later server copy replaces.
  */
-export async function upsertEvents(db: SqlDatabase, farmId: string, events: readonly AppEvent[]): Promise<void> {
-  const superseded = events.flatMap((e) => (e.supersedesId ? [e.supersedesId] : []));
-  const stored = events.filter((e) => e.id !== '');
-  const statements = statementParts(stored).map((part) => insertEvents(farmId, part));
+export async function upsertEvents(
+  db: SqlDatabase,
+  farmId: string,
+  events: readonly AppEvent[],
+  { phoneCopies = false }: { phoneCopies?: boolean } = {},
+): Promise<void> {
+  const known = phoneCopies ? new Set<string>() : await alreadyCached(db, farmId, events);
+  const fresh = events.filter((e) => !known.has(e.id));
+  const superseded = fresh.flatMap((e) => (e.supersedesId ? [e.supersedesId] : []));
+  const stored = fresh.filter((e) => e.id !== '');
+  const statements = statementParts(stored).map((part) => insertEvents(farmId, part, !phoneCopies));
   forgetDecoded(db);
   if (statements.length > 0) await db.batch(statements);
   for (const id of superseded) {
@@ -38,6 +70,19 @@ export async function upsertEvents(db: SqlDatabase, farmId: string, events: read
   }
   // Again at the end: a list decoded while the rows were being written may miss a change.
   forgetDecoded(db);
+}
+
+/** Of the ids, those cached as the server's copy (with a sequence number): such a copy is not replaced by the phone's. */
+export async function serverCopies(db: SqlDatabase, farmId: string, ids: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (const part of statementParts(ids)) {
+    const rows = await db.all<{ id: string }>(
+      `SELECT id FROM events WHERE farm_id = ? AND server_seq IS NOT NULL AND id IN (${part.map(() => '?').join(',')})`,
+      [farmId, ...part],
+    );
+    for (const r of rows) found.add(r.id);
+  }
+  return found;
 }
 
 /** Decoded cached events of a few animals, so that repeated projections need not decode them again. */

@@ -80,3 +80,26 @@ export async function mediaRetry(
     [item.attempts + 1, next, error, item.id],
   );
 }
+
+/** A queued file that still waits for its upload, as the sync log shows it. */
+export interface WaitingFile {
+  readonly eventId: string;
+  readonly kind: MediaAttachment['kind'];
+  /** Failed uploads so far. */
+  readonly attempts: number;
+  readonly lastError?: string;
+}
+
+/** The farm's files still waiting for upload, oldest first. */
+export async function waitingFiles(db: SqlDatabase, farmId: string): Promise<WaitingFile[]> {
+  const rows = await db.all<{ event_id: string; kind: string; attempts: number; last_error: string | null }>(
+    "SELECT event_id, kind, attempts, last_error FROM media_outbox WHERE farm_id = ? AND status = 'PENDING' ORDER BY created_at, id",
+    [farmId],
+  );
+  return rows.map((r) => ({
+    eventId: r.event_id,
+    kind: r.kind === 'VOICE' ? 'VOICE' : 'PHOTO',
+    attempts: r.attempts,
+    lastError: r.last_error ?? undefined,
+  }));
+}

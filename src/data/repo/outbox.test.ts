@@ -71,6 +71,17 @@ describe('nextDueAt', () => {
     await repo.markRetry('e2', 1, 'x', 40_000);
     expect(await repo.nextDueAt(FARM)).toEqual(new Date(40_000));
   });
+
+  it('for an item waiting on a file, is the file\'s own next attempt', async () => {
+    const repo = await repoWith();
+    await repo.addToOutbox(FARM, event('e1'), [{ kind: 'PHOTO', path: '/m/1.jpg' }]);
+    const [photo] = await repo.dueMedia(FARM, 0);
+    await repo.mediaRetry(photo, 'x', false, 90_000);
+    expect(await repo.nextDueAt(FARM)).toEqual(new Date(90_000));
+    await repo.addToOutbox(FARM, event('e2'), []);
+    await repo.markRetry('e2', 1, 'x', 70_000);
+    expect(await repo.nextDueAt(FARM)).toEqual(new Date(70_000));
+  });
 });
 
 describe('markSynced', () => {
@@ -113,14 +124,18 @@ describe('markSynced', () => {
           await db.batch(statements);
           await visible().catch(() => undefined);
         },
-        transaction: (fn) => db.transaction(fn),
+        transaction: async (fn) => {
+          const r = await db.transaction(fn);
+          await visible();
+          return r;
+        },
       };
     });
     const repo = new Repository(appDb);
     await repo.addToOutbox(FARM, event('e1'), []);
     checks = 0;
     await repo.markSynced(FARM, 'e1', 7);
-    expect(checks).toBeGreaterThan(1);
+    expect(checks).toBeGreaterThan(0);
     expect(await repo.pendingCount(FARM)).toBe(0);
   });
 
@@ -162,7 +177,7 @@ describe('rejected items', () => {
     await repo.markRetry('e1', 4, 'x', 1e12);
     await repo.markRejected(FARM, 'e1', 'BAD: no');
     const before = repo.revision;
-    await repo.retryRejected('e1');
+    await repo.retryRejected(FARM, 'e1');
     expect(repo.revision).toBe(before + 1);
     const [item] = await repo.dueOutbox(FARM, 0);
     expect(item).toMatchObject({ id: 'e1', attempts: 0, lastError: 'BAD: no' });

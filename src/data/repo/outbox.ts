@@ -44,11 +44,17 @@ export async function dueOutbox(db: SqlDatabase, farmId: string, now: number): P
   return rows.map(toItem);
 }
 
-/** The earliest next attempt among the farm's PENDING items (held back by media or not). */
+/**
+ * When the farm's queue next has work: the earliest next attempt among its PENDING items that wait
+ * on no file, and among its PENDING files (an item waiting on a file is due with the file).
+ */
 export async function nextDueAt(db: SqlDatabase, farmId: string): Promise<Date | undefined> {
   const row = await db.first<{ at: number | null }>(
-    "SELECT MIN(next_attempt_at) AS at FROM outbox WHERE farm_id = ? AND status = 'PENDING'",
-    [farmId],
+    'SELECT MIN(at) AS at FROM (' +
+      "SELECT MIN(o.next_attempt_at) AS at FROM outbox o WHERE o.farm_id = ? AND o.status = 'PENDING' " +
+      "AND NOT EXISTS (SELECT 1 FROM media_outbox m WHERE m.event_id = o.id AND m.status = 'PENDING') " +
+      "UNION ALL SELECT MIN(next_attempt_at) FROM media_outbox WHERE farm_id = ? AND status = 'PENDING')",
+    [farmId, farmId],
   );
   return row?.at === null || row?.at === undefined ? undefined : new Date(row.at);
 }
@@ -114,6 +120,12 @@ async function countWithStatus(db: SqlDatabase, farmId: string, status: 'PENDING
 
 export const pendingCount = (db: SqlDatabase, farmId: string) => countWithStatus(db, farmId, 'PENDING');
 export const rejectedCount = (db: SqlDatabase, farmId: string) => countWithStatus(db, farmId, 'REJECTED');
+
+/** Every farm's queued items, pending and refused: what a sign-out would delete. */
+export async function unsentCount(db: SqlDatabase): Promise<number> {
+  const row = await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox');
+  return row?.n ?? 0;
+}
 
 /** The REJECTED items, newest first. */
 export async function rejected(db: SqlDatabase, farmId: string): Promise<OutboxItem[]> {

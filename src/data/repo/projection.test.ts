@@ -116,6 +116,17 @@ describe('refreshOptimistic', () => {
     expect(Object.keys(s.record).filter((k) => k.startsWith('_'))).toEqual([]);
   });
 
+  it('projects a refused record again as soon as it is retried', async () => {
+    const repo = await farmWith({ kind: 'BATCH', species: 'CHICKEN', headCount: 50, color: green });
+    const death = pending('DEATH_CULL', { kind: 'DEATH', count: 50 });
+    await repo.addToOutbox(FARM, death, []);
+    await repo.markRejected(FARM, death.id, 'BAD: no');
+    expect((await shown(repo)).status).toBe('ACTIVE');
+    await repo.retryRejected(FARM, death.id);
+    const s = await shown(repo);
+    expect([s.status, s.headCount, s.primary, s.optimistic]).toEqual(['DEAD', 0, 'GREY', true]);
+  });
+
   it('puts the server values back when the pending record is discarded', async () => {
     const repo = await farmWith({ color: green });
     const diagnosis = pending('DIAGNOSIS', { condition: 'Cough' });

@@ -10,16 +10,28 @@ import {
   withServerCare,
 } from '../../domain/color_state';
 import { INACTIVE_STATUSES } from '../../domain/color_state/context';
-import { asMap, asNum, asStr, type AppEvent, type JsonMap } from '../../domain/models';
+import { asList, asMap, asNum, asStr, type AppEvent, type JsonMap } from '../../domain/models';
 import type { AnimalSummary } from '../animal_summary';
 import type { SqlDatabase } from '../db';
 import { animal } from './animals';
-import { serverColor } from './color_cache';
+import { serverColor, serverColorSeq } from './color_cache';
 import { cachedEvents } from './events';
 import { farm } from './kv';
 import { outboxFor } from './outbox';
 
 const DEFAULT_TIMEZONE = 'Africa/Nairobi';
+
+/**
+ * Kept in an animal's record while records the server accepted wait for a server colour that
+ * includes them: the highest of their sequence numbers, and their ids.
+ */
+const HELD_SEQ = '_heldSeq';
+const HELD_EVENTS = '_heldEvents';
+
+/** Of two copies of one event the later in the list stays. */
+function uniqueById(events: readonly AppEvent[]): AppEvent[] {
+  return [...new Map(events.map((e) => [e.id, e])).values()];
+}
 
 interface ServerValues {
   readonly status: string;
@@ -54,7 +66,7 @@ async function localState(
       kind: summary.kind,
       headCount: projected.headCount,
     }),
-    events: [...(await cachedEvents(db, farmId, summary.id)), ...pending],
+    events: uniqueById([...(await cachedEvents(db, farmId, summary.id)), ...pending]),
     // The low-feed rule is the server's alone: the phone never finds feed overdue.
     lastFeedAt: now,
     thresholds: ColorThresholds.fromJson(asMap(asMap(farmRecord.settings).thresholds)),
@@ -87,13 +99,51 @@ async function projectedRecord(
 /** Shows the server's values only: nothing projected to undo. */
 function isPlain(summary: AnimalSummary): boolean {
   const record = summary.record;
-  return !ColorStateData.fromJson(record.color).optimistic && !('_serverStatus' in record) && !('_serverHeadCount' in record);
+  return (
+    !ColorStateData.fromJson(record.color).optimistic &&
+    !('_serverStatus' in record) &&
+    !('_serverHeadCount' in record) &&
+    !(HELD_SEQ in record)
+  );
 }
 
 /** The record with the server's values put back. */
 function restoredRecord(summary: AnimalSummary, server: ServerValues): { record: JsonMap; color: ColorStateData } {
-  const { _serverStatus: _s, _serverHeadCount: _h, ...rest } = summary.record;
+  const { _serverStatus: _s, _serverHeadCount: _h, [HELD_SEQ]: _q, [HELD_EVENTS]: _e, ...rest } = summary.record;
   return { record: { ...rest, status: server.status, headCount: server.headCount }, color: server.color };
+}
+
+/** The accepted records still held in the animal's projection: none once its server colour includes them. */
+async function heldEvents(db: SqlDatabase, farmId: string, summary: AnimalSummary): Promise<AppEvent[]> {
+  const heldSeq = asNum(summary.record[HELD_SEQ]);
+  if (heldSeq === undefined) return [];
+  const colorSeq = await serverColorSeq(db, farmId, summary.id);
+  if (colorSeq !== undefined && colorSeq >= heldSeq) return [];
+  const ids = new Set(asList(summary.record[HELD_EVENTS]).map((v) => asStr(v)));
+  return (await cachedEvents(db, farmId, summary.id)).filter((e) => ids.has(e.id));
+}
+
+/**
+ * Keeps the animal's projection of records the server accepted until a server colour that includes
+ * them (sequence number `seq` and below) arrives: for an answer that carried none.
+ */
+export async function holdProjection(
+  db: SqlDatabase,
+  farmId: string,
+  animalId: string,
+  eventIds: readonly string[],
+  seq: number,
+): Promise<void> {
+  const summary = await animal(db, farmId, animalId);
+  if (!summary) return;
+  const held = asList(summary.record[HELD_EVENTS]).flatMap((v) => asStr(v) ?? []);
+  const before = asNum(summary.record[HELD_SEQ]);
+  const record = {
+    ...summary.record,
+    [HELD_SEQ]: Math.max(seq, before ?? seq),
+    [HELD_EVENTS]: [...new Set([...held, ...eventIds])],
+  };
+  await db.run('UPDATE animals SET json = ? WHERE farm_id = ? AND id = ?', [JSON.stringify(record), farmId, animalId]);
 }
 
 /**
@@ -104,7 +154,7 @@ export async function refreshOptimistic(db: SqlDatabase, farmId: string, animalI
   const summary = await animal(db, farmId, animalId);
   if (!summary) return;
   const record = summary.record;
-  const pending = (await outboxFor(db, farmId, animalId)).map((item) => item.event);
+  const pending = [...(await heldEvents(db, farmId, summary)), ...(await outboxFor(db, farmId, animalId)).map((item) => item.event)];
   if (pending.length === 0 && isPlain(summary)) return;
   const serverHeadCount = asNum(record._serverHeadCount);
   const server: ServerValues = {

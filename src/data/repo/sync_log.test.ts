@@ -13,6 +13,23 @@ describe('sync log', () => {
     expect(n).toBe(SYNC_LOG_LIMIT);
   });
 
+  it('keeps one copy of a repeating line, the newest, and every copy of other lines', async () => {
+    const { db } = await openTestDb();
+    const rejected = 'Rejected WEIGHT: No such animal on this farm';
+    await log(db, 'error', rejected, 1);
+    for (let i = 0; i < SYNC_LOG_LIMIT; i++) {
+      await log(db, 'warn', 'Sync: OFFLINE Cannot reach the server', 10 + 2 * i, { repeating: true });
+      await log(db, 'warn', 'Media upload failed, the photo waits to be sent again: time-out', 11 + 2 * i, { repeating: true });
+    }
+    await log(db, 'error', rejected, 5_000);
+    expect((await logEntries(db)).map((e) => [e.at.getTime(), e.message])).toEqual([
+      [5_000, rejected],
+      [11 + 2 * (SYNC_LOG_LIMIT - 1), 'Media upload failed, the photo waits to be sent again: time-out'],
+      [10 + 2 * (SYNC_LOG_LIMIT - 1), 'Sync: OFFLINE Cannot reach the server'],
+      [1, rejected],
+    ]);
+  });
+
   it('stores no credential that a message carries', async () => {
     const { db } = await openTestDb();
     await log(db, 'error', 'Sync: HTTP_400 bad header Authorization: Bearer abc.def.ghi');

@@ -25,9 +25,25 @@ export function redactSecrets(message: string): string {
   return SECRET_PATTERNS.reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), message);
 }
 
-/** Appends an entry, then drops all but the newest 300 (two statements, not one transaction). */
-export async function log(db: SqlDatabase, level: SyncLogLevel, message: string, now = Date.now()): Promise<void> {
-  await db.run('INSERT INTO sync_log (at, level, message) VALUES (?, ?, ?)', [now, level, redactSecrets(message)]);
+export interface LogOptions {
+  /**
+   * The line repeats while a failure lasts (a retried upload, a run that found no server): its
+   * earlier copies are removed, so that a long outage does not push every other line out.
+   */
+  readonly repeating?: boolean;
+}
+
+/** Appends an entry, then drops all but the newest 300 (not one transaction). */
+export async function log(
+  db: SqlDatabase,
+  level: SyncLogLevel,
+  message: string,
+  now = Date.now(),
+  options: LogOptions = {},
+): Promise<void> {
+  const text = redactSecrets(message);
+  if (options.repeating) await db.run('DELETE FROM sync_log WHERE level = ? AND message = ?', [level, text]);
+  await db.run('INSERT INTO sync_log (at, level, message) VALUES (?, ?, ?)', [now, level, text]);
   await db.run('DELETE FROM sync_log WHERE id NOT IN (SELECT id FROM sync_log ORDER BY id DESC LIMIT ?)', [
     SYNC_LOG_LIMIT,
   ]);

@@ -30,7 +30,7 @@ function guarded<T>(work: () => T): T {
 }
 
 /** better-sqlite3 behind the asynchronous interface; prepared statements are reused. */
-class NodeConnection implements RawConnection {
+export class NodeConnection implements RawConnection {
   private readonly _prepared = new Map<string, Database.Statement>();
 
   constructor(private readonly _db: Database.Database) {}

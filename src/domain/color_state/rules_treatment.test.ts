@@ -1,5 +1,7 @@
 import type { JsonMap } from '../models';
-import { compute, daysAgo, ev, reason } from './test_fixtures';
+import { DayKeys } from './days';
+import { compute, daysAgo, ev, reason, TODAY } from './test_fixtures';
+import { DOSE_TIMING, VACCINE_MATCH_CASES, type VaccineDose } from './vaccine_match_cases';
 
 describe('treatment courses (rule 2)', () => {
   it.each<[unknown, string | undefined]>([
@@ -124,4 +126,21 @@ describe('vaccinations (rule 9)', () => {
     const state = compute([vaccination('FMD', 20240512, { at: daysAgo(3) })]);
     expect(state.badges).toEqual([]);
   });
+});
+
+describe('vaccinations of one vaccine recorded in different ways', () => {
+  const dose = (d: VaccineDose, daysAgoN: number, due: string) =>
+    ev('VACCINATION', { vaccine: d.vaccine, nextDueDate: due, ...(d.stockItemId ? { stockItemId: d.stockItemId } : {}) }, { daysAgo: daysAgoN });
+
+  it.each(VACCINE_MATCH_CASES.map((c) => [c.earlier, c.later, c.sameVaccine] as const))(
+    'a dose of %j, then one of %j: one vaccine %s',
+    (earlier, later, same) => {
+      const state = compute([
+        dose(earlier, DOSE_TIMING.earlierDaysAgo, DayKeys.add(TODAY, -DOSE_TIMING.earlierDueDaysAgo)),
+        dose(later, DOSE_TIMING.laterDaysAgo, DayKeys.add(TODAY, DOSE_TIMING.laterDueInDays)),
+      ]);
+      expect(reason(state, 'VACCINE_OVERDUE') !== undefined).toBe(!same);
+      expect(state.primary).toBe(same ? 'GREEN' : 'AMBER');
+    },
+  );
 });

@@ -2,6 +2,7 @@
 
 import { EventType } from '../event_types';
 import { asStr } from '../models';
+import { latestPerVaccine, vaccineKeys } from '../vaccines';
 import type { ColorContext } from './context';
 import { DayKeys } from './days';
 import { payloadNum } from './helpers';
@@ -77,14 +78,16 @@ export function runningWithdrawals(c: ColorContext): void {
   }
 }
 
-/** Rule 9: the next dose of each vaccine (by name, ignoring case), due soon or overdue. */
+/**
+ * Rule 9: the next dose of each vaccine, due soon or overdue. Doses of one vaccine are matched by
+ * their stock item or by their names (see `vaccineKeys`); only the latest dose counts.
+ */
 export function vaccinations(c: ColorContext): void {
-  const latest = new Map<string, (typeof c.events)[number]>();
-  for (const e of c.events) {
-    if (e.type !== VACCINATION) continue;
-    latest.set((asStr(e.payload.vaccine) ?? 'vaccine').toLowerCase(), e);
-  }
-  for (const e of latest.values()) {
+  const doses = c.events.filter((e) => e.type === VACCINATION);
+  const latest = latestPerVaccine(doses, (e) =>
+    vaccineKeys({ vaccine: asStr(e.payload.vaccine), stockItemId: asStr(e.payload.stockItemId) }),
+  );
+  for (const e of latest) {
     const due = c.days.of(e.payload.nextDueDate);
     if (due === undefined) continue;
     const n = DayKeys.diff(c.today, due);

@@ -11,7 +11,6 @@ import {
   dateFieldRange,
   emptyToNull,
   keypadPress,
-  parseNum,
   type KeypadKey,
 } from './form_kit';
 
@@ -35,24 +34,6 @@ describe('keypadPress', () => {
   });
 });
 
-describe('parseNum', () => {
-  it.each([
-    ['3,5', 3.5],
-    ['12', 12],
-    [' 7.25 ', 7.25],
-    ['', null],
-    ['   ', null],
-    ['1.2.3', null],
-    ['abc', null],
-    [null, null],
-  ])('%j gives %j', (text, expected) => {
-    expect(parseNum(text)).toBe(expected);
-  });
-
-  it('gives a whole number for an integer text', () => {
-    expect(Number.isInteger(parseNum('12'))).toBe(true);
-  });
-});
 
 describe('emptyToNull', () => {
   it.each([

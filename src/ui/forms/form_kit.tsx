@@ -1,10 +1,9 @@
 // The input pieces every record form shares: keypad, count pad, choice grid, date field and
-// field label, and the two text readers for what the user typed.
+// field label, and the reader for typed text.
 import { createElement, useState, type ComponentProps, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { asNum } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { fmtDate } from '../format';
 import { Icons, type IconName } from '../icons';
@@ -15,12 +14,6 @@ import { PickedField } from '../widgets/field_box';
 export function emptyToNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
   return trimmed === '' ? null : trimmed;
-}
-
-/** A typed number: "," counts as the decimal point; a whole-number text gives an integer; else null. */
-export function parseNum(text: string | null | undefined): number | null {
-  const n = asNum((text ?? '').trim().replace(/,/g, '.'));
-  return n === undefined || !Number.isFinite(n) ? null : n;
 }
 
 export const KEYPAD_MAX_LENGTH = 6;
@@ -45,6 +38,13 @@ export function keypadPress(value: string, key: KeypadKey, allowDecimal: boolean
 const KEYS: readonly KeypadKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'del'];
 const KEY_BORDER = '#CAD3CD';
 
+/** Below this window height the keypad and its display shrink, so that they fit with Save. */
+const SHORT_WINDOW = 760;
+
+function useShortWindow(): boolean {
+  return useWindowDimensions().height < SHORT_WINDOW;
+}
+
 export function NumericKeypad({
   value,
   onChanged,
@@ -56,15 +56,16 @@ export function NumericKeypad({
 }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
+  const short = useShortWindow();
   const press = (key: KeypadKey) => {
     const next = keypadPress(value, key, allowDecimal);
     if (next !== null) onChanged(next);
   };
   const rows = [KEYS.slice(0, 3), KEYS.slice(3, 6), KEYS.slice(6, 9), KEYS.slice(9, 12)];
   return (
-    <View style={styles.keypad}>
+    <View style={[styles.keypad, short && styles.keypadShort]}>
       {rows.map((row, i) => (
-        <View key={i} style={styles.keypadRow}>
+        <View key={i} style={[styles.keypadRow, short && styles.keypadShort]}>
           {row.map((key) => {
             const disabled = key === '.' && !allowDecimal;
             return (
@@ -76,7 +77,7 @@ export function NumericKeypad({
                 accessibilityRole="button"
                 accessibilityLabel={key === 'del' ? l.t('Delete', 'Futa') : key}
                 accessibilityState={{ disabled }}
-                style={[styles.key, { backgroundColor: key === 'del' ? '#F1F3F1' : palette.white }]}
+                style={[styles.key, short && styles.keyShort, { backgroundColor: key === 'del' ? '#F1F3F1' : palette.white }]}
               >
                 {key === 'del' ? (
                   <Icon source={Icons.backspace} size={30} color={palette.ink} />
@@ -94,36 +95,40 @@ export function NumericKeypad({
   );
 }
 
-/** A large number display over a keypad, for counts and amounts. */
-function CountPad({
+/**
+ * A large number display over a keypad, for counts and amounts; record forms put it in their
+ * pad, under the fields and over Save. `testID` names the display ("<testID>Display") and its
+ * box ("<testID>Box").
+ */
+export function CountPad({
   value,
   unit,
   onChanged,
   allowDecimal,
   accent,
+  testID = 'count',
 }: {
   value: string;
   unit: string;
   onChanged: (text: string) => void;
   allowDecimal: boolean;
   accent: string;
+  testID?: string;
 }) {
   const { fonts } = useAppTheme();
+  const short = useShortWindow();
   return (
-    <View>
-      <View style={[styles.countBox, { borderColor: accent }]}>
-        <Text testID="countDisplay" style={styles.countText}>
+    <View style={short ? styles.countPadShort : styles.countPad}>
+      <View testID={`${testID}Box`} style={[styles.countBox, short && styles.countBoxShort, { borderColor: accent }]}>
+        <Text testID={`${testID}Display`} style={[styles.countText, short && styles.countTextShort]}>
           {value === '' ? '0' : value}
         </Text>
         <Text style={[fonts.titleMedium, { color: palette.muted }]}>{unit}</Text>
       </View>
-      <View style={{ height: 12 }} />
       <NumericKeypad value={value} onChanged={onChanged} allowDecimal={allowDecimal} />
     </View>
   );
 }
-
-export const _CountPad = CountPad;
 
 export interface Choice<T extends string | number> {
   id: T;
@@ -147,6 +152,9 @@ export function ChoiceGrid<T extends string | number>({
   tileHeight: number;
 }) {
   const { highContrast, fonts } = useAppTheme();
+  // Three or more to a row leave too little width beside the icon: the label goes under it,
+  // and the check mark into the corner.
+  const stacked = columns >= 3;
   const rows: Choice<T>[][] = [];
   for (let i = 0; i < choices.length; i += columns) rows.push(choices.slice(i, i + columns));
   return (
@@ -169,18 +177,24 @@ export function ChoiceGrid<T extends string | number>({
                 accessibilityRole="button"
                 accessibilityLabel={c.name}
                 accessibilityState={{ selected: isSelected }}
-                style={[styles.tile, frame, { height: tileHeight }]}
+                style={[styles.tile, stacked && styles.tileNarrow, frame, { minHeight: tileHeight }]}
               >
-                <View style={styles.tileInner}>
+                <View style={stacked ? styles.tileStacked : styles.tileInner}>
                   <Icon source={c.icon} size={32} color={color} />
-                  <View style={{ width: 10 }} />
                   <Text
-                    numberOfLines={2}
-                    style={[fonts.labelLarge, { flex: 1, color: palette.ink, fontWeight: isSelected ? '800' : '600' }]}
+                    style={[
+                      fonts.labelLarge,
+                      stacked ? styles.tileLabelStacked : styles.tileLabel,
+                      { fontWeight: isSelected ? '800' : '600' },
+                    ]}
                   >
                     {c.name}
                   </Text>
-                  {isSelected && <Icon source={Icons.checkCircle} size={22} color={color} />}
+                  {isSelected && (
+                    <View style={stacked ? styles.tileCheckCorner : undefined}>
+                      <Icon source={Icons.checkCircle} size={22} color={color} />
+                    </View>
+                  )}
                 </View>
               </TouchableRipple>
             );
@@ -325,6 +339,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  keypadShort: { gap: 6 },
+  keyShort: { aspectRatio: undefined, height: 46 },
+  countPad: { gap: 12 },
+  countPadShort: { gap: 6 },
   countBox: {
     backgroundColor: palette.white,
     borderWidth: 2,
@@ -332,11 +350,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
+  countBoxShort: { paddingVertical: 2, flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', gap: 8 },
   countText: { fontSize: 52, lineHeight: 64, fontWeight: '800', color: palette.ink },
+  countTextShort: { fontSize: 36, lineHeight: 48 },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
   tileSpacer: { flex: 1 },
-  tileInner: { flexDirection: 'row', alignItems: 'center' },
+  tileNarrow: { paddingHorizontal: 6, paddingVertical: 6 },
+  tileInner: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tileLabel: { flex: 1, color: palette.ink },
+  tileStacked: { alignItems: 'center', alignSelf: 'stretch', gap: 4 },
+  tileLabelStacked: { color: palette.ink, textAlign: 'center' },
+  tileCheckCorner: { position: 'absolute', top: -2, right: -2 },
   fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
 });

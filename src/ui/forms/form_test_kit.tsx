@@ -113,3 +113,9 @@ export async function savedPayload(services: Services): Promise<JsonMap> {
   expect(events).toHaveLength(1);
   return events[0]!.payload;
 }
+
+/** The form refused to save: it shows `message` and queued nothing. */
+export async function expectRefused(services: Services, message: string): Promise<void> {
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(await recorded(services)).toEqual([]);
+}

@@ -16,6 +16,7 @@ import { palette, useAppTheme } from '../theme';
 import { Banner2, ColorChip, toast } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { useShown } from '../use_shown';
+import { InputError } from './number_input';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -39,7 +40,7 @@ function errorText(error: unknown): string {
 
 /**
  * Runs a save: while it runs `saving` is true; a returned message is shown and `onDone` called;
- * a thrown error is shown as an error and the form stays. Nothing happens after unmounting.
+ * a thrown error is shown as an error and the form stays (an `InputError` as its message alone). Nothing happens after unmounting.
  */
 export function useSaveFlow(onSave: () => Promise<string | null | undefined>, onDone: () => void) {
   const l = useL10n();
@@ -58,7 +59,9 @@ export function useSaveFlow(onSave: () => Promise<string | null | undefined>, on
         onDone();
       }
     } catch (error) {
-      if (shown.current) toast(l.t('Could not save: ', 'Imeshindwa kuhifadhi: ') + errorText(error), { error: true });
+      if (!shown.current) return;
+      if (error instanceof InputError) toast(error.message, { error: true });
+      else toast(l.t('Could not save: ', 'Imeshindwa kuhifadhi: ') + errorText(error), { error: true });
     } finally {
       busy.current = false;
       if (shown.current) setSaving(false);
@@ -99,7 +102,7 @@ function AnimalHeader({ animal }: { animal: AnimalSummary }) {
   return (
     <View style={styles.header}>
       <Icon source={Icons.tag} size={24} color={palette.muted} />
-      <Text numberOfLines={1} style={[fonts.titleLarge, styles.flex]}>
+      <Text style={[fonts.titleLarge, styles.flex]}>
         {animal.displayName}
       </Text>
       <ColorChip code={color.primary} />
@@ -117,6 +120,7 @@ export function RecordScaffold({
   canSave,
   saveLabel,
   onlineOnly = false,
+  pad,
 }: {
   title: string;
   icon: IconName;
@@ -127,6 +131,8 @@ export function RecordScaffold({
   canSave: boolean;
   saveLabel?: string;
   onlineOnly?: boolean;
+  /** A keypad (with its display) kept on the screen over Save while the fields above scroll. */
+  pad?: ReactNode;
 }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
@@ -158,7 +164,8 @@ export function RecordScaffold({
         {onlineOnly && <OnlineBanner />}
         {children}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, pad !== undefined && styles.footerWithPad]}>
+        {pad}
         <Button
           mode="contained"
           testID="saveButton"
@@ -188,6 +195,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   footer: { padding: 16 },
+  footerWithPad: { paddingTop: 8, paddingBottom: 12, gap: 10 },
   saveContent: { minHeight: 64 },
   saveLabel: { fontSize: 20, lineHeight: 26 },
   ring: { width: 22, height: 22 },

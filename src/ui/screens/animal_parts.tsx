@@ -1,6 +1,6 @@
 // Pieces of the animal page: the header card, the reasons card, the withdrawal banners and the
 // grid of record actions.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
@@ -175,6 +175,8 @@ export function ReasonsCard({ color, compact }: { color: ColorStateData; compact
   );
 }
 
+const NARROW_WINDOW = 380;
+
 function ActionGrid({
   animal,
   actions,
@@ -189,26 +191,29 @@ function ActionGrid({
   tileHeight: number;
 }) {
   const l = useL10n();
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   if (actions.length === 0) return null;
+  const perRow = narrow ? Math.min(columns, 2) : columns;
   const rows: RecordAction[][] = [];
-  for (let i = 0; i < actions.length; i += columns) rows.push(actions.slice(i, i + columns));
+  for (let i = 0; i < actions.length; i += perRow) rows.push(actions.slice(i, i + perRow));
   return (
     <View style={styles.grid} testID="actionGrid">
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((a) => (
-            <BigActionButton
-              key={a.type}
-              testID={`action_${a.type}`}
-              icon={a.icon}
-              label={actionLabel(l, a, animal)}
-              color={a.color}
-              height={tileHeight}
-              onPress={() => onOpen(a)}
-            />
+            <View key={a.type} style={styles.cell}>
+              <BigActionButton
+                testID={`action_${a.type}`}
+                icon={a.icon}
+                label={actionLabel(l, a, animal)}
+                color={a.color}
+                height={tileHeight}
+                onPress={() => onOpen(a)}
+              />
+            </View>
           ))}
-          {Array.from({ length: columns - row.length }, (_, i) => (
-            <View key={`gap${i}`} style={styles.flex} />
+          {Array.from({ length: perRow - row.length }, (_, i) => (
+            <View key={`gap${i}`} style={styles.cell} />
           ))}
         </View>
       ))}
@@ -216,7 +221,10 @@ function ActionGrid({
   );
 }
 
-/** The grid of record action buttons, `columns` to a row; nothing at all without actions. */
+/**
+ * The grid of record action buttons, `columns` to a row (two on a window narrower than 380 px,
+ * where three would break words like "Vaccination"); nothing at all without actions.
+ */
 export const _ActionGrid = ActionGrid;
 
 const styles = StyleSheet.create({
@@ -245,4 +253,6 @@ const styles = StyleSheet.create({
   reason: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
+  // Cells of one width: a tile's own padding or label never widens it.
+  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
 });

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { DayKeys, ymd } from '../../domain/color_state/days';
 import type { JsonMap } from '../../domain/models';
+import { localizationsFor } from '../../l10n/localizations';
+import { fmtDate } from '../format';
 import { cow } from '../forms/form_test_kit';
 import { renderApp } from '../test/render';
 import { AnimalScreen } from './animal_screen';
@@ -19,6 +21,7 @@ async function openPage(membership: JsonMap, animal: JsonMap, scan?: JsonMap) {
   if (scan) await services.repo.saveScan(TEST_FARM, String(animal.id), scan);
   renderApp(<ScreenInStack services={services} name="Animal" screen={AnimalScreen} params={{ animalId: String(animal.id) }} />);
   await screen.findByTestId('animalTag', {}, { timeout: 5000 });
+  return services;
 }
 
 const shownActions = () =>
@@ -103,5 +106,19 @@ describe('AnimalScreen body', () => {
     await openPage({ role: 'VET', permissions: every }, cow());
     expect(screen.getByText('Connect to the internet to load details.')).toBeTruthy();
     expect(screen.queryByTestId('savedDataBanner')).toBeNull();
+  });
+
+  // The test services give every record the same id: one record per page.
+  it.each([
+    ['TREATMENT', { drug: 'Oxytetracycline' }, (date: string) => `• Oxytetracycline · ${date} · not confirmed yet`],
+    ['SERVICE_AI', { method: 'AI', sireCode: 'KE-77' }, (date: string) => `${date} · AI (insemination) · KE-77 · not confirmed yet`],
+  ])("shows a %s saved on the phone in the server's card at once, as not confirmed yet", async (type, payload, line) => {
+    const services = await openPage({ role: 'VET', permissions: every }, cow(), {
+      view: 'VET',
+      sections: { health: { recentTreatments: [], vaccinations: [] }, reproduction: { lastService: null } },
+    });
+    expect(screen.getAllByText('None').length).toBeGreaterThan(0);
+    await act(() => services.recorder.record('a1', payload, type));
+    expect(await screen.findByText(line(fmtDate(localizationsFor('en'), today)))).toBeTruthy();
   });
 });

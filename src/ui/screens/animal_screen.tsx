@@ -31,6 +31,7 @@ import {
 } from '../widgets/section_cards';
 import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
+import { withPhoneRecords } from './animal_cards_projection';
 import { AnimalHeaderCard, ReasonsCard, WithdrawalBanners, _ActionGrid } from './animal_parts';
 import { refreshAnimal } from './animal_refresh';
 import { openRoute } from './open_route';
@@ -45,10 +46,16 @@ export interface AnimalParams {
 
 interface Loaded {
   animal?: AnimalSummary;
+  /** The server's card answer with the phone's newer records in its sections. */
   scan?: JsonMap;
   species?: SpeciesInfo;
   timeline: AppEvent[];
   currency: string;
+}
+
+/** A list of the server's answer, or undefined when the phone has none. */
+function listOrNone(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
 }
 
 function section(scan: JsonMap | undefined, key: string): JsonMap | undefined {
@@ -76,7 +83,7 @@ export function AnimalScreen() {
       repo.farm(farmId),
     ]);
     const species = animal ? await repo.speciesInfo(animal.species) : undefined;
-    return { animal, scan, timeline, species, currency: asStr(farm.currency) ?? 'KES' };
+    return { animal, scan: withPhoneRecords(scan, timeline), timeline, species, currency: asStr(farm.currency) ?? 'KES' };
   }, [farmId, animalId]);
 
   const [refreshing, setRefreshing] = useState(false);
@@ -258,8 +265,8 @@ function bodyFor(p: {
       return (
         <>
           {p.flagButton}
-          <CompletenessCard items={asList(sections.completeness)} />
-          <ActivityCard items={asList(sections.activity)} />
+          <CompletenessCard items={listOrNone(sections.completeness)} />
+          <ActivityCard items={listOrNone(sections.activity)} />
         </>
       );
     default:

@@ -10,6 +10,7 @@ import { roleLabel } from '../labels';
 import { palette, useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
 import { TopBar, barActionStyles } from '../widgets/top_bar';
+import { useSignOutConfirm } from './sign_out_dialog';
 
 /** The root screen while signed in with no farm chosen: one card per membership. */
 export function FarmPickerScreen() {
@@ -18,6 +19,7 @@ export function FarmPickerScreen() {
   const { session } = useServices();
   useNotifier(session);
   const { colors, fonts, components } = useAppTheme();
+  const signOut = useSignOutConfirm();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['bottom', 'left', 'right']}>
       <TopBar
@@ -27,7 +29,7 @@ export function FarmPickerScreen() {
             icon={Icons.logout}
             color={components.topBar.foreground}
             accessibilityLabel={t('Log out', 'Ondoka')}
-            onPress={() => void session.logout()}
+            onPress={signOut.ask}
             testID="farmPickerLogout"
             style={barActionStyles.action}
           />
@@ -52,6 +54,7 @@ export function FarmPickerScreen() {
           </AppCard>
         )}
       />
+      {signOut.dialog}
     </SafeAreaView>
   );
 }

@@ -23,6 +23,7 @@ import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdHead, loadHerdRows } from './herd_rows_source';
 import { usePullToSync } from '../use_pull_to_sync';
+import { herdState } from './herd_state';
 import { useRevisionLoad, type RevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -129,6 +130,14 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   const empty =
     visible.length > 0 ? (
       <EmptyState icon={Icons.filterOff} title={l.t('No animals match', 'Hakuna mnyama anayelingana')} />
+    ) : herdState(rows, sync) === 'downloading' ? (
+      <View testID="herdDownloading">
+        <EmptyState
+          icon={Icons.cloudDownload}
+          title={l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…')}
+          action={<ActivityIndicator />}
+        />
+      </View>
     ) : (
       <EmptyState
         icon={Icons.cloudDownload}

@@ -5,8 +5,9 @@ import { renderApp } from '../test/render';
 import { HomeScreen } from './home_screen';
 import { offlineServices, ScreenInStack } from './screen_test_services';
 
-async function openHome(membership: JsonMap, animals: JsonMap[]) {
+async function openHome(membership: JsonMap, animals: JsonMap[], lastSync?: Date) {
   const services = await offlineServices(membership, animals);
+  services.sync.lastSync = lastSync;
   renderApp(<ScreenInStack services={services} name="Boot" screen={HomeScreen} />);
   await screen.findByText('Hello, Amina', {}, { timeout: 5000 });
   return services;
@@ -66,5 +67,19 @@ describe('HomeScreen', () => {
     await openHome({ role, permissions }, []);
     expect(screen.queryByText('Quick entry') !== null).toBe(offered);
     expect(['sale', 'purchase', 'expense'].map((k) => screen.queryByTestId(`finance_${k}`) !== null)).toEqual([offered, offered, offered]);
+  });
+
+  it.each([
+    ['OWNER', undefined, 'herdDownloading'],
+    ['OWNER', new Date(), 'herdEmpty'],
+    ['ACCOUNTS', undefined, 'herdDownloading'],
+    ['VET', undefined, 'herdDownloading'],
+  ])('an empty phone of a %s synced last at %s shows %s, never "no animals" or "complete" before the first sync', async (role, lastSync, shown) => {
+    await openHome({ role, permissions: ['finance.manage'] }, [], lastSync);
+    expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0);
+    if (shown === 'herdDownloading') {
+      expect(screen.queryByText('No animals on this phone yet')).toBeNull();
+      expect(screen.queryByText('Records are complete.')).toBeNull();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // member's home view and the sync card. Everything here comes from the phone.
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorCode } from '../../domain/color_state';
@@ -21,9 +21,12 @@ import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
 import { ColorCountChip } from '../widgets/color_count_chip';
 import { LangToggle } from '../widgets/lang_toggle';
+import { ProgressLine } from '../widgets/progress_line';
 import { SyncCard } from '../widgets/sync_card';
 import { colorCounts, visibleRows, type HerdRow } from './herd_rules';
+import { HerdNotReady } from './herd_not_ready';
 import { loadHerdRows } from './herd_rows_source';
+import { herdState, type HerdState } from './herd_state';
 import {
   ATTENTION_LIMIT,
   DEFAULT_ATTENTION_COLORS,
@@ -50,15 +53,16 @@ interface HomeData {
   rows: Row[];
   milk: AppEvent[];
   eggs: AppEvent[];
+  herd: HerdState;
 }
 
-const EMPTY: HomeData = { rows: [], milk: [], eggs: [] };
+const EMPTY = { rows: [], milk: [], eggs: [] };
 
 function useHomeData(): HomeData {
+  const sync = useSync();
   const repo = useRepository();
   const farmId = useSession().farmId;
-  return (
-    useRevisionLoad(async () => {
+  const loaded = useRevisionLoad(async () => {
       if (!farmId) return EMPTY;
       const since = new Date(Date.now() - DAY_MS);
       const [rows, milk, eggs] = await Promise.all([
@@ -67,8 +71,8 @@ function useHomeData(): HomeData {
         repo.eventsOfType(farmId, 'EGG_COLLECTION', since),
       ]);
       return { rows: visibleRows(rows, false) as Row[], milk, eggs };
-    }, [farmId]).value ?? EMPTY
-  );
+    }, [farmId]).value;
+  return { ...(loaded ?? EMPTY), herd: herdState(loaded?.rows, sync) };
 }
 
 function useOpenAnimal() {
@@ -103,7 +107,15 @@ function Tiles({ rows, subtitle }: { rows: readonly Row[]; subtitle?: (r: Row) =
 }
 
 /** The animals needing attention, most serious first, at most twelve tiles. */
-function Attention({ rows, colors = DEFAULT_ATTENTION_COLORS }: { rows: readonly Row[]; colors?: readonly string[] }) {
+function Attention({
+  rows,
+  herd,
+  colors = DEFAULT_ATTENTION_COLORS,
+}: {
+  rows: readonly Row[];
+  herd: HerdState;
+  colors?: readonly string[];
+}) {
   const l = useL10n();
   const needing = attentionRows(rows, colors);
   return (
@@ -113,10 +125,10 @@ function Attention({ rows, colors = DEFAULT_ATTENTION_COLORS }: { rows: readonly
       trailing={needing.length > 0 ? <Count n={needing.length} /> : undefined}
       testID="attentionCard"
     >
-      {needing.length > 0 ? (
+      {herd !== 'ready' ? (
+        <HerdNotReady state={herd} />
+      ) : needing.length > 0 ? (
         <Tiles rows={needing.slice(0, ATTENTION_LIMIT)} />
-      ) : rows.length === 0 ? (
-        <Text>{l.t('No animals on this phone yet', 'Bado hakuna wanyama kwenye simu hii')}</Text>
       ) : (
         <AllGood text={l.t('No animal needs attention right now.', 'Hakuna mnyama anayehitaji uangalizi sasa.')} />
       )}
@@ -150,7 +162,7 @@ function QuickEntry() {
   );
 }
 
-function Owner({ rows }: { rows: Row[] }) {
+function Owner({ rows, herd }: { rows: Row[]; herd: HerdState }) {
   const l = useL10n();
   const session = useSession();
   const navigation = useAppNavigation();
@@ -159,12 +171,16 @@ function Owner({ rows }: { rows: Row[] }) {
   return (
     <>
       <SectionCard
-        title={l.plural(n, { one: ['Herd: 1 animal', 'Mifugo: mnyama 1'], other: [`Herd: ${n} animals`, `Mifugo: wanyama ${n}`] })}
+        title={
+          herd === 'ready' || herd === 'empty'
+            ? l.plural(n, { one: ['Herd: 1 animal', 'Mifugo: mnyama 1'], other: [`Herd: ${n} animals`, `Mifugo: wanyama ${n}`] })
+            : l.t('Herd', 'Mifugo')
+        }
         icon={Icons.pets}
         testID="herdCard"
       >
-        {n === 0 ? (
-          <Text>{l.t('No animals on this phone yet', 'Bado hakuna wanyama kwenye simu hii')}</Text>
+        {herd !== 'ready' ? (
+          <HerdNotReady state={herd} />
         ) : (
           <View style={styles.chips}>
             {ColorCode.values
@@ -209,7 +225,7 @@ function Owner({ rows }: { rows: Row[] }) {
         </View>
       )}
       <Withdrawal rows={rows} />
-      <Attention rows={rows} />
+      <Attention rows={rows} herd={herd} />
     </>
   );
 }
@@ -239,9 +255,10 @@ function Worker({ data }: { data: HomeData }) {
         >
           {milking.pending.length > 0 ? (
             <>
-              <ProgressBar
+              <ProgressLine
                 progress={milking.done / milking.all.length}
-                accessibilityLabel={l.t('Milked so far', 'Waliokamuliwa hadi sasa')}
+                label={l.t('Milked so far', 'Waliokamuliwa hadi sasa')}
+                testID="milkingProgress"
               />
               <NotRecorded rows={milking.pending} max={MILKING_LIST_LIMIT} />
             </>
@@ -270,44 +287,64 @@ function Worker({ data }: { data: HomeData }) {
         </SectionCard>
       )}
       <Withdrawal rows={data.rows} />
-      <Attention rows={data.rows} colors={['RED', 'AMBER']} />
+      <Attention rows={data.rows} herd={data.herd} colors={['RED', 'AMBER']} />
     </>
   );
 }
 
-function Block({ title, icon, rows, testID }: { title: string; icon: IconName; rows: readonly Row[]; testID: string }) {
+function Block({
+  title,
+  icon,
+  rows,
+  herd,
+  testID,
+}: {
+  title: string;
+  icon: IconName;
+  rows: readonly Row[];
+  herd: HerdState;
+  testID: string;
+}) {
   const l = useL10n();
   return (
-    <SectionCard title={title} icon={icon} trailing={<Count n={rows.length} />} testID={testID}>
-      {rows.length === 0 ? <Text>{l.t('None', 'Hakuna')}</Text> : <Tiles rows={rows.slice(0, VET_BLOCK_LIMIT)} />}
+    <SectionCard title={title} icon={icon} trailing={herd === 'ready' ? <Count n={rows.length} /> : undefined} testID={testID}>
+      {herd !== 'ready' ? (
+        <HerdNotReady state={herd} />
+      ) : rows.length === 0 ? (
+        <Text>{l.t('None', 'Hakuna')}</Text>
+      ) : (
+        <Tiles rows={rows.slice(0, VET_BLOCK_LIMIT)} />
+      )}
     </SectionCard>
   );
 }
 
-function Vet({ rows }: { rows: Row[] }) {
+function Vet({ rows, herd }: { rows: Row[]; herd: HerdState }) {
   const l = useL10n();
   return (
     <>
-      <Attention rows={rows} />
+      <Attention rows={rows} herd={herd} />
       <Block
         title={l.t('Follow-ups due', 'Ufuatiliaji unaohitajika')}
         icon={Icons.repeat}
         rows={followUpRows(rows)}
+        herd={herd}
         testID="followUpsCard"
       />
       <Block
         title={l.t('Pregnancy checks due', 'Kupima mimba kunahitajika')}
         icon={Icons.pregnant}
         rows={pregnancyCheckRows(rows)}
+        herd={herd}
         testID="pregChecksCard"
       />
-      <Block title={l.t('Vaccines due', 'Chanjo zinazohitajika')} icon={Icons.vaccines} rows={vaccineDueRows(rows)} testID="vaccinesCard" />
+      <Block title={l.t('Vaccines due', 'Chanjo zinazohitajika')} icon={Icons.vaccines} rows={vaccineDueRows(rows)} herd={herd} testID="vaccinesCard" />
       <Withdrawal rows={rows} />
     </>
   );
 }
 
-function Accounts({ rows }: { rows: Row[] }) {
+function Accounts({ rows, herd }: { rows: Row[]; herd: HerdState }) {
   const l = useL10n();
   const open = useOpenAnimal();
   const missing = missingRecordRows(rows);
@@ -317,10 +354,12 @@ function Accounts({ rows }: { rows: Row[] }) {
       <SectionCard
         title={l.t('Records missing', 'Rekodi zinazokosekana')}
         icon={Icons.report}
-        trailing={<Count n={missing.length} />}
+        trailing={herd === 'ready' ? <Count n={missing.length} /> : undefined}
         testID="missingCard"
       >
-        {missing.length === 0 ? (
+        {herd !== 'ready' ? (
+          <HerdNotReady state={herd} />
+        ) : missing.length === 0 ? (
           <Text>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
         ) : (
           missing
@@ -414,11 +453,11 @@ export function HomeScreen() {
         {view === 'WORKER' ? (
           <Worker data={data} />
         ) : view === 'VET' ? (
-          <Vet rows={data.rows} />
+          <Vet rows={data.rows} herd={data.herd} />
         ) : view === 'ACCOUNTS' ? (
-          <Accounts rows={data.rows} />
+          <Accounts rows={data.rows} herd={data.herd} />
         ) : (
-          <Owner rows={data.rows} />
+          <Owner rows={data.rows} herd={data.herd} />
         )}
         <SyncCard engine={sync} />
       </ScrollView>

@@ -5,7 +5,8 @@ import { ymd } from '../../domain/color_state';
 import type { JsonMap } from '../../domain/models';
 import type { ScanInput } from '../../domain/qr';
 import type { SpeciesInfo } from '../../domain/species';
-import { emptyToNull, parseNum } from '../forms/form_kit';
+import { emptyToNull } from '../forms/form_kit';
+import { parseNum } from '../forms/number_input';
 
 export type AnimalKind = 'INDIVIDUAL' | 'BATCH';
 export type Sex = 'F' | 'M';

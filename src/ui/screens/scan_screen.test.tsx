@@ -53,6 +53,16 @@ async function typeTag(text: string) {
 }
 
 describe('ScanScreen', () => {
+  it('answers Find with an empty box by asking for the number, and keeps the box open', async () => {
+    await openScan();
+    fireEvent.press(screen.getByTestId('typeTagButton'));
+    expect(await screen.findByTestId('tagInput')).toBeTruthy();
+    expect(screen.queryByText('Type the number on the tag first.')).toBeNull();
+    await typeTag('  ');
+    expect(await screen.findByText('Type the number on the tag first.')).toBeTruthy();
+    expect(screen.getByTestId('tagInput')).toBeTruthy();
+  });
+
   it('says a text that is not a tag is not one, and keeps the camera', async () => {
     await openScan();
     await typeTag('12:30');

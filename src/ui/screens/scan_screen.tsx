@@ -2,7 +2,7 @@
 // In label mode the screen only reads a label and hands the parsed input back.
 import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Icon, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import { StackActions, useRoute } from '@react-navigation/native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 
@@ -58,6 +58,9 @@ export function TypeTagSheet({ visible, onClose }: { visible: boolean; onClose: 
   const l = useL10n();
   const { fonts } = useAppTheme();
   const [text, setText] = useState('');
+  const [askedEmpty, setAskedEmpty] = useState(false);
+  // An empty box is answered, not ignored.
+  const find = () => (text.trim() === '' ? setAskedEmpty(true) : onClose(text));
   return (
     <Portal>
       <Modal visible={visible} onDismiss={() => onClose(undefined)} contentContainerStyle={styles.sheet}>
@@ -76,12 +79,17 @@ export function TypeTagSheet({ visible, onClose }: { visible: boolean; onClose: 
             autoFocus
             returnKeyType="search"
             left={<TextInput.Icon icon={Icons.tag} />}
-            onSubmitEditing={() => onClose(text)}
+            onSubmitEditing={find}
           />
+          {askedEmpty && (
+            <HelperText type="error" visible testID="tagEmptyHelp">
+              {l.t('Type the number on the tag first.', 'Andika kwanza namba iliyo kwenye hereni.')}
+            </HelperText>
+          )}
           <Button
             mode="contained"
             icon={Icons.search}
-            onPress={() => onClose(text)}
+            onPress={find}
             style={styles.findButton}
             contentStyle={styles.tall}
             testID="findButton"

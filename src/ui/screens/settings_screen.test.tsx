@@ -39,10 +39,22 @@ describe('SettingsScreen sign-out', () => {
     expect(await screen.findByText(warning)).toBeTruthy();
   });
 
+  it('counts the unsent records of every farm on the phone, since all of them go', async () => {
+    const services = await offlineServices({ role: 'WORKER' });
+    await services.repo.addToOutbox(TEST_FARM, event('e1'), []);
+    await services.repo.addToOutbox('farm-2', event('e2'), []);
+    await services.repo.addToOutbox('farm-2', event('e3'), []);
+    await services.sync.refreshCounts();
+    renderApp(<ScreenInStack services={services} name="Boot" screen={SettingsScreen} />);
+    fireEvent.press(await screen.findByTestId('logoutButton'));
+    expect(await screen.findByText('3 records have not been sent yet and will be lost. Sync first if you can.')).toBeTruthy();
+  });
+
   it('confirmed, signs out and wipes the farm data', async () => {
     const services = await openSettings(['e1']);
     fireEvent.press(screen.getByTestId('logoutButton'));
-    await act(async () => fireEvent.press(await screen.findByTestId('logoutConfirm')));
+    await screen.findByText('1 record has not been sent yet and will be lost. Sync first if you can.');
+    await act(async () => fireEvent.press(screen.getByTestId('logoutConfirm')));
     await waitFor(() => expect(services.session.phase).toBe(AuthPhase.signedOut));
     expect(await services.repo.outboxFor(TEST_FARM)).toEqual([]);
   });
@@ -50,7 +62,8 @@ describe('SettingsScreen sign-out', () => {
   it('cancelled, keeps the member signed in with the records', async () => {
     const services = await openSettings(['e1']);
     fireEvent.press(screen.getByTestId('logoutButton'));
-    await act(async () => fireEvent.press(await screen.findByTestId('logoutCancel')));
+    const cancel = await screen.findByTestId('logoutCancel');
+    await act(async () => fireEvent.press(cancel));
     expect(services.session.phase).toBe(AuthPhase.ready);
     expect(await services.repo.outboxFor(TEST_FARM)).toHaveLength(1);
   });

@@ -4,8 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Avatar,
-  Button,
-  Dialog,
   List,
   Modal,
   Portal,
@@ -28,7 +26,8 @@ import { DangerButton } from '../widgets/danger_button';
 import { LabelledSwitch } from '../widgets/labelled_switch';
 import { MyRoleCard } from '../widgets/my_role_card';
 import { TopBar } from '../widgets/top_bar';
-import { signOutWarning, waitingLine } from './sign_out';
+import { waitingLine } from './sign_out';
+import { useSignOutConfirm } from './sign_out_dialog';
 
 function _serverHost(): string {
   try {
@@ -48,7 +47,7 @@ export function SettingsScreen() {
   const navigation = useAppNavigation();
   const { colors, fonts } = useAppTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const signOut = useSignOutConfirm();
 
   const user = session.user;
   const membership = session.membership;
@@ -56,15 +55,13 @@ export function SettingsScreen() {
   const selectedLang = settings.locale === 'sw' || (settings.locale === undefined && l.lang === 'sw') ? 'sw' : 'en';
   const version = Application.nativeApplicationVersion;
   const build = Application.nativeBuildVersion;
-  const unsent = sync.pending + sync.rejected;
-  const warning = signOutWarning(l, unsent);
 
   async function _switchTo(farmId: string | undefined) {
     setSheetOpen(false);
     if (farmId === undefined || farmId === session.farmId) return;
+    // The switch stops the old farm's run; the engine starts the new farm's run when it is let go.
     await session.selectFarm(farmId);
     await sync.refreshCounts();
-    void sync.kick();
   }
 
   return (
@@ -150,7 +147,7 @@ export function SettingsScreen() {
         <DangerButton
           icon={Icons.logout}
           label={t('Log out', 'Ondoka')}
-          onPress={() => setConfirmingSignOut(true)}
+          onPress={signOut.ask}
           testID="logoutButton"
         />
         <Text style={[fonts.bodySmall, styles.footer, { color: colors.onSurfaceVariant }]}>
@@ -178,35 +175,8 @@ export function SettingsScreen() {
             );
           })}
         </Modal>
-        <Dialog visible={confirmingSignOut} onDismiss={() => setConfirmingSignOut(false)} testID="logoutDialog">
-          <Dialog.Icon
-            icon={warning.danger ? Icons.warning : Icons.logout}
-            color={warning.danger ? palette.error : palette.brandGreen}
-          />
-          <Dialog.Title>{t('Log out', 'Toka kwenye akaunti?')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={fonts.bodyLarge} testID="logoutWarning">
-              {warning.text}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmingSignOut(false)} testID="logoutCancel">
-              {t('Cancel', 'Ghairi')}
-            </Button>
-            <Button
-              mode={warning.danger ? 'contained' : 'text'}
-              buttonColor={warning.danger ? palette.error : undefined}
-              onPress={() => {
-                setConfirmingSignOut(false);
-                void session.logout();
-              }}
-              testID="logoutConfirm"
-            >
-              {t('Log out', 'Ondoka')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
       </Portal>
+      {signOut.dialog}
     </View>
   );
 }

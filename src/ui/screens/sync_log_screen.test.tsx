@@ -65,6 +65,22 @@ describe('SyncLogScreen', () => {
     expect(within(row).getByText(details)).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'PHOTO', 'Photo waiting to upload · 3 tries · Disk full'],
+    ['sw', 'VOICE', 'Ujumbe wa sauti unasubiri kupakiwa · majaribio 3 · Disk full'],
+  ] as const)('in %s a record held back by a %s file shows it waiting, and only the member discards it', async (locale, kind, line) => {
+    const services = await offlineServices({ role: 'VET', permissions: [] });
+    await services.repo.addToOutbox(TEST_FARM, event('e1'), [{ kind, path: '/m/1.bin' }]);
+    const [file] = await services.repo.dueMedia(TEST_FARM, Date.now());
+    await services.repo.mediaRetry({ ...file, attempts: 2 }, 'Disk full', false, Date.now() + 60_000);
+    renderApp(<ScreenInStack services={services} name="SyncLog" screen={SyncLogScreen} />, { locale });
+    expect(await screen.findByText(line)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('discardWaiting_e1'));
+    await act(async () => fireEvent.press(await screen.findByTestId('discardConfirm')));
+    await waitFor(() => expect(screen.queryByTestId('pending_e1')).toBeNull());
+    expect(await services.repo.waitingFiles(TEST_FARM)).toEqual([]);
+  });
+
   it('shows the newest 100 entries of a full log', async () => {
     await openLog(async (s) => {
       for (let i = 0; i < 300; i++) await s.repo.log('info', `run ${i}`);

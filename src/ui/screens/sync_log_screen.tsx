@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import type { WaitingFile } from '../../data/repo/media';
 import type { OutboxItem } from '../../data/repo/outbox';
 import type { SyncLogEntry } from '../../data/repo/sync_log';
 import { useL10n } from '../../l10n';
@@ -30,10 +31,11 @@ const OK_LEVEL: readonly [IconName, string] = [Icons.checkCircle, palette.succes
 interface Lists {
   rejected: OutboxItem[];
   pending: OutboxItem[];
+  files: WaitingFile[];
   log: SyncLogEntry[];
 }
 
-const EMPTY: Lists = { rejected: [], pending: [], log: [] };
+const EMPTY: Lists = { rejected: [], pending: [], files: [], log: [] };
 
 export function SyncLogScreen() {
   const l = useL10n();
@@ -47,13 +49,19 @@ export function SyncLogScreen() {
   const [discarding, setDiscarding] = useState<string | undefined>();
   const load = useRevisionLoad<Lists>(async () => {
     if (!farmId) return EMPTY;
-    const [rejected, log, pending] = await Promise.all([repo.rejected(farmId), repo.logEntries(), repo.outboxFor(farmId)]);
-    return { rejected, log, pending };
+    const [rejected, log, pending, files] = await Promise.all([
+      repo.rejected(farmId),
+      repo.logEntries(),
+      repo.outboxFor(farmId),
+      repo.waitingFiles(farmId),
+    ]);
+    return { rejected, log, pending, files };
   }, [farmId]);
   const lists = load.value ?? EMPTY;
 
   async function _retry(id: string) {
-    await repo.retryRejected(id);
+    if (!farmId) return;
+    await repo.retryRejected(farmId, id);
     void sync.kick({ manual: true });
   }
 
@@ -153,15 +161,34 @@ export function SyncLogScreen() {
           {lists.pending.length > 0 && (
             <>
               <Text style={fonts.titleMedium}>{t('Waiting to send', 'Zinasubiri kutumwa')}</Text>
-              {lists.pending.map((item) => (
-                <View key={item.id} style={styles.row} testID={`pending_${item.id}`}>
-                  <Icon source={Icons.clock} size={22} color={palette.warning} />
-                  <View style={styles.fill}>
-                    <Text style={fonts.titleSmall}>{eventLabel(l, item.event.type)}</Text>
-                    <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item)}</Text>
+              {lists.pending.map((item) => {
+                const files = lists.files.filter((f) => f.eventId === item.id);
+                return (
+                  <View key={item.id} style={styles.row} testID={`pending_${item.id}`}>
+                    <Icon source={Icons.clock} size={22} color={palette.warning} />
+                    <View style={styles.fill}>
+                      <Text style={fonts.titleSmall}>{eventLabel(l, item.event.type)}</Text>
+                      <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item)}</Text>
+                      {files.map((f, i) => (
+                        <Text key={i} style={[fonts.bodySmall, { color: palette.warning }]} testID={`waitingFile_${item.id}`}>
+                          {waitingFileLine(l, f)}
+                        </Text>
+                      ))}
+                    </View>
+                    {files.length > 0 && (
+                      <Button
+                        mode="text"
+                        icon={Icons.delete}
+                        textColor={palette.error}
+                        onPress={() => setDiscarding(item.id)}
+                        testID={`discardWaiting_${item.id}`}
+                      >
+                        {t('Discard', 'Futa')}
+                      </Button>
+                    )}
                   </View>
-                </View>
-              ))}
+                );
+              })}
             </>
           )}
 
@@ -210,6 +237,18 @@ export function SyncLogScreen() {
 }
 
 /** The event time; then, after a failure, the tries and the last error. */
+/** One file a waiting record holds back: kind, tries and the last error. */
+export function waitingFileLine(l: ReturnType<typeof useL10n>, file: WaitingFile): string {
+  const parts = [
+    file.kind === 'VOICE'
+      ? l.t('Voice note waiting to upload', 'Ujumbe wa sauti unasubiri kupakiwa')
+      : l.t('Photo waiting to upload', 'Picha inasubiri kupakiwa'),
+  ];
+  if (file.attempts > 0) parts.push(l.t(`${file.attempts} tries`, `majaribio ${file.attempts}`));
+  if (file.lastError) parts.push(file.lastError);
+  return parts.join(' · ');
+}
+
 export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem): string {
   const parts = [fmtDateTime(l, item.event.occurredAt)];
   if (item.attempts > 0) parts.push(

@@ -12,6 +12,8 @@ import { RecordScaffold } from '../forms/record_scaffold';
 import { fmtMoney } from '../format';
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme, withOpacity } from '../theme';
+import { InputError } from '../forms/number_input';
+import { phoneProblem } from '../forms/phone_input';
 import { AppCard, toast } from '../widgets/common';
 import { callOnline } from './online_call';
 import { fetchTagProducts, placeTagOrder } from './tag_shop_calls';
@@ -148,6 +150,8 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
   const total = fmtMoney(l, orderTotal(products, quantities), totalCurrency(products));
 
   const onSave = useCallback(async () => {
+    const badPhone = phoneProblem(l, delivery.phone);
+    if (badPhone) throw new InputError(badPhone);
     const placed = await callOnline(l, session, () =>
       placeTagOrder(api, orderBody(products, quantities, colors, delivery, payment)),
     );

@@ -1,4 +1,5 @@
-// One animal or batch as a list row: colour bar, name, a short subtitle and the colour chip.
+// One animal or batch as a list row: colour bar, name, a short subtitle and the colour chip. The
+// name and subtitle wrap rather than cut: workers know their cows by name.
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -58,12 +59,12 @@ function AnimalTileView({
         <View style={styles.texts}>
           <View style={styles.titleRow}>
             {showSpecies && <Icon source={glyphFor(speciesIcon(animal.species))} size={18} color={palette.muted} />}
-            <Text numberOfLines={1} style={[fonts.titleMedium, styles.title]}>
+            <Text style={[fonts.titleMedium, styles.title]}>
               {animal.displayName}
             </Text>
           </View>
           {second !== '' && (
-            <Text numberOfLines={2} style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
+            <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
               {second}
             </Text>
           )}

@@ -306,7 +306,8 @@ export function PendingTag({ rejected = false }: { rejected?: boolean }) {
 
 const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', maxWidth: '100%' },
-  bigAction: { borderRadius: 16, flex: 1, justifyContent: 'center', padding: 12 },
+  // minWidth 0: every tile of a row as wide as the others, whatever the length of its label.
+  bigAction: { borderRadius: 16, flex: 1, minWidth: 0, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   bigActionContent: { alignItems: 'center', gap: 6 },
   centred: { textAlign: 'center' },
   scanHero: { borderRadius: 24, backgroundColor: palette.brandGreen, justifyContent: 'center', paddingHorizontal: 20 },

@@ -27,18 +27,17 @@ function EventTileView({ event, compact = false }: { event: AppEvent; compact?: 
       </View>
       <View style={styles.texts}>
         <Text
-          numberOfLines={1}
           style={[fonts.titleSmall, event.voided && styles.struck]}
           testID={event.voided ? 'voidedTitle' : undefined}
         >
           {eventLabel(l, event.type)}
         </Text>
         {summary !== '' && (
-          <Text numberOfLines={1} style={[fonts.bodyMedium, muted]}>
+          <Text style={[fonts.bodyMedium, muted]}>
             {summary}
           </Text>
         )}
-        <Text numberOfLines={1} style={[fonts.bodySmall, muted]}>
+        <Text style={[fonts.bodySmall, muted]}>
           {event.actorName ? `${when} · ${event.actorName}` : when}
         </Text>
         {event.syncState !== SyncState.synced && <PendingTag rejected={rejected} />}

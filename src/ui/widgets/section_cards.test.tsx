@@ -7,6 +7,7 @@ import { renderApp } from '../test/render';
 import {
   average7,
   bcsText,
+  ActivityCard,
   CompletenessCard,
   CostsCard,
   completenessText,
@@ -127,5 +128,18 @@ describe('cards', () => {
   it('says records are complete for an empty list', () => {
     renderApp(<CompletenessCard items={[]} />);
     expect(screen.getByText('Records are complete.')).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 'Connect to the internet to load details.'],
+    [[], 'No activity recorded yet.'],
+  ])('an activity list %j from the server says %j', (items, text) => {
+    renderApp(<ActivityCard items={items} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('asks to connect for completeness the phone has no answer for', () => {
+    renderApp(<CompletenessCard items={undefined} />);
+    expect(screen.getByText('Connect to the internet to load details.')).toBeTruthy();
   });
 });

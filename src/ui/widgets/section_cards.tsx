@@ -52,7 +52,12 @@ export function itemTitle(l: L, element: unknown): string {
   const type = asStr(m.type);
   const title = firstOf(m, TITLE_KEYS) ?? (type !== undefined ? eventLabel(l, type) : String(asStr(element) ?? element));
   const date = firstOf(m, DATE_KEYS);
-  return date === undefined ? title : `${title} · ${fmtDate(l, date)}`;
+  return (date === undefined ? title : `${title} · ${fmtDate(l, date)}`) + pendingNote(l, m);
+}
+
+/** After an item the phone recorded and the server has not confirmed yet. */
+function pendingNote(l: L, item: JsonMap): string {
+  return item.pending === true ? l.t(' · not confirmed yet', ' · bado haijathibitishwa') : '';
 }
 
 /** The body condition: a number or {value, date}, with two decimals. */
@@ -79,7 +84,7 @@ export function lastServiceText(l: L, value: unknown): string {
     asStr(value.sireCode) ?? asStr(value.sireName),
   ]
     .filter((p) => p !== undefined)
-    .join(' · ');
+    .join(' · ') + pendingNote(l, value);
 }
 
 /**
@@ -315,12 +320,15 @@ export function CostsCard({ section, currency }: { section: JsonMap; currency: s
   );
 }
 
-export function CompletenessCard({ items }: { items: unknown[] }) {
+/** `items` undefined: the server's answer is not on the phone. */
+export function CompletenessCard({ items }: { items: unknown[] | undefined }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   return (
     <SectionCard title={l.t('Record completeness', 'Ukamilifu wa rekodi')} icon={Icons.report} testID="completenessCard">
-      {items.length === 0 ? (
+      {items === undefined ? (
+        <Body>{connectText(l)}</Body>
+      ) : items.length === 0 ? (
         <View style={styles.line}>
           <Icon source={Icons.checkCircle} size={20} color="#1E7D3A" />
           <Text style={fonts.bodyMedium}>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
@@ -337,13 +345,16 @@ export function CompletenessCard({ items }: { items: unknown[] }) {
   );
 }
 
-export function ActivityCard({ items }: { items: unknown[] }) {
+/** `items` undefined: the server's answer is not on the phone. */
+export function ActivityCard({ items }: { items: unknown[] | undefined }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   return (
     <SectionCard title={l.t('Activity log', 'Kumbukumbu za shughuli')} icon={Icons.history} testID="activityCard">
-      {items.length === 0 ? (
+      {items === undefined ? (
         <Body>{connectText(l)}</Body>
+      ) : items.length === 0 ? (
+        <Body>{l.t('No activity recorded yet.', 'Bado hakuna shughuli iliyoandikwa.')}</Body>
       ) : (
         objects(items)
           .slice(0, 20)

@@ -10,7 +10,7 @@ import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { useConfirmQuestion } from '../confirm_question';
-import { _CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
+import { CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -53,20 +53,24 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
       subtitle={headCountLine(l, headCount)}
       canSave={isCountInBatch(n, headCount)}
       onSave={save}
+      pad={
+        <>
+          {n > headCount && (
+            <Text style={styles.overCount} testID="overHeadCount">
+              {l.t('More than the head count.', 'Zaidi ya idadi iliyopo.')}
+            </Text>
+          )}
+          <CountPad
+            value={count}
+            unit={l.t('head', 'wanyama')}
+            onChanged={setCount}
+            allowDecimal={false}
+            accent={palette.error}
+          />
+        </>
+      }
     >
       <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={2} tileHeight={64} />
-      <_CountPad
-        value={count}
-        unit={l.t('head', 'wanyama')}
-        onChanged={setCount}
-        allowDecimal={false}
-        accent={palette.error}
-      />
-      {n > headCount && (
-        <Text style={styles.overCount} testID="overHeadCount">
-          {l.t('More than the head count.', 'Zaidi ya idadi iliyopo.')}
-        </Text>
-      )}
       <TextField
         label={l.t('Cause (optional)', 'Chanzo (si lazima)')}
         icon={Icons.notes}

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { chickenBatch, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
+import { chickenBatch, expectRefused, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { BatchWeighForm } from './batch_weigh_form';
 
 const openWeigh = () => openForm('BatchWeighForm', BatchWeighForm, chickenBatch());
@@ -26,8 +26,6 @@ describe('BatchWeighForm', () => {
 
   it.each([
     ['1.8', '', false],
-    ['1.8', '0', false],
-    ['1.8', '2.5', false],
     ['1.8', '1', true],
     ['', '10', false],
     ['0', '10', false],
@@ -38,5 +36,19 @@ describe('BatchWeighForm', () => {
     fireEvent.changeText(screen.getByTestId('sampleSizeField'), sample);
     typeOnKeypad(average);
     expect(saveEnabled()).toBe(enabled);
+  });
+
+  // The fixture's batch has 50 head.
+  it.each([
+    ['1.8', '0', 'Animals weighed must be between 1 and 50 head.'],
+    ['1.8', '2.5', 'Animals weighed must be a whole number between 1 and 50 head.'],
+    ['1.8', '51', 'Animals weighed must be between 1 and 50 head.'],
+    ['1999', '10', 'Average weight must be between 0.01 and 1,500 kg.'],
+  ])('average %j over a sample of %j is refused', async (average, sample, message) => {
+    const services = await openWeigh();
+    fireEvent.changeText(screen.getByTestId('sampleSizeField'), sample);
+    typeOnKeypad(average);
+    await pressSave();
+    await expectRefused(services, message);
   });
 });

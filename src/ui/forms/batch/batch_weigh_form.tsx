@@ -7,10 +7,11 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { _CountPad, FieldLabel, parseNum } from '../form_kit';
+import { CountPad, FieldLabel } from '../form_kit';
+import { FieldBounds, headBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { NumField } from '../inputs';
 import { RecordScaffold } from '../record_scaffold';
-import { wholeCount } from './batch_counts';
 
 const KEY = PayloadKey.WEIGHT;
 
@@ -20,12 +21,13 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
   const [average, setAverage] = useState('');
   const [sampleSize, setSampleSize] = useState('10');
 
-  const avg = parseNum(average);
-  const sample = wholeCount(sampleSize);
-  const valid = avg !== null && avg > 0 && sample !== null && sample >= 1;
+  const valid = (parseNum(average) ?? 0) > 0 && sampleSize.trim() !== '';
 
   const save = async () => {
-    if (!valid) return null;
+    const { avg, sample } = requireNumbers(l, {
+      sample: { label: ['Animals weighed', 'Waliopimwa'], text: sampleSize, bounds: headBounds(animal.headCount), required: true },
+      avg: { label: ['Average weight', 'Uzito wa wastani'], text: average, bounds: FieldBounds.averageWeightKg, required: true },
+    });
     return record(animal.id, { [KEY.avgWeightKg]: avg, [KEY.sampleSize]: sample }, EventType.WEIGHT);
   };
 
@@ -36,6 +38,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
       animal={animal}
       canSave={valid}
       onSave={save}
+      pad={<CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={palette.brandGreen} />}
     >
       <NumField
         label={l.t('Animals weighed', 'Waliopimwa')}
@@ -45,8 +48,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
         suffix={l.t('head', 'wanyama')}
         testID="sampleSizeField"
       />
-      <FieldLabel text={l.t('Average weight', 'Uzito wa wastani')} icon={Icons.scale} />
-      <_CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={palette.brandGreen} />
+      <FieldLabel text={l.t('Average weight (on the keypad)', 'Uzito wa wastani (kwenye vitufe)')} icon={Icons.scale} />
     </RecordScaffold>
   );
 }

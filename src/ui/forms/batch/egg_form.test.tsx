@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
-import { chickenBatch, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
+import { chickenBatch, expectRefused, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { EggForm, sessionAt } from './egg_form';
 
 const dayAfter = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));
@@ -17,10 +17,9 @@ describe('EggForm', () => {
 
   it.each([
     ['0', '', { eggs: 0, session: 'PM' }],
-    ['120', '3', { eggs: 120, broken: 3, session: 'PM' }],
-    ['120', ' 0 ', { eggs: 120, broken: 0, session: 'PM' }],
-    ['120', '3.5', { eggs: 120, session: 'PM' }],
-    ['120', 'two', { eggs: 120, session: 'PM' }],
+    ['48', '3', { eggs: 48, broken: 3, session: 'PM' }],
+    ['48', ' 0 ', { eggs: 48, broken: 0, session: 'PM' }],
+    ['100', '100', { eggs: 100, broken: 100, session: 'PM' }],
   ])('eggs %s with broken %j records %j', async (eggs, broken, payload) => {
     const services = await openEggs();
     fireEvent.press(screen.getByTestId('choice_PM'));
@@ -28,6 +27,20 @@ describe('EggForm', () => {
     fireEvent.changeText(screen.getByTestId('brokenField'), broken);
     await pressSave();
     expect(await recorded(services)).toEqual([{ type: 'EGG_COLLECTION', animalId: 'b1', payload }]);
+  });
+
+  // The fixture's flock has 50 hens: at most two eggs each (a missed collection), broken ones among them.
+  it.each([
+    ['101', '', 'Eggs must be between 0 and 100 eggs.'],
+    ['48', '49', 'Broken eggs must be between 0 and 48.'],
+    ['48', '3.5', 'Broken eggs must be a whole number between 0 and 48.'],
+    ['48', 'two', 'Broken eggs: "two" is not a clear number. Write it like 1,500 or 2.5.'],
+  ])('eggs %s with broken %j are refused', async (eggs, broken, message) => {
+    const services = await openEggs();
+    typeOnKeypad(eggs);
+    fireEvent.changeText(screen.getByTestId('brokenField'), broken);
+    await pressSave();
+    await expectRefused(services, message);
   });
 
   it.each([

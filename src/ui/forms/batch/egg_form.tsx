@@ -9,11 +9,12 @@ import { Icons } from '../../icons';
 import { palette } from '../../theme';
 import { Banner2 } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { _CountPad, ChoiceGrid, type Choice } from '../form_kit';
+import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { wholeCount } from './batch_counts';
+import { eggBounds } from '../field_bounds';
+import { requireNumbers } from '../number_input';
 
 type Session = 'AM' | 'PM';
 
@@ -37,7 +38,6 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   const [broken, setBroken] = useState('');
   const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
 
-  const eggCount = wholeCount(eggs);
   const withdrawalUntil = eggWithdrawalUntil(animal, new Date());
   const sessions: Choice<Session>[] = [
     { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: palette.warning },
@@ -45,8 +45,13 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   ];
 
   const save = async () => {
-    if (eggCount === null) return null;
-    const payload = payloadOf({ [KEY.eggs]: eggCount, [KEY.broken]: wholeCount(broken), [KEY.session]: session });
+    const { eggs: laid } = requireNumbers(l, {
+      eggs: { label: ['Eggs', 'Mayai'], text: eggs, bounds: eggBounds(animal.headCount), required: true },
+    });
+    const { broken: cracked } = requireNumbers(l, {
+      broken: { label: ['Broken eggs', 'Mayai yaliyovunjika'], text: broken, bounds: { min: 0, max: laid ?? 0, whole: true } },
+    });
+    const payload = payloadOf({ [KEY.eggs]: laid, [KEY.broken]: cracked, [KEY.session]: session });
     return record(animal.id, payload, EventType.EGG_COLLECTION);
   };
 
@@ -55,8 +60,17 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
       title={l.t('Eggs', 'Mayai')}
       icon={Icons.egg}
       animal={animal}
-      canSave={eggCount !== null}
+      canSave={eggs !== ''}
       onSave={save}
+      pad={
+        <CountPad
+          value={eggs}
+          unit={l.t('eggs', 'mayai')}
+          onChanged={setEggs}
+          allowDecimal={false}
+          accent={palette.brandGreen}
+        />
+      }
     >
       {withdrawalUntil !== undefined && (
         <Banner2
@@ -68,13 +82,6 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
         />
       )}
       <ChoiceGrid choices={sessions} selected={session} onSelect={setSession} columns={2} tileHeight={64} />
-      <_CountPad
-        value={eggs}
-        unit={l.t('eggs', 'mayai')}
-        onChanged={setEggs}
-        allowDecimal={false}
-        accent={palette.brandGreen}
-      />
       <NumField
         label={l.t('Broken eggs (optional)', 'Mayai yaliyovunjika (si lazima)')}
         icon={Icons.heartBrokenOutline}

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../../domain/models';
 import { TEST_FARM } from '../../screens/screen_test_services';
-import { chickenBatch, cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
+import { chickenBatch, cow, expectRefused, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { SaleEventForm } from './sale_event_form';
 
 const openSale = (animal: JsonMap) => openForm('SaleEventForm', SaleEventForm, animal);
@@ -21,13 +21,22 @@ describe('SaleEventForm for an animal', () => {
   it.each([
     ['  Juma Traders ', '45000', { buyer: 'Juma Traders', price: 45000 }],
     ['', '1250,5', { price: 1250.5 }],
-    ['Juma', 'a lot', { buyer: 'Juma' }],
   ])('buyer %j and price %j record %j', async (buyer, price, payload) => {
     const services = await openSale(cow());
     fireEvent.changeText(screen.getByTestId('buyerField'), buyer);
     fireEvent.changeText(screen.getByTestId('priceField'), price);
     await pressSave();
     expect((await recorded(services))[0]?.payload).toEqual(payload);
+  });
+
+  it.each([
+    ['a lot', 'Total price: "a lot" is not a clear number. Write it like 1,500 or 2.5.'],
+    ['-5', 'Total price must be between 0 and 100,000,000.'],
+  ])('refuses a price of %j', async (price, message) => {
+    const services = await openSale(cow());
+    fireEvent.changeText(screen.getByTestId('priceField'), price);
+    await pressSave();
+    await expectRefused(services, message);
   });
 });
 

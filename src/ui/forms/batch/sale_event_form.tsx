@@ -9,7 +9,9 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { palette, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { _CountPad, emptyToNull, parseNum } from '../form_kit';
+import { CountPad, emptyToNull } from '../form_kit';
+import { FieldBounds } from '../field_bounds';
+import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -31,10 +33,13 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
 
   const save = async () => {
     if (!valid) return null;
+    const checked = requireNumbers(l, {
+      price: { label: ['Total price', 'Bei jumla'], text: price, bounds: FieldBounds.money },
+    });
     const payload = payloadOf({
       [KEY.count]: isBatch ? n : null,
       [KEY.buyer]: emptyToNull(buyer),
-      [KEY.price]: parseNum(price),
+      [KEY.price]: checked.price,
     });
     return record(animal.id, payload, EventType.SALE);
   };
@@ -47,16 +52,18 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
       subtitle={isBatch ? headCountLine(l, animal.headCount) : undefined}
       canSave={valid}
       onSave={save}
+      pad={
+        isBatch ? (
+          <CountPad
+            value={count}
+            unit={l.t('head', 'wanyama')}
+            onChanged={setCount}
+            allowDecimal={false}
+            accent={palette.brandGreen}
+          />
+        ) : undefined
+      }
     >
-      {isBatch && (
-        <_CountPad
-          value={count}
-          unit={l.t('head', 'wanyama')}
-          onChanged={setCount}
-          allowDecimal={false}
-          accent={palette.brandGreen}
-        />
-      )}
       <TextField
         label={l.t('Buyer', 'Mnunuzi')}
         icon={Icons.person}

@@ -7,8 +7,10 @@ import {
   fmtMoneyPlain,
   initialDraft,
   removeLine,
+  requireFinanceNumbers,
   type FinanceDraft,
 } from './finance_entry';
+import { localizationsFor } from '../../../l10n/localizations';
 import type { FinanceKind } from './finance_kind';
 
 const OPENED = new Date('2026-03-01T09:30:00Z');
@@ -96,9 +98,13 @@ describe('canSaveFinance', () => {
 });
 
 describe('financeBody', () => {
-  it('sends an expense with its amount read with a decimal comma, and leaves blank texts out', () => {
-    const body = financeBody('expense', draft('expense', [], { amount: '1,500', category: 'TRANSPORT', method: 'CASH', reference: '  ', notes: '' }));
-    expect(body).toEqual({ date: '2026-03-01', category: 'TRANSPORT', amount: 1.5, method: 'CASH' });
+  it.each([
+    ['1,500', 1500],
+    ['12,000.50', 12000.5],
+    ['2,5', 2.5],
+  ])('sends an expense of %j as %j, and leaves blank texts out', (amount, sent) => {
+    const body = financeBody('expense', draft('expense', [], { amount, category: 'TRANSPORT', method: 'CASH', reference: '  ', notes: '' }));
+    expect(body).toEqual({ date: '2026-03-01', category: 'TRANSPORT', amount: sent, method: 'CASH' });
     expect(Object.keys(body)).toEqual(['date', 'category', 'amount', 'method']);
   });
 
@@ -137,5 +143,36 @@ describe('financeBody', () => {
     const body = financeBody('purchase', draft('purchase', [['Dairy meal', '2', '150']], { paid, reference, method: 'BANK', notes: 'n' }));
     expect(body.payment).toEqual(payment);
     expect(Object.keys(body)).toEqual(['date', 'category', 'lines', ...(payment ? ['payment'] : []), 'notes']);
+  });
+});
+
+describe('requireFinanceNumbers', () => {
+  const en = localizationsFor('en');
+  const refusal = (kind: FinanceKind, d: FinanceDraft, l = en): string | undefined => {
+    try {
+      requireFinanceNumbers(l, kind, d);
+      return undefined;
+    } catch (e) {
+      return (e as Error).message;
+    }
+  };
+
+  it.each<[string, FinanceKind, FinanceDraft, string | undefined]>([
+    ['an expense of 1,500', 'expense', draft('expense', [], { amount: '1,500' }), undefined],
+    ['an expense of 0', 'expense', draft('expense', [], { amount: '0' }), 'Amount must be between 0.01 and 100,000,000.'],
+    ['an expense of 1.500,00', 'expense', draft('expense', [], { amount: '1.500,00' }), 'Amount: "1.500,00" is not a clear number. Write it like 1,500 or 2.5.'],
+    ['a sale paid in full', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '5,000' }), undefined],
+    ['a sale paid in part', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '2000' }), undefined],
+    ['a sale paid more than its total', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '50,000' }), 'The amount paid (50,000) is more than the total (5,000).'],
+    ['a purchase of a negative quantity', 'purchase', draft('purchase', [['Feed', '-2', '150']]), 'Quantity must be between 0.01 and 1,000,000.'],
+    ['the second line of a purchase', 'purchase', draft('purchase', [['Feed', '2', '150'], ['Salt', '1', '1e9']]), 'Unit price 2: "1e9" is not a clear number. Write it like 1,500 or 2.5.'],
+  ])('%s', (_what, kind, d, message) => {
+    expect(refusal(kind, d)).toBe(message);
+  });
+
+  it('says it in Swahili', () => {
+    expect(refusal('sale', draft('sale', [['Maziwa', '10', '50']], { paid: '600' }), localizationsFor('sw'))).toBe(
+      'Kiasi kilicholipwa (600) ni zaidi ya jumla (500).',
+    );
   });
 });

@@ -1,7 +1,10 @@
 // What the finance form holds, the rules that decide when it may be saved, and the request body
 // it sends. Pure functions over plain values; the screen keeps one `FinanceDraft` in its state.
 import { ymd } from '../../../domain/color_state/days';
-import { emptyToNull, parseNum } from '../form_kit';
+import { emptyToNull } from '../form_kit';
+import type { AppLocalizations } from '../../../l10n/localizations';
+import { FieldBounds } from '../field_bounds';
+import { InputError, parseNum, requireNumbers } from '../number_input';
 import {
   DEFAULT_PAYMENT_METHOD,
   FINANCE_KIND_INFO,
@@ -87,6 +90,36 @@ function lineComplete(line: FinanceLine): boolean {
 export function canSaveFinance(kind: FinanceKind, draft: FinanceDraft): boolean {
   if (!FINANCE_KIND_INFO[kind].hasLines) return (parseNum(draft.amount) ?? 0) > 0;
   return draft.lines.length > 0 && draft.lines.every(lineComplete);
+}
+
+/**
+ * Checks every number of the entry against its range, and the amount paid against the total;
+ * throws an `InputError` naming the first wrong one.
+ */
+export function requireFinanceNumbers(l: Pick<AppLocalizations, 't' | 'lang'>, kind: FinanceKind, draft: FinanceDraft): void {
+  const money = FieldBounds.money;
+  if (!FINANCE_KIND_INFO[kind].hasLines) {
+    requireNumbers(l, { amount: { label: ['Amount', 'Kiasi'], text: draft.amount, bounds: { ...money, min: 0.01 }, required: true } });
+    return;
+  }
+  draft.lines.forEach((line, i) => {
+    const n = draft.lines.length > 1 ? ` ${i + 1}` : '';
+    requireNumbers(l, {
+      quantity: { label: [`Quantity${n}`, `Idadi${n}`], text: line.quantity, bounds: FieldBounds.lineQuantity, required: true },
+      unitPrice: { label: [`Unit price${n}`, `Bei ya kimoja${n}`], text: line.unitPrice, bounds: money, required: true },
+    });
+  });
+  const { paid } = requireNumbers(l, { paid: { label: ['Amount paid', 'Kiasi kilicholipwa'], text: draft.paid, bounds: money } });
+  const total = Math.round(financeTotal(draft.lines) * 100) / 100;
+  if (paid !== null && paid > total) {
+    const shown = (n: number) => new Intl.NumberFormat(l.lang, { maximumFractionDigits: 2 }).format(n);
+    throw new InputError(
+      l.t(
+        `The amount paid (${shown(paid)}) is more than the total (${shown(total)}).`,
+        `Kiasi kilicholipwa (${shown(paid)}) ni zaidi ya jumla (${shown(total)}).`,
+      ),
+    );
+  }
 }
 
 /** Copies `value` under `key` when it is present, so that absent members are left out of the body. */

@@ -101,7 +101,7 @@ describe('FinanceFormScreen', () => {
     ]);
   });
 
-  it('sends an expense of 1,500 as 1.5 and says Saved when the answer names no number', async () => {
+  it('sends an expense of 1,500 as 1500 and says Saved when the answer names no number', async () => {
     reply = { status: 200, body: { id: 'x1' } };
     await openForm('expense');
     expect(screen.getByText('New expense')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('FinanceFormScreen', () => {
 
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(received().map((r) => [r.url, r.body])).toEqual([
-      ['/api/v1/expenses', { date: ymd(new Date()), category: 'LABOUR', amount: 1.5, method: 'MPESA' }],
+      ['/api/v1/expenses', { date: ymd(new Date()), category: 'LABOUR', amount: 1500, method: 'MPESA' }],
     ]);
   });
 

@@ -14,7 +14,7 @@ import { useShown } from '../../use_shown';
 import { toast } from '../../widgets/common';
 import { DateField, FieldLabel } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
-import { canSaveFinance, financeBody, initialDraft, type FinanceDraft } from './finance_entry';
+import { canSaveFinance, financeBody, initialDraft, requireFinanceNumbers, type FinanceDraft } from './finance_entry';
 import { ChoiceChips, FinanceInput } from './finance_fields';
 import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf } from './finance_kind';
 import { ItemsSection } from './finance_lines';
@@ -56,6 +56,7 @@ export function FinanceFormScreen() {
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const onSave = useCallback(async () => {
+    requireFinanceNumbers(l, kind, draft);
     const outcome = await sendFinance(l, api, kind, financeBody(kind, draft));
     if ('saved' in outcome) return outcome.saved;
     if (shown.current) toast(outcome.refused, { error: true });
@@ -101,7 +102,7 @@ export function FinanceFormScreen() {
         testIDPrefix="method"
       />
       <FinanceInput
-        label={l.t('Reference (e.g. M-Pesa code)', 'Kumbukumbu (mfano namba ya M-Pesa)')}
+        label={l.t('Reference (e.g. M-Pesa code)', 'Kumbukumbu (k.m. M-Pesa)')}
         value={draft.reference}
         onChange={(reference) => set({ reference })}
         icon={Icons.tag}

@@ -33,8 +33,9 @@ async function openForm({
   photos = [],
   voice = {},
   locale,
-}: { photos?: ScriptedPhoto[]; voice?: ScriptedVoiceOptions; locale?: Lang } = {}) {
-  const base = await offlineServices({ role: 'WORKER', permissions: ['event:ISSUE_REPORT'] }, [cow]);
+  animal = cow,
+}: { photos?: ScriptedPhoto[]; voice?: ScriptedVoiceOptions; locale?: Lang; animal?: JsonMap } = {}) {
+  const base = await offlineServices({ role: 'WORKER', permissions: ['event:ISSUE_REPORT'] }, [{ ...animal, id: 'a1' }]);
   const files = await NodeMediaFiles.temporary();
   let n = 0;
   const recorder = new Recorder(base.repo, base.session, base.sync, { files, newId: () => `id${++n}` });
@@ -197,5 +198,16 @@ describe('IssueForm saving', () => {
     expect(media).toEqual([]);
     view.unmount();
     expect(capture.voice.recorders[0].released).toBe(true);
+  });
+});
+
+describe('IssueForm problems', () => {
+  it.each([
+    ['a cow', {}, true],
+    ['a bull', { sex: 'M' }, false],
+    ['a flock of hens', { kind: 'BATCH', species: 'CHICKEN', headCount: 40 }, false],
+  ])('offers a swollen udder for %s: %s', async (_what, extra, offered) => {
+    await openForm({ animal: { ...cow, ...extra } });
+    expect(screen.queryByTestId('choice_SWOLLEN_UDDER') !== null).toBe(offered);
   });
 });

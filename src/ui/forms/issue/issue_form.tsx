@@ -15,6 +15,7 @@ import { palette, useAppTheme, withOpacity } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { hasUdder } from '../animal_fit';
 import { useFormAnimal } from '../use_form_animal';
 import { canAddPhoto, canSaveIssue, issuePayload, withPhoto, type IssueSeverity } from './issue_report';
 import { useMediaCapture } from './media_capture';
@@ -40,8 +41,9 @@ const SEVERITIES: readonly [IssueSeverity, IconName, string][] = [
   ['CRITICAL', Icons.emergency, palette.error],
 ];
 
-const problemChoices = (l: L): Choice<ProblemCode>[] =>
-  PROBLEMS.map(([id, en, sw, icon]) => ({ id, name: l.t(en, sw), icon }));
+/** The problems that fit the animal: no swollen udder for poultry or a male. */
+const problemChoices = (l: L, udder: boolean): Choice<ProblemCode>[] =>
+  PROBLEMS.filter(([id]) => udder || id !== 'SWOLLEN_UDDER').map(([id, en, sw, icon]) => ({ id, name: l.t(en, sw), icon }));
 
 const severityChoices = (l: L): Choice<IssueSeverity>[] =>
   SEVERITIES.map(([id, icon, color]) => ({ id, name: severityLabel(l, id), icon, color }));
@@ -93,7 +95,7 @@ export function IssueForm() {
       canSave={canSaveIssue({ problem, severity, isolate, note })}
     >
       <FieldLabel text={l.t('What is wrong?', 'Tatizo ni nini?')} icon={Icons.help} />
-      <ChoiceGrid choices={problemChoices(l)} selected={problem} onSelect={setProblem} columns={2} tileHeight={72} />
+      <ChoiceGrid choices={problemChoices(l, animal ? hasUdder(animal) : true)} selected={problem} onSelect={setProblem} columns={2} tileHeight={72} />
       <TextInput
         testID="noteField"
         label={

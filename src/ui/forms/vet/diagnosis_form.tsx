@@ -15,20 +15,11 @@ import { NotesField, Suggestions, SwitchRow, TextField } from '../inputs';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
+import { conditionsFor, hasUdder } from '../animal_fit';
 import { ResolvesPicker } from './case_pickers';
 import { FollowUpField } from './health_fields';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
 
-const CONDITIONS = [
-  'Mastitis',
-  'Foot rot',
-  'Pneumonia',
-  'East Coast Fever',
-  'Milk fever',
-  'Bloat',
-  'Anaplasmosis',
-  'Retained placenta',
-];
 const MASTITIS = 'Mastitis';
 const K = PayloadKey.DIAGNOSIS;
 
@@ -100,7 +91,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
           value={e.condition}
           onChanged={(condition) => set({ condition })}
         />
-        <Suggestions names={CONDITIONS} onPick={pickCondition} />
+        <Suggestions names={conditionsFor(animal)} onPick={pickCondition} />
       </View>
       <View>
         <FieldLabel text={l.t('Severity', 'Ukali')} icon={Icons.speed} />
@@ -112,13 +103,15 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
           tileHeight={64}
         />
       </View>
-      <SwitchRow
-        testID="mastitisSwitch"
-        label={l.t('Mastitis', 'Ugonjwa wa kiwele (mastitis)')}
-        icon={Icons.waterDrop}
-        value={e.mastitis}
-        onChanged={(mastitis) => set({ mastitis })}
-      />
+      {hasUdder(animal) && (
+        <SwitchRow
+          testID="mastitisSwitch"
+          label={l.t('Mastitis', 'Ugonjwa wa kiwele (mastitis)')}
+          icon={Icons.waterDrop}
+          value={e.mastitis}
+          onChanged={(mastitis) => set({ mastitis })}
+        />
+      )}
       <SwitchRow
         testID="injurySwitch"
         label={l.t('Injury', 'Jeraha')}

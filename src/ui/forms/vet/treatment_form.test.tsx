@@ -5,7 +5,7 @@ import { RootStack } from '../../navigation';
 import { AnimalScreen } from '../../screens/animal_screen';
 import { offlineServices, TEST_FARM } from '../../screens/screen_test_services';
 import { renderApp } from '../../test/render';
-import { chickenBatch, cow, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
+import { chickenBatch, cow, expectRefused, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
 import { TreatmentForm } from './treatment_form';
 import { cowWith, openVetForm } from './vet_form_test_kit';
 
@@ -36,13 +36,13 @@ describe('TreatmentForm', () => {
     expect(saveEnabled()).toBe(enabled);
   });
 
-  it('writes the drug, route and withdrawals cut to whole days', async () => {
+  it('writes the drug, route and withdrawals', async () => {
     const services = await open();
     type('drugInput', ' Penstrep ');
     type('doseInput', '10 ml');
     tap('route_INTRAMAMMARY');
-    type('milkDaysInput', '2.5');
-    type('meatDaysInput', '12,5');
+    type('milkDaysInput', '2');
+    type('meatDaysInput', '12');
     await pressSave();
     expect(await savedPayload(services)).toEqual({
       drug: 'Penstrep',
@@ -51,6 +51,18 @@ describe('TreatmentForm', () => {
       withdrawalMilkDays: 2,
       withdrawalMeatDays: 12,
     });
+  });
+
+  it.each([
+    ['2.5', '12', 'Milk withdrawal must be a whole number between 0 and 365 days.'],
+    ['3', '999', 'Meat withdrawal must be between 0 and 365 days.'],
+  ])('refuses withdrawals of %j milk and %j meat days', async (milk, meat, message) => {
+    const services = await open();
+    type('drugInput', 'Penstrep');
+    type('milkDaysInput', milk);
+    type('meatDaysInput', meat);
+    await pressSave();
+    await expectRefused(services, message);
   });
 
   it('writes the course end and follow-up as days, and leaves out a cleared one', async () => {
@@ -109,7 +121,7 @@ describe('TreatmentForm', () => {
       });
     });
 
-    it('keeps typed withdrawals when the item has none, and leaves out a quantity that is not a number', async () => {
+    it('keeps typed withdrawals when the item has none, and refuses a quantity that is not a number', async () => {
       const services = await open(cow(), stock);
       await screen.findByTestId('stock_s2');
       type('milkDaysInput', '4');
@@ -118,6 +130,9 @@ describe('TreatmentForm', () => {
       expect(screen.getByTestId('milkDaysInput').props.value).toBe('4');
       expect(screen.getByTestId('meatDaysInput').props.value).toBe('9');
       type('quantityInput', 'some');
+      await pressSave();
+      await expectRefused(services, 'Quantity used: "some" is not a clear number. Write it like 1,500 or 2.5.');
+      type('quantityInput', '');
       await pressSave();
       const payload = await savedPayload(services);
       expect(payload).toMatchObject({ drug: 'Iodine', stockItemId: 's2', withdrawalMilkDays: 4, withdrawalMeatDays: 9 });

@@ -10,7 +10,9 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { DateField, emptyToNull, parseNum } from '../form_kit';
+import { DateField, emptyToNull } from '../form_kit';
+import { FieldBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { FieldRow, NumField, TextField } from '../inputs';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -19,7 +21,7 @@ import { DiagnosisChips, ResolvesPicker } from './case_pickers';
 import { DoseField, FollowUpField, RouteField } from './health_fields';
 import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
 import { StockPicker } from './stock_picker';
-import { parseDays, WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
+import { parseDays, requireWithdrawalDays, WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
 
 const STOCK_CATEGORIES = ['DRUG'];
 const K = PayloadKey.TREATMENT;
@@ -93,8 +95,12 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
     });
 
   const onSave = useCallback(async () => {
+    requireWithdrawalDays(l, e.days, animal.isPoultry);
+    requireNumbers(l, {
+      used: { label: ['Quantity used', 'Kiasi kilichotumika'], text: e.stockItemId ? e.quantityUsed : '', bounds: FieldBounds.stockQuantity },
+    });
     return record(animal.id, treatmentPayload(e, animal.isPoultry), EventType.TREATMENT);
-  }, [record, animal, e]);
+  }, [l, record, animal, e]);
 
   return (
     <RecordScaffold

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { chickenBatch, cow, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
+import { chickenBatch, cow, expectRefused, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
 import { VaccinationForm } from './vaccination_form';
 import { openVetForm, stockRead } from './vet_form_test_kit';
 
@@ -26,13 +26,13 @@ describe('VaccinationForm', () => {
     expect(screen.getByText('Saved. Sending now.')).toBeTruthy();
   });
 
-  it('writes every entry it is given, cutting withdrawals to whole days', async () => {
+  it('writes every entry it is given', async () => {
     const services = await open();
     tap('suggestion_Lumpy skin (LSD)');
     type('doseInput', ' 2 ml ');
     type('batchInput', 'LOT-7');
     tap('route_IM');
-    type('milkDaysInput', '2,5');
+    type('milkDaysInput', '2');
     type('meatDaysInput', '14');
     type('vetNameInput', ' ');
     await pickDate('nextDueDate', new Date(2031, 0, 31, 23, 30));
@@ -48,17 +48,26 @@ describe('VaccinationForm', () => {
     });
   });
 
+  it('writes a withdrawal left empty as 0', async () => {
+    const services = await open();
+    type('vaccineInput', 'RVF');
+    type('milkDaysInput', '');
+    type('meatDaysInput', '');
+    await pressSave();
+    expect(await savedPayload(services)).toMatchObject({ withdrawalMilkDays: 0, withdrawalMeatDays: 0 });
+  });
+
   it.each([
-    ['left empty', ''],
-    ['not a number', 'two'],
-    ['negative', '-3'],
-  ])('writes a withdrawal %s as 0', async (_name, typed) => {
+    ['two', 'Milk withdrawal: "two" is not a clear number. Write it like 1,500 or 2.5.'],
+    ['-3', 'Milk withdrawal must be between 0 and 365 days.'],
+    ['2,5', 'Milk withdrawal must be a whole number between 0 and 365 days.'],
+    ['1,000', 'Milk withdrawal must be between 0 and 365 days.'],
+  ])('refuses a milk withdrawal of %j', async (typed, message) => {
     const services = await open();
     type('vaccineInput', 'RVF');
     type('milkDaysInput', typed);
-    type('meatDaysInput', typed);
     await pressSave();
-    expect(await savedPayload(services)).toMatchObject({ withdrawalMilkDays: 0, withdrawalMeatDays: 0 });
+    await expectRefused(services, message);
   });
 
   it('hides milk for a chicken batch, asks for eggs and still writes milk as 0', async () => {

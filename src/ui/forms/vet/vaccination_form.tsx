@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, VACCINATION_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
+import { vaccineNamesFor } from '../../../domain/vaccines';
 import { useL10n } from '../../../l10n';
 import { useSession } from '../../../services';
 import { Icons } from '../../icons';
@@ -16,9 +17,8 @@ import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
 import { DoseField, RouteField } from './health_fields';
 import { StockPicker } from './stock_picker';
-import { WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
+import { requireWithdrawalDays, WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
 
-const VACCINES = ['FMD', 'Lumpy skin (LSD)', 'Anthrax', 'Blackquarter', 'RVF', 'Brucellosis', 'ECF (ITM)'];
 const STOCK_CATEGORIES = ['VACCINE'];
 const K = PayloadKey.VACCINATION;
 
@@ -76,8 +76,9 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
     }));
 
   const onSave = useCallback(async () => {
+    requireWithdrawalDays(l, e.days, animal.isPoultry);
     return record(animal.id, vaccinationPayload(e, animal.isPoultry), EventType.VACCINATION);
-  }, [record, animal, e]);
+  }, [l, record, animal, e]);
 
   return (
     <RecordScaffold
@@ -96,7 +97,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
           value={e.vaccine}
           onChanged={(vaccine) => set({ vaccine })}
         />
-        <Suggestions names={VACCINES} onPick={(vaccine) => set({ vaccine })} />
+        <Suggestions names={vaccineNamesFor(animal.species)} onPick={(vaccine) => set({ vaccine })} />
       </View>
       <FieldRow>
         <DoseField value={e.dose} onChanged={(dose) => set({ dose })} />

@@ -5,7 +5,9 @@ import { Icon, Text } from 'react-native-paper';
 import { useL10n } from '../../../l10n';
 import { Icons, type IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
-import { parseNum } from '../form_kit';
+import type { AppLocalizations } from '../../../l10n/localizations';
+import { FieldBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { FieldRow, NumField } from '../inputs';
 
 const PURPLE = '#6A1B9A';
@@ -38,6 +40,16 @@ export function withdrawalPayload(keys: WithdrawalKeys, days: WithdrawalDays, po
     [keys.withdrawalMeatDays]: parseDays(days.meat) ?? 0,
     [keys.withdrawalEggDays]: poultry ? (parseDays(days.eggs) ?? 0) : null,
   };
+}
+
+/** Checks the withdrawal days asked for (milk but for poultry, meat, eggs for poultry); throws an `InputError`. */
+export function requireWithdrawalDays(l: AppLocalizations, days: WithdrawalDays, poultry: boolean): void {
+  const bounds = FieldBounds.withdrawalDays;
+  requireNumbers(l, {
+    milk: { label: ['Milk withdrawal', 'Kuzuia maziwa'], text: poultry ? '' : days.milk, bounds },
+    meat: { label: ['Meat withdrawal', 'Kuzuia nyama'], text: days.meat, bounds },
+    eggs: { label: ['Egg withdrawal', 'Kuzuia mayai'], text: poultry ? days.eggs : '', bounds },
+  });
 }
 
 /** Milk is asked for all but poultry, eggs for poultry only; meat always. */

@@ -6,10 +6,13 @@ import { CalvingForm } from './calving_form';
 const openCalving = () => openForm('CalvingForm', CalvingForm, cow());
 
 describe('CalvingForm', () => {
-  it('saves twins with untouched sexes as two females and no calf ids', async () => {
+  it('asks how many and how the birth went before it saves, then saves twins with untouched sexes as two females', async () => {
     const services = await openCalving();
-    expect(saveEnabled()).toBe(true);
+    expect(saveEnabled()).toBe(false);
     fireEvent.press(screen.getByTestId('choice_2'));
+    expect(saveEnabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('choice_NORMAL'));
+    expect(saveEnabled()).toBe(true);
     await pressSave();
     expect(await recorded(services)).toEqual([
       {
@@ -44,6 +47,8 @@ describe('CalvingForm', () => {
 
   it('brings a dry cow back to active on the phone at once', async () => {
     const services = await openForm('CalvingForm', CalvingForm, cow({ status: 'DRY' }));
+    fireEvent.press(screen.getByTestId('choice_1'));
+    fireEvent.press(screen.getByTestId('choice_ASSISTED'));
     await pressSave();
     expect((await services.repo.animal('farm-1', 'a1'))?.status).toBe('ACTIVE');
   });

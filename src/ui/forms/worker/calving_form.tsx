@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { CALF_COUNTS, CALF_DEFAULT_SEX, CALVING_DEFAULT_EASE, EventType, PayloadKey } from '../../../domain/event_types';
+import { CALF_COUNTS, CALF_DEFAULT_SEX, EventType, PayloadKey } from '../../../domain/event_types';
 import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
@@ -38,9 +38,10 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
-  const [count, setCount] = useState(1);
-  const [sexes, setSexes] = useState<Sex[]>([CALF_DEFAULT_SEX]);
-  const [ease, setEase] = useState<string>(CALVING_DEFAULT_EASE);
+  // Nothing is chosen for the member: how many young and how the birth went are asked.
+  const [count, setCount] = useState<number | null>(null);
+  const [sexes, setSexes] = useState<Sex[]>([]);
+  const [ease, setEase] = useState<string | null>(null);
   const [bornDead, setBornDead] = useState(false);
   const [notKept, setNotKept] = useState(false);
 
@@ -52,6 +53,7 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
   ];
 
   const save = async () => {
+    if (count === null || ease === null) return null;
     const payload: JsonMap = {
       [KEY.calfCount]: count,
       [KEY.calfIds]: [],
@@ -64,7 +66,13 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
   };
 
   return (
-    <RecordScaffold title={title} icon={Icons.crueltyFree} animal={animal} onSave={save} canSave>
+    <RecordScaffold
+      title={title}
+      icon={Icons.crueltyFree}
+      animal={animal}
+      onSave={save}
+      canSave={count !== null && ease !== null}
+    >
       <FieldLabel text={l.t('How many calves?', 'Watoto wangapi?')} icon={Icons.numbers} />
       <ChoiceGrid
         choices={counts}
@@ -76,7 +84,7 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
         columns={3}
         tileHeight={64}
       />
-      <FieldLabel text={l.t('Calf sex', 'Jinsia ya mtoto')} icon={Icons.sexes} />
+      {sexes.length > 0 && <FieldLabel text={l.t('Calf sex', 'Jinsia ya mtoto')} icon={Icons.sexes} />}
       {sexes.map((sex, i) => (
         <View key={i} style={styles.sexRow}>
           <Text style={[fonts.titleMedium, styles.calfName]}>{l.t('Calf ', 'Mtoto ') + (i + 1)}</Text>

@@ -58,6 +58,6 @@ describe('FeedForm', () => {
     typeOnKeypad(typed);
     await pressSave();
     expect((await recorded(services)).map((e) => e.payload.quantityKg)).toEqual(saved);
-    expect(screen.queryByText('Enter a valid amount.') !== null).toBe(saved.length === 0);
+    expect(screen.queryByText('Amount must be between 0.1 and 5,000 kg.') !== null).toBe(saved.length === 0);
   });
 });

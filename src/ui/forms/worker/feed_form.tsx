@@ -7,16 +7,17 @@ import { asStr } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useRepository, useSession } from '../../../services';
 import { Icons } from '../../icons';
-import { toast } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
+import { CountPad, FieldLabel } from '../form_kit';
+import { FieldBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { SwitchRow } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { AmountDisplay, ChipChoices, type ChipOption } from './form_fields';
+import { palette } from '../../theme';
+import { ChipChoices, type ChipOption } from './form_fields';
 
 const KEY = PayloadKey.FEED_ISSUE;
-const MAX_FEED_KG = 5000;
 const FEED_CATEGORIES = new Set(['FEED', 'MINERAL']);
 
 /** The feeds offered when the farm keeps no feed in stock, in English and Swahili. */
@@ -79,11 +80,9 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
   const group = animal.group;
 
   const save = async () => {
-    const kg = parseNum(amount);
-    if (kg === null || kg <= 0 || kg > MAX_FEED_KG) {
-      toast(l.t('Enter a valid amount.', 'Weka kiasi sahihi.'), { error: true });
-      return null;
-    }
+    const { kg } = requireNumbers(l, {
+      kg: { label: ['Amount', 'Kiasi'], text: amount, bounds: FieldBounds.feedKg, required: true },
+    });
     const payload = payloadOf({ [KEY.quantityKg]: kg, [KEY.stockItemId]: stockItemId, [KEY.feedName]: feedName });
     return wholeGroup && group
       ? record(undefined, payload, EventType.FEED_ISSUE, group.id)
@@ -98,6 +97,7 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
       animal={animal}
       onSave={save}
       canSave={(parseNum(amount) ?? 0) > 0}
+      pad={<CountPad testID="amount" value={amount} unit="kg" onChanged={setAmount} allowDecimal accent={palette.brandGreen} />}
     >
       <FieldLabel text={l.t('Feed', 'Aina ya chakula')} icon={Icons.grass} />
       {stock.length > 0 ? (
@@ -130,8 +130,6 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
           onChanged={setWholeGroup}
         />
       )}
-      <AmountDisplay testID="amountDisplay" value={amount} unit="kg" />
-      <NumericKeypad value={amount} onChanged={setAmount} allowDecimal />
     </RecordScaffold>
   );
 }

@@ -1,9 +1,6 @@
-// Input pieces of the worker forms: a row of choice chips and the large amount display over a
-// keypad.
+// Input pieces of the worker forms: a row of choice chips.
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
-
-import { palette, useAppTheme } from '../../theme';
+import { Chip } from 'react-native-paper';
 
 export interface ChipOption<T extends string | number> {
   id: T;
@@ -45,16 +42,6 @@ export function ChipChoices<T extends string | number>({
 }
 
 /** A typed amount (or "0") followed by its unit, centred and large. */
-export function AmountDisplay({ value, unit, testID }: { value: string; unit: string; testID?: string }) {
-  const { fonts } = useAppTheme();
-  return (
-    <Text testID={testID} style={[fonts.displaySmall, styles.amount]}>
-      {(value === '' ? '0' : value) + ' ' + unit}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  amount: { textAlign: 'center', color: palette.ink },
 });

@@ -55,7 +55,7 @@ describe('MilkForm', () => {
     const services = await openMilk();
     typeOnKeypad('80.5');
     await pressSave();
-    expect(screen.getByText('Enter litres between 0.1 and 80.')).toBeTruthy();
+    expect(screen.getByText('Milk must be between 0.1 and 80 litres.')).toBeTruthy();
     expect(await recorded(services)).toEqual([]);
     expect(screen.getByTestId('litresDisplay')).toHaveTextContent('80.5');
   });

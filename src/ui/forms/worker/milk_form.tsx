@@ -1,7 +1,5 @@
 // The milk record of one cow: session, litres on the keypad, and the withdrawal warning.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
@@ -9,13 +7,15 @@ import { useL10n } from '../../../l10n';
 import { fmtDate } from '../../format';
 import { Icons } from '../../icons';
 import { sessionLabel } from '../../labels';
-import { palette, useAppTheme } from '../../theme';
-import { Banner2, toast } from '../../widgets/common';
+import { palette } from '../../theme';
+import { Banner2 } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { ChoiceGrid, NumericKeypad, parseNum, type Choice } from '../form_kit';
+import { ChoiceGrid, CountPad, type Choice } from '../form_kit';
+import { FieldBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { MAX_LITRES, milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
+import { milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
 
 const KEY = PayloadKey.MILK_RECORD;
 
@@ -31,7 +31,6 @@ export function MilkForm() {
 
 function MilkFields({ animal, title }: { animal: AnimalSummary; title: string }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
   const record = useRecordEvent();
   const [litres, setLitres] = useState('');
   const [session, setSession] = useState<MilkSession>(() => milkSessionAt(new Date()));
@@ -44,11 +43,9 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
   ];
 
   const save = async () => {
-    const value = parseNum(litres);
-    if (value === null || value <= 0 || value > MAX_LITRES) {
-      toast(l.t('Enter litres between 0.1 and 80.', 'Weka lita kati ya 0.1 na 80.'), { error: true });
-      return null;
-    }
+    const { value } = requireNumbers(l, {
+      value: { label: ['Milk', 'Maziwa'], text: litres, bounds: FieldBounds.milkLitres, required: true },
+    });
     const payload = payloadOf({ [KEY.litres]: value, [KEY.session]: session, [KEY.withheld]: withheld });
     return record(animal.id, payload, EventType.MILK_RECORD);
   };
@@ -60,6 +57,16 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
       animal={animal}
       onSave={save}
       canSave={(parseNum(litres) ?? 0) > 0}
+      pad={
+        <CountPad
+          testID="litres"
+          value={litres}
+          unit={l.t('litres', 'lita')}
+          onChanged={setLitres}
+          allowDecimal
+          accent={withheld ? palette.error : palette.brandGreen}
+        />
+      }
     >
       {withheld && (
         <Banner2
@@ -74,31 +81,6 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
         />
       )}
       <ChoiceGrid choices={sessions} selected={session} onSelect={setSession} columns={2} tileHeight={72} />
-      <View
-        testID="litresBox"
-        style={[styles.box, { borderColor: withheld ? palette.error : palette.brandGreen }]}
-      >
-        <Text testID="litresDisplay" style={styles.litres}>
-          {litres === '' ? '0' : litres}
-        </Text>
-        <Text style={[fonts.titleMedium, { color: palette.muted }]}>{l.t('litres', 'lita')}</Text>
-      </View>
-      <View style={styles.keypad}>
-        <NumericKeypad value={litres} onChanged={setLitres} allowDecimal />
-      </View>
     </RecordScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.white,
-    borderWidth: 2,
-    borderRadius: 16,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 4,
-  },
-  keypad: { marginTop: 2 },
-  litres: { fontSize: 56, lineHeight: 68, fontWeight: '800', color: palette.ink },
-});

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TEST_FARM } from '../../screens/screen_test_services';
-import { cow, openForm, pressSave, recorded, saveEnabled } from '../form_test_kit';
+import { cow, expectRefused, openForm, pressSave, recorded, saveEnabled } from '../form_test_kit';
 import { SimpleNoteForm } from './simple_note_form';
 
 const openNote = (type: string) => openForm('SimpleNoteForm', SimpleNoteForm, cow(), { params: { type } });
@@ -30,12 +30,21 @@ describe('SimpleNoteForm', () => {
   it.each([
     ['120,5', { weightKg: 120.5 }],
     ['', {}],
-    ['heavy', {}],
   ])('a weaning with weight %p records %j', async (typed, payload) => {
     const services = await openNote('WEANING');
     expect(screen.getByText('Weaning')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('weightField'), typed);
     await pressSave();
     expect(await recorded(services)).toEqual([{ type: 'WEANING', animalId: 'a1', payload }]);
+  });
+
+  it.each([
+    ['heavy', 'Weight: "heavy" is not a clear number. Write it like 1,500 or 2.5.'],
+    ['999,999', 'Weight must be between 1 and 500 kg.'],
+  ])('refuses a weaning weight of %p', async (typed, message) => {
+    const services = await openNote('WEANING');
+    fireEvent.changeText(screen.getByTestId('weightField'), typed);
+    await pressSave();
+    await expectRefused(services, message);
   });
 });

@@ -11,7 +11,9 @@ import { eventLabel } from '../../labels';
 import type { FormParams } from '../../navigation';
 import { useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { emptyToNull, parseNum } from '../form_kit';
+import { emptyToNull } from '../form_kit';
+import { FieldBounds } from '../field_bounds';
+import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -44,7 +46,11 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
   const save = async () => {
     const payload = payloadOf(
       type === EventType.WEANING
-        ? { [PayloadKey.WEANING.weightKg]: parseNum(first) }
+        ? {
+            [PayloadKey.WEANING.weightKg]: requireNumbers(l, {
+              kg: { label: ['Weight', 'Uzito'], text: first, bounds: FieldBounds.weaningWeightKg },
+            }).kg,
+          }
         : { [PayloadKey.DRY_OFF.treatment]: emptyToNull(first), [PayloadKey.DRY_OFF.reason]: emptyToNull(second) },
     );
     return record(animal.id, payload, type);

@@ -6,10 +6,13 @@ import { EventType, PayloadKey, WEIGHT_BCS } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { FieldLabel, NumericKeypad, parseNum } from '../form_kit';
+import { CountPad, FieldLabel } from '../form_kit';
+import { FieldBounds } from '../field_bounds';
+import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { AmountDisplay, ChipChoices } from './form_fields';
+import { palette } from '../../theme';
+import { ChipChoices } from './form_fields';
 
 const KEY = PayloadKey.WEIGHT;
 const SCORES = WEIGHT_BCS.map((score) => ({ id: score, label: score.toFixed(1) }));
@@ -32,15 +35,22 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
   const kg = parseNum(weight);
 
   const save = async () => {
-    if (kg === null || kg <= 0) return null;
-    const payload = payloadOf({ [KEY.weightKg]: kg, [KEY.bcs]: bcs });
+    const checked = requireNumbers(l, {
+      kg: { label: ['Weight', 'Uzito'], text: weight, bounds: FieldBounds.animalWeightKg, required: true },
+    });
+    const payload = payloadOf({ [KEY.weightKg]: checked.kg, [KEY.bcs]: bcs });
     return record(animal.id, payload, EventType.WEIGHT);
   };
 
   return (
-    <RecordScaffold title={title} icon={Icons.monitorWeight} animal={animal} onSave={save} canSave={(kg ?? 0) > 0}>
-      <AmountDisplay testID="weightDisplay" value={weight} unit="kg" />
-      <NumericKeypad value={weight} onChanged={setWeight} allowDecimal />
+    <RecordScaffold
+      title={title}
+      icon={Icons.monitorWeight}
+      animal={animal}
+      onSave={save}
+      canSave={(kg ?? 0) > 0}
+      pad={<CountPad testID="weight" value={weight} unit="kg" onChanged={setWeight} allowDecimal accent={palette.brandGreen} />}
+    >
       <FieldLabel
         text={l.t('Body condition: ', 'Hali ya mwili: ') + (bcs === null ? '\u2013' : bcs.toFixed(2))}
         icon={Icons.monitorWeight}
