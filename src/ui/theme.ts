@@ -72,7 +72,8 @@ export function buildTheme(highContrast: boolean): AppTheme {
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     ...seededScheme,
-    primary: palette.brandGreen,
+    // Text buttons and links draw in the primary colour: black in high contrast, as body text is.
+    primary: highContrast ? palette.black : palette.brandGreen,
     onPrimary: palette.white,
     primaryContainer: palette.paleGreen,
     onPrimaryContainer: palette.darkGreen,

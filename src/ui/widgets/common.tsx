@@ -51,7 +51,7 @@ export function ColorChip({
         numberOfLines={1}
         style={[
           large ? fonts.titleMedium : fonts.labelLarge,
-          { color: strong, fontWeight: large || highContrast ? '800' : '700', flexShrink: 1 },
+          { color: highContrast ? palette.black : strong, fontWeight: large || highContrast ? '800' : '700', flexShrink: 1 },
         ]}
       >
         {label}
