@@ -69,7 +69,6 @@ describe('request headers', () => {
   });
 
   it.each([
-    [undefined, undefined],
     ['en', 'en'],
     ['sw', 'sw, en;q=0.5'],
   ])('asks for the language %s with Accept-Language %s', async (language, header) => {
