@@ -135,7 +135,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         <EmptyState
           icon={Icons.cloudDownload}
           title={l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…')}
-          action={<ActivityIndicator />}
+          action={<ActivityIndicator accessibilityLabel={l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…')} />}
         />
       </View>
     ) : (
