@@ -81,8 +81,8 @@ function useOpenAnimal() {
 }
 
 function Count({ n }: { n: number }) {
-  const { fonts } = useAppTheme();
-  return <Text style={[fonts.titleMedium, { color: palette.muted }]}>{String(n)}</Text>;
+  const { colors, fonts } = useAppTheme();
+  return <Text style={[fonts.titleMedium, { color: colors.onSurfaceVariant }]}>{String(n)}</Text>;
 }
 
 function AllGood({ text }: { text: string }) {
@@ -417,7 +417,7 @@ export function HomeScreen() {
           <LangToggle />
         </View>
         {session.user?.isDemo && (
-          <Text style={{ color: palette.muted }}>
+          <Text style={{ color: colors.onSurfaceVariant }}>
             {l.t('Demo account: data resets every night.', 'Akaunti ya demo: data hurudishwa kila usiku.')}
           </Text>
         )}

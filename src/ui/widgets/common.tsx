@@ -219,7 +219,7 @@ export function InfoRow({ label, value, icon }: { label: string; value: string; 
   const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.infoRow}>
-      {icon && <Icon source={icon} size={20} color={palette.muted} />}
+      {icon && <Icon source={icon} size={20} color={colors.onSurfaceVariant} />}
       <Text style={[fonts.bodyMedium, { flex: 5, color: colors.onSurfaceVariant }]}>{label}</Text>
       <Text style={[fonts.bodyLarge, { flex: 6, fontWeight: '600' }]}>{value}</Text>
     </View>
