@@ -37,6 +37,8 @@ export class SessionController extends Notifier {
   deviceId = '';
   /** The server refused to renew the session; records are still saved locally. */
   expired = false;
+  /** Why the last renewal failed when the server did answer it (a 5xx, an incomplete answer). */
+  renewalFailure: ApiException | undefined = undefined;
 
   private readonly _tokens: SecureTokenStore;
   private readonly _randomUUID: () => string;
@@ -237,13 +239,18 @@ export class SessionController extends Notifier {
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
       if ((err.status === 401 || err.status === 403) && epoch === this._epoch) this._expired();
+      this.renewalFailure = err.status === 0 ? undefined : err;
       return false;
     }
+    this.renewalFailure = undefined;
     if (epoch !== this._epoch) return false;
     const renewed = Session.fromJson(answer);
     // An answer without the new pair or the user keeps the session it has; the renewal is asked
     // again later with the same token, which the server answers again for a while.
-    if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) return false;
+    if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) {
+      this.renewalFailure = new ApiException(502, 'BAD_RESPONSE', 'The renewal answer is incomplete');
+      return false;
+    }
     await this._adopt(renewed);
     if (this.membership) {
       const farmId = this.membership.farmId;
