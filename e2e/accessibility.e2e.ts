@@ -57,6 +57,8 @@ async function setLanguage(page: Page, lang: 'en' | 'sw'): Promise<void> {
 async function setHighContrast(page: Page): Promise<void> {
   await openTab(page, 'settings');
   await shownByTestId(page, 'highContrastSwitch').click();
+  // The setting is stored before the theme changes: wait until the switch says it is on.
+  await page.locator('[data-testid="highContrastSwitch"][aria-checked="true"]').filter({ visible: true }).waitFor();
 }
 
 function expectNone(found: Finding[]): void {
@@ -101,7 +103,7 @@ describe('contrast of body text', () => {
   it.each([
     ['the normal theme', false, 4.5],
     ['high contrast', true, 7],
-  ])('in %s every text of the home, herd and settings screens reaches %s', (_name, highContrast, least) =>
+  ])('in %s (high contrast: %s) every text of the home, herd and settings screens reaches %d:1', (_name, highContrast, least) =>
     withPhonePage(suite.browser, `contrast ${_name}`, async (page) => {
       await startDemo(page, suite.site.url, 'dairy-worker');
       await byTestId(page, 'tab_home').waitFor();
