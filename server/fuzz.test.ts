@@ -151,7 +151,8 @@ describe('slow and idle connections', () => {
   });
 
   it('closes a connection that sends nothing', async () => {
-    expect(await connection(() => {})).toBe('');
+    // Node 20 closes it without a word; Node 22 and later answer 408 first when the request time runs out.
+    expect(await connection(() => {})).toMatch(/^(HTTP\/1\.1 408 [^]*)?$/);
   });
 
   it('refuses connections past the cap and keeps serving once they go', async () => {
