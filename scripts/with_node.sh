@@ -2,8 +2,8 @@
 # Runs a command on a supported Node (22.13 or newer, as package.json's engines says): the
 # installed Node when it is new enough, otherwise Node 24 taken from the npm registry's
 # node-linux-<arch> package (the official binary with its C headers), unpacked once into a cache
-# folder. Native addons (better-sqlite3) are built from source against the headers of the Node
-# that runs them, so `npm ci` downloads nothing but packages.
+# folder. Native addons (better-sqlite3) are built against the headers of the Node that runs them,
+# so `npm ci` needs nothing but packages.
 #
 #   bash scripts/with_node.sh npm ci && bash scripts/with_node.sh npm test
 #
@@ -64,10 +64,10 @@ else
   export PATH="$home/bin:$PATH"
 fi
 # node-gyp builds against these headers instead of the ones npm's settings name (this machine's
-# npmrc names /usr, the headers of its own Node) or ones it would download, and better-sqlite3 is
-# built from its source rather than fetched prebuilt from outside the registry.
+# npmrc names /usr, the headers of its own Node) or ones it would download. (better-sqlite3's
+# installer first asks for a prebuilt binary; where nothing outside the registry is reachable that
+# fails at once and node-gyp builds it here.)
 if [ -f "$home/include/node/node.h" ]; then
   export npm_config_nodedir="$home"
-  export npm_config_build_from_source=better-sqlite3
 fi
 exec "$@"
