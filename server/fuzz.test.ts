@@ -151,7 +151,8 @@ describe('slow and idle connections', () => {
   });
 
   it('closes a connection that sends nothing', async () => {
-    // Node 20 closes it without a word; Node 22 and later answer 408 first when the request time runs out.
+    // Both time-outs are 1 s: the connection's closes it without a word, the request's answers 408 first
+    // (seen on Node 24); whichever comes first ends it.
     expect(await connection(() => {})).toMatch(/^(HTTP\/1\.1 408 [^]*)?$/);
   });
 
