@@ -6,23 +6,16 @@ import { browserSuite, closeForm, demoSignIn, openAnimalByTag, shownByTestId, wi
 
 const suite = browserSuite();
 
-/** Scrolls Save into view and tells what keeps it from being tapped, if anything. A form may draw its
- * Save anew just after it opens (seen within 100 ms), so the check starts over when the button it
- * held has left the document. */
-async function saveReachable(page: Page, attempts = 3): Promise<string | undefined> {
+/** Scrolls Save into view and tells what keeps it from being tapped, if anything. */
+async function saveReachable(page: Page): Promise<string | undefined> {
   const save = shownByTestId(page, 'saveButton');
-  try {
-    await save.scrollIntoViewIfNeeded();
-    return await save.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      if (box.bottom > window.innerHeight + 0.5 || box.top < -0.5) return `outside the window (${Math.round(box.top)}–${Math.round(box.bottom)})`;
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit && el.contains(hit) ? undefined : `covered by ${hit?.outerHTML.slice(0, 80)}`;
-    });
-  } catch (error) {
-    if (attempts <= 1 || !String(error).includes('not attached')) throw error;
-    return saveReachable(page, attempts - 1);
-  }
+  await save.scrollIntoViewIfNeeded();
+  return save.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.bottom > window.innerHeight + 0.5 || box.top < -0.5) return `outside the window (${Math.round(box.top)}–${Math.round(box.bottom)})`;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit && el.contains(hit) ? undefined : `covered by ${hit?.outerHTML.slice(0, 80)}`;
+  });
 }
 
 test.each([
