@@ -6,20 +6,8 @@ import { browserSuite, closeForm, demoSignIn, openAnimalByTag, openForm, shownBy
 
 const suite = browserSuite();
 
-/**
- * Scrolls Save into view and tells what keeps it from being tapped, if anything. A form that is
- * still settling can draw its Save afresh while it is measured: then the new one is measured.
- */
-async function saveReachable(page: Page, attempts = 3): Promise<string | undefined> {
-  try {
-    return await measureSave(page);
-  } catch (e) {
-    if (attempts <= 1 || !/not attached to the DOM/.test(String(e))) throw e;
-    return saveReachable(page, attempts - 1);
-  }
-}
-
-async function measureSave(page: Page): Promise<string | undefined> {
+/** Scrolls Save into view and tells what keeps it from being tapped, if anything. */
+async function saveReachable(page: Page): Promise<string | undefined> {
   const save = shownByTestId(page, 'saveButton');
   await save.scrollIntoViewIfNeeded();
   return save.evaluate((el) => {
