@@ -18,6 +18,7 @@ import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
 import { argbHex, palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
+import { DueCard } from '../widgets/due_card';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
 import { ProgressLine } from '../widgets/progress_line';
 import { SyncCard } from '../widgets/sync_card';
@@ -442,6 +443,7 @@ export function HomeScreen() {
           />
         ) : null}
         <ScanHeroButton onPress={scan} compact={view !== 'WORKER'} />
+        {view !== 'ACCOUNTS' && <DueCard />}
         {view === 'WORKER' ? (
           <Worker data={data} />
         ) : view === 'VET' ? (
