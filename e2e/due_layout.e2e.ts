@@ -1,5 +1,5 @@
 // The due card and the due list on a small phone (360×640), in English and Swahili.
-import { browserSuite, byTestId, withPhonePage } from './browser';
+import { browserSuite, withPhonePage } from './browser';
 import { layoutFaults, signInSmall, SMALL_PHONE } from './layout';
 
 const suite = browserSuite();
