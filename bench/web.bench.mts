@@ -2,7 +2,7 @@
 // screen can be used, and the time from navigation to an interactive sign-in screen, both on an
 // open link and under a slow mobile link with a slower processor (Chromium's DevTools protocol:
 // about 1.6 Mbit/s down, 150 ms round trip, processor 4× slower), median of 5 fresh visits each.
-// The page's own scripts are also reported raw and gzipped (the database worker's apart).
+// The page's own scripts are also reported raw and gzipped, and the database worker's apart.
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
@@ -99,10 +99,12 @@ function sizes(files: Iterable<string>): { raw: number; gzipped: number } {
   }
   return { raw, gzipped };
 }
-// The export names the database worker's bundle "worker-<hash>.js".
+// The export names the database worker's bundle "worker-<hash>.js"; a first visit no longer fetches
+// it before sign-in, so it is measured in the build.
+const SCRIPTS_DIR = '/_expo/static/js/web';
 const isWorker = (file: string) => path.basename(file).startsWith('worker-');
 const pageScripts = sizes([...fetched].filter((f) => !isWorker(f)));
-const worker = sizes([...fetched].filter(isWorker));
+const worker = sizes(fs.readdirSync(path.join(webDir, SCRIPTS_DIR)).filter((f) => isWorker(f) && f.endsWith('.js')).map((f) => `${SCRIPTS_DIR}/${f}`));
 fs.rmSync(webDir, { recursive: true, force: true });
 fs.rmSync(dataDir, { recursive: true, force: true });
 

@@ -10,23 +10,31 @@ import { Repository } from './data/repository';
 import { openExpoDatabase } from './data/sqlite/expo';
 import { appStateLifecycle } from './platform/app_lifecycle';
 import { netInfoConnectivity } from './platform/connectivity';
+import { hasStoredDatabase } from './platform/database_files';
 import { expoMediaFiles } from './platform/media_files.expo';
 import { WebMediaFiles } from './platform/media_files.web';
 import { ExpoSecureTokenStore } from './platform/secure_token_store.expo';
 import { WebSecureTokenStore } from './platform/secure_token_store.web';
 import { systemTimers } from './platform/timers';
+import { afterPageSettles } from './platform/web_app';
 import type { Services } from './services';
 import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
 import { SyncEngine } from './sync/sync_engine';
+
+/** How long after the page's load a first visit opens the database (before the service worker keeps the build). */
+const DATABASE_DELAY_MS = 1_000;
 
 /**
  * Starts the app's services, strictly in this order, each step finished before the next.
  * Nothing is caught: a failure here ends the start.
  */
 export async function boot(): Promise<Services> {
-  // The database, then the repository over it.
-  const appDb = await AppDb.open(openExpoDatabase);
+  // The database, then the repository over it. With nothing stored yet (a browser's first visit)
+  // the sign-in screen needs no database: it opens once the page has settled, or at the first use.
+  const firstStart = !(await hasStoredDatabase());
+  const deferred = firstStart ? AppDb.deferred(openExpoDatabase) : undefined;
+  const appDb = deferred?.appDb ?? (await AppDb.open(openExpoDatabase));
   const repo = new Repository(appDb);
   // The API client over the configured root.
   const api = new ApiClient({ apiRoot: AppConfig.apiRoot, http: fetch });
@@ -49,6 +57,12 @@ export async function boot(): Promise<Services> {
   // The recorder over the repository, the session and the sync engine.
   const recorder = new Recorder(repo, session, sync, { files, newId: randomUUID });
   const services: Services = { api, repo, session, sync, recorder, settings };
+  if (deferred) {
+    // Nothing stored means default preferences and no session; the device's id is made later.
+    session.showSignedOut();
+    afterPageSettles(() => void deferred.openNow().then(() => session.init()).catch(() => undefined), DATABASE_DELAY_MS);
+    return services;
+  }
   await settings.load();
   // The stored session, restored without the network.
   await session.init();

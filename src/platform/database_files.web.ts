@@ -5,6 +5,21 @@
 const POOL_FOLDER = 'expo-sqlite';
 
 /**
+ * False only when this origin has certainly never opened a database (no pool folder), so nothing
+ * is stored: no session, no preferences. A browser whose storage cannot be looked into says true.
+ */
+export async function hasStoredDatabase(): Promise<boolean> {
+  const storage = globalThis.navigator?.storage;
+  if (!storage?.getDirectory) return true;
+  try {
+    await (await storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
+    return true;
+  } catch (e) {
+    return (e as { name?: unknown } | undefined)?.name !== 'NotFoundError';
+  }
+}
+
+/**
  * Throws the browser's NoModificationAllowedError while any pool file is still held by another
  * page. Each file is tried with a writable stream, which is aborted at once, leaving it unchanged.
  */

@@ -10,3 +10,8 @@ export function prepareWebApp(): void {}
 
 /** Readies the browser's QR decoder before the scan screen opens; the phone's camera needs nothing. */
 export async function prepareQrDecoder(): Promise<void> {}
+
+/** Runs `work` at once: a phone has no page load to wait for. */
+export function afterPageSettles(work: () => void, _delayMs: number): void {
+  work();
+}

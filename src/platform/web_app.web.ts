@@ -71,7 +71,12 @@ const SERVICE_WORKER_DELAY_MS = 2_000;
  * build must not hold up the files of the first screen on a slow link.
  */
 export function prepareWebApp(): void {
-  const later = () => setTimeout(_registerServiceWorker, SERVICE_WORKER_DELAY_MS);
+  afterPageSettles(_registerServiceWorker, SERVICE_WORKER_DELAY_MS);
+}
+
+/** Runs `work` `delayMs` after the page's load (or from now when it has loaded already). */
+export function afterPageSettles(work: () => void, delayMs: number): void {
+  const later = () => setTimeout(work, delayMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }

@@ -223,6 +223,19 @@ describe('sign-in', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
+  it.each([
+    ['a password', (p: Phone) => p.session.login('alice@farm.example', PASSWORD), '/auth/login'],
+    ['a demo account', (p: Phone) => p.session.demo('alice'), '/auth/demo'],
+  ])('shown before anything was read, signing in with %s first makes the device id and sends it', async (_label, signIn, path) => {
+    const p = await phone();
+    p.session.showSignedOut();
+    expect(p.session.phase).toBe(AuthPhase.signedOut);
+    await signIn(p).catch(() => undefined);
+    expect(p.session.deviceId).not.toBe('');
+    await expect(p.repo.kvGet('deviceId')).resolves.toBe(p.session.deviceId);
+    expect(auth.calls(path)[0].json).toMatchObject({ deviceId: p.session.deviceId });
+  });
+
   it('raises OTP_REQUIRED unchanged and stays signed out until the code is given', async () => {
     const p = await phone();
     await p.session.init();

@@ -37,10 +37,13 @@ export class SessionController extends Notifier {
   deviceId = '';
   /** The server refused to renew the session; records are still saved locally. */
   expired = false;
+  /** Why the last renewal failed when the server did answer it (a 5xx, an incomplete answer). */
+  renewalFailure: ApiException | undefined = undefined;
 
   private readonly _tokens: SecureTokenStore;
   private readonly _randomUUID: () => string;
   private _refreshing: Promise<boolean> | undefined;
+  private _restored: Promise<void> | undefined;
   private _sync: SyncControl | undefined;
   /**
    * Grows on every sign-in and sign-out, so that a renewal answered after one of them
@@ -90,8 +93,24 @@ export class SessionController extends Notifier {
     this._sync = control;
   }
 
-  /** Restores the stored session without the network, then renews the access token in the background. */
-  async init(): Promise<void> {
+  /**
+   * Restores the stored session without the network, then renews the access token in the
+   * background. Runs once; later calls share the first one.
+   */
+  init(): Promise<void> {
+    return (this._restored ??= this._restore());
+  }
+
+  /**
+   * For a device with nothing stored yet: the sign-in screen at once, before the database is read.
+   * `init()` still runs, later or when a sign-in first needs the device's id.
+   */
+  showSignedOut(): void {
+    this.phase = AuthPhase.signedOut;
+    this.notifyListeners();
+  }
+
+  private async _restore(): Promise<void> {
     this.deviceId = (await this._repo.kvGet(KvKeys.deviceId)) ?? '';
     if (this.deviceId === '') {
       this.deviceId = `android-${this._randomUUID()}`;
@@ -119,6 +138,7 @@ export class SessionController extends Notifier {
 
   /** Signs in with a login and password, and the two-step code when one is asked for. */
   async login(login: string, password: string, otp?: string): Promise<void> {
+    await this.init();
     const body: Record<string, unknown> = { login: login.trim(), password, deviceId: this.deviceId };
     const code = otp?.trim();
     if (code) body.otp = code;
@@ -132,6 +152,7 @@ export class SessionController extends Notifier {
   }
 
   async demo(key: string): Promise<void> {
+    await this.init();
     const answer = await this._api.post('/auth/demo', { key, deviceId: this.deviceId }, { auth: false });
     await this._afterLogin(Session.fromJson(answer));
   }
@@ -237,13 +258,18 @@ export class SessionController extends Notifier {
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
       if ((err.status === 401 || err.status === 403) && epoch === this._epoch) this._expired();
+      this.renewalFailure = err.status === 0 ? undefined : err;
       return false;
     }
+    this.renewalFailure = undefined;
     if (epoch !== this._epoch) return false;
     const renewed = Session.fromJson(answer);
     // An answer without the new pair or the user keeps the session it has; the renewal is asked
     // again later with the same token, which the server answers again for a while.
-    if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) return false;
+    if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) {
+      this.renewalFailure = new ApiException(502, 'BAD_RESPONSE', 'The renewal answer is incomplete');
+      return false;
+    }
     await this._adopt(renewed);
     if (this.membership) {
       const farmId = this.membership.farmId;

@@ -159,6 +159,17 @@ describe('failed runs', () => {
     expect(entries[0]).toMatchObject({ level: 'error', message: 'Sync: UNAUTHENTICATED Sign in again to sync' });
     expect(JSON.stringify(entries)).not.toMatch(/at-test|rt-test|pw-test/);
   });
+
+  it.each([
+    ['a server error', { status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Renewals are paused' } } }, 'Renewals are paused'],
+    ['an incomplete answer', { body: { accessToken: 'at-new' } }, 'The renewal answer is incomplete'],
+  ])('with a renewal answered by %s: an error with its message, not "offline", and the session stays', async (_name, answer, message) => {
+    const p = await signedInPhone(farm);
+    p.api.accessToken = undefined;
+    farm.route('POST /auth/refresh', () => answer);
+    await p.engine.kick();
+    expect([p.engine.status, p.engine.lastError, p.session.expired]).toEqual([SyncStatus.error, message, false]);
+  });
 });
 
 describe('timers, connectivity and life cycle', () => {

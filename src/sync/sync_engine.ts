@@ -29,6 +29,8 @@ export interface SyncSession {
   /** The run goes ahead only in the "ready" phase (a farm is chosen). */
   readonly phase: string;
   readonly expired: boolean;
+  /** Why the last renewal failed when the server answered it (a 5xx, a bad answer); none otherwise. */
+  readonly renewalFailure?: ApiException;
   readonly deviceId: string;
   ensureAccess(): Promise<boolean>;
   /** Given the engine once, so that the session can stop its runs before it changes farm or signs out. */
@@ -295,9 +297,8 @@ export class SyncEngine extends Notifier implements SyncControl {
     stopped.catch(() => undefined);
     const ok = await Promise.race([this._session.ensureAccess().catch(() => false), stopped]);
     if (ok) return;
-    throw this._session.expired
-      ? new ApiException(401, 'UNAUTHENTICATED', 'Sign in again to sync')
-      : new ApiException(0, 'OFFLINE', 'Cannot reach the server');
+    if (this._session.expired) throw new ApiException(401, 'UNAUTHENTICATED', 'Sign in again to sync');
+    throw this._session.renewalFailure ?? new ApiException(0, 'OFFLINE', 'Cannot reach the server');
   }
 
   private async _failed(err: unknown): Promise<void> {

@@ -8,12 +8,8 @@
 import { runSchedule, type RunOutcome } from './fault_run';
 import { describeSchedule, FAULT_KINDS, FAULT_ROUTES, generateSchedule, type ScheduleOptions } from './schedule';
 
-/**
- * The faults of the CI seeds: every kind, with the HTTP ones and outages aimed at the batch, the
- * pull, the farm record and the uploads. Renewals join once a renewal whose answer was lost no
- * longer ends the session when the phone asks again after a long silence.
- */
-const CI_OPTIONS: ScheduleOptions = { routes: ['batch', 'pull', 'farm', 'media'] };
+/** The faults of the CI seeds: every kind, aimed at every route, renewals included. */
+const CI_OPTIONS: ScheduleOptions = {};
 const CI_SEEDS = [11, 29, 47, 83, 131, 197, 263, 331];
 
 /** A comma-separated list of names out of `known`; none when the text is empty. */

@@ -1,22 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppEvent, SyncState } from '../../domain/models';
 import { AuthPhase } from '../../state/session_controller';
 import { renderApp } from '../test/render';
 import { FarmPickerScreen } from './farm_picker_screen';
-import { offlineServices, ScreenInStack, TEST_FARM } from './screen_test_services';
-
-const event = (id: string) =>
-  new AppEvent({
-    id,
-    type: 'MILK_RECORD',
-    animalId: 'a1',
-    occurredAt: new Date(Date.UTC(2026, 0, 1, 6)),
-    recordedAt: new Date(Date.UTC(2026, 0, 1, 6)),
-    payload: { litres: 8 },
-    voided: false,
-    syncState: SyncState.pending,
-  });
+import { offlineServices, ScreenInStack, TEST_FARM, unsentMilking } from './screen_test_services';
 
 describe('FarmPickerScreen log out', () => {
   it.each([
@@ -24,8 +11,8 @@ describe('FarmPickerScreen log out', () => {
     ['sw', 'Ghairi', 'Rekodi 2 bado hazijatumwa na zitapotea. Sawazisha kwanza ukiweza.'],
   ] as const)('in %s asks first, warning of every farm\'s unsent records, and cancel keeps them', async (locale, cancel, warning) => {
     const services = await offlineServices({ role: 'WORKER' });
-    await services.repo.addToOutbox(TEST_FARM, event('e1'), []);
-    await services.repo.addToOutbox('farm-2', event('e2'), []);
+    await services.repo.addToOutbox(TEST_FARM, unsentMilking('e1'), []);
+    await services.repo.addToOutbox('farm-2', unsentMilking('e2'), []);
     renderApp(<ScreenInStack services={services} name="Boot" screen={FarmPickerScreen} />, { locale });
     fireEvent.press(await screen.findByTestId('farmPickerLogout'));
     expect(await screen.findByText(warning)).toBeTruthy();
@@ -36,7 +23,7 @@ describe('FarmPickerScreen log out', () => {
 
   it('confirmed, signs out and wipes', async () => {
     const services = await offlineServices({ role: 'WORKER' });
-    await services.repo.addToOutbox(TEST_FARM, event('e1'), []);
+    await services.repo.addToOutbox(TEST_FARM, unsentMilking('e1'), []);
     renderApp(<ScreenInStack services={services} name="Boot" screen={FarmPickerScreen} />);
     fireEvent.press(await screen.findByTestId('farmPickerLogout'));
     await screen.findByText('1 record has not been sent yet and will be lost. Sync first if you can.');

@@ -23,6 +23,7 @@ import { toast } from '../widgets/common';
 import { DropDownField } from '../widgets/drop_down_field';
 import {
   canRegister,
+  checkRegisterNumbers,
   chosenSpecies,
   damsOf,
   initialFields,
@@ -84,6 +85,7 @@ export function RegisterAnimalScreen() {
 
   const onSave = useCallback(async () => {
     if (!farmId) throw new Error('No farm selected');
+    checkRegisterNumbers(l, fields, species, canSeePrice);
     const body = registerBody(fields, species, canSeePrice);
     const outcome = await onlineOutcome(l, () => submitRegistration(services, farmId, body));
     if (!shown.current) return null;

@@ -3,8 +3,10 @@
 import { AnimalSummary } from '../../data/animal_summary';
 import { ScanInput } from '../../domain/qr';
 import { fallbackSpecies, SpeciesInfo } from '../../domain/species';
+import { localizationsFor } from '../../l10n/localizations';
 import {
   canRegister,
+  checkRegisterNumbers,
   chosenSpecies,
   damsOf,
   initialFields,
@@ -150,6 +152,41 @@ describe('registerBody', () => {
   ])('%s', (_, patch, canSeePrice, expected) => {
     const fields = form(patch);
     expect(registerBody(fields, species(fields.species), canSeePrice)).toEqual(expected);
+  });
+});
+
+describe('checkRegisterNumbers', () => {
+  const en = localizationsFor('en');
+  const batch = (headCount: string) => form({ species: 'CHICKEN', kind: 'BATCH', headCount });
+  const bought = (price: string) => form({ origin: 'PURCHASED', price });
+  const refusal = (fields: RegisterFields, canSeePrice = true) => {
+    try {
+      checkRegisterNumbers(en, fields, species(fields.species), canSeePrice);
+      return undefined;
+    } catch (e) {
+      return (e as Error).message;
+    }
+  };
+
+  it.each([
+    ['a batch of "1,500" head', batch('1,500'), undefined],
+    ['a batch of 0 head', batch('0'), 'Head count must be between 1 and 1,000,000 head.'],
+    ['a batch of 2.5 head', batch('2.5'), 'Head count must be a whole number between 1 and 1,000,000 head.'],
+    ['a batch of two million head', batch('2,000,000'), 'Head count must be between 1 and 1,000,000 head.'],
+    ['a price of "12,000.50"', bought('12,000.50'), undefined],
+    ['a price that is not a number', bought('a lot'), 'Price: "a lot" is not a clear number. Write it like 1,500 or 2.5.'],
+    ['no price', bought(''), undefined],
+    ['one animal, whatever its head count field holds', form({ headCount: 'x' }), undefined],
+  ])('%s', (_name, fields, message) => {
+    expect(refusal(fields)).toBe(message);
+  });
+
+  it('does not check a price the member cannot see', () => {
+    expect(refusal(bought('a lot'), false)).toBeUndefined();
+  });
+
+  it('sends a grouped head count as the number typed', () => {
+    expect(registerBody(batch('1,500'), species('CHICKEN'), false).headCount).toBe(1500);
   });
 });
 

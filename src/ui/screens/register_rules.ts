@@ -5,8 +5,10 @@ import { ymd } from '../../domain/color_state';
 import type { JsonMap } from '../../domain/models';
 import type { ScanInput } from '../../domain/qr';
 import type { SpeciesInfo } from '../../domain/species';
+import type { AppLocalizations } from '../../l10n/localizations';
+import { FieldBounds } from '../forms/field_bounds';
 import { emptyToNull } from '../forms/form_kit';
-import { parseNum } from '../forms/number_input';
+import { parseNum, readNumber, requireNumbers, type NumberBounds } from '../forms/number_input';
 
 export type AnimalKind = 'INDIVIDUAL' | 'BATCH';
 export type Sex = 'F' | 'M';
@@ -69,10 +71,34 @@ export function isBatchOf(species: SpeciesInfo | undefined, kind: AnimalKind): b
   return species?.batchOnly === true || kind === 'BATCH';
 }
 
-/** The typed head count as a whole number; 0 when it is not one. */
+/** The typed head count as a whole number ("1,500" is 1500); 0 when it is not one. */
 export function headCountNumber(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+  const reading = readNumber(text);
+  return 'value' in reading && Number.isInteger(reading.value) ? reading.value : 0;
+}
+
+/** The head of one batch: a typed count beyond this is a typing mistake. */
+const BATCH_HEAD: NumberBounds = { min: 1, max: 1_000_000, whole: true, unit: ['head', 'wanyama'] };
+
+/**
+ * Checks the form's typed numbers before sending: a batch's head count and the purchase price
+ * (when it is shown). Throws the message naming the field and its range as an `InputError`.
+ */
+export function checkRegisterNumbers(
+  l: Pick<AppLocalizations, 't' | 'lang'>,
+  fields: RegisterFields,
+  species: SpeciesInfo | undefined,
+  canSeePrice: boolean,
+): void {
+  type Field = Parameters<typeof requireNumbers>[1][string];
+  const checked: Record<string, Field> = {};
+  if (isBatchOf(species, fields.kind)) {
+    checked.headCount = { label: ['Head count', 'Idadi'], text: fields.headCount, bounds: BATCH_HEAD, required: true };
+  }
+  if (canSeePrice && fields.origin === 'PURCHASED') {
+    checked.price = { label: ['Price', 'Bei'], text: fields.price, bounds: FieldBounds.money };
+  }
+  requireNumbers(l, checked);
 }
 
 /** The form after choosing a species: batch-only species force a batch, unbatchable ones an animal. */

@@ -7,7 +7,7 @@ import { Recorder } from '../../data/recorder';
 import { KvKeys } from '../../data/repo/kv';
 import { Repository } from '../../data/repository';
 import { openTestDb } from '../../data/sqlite/test_db';
-import type { JsonMap } from '../../domain/models';
+import { AppEvent, SyncState, type JsonMap } from '../../domain/models';
 import { ScriptedLifecycle } from '../../platform/app_lifecycle';
 import { ScriptedConnectivity } from '../../platform/connectivity';
 import { NodeMediaFiles } from '../../platform/media_files.node';
@@ -20,6 +20,19 @@ import { SyncEngine } from '../../sync/sync_engine';
 import { RootStack, type RootStackParamList } from '../navigation';
 
 export const TEST_FARM = 'farm-1';
+
+/** A milking recorded on the phone and not yet sent: what the sign-out warnings count. */
+export const unsentMilking = (id: string) =>
+  new AppEvent({
+    id,
+    type: 'MILK_RECORD',
+    animalId: 'a1',
+    occurredAt: new Date(Date.UTC(2026, 0, 1, 6)),
+    recordedAt: new Date(Date.UTC(2026, 0, 1, 6)),
+    payload: { litres: 8 },
+    voided: false,
+    syncState: SyncState.pending,
+  });
 
 /** Services of a phone offline, signed in as `membership` of `TEST_FARM`, with `animals` cached. */
 export async function offlineServices(membership: JsonMap, animals: readonly JsonMap[] = []): Promise<Services> {

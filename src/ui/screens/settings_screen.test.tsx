@@ -1,26 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppEvent, SyncState } from '../../domain/models';
 import { AuthPhase } from '../../state/session_controller';
 import { renderApp } from '../test/render';
-import { offlineServices, ScreenInStack, TEST_FARM } from './screen_test_services';
+import { offlineServices, ScreenInStack, TEST_FARM, unsentMilking } from './screen_test_services';
 import { SettingsScreen } from './settings_screen';
-
-const event = (id: string) =>
-  new AppEvent({
-    id,
-    type: 'MILK_RECORD',
-    animalId: 'a1',
-    occurredAt: new Date(Date.UTC(2026, 0, 1, 6)),
-    recordedAt: new Date(Date.UTC(2026, 0, 1, 6)),
-    payload: { litres: 8 },
-    voided: false,
-    syncState: SyncState.pending,
-  });
 
 async function openSettings(pendingIds: string[] = [], rejectedIds: string[] = [], permissions: string[] = []) {
   const services = await offlineServices({ role: 'WORKER', permissions });
-  for (const id of [...pendingIds, ...rejectedIds]) await services.repo.addToOutbox(TEST_FARM, event(id), []);
+  for (const id of [...pendingIds, ...rejectedIds]) await services.repo.addToOutbox(TEST_FARM, unsentMilking(id), []);
   for (const id of rejectedIds) await services.repo.markRejected(TEST_FARM, id, 'Unknown animal');
   await services.sync.refreshCounts();
   renderApp(<ScreenInStack services={services} name="Boot" screen={SettingsScreen} />);
@@ -41,9 +28,9 @@ describe('SettingsScreen sign-out', () => {
 
   it('counts the unsent records of every farm on the phone, since all of them go', async () => {
     const services = await offlineServices({ role: 'WORKER' });
-    await services.repo.addToOutbox(TEST_FARM, event('e1'), []);
-    await services.repo.addToOutbox('farm-2', event('e2'), []);
-    await services.repo.addToOutbox('farm-2', event('e3'), []);
+    await services.repo.addToOutbox(TEST_FARM, unsentMilking('e1'), []);
+    await services.repo.addToOutbox('farm-2', unsentMilking('e2'), []);
+    await services.repo.addToOutbox('farm-2', unsentMilking('e3'), []);
     await services.sync.refreshCounts();
     renderApp(<ScreenInStack services={services} name="Boot" screen={SettingsScreen} />);
     fireEvent.press(await screen.findByTestId('logoutButton'));
