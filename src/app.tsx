@@ -17,6 +17,7 @@ import { buildTheme, palette, useAppTheme, type AppTheme } from './ui/theme';
 import { useNotifierValue } from './ui/use_notifier_value';
 import { ToastHost, toastNavigationChanged } from './ui/widgets/toast';
 import { useNotifier } from './util/notifier';
+import { paperSettings } from './ui/widgets/hidden_icon';
 
 /** What the tab rules need to know of the member. */
 export interface TabMember {
@@ -132,7 +133,7 @@ export function OviraApp({ services }: { services: Services }) {
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <L10nProvider value={l10n}>
             <AnimatedBackground highContrast={settings.highContrast}>
               <NavigationContainer

@@ -1,10 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import { randomUUID } from 'expo-crypto';
+import { getLocales } from 'expo-localization';
 import { AppState, Platform } from 'react-native';
 
 import { ApiClient } from './api/api_client';
 import { AppConfig } from './config';
 import { AppDb } from './data/db';
+import { resolveLanguage } from './l10n/localizations';
 import { Recorder } from './data/recorder';
 import { Repository } from './data/repository';
 import { openExpoDatabase } from './data/sqlite/expo';
@@ -64,6 +66,12 @@ export async function boot(): Promise<Services> {
     return services;
   }
   await settings.load();
+  // The server answers its own texts in the member's language.
+  const followLanguage = () => {
+    api.language = resolveLanguage(settings.locale, getLocales()[0]?.languageCode ?? undefined);
+  };
+  followLanguage();
+  settings.addListener(followLanguage);
   // The stored session, restored without the network.
   await session.init();
   return services;

@@ -194,6 +194,16 @@ describe('demo accounts', () => {
     }
   });
 
+  it.each([
+    [undefined, 'Runs the dairy day to day.'],
+    ['sw, en;q=0.5', 'Anaendesha shamba la maziwa kila siku.'],
+    ['fr', 'Runs the dairy day to day.'],
+  ])('describes each account in the language of Accept-Language %s, English otherwise', async (language, manager) => {
+    const list = await t.call('/auth/demo-accounts', { headers: language ? { 'accept-language': language } : {} });
+    const items: { key: string; blurb: string }[] = list.body.items;
+    expect(items.find((a) => a.key === 'dairy-manager')?.blurb).toBe(manager);
+  });
+
   it('keeps the two-step account off the demo list', async () => {
     const list = await t.call('/auth/demo-accounts');
     expect(list.body.items.map((a: { name: string }) => a.name)).not.toContain('Samuel Kiprop');

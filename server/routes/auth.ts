@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { inLanguage, requestLanguage } from '../language';
+import { demoBlurbsSw } from '../seed/demo_blurbs_sw';
 import { demoAccounts } from '../storage/users';
 import { bodyOf, optText, text } from '../request_body';
 
@@ -18,15 +20,18 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.get('/auth/demo-accounts', async () => ({
-    items: demoAccounts(ctx.db).map((a) => ({
-      key: a.key,
-      role: a.role,
-      name: a.name,
-      farm: a.farm_name,
-      blurb: a.blurb,
-    })),
-  }));
+  app.get('/auth/demo-accounts', async (request) => {
+    const lang = requestLanguage(request.headers['accept-language']);
+    return {
+      items: demoAccounts(ctx.db).map((a) => ({
+        key: a.key,
+        role: a.role,
+        name: a.name,
+        farm: a.farm_name,
+        blurb: a.blurb === null ? a.blurb : inLanguage(lang, a.blurb, demoBlurbsSw[a.key]),
+      })),
+    };
+  });
 
   app.post('/auth/demo', async (request) => {
     const body = bodyOf(request.body);

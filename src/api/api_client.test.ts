@@ -68,6 +68,16 @@ describe('request headers', () => {
     expect(post.json).toEqual({ a: 1 });
   });
 
+  it.each([
+    ['en', 'en'],
+    ['sw', 'sw, en;q=0.5'],
+  ])('asks for the language %s with Accept-Language %s', async (language, header) => {
+    const api = await clientFor(() => ({ body: { ok: true } }));
+    api.language = language;
+    await api.get('/farm');
+    expect(requests()[0].headers['accept-language']).toBe(header);
+  });
+
   it('sends the token on auth: no calls too', async () => {
     const api = await clientFor(() => ({ body: {} }));
     api.accessToken = 'tok-2';

@@ -100,6 +100,8 @@ export class ApiClient {
   accessToken: string | undefined;
   /** The chosen farm, sent as X-Farm-Id. */
   farmId: string | undefined;
+  /** The member's language ("en" or "sw"), sent as Accept-Language so that the server answers its own texts in it. */
+  language: string | undefined;
   /** Renews the session; yields true when fresh tokens were obtained. */
   onRefresh: (() => Promise<boolean>) | undefined;
   /** Declares the session expired. */
@@ -136,6 +138,7 @@ export class ApiClient {
     if (json) headers['Content-Type'] = 'application/json; charset=utf-8';
     if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
     if (farmId) headers['X-Farm-Id'] = farmId;
+    if (this.language) headers['Accept-Language'] = this.language === 'en' ? 'en' : `${this.language}, en;q=0.5`;
     return headers;
   }
 

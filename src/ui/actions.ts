@@ -170,7 +170,7 @@ const FIXED_LABELS: Readonly<Record<string, readonly [string, string]>> = {
   SALE: ['Sell', 'Uza'],
   MILK_RECORD: ['Record milk', 'Andika maziwa'],
   FEED_ISSUE: ['Record feed', 'Andika chakula'],
-  GROUP_MOVE: ['Move group', 'Hamisha kundi'],
+  GROUP_MOVE: ['Move group', 'Badilisha kundi'],
   VACCINATION: ['Vaccination', 'Chanjo'],
   TREATMENT: ['Treatment', 'Matibabu'],
   DIAGNOSIS: ['Diagnosis', 'Utambuzi'],

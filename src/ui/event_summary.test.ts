@@ -1,5 +1,6 @@
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../l10n/localizations';
 import { eventSummary, fmtWhen } from './event_summary';
+import { fmtDate } from './format';
 
 const ev = (type: string, payload: Record<string, unknown>, extra: { animalId?: string; groupId?: string } = {}) => ({
   type,
@@ -17,7 +18,7 @@ describe('eventSummary', () => {
     ['an issue to isolate', ev('ISSUE_REPORT', { symptom: 'Limping', severity: 'HIGH', isolate: true }), 'Limping · High · Isolate this animal'],
     ['a treatment with milk days only', ev('TREATMENT', { drug: 'Oxytet', withdrawalMilkDays: 3 }), 'Oxytet · Withdrawal: milk 3 d, meat 0 d'],
     ['a treatment without withdrawal', ev('TREATMENT', { drug: 'Oxytet' }), 'Oxytet'],
-    ['a vaccination with a next date', ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2026-09-01' }), 'FMD · Next due 2026-09-01'],
+    ['a vaccination with a next date', ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2026-09-01' }), 'FMD · Next due ' + fmtDate(en, '2026-09-01')],
     ['a diagnosis', ev('DIAGNOSIS', { condition: 'Mastitis', severity: 'MODERATE' }), 'Mastitis · Moderate'],
     ['a health check', ev('HEALTH_CHECK', { bcs: 3, temperatureC: 38.6, heatObserved: true, hoofTrim: true, outcome: 'RECOVERED' }), 'BCS 3.00 · 38.6 °C · In heat · Hooves trimmed · Recovered'],
     ['a calving of one by default', ev('CALVING', { ease: 'ASSISTED' }), '1 calf · Helped'],
@@ -26,7 +27,7 @@ describe('eventSummary', () => {
     ['deaths in a batch', ev('DEATH_CULL', { count: 3, kind: 'DEATH', cause: 'Heat' }), '3 head · Died · Heat'],
     ['a service with name and code', ev('SERVICE_AI', { method: 'AI', sireName: 'Zeus', sireCode: 'Z-1' }), 'AI (insemination) · Zeus'],
     ['a service with a code', ev('SERVICE_AI', { sireCode: 'Z-1' }), 'Z-1'],
-    ['a pregnancy check', ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2026-11-02' }), 'Pregnant · Due 2026-11-02'],
+    ['a pregnancy check', ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2026-11-02' }), 'Pregnant · Due ' + fmtDate(en, '2026-11-02')],
     ['a batch weighing', ev('WEIGHT', { avgWeightKg: 1.85, sampleSize: 20 }), 'avg 1.9 kg (20 weighed)'],
     ['an animal weighing', ev('WEIGHT', { weightKg: 412 }), '412 kg'],
     ['a group move', ev('GROUP_MOVE', { reason: 'Dry' }), 'Dry'],
@@ -43,7 +44,7 @@ describe('eventSummary', () => {
     [ev('TREATMENT', { drug: 'X', withdrawalMeatDays: 7 }), 'X · Kuzuiliwa: maziwa siku 0, nyama siku 7'],
     [ev('WEIGHT', { avgWeightKg: 2, sampleSize: 10 }), 'wastani kg 2 (10 wamepimwa)'],
     [ev('CALVING', {}), 'ndama 1'],
-    [ev('EGG_COLLECTION', { eggs: 5, broken: 1 }), '5 mayai · yaliyovunjika 1'],
+    [ev('EGG_COLLECTION', { eggs: 5, broken: 1 }), 'mayai 5 · yaliyovunjika 1'],
   ])('in Swahili: %j', (event, expected) => {
     expect(eventSummary(sw, event)).toBe(expected);
   });

@@ -3,7 +3,7 @@
 import { DayKeys, ymd } from '../domain/color_state/days';
 import { asBool, asNum, asStr, type JsonMap } from '../domain/models';
 import type { AppLocalizations } from '../l10n/localizations';
-import { fmtDateTime, fmtNum } from './format';
+import { fmtDate, fmtDateTime, fmtNum } from './format';
 import {
   deathKindLabel,
   easeLabel,
@@ -73,7 +73,7 @@ function partsOf(l: L, e: SummaryEvent): (string | undefined | false)[] {
       return [text('drug'), withdrawal];
     }
     case 'VACCINATION':
-      return [text('vaccine'), text('nextDueDate') !== undefined && l.t('Next due ', 'Inayofuata ') + text('nextDueDate')];
+      return [text('vaccine'), text('nextDueDate') !== undefined && l.t('Next due ', 'Chanjo ijayo ') + fmtDate(l, text('nextDueDate'))];
     case 'DIAGNOSIS':
       return [text('condition'), when('severity', severityLabel)];
     case 'HEALTH_CHECK': {
@@ -92,7 +92,7 @@ function partsOf(l: L, e: SummaryEvent): (string | undefined | false)[] {
     }
     case 'EGG_COLLECTION':
       return [
-        `${fmtNum(p.eggs)} ${l.t('eggs', 'mayai')}`,
+        l.t(`${fmtNum(p.eggs)} eggs`, `mayai ${fmtNum(p.eggs)}`),
         present('broken') && l.t(`${int(p.broken, 0)} broken`, `yaliyovunjika ${int(p.broken, 0)}`),
         when('session', sessionLabel),
       ];
@@ -103,7 +103,7 @@ function partsOf(l: L, e: SummaryEvent): (string | undefined | false)[] {
     case 'PREGNANCY_CHECK':
       return [
         when('result', pregResultLabel),
-        text('expectedCalvingDate') !== undefined && l.t('Due ', 'Tarehe ') + text('expectedCalvingDate'),
+        text('expectedCalvingDate') !== undefined && l.t('Due ', 'Atazaa ') + fmtDate(l, text('expectedCalvingDate')),
       ];
     case 'WEIGHT':
       if (present('avgWeightKg')) {
@@ -125,7 +125,7 @@ function partsOf(l: L, e: SummaryEvent): (string | undefined | false)[] {
 
 function headCount(l: L, p: Readonly<JsonMap>): string | undefined {
   if (p.count === undefined || p.count === null) return undefined;
-  return `${fmtNum(p.count)} ${l.t('head', 'wanyama')}`;
+  return l.t(`${fmtNum(p.count)} head`, `wanyama ${fmtNum(p.count)}`);
 }
 
 /** The payload of an event in one line, its parts joined with " · "; empty when it has none. */

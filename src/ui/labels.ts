@@ -18,7 +18,7 @@ function lookup(l: L, table: Table, code: string | null | undefined): string | u
 
 const REASONS: Table = {
   HEALTHY: ['All good', 'Yote sawa'],
-  OPEN_DIAGNOSIS: ['Open diagnosis', 'Ugonjwa unaotibiwa'],
+  OPEN_DIAGNOSIS: ['Open diagnosis', 'Ugonjwa haujapona'],
   MASTITIS: ['Mastitis', 'Ugonjwa wa kiwele (mastitis)'],
   INJURY: ['Injury', 'Jeraha'],
   CRITICAL_ISSUE: ['Serious problem reported', 'Tatizo kubwa limeripotiwa'],
@@ -31,8 +31,8 @@ const REASONS: Table = {
   BCS_OUT_OF_RANGE: ['Body condition outside range', 'Hali ya mwili si nzuri'],
   YIELD_DROP: ['Milk dropped', 'Maziwa yamepungua'],
   EGG_DROP: ['Eggs dropped', 'Mayai yamepungua'],
-  FOLLOW_UP_DUE: ['Vet follow-up due', 'Ufuatiliaji wa daktari unakaribia'],
-  FOLLOW_UP_OVERDUE: ['Vet follow-up overdue', 'Ufuatiliaji wa daktari umepita'],
+  FOLLOW_UP_DUE: ['Vet follow-up due', 'Ufuatiliaji wa daktari unahitajika'],
+  FOLLOW_UP_OVERDUE: ['Vet follow-up overdue', 'Ufuatiliaji wa daktari umechelewa'],
   VACCINE_OVERDUE: ['Vaccination overdue', 'Chanjo imechelewa'],
   IN_HEAT: ['In heat', 'Yuko kwenye joto'],
   PREG_CHECK_PENDING: ['Pregnancy check due', 'Kupima mimba kunahitajika'],
@@ -60,7 +60,7 @@ const COLORS: Table = {
   AMBER: ['Watch', 'Fuatilia'],
   BLUE: ['Breeding', 'Uzazi'],
   GREEN: ['Healthy', 'Mzima'],
-  GREY: ['Inactive', 'Hatumiki'],
+  GREY: ['Inactive', 'Hazalishi'],
 };
 
 const EVENTS: Readonly<Record<string, readonly [en: string, sw: string, icon: IconName]>> = {
@@ -140,7 +140,7 @@ const PREG_METHODS: Table = {
   PALPATION: ['Palpation', 'Kupapasa'],
   ULTRASOUND: ['Ultrasound', 'Ultrasound'],
   NON_RETURN: ['No return to heat', 'Hakurudi kwenye joto'],
-  AI: ['AI (insemination)', 'AI (uhamilishaji)'],
+  AI: ['AI (insemination)', 'AI (uhimilishaji)'],
   NATURAL: ['Bull (natural)', 'Fahali (asili)'],
 };
 
@@ -167,7 +167,7 @@ const OUTCOMES: Table = {
   RECOVERED: ['Recovered', 'Amepona'],
   IMPROVING: ['Improving', 'Anaendelea vizuri'],
   NO_CHANGE: ['No change', 'Hakuna mabadiliko'],
-  WORSE: ['Worse', 'Amezidi'],
+  WORSE: ['Worse', 'Amezidiwa'],
 };
 
 const SEVERITIES: Table = {
@@ -197,7 +197,7 @@ const PAY_METHODS: Table = {
 const CATEGORIES: Table = {
   MILK: ['Milk', 'Maziwa'],
   ANIMAL: ['Animal', 'Mnyama'],
-  MANURE: ['Manure', 'Mbolea'],
+  MANURE: ['Manure', 'Samadi'],
   CALF: ['Calf', 'Ndama'],
   FEED: ['Feed', 'Chakula'],
   DRUGS: ['Drugs', 'Dawa'],
@@ -205,13 +205,13 @@ const CATEGORIES: Table = {
   SEMEN: ['Semen', 'Mbegu (semen)'],
   EQUIPMENT: ['Equipment', 'Vifaa'],
   MINERALS: ['Minerals', 'Madini'],
-  LABOUR: ['Labour', 'Kibarua'],
+  LABOUR: ['Labour', 'Vibarua'],
   VET_SERVICES: ['Vet services', 'Huduma za daktari'],
   AI_SERVICES: ['AI services', 'Huduma za AI'],
   TRANSPORT: ['Transport', 'Usafiri'],
   UTILITIES: ['Water & power', 'Maji na umeme'],
   REPAIRS: ['Repairs', 'Matengenezo'],
-  RENT: ['Rent', 'Kodi'],
+  RENT: ['Rent', 'Kodi ya pango'],
   LICENCES: ['Licences', 'Leseni'],
   OTHER: ['Other', 'Nyingine'],
 };

@@ -8,7 +8,7 @@ export const palette = {
   muted: '#5B6B63',
   warning: '#A15C00',
   error: '#C62828',
-  success: '#1F9D3A',
+  success: '#157A2E',
   surface: '#FAFBF8',
   white: '#FFFFFF',
   black: '#000000',

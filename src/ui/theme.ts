@@ -43,7 +43,8 @@ const typeScale: Scale = {
   bodyLarge: { fontSize: 18, lineHeight: 26 },
   bodyMedium: { fontSize: 16, lineHeight: 22 },
   bodySmall: { fontSize: 14, lineHeight: 20 },
-  labelLarge: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  // Buttons and segments draw their label between margins of 9 to 10 dp: a line of 30 makes each 48 dp high.
+  labelLarge: { fontSize: 16, lineHeight: 30, fontWeight: '700' },
   labelMedium: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
 };
 
@@ -71,7 +72,8 @@ export function buildTheme(highContrast: boolean): AppTheme {
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     ...seededScheme,
-    primary: palette.brandGreen,
+    // Text buttons and links draw in the primary colour: black in high contrast, as body text is.
+    primary: highContrast ? palette.black : palette.brandGreen,
     onPrimary: palette.white,
     primaryContainer: palette.paleGreen,
     onPrimaryContainer: palette.darkGreen,

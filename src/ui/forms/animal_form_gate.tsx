@@ -39,7 +39,7 @@ export function AnimalFormGate({
       ) : (
         <EmptyState
           icon={Icons.searchOff}
-          title={l.t('Animal not found', 'Mnyama hajapatikana')}
+          title={l.t('Animal not found', 'Mnyama hakupatikana')}
           message={l.t('This animal is not saved on this phone.', 'Mnyama huyu hajahifadhiwa kwenye simu hii.')}
         />
       )}

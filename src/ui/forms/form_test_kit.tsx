@@ -73,9 +73,11 @@ export function tap(testID: string): void {
 
 /** Flips the switch with this test id. */
 export function flip(testID: string): void {
-  const control = screen.getByTestId(testID);
-  fireEvent(control, 'valueChange', control.props.value !== true);
+  fireEvent.press(screen.getByTestId(testID));
 }
+
+/** Whether the switch row `testID` is on. */
+export const switchOn = (testID: string): boolean => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 /**
  * Hands `date` to the date field `testID` as its picker would. The picker itself does not load

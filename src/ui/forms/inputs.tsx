@@ -2,10 +2,12 @@
 // under a field, a labelled switch row, and a row of fields side by side.
 import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Chip, Icon, Switch, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Chip, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Icons, type IconName } from '../icons';
 import { palette, useAppTheme } from '../theme';
+import { fieldIcon } from '../widgets/field_icon';
+import { LabelledSwitch } from '../widgets/labelled_switch';
 
 interface FieldProps {
   value: string;
@@ -31,7 +33,7 @@ function OutlinedField({
       label={label}
       value={value}
       onChangeText={onChanged}
-      left={<TextInput.Icon icon={icon} />}
+      left={fieldIcon(icon)}
       style={{ backgroundColor: components.input.background }}
       outlineColor={components.input.borderColor}
       outlineStyle={{ borderWidth: components.input.borderWidth }}
@@ -92,14 +94,7 @@ export function SwitchRow({
   onChanged: (value: boolean) => void;
   testID?: string;
 }) {
-  const { fonts } = useAppTheme();
-  return (
-    <View style={styles.switchRow}>
-      <Icon source={icon} size={24} color={iconColor} />
-      <Text style={[fonts.titleMedium, styles.flex]}>{label}</Text>
-      <Switch value={value} onValueChange={onChanged} testID={testID} accessibilityLabel={label} />
-    </View>
-  );
+  return <LabelledSwitch label={label} icon={icon} iconColor={iconColor} value={value} onChanged={onChanged} testID={testID} />;
 }
 
 /** The given fields side by side, each as wide as the others; absent ones take no room. */
@@ -118,6 +113,5 @@ export function FieldRow({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
   row: { flexDirection: 'row', gap: 10 },
 });

@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../../l10n/localizations';
 import { actionLabel, type RecordAction } from '../actions';
 import { fmtDate } from '../format';
 import { Icons, glyphFor, type IconName } from '../icons';
+import { reasonText } from '../reason_text';
 import { readable, reasonLabel, sexLabel, stageLabel, statusLabel } from '../labels';
 import { palette, useAppTheme } from '../theme';
 import { AppCard, BadgeChip, Banner2, BigActionButton, ColorChip, InfoRow, SectionCard } from '../widgets/common';
@@ -153,7 +154,7 @@ export function reasonsShown(color: ColorStateData, compact: boolean) {
 
 export function ReasonsCard({ color, compact }: { color: ColorStateData; compact: boolean }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const reasons = reasonsShown(color, compact);
   return (
     <SectionCard title={l.t('Why this colour', 'Kwa nini rangi hii')} icon={Icons.help} testID="reasonsCard">
@@ -165,7 +166,7 @@ export function ReasonsCard({ color, compact }: { color: ColorStateData; compact
             {r.color !== undefined ? <ColorChip code={r.color} /> : <BadgeChip code={r.badge ?? r.code} />}
             <View style={styles.flex}>
               <Text style={fonts.titleSmall}>{reasonLabel(l, r.code)}</Text>
-              {r.text !== '' && <Text style={[fonts.bodyMedium, { color: palette.muted }]}>{r.text}</Text>}
+              {r.text !== '' && <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{reasonText(l, r)}</Text>}
             </View>
           </View>
         ))

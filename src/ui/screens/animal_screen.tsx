@@ -29,6 +29,7 @@ import {
   RecentRecordsCard,
   ReproductionCard,
 } from '../widgets/section_cards';
+import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
 import { withPhoneRecords } from './animal_cards_projection';
 import { AnimalHeaderCard, ReasonsCard, WithdrawalBanners, _ActionGrid } from './animal_parts';
@@ -73,7 +74,7 @@ export function AnimalScreen() {
   const navigation = useAppNavigation();
   const farmId = session.farmId;
 
-  const { value: loaded } = useRevisionLoad<Loaded | undefined>(async () => {
+  const { value: loaded, error: loadError, reload } = useRevisionLoad<Loaded | undefined>(async () => {
     if (!farmId) return undefined;
     const [animal, scan, timeline, farm] = await Promise.all([
       repo.animal(farmId, animalId),
@@ -115,7 +116,11 @@ export function AnimalScreen() {
     return (
       <View style={styles.page}>
         <TopBar title="" onBack={() => navigation.goBack()} />
-        <ActivityIndicator style={styles.page} />
+        {loadError !== undefined ? (
+          <LoadFailed what={l.t('This animal could not be read', 'Mnyama huyu hakuweza kusomwa')} error={loadError} onRetry={reload} />
+        ) : (
+          <ActivityIndicator style={styles.page} accessibilityLabel={l.t('Reading the animal', 'Inasoma mnyama')} />
+        )}
       </View>
     );
   }
@@ -176,10 +181,17 @@ export function AnimalScreen() {
   return (
     <View style={styles.page}>
       <TopBar title={animal.visibleTagId} onBack={() => navigation.goBack()} actions={<SyncStatusButton />} />
-      {refreshing && <ProgressBar indeterminate style={styles.progress} testID="refreshing" />}
+      {refreshing && (
+        <ProgressBar
+          indeterminate
+          style={styles.progress}
+          testID="refreshing"
+          accessibilityLabel={l.t('Asking the server', 'Inauliza seva')}
+        />
+      )}
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="animalPage"
       >
         <AnimalHeaderCard animal={animal} color={color} />

@@ -1,19 +1,20 @@
 // The farm overview computed by the server, with the last copy kept on the phone for offline use.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ColorCode } from '../../domain/color_state';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { useRepository, useServices, useSession } from '../../services';
 import { fmtDate, fmtDateTime, fmtMoney, fmtNum } from '../format';
-import { Icons, glyphFor } from '../icons';
+import { Icons } from '../icons';
 import { colorLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { argbHex, palette, useAppTheme } from '../theme';
+import { palette, useAppTheme } from '../theme';
 import { AppCard, Banner2, ColorChip, EmptyState, InfoRow, SectionCard, SyncStatusButton } from '../widgets/common';
 import { Sparkline } from '../widgets/sparkline';
+import { ColorCountChip } from '../widgets/color_count_chip';
 import { TopBar } from '../widgets/top_bar';
 import { colorCount, fetchDashboard, kpiLabel, milkValues, storedDashboard, type DashboardCopy } from './dashboard_data';
 import { useShown } from '../use_shown';
@@ -83,16 +84,13 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
       <SectionCard title={l.t('Herd by colour', 'Mifugo kwa rangi')} icon={Icons.palette} testID="dashColors">
         <View style={styles.chips}>
           {ColorCode.values.map((c) => (
-            <Chip
+            <ColorCountChip
               key={c.code}
               testID={`dashColor_${c.code}`}
-              icon={() => <Icon source={glyphFor(c.icon)} size={18} color={argbHex(c.strong)} />}
-              style={{ backgroundColor: argbHex(c.background), borderColor: argbHex(c.strong), borderWidth: 1 }}
-              textStyle={{ color: argbHex(c.strong), fontWeight: '700' }}
+              color={c}
+              text={`${colorLabel(l, c.code)}  ${colorCount(data.colorCounts, c.code)}`}
               onPress={() => navigation.navigate('Herd', { color: c.code })}
-            >
-              {`${colorLabel(l, c.code)}  ${colorCount(data.colorCounts, c.code)}`}
-            </Chip>
+            />
           ))}
         </View>
       </SectionCard>
@@ -146,7 +144,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
               ['sales', Icons.tag, l.t('Sales', 'Mauzo')],
               ['purchases', Icons.shoppingCart, l.t('Purchases', 'Manunuzi')],
               ['expenses', Icons.receipt, l.t('Expenses', 'Matumizi')],
-              ['net', Icons.bank, l.t('Net', 'Faida halisi')],
+              ['net', Icons.bank, l.t('Net', 'Salio')],
             ] as const
           ).map(([key, icon, label]) => (
             <InfoRow key={key} icon={icon} label={label} value={fmtMoney(l, asMap(data.finance30d)[key], currency)} />

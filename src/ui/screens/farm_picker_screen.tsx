@@ -9,7 +9,7 @@ import { Icons } from '../icons';
 import { roleLabel } from '../labels';
 import { palette, useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
-import { TopBar } from '../widgets/top_bar';
+import { TopBar, barActionStyles } from '../widgets/top_bar';
 import { useSignOutConfirm } from './sign_out_dialog';
 
 /** The root screen while signed in with no farm chosen: one card per membership. */
@@ -28,9 +28,10 @@ export function FarmPickerScreen() {
           <Appbar.Action
             icon={Icons.logout}
             color={components.topBar.foreground}
-            accessibilityLabel={t('Log out', 'Toka')}
+            accessibilityLabel={t('Log out', 'Ondoka')}
             onPress={signOut.ask}
             testID="farmPickerLogout"
+            style={barActionStyles.action}
           />
         }
       />

@@ -9,14 +9,14 @@ import type { HerdState } from './herd_state';
 export function HerdNotReady({ state }: { state: Exclude<HerdState, 'ready'> }) {
   const l = useL10n();
   if (state === 'empty') return <Text testID="herdEmpty">{l.t('No animals on this phone yet', 'Bado hakuna wanyama kwenye simu hii')}</Text>;
+  const text =
+    state === 'reading'
+      ? l.t('Loading the herd…', 'Inapakia mifugo…')
+      : l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…');
   return (
     <View style={styles.row} testID={state === 'reading' ? 'herdReading' : 'herdDownloading'}>
-      <ActivityIndicator size={18} />
-      <Text style={styles.flex}>
-        {state === 'reading'
-          ? l.t('Loading the herd…', 'Inapakia mifugo…')
-          : l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…')}
-      </Text>
+      <ActivityIndicator size={18} accessibilityLabel={text} />
+      <Text style={styles.flex}>{text}</Text>
     </View>
   );
 }

@@ -64,7 +64,7 @@ describe('HerdScreen', () => {
 
   it('lists and counts sold animals only when asked', async () => {
     await openHerd();
-    fireEvent(screen.getByTestId('showInactive'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('showInactive'));
     expect(listed()).toEqual(['2', '1', '3', '4']);
     expect(screen.getByText('All (4)')).toBeTruthy();
   });

@@ -1,34 +1,38 @@
 // The farm's cached animals and batches, most serious colour first, with search and colour filters.
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Divider, FAB, Icon, Searchbar, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Divider, FAB } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../data/animal_summary';
-import { ColorCode } from '../../domain/color_state';
 import { useL10n } from '../../l10n';
 import { useRepository, useSession, useSync } from '../../services';
-import { Icons, glyphFor } from '../icons';
+import { Icons } from '../icons';
 import { colorLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { argbHex, palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { FirstSyncProgress } from '../widgets/first_sync_progress';
+import { ColorCountChip, chipStyles } from '../widgets/color_count_chip';
+import { LabelledSwitch } from '../widgets/labelled_switch';
+import { LoadFailed } from '../widgets/load_failed';
+import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
 import { openRoute } from './open_route';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdHead, loadHerdRows } from './herd_rows_source';
+import { usePullToSync } from '../use_pull_to_sync';
 import { herdState } from './herd_state';
-import { useRevisionLoad } from './use_revision_load';
+import { useRevisionLoad, type RevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
 
-/** The farm's herd rows in herd order, reloaded on every repository change; undefined until read. */
-export function useHerdRows(): Row[] | undefined {
+/** The farm's herd rows in herd order, reloaded on every repository change; the value is undefined until read. */
+export function useHerdRows(): RevisionLoad<Row[]> {
   const repo = useRepository();
   const farmId = useSession().farmId;
-  return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]).value;
+  return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]);
 }
 
 /** The herd list's first rows, read while `needed`: before the whole herd is read. */
@@ -37,37 +41,6 @@ function useHerdHead(needed: boolean): Row[] | undefined {
   const farmId = useSession().farmId;
   const load = async () => (farmId && needed ? loadHerdHead(repo, farmId) : undefined);
   return useRevisionLoad(load, [farmId, needed]).value;
-}
-
-function ColorFilterChip({
-  color,
-  count,
-  selected,
-  onPress,
-}: {
-  color: ColorCode;
-  count: number;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const l = useL10n();
-  const strong = argbHex(color.strong);
-  return (
-    <Chip
-      testID={`filter_${color.code}`}
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      icon={() => <Icon source={glyphFor(color.icon)} size={18} color={strong} />}
-      style={[
-        styles.chip,
-        { borderColor: strong, backgroundColor: selected ? argbHex(color.background) : palette.white },
-      ]}
-      mode="outlined"
-    >
-      {`${colorLabel(l, color.code)} (${count})`}
-    </Chip>
-  );
 }
 
 const FilterChips = memo(function FilterChips({
@@ -83,23 +56,26 @@ const FilterChips = memo(function FilterChips({
   onFilter: (update: (current: string | undefined) => string | undefined) => void;
 }) {
   const l = useL10n();
+  const { components } = useAppTheme();
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         <Chip
           testID="filter_ALL"
           selected={colorFilter === undefined}
+          showSelectedCheck={false}
           onPress={() => onFilter(() => undefined)}
           mode="outlined"
-          style={styles.chip}
+          style={[chipStyles.chip, { borderColor: components.chip.borderColor, borderWidth: components.chip.borderWidth }]}
         >
           {total === undefined ? l.t('All', 'Wote') : `${l.t('All', 'Wote')} (${total})`}
         </Chip>
         {total !== undefined && chipColors(counts, colorFilter).map((c) => (
-          <ColorFilterChip
+          <ColorCountChip
             key={c.code}
+            testID={`filter_${c.code}`}
             color={c}
-            count={counts.get(c.code) ?? 0}
+            text={`${colorLabel(l, c.code)} (${counts.get(c.code) ?? 0})`}
             selected={colorFilter === c.code}
             onPress={() => onFilter((current) => toggleColor(current, c.code))}
           />
@@ -111,11 +87,11 @@ const FilterChips = memo(function FilterChips({
 
 export function HerdScreen({ initialColor, onBack }: { initialColor?: string; onBack?: () => void }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
   const session = useSession();
   const sync = useSync();
   const navigation = useAppNavigation();
-  const rows = useHerdRows();
+  const herd = useHerdRows();
+  const rows = herd.value;
   const [colorFilter, setColorFilter] = useState<string | undefined>(initialColor);
   const [search, setSearch] = useState('');
   const [showInactive, setShowInactive] = useState(false);
@@ -138,15 +114,18 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
     [open],
   );
   const kick = useCallback(() => void sync.kick({ manual: true }), [sync]);
+  const pull = usePullToSync();
 
   const footer = useMemo(() => (
     <View style={styles.inactiveRow}>
-      <Text style={[fonts.bodyLarge, styles.flex]}>
-        {l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa')}
-      </Text>
-      <Switch testID="showInactive" value={showInactive} onValueChange={setShowInactive} />
+      <LabelledSwitch
+        label={l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa')}
+        value={showInactive}
+        onChanged={setShowInactive}
+        testID="showInactive"
+      />
     </View>
-  ), [l, fonts, showInactive]);
+  ), [l, showInactive]);
 
   const empty =
     visible.length > 0 ? (
@@ -156,7 +135,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         <EmptyState
           icon={Icons.cloudDownload}
           title={l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…')}
-          action={<ActivityIndicator />}
+          action={<ActivityIndicator accessibilityLabel={l.t('Getting the herd from the farm…', 'Inapokea mifugo kutoka shambani…')} />}
         />
       </View>
     ) : (
@@ -179,14 +158,14 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   return (
     <View style={styles.page}>
       <TopBar title={l.t('Herd', 'Mifugo')} onBack={onBack} actions={<SyncStatusButton />} />
-      <Searchbar
-        testID="herdSearch"
-        placeholder={l.t('Search tag, name or group', 'Tafuta hereni, jina au kundi')}
-        value={search}
-        onChangeText={setSearch}
-        icon={Icons.search}
-        style={styles.search}
-      />
+      <View style={styles.search}>
+        <SearchField
+          testID="herdSearch"
+          label={l.t('Search tag, name or group', 'Tafuta hereni, jina au kundi')}
+          value={search}
+          onChangeText={setSearch}
+        />
+      </View>
       <FilterChips
         total={early ? undefined : visible.length}
         counts={counts}
@@ -194,8 +173,10 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         onFilter={setColorFilter}
       />
       <FirstSyncProgress />
-      {rows === undefined && !early ? (
-        <ActivityIndicator style={styles.flex} />
+      {rows === undefined && herd.error !== undefined ? (
+        <LoadFailed what={l.t('The herd could not be read', 'Mifugo haikuweza kusomwa')} error={herd.error} onRetry={herd.reload} />
+      ) : rows === undefined && !early ? (
+        <ActivityIndicator style={styles.flex} accessibilityLabel={l.t('Reading the herd', 'Inasoma mifugo')} />
       ) : (
         <FlatList
           testID="herdList"
@@ -206,8 +187,8 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           contentContainerStyle={styles.listContent}
-          refreshing={false}
-          onRefresh={kick}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
           initialNumToRender={9}
           maxToRenderPerBatch={9}
           windowSize={5}
@@ -245,8 +226,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   search: { marginHorizontal: 16, marginTop: 8 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  chip: { borderWidth: 1.5 },
-  inactiveRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  inactiveRow: { paddingHorizontal: 16, paddingVertical: 4 },
   listContent: { paddingBottom: 96, flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

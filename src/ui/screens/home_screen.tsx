@@ -2,7 +2,7 @@
 // member's home view and the sync card. Everything here comes from the phone.
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Icon, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorCode } from '../../domain/color_state';
@@ -13,13 +13,15 @@ import { useL10n } from '../../l10n';
 import { useRepository, useSession, useSync } from '../../services';
 import { fmtDate } from '../format';
 import { FinanceQuickRow } from '../forms/finance/finance_quick_row';
-import { Icons, glyphFor, type IconName } from '../icons';
+import { Icons, type IconName } from '../icons';
 import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { argbHex, palette, useAppTheme } from '../theme';
+import { palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { DueCard } from '../widgets/due_card';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
+import { ColorCountChip } from '../widgets/color_count_chip';
+import { LangToggle } from '../widgets/lang_toggle';
 import { ProgressLine } from '../widgets/progress_line';
 import { SyncCard } from '../widgets/sync_card';
 import { colorCounts, visibleRows, type HerdRow } from './herd_rules';
@@ -42,6 +44,7 @@ import {
   withdrawalRows,
 } from './home_rules';
 import { openRoute } from './open_route';
+import { usePullToSync } from '../use_pull_to_sync';
 import { useRevisionLoad } from './use_revision_load';
 
 type Row = HerdRow<AnimalSummary>;
@@ -79,8 +82,8 @@ function useOpenAnimal() {
 }
 
 function Count({ n }: { n: number }) {
-  const { fonts } = useAppTheme();
-  return <Text style={[fonts.titleMedium, { color: palette.muted }]}>{String(n)}</Text>;
+  const { colors, fonts } = useAppTheme();
+  return <Text style={[fonts.titleMedium, { color: colors.onSurfaceVariant }]}>{String(n)}</Text>;
 }
 
 function AllGood({ text }: { text: string }) {
@@ -184,16 +187,13 @@ function Owner({ rows, herd }: { rows: Row[]; herd: HerdState }) {
             {ColorCode.values
               .filter((c) => (counts.get(c.code) ?? 0) > 0)
               .map((c) => (
-                <Chip
+                <ColorCountChip
                   key={c.code}
                   testID={`homeColor_${c.code}`}
-                  icon={() => <Icon source={glyphFor(c.icon)} size={18} color={argbHex(c.strong)} />}
-                  style={{ backgroundColor: argbHex(c.background), borderColor: argbHex(c.strong), borderWidth: 1 }}
-                  textStyle={{ color: argbHex(c.strong), fontWeight: '700' }}
+                  color={c}
+                  text={`${colorLabel(l, c.code)} ${counts.get(c.code)}`}
                   onPress={() => navigation.navigate('Herd', { color: c.code })}
-                >
-                  {`${colorLabel(l, c.code)} ${counts.get(c.code)}`}
-                </Chip>
+                />
               ))}
           </View>
         )}
@@ -256,11 +256,15 @@ function Worker({ data }: { data: HomeData }) {
         >
           {milking.pending.length > 0 ? (
             <>
-              <ProgressLine progress={milking.done / milking.all.length} testID="milkingProgress" />
+              <ProgressLine
+                progress={milking.done / milking.all.length}
+                label={l.t('Milked so far', 'Waliokamuliwa hadi sasa')}
+                testID="milkingProgress"
+              />
               <NotRecorded rows={milking.pending} max={MILKING_LIST_LIMIT} />
             </>
           ) : (
-            <AllGood text={l.t('All cows recorded for this session.', "Ng'ombe wote wameandikwa kwa kipindi hiki.")} />
+            <AllGood text={l.t('All animals recorded for this session.', 'Wanyama wote wameandikwa kwa kipindi hiki.')} />
           )}
         </SectionCard>
       )}
@@ -275,10 +279,10 @@ function Worker({ data }: { data: HomeData }) {
             <NotRecorded rows={eggs.pending} />
           ) : (
             <Text>
-              {l.t(
-                `${eggs.all.length} of ${eggs.all.length} flocks recorded today`,
-                `Makundi ${eggs.all.length} kati ya ${eggs.all.length} yameandikwa leo`,
-              )}
+              {l.plural(eggs.all.length, {
+                one: [`${eggs.all.length} of ${eggs.all.length} flock recorded today`, `Kundi ${eggs.all.length} kati ya ${eggs.all.length} limeandikwa leo`],
+                other: [`${eggs.all.length} of ${eggs.all.length} flocks recorded today`, `Makundi ${eggs.all.length} kati ya ${eggs.all.length} yameandikwa leo`],
+              })}
             </Text>
           )}
         </SectionCard>
@@ -372,11 +376,12 @@ function Accounts({ rows, herd }: { rows: Row[]; herd: HerdState }) {
 
 export function HomeScreen() {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, components, fonts } = useAppTheme();
   const session = useSession();
   const sync = useSync();
   const navigation = useAppNavigation();
   const data = useHomeData();
+  const pull = usePullToSync();
   const view = session.view;
   const firstName = (session.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
   const membership = session.membership;
@@ -385,16 +390,16 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: palette.surface }}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: components.topBar.background }}>
         <View style={styles.brand}>
           <View style={styles.mark}>
             <Icon source={Icons.farm} size={22} color={palette.white} />
           </View>
           <View style={styles.flex}>
-            <Text numberOfLines={1} style={[fonts.titleMedium, { color: palette.darkGreen }]} testID="farmName">
+            <Text numberOfLines={1} style={[fonts.titleMedium, { color: components.topBar.foreground }]} testID="farmName">
               {membership?.farmName || 'Ovira'}
             </Text>
-            <Text numberOfLines={1} style={[fonts.bodySmall, { color: palette.muted }]}>
+            <Text numberOfLines={1} style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>
               {roleLine}
             </Text>
           </View>
@@ -403,14 +408,17 @@ export function HomeScreen() {
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void sync.kick({ manual: true })} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         testID="homeBody"
       >
-        <Text style={fonts.headlineSmall} testID="hello">
-          {l.t('Hello, ', 'Habari, ') + firstName}
-        </Text>
+        <View style={styles.helloRow}>
+          <Text style={[fonts.headlineSmall, styles.flex]} testID="hello">
+            {l.t('Hello, ', 'Habari, ') + firstName}
+          </Text>
+          <LangToggle />
+        </View>
         {session.user?.isDemo && (
-          <Text style={{ color: palette.muted }}>
+          <Text style={{ color: colors.onSurfaceVariant }}>
             {l.t('Demo account: data resets every night.', 'Akaunti ya demo: data hurudishwa kila usiku.')}
           </Text>
         )}
@@ -460,6 +468,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  helloRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   page: { flex: 1 },
   flex: { flex: 1 },
   gap: { gap: 8 },

@@ -15,6 +15,7 @@ import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { AppCard, Banner2, EmptyState } from '../widgets/common';
 import { LangToggle } from '../widgets/lang_toggle';
+import { fieldIcon } from '../widgets/field_icon';
 import { OviraLogo } from '../widgets/logo';
 import { TopBar } from '../widgets/top_bar';
 import { authError, otpPrompt } from './auth_error';
@@ -100,9 +101,10 @@ export function LoginScreen() {
         <TextInput
           testID="loginField"
           label={t('Email or phone', 'Barua pepe au simu')}
+          accessibilityLabel={t('Email or phone', 'Barua pepe au simu')}
           value={login}
           onChangeText={setLogin}
-          left={<TextInput.Icon icon={Icons.person} />}
+          left={fieldIcon(Icons.person)}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -117,10 +119,11 @@ export function LoginScreen() {
           ref={passwordRef}
           testID="passwordField"
           label={t('Password', 'Nenosiri')}
+          accessibilityLabel={t('Password', 'Nenosiri')}
           value={password}
           onChangeText={setPassword}
           secureTextEntry={obscure}
-          left={<TextInput.Icon icon={Icons.lock} />}
+          left={fieldIcon(Icons.lock)}
           right={
             <TextInput.Icon
               icon={obscure ? Icons.eye : Icons.eyeOff}
@@ -129,10 +132,11 @@ export function LoginScreen() {
                 obscure ? t('Show password', 'Onyesha nenosiri') : t('Hide password', 'Ficha nenosiri')
               }
               testID="togglePassword"
+              style={styles.eye}
             />
           }
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => void _submit()}
@@ -145,9 +149,10 @@ export function LoginScreen() {
             <TextInput
               testID="otpField"
               label={t('Sign-in code', 'Namba ya kuingia')}
+              accessibilityLabel={t('Sign-in code', 'Namba ya kuingia')}
               value={code}
               onChangeText={setCode}
-              left={<TextInput.Icon icon={Icons.pin} />}
+              left={fieldIcon(Icons.pin)}
               keyboardType="number-pad"
               maxLength={12}
               autoFocus
@@ -281,7 +286,7 @@ export function DemoScreen() {
             <Text style={fonts.bodyLarge}>
               {t(
                 'Pick a demo farm and role. Demo data resets every night.',
-                'Chagua shamba na kazi ya demo. Data ya demo hurudishwa kila usiku.',
+                'Chagua shamba na cheo cha demo. Data ya demo hurudishwa kila usiku.',
               )}
             </Text>
             {error !== undefined && <Banner2 icon={Icons.error} color={palette.error} text={error} />}
@@ -314,6 +319,8 @@ export function DemoScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's field buttons are 40 dp across, centred on their icon: 48 keeps the centre and reaches a thumb.
+  eye: { width: 48, height: 48, margin: 0 },
   fill: { flex: 1 },
   column: { padding: 20, gap: 14, maxWidth: 560, width: '100%', alignSelf: 'center' },
   centre: { alignItems: 'center' },

@@ -137,7 +137,7 @@ export function RegisterAnimalScreen() {
                 icon: Icons.person,
                 testID: 'kind_INDIVIDUAL',
               },
-              { value: 'BATCH', label: l.t('Batch / flock', 'Kundi'), icon: Icons.groups, testID: 'kind_BATCH' },
+              { value: 'BATCH', label: l.t('Batch / flock', 'Wanyama wengi (kundi)'), icon: Icons.groups, testID: 'kind_BATCH' },
             ]}
           />
         )}
@@ -205,7 +205,7 @@ export function RegisterAnimalScreen() {
         />
         <TextField
           testID="breedInput"
-          label={l.t('Breed', 'Aina')}
+          label={l.t('Breed', 'Mbari')}
           icon={Icons.pets}
           value={fields.breed}
           onChangeText={(breed) => set({ breed })}

@@ -14,6 +14,7 @@ import { Icons } from '../icons';
 import { useAppNavigation, useScreenResult, type ResultParams } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { Banner2 } from '../widgets/common';
+import { barActionStyles } from '../widgets/top_bar';
 import { useCameraAccess, type CameraAccess } from './camera_access';
 import { replaceRoute } from './open_route';
 import { failureMessage, lookupScan, notATagMessage } from './scan_lookup';
@@ -235,7 +236,14 @@ export function ScanScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon={Icons.back}
+          color={palette.white}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={l.t('Back', 'Rudi')}
+          testID="backButton"
+          style={barActionStyles.action}
+        />
         <Appbar.Content
           title={forLabel ? l.t('Scan label', 'Changanua lebo') : l.t('Scan animal', 'Changanua mnyama')}
           titleStyle={{ color: palette.white }}

@@ -65,7 +65,7 @@ describe('SettingsScreen preferences', () => {
   it('the language and contrast choices are stored', async () => {
     const services = await openSettings();
     await act(async () => fireEvent.press(screen.getByTestId('lang_sw')));
-    await act(async () => fireEvent(screen.getByTestId('highContrastSwitch'), 'valueChange', true));
+    await act(async () => fireEvent.press(screen.getByTestId('highContrastSwitch')));
     expect(await services.repo.kvGet('pref.locale')).toBe('sw');
     expect(await services.repo.kvGet('pref.highContrast')).toBe('1');
   });

@@ -8,7 +8,6 @@ import {
   Modal,
   Portal,
   SegmentedButtons,
-  Switch,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
@@ -24,6 +23,7 @@ import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
 import { DangerButton } from '../widgets/danger_button';
+import { LabelledSwitch } from '../widgets/labelled_switch';
 import { MyRoleCard } from '../widgets/my_role_card';
 import { TopBar } from '../widgets/top_bar';
 import { waitingLine } from './sign_out';
@@ -96,20 +96,16 @@ export function SettingsScreen() {
           ]}
         />
         <AppCard>
-          <List.Item
-            title={t('High contrast', 'Rangi zenye tofauti kubwa')}
-            description={t('Bolder text and borders for bright sunlight', 'Maandishi na mipaka mizito kwa jua kali')}
-            left={(p) => <List.Icon {...p} icon={Icons.contrast} />}
-            right={() => (
-              <Switch
-                value={settings.highContrast}
-                onValueChange={(v) => void settings.setHighContrast(v)}
-                testID="highContrastSwitch"
-                accessibilityLabel={t('High contrast', 'Rangi zenye tofauti kubwa')}
-              />
-            )}
-            titleStyle={fonts.titleMedium}
-          />
+          <View style={styles.switchRow}>
+            <LabelledSwitch
+              label={t('High contrast', 'Rangi zenye tofauti kubwa')}
+              description={t('Bolder text and borders for bright sunlight', 'Maandishi na mipaka mizito kwa jua kali')}
+              icon={Icons.contrast}
+              value={settings.highContrast}
+              onChanged={(v) => void settings.setHighContrast(v)}
+              testID="highContrastSwitch"
+            />
+          </View>
           <List.Item
             testID="syncLogRow"
             title={t('Sync log', 'Kumbukumbu za usawazishaji')}
@@ -150,7 +146,7 @@ export function SettingsScreen() {
         </AppCard>
         <DangerButton
           icon={Icons.logout}
-          label={t('Log out', 'Toka')}
+          label={t('Log out', 'Ondoka')}
           onPress={signOut.ask}
           testID="logoutButton"
         />
@@ -190,6 +186,7 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 14, paddingBottom: 32 },
   profile: { flexDirection: 'row', gap: 14, padding: 16, alignItems: 'center' },
   footer: { textAlign: 'center', marginTop: 8 },
+  switchRow: { paddingHorizontal: 16, paddingVertical: 4 },
   sheet: {
     backgroundColor: palette.white,
     marginTop: 'auto',

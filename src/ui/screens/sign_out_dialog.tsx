@@ -42,7 +42,7 @@ function SignOutDialog({ unsent, onDismiss }: { unsent: number; onDismiss: () =>
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="logoutDialog">
         <Dialog.Icon icon={warning.danger ? Icons.warning : Icons.logout} color={warning.danger ? palette.error : palette.brandGreen} />
-        <Dialog.Title>{t('Log out', 'Toka')}</Dialog.Title>
+        <Dialog.Title>{t('Log out', 'Toka kwenye akaunti?')}</Dialog.Title>
         <Dialog.Content>
           <Text style={fonts.bodyLarge} testID="logoutWarning">
             {warning.text}
@@ -61,7 +61,7 @@ function SignOutDialog({ unsent, onDismiss }: { unsent: number; onDismiss: () =>
             }}
             testID="logoutConfirm"
           >
-            {t('Log out', 'Toka')}
+            {t('Log out', 'Ondoka')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -1,5 +1,5 @@
 // What the phone still has to send, what the server refused (retry or discard), and the recent log.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
@@ -15,7 +15,9 @@ import { eventLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { AppCard, InfoRow } from '../widgets/common';
+import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
+import { useRevisionLoad } from './use_revision_load';
 
 /** The log rows shown, newest first. */
 export const SYNC_LOG_ROWS = 100;
@@ -44,21 +46,18 @@ export function SyncLogScreen() {
   const navigation = useAppNavigation();
   const { colors, fonts } = useAppTheme();
   const farmId = session.farmId;
-  const [lists, setLists] = useState<Lists>(EMPTY);
   const [discarding, setDiscarding] = useState<string | undefined>();
-  const revision = repo.revision;
-
-  useEffect(() => {
-    if (!farmId) return;
-    let current = true;
-    Promise.all([repo.rejected(farmId), repo.logEntries(), repo.outboxFor(farmId), repo.waitingFiles(farmId)]).then(
-      ([rejected, log, pending, files]) => current && setLists({ rejected, log, pending, files }),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [repo, farmId, revision]);
+  const load = useRevisionLoad<Lists>(async () => {
+    if (!farmId) return EMPTY;
+    const [rejected, log, pending, files] = await Promise.all([
+      repo.rejected(farmId),
+      repo.logEntries(),
+      repo.outboxFor(farmId),
+      repo.waitingFiles(farmId),
+    ]);
+    return { rejected, log, pending, files };
+  }, [farmId]);
+  const lists = load.value ?? EMPTY;
 
   async function _retry(id: string) {
     if (!farmId) return;
@@ -102,7 +101,11 @@ export function SyncLogScreen() {
               {sync.lastError ? <InfoRow label={t('Last error', 'Hitilafu ya mwisho')} value={sync.lastError} /> : null}
               <Button
                 mode="contained"
-                icon={sync.running ? () => <ActivityIndicator size={18} color={palette.white} /> : Icons.sync}
+                icon={
+                  sync.running
+                    ? () => <ActivityIndicator size={18} color={palette.white} accessibilityLabel={t('Syncing…', 'Inasawazisha…')} />
+                    : Icons.sync
+                }
                 disabled={sync.running}
                 onPress={() => void sync.kick({ manual: true })}
                 contentStyle={styles.bigButton}
@@ -112,6 +115,10 @@ export function SyncLogScreen() {
               </Button>
             </View>
           </AppCard>
+
+          {load.error !== undefined && (
+            <LoadFailed what={t('The sync log could not be read', 'Kumbukumbu za usawazishaji hazikuweza kusomwa')} error={load.error} onRetry={load.reload} />
+          )}
 
           {lists.rejected.length > 0 && (
             <>
@@ -244,7 +251,12 @@ export function waitingFileLine(l: ReturnType<typeof useL10n>, file: WaitingFile
 
 export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem): string {
   const parts = [fmtDateTime(l, item.event.occurredAt)];
-  if (item.attempts > 0) parts.push(l.t(`${item.attempts} tries`, `majaribio ${item.attempts}`));
+  if (item.attempts > 0) parts.push(
+      l.plural(item.attempts, {
+        one: [`${item.attempts} try`, `jaribio ${item.attempts}`],
+        other: [`${item.attempts} tries`, `majaribio ${item.attempts}`],
+      }),
+    );
   if (item.lastError) parts.push(item.lastError);
   return parts.join(' · ');
 }

@@ -190,7 +190,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
         value={delivery.method}
         onValueChange={(v) => setDelivery((d) => ({ ...d, method: v as DeliveryMethod }))}
         buttons={[
-          { value: 'COURIER', label: l.t('Courier', 'Mjumbe'), icon: Icons.truck, testID: 'method_COURIER' },
+          { value: 'COURIER', label: l.t('Courier', 'Letewa'), icon: Icons.truck, testID: 'method_COURIER' },
           { value: 'PICKUP', label: l.t('Pick up', 'Chukua mwenyewe'), icon: Icons.shop, testID: 'method_PICKUP' },
         ]}
       />

@@ -13,6 +13,7 @@ import { useRepository, useServices, useSession } from '../../services';
 import { useAppNavigation } from '../navigation';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { EventTile } from '../widgets/event_tile';
+import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
 import { fetchTimeline } from './animal_refresh';
 import { useRevisionLoad } from './use_revision_load';
@@ -30,7 +31,7 @@ export function TimelineScreen() {
   const [fetching, setFetching] = useState(false);
   const shown = useShown();
 
-  const { value: data } = useRevisionLoad(async () => {
+  const { value: data, error: loadError, reload } = useRevisionLoad(async () => {
     if (!farmId) return { tag: '', events: [] as AppEvent[] };
     const [animal, events] = await Promise.all([repo.animal(farmId, animalId), repo.timeline(farmId, animalId)]);
     return { tag: animal?.visibleTagId ?? '', events };
@@ -66,9 +67,18 @@ export function TimelineScreen() {
         onBack={() => navigation.goBack()}
         actions={<SyncStatusButton />}
       />
-      {fetching && <ProgressBar indeterminate style={styles.progress} testID="fetching" />}
-      {data === undefined ? (
-        <ActivityIndicator style={styles.page} />
+      {fetching && (
+        <ProgressBar
+          indeterminate
+          style={styles.progress}
+          testID="fetching"
+          accessibilityLabel={l.t('Asking the server', 'Inauliza seva')}
+        />
+      )}
+      {data === undefined && loadError !== undefined ? (
+        <LoadFailed what={l.t('The records could not be read', 'Rekodi hazikuweza kusomwa')} error={loadError} onRetry={reload} />
+      ) : data === undefined ? (
+        <ActivityIndicator style={styles.page} accessibilityLabel={l.t('Reading the records', 'Inasoma rekodi')} />
       ) : (
         <FlatList
           testID="timelineList"
@@ -76,7 +86,7 @@ export function TimelineScreen() {
           keyExtractor={(e) => e.id}
           renderItem={({ item }) => <EventTile event={item} />}
           ItemSeparatorComponent={() => <Divider style={styles.divider} />}
-          refreshing={false}
+          refreshing={fetching}
           onRefresh={() => void fetchNow()}
           contentContainerStyle={styles.list}
           ListEmptyComponent={

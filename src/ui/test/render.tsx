@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { L10nProvider, localizationsFor, type Lang } from '../../l10n';
 import { buildTheme } from '../theme';
 import { ToastHost } from '../widgets/toast';
+import { paperSettings } from '../widgets/hidden_icon';
 
 export interface RenderAppOptions extends Omit<RenderOptions, 'wrapper'> {
   locale?: Lang;
@@ -30,7 +31,7 @@ export function TestProviders({
 }) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={buildTheme(highContrast)}>
+      <PaperProvider theme={buildTheme(highContrast)} settings={paperSettings}>
         <L10nProvider value={localizationsFor(locale)}>
           <NavigationContainer>
             <Portal.Host>{children}</Portal.Host>

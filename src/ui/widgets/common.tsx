@@ -51,7 +51,7 @@ export function ColorChip({
         numberOfLines={1}
         style={[
           large ? fonts.titleMedium : fonts.labelLarge,
-          { color: strong, fontWeight: large || highContrast ? '800' : '700', flexShrink: 1 },
+          { color: highContrast ? palette.black : strong, fontWeight: large || highContrast ? '800' : '700', flexShrink: 1 },
         ]}
       >
         {label}
@@ -143,22 +143,21 @@ export function BigActionButton({
 /** The home screen's big green scan tile. */
 export function ScanHeroButton({ onPress, compact = false }: { onPress: () => void; compact?: boolean }) {
   const { t } = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, highContrast } = useAppTheme();
   const title = t('Scan animal', 'Changanua mnyama');
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID="scanHeroButton"
       borderless
-      style={[styles.scanHero, { height: compact ? 120 : 200 }]}
+      style={[styles.scanHero, { height: compact ? 120 : 200, backgroundColor: highContrast ? palette.darkGreen : palette.brandGreen }]}
     >
       <View style={styles.scanHeroRow}>
         <Icon source={Icons.qrScanner} size={compact ? 56 : 84} color={palette.white} />
         <View style={styles.flexShrink}>
           <Text style={[compact ? fonts.titleLarge : fonts.headlineSmall, { color: palette.white }]}>{title}</Text>
-          <Text style={[fonts.bodyMedium, { color: withOpacity(palette.white, 0.9) }]}>
+          <Text style={[fonts.bodyMedium, { color: highContrast ? palette.white : withOpacity(palette.white, 0.9) }]}>
             {t('Point the camera at the ear tag', 'Elekeza kamera kwenye hereni')}
           </Text>
         </View>
@@ -220,7 +219,7 @@ export function InfoRow({ label, value, icon }: { label: string; value: string; 
   const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.infoRow}>
-      {icon && <Icon source={icon} size={20} color={palette.muted} />}
+      {icon && <Icon source={icon} size={20} color={colors.onSurfaceVariant} />}
       <Text style={[fonts.bodyMedium, { flex: 5, color: colors.onSurfaceVariant }]}>{label}</Text>
       <Text style={[fonts.bodyLarge, { flex: 6, fontWeight: '600' }]}>{value}</Text>
     </View>
@@ -311,7 +310,7 @@ const styles = StyleSheet.create({
   bigAction: { borderRadius: 16, flex: 1, minWidth: 0, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   bigActionContent: { alignItems: 'center', gap: 6 },
   centred: { textAlign: 'center' },
-  scanHero: { borderRadius: 24, backgroundColor: palette.brandGreen, justifyContent: 'center', paddingHorizontal: 20 },
+  scanHero: { borderRadius: 24, justifyContent: 'center', paddingHorizontal: 20 },
   scanHeroRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
   flex: { flex: 1 },
   flexShrink: { flexShrink: 1 },

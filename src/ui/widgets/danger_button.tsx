@@ -16,12 +16,13 @@ export function DangerButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { components } = useAppTheme();
+  const { components, highContrast } = useAppTheme();
   return (
     <Button
       mode="outlined"
       icon={icon}
-      textColor={palette.error}
+      // High contrast keeps the red border and draws the words black.
+      textColor={highContrast ? palette.black : palette.error}
       style={{ borderColor: palette.error, borderWidth: components.outlinedButton.borderWidth }}
       contentStyle={styles.tall}
       onPress={onPress}

@@ -17,6 +17,7 @@ export function LangToggle() {
       onPress={() => void settings.setLocale(other)}
       testID="langToggle"
       style={{ alignSelf: 'flex-end' }}
+      accessibilityLabel={other === 'en' ? 'Switch to English' : 'Badilisha kwenda Kiswahili'}
     >
       {other === 'en' ? 'English' : 'Kiswahili'}
     </Button>

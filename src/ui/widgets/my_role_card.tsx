@@ -59,7 +59,7 @@ export function MyRoleCard() {
       ? asList(description.responsibilities).map((r) => asStr(r) ?? '').filter((r) => r !== '')
       : membership.responsibilities;
   return (
-    <SectionCard title={t('My role', 'Kazi yangu')} icon={Icons.badge}>
+    <SectionCard title={t('My role', 'Cheo changu')} icon={Icons.badge}>
       <Text style={fonts.headlineSmall} testID="myRoleName">
         {name}
       </Text>

@@ -3,10 +3,11 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-export function ProgressLine({ progress, testID }: { progress?: number; testID?: string }) {
+/** `label` names the bar for screen readers. */
+export function ProgressLine({ progress, label, testID }: { progress?: number; label: string; testID?: string }) {
   return (
     <View style={styles.frame} testID={testID}>
-      <ProgressBar progress={progress} indeterminate={progress === undefined} />
+      <ProgressBar progress={progress} indeterminate={progress === undefined} accessibilityLabel={label} />
     </View>
   );
 }

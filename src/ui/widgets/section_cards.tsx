@@ -159,7 +159,7 @@ export function HealthCard({ section, color }: { section: JsonMap | undefined; c
     <SectionCard title={l.t('Health', 'Afya')} icon={Icons.healthAndSafety} testID="healthCard">
       {hasSection ? (
         <>
-          <SmallHeading icon={Icons.medicalInformation} text={l.t('Open diagnoses', 'Magonjwa yanayotibiwa')} />
+          <SmallHeading icon={Icons.medicalInformation} text={l.t('Open diagnoses', 'Magonjwa ambayo hayajapona')} />
           <Bullets items={asList(s.openDiagnoses !== undefined ? s.openDiagnoses : s.openCases)} />
           <SmallHeading icon={Icons.medication} text={l.t('Recent treatments', 'Matibabu ya karibuni')} />
           <Bullets items={asList(s.recentTreatments)} />

@@ -3,6 +3,7 @@ import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-pap
 
 import { useL10n } from '../../l10n';
 import { palette, withOpacity } from '../palette';
+import { useAppTheme } from '../theme';
 import { syncStatusLook, type SyncStatusName } from './sync_status_look';
 
 /** The top-bar chip showing the sync status; `SyncStatusButton` feeds it from the engine. */
@@ -17,6 +18,8 @@ export function SyncStatusChip({
 }) {
   const l = useL10n();
   const look = syncStatusLook(l, status, pending);
+  const { highContrast } = useAppTheme();
+  const border = highContrast ? { borderColor: palette.black, borderWidth: 2 } : { borderColor: withOpacity(look.color, 0.5) };
   return (
     <TouchableRipple
       onPress={onPress}
@@ -24,15 +27,15 @@ export function SyncStatusChip({
       accessibilityRole="button"
       accessibilityLabel={look.text}
       testID="syncStatusButton"
-      style={[styles.chip, { borderColor: withOpacity(look.color, 0.5) }]}
+      style={[styles.chip, border]}
     >
       <View style={styles.row}>
         {look.spinning ? (
-          <ActivityIndicator size={18} color={look.color} />
+          <ActivityIndicator size={18} color={look.color} accessibilityLabel={look.text} />
         ) : (
           <Icon source={look.icon} size={18} color={look.color} />
         )}
-        <Text style={[styles.text, { color: look.color }]}>{look.text}</Text>
+        <Text style={[styles.text, { color: highContrast ? palette.black : look.color }]}>{look.text}</Text>
       </View>
     </TouchableRipple>
   );
@@ -44,7 +47,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 10,
-    paddingVertical: 6,
+    minHeight: 48,
+    justifyContent: 'center',
     marginHorizontal: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -6,6 +6,7 @@ describe('syncStatusLook', () => {
   it.each<[SyncStatusName, number, string, string, string, boolean]>([
     ['synced', 0, 'Synced', 'Imesawazishwa', Icons.cloudDone, false],
     ['pending', 3, '3 pending', '3 zinasubiri', Icons.cloudUpload, false],
+    ['pending', 1, '1 pending', '1 inasubiri', Icons.cloudUpload, false],
     ['syncing', 3, 'Syncing…', 'Inasawazisha…', Icons.sync, true],
     ['offline', 0, 'Offline', 'Nje ya mtandao', Icons.cloudOff, false],
     ['offline', 3, 'Offline · 3', 'Nje ya mtandao · 3', Icons.cloudOff, false],

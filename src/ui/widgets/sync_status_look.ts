@@ -13,14 +13,14 @@ export interface SyncStatusLook {
 }
 
 /** The text, icon and colour of the top-bar sync chip for a status and a pending count. */
-export function syncStatusLook(l: Pick<AppLocalizations, 't'>, status: SyncStatusName, pending: number): SyncStatusLook {
+export function syncStatusLook(l: Pick<AppLocalizations, 't' | 'plural'>, status: SyncStatusName, pending: number): SyncStatusLook {
   const { t } = l;
   switch (status) {
     case 'synced':
       return { text: t('Synced', 'Imesawazishwa'), icon: Icons.cloudDone, color: palette.success, spinning: false };
     case 'pending':
       return {
-        text: t(`${pending} pending`, `${pending} zinasubiri`),
+        text: l.plural(pending, { one: [`${pending} pending`, `${pending} inasubiri`], other: [`${pending} pending`, `${pending} zinasubiri`] }),
         icon: Icons.cloudUpload,
         color: palette.warning,
         spinning: false,

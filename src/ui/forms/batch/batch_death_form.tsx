@@ -31,7 +31,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
   const headCount = animal.headCount;
   const n = wholeCount(count) ?? 0;
   const kinds: Choice<Kind>[] = [
-    { id: 'DEATH', name: l.t('Died', 'Amekufa'), icon: Icons.heartBroken, color: palette.error },
+    { id: 'DEATH', name: l.t('Died', 'Wamekufa'), icon: Icons.heartBroken, color: palette.error },
     { id: 'CULL', name: l.t('Culled / removed', 'Wameondolewa'), icon: Icons.logout, color: '#5F6368' },
   ];
 

@@ -72,7 +72,7 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
         testID="buyerField"
       />
       <NumField
-        label={l.t('Total price (optional)', 'Bei jumla (si lazima)')}
+        label={l.t('Total price (optional)', 'Jumla ya bei (si lazima)')}
         icon={Icons.payments}
         value={price}
         onChanged={setPrice}

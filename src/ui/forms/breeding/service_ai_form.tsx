@@ -28,7 +28,7 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
   const [today] = useState(() => new Date());
 
   const methods: Choice<Method>[] = [
-    { id: 'AI', name: l.t('AI (insemination)', 'AI (uhamilishaji)'), icon: Icons.science, color: '#1559B0' },
+    { id: 'AI', name: l.t('AI (insemination)', 'AI (uhimilishaji)'), icon: Icons.science, color: '#1559B0' },
     { id: 'NATURAL', name: l.t('Bull (natural)', 'Fahali (asili)'), icon: Icons.pets, color: palette.brandGreen },
   ];
 
@@ -77,7 +77,7 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
             testID="technicianField"
           />
           <TextField
-            label={l.t('Straw batch', 'Batch ya mbegu')}
+            label={l.t('Straw batch', 'Bechi ya mbegu')}
             icon={Icons.qrCode}
             value={strawBatch}
             onChanged={setStrawBatch}

@@ -98,9 +98,9 @@ function LineCard({
           )}
         </Row>
         <Row>
-          {input('quantity', l.t('Quantity', 'Kiasi'), 'lineQuantity')}
+          {input('quantity', l.t('Quantity', 'Idadi'), 'lineQuantity')}
           <UnitMenu value={line.unit} onChange={(unit) => onChange({ unit })} testID={`lineUnit_${index}`} />
-          {input('unitPrice', l.t('Unit price', 'Bei/kimoja'), 'linePrice')}
+          {input('unitPrice', l.t('Unit price', 'Bei/kipimo'), 'linePrice')}
         </Row>
       </View>
     </AppCard>

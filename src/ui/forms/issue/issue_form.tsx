@@ -25,7 +25,7 @@ import { useShown } from '../../use_shown';
 type L = Pick<AppLocalizations, 't'>;
 
 const PROBLEMS: readonly [ProblemCode, string, string, IconName][] = [
-  ['NOT_EATING', 'Not eating', 'Hali chakula', Icons.noMeals],
+  ['NOT_EATING', 'Not eating', 'Hataki kula', Icons.noMeals],
   ['LAME', 'Lame', 'Anachechemea', Icons.walk],
   ['SWOLLEN_UDDER', 'Swollen udder', 'Kiwele kimevimba', Icons.waterDrop],
   ['DIARRHOEA', 'Diarrhoea', 'Kuhara', Icons.sick],

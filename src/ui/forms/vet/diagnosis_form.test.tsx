@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { cow, flip, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
+import { cow, flip, pickDate, pressSave, recorded, savedPayload, saveEnabled, switchOn, tap, type } from '../form_test_kit';
 import { DiagnosisForm } from './diagnosis_form';
 import { cowWith, openVetForm } from './vet_form_test_kit';
 
 const open = (animal = cow()) => openVetForm('DiagnosisForm', DiagnosisForm, animal);
-const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;
 
 describe('DiagnosisForm', () => {
   it('saves once a condition is named, moderate unless chosen otherwise', async () => {

@@ -64,7 +64,7 @@ describe('HealthCheckForm', () => {
     ['en', '45.1', 'Temperature must be between 30 and 45 °C.'],
     ['en', '29.9', 'Temperature must be between 30 and 45 °C.'],
     ['en', 'hot', 'Temperature must be between 30 and 45 °C.'],
-    ['sw', '46', 'Joto liwe kati ya 30 na 45 °C.'],
+    ['sw', '46', 'Joto la mwili liwe kati ya 30 na 45 °C.'],
   ] as const)('in %s refuses the temperature %s and keeps the entries', async (locale, typed, message) => {
     const services = await open(cow(), locale);
     type('temperatureInput', typed);

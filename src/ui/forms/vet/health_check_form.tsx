@@ -89,7 +89,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
 
   const onSave = useCallback(async () => {
     if (!temperatureAccepted(e.temperature)) {
-      toast(l.t('Temperature must be between 30 and 45 °C.', 'Joto liwe kati ya 30 na 45 °C.'), { error: true });
+      toast(l.t('Temperature must be between 30 and 45 °C.', 'Joto la mwili liwe kati ya 30 na 45 °C.'), { error: true });
       return null;
     }
     return record(animal.id, healthCheckPayload(e), EventType.HEALTH_CHECK);
@@ -133,7 +133,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
       />
       <SwitchRow
         testID="heatSwitch"
-        label={l.t('Heat seen', 'Joto limeonekana')}
+        label={l.t('Heat seen', 'Dalili za joto zimeonekana')}
         icon={Icons.favorite}
         iconColor="#1559B0"
         value={e.heatSeen}
@@ -159,7 +159,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
           <Text testID="recoveredNote" style={[fonts.bodyMedium, styles.note]}>
             {l.t(
               'Recovered closes all open problems of this animal.',
-              'Amepona inafunga matatizo yote ya mnyama huyu.',
+              'Ukichagua "Amepona", matatizo yote ya mnyama huyu yatafungwa.',
             )}
           </Text>
         )}

@@ -101,7 +101,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
       </View>
       <FieldRow>
         <DoseField value={e.dose} onChanged={(dose) => set({ dose })} />
-        <TextField testID="batchInput" label="Batch" icon={Icons.qrCode} value={e.batch} onChanged={(batch) => set({ batch })} />
+        <TextField testID="batchInput" label={l.t('Batch', 'Bechi')} icon={Icons.qrCode} value={e.batch} onChanged={(batch) => set({ batch })} />
       </FieldRow>
       <RouteField value={e.route} onChanged={(route) => set({ route })} />
       <DateField

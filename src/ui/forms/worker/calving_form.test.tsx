@@ -32,8 +32,8 @@ describe('CalvingForm', () => {
     expect(screen.queryByTestId('calf3_M')).toBeNull();
     fireEvent.press(screen.getByTestId('choice_3'));
     fireEvent.press(screen.getByTestId('choice_DIFFICULT'));
-    fireEvent(screen.getByTestId('bornDeadSwitch'), 'valueChange', true);
-    fireEvent(screen.getByTestId('notKeptSwitch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('bornDeadSwitch'));
+    fireEvent.press(screen.getByTestId('notKeptSwitch'));
     await pressSave();
     expect((await recorded(services))[0]?.payload).toEqual({
       calfCount: 3,

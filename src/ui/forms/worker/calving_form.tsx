@@ -73,7 +73,7 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
       onSave={save}
       canSave={count !== null && ease !== null}
     >
-      <FieldLabel text={l.t('How many calves?', 'Ndama wangapi?')} icon={Icons.numbers} />
+      <FieldLabel text={l.t('How many calves?', 'Watoto wangapi?')} icon={Icons.numbers} />
       <ChoiceGrid
         choices={counts}
         selected={count}
@@ -84,10 +84,10 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
         columns={3}
         tileHeight={64}
       />
-      {sexes.length > 0 && <FieldLabel text={l.t('Calf sex', 'Jinsia ya ndama')} icon={Icons.sexes} />}
+      {sexes.length > 0 && <FieldLabel text={l.t('Calf sex', 'Jinsia ya mtoto')} icon={Icons.sexes} />}
       {sexes.map((sex, i) => (
         <View key={i} style={styles.sexRow}>
-          <Text style={[fonts.titleMedium, styles.calfName]}>{l.t('Calf ', 'Ndama ') + (i + 1)}</Text>
+          <Text style={[fonts.titleMedium, styles.calfName]}>{l.t('Calf ', 'Mtoto ') + (i + 1)}</Text>
           <SegmentedButtons
             style={styles.flex}
             value={sex}
@@ -111,14 +111,14 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
         />
         <SwitchRow
           testID="notKeptSwitch"
-          label={l.t('Calves sold or given away at birth', 'Ndama wameuzwa au kutolewa wakizaliwa')}
+          label={l.t('Calves sold or given away at birth', 'Watoto wameuzwa au kutolewa mara baada ya kuzaliwa')}
           icon={Icons.truck}
           value={notKept}
           onChanged={setNotKept}
         />
       </View>
       <Text style={[fonts.bodyMedium, { color: palette.muted }]}>
-        {l.t('The owner registers new calves and gives them tags.', 'Mmiliki ataandikisha ndama wapya na kuwapa hereni.')}
+        {l.t('The owner registers new calves and gives them tags.', 'Mmiliki atasajili watoto wapya na kuwapa hereni.')}
       </Text>
     </RecordScaffold>
   );

@@ -39,7 +39,7 @@ describe('FeedForm', () => {
 
   it('records feed for the whole group under the group, without the animal', async () => {
     const services = await openForm('FeedForm', FeedForm, inGroup);
-    fireEvent(screen.getByTestId('wholeGroupSwitch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('wholeGroupSwitch'));
     typeOnKeypad('40');
     await pressSave();
     expect(await recorded(services)).toEqual([{ type: 'FEED_ISSUE', groupId: 'g1', payload: { quantityKg: 40 } }]);

@@ -2,6 +2,8 @@ import type { Config } from '@jest/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
+import { localizationsFor } from '../../../l10n/localizations';
+import { fmtDate } from '../../format';
 import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { MilkForm } from './milk_form';
 
@@ -59,12 +61,13 @@ describe('MilkForm', () => {
   });
 
   it.each([
-    ['en' as const, (d: string) => `This cow is under treatment until ${d}. Record the milk, but do not sell it. It will be marked as withheld.`],
-    ['sw' as const, (d: string) => `Ng'ombe huyu yuko kwenye matibabu hadi ${d}. Andika maziwa lakini usiyauze. Yataandikwa kuwa yamezuiliwa.`],
+    ['en' as const, (d: string) => `This animal's milk is withheld until ${d}. Record the milk, but do not sell it. It will be marked as withheld.`],
+    ['sw' as const, (d: string) => `Maziwa ya mnyama huyu yamezuiliwa hadi ${d}. Andika maziwa lakini usiyauze. Yataandikwa kuwa yamezuiliwa.`],
   ])('in %s warns of a withdrawal running past today and marks the milk withheld', async (locale, warning) => {
     const until = dayAfter(1);
     const services = await openForm('MilkForm', MilkForm, underWithdrawal(until), { locale });
-    expect(screen.getByText(warning(until))).toBeTruthy();
+    expect(screen.getByText(warning(fmtDate(localizationsFor(locale), until)))).toBeTruthy();
+    expect(screen.queryByText(new RegExp(until))).toBeNull();
     expect(screen.getByTestId('litresBox')).toHaveStyle({ borderColor: '#C62828' });
     typeOnKeypad('7');
     await pressSave();

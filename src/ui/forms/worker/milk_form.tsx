@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
+import { fmtDate } from '../../format';
 import { Icons } from '../../icons';
 import { sessionLabel } from '../../labels';
 import { palette } from '../../theme';
@@ -74,8 +75,8 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
           color={palette.error}
           title={l.t('Milk withdrawal', 'Maziwa yamezuiliwa')}
           text={l.t(
-            `This cow is under treatment until ${withheldUntil}. Record the milk, but do not sell it. It will be marked as withheld.`,
-            `Ng'ombe huyu yuko kwenye matibabu hadi ${withheldUntil}. Andika maziwa lakini usiyauze. Yataandikwa kuwa yamezuiliwa.`,
+            `This animal's milk is withheld until ${fmtDate(l, withheldUntil)}. Record the milk, but do not sell it. It will be marked as withheld.`,
+            `Maziwa ya mnyama huyu yamezuiliwa hadi ${fmtDate(l, withheldUntil)}. Andika maziwa lakini usiyauze. Yataandikwa kuwa yamezuiliwa.`,
           )}
         />
       )}

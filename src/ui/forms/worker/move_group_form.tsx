@@ -124,13 +124,13 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
         <>
           {groupChoices.length > 0 && (
             <>
-              <FieldLabel text={l.t('Move to group', 'Hamisha kwenda kundi')} icon={Icons.groups} />
+              <FieldLabel text={l.t('Move to group', 'Hamishia kundi')} icon={Icons.groups} />
               <ChoiceGrid choices={groupChoices} selected={groupId} onSelect={setGroupId} columns={1} tileHeight={64} />
             </>
           )}
           {placeChoices.length > 0 && (
             <>
-              <FieldLabel text={l.t('Move to place', 'Hamisha kwenda mahali')} icon={Icons.fence} />
+              <FieldLabel text={l.t('Move to place', 'Hamishia mahali')} icon={Icons.fence} />
               <ChoiceGrid
                 choices={placeChoices}
                 selected={locationId}

@@ -86,8 +86,8 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
           />
           <Text style={fonts.bodyMedium}>
             {l.t(
-              'Milking stops. The cow shows as inactive until she calves.',
-              "Kukamua kunasimama. Ng'ombe ataonekana hatumiki hadi azae.",
+              'Milking stops. The animal shows as not producing until she gives birth.',
+              'Kukamua kunasimama. Mnyama ataonyeshwa kuwa hazalishi hadi azae.',
             )}
           </Text>
         </>

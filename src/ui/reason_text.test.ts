@@ -1,0 +1,24 @@
+import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../l10n/localizations';
+import { fmtDate } from './format';
+import { reasonText } from './reason_text';
+
+describe('reasonText', () => {
+  const day = '2026-12-22';
+  it.each([
+    ['MILK_WITHDRAWAL', `Milk withdrawal ends ${fmtDate(en, day)} — do not sell milk`, `Maziwa yamezuiliwa hadi ${fmtDate(sw, day)} — usiuze maziwa`],
+    ['MEAT_WITHDRAWAL', `Meat withdrawal ends ${fmtDate(en, day)} — do not slaughter or sell for meat`, `Nyama imezuiliwa hadi ${fmtDate(sw, day)} — usichinje wala kuuza kwa nyama`],
+    ['EGG_WITHDRAWAL', `Egg withdrawal ends ${fmtDate(en, day)} — do not sell eggs`, `Mayai yamezuiliwa hadi ${fmtDate(sw, day)} — usiuze mayai`],
+  ])('%s is told from its end day, formatted, in the member language', (code, english, swahili) => {
+    const reason = { code, text: `engine text ${day}`, until: day };
+    expect(reasonText(en, reason)).toBe(english);
+    expect(reasonText(sw, reason)).toBe(swahili);
+    expect(reasonText(sw, reason)).not.toContain(day);
+  });
+
+  it.each([
+    ['a code the phone does not know', { code: 'NEW_RULE', text: 'Something new' }],
+    ['a withdrawal without its end day', { code: 'MILK_WITHDRAWAL', text: 'Milk withdrawal ends soon' }],
+  ])('keeps the engine text for %s', (_name, reason) => {
+    expect(reasonText(sw, reason)).toBe(reason.text);
+  });
+});

@@ -1,0 +1,25 @@
+// The line under a colour reason, built on the phone from the reason's code and fields in the member's
+// language; a reason the phone cannot build keeps the colour engine's own English text.
+import type { ColorReasonFields } from '../domain/color_state';
+import type { AppLocalizations } from '../l10n/localizations';
+import { fmtDate } from './format';
+
+type L = Pick<AppLocalizations, 't' | 'lang'>;
+
+const withdrawalTexts: Readonly<Record<string, (date: string) => readonly [string, string]>> = {
+  MILK_WITHDRAWAL: (d) => [`Milk withdrawal ends ${d} — do not sell milk`, `Maziwa yamezuiliwa hadi ${d} — usiuze maziwa`],
+  MEAT_WITHDRAWAL: (d) => [
+    `Meat withdrawal ends ${d} — do not slaughter or sell for meat`,
+    `Nyama imezuiliwa hadi ${d} — usichinje wala kuuza kwa nyama`,
+  ],
+  EGG_WITHDRAWAL: (d) => [`Egg withdrawal ends ${d} — do not sell eggs`, `Mayai yamezuiliwa hadi ${d} — usiuze mayai`],
+};
+
+export function reasonText(l: L, reason: Pick<ColorReasonFields, 'code' | 'text' | 'until'>): string {
+  const withdrawal = withdrawalTexts[reason.code];
+  if (withdrawal && reason.until) {
+    const [en, sw] = withdrawal(fmtDate(l, reason.until));
+    return l.t(en, sw);
+  }
+  return reason.text;
+}
