@@ -139,6 +139,13 @@ export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="
 /** Only the drawn elements with that testID: pages further down the stack keep theirs in the document. */
 export const shownByTestId = (page: Page, id: string) => byTestId(page, id).filter({ visible: true });
 
+/** Taps the drawn back button and waits until the form it closes has left the document: a popped
+ * screen animates out first, and its Save button would otherwise still be found on the next form. */
+export async function closeForm(page: Page): Promise<void> {
+  await shownByTestId(page, 'backButton').first().click();
+  await byTestId(page, 'saveButton').waitFor({ state: 'detached' });
+}
+
 /** Opens the app at `url` and taps the demo member `key` (a member of several farms lands on the farm picker). */
 export async function startDemo(page: Page, url: string, key: string): Promise<void> {
   await page.goto(url);

@@ -3,7 +3,7 @@
 // and no text is cut off. The home screens are checked for cut texts and the milking card too.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, eventually, openAnimalByTag, withPhonePage } from './browser';
+import { browserSuite, closeForm, eventually, openAnimalByTag, withPhonePage } from './browser';
 import { layoutFaults, signInSmall, type LayoutFault } from './layout';
 
 const suite = browserSuite();
@@ -53,7 +53,7 @@ async function walkForms(page: Page, walk: Walk): Promise<string[]> {
     for (const action of actions) {
       await page.locator(`[data-testid="${action}"]:visible`).click();
       faults.push(...(await formFaults(page, `${tag} ${action}`)));
-      await backTo(page, action);
+      await closeForm(page);
     }
     await backTo(page, 'scanHeroButton');
   }
@@ -61,7 +61,7 @@ async function walkForms(page: Page, walk: Walk): Promise<string[]> {
     for (const kind of ['sale', 'purchase', 'expense']) {
       await page.locator(`[data-testid="finance_${kind}"]:visible`).click();
       faults.push(...(await formFaults(page, `finance ${kind}`)));
-      await backTo(page, `finance_${kind}`);
+      await closeForm(page);
     }
   }
   return faults;

@@ -2,7 +2,7 @@
 // and the button is what a tap at its centre reaches.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, demoSignIn, openAnimalByTag, shownByTestId, withPhonePage } from './browser';
+import { browserSuite, closeForm, demoSignIn, openAnimalByTag, shownByTestId, withPhonePage } from './browser';
 
 const suite = browserSuite();
 
@@ -40,7 +40,7 @@ test.each([
       await shownByTestId(page, 'saveButton').waitFor();
       const problem = await saveReachable(page);
       if (problem) blocked.push(`${action}: ${problem}`);
-      await shownByTestId(page, 'backButton').first().click();
+      await closeForm(page);
       await shownByTestId(page, 'animalTag').waitFor();
     }
     expect(blocked).toEqual([]);
