@@ -11,6 +11,7 @@ import { Recorder } from './data/recorder';
 import { Repository } from './data/repository';
 import { openExpoDatabase } from './data/sqlite/expo';
 import { appStateLifecycle } from './platform/app_lifecycle';
+import { deviceReminders } from './platform/device_reminders';
 import { netInfoConnectivity } from './platform/connectivity';
 import { hasStoredDatabase } from './platform/database_files';
 import { expoMediaFiles } from './platform/media_files.expo';
@@ -20,9 +21,11 @@ import { WebSecureTokenStore } from './platform/secure_token_store.web';
 import { systemTimers } from './platform/timers';
 import { afterPageSettles } from './platform/web_app';
 import type { Services } from './services';
+import { startDueServices } from './state/due_services';
 import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
 import { SyncEngine } from './sync/sync_engine';
+import { reminderText } from './ui/reminder_text';
 
 /** How long after the page's load a first visit opens the database (before the service worker keeps the build). */
 const DATABASE_DELAY_MS = 1_000;
@@ -58,7 +61,10 @@ export async function boot(): Promise<Services> {
   const settings = new SettingsController(repo);
   // The recorder over the repository, the session and the sync engine.
   const recorder = new Recorder(repo, session, sync, { files, newId: randomUUID });
-  const services: Services = { api, repo, session, sync, recorder, settings };
+  // The due list of the signed-in farm and its daily reminders on the phone.
+  const language = () => resolveLanguage(settings.locale, getLocales()[0]?.languageCode ?? undefined);
+  const due = startDueServices({ repo, session, settings, reminders: deviceReminders, language, text: reminderText });
+  const services: Services = { api, repo, session, sync, recorder, settings, ...due };
   if (deferred) {
     // Nothing stored means default preferences and no session; the device's id is made later.
     session.showSignedOut();
@@ -68,7 +74,7 @@ export async function boot(): Promise<Services> {
   await settings.load();
   // The server answers its own texts in the member's language.
   const followLanguage = () => {
-    api.language = resolveLanguage(settings.locale, getLocales()[0]?.languageCode ?? undefined);
+    api.language = language();
   };
   followLanguage();
   settings.addListener(followLanguage);

@@ -1,5 +1,5 @@
 // What is due on the farm: overdue items first, then each of the next days, today first. Tapping
-// an item opens the animal; the list reloads at every change of the phone's records.
+// an item opens the animal; the list follows every change of the phone's records.
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,15 +9,14 @@ import { DayKeys } from '../../domain/color_state/days';
 import type { DueEntry } from '../../domain/due_list';
 import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/localizations';
-import { useRepository, useSession } from '../../services';
+import { useDueList } from '../../services';
 import { dueText } from '../due_labels';
 import { fmtDate } from '../format';
 import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
+import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
-import { loadDueList } from './due_data';
-import { useRevisionLoad } from './use_revision_load';
 
 type L = Pick<AppLocalizations, 't' | 'lang'>;
 
@@ -50,16 +49,17 @@ function Entries({ entries, withDay }: { entries: readonly DueEntry<AnimalSummar
 export function DueScreen() {
   const l = useL10n();
   const { colors, fonts } = useAppTheme();
-  const repo = useRepository();
-  const farmId = useSession().farmId;
   const navigation = useAppNavigation();
-  const list = useRevisionLoad(async () => (farmId ? loadDueList(repo, farmId) : undefined), [farmId]).value;
+  const due = useDueList();
+  const list = due.list;
   const days = list?.days.filter((d) => d.items.length > 0) ?? [];
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar title={l.t('Due', 'Kazi zijazo')} onBack={() => navigation.goBack()} />
-      {list === undefined ? (
+      {list === undefined && due.error !== undefined ? (
+        <LoadFailed what={l.t('The due list could not be read', 'Orodha ya kazi haikuweza kusomwa')} error={due.error} onRetry={() => void due.refresh()} />
+      ) : list === undefined ? (
         <ActivityIndicator style={styles.loading} color={palette.brandGreen} />
       ) : (
         <ScrollView contentContainerStyle={styles.column} testID="dueList">

@@ -4,21 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
-import { useRepository, useSession } from '../../services';
+import { useDueList } from '../../services';
 import { Icons } from '../icons';
 import { useAppNavigation } from '../navigation';
-import { loadDueList } from '../screens/due_data';
-import { useRevisionLoad } from '../screens/use_revision_load';
 import { palette, useAppTheme } from '../theme';
 import { SectionCard } from './common';
 
 export function DueCard() {
   const l = useL10n();
   const { fonts } = useAppTheme();
-  const repo = useRepository();
-  const farmId = useSession().farmId;
   const navigation = useAppNavigation();
-  const list = useRevisionLoad(async () => (farmId ? loadDueList(repo, farmId) : undefined), [farmId]).value;
+  const { list } = useDueList();
   if (list === undefined) return null;
   const overdue = list.overdue.length;
   const today = list.days[0].items.length;
