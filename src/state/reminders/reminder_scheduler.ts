@@ -91,6 +91,13 @@ export class ReminderScheduler extends Notifier {
     });
   }
 
+  /** Calls `open` for each tapped reminder of the farm signed in now; a reminder of another farm opens nothing. */
+  onOpened(open: () => void): () => void {
+    return this._o.reminders.onOpened((farmId) => {
+      if (this._storeKey() !== undefined && farmId === this._o.session.farmId) open();
+    });
+  }
+
   async setEnabled(enabled: boolean): Promise<void> {
     await this._change({ ...this.setting, enabled });
   }
