@@ -3,14 +3,17 @@
 import type { LocalReminders, ReminderNotice, ReminderPermission } from './local_reminders';
 
 export class FakeReminders implements LocalReminders {
-  readonly available = true;
   scheduled: readonly ReminderNotice[] = [];
   /** What the member answers when asked. */
   answer: 'allow' | 'refuse' = 'allow';
   private _permission: ReminderPermission = 'undetermined';
   private _open: ((farmId: string) => void)[] = [];
 
-  constructor(permission: ReminderPermission = 'undetermined') {
+  /** `available` false stands for the browser, which has no reminders. */
+  constructor(
+    permission: ReminderPermission = 'undetermined',
+    readonly available = true,
+  ) {
     this._permission = permission;
   }
 
