@@ -1,10 +1,12 @@
 // The due list of a whole herd: 10,000 animals with 50 events each, on one core. First the engine
 // alone (every animal's items worked out from its events in memory), then through the phone's
-// cache: the first load reading every animal's events from SQLite, and a load after one record,
-// when every other animal's items are kept from before.
+// cache: the first load reading every animal's events from SQLite, a load at the app's next start
+// (every animal's items stored), and a load after one record, when every other animal's items are
+// kept from before.
 import { DayKeys } from '../src/domain/color_state/days.ts';
 import { dueItems, dueList } from '../src/domain/due_list.ts';
 import { AppEvent, SyncState } from '../src/domain/models.ts';
+import { KvKeys } from '../src/data/repo/kv.ts';
 import { Repository } from '../src/data/repository.ts';
 import { openTestDb } from '../src/data/sqlite/test_db.ts';
 import { DueItemsCache } from '../src/state/due/farm_due_list.ts';
@@ -36,7 +38,7 @@ const engineSeconds = await best(ROUNDS, () => {
 
 // The same herd in the phone's cache.
 const repo = new Repository(await openTestDb());
-await repo.kvSetJson(`farm.${FARM}`, { id: FARM, timezone: 'Africa/Nairobi' });
+await repo.kvSetJson(KvKeys.farm(FARM), { id: FARM, timezone: 'Africa/Nairobi' });
 await repo.upsertAnimals(
   FARM,
   inputs.map((input, i) => ({
@@ -73,6 +75,11 @@ await repo.upsertEvents(FARM, stored);
 
 let computed = 0;
 const firstSeconds = await best(3, async () => {
+  await repo.kvSet(KvKeys.dueItems(FARM), undefined);
+  await new DueItemsCache().load(repo, FARM, now);
+});
+// The app started again: the items stored by the load before are used as they are.
+const restartSeconds = await best(ROUNDS, async () => {
   await new DueItemsCache().load(repo, FARM, now);
 });
 const cache = new DueItemsCache();
@@ -90,4 +97,5 @@ const cachedSeconds = await best(ROUNDS, async () => {
 console.log(`herd: ${ANIMALS} animals x ${EVENTS_PER_ANIMAL} events, ${items} items listed; after one record ${computed} animal worked out again`);
 console.log(`figure due.herd_seconds ${engineSeconds.toFixed(3)} s target <= 1`);
 console.log(`figure due.store_first_seconds ${firstSeconds.toFixed(3)} s target <= 1`);
+console.log(`figure due.store_restart_seconds ${restartSeconds.toFixed(3)} s target <= 0.3`);
 console.log(`figure due.store_cached_seconds ${cachedSeconds.toFixed(3)} s target <= 0.3`);

@@ -23,6 +23,17 @@ export type DueKind =
   | 'MEAT_WITHDRAWAL_ENDS'
   | 'EGG_WITHDRAWAL_ENDS';
 
+export const DUE_KINDS: readonly DueKind[] = [
+  'VACCINE',
+  'FOLLOW_UP',
+  'PREG_CHECK',
+  'DRY_OFF',
+  'CALVING',
+  'MILK_WITHDRAWAL_ENDS',
+  'MEAT_WITHDRAWAL_ENDS',
+  'EGG_WITHDRAWAL_ENDS',
+];
+
 /** One thing due for one animal or batch on a farm day. */
 export interface DueItem {
   readonly kind: DueKind;

@@ -1,6 +1,7 @@
 import { Repository } from '../../data/repository';
 import { openTestDb } from '../../data/sqlite/test_db';
 import { AppEvent, SyncState, type JsonMap } from '../../domain/models';
+import { KvKeys } from '../../data/repo/kv';
 import { DueItemsCache } from './farm_due_list';
 
 const DAY_MS = 86_400_000;
@@ -56,5 +57,16 @@ describe('DueItemsCache', () => {
     await repo.upsertAnimals(FARM, [{ id: 'a3', visibleTagId: 'a3', species: 'CATTLE', kind: 'INDIVIDUAL', status: 'SOLD' }]);
     expect(ids(await cache.load(repo, FARM, new Date(NOW.getTime() + DAY_MS)))).toEqual(['a1', 'a2']);
     expect(cache.lastComputed).toBe(2);
+  });
+
+  it('starts again from the stored items, and works all out when they are unreadable', async () => {
+    const { repo } = await herd();
+    const again = new DueItemsCache();
+    expect(ids(await again.load(repo, FARM, NOW))).toEqual(['a1', 'a2', 'a3']);
+    expect(again.lastComputed).toBe(0);
+    await repo.kvSet(KvKeys.dueItems(FARM), '{"context": 1, "animals": [');
+    const fresh = new DueItemsCache();
+    expect(ids(await fresh.load(repo, FARM, NOW))).toEqual(['a1', 'a2', 'a3']);
+    expect(fresh.lastComputed).toBe(3);
   });
 });

@@ -3,6 +3,7 @@
 // taken back at sign-out and at a farm switch, so that no reminder speaks of a farm the member
 // has left.
 import type { AnimalSummary } from '../../data/animal_summary';
+import { KvKeys } from '../../data/repo/kv';
 import { asBool, asMap, asNum, type JsonMap } from '../../domain/models';
 import { localizationsFor, type AppLocalizations, type Lang } from '../../l10n/localizations';
 import type { LocalReminders, ReminderNotice } from '../../platform/local_reminders';
@@ -120,7 +121,7 @@ export class ReminderScheduler extends Notifier {
   private _storeKey(): string | undefined {
     const { session } = this._o;
     if (session.phase !== AuthPhase.ready || session.farmId === undefined || session.user === undefined) return undefined;
-    return `pref.reminders.${session.user.id}.${session.farmId}`;
+    return KvKeys.reminders(session.user.id, session.farmId);
   }
 
   private async _change(setting: ReminderSetting): Promise<void> {
