@@ -34,6 +34,21 @@ export const DUE_KINDS: readonly DueKind[] = [
   'EGG_WITHDRAWAL_ENDS',
 ];
 
+const WITHDRAWAL_ENDS: readonly DueKind[] = ['MILK_WITHDRAWAL_ENDS', 'MEAT_WITHDRAWAL_ENDS', 'EGG_WITHDRAWAL_ENDS'];
+
+/** The end of a withdrawal is listed until its day, never as overdue: it is no task left undone. */
+export function endsWithdrawal(kind: DueKind): boolean {
+  return WITHDRAWAL_ENDS.includes(kind);
+}
+
+/**
+ * The items of an earlier day's `dueItems` as that call would give them on `today`, for inputs
+ * that are the same otherwise: only withdrawals that ended before `today` drop out.
+ */
+export function dueItemsOn(items: readonly DueItem[], today: string): readonly DueItem[] {
+  return items.some((i) => endsWithdrawal(i.kind) && i.day < today) ? items.filter((i) => !endsWithdrawal(i.kind) || i.day >= today) : items;
+}
+
 /** One thing due for one animal or batch on a farm day. */
 export interface DueItem {
   readonly kind: DueKind;

@@ -52,11 +52,27 @@ describe('DueItemsCache', () => {
     expect(ids(await cache.load(repo, FARM, NOW))).toEqual(['a1', 'a2']);
   });
 
-  it('works everything out again on a new farm day and leaves sold animals out', async () => {
+  it('leaves a sold animal out', async () => {
     const { repo, cache } = await herd();
     await repo.upsertAnimals(FARM, [{ id: 'a3', visibleTagId: 'a3', species: 'CATTLE', kind: 'INDIVIDUAL', status: 'SOLD' }]);
-    expect(ids(await cache.load(repo, FARM, new Date(NOW.getTime() + DAY_MS)))).toEqual(['a1', 'a2']);
-    expect(cache.lastComputed).toBe(2);
+    expect(ids(await cache.load(repo, FARM, NOW))).toEqual(['a1', 'a2']);
+    expect(cache.lastComputed).toBe(0);
+  });
+
+  it.each([1, 2, 3, 4, 5])('gives on day +%i what a fresh load gives, keeping what still holds', async (later) => {
+    const { repo, cache } = await herd();
+    await repo.upsertEvents(FARM, [
+      event('t1', 'a1', 'TREATMENT', 0, { drug: 'Pen', withdrawalMilkDays: 2 }),
+      // Dated three days ahead (a phone's wrong clock): it counts once its time has come.
+      event('c2', 'a2', 'PREGNANCY_CHECK', -3, { result: 'NEGATIVE' }),
+    ]);
+    await cache.load(repo, FARM, NOW);
+    const at = new Date(NOW.getTime() + later * DAY_MS);
+    const kept = await cache.load(repo, FARM, at);
+    expect(kept).toEqual(await new DueItemsCache().load(repo, FARM, at));
+    expect(kept.days[0].items.map((e) => e.kind)).toEqual(later === 2 ? ['MILK_WITHDRAWAL_ENDS'] : []);
+    expect(ids(kept)).toEqual(later >= 3 ? ['a1', 'a3'] : ['a1', 'a2', 'a3']);
+    expect(cache.lastComputed).toBe(later >= 3 ? 1 : 0);
   });
 
   it('starts again from the stored items, and works all out when they are unreadable', async () => {

@@ -2,7 +2,7 @@
 // next days that has something due or overdue, each saying what that day will hold if nothing is
 // recorded before it. Worked out again whenever the list changes, so a record takes its item off.
 import { DayKeys } from '../../domain/color_state/days';
-import type { DueEntry, DueKind, DueList } from '../../domain/due_list';
+import { endsWithdrawal, type DueEntry, type DueList } from '../../domain/due_list';
 
 /** How many days ahead, today first, reminders are scheduled. */
 export const REMINDER_DAYS = 7;
@@ -15,9 +15,6 @@ export interface ReminderDay<A> {
   readonly dueToday: readonly DueEntry<A>[];
   readonly overdue: readonly DueEntry<A>[];
 }
-
-/** The end of a withdrawal is good news on its day, not a task left undone after it. */
-const ENDS: readonly DueKind[] = ['MILK_WITHDRAWAL_ENDS', 'MEAT_WITHDRAWAL_ENDS', 'EGG_WITHDRAWAL_ENDS'];
 
 /** The phone's moment of `hour` o'clock on the calendar day `day`. */
 function atHour(day: string, hour: number): Date {
@@ -34,7 +31,7 @@ export function reminderDays<A>(list: DueList<A>, hour: number, now: Date): Remi
     if (at.getTime() > now.getTime() && items.length + overdue.length > 0) {
       out.push({ day, at, dueToday: items, overdue: [...overdue] });
     }
-    overdue.push(...items.filter((e) => !ENDS.includes(e.kind)));
+    overdue.push(...items.filter((e) => !endsWithdrawal(e.kind)));
   }
   return out;
 }
