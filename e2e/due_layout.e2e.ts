@@ -1,4 +1,5 @@
-// The due card and the due list on a small phone (360×640), in English and Swahili.
+// The due card, the due list and the browser's reminder line in Settings on a small phone
+// (360×640), in English and Swahili.
 import { browserSuite, withPhonePage } from './browser';
 import { layoutFaults, signInSmall, SMALL_PHONE } from './layout';
 
@@ -27,7 +28,7 @@ describe.each(['en', 'sw'] as const)('the due list at 360×640 in %s', (lang) =>
       for (const { box, role } of rows) {
         expect(role).toBe('button');
         expect(box.height).toBeGreaterThanOrEqual(48);
-        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.right).toBeLessThanOrEqual(SMALL_PHONE.width + 0.5);
       }
       expect(await layoutFaults(page, [])).toEqual([]);
@@ -36,6 +37,21 @@ describe.each(['en', 'sw'] as const)('the due list at 360×640 in %s', (lang) =>
 
       await list.locator('[data-testid^="animalTile_"]').first().click();
       await page.locator('[data-testid="animalPage"]:visible').waitFor({ timeout: 30_000 });
+    }),
+  );
+
+  test('Settings says the browser has no reminders, and the line fits', () =>
+    withPhonePage(suite.browser, `reminders line ${lang}`, async (page) => {
+      await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, lang);
+      await page.locator('[data-testid="tab_settings"]').click();
+      const line = page.locator('[data-testid="remindersWeb"]:visible');
+      await line.scrollIntoViewIfNeeded();
+      expect(await line.textContent()).toContain(lang === 'en' ? 'the home screen shows what is due' : 'ukurasa wa mwanzo');
+      expect(await page.locator('[data-testid="reminderSwitch"]').count()).toBe(0);
+      const box = (await line.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(SMALL_PHONE.width + 0.5);
+      expect(await layoutFaults(page, [])).toEqual([]);
     }),
   );
 });

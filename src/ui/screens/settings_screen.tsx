@@ -111,6 +111,7 @@ export function SettingsScreen() {
           <List.Item
             testID="syncLogRow"
             title={t('Sync log', 'Kumbukumbu za usawazishaji')}
+            titleNumberOfLines={2}
             description={waitingLine(l, sync.pending)}
             left={(p) => <List.Icon {...p} icon={Icons.sync} />}
             right={(p) => <List.Icon {...p} icon={Icons.chevron} />}
