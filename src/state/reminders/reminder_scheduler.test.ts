@@ -91,6 +91,15 @@ describe('daily reminders', () => {
     expect(opened).toEqual(['f1']);
   });
 
+  it('stay away once the farm is being left, even if the list changes before the session does', async () => {
+    const { reminders, phone, due, repo } = await signedIn('VET');
+    expect(phone.scheduled.length).toBeGreaterThan(0);
+    await reminders.leaveFarm();
+    repo.changed();
+    await settle(due, reminders);
+    expect(phone.scheduled).toEqual([]);
+  });
+
   it('are taken back at sign-out and stay away while the records change', async () => {
     const { reminders, phone, session, due, repo } = await signedIn('MANAGER');
     expect(phone.scheduled.length).toBeGreaterThan(0);

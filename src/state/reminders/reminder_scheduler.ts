@@ -157,8 +157,9 @@ export class ReminderScheduler extends Notifier {
   private async _apply(): Promise<void> {
     const { session, due, reminders, store } = this._o;
     const key = this._storeKey();
-    if (key !== this._left) this._left = undefined;
-    else return;
+    // The farm being left gets nothing scheduled again, whatever notifies before the session changes.
+    if (key !== undefined && key === this._left) return;
+    this._left = undefined;
     if (key !== this._member) {
       // Another member or farm: nothing of the one before may stay scheduled.
       await reminders.cancelAll();
@@ -186,7 +187,8 @@ export class ReminderScheduler extends Notifier {
     const l = localizationsFor(this._o.language());
     const farmName = session.membership?.farmName ?? '';
     const farmId = session.farmId!;
-    const notices: ReminderNotice[] = reminderDays(due.list, this.setting.hour, (this._o.now ?? (() => new Date()))()).map((day) => ({
+    const now = this._o.now?.() ?? new Date();
+    const notices: ReminderNotice[] = reminderDays(due.list, this.setting.hour, now).map((day) => ({
       at: day.at,
       farmId,
       ...this._o.text(l, farmName, day),
