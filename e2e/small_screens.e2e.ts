@@ -6,21 +6,8 @@ import { browserSuite, closeForm, demoSignIn, openAnimalByTag, openForm, shownBy
 
 const suite = browserSuite();
 
-/**
- * Scrolls Save into view and tells what keeps it from being tapped, if anything. A Save button
- * replaced while it is measured (the form's frame drawn again on a slow machine) is found again.
- */
+/** Scrolls Save into view and tells what keeps it from being tapped, if anything. */
 async function saveReachable(page: Page): Promise<string | undefined> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await measureSave(page);
-    } catch (error) {
-      if (attempt === 3 || !String(error).includes('not attached')) throw error;
-    }
-  }
-}
-
-async function measureSave(page: Page): Promise<string | undefined> {
   const save = shownByTestId(page, 'saveButton');
   await save.scrollIntoViewIfNeeded();
   return save.evaluate((el) => {
