@@ -22,7 +22,7 @@ const DATABASE_DELAY_MS = 1_000;
  */
 export async function boot(): Promise<Services> {
   // With nothing stored yet (a browser's first visit) the sign-in screen needs no database: the
-  // signed-in services (database, repository, sync, recorder) load once the page has settled, or
+  // signed-in services (database, repository, sync, recorder, due list) load once the page has settled, or
   // at the session's first use of its store, whichever comes first.
   const firstStart = !(await hasStoredDatabase());
   // The API client over the configured root.
@@ -31,16 +31,17 @@ export async function boot(): Promise<Services> {
   // A file or a database that could not be had now is tried again at the next use.
   const loadSignedIn = loadOnce(async () => {
     const { startSignedInServices } = await import('./signed_in');
-    return (signedIn = await startSignedInServices(api, session));
+    return (signedIn = await startSignedInServices(api, session, settings, language));
   });
   const store = storeLoadedOnUse(async () => (await loadSignedIn()).repo);
   // The session controller over both; it installs its renewal and expiry as the client's hooks.
   const session = new SessionController(api, store, { tokenStore: deviceTokenStore(), randomUUID });
   const settings = new SettingsController(store);
   const services = servicesWithLater({ api, session, settings }, () => signedIn);
+  const language = () => resolveLanguage(settings.locale, deviceLanguage());
   // The server answers its own texts in the member's language.
   const followLanguage = () => {
-    api.language = resolveLanguage(settings.locale, deviceLanguage());
+    api.language = language();
   };
   followLanguage();
   settings.addListener(followLanguage);

@@ -14,6 +14,7 @@ import { ServicesProvider, servicesWithLater, useRepository, useServices, type S
 import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
 import { SyncEngine } from './sync/sync_engine';
+import { testDueServices } from './test/due_test_services';
 
 function Revision() {
   const repo = useRepository();
@@ -37,7 +38,8 @@ describe('services container', () => {
       openMedia: async () => undefined,
     });
     const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' });
-    const services: Services = { api, repo, session, sync, recorder, settings: new SettingsController(repo) };
+    const settings = new SettingsController(repo);
+    const services: Services = { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings) };
     render(
       <ServicesProvider services={services}>
         <Revision />
@@ -69,7 +71,19 @@ describe('services container', () => {
       timers: new ManualTimers(),
       openMedia: async () => undefined,
     });
-    later = { repo, sync, recorder: new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' }) };
-    expect([services.repo, services.sync, services.recorder]).toEqual([later.repo, later.sync, later.recorder]);
+    const loaded: SignedInServices = {
+      repo,
+      sync,
+      recorder: new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' }),
+      ...testDueServices(repo, session, settings),
+    };
+    later = loaded;
+    expect([services.repo, services.sync, services.recorder, services.due, services.reminders]).toEqual([
+      loaded.repo,
+      loaded.sync,
+      loaded.recorder,
+      loaded.due,
+      loaded.reminders,
+    ]);
   });
 });

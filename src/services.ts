@@ -3,6 +3,8 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import type { ApiClient } from './api/api_client';
 import type { Recorder } from './data/recorder';
 import type { Repository } from './data/repository';
+import type { DueListSource } from './state/due/due_list_source';
+import type { ReminderScheduler } from './state/reminders/reminder_scheduler';
 import type { SessionController } from './state/session_controller';
 import type { SettingsController } from './state/settings_controller';
 import type { SyncEngine } from './sync/sync_engine';
@@ -16,13 +18,17 @@ export interface Services {
   readonly sync: SyncEngine;
   readonly recorder: Recorder;
   readonly settings: SettingsController;
+  /** The signed-in farm's due list, shared by the home card, the due screen and the reminders. */
+  readonly due: DueListSource;
+  /** The daily reminders of the due list on the phone. */
+  readonly reminders: ReminderScheduler;
 }
 
 /** What a start has at once. */
 export type StartServices = Pick<Services, 'api' | 'session' | 'settings'>;
 
 /** What only a signed-in member needs (see signed_in_services.ts). */
-export type SignedInServices = Pick<Services, 'repo' | 'sync' | 'recorder'>;
+export type SignedInServices = Pick<Services, 'repo' | 'sync' | 'recorder' | 'due' | 'reminders'>;
 
 /**
  * The container of a start whose signed-in services are still loading (a browser's first visit).
@@ -48,6 +54,12 @@ export function servicesWithLater(start: StartServices, later: () => SignedInSer
     },
     get recorder() {
       return loaded().recorder;
+    },
+    get due() {
+      return loaded().due;
+    },
+    get reminders() {
+      return loaded().reminders;
     },
   };
 }
@@ -83,4 +95,14 @@ export function useSync(): SyncEngine {
 /** The settings; the caller re-renders on every change of language or contrast. */
 export function useSettings(): SettingsController {
   return useNotifier(useServices().settings);
+}
+
+/** The farm's due list; the caller re-renders when the list or its farm changes. */
+export function useDueList(): DueListSource {
+  return useNotifier(useServices().due);
+}
+
+/** The reminders; the caller re-renders when their setting changes. */
+export function useReminders(): ReminderScheduler {
+  return useNotifier(useServices().reminders);
 }

@@ -1,11 +1,12 @@
-// What only a signed-in member needs: the local database, the repository over it, the sync engine
-// and the recorder. `boot()` loads it (through signed_in.ts, with the screens) at the session's first
+// What only a signed-in member needs: the local database, the repository over it, the sync engine,
+// the recorder, and the due list with its reminders. `boot()` loads it (through signed_in.ts, with the screens) at the session's first
 // use of the repository, so that the sign-in screen's script stays small in the browser.
 import NetInfo from '@react-native-community/netinfo';
 import { randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 
 import type { ApiClient } from './api/api_client';
+import type { Lang } from './l10n/localizations';
 import { AppDb } from './data/db';
 import { Recorder } from './data/recorder';
 import { Repository } from './data/repository';
@@ -13,13 +14,22 @@ import { openExpoDatabase } from './data/sqlite/expo';
 import { appStateLifecycle } from './platform/app_lifecycle';
 import { netInfoConnectivity } from './platform/connectivity';
 import { deviceMedia } from './platform/device_media';
+import { deviceReminders } from './platform/device_reminders';
 import { systemTimers } from './platform/timers';
 import type { SignedInServices } from './services';
+import { startDueServices } from './state/due_services';
 import type { SessionController } from './state/session_controller';
+import type { SettingsController } from './state/settings_controller';
 import { SyncEngine } from './sync/sync_engine';
+import { reminderText } from './ui/reminder_text';
 
-/** Opens the database, then makes the repository over it, the sync engine and the recorder, in this order. */
-export async function startSignedInServices(api: ApiClient, session: SessionController): Promise<SignedInServices> {
+/** Opens the database, then makes the repository over it, the sync engine, the recorder and the due services, in this order. */
+export async function startSignedInServices(
+  api: ApiClient,
+  session: SessionController,
+  settings: SettingsController,
+  language: () => Lang,
+): Promise<SignedInServices> {
   const repo = new Repository(await AppDb.open(openExpoDatabase));
   const media = deviceMedia();
   // The sync engine with the phone's connectivity, life cycle, timers and media files.
@@ -30,5 +40,7 @@ export async function startSignedInServices(api: ApiClient, session: SessionCont
     openMedia: media.open,
   });
   const recorder = new Recorder(repo, session, sync, { files: media.files, newId: randomUUID });
-  return { repo, sync, recorder };
+  // The due list of the signed-in farm and its daily reminders on the phone.
+  const due = startDueServices({ repo, session, settings, reminders: deviceReminders, language, text: reminderText });
+  return { repo, sync, recorder, ...due };
 }

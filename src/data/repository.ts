@@ -169,6 +169,16 @@ export class Repository extends Notifier {
     return events.cachedEvents(this.db, farmId, animalId);
   }
 
+  /** Each animal's stamp of its cached event rows: equal stamps, same rows. */
+  eventStamps(farmId: string): Promise<Map<string, string>> {
+    return events.eventStamps(this.db, farmId);
+  }
+
+  /** The cached events of the given animals, or of the whole farm, in few statements. */
+  eventsByAnimal(farmId: string, animalIds?: readonly string[]): Promise<Map<string, AppEvent[]>> {
+    return events.eventsByAnimal(this.db, farmId, animalIds);
+  }
+
   timeline(farmId: string, animalId: string): Promise<AppEvent[]> {
     return events.timeline(this.db, farmId, animalId);
   }

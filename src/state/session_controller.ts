@@ -54,6 +54,7 @@ export class SessionController extends Notifier {
   private _refreshing: Promise<boolean> | undefined;
   private _restored: Promise<void> | undefined;
   private _sync: SyncControl | undefined;
+  private _leaving: (() => Promise<void>)[] = [];
   /**
    * Grows on every sign-in and sign-out, so that a renewal answered after one of them
    * cannot bring back the session it replaced.
@@ -100,6 +101,15 @@ export class SessionController extends Notifier {
   /** The sync engine, whose runs a farm switch and a sign-out stop and wait for. */
   attachSync(control: SyncControl): void {
     this._sync = control;
+  }
+
+  /** Runs `leave` before each sign-out and farm switch (the reminders of the farm left are taken back). */
+  onLeavingFarm(leave: () => Promise<void>): void {
+    this._leaving.push(leave);
+  }
+
+  private async _leaveFarm(): Promise<void> {
+    for (const leave of this._leaving) await leave().catch(() => undefined);
   }
 
   /**
@@ -184,6 +194,7 @@ export class SessionController extends Notifier {
     const membership = this.memberships.find((m) => m.farmId === farmId);
     if (!membership) throw new Error(`Not a member of farm ${farmId}`);
     await this._whileSyncHeld(async () => {
+      if (farmId !== this.farmId) await this._leaveFarm();
       this.membership = membership;
       this._api.farmId = farmId;
       await this._repo.kvSet(KvKeys.farmId, farmId);
@@ -209,6 +220,7 @@ export class SessionController extends Notifier {
 
   private async _signOut(): Promise<void> {
     this._epoch++;
+    await this._leaveFarm();
     const refreshToken = await this._tokens.read();
     if (refreshToken !== undefined) await this._sendLogout(refreshToken).catch(() => undefined);
     this._api.accessToken = undefined;

@@ -28,6 +28,7 @@ export type RootStackParamList = {
   Login: undefined;
   Demo: undefined;
   SyncLog: undefined;
+  Due: undefined;
   Animal: { animalId: string; scanned?: string };
   Timeline: { animalId: string };
   Scan: { forLabel?: boolean } & ResultParams;
@@ -84,6 +85,7 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Demo: () => require('./screens/login_screen').DemoScreen,
   /* eslint-enable @typescript-eslint/no-require-imports */
   SyncLog: lazyScreen('SyncLogScreen'),
+  Due: lazyScreen('DueScreen'),
   Animal: lazyScreen('AnimalScreen'),
   Timeline: lazyScreen('TimelineScreen'),
   Scan: lazyScreen('ScanScreen', prepareQrDecoder),

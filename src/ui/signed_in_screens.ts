@@ -3,6 +3,7 @@
 // the sign-in needs.
 // A new screen of the stack or the tabs is exported here and named in its route or tab.
 export { AnimalScreen } from './screens/animal_screen';
+export { DueScreen } from './screens/due_screen';
 export { DashboardScreen } from './screens/dashboard_screen';
 export { FinanceFormScreen } from './forms/finance/finance_form_screen';
 export { HerdFilteredScreen, HerdTab } from './screens/herd_screen';

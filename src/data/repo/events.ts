@@ -74,7 +74,12 @@ export async function upsertEvents(
     const row = await db.first<{ json: string }>('SELECT json FROM events WHERE farm_id = ? AND id = ?', [farmId, id]);
     if (!row) continue;
     const json = { ...parseJsonMap(row.json), voided: true };
-    await db.run('UPDATE events SET json = ? WHERE farm_id = ? AND id = ?', [JSON.stringify(json), farmId, id]);
+    // Written again as a new row, so that the animal's stamp (see `eventStamps`) changes.
+    await db.run(
+      'INSERT OR REPLACE INTO events (farm_id, id, animal_id, type, occurred_at, server_seq, json) ' +
+        'SELECT farm_id, id, animal_id, type, occurred_at, server_seq, ? FROM events WHERE farm_id = ? AND id = ?',
+      [JSON.stringify(json), farmId, id],
+    );
   }
   // Again at the end: a list decoded while the rows were being written may miss a change.
   forgetDecoded(db);
@@ -164,4 +169,48 @@ export async function eventsOfType(db: SqlDatabase, farmId: string, type: string
     .map((i) => i.event)
     .filter((e) => e.type === type && e.occurredAt.getTime() >= since.getTime());
   return merge(cached, pending);
+}
+
+/**
+ * What each animal's cached event rows are now: how many and the newest row, read from the index
+ * alone. Equal stamps mean the same rows: every write of an event row gives it a new rowid.
+ */
+export async function eventStamps(db: SqlDatabase, farmId: string): Promise<Map<string, string>> {
+  const rows = await db.all<{ a: string; n: number; r: number }>(
+    'SELECT animal_id AS a, COUNT(*) AS n, MAX(rowid) AS r FROM events ' +
+      'WHERE farm_id = ? AND animal_id IS NOT NULL GROUP BY animal_id',
+    [farmId],
+  );
+  return new Map(rows.map((r) => [r.a, `${r.n}:${r.r}`]));
+}
+
+/** Past this many animals one statement reads the whole farm's events instead of a list of ids. */
+const WHOLE_FARM_ANIMALS = 500;
+
+/** The cached events of the given animals (of every animal when `animalIds` is undefined), by animal. */
+export async function eventsByAnimal(
+  db: SqlDatabase,
+  farmId: string,
+  animalIds?: readonly string[],
+): Promise<Map<string, AppEvent[]>> {
+  const byAnimal = new Map<string, AppEvent[]>();
+  const add = (rows: readonly { a: string; json: string }[]) => {
+    for (const r of rows) {
+      const list = byAnimal.get(r.a);
+      const event = AppEvent.fromJson(parseJsonMap(r.json));
+      if (list) list.push(event);
+      else byAnimal.set(r.a, [event]);
+    }
+  };
+  const select = 'SELECT animal_id AS a, json FROM events WHERE farm_id = ? AND animal_id';
+  if (animalIds === undefined || animalIds.length > WHOLE_FARM_ANIMALS) {
+    const wanted = animalIds && new Set(animalIds);
+    const rows = await db.all<{ a: string; json: string }>(`${select} IS NOT NULL`, [farmId]);
+    add(wanted ? rows.filter((r) => wanted.has(r.a)) : rows);
+    return byAnimal;
+  }
+  for (const part of statementParts(animalIds)) {
+    add(await db.all<{ a: string; json: string }>(`${select} IN (${part.map(() => '?').join(',')})`, [farmId, ...part]));
+  }
+  return byAnimal;
 }

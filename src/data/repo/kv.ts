@@ -14,6 +14,9 @@ export const KvKeys = {
   dashboard: (farmId: string) => `dashboard:${farmId}`,
   myRole: (farmId: string) => `myRole:${farmId}`,
   alias: (farmId: string, code: string) => `alias:${farmId}:${code.toUpperCase()}`,
+  dueItems: (farmId: string) => `dueItems:${farmId}`,
+  /** Kept at sign-out like the other preferences: the member's reminder setting on one farm. */
+  reminders: (userId: string, farmId: string) => `pref.reminders.${userId}.${farmId}`,
 } as const;
 
 export async function kvGet(db: SqlDatabase, key: string): Promise<string | undefined> {

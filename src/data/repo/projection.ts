@@ -8,6 +8,7 @@ import {
   projectHeadCount,
   projectStatus,
   withServerCare,
+  type ColorInput,
 } from '../../domain/color_state';
 import { INACTIVE_STATUSES } from '../../domain/color_state/context';
 import { asList, asMap, asNum, asStr, type AppEvent, type JsonMap } from '../../domain/models';
@@ -20,6 +21,11 @@ import { farm } from './kv';
 import { outboxFor } from './outbox';
 
 const DEFAULT_TIMEZONE = 'Africa/Nairobi';
+
+/** The farm's time zone, Nairobi's when its record names none. */
+export function farmTimezone(farmRecord: Readonly<JsonMap>): string {
+  return asStr(farmRecord.timezone) ?? DEFAULT_TIMEZONE;
+}
 
 /**
  * Kept in an animal's record while records the server accepted wait for a server colour that
@@ -39,22 +45,22 @@ interface ServerValues {
   readonly color: ColorStateData;
 }
 
-/** The phone's colour state from the cached and pending events, with the server-led care codes from the server. */
-async function localState(
-  db: SqlDatabase,
-  farmId: string,
+/**
+ * The colour engine's input for one cached animal: the farm's time zone and thresholds, the
+ * animal's record with the projected status and head count, and the given events.
+ */
+export function colorInputOf(
+  farmRecord: Readonly<JsonMap>,
   summary: AnimalSummary,
-  pending: readonly AppEvent[],
+  events: readonly AppEvent[],
   projected: { status: string; headCount: number },
-  server: ColorStateData,
-): Promise<ColorStateData> {
+  now: Date = new Date(),
+): ColorInput {
   const record = summary.record;
-  const farmRecord = await farm(db, farmId);
   const lactationNo = asNum(record.lactationNo);
-  const now = new Date();
-  const computed = computeColorState({
+  return {
     now,
-    timezone: asStr(farmRecord.timezone) ?? DEFAULT_TIMEZONE,
+    timezone: farmTimezone(farmRecord),
     animal: new ColorAnimal({
       status: projected.status,
       birthDate: asStr(record.birthDate),
@@ -66,11 +72,24 @@ async function localState(
       kind: summary.kind,
       headCount: projected.headCount,
     }),
-    events: uniqueById([...(await cachedEvents(db, farmId, summary.id)), ...pending]),
+    events: uniqueById(events),
     // The low-feed rule is the server's alone: the phone never finds feed overdue.
     lastFeedAt: now,
     thresholds: ColorThresholds.fromJson(asMap(asMap(farmRecord.settings).thresholds)),
-  });
+  };
+}
+
+/** The phone's colour state from the cached and pending events, with the server-led care codes from the server. */
+async function localState(
+  db: SqlDatabase,
+  farmId: string,
+  summary: AnimalSummary,
+  pending: readonly AppEvent[],
+  projected: { status: string; headCount: number },
+  server: ColorStateData,
+): Promise<ColorStateData> {
+  const events = [...(await cachedEvents(db, farmId, summary.id)), ...pending];
+  const computed = computeColorState(colorInputOf(await farm(db, farmId), summary, events, projected));
   return withServerCare(computed, server);
 }
 

@@ -16,7 +16,7 @@ const DAIRY_SPECIES: readonly string[] = ['CATTLE', 'GOAT', 'SHEEP', 'CAMEL'];
 export const CLINICAL_TYPES: readonly string[] = [HEALTH_CHECK, DIAGNOSIS, TREATMENT];
 
 /** Events later than now by more than this are ignored (clock skew between phones). */
-const FUTURE_SLACK_MS = 600_000;
+export const FUTURE_SLACK_MS = 600_000;
 
 /** An event as the rules see it: its instant as milliseconds and its farm day worked out once. */
 export interface PreparedEvent {

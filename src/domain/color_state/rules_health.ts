@@ -83,13 +83,22 @@ export function bodyCondition(c: ColorContext): void {
   });
 }
 
-/** Rule 8: vet follow-ups asked for by the latest clinical event, due soon or overdue. */
-export function vetFollowUps(c: ColorContext): void {
+/** The vet follow-ups asked for by the latest clinical events (several only at the same instant). */
+export function pendingFollowUps(c: ColorContext): { event: PreparedEvent; due: string }[] {
   const clinical = c.events.filter((e) => CLINICAL_TYPES.includes(e.type));
+  const out: { event: PreparedEvent; due: string }[] = [];
   for (const e of clinical) {
     const due = c.days.of(e.payload.followUpDate);
     if (due === undefined) continue;
     if (clinical.some((o) => o.id !== e.id && o.t > e.t)) continue;
+    out.push({ event: e, due });
+  }
+  return out;
+}
+
+/** Rule 8: vet follow-ups asked for by the latest clinical event, due soon or overdue. */
+export function vetFollowUps(c: ColorContext): void {
+  for (const { event: e, due } of pendingFollowUps(c)) {
     const n = DayKeys.diff(c.today, due);
     if (n < 0) c.add({ code: 'FOLLOW_UP_OVERDUE', color: 'AMBER', text: `Vet follow-up overdue since ${due}`, eventId: e.id });
     else if (n <= c.thresholds.followUpWarnDays) {

@@ -30,18 +30,28 @@ export function heat(c: ColorContext): void {
   c.add({ code: 'IN_HEAT', color: 'BLUE', text: `Heat observed ${day}`, eventId: e.id });
 }
 
-/** Rule 11: a service not yet followed by a calving or a definite pregnancy check. */
-export function pregnancyCheckPending(c: ColorContext): void {
+/**
+ * The latest service with its pregnancy check day, unless a calving or a definite pregnancy
+ * check came after it.
+ */
+export function pendingService(c: ColorContext): { service: PreparedEvent; due: string } | undefined {
   const service = c.lastOf(SERVICE_AI);
-  if (service === undefined) return;
+  if (service === undefined) return undefined;
   let check: PreparedEvent | undefined;
   for (const e of c.events) {
     if (e.t <= service.t) continue;
-    if (e.type === CALVING) return;
+    if (e.type === CALVING) return undefined;
     if (e.type === PREGNANCY_CHECK) check = e;
   }
-  if (check !== undefined && check.payload.result !== 'UNSURE') return;
-  const due = DayKeys.add(service.day, c.pregCheckDays);
+  if (check !== undefined && check.payload.result !== 'UNSURE') return undefined;
+  return { service, due: DayKeys.add(service.day, c.pregCheckDays) };
+}
+
+/** Rule 11: a service not yet followed by a calving or a definite pregnancy check. */
+export function pregnancyCheckPending(c: ColorContext): void {
+  const pending = pendingService(c);
+  if (pending === undefined) return;
+  const { service, due } = pending;
   const method = asStr(service.payload.method) ?? 'AI';
   const when = due < c.today ? `overdue since ${due}` : `due ${due}`;
   c.add({

@@ -3,7 +3,7 @@
 import { EventType } from '../event_types';
 import { asStr } from '../models';
 import { latestPerVaccine, vaccineKeys } from '../vaccines';
-import type { ColorContext } from './context';
+import type { ColorContext, PreparedEvent } from './context';
 import { DayKeys } from './days';
 import { payloadNum } from './helpers';
 
@@ -78,16 +78,17 @@ export function runningWithdrawals(c: ColorContext): void {
   }
 }
 
-/**
- * Rule 9: the next dose of each vaccine, due soon or overdue. Doses of one vaccine are matched by
- * their stock item or by their names (see `vaccineKeys`); only the latest dose counts.
- */
-export function vaccinations(c: ColorContext): void {
+/** The latest dose of each vaccine (matched by stock item or name, see `vaccineKeys`). */
+export function latestVaccinations(c: ColorContext): PreparedEvent[] {
   const doses = c.events.filter((e) => e.type === VACCINATION);
-  const latest = latestPerVaccine(doses, (e) =>
+  return latestPerVaccine(doses, (e) =>
     vaccineKeys({ vaccine: asStr(e.payload.vaccine), stockItemId: asStr(e.payload.stockItemId) }),
   );
-  for (const e of latest) {
+}
+
+/** Rule 9: the next dose of each vaccine, due soon or overdue; only the latest dose counts. */
+export function vaccinations(c: ColorContext): void {
+  for (const e of latestVaccinations(c)) {
     const due = c.days.of(e.payload.nextDueDate);
     if (due === undefined) continue;
     const n = DayKeys.diff(c.today, due);

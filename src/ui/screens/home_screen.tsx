@@ -18,6 +18,8 @@ import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
 import { palette, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
+import { DueCard } from '../widgets/due_card';
+import { useReminderTaps } from '../widgets/reminder_card';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
 import { ColorCountChip } from '../widgets/color_count_chip';
 import { LangToggle } from '../widgets/lang_toggle';
@@ -386,6 +388,7 @@ export function HomeScreen() {
   const membership = session.membership;
   const roleLine = membership?.roleName ?? roleLabel(l, session.role);
   const scan = () => navigation.navigate('Scan', {});
+  useReminderTaps();
 
   return (
     <View style={styles.page}>
@@ -450,6 +453,7 @@ export function HomeScreen() {
           />
         ) : null}
         <ScanHeroButton onPress={scan} compact={view !== 'WORKER'} />
+        {view !== 'ACCOUNTS' && <DueCard />}
         {view === 'WORKER' ? (
           <Worker data={data} />
         ) : view === 'VET' ? (

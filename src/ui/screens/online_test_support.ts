@@ -22,6 +22,7 @@ import type { Services } from '../../services';
 import { SessionController } from '../../state/session_controller';
 import { SettingsController } from '../../state/settings_controller';
 import { SyncEngine } from '../../sync/sync_engine';
+import { testDueServices } from '../../test/due_test_services';
 
 export interface ServerProcess {
   /** The API root, ".../api/v1". */
@@ -96,7 +97,8 @@ export async function demoServices(apiRoot: string, demoKey: string, farmId: str
     openMedia: async () => undefined,
   });
   const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: randomUUID });
-  return { api, repo, session, sync, recorder, settings: new SettingsController(repo) };
+  const settings = new SettingsController(repo);
+  return { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings) };
 }
 
 /** The demo dairy farm of the reference server. */

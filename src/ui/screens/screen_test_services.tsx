@@ -18,6 +18,7 @@ import { SessionController } from '../../state/session_controller';
 import { SettingsController } from '../../state/settings_controller';
 import { SyncEngine } from '../../sync/sync_engine';
 import { RootStack, type RootStackParamList } from '../navigation';
+import { testDueServices } from '../../test/due_test_services';
 
 export const TEST_FARM = 'farm-1';
 
@@ -59,7 +60,8 @@ export async function offlineServices(membership: JsonMap, animals: readonly Jso
     openMedia: async () => undefined,
   });
   const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' });
-  return { api, repo, session, sync, recorder, settings: new SettingsController(repo) };
+  const settings = new SettingsController(repo);
+  return { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings) };
 }
 
 /** `screen` as the one route of a stack, opened with `params`, inside the services container. */

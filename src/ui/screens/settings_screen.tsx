@@ -25,6 +25,7 @@ import { AppCard } from '../widgets/common';
 import { DangerButton } from '../widgets/danger_button';
 import { LabelledSwitch } from '../widgets/labelled_switch';
 import { MyRoleCard } from '../widgets/my_role_card';
+import { ReminderCard } from '../widgets/reminder_card';
 import { TopBar } from '../widgets/top_bar';
 import { waitingLine } from './sign_out';
 import { useSignOutConfirm } from './sign_out_dialog';
@@ -95,6 +96,7 @@ export function SettingsScreen() {
             { value: 'sw', label: 'Kiswahili', icon: Icons.translate, testID: 'lang_sw' },
           ]}
         />
+        <ReminderCard />
         <AppCard>
           <View style={styles.switchRow}>
             <LabelledSwitch
@@ -109,6 +111,7 @@ export function SettingsScreen() {
           <List.Item
             testID="syncLogRow"
             title={t('Sync log', 'Kumbukumbu za usawazishaji')}
+            titleNumberOfLines={2}
             description={waitingLine(l, sync.pending)}
             left={(p) => <List.Icon {...p} icon={Icons.sync} />}
             right={(p) => <List.Icon {...p} icon={Icons.chevron} />}

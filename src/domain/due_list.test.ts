@@ -1,0 +1,152 @@
+import { DayKeys } from './color_state/days';
+import { computeColorState } from './color_state/engine';
+import { ColorAnimal, ColorThresholds, type ColorAnimalFields, type ColorEvent, type ColorInput } from './color_state/records';
+import { COW, NOW, TODAY, daysAgo, ev } from './color_state/test_fixtures';
+import { dueItems, dueList, type DueItem, type DueKind } from './due_list';
+
+function input(events: readonly ColorEvent[], animal: Partial<ColorAnimalFields> = {}, now: Date = NOW): ColorInput {
+  return {
+    now,
+    timezone: 'Africa/Nairobi',
+    animal: new ColorAnimal({ ...COW, ...animal }),
+    events,
+    lastFeedAt: now,
+    thresholds: new ColorThresholds(),
+  };
+}
+
+function kinds(items: readonly DueItem[]): string[] {
+  return items.map((i) => `${i.kind} ${i.day}`);
+}
+
+// NOW is 12:00 on 2024-05-10 in Nairobi (UTC+3).
+describe('dueItems', () => {
+  it.each<[string, ColorEvent[], Partial<ColorAnimalFields>, string[]]>([
+    ['a vaccine dose with its next date', [ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2024-05-11' }, { daysAgo: 180 })], {}, ['VACCINE 2024-05-11']],
+    [
+      'only the latest dose of a vaccine counts',
+      [
+        ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2024-04-01' }, { daysAgo: 200 }),
+        ev('VACCINATION', { vaccine: 'fmd vaccine', nextDueDate: '2024-11-01' }, { daysAgo: 5 }),
+      ],
+      {},
+      ['VACCINE 2024-11-01'],
+    ],
+    ['a next date that is no date', [ev('VACCINATION', { vaccine: 'FMD', nextDueDate: 'soon' }, { daysAgo: 5 })], {}, []],
+    ['a follow-up of the latest clinical record', [ev('TREATMENT', { drug: 'Pen', followUpDate: '2024-05-09' }, { daysAgo: 3 })], {}, ['FOLLOW_UP 2024-05-09']],
+    [
+      'a follow-up replaced by a later clinical record',
+      [ev('DIAGNOSIS', { condition: 'Cough', followUpDate: '2024-05-09' }, { daysAgo: 3 }), ev('HEALTH_CHECK', {}, { daysAgo: 1 })],
+      {},
+      [],
+    ],
+    ['a pregnancy check 35 days after a service', [ev('SERVICE_AI', { method: 'AI' }, { daysAgo: 30 })], {}, ['PREG_CHECK 2024-05-15']],
+    ['a goat is checked after 30 days', [ev('SERVICE_AI', {}, { daysAgo: 30 })], { species: 'GOAT' }, ['PREG_CHECK 2024-05-10']],
+    ['a service followed by a definite check', [ev('SERVICE_AI', {}, { daysAgo: 40 }), ev('PREGNANCY_CHECK', { result: 'NEGATIVE' }, { daysAgo: 2 })], {}, []],
+    ['a service followed by an unsure check', [ev('SERVICE_AI', {}, { daysAgo: 40 }), ev('PREGNANCY_CHECK', { result: 'UNSURE' }, { daysAgo: 2 })], {}, ['PREG_CHECK 2024-05-05']],
+    [
+      'a positive check gives the calving and the dry-off 60 days before it',
+      [ev('SERVICE_AI', {}, { daysAgo: 100 }), ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-07-05' }, { daysAgo: 60 })],
+      {},
+      ['DRY_OFF 2024-05-06', 'CALVING 2024-07-05'],
+    ],
+    [
+      'no dry-off for a heifer that has not calved',
+      [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-07-05' }, { daysAgo: 60 })],
+      { lactationNo: 0 },
+      ['CALVING 2024-07-05'],
+    ],
+    [
+      'no dry-off once dried off',
+      [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-07-05' }, { daysAgo: 60 }), ev('DRY_OFF', {}, { daysAgo: 1 })],
+      {},
+      ['CALVING 2024-07-05'],
+    ],
+    [
+      'a calving ends the expectation',
+      [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-05-05' }, { daysAgo: 200 }), ev('CALVING', {}, { daysAgo: 6 })],
+      {},
+      [],
+    ],
+    ['a calving day that is no date', [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-13-45x' }, { daysAgo: 20 })], {}, []],
+    [
+      'withdrawals end on the day the produce may be sold again',
+      [ev('TREATMENT', { drug: 'Pen', withdrawalMilkDays: 3, withdrawalMeatDays: 10 }, { daysAgo: 2 })],
+      {},
+      ['MILK_WITHDRAWAL_ENDS 2024-05-11', 'MEAT_WITHDRAWAL_ENDS 2024-05-18'],
+    ],
+    ['a withdrawal ending today is still listed', [ev('TREATMENT', { withdrawalMilkDays: 3 }, { daysAgo: 3 })], {}, ['MILK_WITHDRAWAL_ENDS 2024-05-10']],
+    ['a withdrawal that ended yesterday is not', [ev('TREATMENT', { withdrawalMilkDays: 3 }, { daysAgo: 4 })], {}, []],
+    ['negative or absurd withdrawal days', [ev('TREATMENT', { withdrawalMilkDays: -3, withdrawalMeatDays: 1e12 }, { daysAgo: 1 })], {}, []],
+    ['events of unknown types', [ev('SOMETHING_NEW', { nextDueDate: '2024-05-11', followUpDate: '2024-05-11' })], {}, []],
+    ['an animal sold has nothing due', [ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2024-05-11' }, { daysAgo: 5 })], { status: 'SOLD' }, []],
+    ['voided records count for nothing', [ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2024-05-11' }, { daysAgo: 5, voided: true })], {}, []],
+  ])('%s', (_name, events, animal, expected) => {
+    expect(kinds(dueItems(input(events, animal)))).toEqual(expected);
+  });
+
+  it('reads the event days in the farm time zone', () => {
+    // 22:30 UTC on 2024-04-04 is already 2024-04-05 in Nairobi: the check falls 35 days after that.
+    const service = ev('SERVICE_AI', {}, { at: new Date('2024-04-04T22:30:00Z') });
+    expect(kinds(dueItems(input([service])))).toEqual(['PREG_CHECK 2024-05-10']);
+  });
+});
+
+// The list and the colours at the same day boundaries: the engine calls an item overdue exactly
+// when the list puts it among the overdue ones, and flags it exactly when the list shows it.
+describe('due list and colour state agree', () => {
+  const DAY_MS = 86_400_000;
+  const at = (offset: number): Date => new Date(NOW.getTime() + offset * DAY_MS);
+  const dose = ev('VACCINATION', { vaccine: 'FMD', nextDueDate: TODAY }, { daysAgo: 100 });
+  const followUp = ev('TREATMENT', { drug: 'Pen', followUpDate: TODAY }, { daysAgo: 5 });
+  const service = ev('SERVICE_AI', {}, { at: daysAgo(35) });
+  const treated = ev('TREATMENT', { withdrawalMilkDays: 5 }, { daysAgo: 5 });
+
+  it.each<[string, ColorEvent, DueKind, number, string | undefined, boolean]>([
+    ['vaccine the day before', dose, 'VACCINE', -1, 'VACCINE_DUE', false],
+    ['vaccine on the day', dose, 'VACCINE', 0, 'VACCINE_DUE', false],
+    ['vaccine the day after', dose, 'VACCINE', 1, 'VACCINE_OVERDUE', true],
+    ['follow-up the day before', followUp, 'FOLLOW_UP', -1, 'FOLLOW_UP_DUE', false],
+    ['follow-up on the day', followUp, 'FOLLOW_UP', 0, 'FOLLOW_UP_DUE', false],
+    ['follow-up the day after', followUp, 'FOLLOW_UP', 1, 'FOLLOW_UP_OVERDUE', true],
+    ['pregnancy check the day before', service, 'PREG_CHECK', -1, 'PREG_CHECK_PENDING', false],
+    ['pregnancy check on the day', service, 'PREG_CHECK', 0, 'PREG_CHECK_PENDING', false],
+    ['pregnancy check the day after', service, 'PREG_CHECK', 1, 'PREG_CHECK_PENDING', true],
+    ['withdrawal the day before its end', treated, 'MILK_WITHDRAWAL_ENDS', -1, 'MILK_WITHDRAWAL', false],
+    ['withdrawal on its end day', treated, 'MILK_WITHDRAWAL_ENDS', 0, undefined, false],
+  ])('%s', (_name, event, kind, offset, colourCode, overdue) => {
+    const now = at(offset);
+    const farmInput = input([event], {}, now);
+    const state = computeColorState(farmInput);
+    const reason = state.reasons.find((r) => r.code === colourCode);
+    expect(colourCode === undefined ? undefined : reason?.code).toBe(colourCode);
+    if (colourCode?.endsWith('OVERDUE')) expect(reason?.text).toContain('overdue');
+    if (colourCode === 'PREG_CHECK_PENDING') expect(reason?.text.includes('overdue')).toBe(overdue);
+
+    const list = dueList(DayKeys.forZone('Africa/Nairobi').ofTime(now), [{ animal: 'cow', items: dueItems(farmInput) }]);
+    const where = list.overdue.some((i) => i.kind === kind) ? 'overdue' : list.days.find((d) => d.items.some((i) => i.kind === kind))?.day;
+    expect(where).toBe(overdue ? 'overdue' : TODAY);
+  });
+});
+
+describe('dueList', () => {
+  const item = (kind: DueKind, day: string): DueItem => ({ kind, day });
+
+  it('puts past days first, then each of the next 14 days from today, and leaves later days out', () => {
+    const list = dueList('2024-05-10', [
+      { animal: 'a', items: [item('VACCINE', '2024-05-09'), item('CALVING', '2024-05-23'), item('CALVING', '2024-05-24')] },
+      { animal: 'b', items: [item('FOLLOW_UP', '2024-05-01'), item('PREG_CHECK', '2024-05-10')] },
+    ]);
+    expect(list.overdue.map((e) => `${e.animal} ${e.day}`)).toEqual(['b 2024-05-01', 'a 2024-05-09']);
+    expect(list.days).toHaveLength(14);
+    expect(list.days[0]).toEqual({ day: '2024-05-10', items: [{ kind: 'PREG_CHECK', day: '2024-05-10', animal: 'b' }] });
+    expect(list.days[13].day).toBe('2024-05-23');
+    expect(list.days[13].items.map((e) => e.animal)).toEqual(['a']);
+    expect(list.urgent).toBe(3);
+  });
+
+  it('crosses a month end and a leap day', () => {
+    const list = dueList('2024-02-20', []);
+    expect(list.days.map((d) => d.day).slice(8, 11)).toEqual(['2024-02-28', '2024-02-29', '2024-03-01']);
+  });
+});

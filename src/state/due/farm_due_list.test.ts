@@ -1,0 +1,88 @@
+import { Repository } from '../../data/repository';
+import { openTestDb } from '../../data/sqlite/test_db';
+import { AppEvent, SyncState, type JsonMap } from '../../domain/models';
+import { KvKeys } from '../../data/repo/kv';
+import { DueItemsCache } from './farm_due_list';
+
+const DAY_MS = 86_400_000;
+const NOW = new Date('2026-03-10T09:00:00.000Z');
+const FARM = 'f1';
+
+function event(id: string, animalId: string, type: string, daysAgo: number, payload: JsonMap, more: { supersedesId?: string } = {}): AppEvent {
+  const at = new Date(NOW.getTime() - daysAgo * DAY_MS);
+  return new AppEvent({ id, type, animalId, occurredAt: at, recordedAt: at, payload, voided: false, syncState: SyncState.synced, serverSeq: 1, ...more });
+}
+
+/** Three cows, each waiting for a pregnancy check 40 days after a service. */
+async function herd(): Promise<{ repo: Repository; cache: DueItemsCache }> {
+  const repo = new Repository(await openTestDb());
+  await repo.upsertAnimals(FARM, ['a1', 'a2', 'a3'].map((id) => ({ id, visibleTagId: id, species: 'CATTLE', kind: 'INDIVIDUAL' })));
+  await repo.upsertEvents(FARM, ['a1', 'a2', 'a3'].map((a) => event(`s-${a}`, a, 'SERVICE_AI', 40, {})));
+  const cache = new DueItemsCache();
+  expect((await cache.load(repo, FARM, NOW)).overdue.map((e) => e.animal.id)).toEqual(['a1', 'a2', 'a3']);
+  expect(cache.lastComputed).toBe(3);
+  return { repo, cache };
+}
+
+const ids = (list: Awaited<ReturnType<DueItemsCache['load']>>) => list.overdue.map((e) => e.animal.id);
+
+describe('DueItemsCache', () => {
+  it('works out again only the animal whose events changed', async () => {
+    const { repo, cache } = await herd();
+    expect((await cache.load(repo, FARM, NOW)).overdue).toHaveLength(3);
+    expect(cache.lastComputed).toBe(0);
+    await repo.upsertEvents(FARM, [event('p2', 'a2', 'PREGNANCY_CHECK', 0, { result: 'NEGATIVE' })]);
+    expect(ids(await cache.load(repo, FARM, NOW))).toEqual(['a1', 'a3']);
+    expect(cache.lastComputed).toBe(1);
+  });
+
+  it('takes a pending record into account at once, and the sent copy the same way', async () => {
+    const { repo, cache } = await herd();
+    const check = event('p1', 'a1', 'PREGNANCY_CHECK', 0, { result: 'NEGATIVE' });
+    await repo.addToOutbox(FARM, check, []);
+    expect(ids(await cache.load(repo, FARM, NOW))).toEqual(['a2', 'a3']);
+    await repo.markSynced(FARM, 'p1', 5);
+    expect(ids(await cache.load(repo, FARM, NOW))).toEqual(['a2', 'a3']);
+  });
+
+  it('sees an event voided by a correction recorded for another animal', async () => {
+    const { repo, cache } = await herd();
+    // The service of a3 was really a2's: the correction on a2 voids a3's row.
+    await repo.upsertEvents(FARM, [event('fix', 'a2', 'HEALTH_CHECK', 0, {}, { supersedesId: 's-a3' })]);
+    expect(ids(await cache.load(repo, FARM, NOW))).toEqual(['a1', 'a2']);
+  });
+
+  it('leaves a sold animal out', async () => {
+    const { repo, cache } = await herd();
+    await repo.upsertAnimals(FARM, [{ id: 'a3', visibleTagId: 'a3', species: 'CATTLE', kind: 'INDIVIDUAL', status: 'SOLD' }]);
+    expect(ids(await cache.load(repo, FARM, NOW))).toEqual(['a1', 'a2']);
+    expect(cache.lastComputed).toBe(0);
+  });
+
+  it.each([1, 2, 3, 4, 5])('gives on day +%i what a fresh load gives, keeping what still holds', async (later) => {
+    const { repo, cache } = await herd();
+    await repo.upsertEvents(FARM, [
+      event('t1', 'a1', 'TREATMENT', 0, { drug: 'Pen', withdrawalMilkDays: 2 }),
+      // Dated three days ahead (a phone's wrong clock): it counts once its time has come.
+      event('c2', 'a2', 'PREGNANCY_CHECK', -3, { result: 'NEGATIVE' }),
+    ]);
+    await cache.load(repo, FARM, NOW);
+    const at = new Date(NOW.getTime() + later * DAY_MS);
+    const kept = await cache.load(repo, FARM, at);
+    expect(kept).toEqual(await new DueItemsCache().load(repo, FARM, at));
+    expect(kept.days[0].items.map((e) => e.kind)).toEqual(later === 2 ? ['MILK_WITHDRAWAL_ENDS'] : []);
+    expect(ids(kept)).toEqual(later >= 3 ? ['a1', 'a3'] : ['a1', 'a2', 'a3']);
+    expect(cache.lastComputed).toBe(later >= 3 ? 1 : 0);
+  });
+
+  it('starts again from the stored items, and works all out when they are unreadable', async () => {
+    const { repo } = await herd();
+    const again = new DueItemsCache();
+    expect(ids(await again.load(repo, FARM, NOW))).toEqual(['a1', 'a2', 'a3']);
+    expect(again.lastComputed).toBe(0);
+    await repo.kvSet(KvKeys.dueItems(FARM), '{"context": 1, "animals": [');
+    const fresh = new DueItemsCache();
+    expect(ids(await fresh.load(repo, FARM, NOW))).toEqual(['a1', 'a2', 'a3']);
+    expect(fresh.lastComputed).toBe(3);
+  });
+});
