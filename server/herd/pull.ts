@@ -24,8 +24,8 @@ export interface PullPage {
 }
 
 /** The farm's changes after `since`, at most `limit` of them, each as the current state of what changed. */
-export function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): PullPage {
-  const rows = changesAfter(db, farmId, since, limit + 1);
+export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): Promise<PullPage> {
+  const rows = await changesAfter(db, farmId, since, limit + 1);
   const page = rows.slice(0, limit);
   const out: PullPage = {
     farmId,
@@ -38,7 +38,7 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
     colorStates: [],
     serverSeq: page.length > 0 ? page[page.length - 1].seq : since,
     hasMore: rows.length > limit,
-    latestSeq: rows.length > limit ? lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
+    latestSeq: rows.length > limit ? await lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
   };
   const seen = new Set<string>();
   const budget = new PageBudget();
@@ -53,16 +53,16 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
     seen.add(key);
     if ((ENTITY_KINDS as readonly string[]).includes(change.kind)) {
       const kind = change.kind as EntityKind;
-      const e = entity(db, farmId, kind, change.ref_id);
+      const e = await entity(db, farmId, kind, change.ref_id);
       if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
-      const e = herd.event(db, farmId, change.ref_id);
+      const e = await herd.event(db, farmId, change.ref_id);
       if (e) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
-      const a = herd.animal(db, farmId, change.ref_id);
-      if (a) out.animals.push(budget.count(animalJson(db, a, now)));
+      const a = await herd.animal(db, farmId, change.ref_id);
+      if (a) out.animals.push(budget.count(await animalJson(db, a, now)));
     } else if (change.kind === 'color') {
-      const c = herd.colorJson(db, farmId, change.ref_id);
+      const c = await herd.colorJson(db, farmId, change.ref_id);
       if (c) out.colorStates.push(budget.count(c));
     }
   }

@@ -1,6 +1,5 @@
 import { asNum, asStr } from '../../src/domain/models';
-import type { Db } from '../storage/db';
-import { parseJson } from '../storage/db';
+import { type Db, parseJson } from '../storage/db';
 import { entity } from '../storage/farms';
 import { type AnimalRow, colorJson, type EventRow } from '../storage/herd';
 
@@ -12,9 +11,9 @@ export function eventJson(row: EventRow): Record<string, unknown> {
   return out;
 }
 
-function ref(db: Db, farmId: string, kind: 'groups' | 'locations', id: unknown) {
+async function ref(db: Db, farmId: string, kind: 'groups' | 'locations', id: unknown) {
   const key = asStr(id);
-  const e = key ? entity(db, farmId, kind, key) : undefined;
+  const e = key ? await entity(db, farmId, kind, key) : undefined;
   return e ? { id: key, name: asStr(e.name) ?? '' } : null;
 }
 
@@ -28,16 +27,16 @@ function ageMonths(birthDate: unknown, now: Date): number | undefined {
 }
 
 /** The animal record the app caches: stored fields, group and location, age, and the colour state. */
-export function animalJson(db: Db, row: AnimalRow, now = new Date()): Record<string, unknown> {
+export async function animalJson(db: Db, row: AnimalRow, now = new Date()): Promise<Record<string, unknown>> {
   const record = parseJson(row.json);
   const out: Record<string, unknown> = {
     ...record,
-    group: ref(db, row.farm_id, 'groups', record.groupId),
-    location: ref(db, row.farm_id, 'locations', record.locationId),
+    group: await ref(db, row.farm_id, 'groups', record.groupId),
+    location: await ref(db, row.farm_id, 'locations', record.locationId),
   };
   const age = ageMonths(record.birthDate, now);
   if (age !== undefined) out.ageMonths = age;
-  const color = colorJson(db, row.farm_id, row.id);
+  const color = await colorJson(db, row.farm_id, row.id);
   if (color) out.color = color;
   if (asNum(record.headCount) === undefined) out.headCount = 1;
   return out;
