@@ -73,6 +73,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.server.maxConnections = settings.maxConnections;
   installFrame(app, settings.logRequests);
+  // While the server closes, requests under way finish and their connections close after them,
+  // instead of being kept open for more requests that would never be answered.
+  let closing = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   installJsonBody(app);
   await app.register(fastifyMultipart, { limits: { fileSize: settings.mediaMaxBytes, files: 1, fields: 0 } });
   await app.register(
@@ -108,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       stopDemoClock();
       stopColorClock();
+      closing = true;
       await app.close();
       await db.close();
     },

@@ -3,11 +3,11 @@ import * as attempts from '../storage/attempts';
 
 /**
  * Counts attempts per key in a sliding window; a key with too many is refused until they age out.
- * The counts live in the storage, so that every server process sees the same ones.
+ * The counts live in the storage, so that every server process sees the same ones; each call is
+ * given the storage (or the transaction) to count in.
  */
 export class WindowLimiter {
   constructor(
-    private readonly db: Db,
     /** Keeps this limiter's keys apart from the others'. */
     private readonly name: string,
     private readonly max: number,
@@ -16,27 +16,27 @@ export class WindowLimiter {
   ) {}
 
   private keyOf(key: string): string {
-    return this.name + '\u0000' + key;
+    return JSON.stringify([this.name, key]);
   }
 
   private since(): number {
     return this.now() - this.windowMs;
   }
 
-  async blocked(key: string): Promise<boolean> {
-    return (await attempts.attemptsSince(this.db, this.keyOf(key), this.since())) >= this.max;
+  async blocked(db: Db, key: string): Promise<boolean> {
+    return (await attempts.attemptsSince(db, this.keyOf(key), this.since())) >= this.max;
   }
 
-  async add(key: string): Promise<void> {
-    await attempts.addAttempt(this.db, this.keyOf(key), this.now());
+  async add(db: Db, key: string): Promise<void> {
+    await attempts.addAttempt(db, this.keyOf(key), this.now());
   }
 
   /** Takes back the newest attempt (one counted ahead that turned out not to count). */
-  async takeBack(key: string): Promise<void> {
-    await attempts.dropNewestAttempt(this.db, this.keyOf(key), this.since());
+  async takeBack(db: Db, key: string): Promise<void> {
+    await attempts.dropNewestAttempt(db, this.keyOf(key), this.since());
   }
 
-  async clear(key: string): Promise<void> {
-    await attempts.dropAttempts(this.db, this.keyOf(key));
+  async clear(db: Db, key: string): Promise<void> {
+    await attempts.dropAttempts(db, this.keyOf(key));
   }
 }

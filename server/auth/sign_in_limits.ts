@@ -28,6 +28,8 @@ export class SignInLimits {
   private readonly successes: WindowLimiter;
   private readonly demos: WindowLimiter;
 
+  private readonly windowMs: number;
+
   constructor(
     private readonly db: Db,
     settings: ServerSettings,
@@ -35,7 +37,7 @@ export class SignInLimits {
   ) {
     this.windowMs = settings.loginWindowSeconds * 1000;
     const failures = settings.loginMaxFailures;
-    const limiter = (name: string, max: number) => new WindowLimiter(db, name, max, this.windowMs, now);
+    const limiter = (name: string, max: number) => new WindowLimiter(name, max, this.windowMs, now);
     this.guesses = limiter('guess', failures);
     this.byAccount = limiter('account', failures * ACCOUNT_ALLOWANCE);
     this.byAddress = limiter('address', failures * ADDRESS_ALLOWANCE);
@@ -43,35 +45,48 @@ export class SignInLimits {
     this.demos = limiter('demo', settings.demoMaxSignIns);
   }
 
-  private readonly windowMs: number;
-
-  /** Counts a password attempt of `account` from `address`, or refuses it with 429. */
+  /**
+   * Counts a password attempt of `account` from `address`, or refuses it with 429. Attempts that
+   * arrive together (at any process) are counted one after the other under the locks of their
+   * account and address.
+   */
   async begin(account: string, address: string): Promise<void> {
     const pair = account + '\u0000' + address;
-    const checks = [this.guesses.blocked(pair), this.byAccount.blocked(account), this.byAddress.blocked(address), this.successes.blocked(address)];
-    if ((await Promise.all(checks)).some(Boolean)) throw tooManyTries();
-    await this.guesses.add(pair);
-    await this.byAccount.add(account);
-    await this.byAddress.add(address);
+    await this.db.transaction(async (tx) => {
+      await tx.lock('sign-in account ' + account);
+      await tx.lock('sign-in address ' + address);
+      const blocked =
+        (await this.guesses.blocked(tx, pair)) ||
+        (await this.byAccount.blocked(tx, account)) ||
+        (await this.byAddress.blocked(tx, address)) ||
+        (await this.successes.blocked(tx, address));
+      if (blocked) throw tooManyTries();
+      await this.guesses.add(tx, pair);
+      await this.byAccount.add(tx, account);
+      await this.byAddress.add(tx, address);
+    });
   }
 
   /** The attempt was not a wrong guess (the password held and a two-step code is still asked for). */
   async notAGuess(account: string, address: string): Promise<void> {
-    await this.guesses.takeBack(account + '\u0000' + address);
-    await this.byAccount.takeBack(account);
-    await this.byAddress.takeBack(address);
+    await this.guesses.takeBack(this.db, account + '\u0000' + address);
+    await this.byAccount.takeBack(this.db, account);
+    await this.byAddress.takeBack(this.db, address);
   }
 
   async succeeded(account: string, address: string): Promise<void> {
     await this.notAGuess(account, address);
-    await this.guesses.clear(account + '\u0000' + address);
-    await this.successes.add(address);
+    await this.guesses.clear(this.db, account + '\u0000' + address);
+    await this.successes.add(this.db, address);
   }
 
   /** Counts a demo sign-in from `address`, or refuses it with 429. */
   async demo(address: string): Promise<void> {
-    if (await this.demos.blocked(address)) throw tooManyTries();
-    await this.demos.add(address);
+    await this.db.transaction(async (tx) => {
+      await tx.lock('sign-in address ' + address);
+      if (await this.demos.blocked(tx, address)) throw tooManyTries();
+      await this.demos.add(tx, address);
+    });
   }
 
   /** Drops the attempts that no window counts any more. */

@@ -3,7 +3,7 @@ import { asStr, asTime, isJsonMap, type JsonMap } from '../../src/domain/models'
 import { recordPermission } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
 import { ApiError, badRequest } from '../errors';
-import type { Db } from '../storage/db';
+import { type Db, lockFarm } from '../storage/db';
 import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
@@ -120,7 +120,7 @@ export async function acceptBatch(
   await writeTransaction(db, async (tx) => {
     // Under the farm's lock a copy of this batch sent to another process at once is either
     // committed before these look-ups (and answered DUPLICATE) or waits for this one.
-    await tx.lockFarm(member.farmId);
+    await lockFarm(tx, member.farmId);
     const touched = new Set<string>();
     const repeated = new Set<string>();
     for (const raw of events) {

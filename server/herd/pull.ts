@@ -1,9 +1,9 @@
 import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
-import { ENTITY_KINDS, type EntityKind, entity } from '../storage/farms';
-import * as herd from '../storage/herd';
+import { ENTITY_KINDS, type EntityKind, entityKey } from '../storage/farms';
 import { PageBudget } from './page_budget';
-import { animalJson, eventJson } from './views';
+import { pageRows } from './pull_rows';
+import { eventJson } from './views';
 
 /** The largest page: a phone's first sync asks for this many changes a page. */
 export const MAX_PULL = 2000;
@@ -40,6 +40,7 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
     hasMore: rows.length > limit,
     latestSeq: rows.length > limit ? await lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
   };
+  const rowsOf = await pageRows(db, farmId, page, now);
   const seen = new Set<string>();
   const budget = new PageBudget();
   for (const [i, change] of page.entries()) {
@@ -53,16 +54,16 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
     seen.add(key);
     if ((ENTITY_KINDS as readonly string[]).includes(change.kind)) {
       const kind = change.kind as EntityKind;
-      const e = await entity(db, farmId, kind, change.ref_id);
+      const e = rowsOf.entities.get(entityKey(kind, change.ref_id));
       if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
-      const e = await herd.event(db, farmId, change.ref_id);
+      const e = rowsOf.events.get(change.ref_id);
       if (e) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
-      const a = await herd.animal(db, farmId, change.ref_id);
-      if (a) out.animals.push(budget.count(await animalJson(db, a, now)));
+      const a = rowsOf.animals.get(change.ref_id);
+      if (a) out.animals.push(budget.count(a));
     } else if (change.kind === 'color') {
-      const c = await herd.colorJson(db, farmId, change.ref_id);
+      const c = rowsOf.colors.get(change.ref_id);
       if (c) out.colorStates.push(budget.count(c));
     }
   }

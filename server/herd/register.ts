@@ -8,7 +8,7 @@ import { type Member, requirePermission } from '../auth/sessions';
 import { SPECIES_KEYS, speciesOf } from '../catalog';
 import { ApiError, badRequest } from '../errors';
 import { bodyOf, oneOf, optDay, optNum, optText } from '../request_body';
-import type { Db } from '../storage/db';
+import { type Db, lockFarm } from '../storage/db';
 import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { recomputeColor } from './color';
@@ -111,7 +111,7 @@ export async function registerAnimal(db: Db, member: Member, rawBody: unknown, n
   if (purchaseRecord) record.purchase = purchaseRecord;
 
   await writeTransaction(db, async (tx) => {
-    await tx.lockFarm(farmId);
+    await lockFarm(tx, farmId);
     await herd.saveAnimal(tx, farmId, record, now.getTime());
     for (const s of [serial, ...bands]) if (s) await herd.addTagSerial(tx, farmId, s, id);
     const eventId = newId();

@@ -6,6 +6,7 @@ import { Permissions } from '../../src/domain/permissions';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
+import { lockFarm } from '../storage/db';
 import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
 import { bodyOf, oneOf, optText, text } from '../request_body';
 
@@ -124,7 +125,7 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
     const member = await orderer(request);
     return ctx.db.transaction(async (tx) => {
       // The order row is read under the farm's lock, so two cancellations cannot both find it placed.
-      await tx.lockFarm(member.farmId);
+      await lockFarm(tx, member.farmId);
       const o = await order(tx, member.farmId, request.params.id);
       if (!o) throw notFound('No such order');
       if (o.status !== 'PLACED') {

@@ -30,7 +30,7 @@ import { recomputeColor } from '../herd/color';
 import { forgetAll, writeTransaction } from '../herd/event_cache';
 import { mediaDir } from '../media/media_store';
 import type { ServerSettings } from '../settings';
-import type { Db } from '../storage/db';
+import { type Db, lockFarm } from '../storage/db';
 import { deleteFarm, demoFarmIds, insertFarm } from '../storage/farms';
 import { animals, addTagSerial } from '../storage/herd';
 import { insertFinance, nextNumber, saveOrder, upsertProduct } from '../storage/records';
@@ -229,7 +229,7 @@ async function rehashLegacyRecoveryCodes(db: Db, settings: ServerSettings): Prom
 export async function ensureDemo(db: Db, settings: ServerSettings, now: Date, reset: boolean): Promise<void> {
   await writeTransaction(db, async (tx) => {
     // Processes starting at once seed one after the other: the later ones find the farms there.
-    for (const farmId of [POULTRY, DAIRY].sort()) await tx.lockFarm(farmId);
+    for (const farmId of [POULTRY, DAIRY].sort()) await lockFarm(tx, farmId);
     const present = (await demoFarmIds(tx)).length > 0;
     if (present && !reset) return rehashLegacyRecoveryCodes(tx, settings);
     if (present) await removeDemo(tx, settings);

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, lockFarm } from './db';
 
 /**
  * Appends one change to the farm's log; its sequence number is the pull cursor. The number is
@@ -7,7 +7,7 @@ import type { Db } from './db';
  */
 export function appendChange(db: Db, farmId: string, kind: string, refId: string): Promise<number> {
   return db.transaction(async (tx) => {
-    await tx.lockFarm(farmId);
+    await lockFarm(tx, farmId);
     const row = await tx.first<{ seq: number }>('INSERT INTO changes (farm_id, kind, ref_id) VALUES (?, ?, ?) RETURNING seq', [
       farmId,
       kind,

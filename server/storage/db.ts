@@ -19,11 +19,10 @@ export interface Db {
    */
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
   /**
-   * Holds the farm's write lock until the transaction ends, so that the farm's changes become
-   * visible in the order of their numbers and a pushed event is looked up after any copy of it
-   * another process is writing has been committed.
+   * Inside a transaction: holds the lock of this name (for every process sharing the storage)
+   * until the transaction ends.
    */
-  lockFarm(farmId: string): Promise<void>;
+  lock(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,4 +34,31 @@ export function parseJson(text: unknown): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+/**
+ * Holds the farm's write lock until the transaction ends, so that the farm's changes become
+ * visible in the order of their numbers and a pushed event is looked up after any copy of it
+ * another process is writing has been committed.
+ */
+export function lockFarm(tx: Db, farmId: string): Promise<void> {
+  return tx.lock('farm ' + farmId);
+}
+
+/** Ids are looked up this many to a statement, so that each statement text is prepared once. */
+const IDS_PER_STATEMENT = 100;
+
+/**
+ * The rows of `select` (a statement ending in "IN") for every id of `ids`: `params` are its
+ * placeholders before the list; unused places of the last list hold NULL, which matches nothing.
+ */
+export async function rowsWithIds<T extends object>(db: Db, select: string, params: SqlParams, ids: readonly string[]): Promise<T[]> {
+  const sql = `${select} (${Array.from({ length: IDS_PER_STATEMENT }, () => '?').join(', ')})`;
+  const rows: T[] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
+    const chunk: SqlValue[] = ids.slice(i, i + IDS_PER_STATEMENT);
+    while (chunk.length < IDS_PER_STATEMENT) chunk.push(null);
+    rows.push(...(await db.all<T>(sql, [...params, ...chunk])));
+  }
+  return rows;
 }

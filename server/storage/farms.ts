@@ -1,5 +1,5 @@
 import { appendChange } from './changes';
-import { type Db, parseJson } from './db';
+import { type Db, parseJson, rowsWithIds } from './db';
 
 export interface FarmRow {
   id: string;
@@ -48,6 +48,21 @@ export async function upsertEntity(db: Db, farmId: string, kind: EntityKind, val
 export async function entity(db: Db, farmId: string, kind: EntityKind, id: string): Promise<Record<string, unknown> | undefined> {
   const row = await db.first<{ json: string }>('SELECT json FROM entities WHERE farm_id = ? AND kind = ? AND id = ?', [farmId, kind, id]);
   return row ? parseJson(row.json) : undefined;
+}
+
+/** The farm's list records of any kind with one of the ids, by kind and id ("groups\u0000g-1"). */
+export async function entitiesWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<Map<string, Record<string, unknown>>> {
+  const rows = await rowsWithIds<{ kind: string; id: string; json: string }>(
+    db,
+    'SELECT kind, id, json FROM entities WHERE farm_id = ? AND id IN',
+    [farmId],
+    ids,
+  );
+  return new Map(rows.map((r) => [entityKey(r.kind, r.id), parseJson(r.json)]));
+}
+
+export function entityKey(kind: string, id: string): string {
+  return kind + '\u0000' + id;
 }
 
 export async function entities(db: Db, farmId: string, kind: EntityKind): Promise<Record<string, unknown>[]> {

@@ -1,5 +1,5 @@
 import { appendChange } from './changes';
-import { type Db, parseJson } from './db';
+import { type Db, parseJson, rowsWithIds } from './db';
 
 export interface AnimalRow {
   farm_id: string;
@@ -72,6 +72,25 @@ export async function insertEvent(db: Db, e: EventRow): Promise<void> {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [e.farm_id, e.id, e.seq, e.animal_id, e.group_id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.user_id, e.actor_name, e.json],
   );
+}
+
+export function eventsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<EventRow[]> {
+  return rowsWithIds<EventRow>(db, 'SELECT * FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+}
+
+export function animalsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<AnimalRow[]> {
+  return rowsWithIds<AnimalRow>(db, 'SELECT * FROM animals WHERE farm_id = ? AND id IN', [farmId], ids);
+}
+
+/** The stored colour states of the animals, by animal id. */
+export async function colorsOf(db: Db, farmId: string, animalIds: readonly string[]): Promise<Map<string, Record<string, unknown>>> {
+  const rows = await rowsWithIds<{ animal_id: string; json: string }>(
+    db,
+    'SELECT animal_id, json FROM color_states WHERE farm_id = ? AND animal_id IN',
+    [farmId],
+    animalIds,
+  );
+  return new Map(rows.map((r) => [r.animal_id, parseJson(r.json)]));
 }
 
 export function event(db: Db, farmId: string, id: string): Promise<EventRow | undefined> {

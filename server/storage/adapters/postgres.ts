@@ -25,15 +25,23 @@ function numberedPlaceholders(sql: string): string {
   return text;
 }
 
-/** Advisory-lock keys: one space for farm locks, one for the schema. */
-const FARM_LOCK_SPACE = 0x0f1a;
+/** Advisory-lock keys: one space for named locks, one for the schema. */
+const NAMED_LOCK_SPACE = 0x0f1a;
 const MIGRATION_LOCK = 0x0f1b;
 
 type Runner = pg.Pool | pg.PoolClient;
 
+/**
+ * PostgreSQL text holds no NUL character: one in a caller's text (a typed login, say) becomes the
+ * replacement character, so that the statement runs and finds or stores what SQLite would.
+ */
+function storable(params: SqlParams): unknown[] {
+  return params.map((p) => (typeof p === 'string' && p.includes('\u0000') ? p.replace(/\u0000/g, '\uFFFD') : p));
+}
+
 class PostgresDb implements Db {
   readonly shared = true;
-  private readonly lockedFarms = new Set<string>();
+  private readonly held = new Set<string>();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -43,7 +51,7 @@ class PostgresDb implements Db {
   ) {}
 
   private async query<T extends object>(sql: string, params: SqlParams): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-    return this.runner.query<T & pg.QueryResultRow>(numberedPlaceholders(sql), params as unknown[]);
+    return this.runner.query<T & pg.QueryResultRow>(numberedPlaceholders(sql), storable(params));
   }
 
   async all<T extends object>(sql: string, params: SqlParams = []): Promise<T[]> {
@@ -78,11 +86,11 @@ class PostgresDb implements Db {
     }
   }
 
-  async lockFarm(farmId: string): Promise<void> {
-    if (!this.inTransaction) throw new Error('A farm is locked only inside a transaction');
-    if (this.lockedFarms.has(farmId)) return;
-    await this.runner.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [FARM_LOCK_SPACE, farmId]);
-    this.lockedFarms.add(farmId);
+  async lock(name: string): Promise<void> {
+    if (!this.inTransaction) throw new Error('A lock is held only inside a transaction');
+    if (this.held.has(name)) return;
+    await this.runner.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NAMED_LOCK_SPACE, name]);
+    this.held.add(name);
   }
 
   async close(): Promise<void> {

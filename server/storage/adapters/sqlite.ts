@@ -57,8 +57,8 @@ class SqliteDb implements Db {
     return this.sql.transaction((tx) => fn(new SqliteDb(tx, this.cacheKey, true)));
   }
 
-  /** One connection writes one transaction at a time: every farm is locked already. */
-  async lockFarm(): Promise<void> {}
+  /** One connection runs one transaction at a time: every lock is held already. */
+  async lock(): Promise<void> {}
 
   async close(): Promise<void> {
     // Statements still queued finish first.
