@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Runs a command with a throwaway PostgreSQL cluster: made in a temporary folder, listening on
 # 127.0.0.1 on a free port, its address in OVIRA_TEST_DATABASE_URL (also printed), and stopped and
-# removed when the command ends, however it ends. PostgreSQL is installed from Debian's packages
-# when missing; the cluster runs as the "postgres" user, since PostgreSQL refuses to run as root.
+# removed when the command ends, however it ends. PostgreSQL is installed when missing
+# (scripts/postgres_install.sh); the cluster runs as the "postgres" user, since PostgreSQL refuses
+# to run as root.
 #   scripts/postgres_cluster.sh npx jest --selectProjects server
 set -euo pipefail
 
@@ -11,19 +12,7 @@ if [ $# -eq 0 ]; then
   exit 2
 fi
 
-pg_bin() {
-  local dir
-  dir=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)
-  [ -n "$dir" ] && [ -x "$dir/initdb" ] && echo "$dir"
-}
-
-bin=$(pg_bin || true)
-if [ -z "$bin" ]; then
-  echo "Installing PostgreSQL (Debian packages)..." >&2
-  apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
-  bin=$(pg_bin)
-fi
+bin=$("$(dirname "$0")/postgres_install.sh")
 
 as_owner() {
   if [ "$(id -u)" -eq 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi

@@ -1,5 +1,7 @@
 import * as path from 'node:path';
 
+import { databaseUrlProblem } from './storage/database_url';
+
 /** Everything the farm server can be told. Each secret is a setting with a development default. */
 export interface ServerSettings {
   host: string;
@@ -93,7 +95,10 @@ export function secretsLeftAtDefault(settings: ServerSettings): string[] {
   return SECRET_SETTINGS.filter((k) => JSON.stringify(settings[k]) === JSON.stringify(DEVELOPMENT_DEFAULTS[k]));
 }
 
+/** Refuses settings the server cannot start with; the message names the setting and never a password. */
 export function resolveSettings(overrides: SettingsOverrides & { dataDir: string }): ServerSettings {
+  const problem = overrides.databaseUrl === undefined ? undefined : databaseUrlProblem(overrides.databaseUrl);
+  if (problem) throw new Error(problem);
   const merged: ServerSettings = {
     ...DEVELOPMENT_DEFAULTS,
     ...dropUndefined(overrides),

@@ -62,3 +62,6 @@ export async function rowsWithIds<T extends object>(db: Db, select: string, para
   }
   return rows;
 }
+
+/** The storage cannot be reached (its server is down, a connection was lost); a later try may work. */
+export class StorageUnavailable extends Error {}

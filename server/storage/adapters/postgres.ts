@@ -2,7 +2,8 @@
 // pool of connections. Statements are written with "?" placeholders and numbered here.
 import pg from 'pg';
 
-import type { Db, SqlParams } from '../db';
+import { type Db, type SqlParams, StorageUnavailable } from '../db';
+import { shownDatabaseUrl } from '../database_url';
 import { POSTGRES_MIGRATIONS } from './schema';
 
 /** 64-bit counts and sums come back as numbers, as they do from SQLite (the values stay far below 2^53). */
@@ -31,6 +32,34 @@ const MIGRATION_LOCK = 0x0f1b;
 
 type Runner = pg.Pool | pg.PoolClient;
 
+/** Error classes of a lost or refused connection: 08 (connection exception), 57P01-57P03 (shutdown, no connections yet). */
+const UNAVAILABLE_STATES = /^(08|57P0[123])/;
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+
+function reasonOf(e: unknown): string {
+  if (e instanceof AggregateError && e.errors.length > 0) return reasonOf(e.errors[0]);
+  const code = (e as { code?: unknown }).code;
+  const message = e instanceof Error ? e.message : String(e);
+  return message !== '' ? message : typeof code === 'string' ? code : 'unknown error';
+}
+
+function isUnavailable(e: unknown): boolean {
+  if (e instanceof AggregateError) return e.errors.some(isUnavailable);
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string') return UNAVAILABLE_STATES.test(code) || UNAVAILABLE_CODES.has(code);
+  // pg's own words for a connection that went away or never came.
+  return e instanceof Error && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(e.message);
+}
+
+/** Runs `work`, telling a lost or refused connection apart from every other failure. */
+async function reaching<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw isUnavailable(e) ? new StorageUnavailable(reasonOf(e)) : e;
+  }
+}
+
 /**
  * PostgreSQL text holds no NUL character: one in a caller's text (a typed login, say) becomes the
  * replacement character, so that the statement runs and finds or stores what SQLite would.
@@ -51,7 +80,7 @@ class PostgresDb implements Db {
   ) {}
 
   private async query<T extends object>(sql: string, params: SqlParams): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-    return this.runner.query<T & pg.QueryResultRow>(numberedPlaceholders(sql), storable(params));
+    return reaching(() => this.runner.query<T & pg.QueryResultRow>(numberedPlaceholders(sql), storable(params)));
   }
 
   async all<T extends object>(sql: string, params: SqlParams = []): Promise<T[]> {
@@ -68,12 +97,12 @@ class PostgresDb implements Db {
 
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
-    const client = await this.pool.connect();
+    const client = await reaching(() => this.pool.connect());
     let broken: unknown;
     try {
-      await client.query('BEGIN');
+      await reaching(() => client.query('BEGIN'));
       const result = await fn(new PostgresDb(this.pool, client, this.cacheKey, true));
-      await client.query('COMMIT');
+      await reaching(() => client.query('COMMIT'));
       return result;
     } catch (e) {
       await client.query('ROLLBACK').catch((rollbackFailure: unknown) => {
@@ -89,7 +118,7 @@ class PostgresDb implements Db {
   async lock(name: string): Promise<void> {
     if (!this.inTransaction) throw new Error('A lock is held only inside a transaction');
     if (this.held.has(name)) return;
-    await this.runner.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NAMED_LOCK_SPACE, name]);
+    await reaching(() => this.runner.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NAMED_LOCK_SPACE, name]));
     this.held.add(name);
   }
 
@@ -123,16 +152,21 @@ async function migrate(pool: pg.Pool): Promise<void> {
   }
 }
 
-/** Connects to the database at `url` (postgres://...) and migrates it. */
+/** A database that does not answer within this long counts as unreachable. */
+const CONNECT_TIMEOUT_MS = 5000;
+
+/** Connects to the database at `url` (postgres://...) and migrates it; refuses, naming it without its password, when it cannot. */
 export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, types, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
   // An idle connection the server loses (a restart of the database) is dropped from the pool; the next query opens a new one.
   pool.on('error', () => undefined);
   try {
     await migrate(pool);
   } catch (e) {
     await pool.end().catch(() => undefined);
-    throw e;
+    const reason = reasonOf(e).replace(/\s+/g, ' ');
+    if (isUnavailable(e)) throw new StorageUnavailable(`Cannot reach the database at ${shownDatabaseUrl(url)}: ${reason}`);
+    throw new Error(`Cannot prepare the database at ${shownDatabaseUrl(url)}: ${reason}`);
   }
   return new PostgresDb(pool, pool, {}, false);
 }
