@@ -16,6 +16,14 @@ const renew = (refreshToken: string) => t.call('/auth/refresh', { body: { refres
 const farmCall = (token: string) => t.call('/farm', { token, farmId: 'farm-mlima' });
 
 describe('a repeated renewal', () => {
+  it('sent while the first is still being answered gets the same pair, and the session goes on', async () => {
+    const first = await t.demo('dairy-worker');
+    const answers = await Promise.all([renew(first.refresh), renew(first.refresh), renew(first.refresh)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.body.refreshToken)).size).toBe(1);
+    expect((await farmCall(answers[0].body.accessToken)).status).toBe(200);
+  });
+
   it('within the window, with the new pair unused, gets the same pair and the session goes on', async () => {
     const first = await t.demo('dairy-worker');
     const lost = (await renew(first.refresh)).body;

@@ -48,27 +48,28 @@ export class Sessions {
     this.limits = new SignInLimits(db, settings, now);
   }
 
-  private async issue(user: users.UserRow, familyId: string, deviceId: string | null) {
+  /** Issues a new pair of the session family, in `db` (the storage or a transaction on it). */
+  private async issue(db: Db, user: users.UserRow, familyId: string, deviceId: string | null) {
     const now = this.now();
-    await tokens.dropExpired(this.db, now);
-    await this.limits.dropExpired();
+    await tokens.dropExpired(db, now);
+    await this.limits.dropExpired(db);
     const accessToken = newToken();
     const refreshToken = newToken();
-    await tokens.insertAccess(this.db, tokenHash(accessToken), user.id, familyId, now + this.settings.accessTtlSeconds * 1000);
-    await tokens.insertRefresh(this.db, {
+    await tokens.insertAccess(db, tokenHash(accessToken), user.id, familyId, now + this.settings.accessTtlSeconds * 1000);
+    await tokens.insertRefresh(db, {
       token_hash: tokenHash(refreshToken),
       user_id: user.id,
       family_id: familyId,
       device_id: deviceId,
       expires_at: now + this.settings.refreshTtlSeconds * 1000,
     });
-    return this.answer(user, accessToken, refreshToken);
+    return this.answer(db, user, accessToken, refreshToken);
   }
 
-  private async answer(user: users.UserRow, accessToken: string, refreshToken: string) {
+  private async answer(db: Db, user: users.UserRow, accessToken: string, refreshToken: string) {
     return {
       user: { id: user.id, name: user.name, email: user.email, phone: user.phone, isDemo: user.is_demo === 1 },
-      memberships: (await users.membershipsOf(this.db, user.id)).map(membershipJson),
+      memberships: (await users.membershipsOf(db, user.id)).map(membershipJson),
       accessToken,
       refreshToken,
       expiresIn: this.settings.accessTtlSeconds,
@@ -92,7 +93,7 @@ export class Sessions {
       if (!(await this.checkSecondStep(user, otp))) throw otpRequired();
     }
     await this.limits.succeeded(account, clientKey);
-    return this.issue(user, newId(), deviceId);
+    return this.issue(this.db, user, newId(), deviceId);
   }
 
   /** A current two-step code not used before, or one of the account's unused recovery codes. */
@@ -118,30 +119,38 @@ export class Sessions {
     const account = await users.demoAccount(this.db, key);
     const user = account && (await users.userById(this.db, account.user_id));
     if (!user) throw new ApiError(404, 'NOT_FOUND', 'No such demo account');
-    return this.issue(user, newId(), deviceId);
+    return this.issue(this.db, user, newId(), deviceId);
   }
 
   /**
    * Rotates a refresh token. A token used before gets the same answer again within the grace
    * window while the pair it got is unused (a lost answer asked again); otherwise its reuse
-   * revokes its whole family.
+   * revokes its whole family. Renewals of one family take turns (at any process), so a repeat
+   * sent while the first is being answered finds that answer kept.
    */
   async refresh(refreshToken: string) {
     const now = this.now();
     const hash = tokenHash(refreshToken);
-    const row = await tokens.refreshRow(this.db, hash);
-    if (!row || row.revoked_at !== null || row.expires_at <= now) throw sessionEnded();
-    const user = await users.userById(this.db, row.user_id);
-    if (!(await tokens.markRefreshUsed(this.db, hash, now))) {
-      const again = user && (await repeatedRenewal(this.db, refreshToken, now));
-      if (user && again) return this.answer(user, again.accessToken, again.refreshToken);
-      await tokens.revokeFamily(this.db, row.family_id, now);
-      throw sessionEnded();
-    }
-    if (!user) throw sessionEnded();
-    const issued = await this.issue(user, row.family_id, row.device_id);
-    await rememberRenewal(this.db, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
-    return issued;
+    const first = await tokens.refreshRow(this.db, hash);
+    if (!first) throw sessionEnded();
+    const renewed = await this.db.transaction(async (tx) => {
+      await tx.lock('session family ' + first.family_id);
+      const row = await tokens.refreshRow(tx, hash);
+      if (!row || row.revoked_at !== null || row.expires_at <= now) return undefined;
+      const user = await users.userById(tx, row.user_id);
+      if (!(await tokens.markRefreshUsed(tx, hash, now))) {
+        const again = user && (await repeatedRenewal(tx, refreshToken, now));
+        if (user && again) return this.answer(tx, user, again.accessToken, again.refreshToken);
+        await tokens.revokeFamily(tx, row.family_id, now);
+        return undefined;
+      }
+      if (!user) return undefined;
+      const issued = await this.issue(tx, user, row.family_id, row.device_id);
+      await rememberRenewal(tx, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
+      return issued;
+    });
+    if (!renewed) throw sessionEnded();
+    return renewed;
   }
 
   /**

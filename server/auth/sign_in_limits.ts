@@ -90,7 +90,7 @@ export class SignInLimits {
   }
 
   /** Drops the attempts that no window counts any more. */
-  async dropExpired(): Promise<void> {
-    await dropAttemptsBefore(this.db, this.now() - this.windowMs);
+  async dropExpired(db: Db): Promise<void> {
+    await dropAttemptsBefore(db, this.now() - this.windowMs);
   }
 }
