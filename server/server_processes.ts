@@ -38,7 +38,10 @@ function startOne(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; api: s
   });
 }
 
-/** Starts `count` processes on the database at `databaseUrl`, their uploads in one shared folder. */
+/**
+ * Starts `count` processes on the database at `databaseUrl` (none: each its own SQLite file, in
+ * OVIRA_DATA_DIR when `extraEnv` names one), their uploads in one shared folder.
+ */
 export async function startServerProcesses(count: number, databaseUrl: string, extraEnv: Record<string, string> = {}): Promise<ServerProcesses> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-processes-'));
   const env = {
@@ -54,7 +57,7 @@ export async function startServerProcesses(count: number, databaseUrl: string, e
     ...extraEnv,
   };
   const started = await Promise.allSettled(
-    Array.from({ length: count }, (_, i) => startOne({ ...env, OVIRA_DATA_DIR: path.join(root, `process-${i}`) })),
+    Array.from({ length: count }, (_, i) => startOne({ OVIRA_DATA_DIR: path.join(root, `process-${i}`), ...env })),
   );
   const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   const stop = async () => {

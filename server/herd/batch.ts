@@ -33,7 +33,7 @@ function withoutLocalKeys(payload: JsonMap): JsonMap {
 }
 
 /** Checks one envelope and turns it into the event to store. */
-async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): Promise<NewEvent> {
+async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string, farmAnimals: ReadonlySet<string>): Promise<NewEvent> {
   const type = raw.type;
   if (typeof type !== 'string' || !isEventType(type)) throw new Rejection('UNKNOWN_TYPE', 'Unknown event type');
   if (!member.permissions.has(recordPermission(type))) {
@@ -46,7 +46,7 @@ async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): P
   }
   const animalId = optText(raw.animalId, 'animalId');
   const groupId = optText(raw.groupId, 'groupId');
-  if (animalId !== null && !(await herd.hasAnimal(db, member.farmId, animalId))) {
+  if (animalId !== null && !farmAnimals.has(animalId)) {
     throw new Rejection('UNKNOWN_ANIMAL', 'No such animal on this farm');
   }
   if (groupId !== null && !(await entity(db, member.farmId, 'groups', groupId))) {
@@ -123,19 +123,24 @@ export async function acceptBatch(
     await lockFarm(tx, member.farmId);
     const touched = new Set<string>();
     const repeated = new Set<string>();
+    // What the batch names, looked up a few hundred at a time: its ids already stored, its animals.
+    const texts = (key: string) => events.flatMap((e) => (isJsonMap(e) && typeof e[key] === 'string' ? [e[key]] : []));
+    const stored = new Map((await herd.storedEventsWithIds(tx, member.farmId, texts('id'))).map((e) => [e.id, e]));
+    const farmAnimals = await herd.animalIdsAmong(tx, member.farmId, texts('animalId'));
     for (const raw of events) {
       const id = isJsonMap(raw) ? asStr(raw.id) : undefined;
       if (!isJsonMap(raw) || id === undefined || typeof raw.id !== 'string' || id.length > 200) continue;
-      const known = await herd.eventSeq(tx, member.farmId, id);
+      const known = stored.get(id);
       if (known !== undefined) {
-        const animalId = (await herd.event(tx, member.farmId, id))?.animal_id;
-        if (animalId) repeated.add(animalId);
-        results.push({ id, status: 'DUPLICATE', serverSeq: known });
+        if (known.animal_id) repeated.add(known.animal_id);
+        results.push({ id, status: 'DUPLICATE', serverSeq: known.seq });
         continue;
       }
       try {
-        const accepted = await readEnvelope(tx, member, raw, id);
-        results.push({ id, status: 'ACCEPTED', serverSeq: await store(tx, member.farmId, accepted, touched) });
+        const accepted = await readEnvelope(tx, member, raw, id, farmAnimals);
+        const serverSeq = await store(tx, member.farmId, accepted, touched);
+        stored.set(id, { id, seq: serverSeq, animal_id: accepted.animalId });
+        results.push({ id, status: 'ACCEPTED', serverSeq });
       } catch (e) {
         if (!(e instanceof Rejection)) throw e;
         results.push({ id, status: 'REJECTED', error: { code: e.code, message: e.message } });

@@ -4,11 +4,11 @@ import { ENTITY_KINDS, entitiesWithIds } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { animalsJson } from './views';
 
-/** What a page of changes names, read a hundred records to a statement rather than one by one. */
+/** What a page of changes names, read a few hundred records to a statement rather than one by one. */
 export interface PageRows {
   /** List records by `entityKey(kind, id)`. */
   entities: Map<string, Record<string, unknown>>;
-  events: Map<string, herd.EventRow>;
+  events: Map<string, herd.EventViewRow>;
   animals: Map<string, Record<string, unknown>>;
   colors: Map<string, Record<string, unknown>>;
 }
@@ -19,7 +19,7 @@ export async function pageRows(db: Db, farmId: string, changes: readonly ChangeR
   const animalViews = await animalsJson(db, farmId, animalRows, now);
   return {
     entities: await entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
-    events: new Map((await herd.eventsWithIds(db, farmId, idsOf(['event']))).map((e) => [e.id, e])),
+    events: new Map((await herd.eventViewsWithIds(db, farmId, idsOf(['event']))).map((e) => [e.id, e])),
     animals: new Map(animalRows.map((a, i) => [a.id, animalViews[i]])),
     colors: await herd.colorsOf(db, farmId, idsOf(['color'])),
   };

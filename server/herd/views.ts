@@ -1,10 +1,10 @@
 import { asNum, asStr } from '../../src/domain/models';
 import { type Db, parseJson } from '../storage/db';
 import { entitiesWithIds, entityKey } from '../storage/farms';
-import { type AnimalRow, colorsOf, type EventRow } from '../storage/herd';
+import { type AnimalRow, colorsOf, type EventViewRow } from '../storage/herd';
 
 /** An event in the full JSON form the app caches: the envelope, "serverSeq", "voided", "actorName". */
-export function eventJson(row: EventRow): Record<string, unknown> {
+export function eventJson(row: EventViewRow): Record<string, unknown> {
   const out: Record<string, unknown> = { ...parseJson(row.json), serverSeq: row.seq };
   if (row.voided) out.voided = true;
   if (row.actor_name) out.actorName = row.actor_name;

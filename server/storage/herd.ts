@@ -74,8 +74,21 @@ export async function insertEvent(db: Db, e: EventRow): Promise<void> {
   );
 }
 
-export function eventsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<EventRow[]> {
-  return rowsWithIds<EventRow>(db, 'SELECT * FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+/** What an event's answer form needs of its row. */
+export type EventViewRow = Pick<EventRow, 'id' | 'seq' | 'voided' | 'actor_name' | 'json'>;
+
+export function eventViewsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<EventViewRow[]> {
+  return rowsWithIds<EventViewRow>(db, 'SELECT id, seq, voided, actor_name, json FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+}
+
+/** The events of the ids that are stored, with the animal of each: what a pushed batch repeats. */
+export function storedEventsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<Pick<EventRow, 'id' | 'seq' | 'animal_id'>[]> {
+  return rowsWithIds(db, 'SELECT id, seq, animal_id FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+}
+
+/** Which of the ids are animals of the farm. */
+export async function animalIdsAmong(db: Db, farmId: string, ids: readonly string[]): Promise<Set<string>> {
+  return new Set((await rowsWithIds<{ id: string }>(db, 'SELECT id FROM animals WHERE farm_id = ? AND id IN', [farmId], ids)).map((r) => r.id));
 }
 
 export function animalsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<AnimalRow[]> {

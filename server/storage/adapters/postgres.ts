@@ -13,17 +13,25 @@ const types = {
     NUMERIC_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-const numbered = new Map<string, string>();
+interface Prepared {
+  readonly name: string;
+  readonly text: string;
+}
 
-/** The statement with "$1", "$2", ... for its "?" placeholders (no statement of this server has "?" in a literal). */
-function numberedPlaceholders(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
+const prepared = new Map<string, Prepared>();
+
+/**
+ * The statement with "$1", "$2", ... for its "?" placeholders (no statement of this server has "?"
+ * in a literal), under a name of its own: each connection parses and plans it once.
+ */
+function preparedStatement(sql: string): Prepared {
+  let statement = prepared.get(sql);
+  if (statement === undefined) {
     let n = 0;
-    text = sql.replace(/\?/g, () => '$' + ++n);
-    numbered.set(sql, text);
+    statement = { name: 'ovira_' + prepared.size, text: sql.replace(/\?/g, () => '$' + ++n) };
+    prepared.set(sql, statement);
   }
-  return text;
+  return statement;
 }
 
 /** Advisory-lock keys: one space for named locks, one for the schema. */
@@ -80,7 +88,7 @@ class PostgresDb implements Db {
   ) {}
 
   private async query<T extends object>(sql: string, params: SqlParams): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-    return reaching(() => this.runner.query<T & pg.QueryResultRow>(numberedPlaceholders(sql), storable(params)));
+    return reaching(() => this.runner.query<T & pg.QueryResultRow>({ ...preparedStatement(sql), values: storable(params) }));
   }
 
   async all<T extends object>(sql: string, params: SqlParams = []): Promise<T[]> {
@@ -128,8 +136,10 @@ class PostgresDb implements Db {
 }
 
 /** Brings the schema up to the newest migration; processes starting at once take turns. */
-async function migrate(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
+async function migrate(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  client.on('error', () => undefined);
+  await client.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
@@ -147,26 +157,30 @@ async function migrate(pool: pg.Pool): Promise<void> {
       }
     }
   } finally {
-    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-    client.release();
+    await client.end().catch(() => undefined);
   }
 }
 
-/** A database that does not answer within this long counts as unreachable. */
+/** A database that does not answer within this long at start counts as unreachable. */
 const CONNECT_TIMEOUT_MS = 5000;
+/**
+ * Connections per process. A write waiting for its farm's lock holds one, so a process keeps
+ * enough for writes to many farms at once; a request that waits this long for one is answered 503.
+ */
+const POOL_SIZE = 20;
+const POOL_WAIT_MS = 30_000;
 
 /** Connects to the database at `url` (postgres://...) and migrates it; refuses, naming it without its password, when it cannot. */
 export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
-  // An idle connection the server loses (a restart of the database) is dropped from the pool; the next query opens a new one.
-  pool.on('error', () => undefined);
   try {
-    await migrate(pool);
+    await migrate(url);
   } catch (e) {
-    await pool.end().catch(() => undefined);
     const reason = reasonOf(e).replace(/\s+/g, ' ');
     if (isUnavailable(e)) throw new StorageUnavailable(`Cannot reach the database at ${shownDatabaseUrl(url)}: ${reason}`);
     throw new Error(`Cannot prepare the database at ${shownDatabaseUrl(url)}: ${reason}`);
   }
+  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE, connectionTimeoutMillis: POOL_WAIT_MS });
+  // An idle connection the server loses (a restart of the database) is dropped from the pool; the next query opens a new one.
+  pool.on('error', () => undefined);
   return new PostgresDb(pool, pool, {}, false);
 }
