@@ -225,7 +225,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
  * The same tables in PostgreSQL: 64-bit whole numbers (times are milliseconds), double precision
  * for money, and byte-order text comparison, so that lists sort as they do in SQLite.
  */
-export function postgresStatement(sqlite: string): string {
+function postgresStatement(sqlite: string): string {
   return sqlite
     .replace(/INTEGER PRIMARY KEY AUTOINCREMENT/g, 'BIGSERIAL PRIMARY KEY')
     .replace(/\bINTEGER\b/g, 'BIGINT')
