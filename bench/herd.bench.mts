@@ -14,7 +14,7 @@ import { buildWebApp } from '../scripts/web_build';
 import { startServer } from '../server/app';
 import { ensureDemo } from '../server/seed/demo';
 import { resolveSettings } from '../server/settings';
-import { openDb } from '../server/storage/db';
+import { openSqlite } from '../server/storage/adapters/sqlite';
 import { saveAnimal } from '../server/storage/herd';
 
 const ANIMALS = 10_000;
@@ -30,13 +30,13 @@ const webBuildDir =
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-'));
 {
   const settings = resolveSettings({ dataDir, webDir: webBuildDir });
-  const db = openDb(dataDir);
-  ensureDemo(db, settings, new Date(), false);
-  db.transaction(() => {
+  const db = openSqlite(dataDir);
+  await ensureDemo(db, settings, new Date(), false);
+  await db.transaction(async (tx) => {
     for (let i = 0; i < ANIMALS; i++) {
       const primary = COLORS[i % COLORS.length];
-      saveAnimal(
-        db,
+      await saveAnimal(
+        tx,
         FARM,
         {
           id: `bench-${i}`,
@@ -51,8 +51,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-'));
         Date.now(),
       );
     }
-  })();
-  db.close();
+  });
+  await db.close();
 }
 
 const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: webBuildDir, nightlyDemoReset: false });

@@ -10,6 +10,8 @@ echo "== lint"
 npx eslint . --max-warnings=0
 echo "== unit and component tests"
 npx jest --ci
+echo "== farm server and end-to-end sync tests on PostgreSQL"
+scripts/postgres_cluster.sh npx jest --ci /server/ src/sync/end_to_end.test.ts
 echo "== phone bundles (Android and iOS, Hermes bytecode)"
 out=$(mktemp -d)
 npx expo export --platform android --platform ios --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }

@@ -22,7 +22,8 @@ import { registerTags } from './routes/tags';
 import { startDemoClock } from './seed/demo_clock';
 import { ensureDemo } from './seed/demo';
 import { resolveSettings, type ServerSettings, type SettingsOverrides } from './settings';
-import { openDb } from './storage/db';
+import type { Db } from './storage/db';
+import { openStorage } from './storage/open';
 import { dropExpired } from './storage/tokens';
 import { installSite } from './static_site';
 
@@ -35,6 +36,8 @@ export type ServerOptions = SettingsOverrides & {
 export interface RunningServer {
   url: string;
   settings: ServerSettings;
+  /** The server's storage (tests look into it). */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -42,17 +45,17 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(options);
   const clock = options.now ?? Date.now;
-  const db = openDb(settings.dataDir);
+  const db = await openStorage(settings);
   const ctx: ServerContext = {
     db,
     settings,
     sessions: new Sessions(db, settings, clock),
     now: () => new Date(clock()),
   };
-  ensureDemo(db, settings, ctx.now(), settings.resetDemo);
-  refreshAllColors(db, ctx.now());
-  dropExpired(db, clock());
-  sweepUnnamed(db, settings, clock());
+  await ensureDemo(db, settings, ctx.now(), settings.resetDemo);
+  await refreshAllColors(db, ctx.now());
+  await dropExpired(db, clock());
+  await sweepUnnamed(db, settings, clock());
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -70,6 +73,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.server.maxConnections = settings.maxConnections;
   installFrame(app, settings.logRequests);
+  // While the server closes, requests under way finish and their connections close after them,
+  // instead of being kept open for more requests that would never be answered.
+  let closing = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   installJsonBody(app);
   await app.register(fastifyMultipart, { limits: { fileSize: settings.mediaMaxBytes, files: 1, fields: 0 } });
   await app.register(
@@ -101,11 +110,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: address,
     settings,
+    db,
     async close() {
       stopDemoClock();
       stopColorClock();
+      closing = true;
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -13,6 +13,6 @@ export interface ServerContext {
 }
 
 /** The signed-in caller and the farm of `X-Farm-Id`; refuses with 401/403 otherwise. */
-export function memberOf(ctx: ServerContext, request: FastifyRequest): Member {
+export function memberOf(ctx: ServerContext, request: FastifyRequest): Promise<Member> {
   return ctx.sessions.member(request.headers.authorization, request.headers['x-farm-id']);
 }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, errorBody } from './errors';
+import { StorageUnavailable } from './storage/db';
 
 export const API_PREFIX = '/api/v1';
 
@@ -51,6 +52,7 @@ const FRAMEWORK_CODES: Record<string, [number, string]> = {
 
 function refusal(err: FastifyError | ApiError | Error): ApiError {
   if (err instanceof ApiError) return err;
+  if (err instanceof StorageUnavailable) return new ApiError(503, 'UNAVAILABLE', 'The farm database is not answering. Try again in a moment.');
   const code = (err as FastifyError).code;
   const mapped = code ? FRAMEWORK_CODES[code] : undefined;
   if (mapped) return new ApiError(mapped[0], mapped[1], err.message);

@@ -12,7 +12,14 @@ const overrides = overridesFromEnv(process.env, projectRoot);
 const builtWeb = path.join(projectRoot, 'dist', 'web');
 if (!overrides.webDir && fs.existsSync(path.join(builtWeb, 'index.html'))) overrides.webDir = builtWeb;
 
-const server = await startServer({ ...overrides, logRequests: overrides.logRequests ?? true });
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  server = await startServer({ ...overrides, logRequests: overrides.logRequests ?? true });
+} catch (e) {
+  // One line that says what is wrong (a database address is shown without its password).
+  console.error(`The farm server cannot start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 console.log(`Ovira farm server at ${server.url} (API under ${server.url}/api/v1)`);
 console.log(server.settings.webDir ? `Web app served from ${server.settings.webDir}` : 'No web build served (build it into dist/web).');
 const password =

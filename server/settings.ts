@@ -1,11 +1,20 @@
 import * as path from 'node:path';
 
+import { databaseUrlProblem } from './storage/database_url';
+
 /** Everything the farm server can be told. Each secret is a setting with a development default. */
 export interface ServerSettings {
   host: string;
   /** 0 lets the system pick a free port. */
   port: number;
   dataDir: string;
+  /**
+   * Where the database is: none for the SQLite file in `dataDir`, or a postgres:// address that any
+   * number of server processes share.
+   */
+  databaseUrl?: string;
+  /** The folder of uploaded photos and voice notes (all processes of one database share it); `dataDir`/media by default. */
+  mediaDir?: string;
   /** A folder of static files (the web build) served at "/"; none serves only the API. */
   webDir?: string;
   /** Password of every demo account. */
@@ -52,6 +61,8 @@ export interface ServerSettings {
 export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
   host: '127.0.0.1',
   port: 8080,
+  databaseUrl: undefined,
+  mediaDir: undefined,
   webDir: undefined,
   demoPassword: 'ovira-demo',
   demoTotpSecret: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
@@ -84,13 +95,17 @@ export function secretsLeftAtDefault(settings: ServerSettings): string[] {
   return SECRET_SETTINGS.filter((k) => JSON.stringify(settings[k]) === JSON.stringify(DEVELOPMENT_DEFAULTS[k]));
 }
 
+/** Refuses settings the server cannot start with; the message names the setting and never a password. */
 export function resolveSettings(overrides: SettingsOverrides & { dataDir: string }): ServerSettings {
+  const problem = overrides.databaseUrl === undefined ? undefined : databaseUrlProblem(overrides.databaseUrl);
+  if (problem) throw new Error(problem);
   const merged: ServerSettings = {
     ...DEVELOPMENT_DEFAULTS,
     ...dropUndefined(overrides),
     dataDir: path.resolve(overrides.dataDir),
   };
   if (merged.webDir) merged.webDir = path.resolve(merged.webDir);
+  if (merged.mediaDir) merged.mediaDir = path.resolve(merged.mediaDir);
   return merged;
 }
 
@@ -116,7 +131,7 @@ function listOf(text: string | undefined): string[] | undefined {
 
 /**
  * Settings read from the environment:
- * OVIRA_HOST, OVIRA_PORT, OVIRA_DATA_DIR, OVIRA_WEB_DIR, OVIRA_DEMO_PASSWORD, OVIRA_DEMO_TOTP_SECRET,
+ * OVIRA_HOST, OVIRA_PORT, OVIRA_DATA_DIR, OVIRA_DATABASE_URL, OVIRA_MEDIA_DIR, OVIRA_WEB_DIR, OVIRA_DEMO_PASSWORD, OVIRA_DEMO_TOTP_SECRET,
  * OVIRA_DEMO_RECOVERY_CODES (comma-separated), OVIRA_DATA_KEY, OVIRA_ACCESS_TTL, OVIRA_REFRESH_TTL and
  * OVIRA_RENEWAL_GRACE (seconds), OVIRA_RESET_DEMO, OVIRA_NIGHTLY_DEMO_RESET, OVIRA_MEDIA_MAX_BYTES, OVIRA_LOGIN_MAX_FAILURES,
  * OVIRA_LOGIN_WINDOW (seconds), OVIRA_LOG_REQUESTS, OVIRA_MEDIA_QUOTA_BYTES, OVIRA_MEDIA_GRACE (seconds),
@@ -131,6 +146,8 @@ export function overridesFromEnv(
     host: env.OVIRA_HOST || undefined,
     port: intOf(env.OVIRA_PORT),
     dataDir: env.OVIRA_DATA_DIR || path.join(projectRoot, '.data', 'server'),
+    databaseUrl: env.OVIRA_DATABASE_URL || undefined,
+    mediaDir: env.OVIRA_MEDIA_DIR || undefined,
     webDir: env.OVIRA_WEB_DIR || undefined,
     demoPassword: env.OVIRA_DEMO_PASSWORD || undefined,
     demoTotpSecret: env.OVIRA_DEMO_TOTP_SECRET || undefined,

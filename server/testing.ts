@@ -1,13 +1,18 @@
-// Helpers for tests that talk to a real farm server on 127.0.0.1 with its storage in a temporary folder.
+// Helpers for tests that talk to a real farm server on 127.0.0.1 with its storage in a temporary folder,
+// or, when OVIRA_TEST_DATABASE_URL names a PostgreSQL cluster, in a database of its own there.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { type RunningServer, type ServerOptions, startServer } from './app';
+import type { Db } from './storage/db';
+import { type ScratchDatabase, scratchDatabase } from './storage/scratch_database';
 
 export interface TestServer {
   server: RunningServer;
   dataDir: string;
+  /** The server's own storage, for tests that look at or change what it holds. */
+  db: Db;
   api: string;
   /** One request to the API; the answer's status and decoded JSON body (none when empty). */
   call(
@@ -21,6 +26,9 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-server-'));
+  const scratch: ScratchDatabase | undefined = process.env.OVIRA_TEST_DATABASE_URL
+    ? await scratchDatabase(process.env.OVIRA_TEST_DATABASE_URL)
+    : undefined;
   // Every test signs in from 127.0.0.1, so the per-address sign-in counts are opened wide unless a test sets them.
   const server = await startServer({
     host: '127.0.0.1',
@@ -28,6 +36,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     nightlyDemoReset: false,
     loginMaxSuccesses: 100_000,
     demoMaxSignIns: 100_000,
+    databaseUrl: scratch?.url,
     ...options,
     dataDir,
   });
@@ -54,6 +63,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   return {
     server,
     dataDir,
+    db: server.db,
     api,
     call,
     async demo(key) {
@@ -63,6 +73,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await server.close();
+      await scratch?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

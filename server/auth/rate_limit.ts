@@ -1,43 +1,42 @@
-const MAX_KEYS = 100_000;
+import type { Db } from '../storage/db';
+import * as attempts from '../storage/attempts';
 
-/** Counts attempts per key in a sliding window; a key with too many is refused until they age out. */
+/**
+ * Counts attempts per key in a sliding window; a key with too many is refused until they age out.
+ * The counts live in the storage, so that every server process sees the same ones; each call is
+ * given the storage (or the transaction) to count in.
+ */
 export class WindowLimiter {
-  private readonly attempts = new Map<string, number[]>();
-
   constructor(
+    /** Keeps this limiter's keys apart from the others'. */
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const kept = (this.attempts.get(key) ?? []).filter((t) => t > since);
-    if (kept.length === 0) this.attempts.delete(key);
-    else this.attempts.set(key, kept);
-    return kept;
+  private keyOf(key: string): string {
+    return JSON.stringify([this.name, key]);
   }
 
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.max;
+  private since(): number {
+    return this.now() - this.windowMs;
   }
 
-  add(key: string): void {
-    const list = [...this.recent(key), this.now()];
-    this.attempts.delete(key);
-    this.attempts.set(key, list);
-    // Keys touched longest ago go first when a flood of new keys would grow the map without end.
-    if (this.attempts.size > MAX_KEYS) this.attempts.delete(this.attempts.keys().next().value!);
+  async blocked(db: Db, key: string): Promise<boolean> {
+    return (await attempts.attemptsSince(db, this.keyOf(key), this.since())) >= this.max;
+  }
+
+  async add(db: Db, key: string): Promise<void> {
+    await attempts.addAttempt(db, this.keyOf(key), this.now());
   }
 
   /** Takes back the newest attempt (one counted ahead that turned out not to count). */
-  takeBack(key: string): void {
-    const list = this.recent(key);
-    list.pop();
-    if (list.length === 0) this.attempts.delete(key);
+  async takeBack(db: Db, key: string): Promise<void> {
+    await attempts.dropNewestAttempt(db, this.keyOf(key), this.since());
   }
 
-  clear(key: string): void {
-    this.attempts.delete(key);
+  async clear(db: Db, key: string): Promise<void> {
+    await attempts.dropAttempts(db, this.keyOf(key));
   }
 }

@@ -1,6 +1,5 @@
 // A renewal asked again with the same refresh token: the same answer within the grace window while
 // the pair it got is unused, the end of the session (reuse of a stolen token) otherwise.
-import { openDb } from '../storage/db';
 import { startTestServer, type TestServer } from '../testing';
 import { DEVELOPMENT_DEFAULTS } from '../settings';
 
@@ -17,6 +16,14 @@ const renew = (refreshToken: string) => t.call('/auth/refresh', { body: { refres
 const farmCall = (token: string) => t.call('/farm', { token, farmId: 'farm-mlima' });
 
 describe('a repeated renewal', () => {
+  it('sent while the first is still being answered gets the same pair, and the session goes on', async () => {
+    const first = await t.demo('dairy-worker');
+    const answers = await Promise.all([renew(first.refresh), renew(first.refresh), renew(first.refresh)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.body.refreshToken)).size).toBe(1);
+    expect((await farmCall(answers[0].body.accessToken)).status).toBe(200);
+  });
+
   it('within the window, with the new pair unused, gets the same pair and the session goes on', async () => {
     const first = await t.demo('dairy-worker');
     const lost = (await renew(first.refresh)).body;
@@ -46,13 +53,8 @@ describe('a repeated renewal', () => {
   it('does not store the pair it may give again in a readable form', async () => {
     const first = await t.demo('dairy-worker');
     const next = (await renew(first.refresh)).body;
-    const db = openDb(t.dataDir);
-    try {
-      const rows = db.prepare('SELECT sealed FROM renewal_replays').all() as { sealed: string }[];
-      expect(rows.length).toBeGreaterThan(0);
-      for (const { sealed } of rows) for (const secret of [next.accessToken, next.refreshToken]) expect(sealed).not.toContain(secret);
-    } finally {
-      db.close();
-    }
+    const rows = await t.db.all<{ sealed: string }>('SELECT sealed FROM renewal_replays');
+    expect(rows.length).toBeGreaterThan(0);
+    for (const { sealed } of rows) for (const secret of [next.accessToken, next.refreshToken]) expect(sealed).not.toContain(secret);
   });
 });

@@ -39,19 +39,19 @@ function open(oldToken: string, sealed: string): IssuedPair | undefined {
 }
 
 /** Keeps the pair a renewal of `oldToken` issued, for the grace window of `graceMs`. */
-export function rememberRenewal(db: Db, oldToken: string, pair: IssuedPair, now: number, graceMs: number): void {
-  tokens.saveReplay(db, tokenHash(oldToken), seal(oldToken, pair), now + graceMs);
+export async function rememberRenewal(db: Db, oldToken: string, pair: IssuedPair, now: number, graceMs: number): Promise<void> {
+  await tokens.saveReplay(db, tokenHash(oldToken), seal(oldToken, pair), now + graceMs);
 }
 
 /**
  * The pair to give again for a repeated renewal of `oldToken`: within the window, and only while
  * the new refresh token is still unused and valid (its access token may have expired meanwhile).
  */
-export function repeatedRenewal(db: Db, oldToken: string, now: number): IssuedPair | undefined {
-  const sealed = tokens.replayOf(db, tokenHash(oldToken), now);
+export async function repeatedRenewal(db: Db, oldToken: string, now: number): Promise<IssuedPair | undefined> {
+  const sealed = await tokens.replayOf(db, tokenHash(oldToken), now);
   const pair = sealed === undefined ? undefined : open(oldToken, sealed);
   if (!pair) return undefined;
-  const next = tokens.refreshRow(db, tokenHash(pair.refreshToken));
+  const next = await tokens.refreshRow(db, tokenHash(pair.refreshToken));
   if (!next || next.used_at !== null || next.revoked_at !== null || next.expires_at <= now) return undefined;
   return pair;
 }

@@ -45,29 +45,31 @@ export class Sessions {
     private readonly settings: ServerSettings,
     private readonly now: () => number = Date.now,
   ) {
-    this.limits = new SignInLimits(settings, now);
+    this.limits = new SignInLimits(db, settings, now);
   }
 
-  private issue(user: users.UserRow, familyId: string, deviceId: string | null) {
+  /** Issues a new pair of the session family, in `db` (the storage or a transaction on it). */
+  private async issue(db: Db, user: users.UserRow, familyId: string, deviceId: string | null) {
     const now = this.now();
-    tokens.dropExpired(this.db, now);
+    await tokens.dropExpired(db, now);
+    await this.limits.dropExpired(db);
     const accessToken = newToken();
     const refreshToken = newToken();
-    tokens.insertAccess(this.db, tokenHash(accessToken), user.id, familyId, now + this.settings.accessTtlSeconds * 1000);
-    tokens.insertRefresh(this.db, {
+    await tokens.insertAccess(db, tokenHash(accessToken), user.id, familyId, now + this.settings.accessTtlSeconds * 1000);
+    await tokens.insertRefresh(db, {
       token_hash: tokenHash(refreshToken),
       user_id: user.id,
       family_id: familyId,
       device_id: deviceId,
       expires_at: now + this.settings.refreshTtlSeconds * 1000,
     });
-    return this.answer(user, accessToken, refreshToken);
+    return this.answer(db, user, accessToken, refreshToken);
   }
 
-  private answer(user: users.UserRow, accessToken: string, refreshToken: string) {
+  private async answer(db: Db, user: users.UserRow, accessToken: string, refreshToken: string) {
     return {
       user: { id: user.id, name: user.name, email: user.email, phone: user.phone, isDemo: user.is_demo === 1 },
-      memberships: users.membershipsOf(this.db, user.id).map(membershipJson),
+      memberships: (await users.membershipsOf(db, user.id)).map(membershipJson),
       accessToken,
       refreshToken,
       expiresIn: this.settings.accessTtlSeconds,
@@ -76,22 +78,22 @@ export class Sessions {
 
   /** Password sign-in; `clientKey` names the caller (its address) for the rate limit. */
   async login(login: string, password: string, otp: string | undefined, deviceId: string | null, clientKey: string) {
-    const user = login === '' ? undefined : users.userByLogin(this.db, login);
+    const user = login === '' ? undefined : await users.userByLogin(this.db, login);
     // A user's e-mail and phone are one account; an unknown login counts as an account of its own.
     const account = user ? 'user:' + user.id : 'login:' + login.toLowerCase();
-    this.limits.begin(account, clientKey);
+    await this.limits.begin(account, clientKey);
     // An unknown login costs as much as a known one, so that timing does not tell them apart.
     const hash = user?.password_hash ?? (await (this.decoyHash ??= hashSecret(newToken())));
     if (!(await verifySecret(password, hash)) || !user) throw invalidLogin();
     if (user.totp_secret_enc) {
       if (!otp) {
-        this.limits.notAGuess(account, clientKey);
+        await this.limits.notAGuess(account, clientKey);
         throw otpRequired();
       }
       if (!(await this.checkSecondStep(user, otp))) throw otpRequired();
     }
-    this.limits.succeeded(account, clientKey);
-    return this.issue(user, newId(), deviceId);
+    await this.limits.succeeded(account, clientKey);
+    return this.issue(this.db, user, newId(), deviceId);
   }
 
   /** A current two-step code not used before, or one of the account's unused recovery codes. */
@@ -101,72 +103,80 @@ export class Sessions {
       const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 });
       const timestamp = this.now();
       const delta = totp.validate({ token: code, window: 1, timestamp });
-      if (delta !== null) return users.claimTotpStep(this.db, user.id, totp.counter({ timestamp }) + delta);
+      if (delta !== null) return await users.claimTotpStep(this.db, user.id, totp.counter({ timestamp }) + delta);
     }
     const normal = code.toUpperCase();
-    for (const stored of users.recoveryCodes(this.db, user.id)) {
+    for (const stored of await users.recoveryCodes(this.db, user.id)) {
       if (stored.used_at === null && (await verifySecret(normal, stored.code_hash))) {
-        return users.useRecoveryCode(this.db, user.id, stored.code_hash, this.now());
+        return await users.useRecoveryCode(this.db, user.id, stored.code_hash, this.now());
       }
     }
     return false;
   }
 
-  demo(key: string, deviceId: string | null, clientKey: string) {
-    this.limits.demo(clientKey);
-    const account = users.demoAccount(this.db, key);
-    const user = account && users.userById(this.db, account.user_id);
+  async demo(key: string, deviceId: string | null, clientKey: string) {
+    await this.limits.demo(clientKey);
+    const account = await users.demoAccount(this.db, key);
+    const user = account && (await users.userById(this.db, account.user_id));
     if (!user) throw new ApiError(404, 'NOT_FOUND', 'No such demo account');
-    return this.issue(user, newId(), deviceId);
+    return this.issue(this.db, user, newId(), deviceId);
   }
 
   /**
    * Rotates a refresh token. A token used before gets the same answer again within the grace
    * window while the pair it got is unused (a lost answer asked again); otherwise its reuse
-   * revokes its whole family.
+   * revokes its whole family. Renewals of one family take turns (at any process), so a repeat
+   * sent while the first is being answered finds that answer kept.
    */
-  refresh(refreshToken: string) {
+  async refresh(refreshToken: string) {
     const now = this.now();
     const hash = tokenHash(refreshToken);
-    const row = tokens.refreshRow(this.db, hash);
-    if (!row || row.revoked_at !== null || row.expires_at <= now) throw sessionEnded();
-    const user = users.userById(this.db, row.user_id);
-    if (!tokens.markRefreshUsed(this.db, hash, now)) {
-      const again = user && repeatedRenewal(this.db, refreshToken, now);
-      if (user && again) return this.answer(user, again.accessToken, again.refreshToken);
-      tokens.revokeFamily(this.db, row.family_id, now);
-      throw sessionEnded();
-    }
-    if (!user) throw sessionEnded();
-    const issued = this.issue(user, row.family_id, row.device_id);
-    rememberRenewal(this.db, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
-    return issued;
+    const first = await tokens.refreshRow(this.db, hash);
+    if (!first) throw sessionEnded();
+    const renewed = await this.db.transaction(async (tx) => {
+      await tx.lock('session family ' + first.family_id);
+      const row = await tokens.refreshRow(tx, hash);
+      if (!row || row.revoked_at !== null || row.expires_at <= now) return undefined;
+      const user = await users.userById(tx, row.user_id);
+      if (!(await tokens.markRefreshUsed(tx, hash, now))) {
+        const again = user && (await repeatedRenewal(tx, refreshToken, now));
+        if (user && again) return this.answer(tx, user, again.accessToken, again.refreshToken);
+        await tokens.revokeFamily(tx, row.family_id, now);
+        return undefined;
+      }
+      if (!user) return undefined;
+      const issued = await this.issue(tx, user, row.family_id, row.device_id);
+      await rememberRenewal(tx, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
+      return issued;
+    });
+    if (!renewed) throw sessionEnded();
+    return renewed;
   }
 
   /**
    * Ends the session the refresh token belongs to. Holding the refresh token is proof enough (it
    * could renew the session), so an expired access token does not keep a session alive.
    */
-  logout(refreshToken: string): void {
-    const row = tokens.refreshRow(this.db, tokenHash(refreshToken));
-    if (row) tokens.revokeFamily(this.db, row.family_id, this.now());
+  async logout(refreshToken: string): Promise<void> {
+    const row = await tokens.refreshRow(this.db, tokenHash(refreshToken));
+    if (row) await tokens.revokeFamily(this.db, row.family_id, this.now());
   }
 
   /** The user of a bearer token, or 401. */
-  userOf(authorization: string | undefined): users.UserRow {
+  async userOf(authorization: string | undefined): Promise<users.UserRow> {
     const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
-    const userId = match ? tokens.accessUser(this.db, tokenHash(match[1]), this.now()) : undefined;
-    const user = userId ? users.userById(this.db, userId) : undefined;
+    const userId = match ? await tokens.accessUser(this.db, tokenHash(match[1]), this.now()) : undefined;
+    const user = userId ? await users.userById(this.db, userId) : undefined;
     if (!user) throw new ApiError(401, 'UNAUTHENTICATED', 'Sign in again');
     return user;
   }
 
   /** The caller's membership of the farm named by `X-Farm-Id`, or 401/403. */
-  member(authorization: string | undefined, farmHeader: unknown): Member {
-    const user = this.userOf(authorization);
+  async member(authorization: string | undefined, farmHeader: unknown): Promise<Member> {
+    const user = await this.userOf(authorization);
     const farmId = typeof farmHeader === 'string' ? farmHeader.trim() : '';
     if (farmId === '') throw new ApiError(403, 'FARM_REQUIRED', 'X-Farm-Id header required');
-    const m = users.membership(this.db, user.id, farmId);
+    const m = await users.membership(this.db, user.id, farmId);
     if (!m) throw new ApiError(403, 'NOT_A_MEMBER', 'Not a member of this farm');
     return {
       userId: user.id,

@@ -1,5 +1,7 @@
 import { ApiError } from '../errors';
 import type { ServerSettings } from '../settings';
+import type { Db } from '../storage/db';
+import { dropAttemptsBefore } from '../storage/attempts';
 import { WindowLimiter } from './rate_limit';
 
 /** One account over every address may fail this many times the per-address allowance. */
@@ -16,7 +18,8 @@ export const tooManyTries = () => new ApiError(429, 'RATE_LIMITED', 'Too many tr
  * e-mail and phone are one account. Successful and demo sign-ins are counted per address.
  *
  * An attempt is counted before its password is checked (checking takes a while and runs in
- * parallel), and taken back when it succeeds.
+ * parallel), and taken back when it succeeds. The counts are kept in the storage, so they hold
+ * across every server process.
  */
 export class SignInLimits {
   private readonly guesses: WindowLimiter;
@@ -25,43 +28,69 @@ export class SignInLimits {
   private readonly successes: WindowLimiter;
   private readonly demos: WindowLimiter;
 
-  constructor(settings: ServerSettings, now: () => number) {
-    const windowMs = settings.loginWindowSeconds * 1000;
+  private readonly windowMs: number;
+
+  constructor(
+    private readonly db: Db,
+    settings: ServerSettings,
+    private readonly now: () => number,
+  ) {
+    this.windowMs = settings.loginWindowSeconds * 1000;
     const failures = settings.loginMaxFailures;
-    this.guesses = new WindowLimiter(failures, windowMs, now);
-    this.byAccount = new WindowLimiter(failures * ACCOUNT_ALLOWANCE, windowMs, now);
-    this.byAddress = new WindowLimiter(failures * ADDRESS_ALLOWANCE, windowMs, now);
-    this.successes = new WindowLimiter(settings.loginMaxSuccesses, windowMs, now);
-    this.demos = new WindowLimiter(settings.demoMaxSignIns, windowMs, now);
+    const limiter = (name: string, max: number) => new WindowLimiter(name, max, this.windowMs, now);
+    this.guesses = limiter('guess', failures);
+    this.byAccount = limiter('account', failures * ACCOUNT_ALLOWANCE);
+    this.byAddress = limiter('address', failures * ADDRESS_ALLOWANCE);
+    this.successes = limiter('success', settings.loginMaxSuccesses);
+    this.demos = limiter('demo', settings.demoMaxSignIns);
   }
 
-  /** Counts a password attempt of `account` from `address`, or refuses it with 429. */
-  begin(account: string, address: string): void {
+  /**
+   * Counts a password attempt of `account` from `address`, or refuses it with 429. Attempts that
+   * arrive together (at any process) are counted one after the other under the locks of their
+   * account and address.
+   */
+  async begin(account: string, address: string): Promise<void> {
     const pair = account + '\u0000' + address;
-    if (this.guesses.blocked(pair) || this.byAccount.blocked(account) || this.byAddress.blocked(address) || this.successes.blocked(address)) {
-      throw tooManyTries();
-    }
-    this.guesses.add(pair);
-    this.byAccount.add(account);
-    this.byAddress.add(address);
+    await this.db.transaction(async (tx) => {
+      await tx.lock('sign-in account ' + account);
+      await tx.lock('sign-in address ' + address);
+      const blocked =
+        (await this.guesses.blocked(tx, pair)) ||
+        (await this.byAccount.blocked(tx, account)) ||
+        (await this.byAddress.blocked(tx, address)) ||
+        (await this.successes.blocked(tx, address));
+      if (blocked) throw tooManyTries();
+      await this.guesses.add(tx, pair);
+      await this.byAccount.add(tx, account);
+      await this.byAddress.add(tx, address);
+    });
   }
 
   /** The attempt was not a wrong guess (the password held and a two-step code is still asked for). */
-  notAGuess(account: string, address: string): void {
-    this.guesses.takeBack(account + '\u0000' + address);
-    this.byAccount.takeBack(account);
-    this.byAddress.takeBack(address);
+  async notAGuess(account: string, address: string): Promise<void> {
+    await this.guesses.takeBack(this.db, account + '\u0000' + address);
+    await this.byAccount.takeBack(this.db, account);
+    await this.byAddress.takeBack(this.db, address);
   }
 
-  succeeded(account: string, address: string): void {
-    this.notAGuess(account, address);
-    this.guesses.clear(account + '\u0000' + address);
-    this.successes.add(address);
+  async succeeded(account: string, address: string): Promise<void> {
+    await this.notAGuess(account, address);
+    await this.guesses.clear(this.db, account + '\u0000' + address);
+    await this.successes.add(this.db, address);
   }
 
   /** Counts a demo sign-in from `address`, or refuses it with 429. */
-  demo(address: string): void {
-    if (this.demos.blocked(address)) throw tooManyTries();
-    this.demos.add(address);
+  async demo(address: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.lock('sign-in address ' + address);
+      if (await this.demos.blocked(tx, address)) throw tooManyTries();
+      await this.demos.add(tx, address);
+    });
+  }
+
+  /** Drops the attempts that no window counts any more. */
+  async dropExpired(db: Db): Promise<void> {
+    await dropAttemptsBefore(db, this.now() - this.windowMs);
   }
 }

@@ -3,7 +3,7 @@ import { asStr, asTime, isJsonMap, type JsonMap } from '../../src/domain/models'
 import { recordPermission } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
 import { ApiError, badRequest } from '../errors';
-import type { Db } from '../storage/db';
+import { type Db, lockFarm } from '../storage/db';
 import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
@@ -33,7 +33,7 @@ function withoutLocalKeys(payload: JsonMap): JsonMap {
 }
 
 /** Checks one envelope and turns it into the event to store. */
-function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEvent {
+async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string, farmAnimals: ReadonlySet<string>): Promise<NewEvent> {
   const type = raw.type;
   if (typeof type !== 'string' || !isEventType(type)) throw new Rejection('UNKNOWN_TYPE', 'Unknown event type');
   if (!member.permissions.has(recordPermission(type))) {
@@ -46,10 +46,10 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
   }
   const animalId = optText(raw.animalId, 'animalId');
   const groupId = optText(raw.groupId, 'groupId');
-  if (animalId !== null && !herd.hasAnimal(db, member.farmId, animalId)) {
+  if (animalId !== null && !farmAnimals.has(animalId)) {
     throw new Rejection('UNKNOWN_ANIMAL', 'No such animal on this farm');
   }
-  if (groupId !== null && !entity(db, member.farmId, 'groups', groupId)) {
+  if (groupId !== null && !(await entity(db, member.farmId, 'groups', groupId))) {
     throw new Rejection('UNKNOWN_GROUP', 'No such group on this farm');
   }
   if (animalId === null && !(type === EventType.FEED_ISSUE && groupId !== null)) {
@@ -57,9 +57,9 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
   }
   const locationId = optText(raw.locationId, 'locationId');
   const payload = withoutLocalKeys(raw.payload);
-  checkNamedIds(db, member.farmId, locationId, payload);
+  await checkNamedIds(db, member.farmId, locationId, payload);
   const supersedesId = optText(raw.supersedesId, 'supersedesId');
-  if (supersedesId !== null) checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
+  if (supersedesId !== null) await checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
   return {
     id,
     type,
@@ -77,23 +77,23 @@ function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string): NewEven
 }
 
 /** Stores an accepted event and applies it: voids what it replaces, updates its animal. */
-function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): number {
-  const seq = insertNewEvent(db, farmId, e);
-  media.markNamed(db, farmId, mediaIdsOf(e.payload), e.recordedAt.getTime());
+async function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): Promise<number> {
+  const seq = await insertNewEvent(db, farmId, e);
+  await media.markNamed(db, farmId, mediaIdsOf(e.payload), e.recordedAt.getTime());
   if (e.supersedesId) {
-    const old = herd.event(db, farmId, e.supersedesId);
-    if (herd.voidEvent(db, farmId, e.supersedesId) && old?.animal_id) {
+    const old = await herd.event(db, farmId, e.supersedesId);
+    if ((await herd.voidEvent(db, farmId, e.supersedesId)) && old?.animal_id) {
       noteVoided(db, farmId, old.animal_id, old.id);
       touched.add(old.animal_id);
     }
   }
   if (e.animalId) {
     touched.add(e.animalId);
-    const record = RECORD_CHANGING_TYPES.includes(e.type) ? herd.animalRecord(db, farmId, e.animalId) : undefined;
+    const record = RECORD_CHANGING_TYPES.includes(e.type) ? await herd.animalRecord(db, farmId, e.animalId) : undefined;
     const next = record && applyEvent(record, e.type, e.payload);
-    if (next) herd.saveAnimal(db, farmId, next, e.occurredAt.getTime());
+    if (next) await herd.saveAnimal(db, farmId, next, e.occurredAt.getTime());
   } else if (e.groupId) {
-    for (const a of herd.animalsInGroup(db, farmId, e.groupId)) touched.add(a.id);
+    for (const a of await herd.animalsInGroup(db, farmId, e.groupId)) touched.add(a.id);
   }
   return seq;
 }
@@ -104,12 +104,12 @@ function store(db: Db, farmId: string, e: NewEvent, touched: Set<string>): numbe
  * answer carries the colour states of the animals of the accepted and repeated events, as of the
  * same transaction, so that a phone never has to fall back to an older one.
  */
-export function acceptBatch(
+export async function acceptBatch(
   db: Db,
   member: Member,
   body: unknown,
   now: Date,
-): { results: Result[]; colorStates: unknown[]; serverTime: string } {
+): Promise<{ results: Result[]; colorStates: unknown[]; serverTime: string }> {
   if (!isJsonMap(body) || !Array.isArray(body.events)) throw badRequest('events must be a list');
   const events = body.events;
   if (events.length > MAX_BATCH) {
@@ -117,30 +117,38 @@ export function acceptBatch(
   }
   const results: Result[] = [];
   const colorStates: unknown[] = [];
-  writeTransaction(db, () => {
+  await writeTransaction(db, async (tx) => {
+    // Under the farm's lock a copy of this batch sent to another process at once is either
+    // committed before these look-ups (and answered DUPLICATE) or waits for this one.
+    await lockFarm(tx, member.farmId);
     const touched = new Set<string>();
     const repeated = new Set<string>();
+    // What the batch names, looked up a few hundred at a time: its ids already stored, its animals.
+    const texts = (key: string) => events.flatMap((e) => (isJsonMap(e) && typeof e[key] === 'string' ? [e[key]] : []));
+    const stored = new Map((await herd.storedEventsWithIds(tx, member.farmId, texts('id'))).map((e) => [e.id, e]));
+    const farmAnimals = await herd.animalIdsAmong(tx, member.farmId, texts('animalId'));
     for (const raw of events) {
       const id = isJsonMap(raw) ? asStr(raw.id) : undefined;
       if (!isJsonMap(raw) || id === undefined || typeof raw.id !== 'string' || id.length > 200) continue;
-      const known = herd.eventSeq(db, member.farmId, id);
+      const known = stored.get(id);
       if (known !== undefined) {
-        const animalId = herd.event(db, member.farmId, id)?.animal_id;
-        if (animalId) repeated.add(animalId);
-        results.push({ id, status: 'DUPLICATE', serverSeq: known });
+        if (known.animal_id) repeated.add(known.animal_id);
+        results.push({ id, status: 'DUPLICATE', serverSeq: known.seq });
         continue;
       }
       try {
-        const accepted = readEnvelope(db, member, raw, id);
-        results.push({ id, status: 'ACCEPTED', serverSeq: store(db, member.farmId, accepted, touched) });
+        const accepted = await readEnvelope(tx, member, raw, id, farmAnimals);
+        const serverSeq = await store(tx, member.farmId, accepted, touched);
+        stored.set(id, { id, seq: serverSeq, animal_id: accepted.animalId });
+        results.push({ id, status: 'ACCEPTED', serverSeq });
       } catch (e) {
         if (!(e instanceof Rejection)) throw e;
         results.push({ id, status: 'REJECTED', error: { code: e.code, message: e.message } });
       }
     }
-    for (const animalId of touched) recomputeColor(db, member.farmId, animalId, now);
+    for (const animalId of touched) await recomputeColor(tx, member.farmId, animalId, now);
     for (const animalId of new Set([...touched, ...repeated])) {
-      const state = herd.colorJson(db, member.farmId, animalId);
+      const state = await herd.colorJson(tx, member.farmId, animalId);
       if (state) colorStates.push(state);
     }
   });

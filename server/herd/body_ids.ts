@@ -32,26 +32,26 @@ export function mediaIdsOf(payload: JsonMap): string[] {
 }
 
 /** Every id an event names must be one of the caller's farm; an unknown one refuses the event. */
-export function checkNamedIds(db: Db, farmId: string, locationId: string | null, payload: JsonMap): void {
-  if (locationId !== null && !entity(db, farmId, 'locations', locationId)) {
+export async function checkNamedIds(db: Db, farmId: string, locationId: string | null, payload: JsonMap): Promise<void> {
+  if (locationId !== null && !(await entity(db, farmId, 'locations', locationId))) {
     throw new Rejection('UNKNOWN_LOCATION', 'No such place on this farm');
   }
   for (const [key, kind, code] of LIST_REFS) {
     for (const id of idsAt(payload, key)) {
-      if (!entity(db, farmId, kind, id)) throw new Rejection(code, `${key} names nothing on this farm`);
+      if (!(await entity(db, farmId, kind, id))) throw new Rejection(code, `${key} names nothing on this farm`);
     }
   }
   for (const key of EVENT_REFS) {
     for (const id of idsAt(payload, key)) {
-      if (herd.eventSeq(db, farmId, id) === undefined) throw new Rejection('UNKNOWN_EVENT', `${key} names no record of this farm`);
+      if ((await herd.eventSeq(db, farmId, id)) === undefined) throw new Rejection('UNKNOWN_EVENT', `${key} names no record of this farm`);
     }
   }
   for (const key of ANIMAL_REFS) {
     for (const id of idsAt(payload, key)) {
-      if (!herd.hasAnimal(db, farmId, id)) throw new Rejection('UNKNOWN_ANIMAL', `${key} names no animal of this farm`);
+      if (!(await herd.hasAnimal(db, farmId, id))) throw new Rejection('UNKNOWN_ANIMAL', `${key} names no animal of this farm`);
     }
   }
   for (const id of mediaIdsOf(payload)) {
-    if (!media.ofFarm(db, farmId, id)) throw new Rejection('UNKNOWN_MEDIA', 'A photo or voice note it names was not uploaded to this farm');
+    if (!(await media.ofFarm(db, farmId, id))) throw new Rejection('UNKNOWN_MEDIA', 'A photo or voice note it names was not uploaded to this farm');
   }
 }

@@ -1,5 +1,5 @@
 import { lastSeq } from '../storage/changes';
-import { openDb } from '../storage/db';
+import type { Db } from '../storage/db';
 import * as herd from '../storage/herd';
 import { startTestServer, type TestServer } from '../testing';
 import { DOSE_TIMING, VACCINE_MATCH_CASES, type VaccineDose } from '../../src/domain/color_state/vaccine_match_cases';
@@ -17,25 +17,22 @@ afterAll(() => t.close());
 const DAY = 86400_000;
 
 describe('colour refresh', () => {
-  it('stores nothing again while the day has not changed anything', () => {
-    const db = openDb(t.dataDir);
-    const before = lastSeq(db, 'farm-mlima');
-    expect(refreshAllColors(db, new Date())).toBe(0);
-    expect(lastSeq(db, 'farm-mlima')).toBe(before);
-    db.close();
+  it('stores nothing again while the day has not changed anything', async () => {
+    const before = await lastSeq(t.db, 'farm-mlima');
+    expect(await refreshAllColors(t.db, new Date())).toBe(0);
+    expect(await lastSeq(t.db, 'farm-mlima')).toBe(before);
   });
 
-  it('follows the days: a finished withdrawal turns the cow green, and only changed states are logged', () => {
-    const db = openDb(t.dataDir);
+  it('follows the days: a finished withdrawal turns the cow green, and only changed states are logged', async () => {
+    const db = t.db;
     const withdrawn = 'mdf-a013';
-    expect(herd.colorJson(db, 'farm-mlima', withdrawn)!.primary).toBe('PURPLE');
-    const before = lastSeq(db, 'farm-mlima') + lastSeq(db, 'farm-baraka');
-    const changed = refreshAllColors(db, new Date(Date.now() + 10 * DAY));
-    expect(herd.colorJson(db, 'farm-mlima', withdrawn)!.primary).not.toBe('PURPLE');
+    expect((await herd.colorJson(db, 'farm-mlima', withdrawn))!.primary).toBe('PURPLE');
+    const before = (await lastSeq(db, 'farm-mlima')) + (await lastSeq(db, 'farm-baraka'));
+    const changed = await refreshAllColors(db, new Date(Date.now() + 10 * DAY));
+    expect((await herd.colorJson(db, 'farm-mlima', withdrawn))!.primary).not.toBe('PURPLE');
     expect(changed).toBeGreaterThan(0);
-    expect(changed).toBeLessThan(herd.animals(db, 'farm-mlima').length + herd.animals(db, 'farm-baraka').length);
-    expect(lastSeq(db, 'farm-mlima') + lastSeq(db, 'farm-baraka')).toBeGreaterThanOrEqual(before + changed);
-    db.close();
+    expect(changed).toBeLessThan((await herd.animals(db, 'farm-mlima')).length + (await herd.animals(db, 'farm-baraka')).length);
+    expect((await lastSeq(db, 'farm-mlima')) + (await lastSeq(db, 'farm-baraka'))).toBeGreaterThanOrEqual(before + changed);
   });
 });
 
@@ -55,24 +52,20 @@ describe('the low-feed rule', () => {
     ['in a group never fed, registered ten days ago', true, 'g-never-fed', 10],
     ['in a group never fed, registered yesterday', false, 'g-never-fed', 1],
     ['in no group and never fed', false, undefined, 10],
-  ])('an animal %s: flagged %s', (name, flagged, groupId, daysAgo) => {
-    const db = openDb(t.dataDir);
-    try {
-      const id = `feed-${daysAgo}-${groupId ?? 'none'}`;
-      if (groupId) upsertEntity(db, farm, 'groups', { id: groupId, name: 'Heifers' });
-      herd.saveAnimal(db, farm, record(id, groupId), Date.now() - daysAgo * DAY);
-      recomputeColor(db, farm, id, new Date());
-      const badges = (herd.colorJson(db, farm, id)?.badges ?? []) as string[];
-      expect([name, badges.includes('LOW_FEED_GROUP')]).toEqual([name, flagged]);
-    } finally {
-      db.close();
-    }
+  ])('an animal %s: flagged %s', async (name, flagged, groupId, daysAgo) => {
+    const db = t.db;
+    const id = `feed-${daysAgo}-${groupId ?? 'none'}`;
+    if (groupId) await upsertEntity(db, farm, 'groups', { id: groupId, name: 'Heifers' });
+    await herd.saveAnimal(db, farm, record(id, groupId), Date.now() - daysAgo * DAY);
+    await recomputeColor(db, farm, id, new Date());
+    const badges = ((await herd.colorJson(db, farm, id))?.badges ?? []) as string[];
+    expect([name, badges.includes('LOW_FEED_GROUP')]).toEqual([name, flagged]);
   });
 });
 
 describe("the server's colour refresh matches vaccinations as the phone does", () => {
   const now = new Date();
-  const dose = (db: ReturnType<typeof openDb>, animalId: string, id: string, d: VaccineDose, daysAgo: number, dueOffset: number) =>
+  const dose = (db: Db, animalId: string, id: string, d: VaccineDose, daysAgo: number, dueOffset: number) =>
     insertNewEvent(db, 'farm-mlima', {
       id,
       type: 'VACCINATION',
@@ -90,16 +83,15 @@ describe("the server's colour refresh matches vaccinations as the phone does", (
 
   it.each(VACCINE_MATCH_CASES.map((c, i) => [i, c.earlier, c.later, c.sameVaccine] as const))(
     'case %d: a dose of %j, then one of %j: one vaccine %s',
-    (i, earlier, later, same) => {
-      const db = openDb(t.dataDir);
+    async (i, earlier, later, same) => {
+      const db = t.db;
       const animalId = `vaccine-case-${i}`;
-      herd.saveAnimal(db, 'farm-mlima', { id: animalId, species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
-      dose(db, animalId, `${animalId}-1`, earlier, DOSE_TIMING.earlierDaysAgo, -DOSE_TIMING.earlierDueDaysAgo);
-      dose(db, animalId, `${animalId}-2`, later, DOSE_TIMING.laterDaysAgo, DOSE_TIMING.laterDueInDays);
-      refreshAllColors(db, now);
-      const reasons = (herd.colorJson(db, 'farm-mlima', animalId)!.reasons as { code: string }[]).map((r) => r.code);
+      await herd.saveAnimal(db, 'farm-mlima', { id: animalId, species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
+      await dose(db, animalId, `${animalId}-1`, earlier, DOSE_TIMING.earlierDaysAgo, -DOSE_TIMING.earlierDueDaysAgo);
+      await dose(db, animalId, `${animalId}-2`, later, DOSE_TIMING.laterDaysAgo, DOSE_TIMING.laterDueInDays);
+      await refreshAllColors(db, now);
+      const reasons = ((await herd.colorJson(db, 'farm-mlima', animalId))!.reasons as { code: string }[]).map((r) => r.code);
       expect(reasons.includes('VACCINE_OVERDUE')).toBe(!same);
-      db.close();
     },
   );
 });

@@ -3,8 +3,7 @@ import { EventType as E } from '../../src/domain/event_types';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
 import { Permissions } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
-import type { Db } from '../storage/db';
-import { parseJson } from '../storage/db';
+import { type Db, parseJson } from '../storage/db';
 import { farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { financeTotals, openFlags } from '../storage/records';
@@ -17,27 +16,26 @@ const LIST_LIMIT = 30;
 const DUE_DAY = /(\d{4}-\d{2}-\d{2})(?!.*\d{4}-\d{2}-\d{2})/;
 
 /** The farm overview: herd by colour, key figures, milk of the week, alerts, tasks and, when allowed, money. */
-export function dashboard(db: Db, member: Member, now: Date): JsonMap {
+export async function dashboard(db: Db, member: Member, now: Date): Promise<JsonMap> {
   const farmId = member.farmId;
-  const days = DayKeys.forZone(asStr(farmJson(db, farmId).timezone) ?? 'Africa/Nairobi');
+  const days = DayKeys.forZone(asStr((await farmJson(db, farmId)).timezone) ?? 'Africa/Nairobi');
   const today = days.ofTime(now);
-  const herdRows = herd.animals(db, farmId).map((row) => ({
-    row,
-    record: parseJson(row.json),
-    color: herd.colorJson(db, farmId, row.id) ?? {},
-  }));
+  const herdRows: { row: herd.AnimalRow; record: JsonMap; color: JsonMap }[] = [];
+  for (const row of await herd.animals(db, farmId)) {
+    herdRows.push({ row, record: parseJson(row.json), color: (await herd.colorJson(db, farmId, row.id)) ?? {} });
+  }
   const active = herdRows.filter((a) => !INACTIVE.includes((asStr(a.record.status) ?? 'ACTIVE').toUpperCase()));
 
-  const sumByDay = (type: string, key: string) => {
+  const sumByDay = async (type: string, key: string) => {
     const totals = new Map<string, number>();
-    for (const e of herd.eventsOfTypeSince(db, farmId, type, now.getTime() - 8 * 86400_000)) {
+    for (const e of await herd.eventsOfTypeSince(db, farmId, type, now.getTime() - 8 * 86400_000)) {
       const d = days.ofTime(new Date(e.occurred_at));
       totals.set(d, (totals.get(d) ?? 0) + (asNum(asMap(parseJson(e.json).payload)[key]) ?? 0));
     }
     return (offset: number) => Math.round((totals.get(DayKeys.add(today, -offset)) ?? 0) * 10) / 10;
   };
-  const milk = sumByDay(E.MILK_RECORD, 'litres');
-  const eggs = sumByDay(E.EGG_COLLECTION, 'eggs');
+  const milk = await sumByDay(E.MILK_RECORD, 'litres');
+  const eggs = await sumByDay(E.EGG_COLLECTION, 'eggs');
   const milk7d = [6, 5, 4, 3, 2, 1, 0].map((i) => [DayKeys.add(today, -i), milk(i)]);
 
   const reasonsOf = (a: (typeof herdRows)[number]) => asList(a.color.reasons).map(asMap);
@@ -61,7 +59,7 @@ export function dashboard(db: Db, member: Member, now: Date): JsonMap {
   }
   tasks.sort((x, y) => String(x.dueDate ?? '9999').localeCompare(String(y.dueDate ?? '9999')));
   const tags = new Map(herdRows.map((a) => [a.row.id, a.row.tag]));
-  for (const f of openFlags(db, farmId)) {
+  for (const f of await openFlags(db, farmId)) {
     tasks.push({ text: `${tags.get(f.animal_id) ?? ''}: record missing (${f.code.toLowerCase().replace(/_/g, ' ')})`, dueDate: null, animalId: f.animal_id });
   }
 
@@ -70,7 +68,7 @@ export function dashboard(db: Db, member: Member, now: Date): JsonMap {
     return [w.milkUntil, w.meatUntil, w.eggUntil].some((d) => typeof d === 'string' && d > today);
   }).length;
   const out: JsonMap = {
-    colorCounts: herd.colorCounts(db, farmId),
+    colorCounts: await herd.colorCounts(db, farmId),
     kpis: [
       { key: 'active_animals', label: 'Active animals', value: active.length, unit: null, delta: null },
       { key: 'milk_today', label: 'Milk today', value: milk(0), unit: 'L', delta: Math.round((milk(0) - milk(1)) * 10) / 10 },
@@ -83,7 +81,7 @@ export function dashboard(db: Db, member: Member, now: Date): JsonMap {
     tasks: tasks.slice(0, LIST_LIMIT),
   };
   if (member.permissions.has(Permissions.financeView)) {
-    const t = financeTotals(db, farmId, DayKeys.add(today, -29));
+    const t = await financeTotals(db, farmId, DayKeys.add(today, -29));
     const [sales, purchases, expenses] = [t.sale ?? 0, t.purchase ?? 0, t.expense ?? 0];
     out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };
   }

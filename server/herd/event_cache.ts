@@ -1,29 +1,40 @@
 import type { ColorEvent } from '../../src/domain/color_state';
 import { asMap } from '../../src/domain/models';
-import { type Db, parseJson, stmt } from '../storage/db';
+import { type Db, parseJson } from '../storage/db';
 
 /**
  * The engine's view of each animal's events, kept in memory so that a pushed batch does not reload
  * every touched animal's whole history. Writers tell it what they stored; a failed transaction or a
  * bulk rewrite (the demo reset) forgets everything, and the next read loads from the database again.
+ * A storage shared by several processes is never cached: another process may have written since.
  */
 const MAX_ANIMALS = 5000;
-const caches = new WeakMap<Db, Map<string, ColorEvent[]>>();
+const caches = new WeakMap<object, Map<string, ColorEvent[]>>();
 
 const keyOf = (farmId: string, animalId: string) => farmId + '\u0000' + animalId;
 
+const NO_CACHE = new Map<string, ColorEvent[]>();
+
 function cacheOf(db: Db): Map<string, ColorEvent[]> {
-  let c = caches.get(db);
+  if (db.shared) return NO_CACHE;
+  let c = caches.get(db.cacheKey);
   if (!c) {
     c = new Map();
-    caches.set(db, c);
+    caches.set(db.cacheKey, c);
   }
   return c;
 }
 
-type Row = [string, string, number, string | null, number, string];
+interface Row {
+  id: string;
+  type: string;
+  occurred_at: number;
+  supersedes_id: string | null;
+  voided: number;
+  json: string;
+}
 
-function fromRow([id, type, occurredAt, supersedesId, voided, json]: Row): ColorEvent {
+function fromRow({ id, type, occurred_at: occurredAt, supersedes_id: supersedesId, voided, json }: Row): ColorEvent {
   const at = new Date(occurredAt);
   return {
     id,
@@ -37,21 +48,20 @@ function fromRow([id, type, occurredAt, supersedesId, voided, json]: Row): Color
 }
 
 /** Every stored event of the animal (in no particular order; the engine orders them). */
-export function colorEventsOf(db: Db, farmId: string, animalId: string): readonly ColorEvent[] {
+export async function colorEventsOf(db: Db, farmId: string, animalId: string): Promise<readonly ColorEvent[]> {
   const cache = cacheOf(db);
   const key = keyOf(farmId, animalId);
   let list = cache.get(key);
   if (list) {
     cache.delete(key);
   } else {
-    const rows = stmt(
-      db,
+    const rows = await db.all<Row>(
       'SELECT id, type, occurred_at, supersedes_id, voided, json FROM events WHERE farm_id = ? AND animal_id = ?',
-    )
-      .raw()
-      .all(farmId, animalId) as Row[];
+      [farmId, animalId],
+    );
     list = rows.map(fromRow);
   }
+  if (cache === NO_CACHE) return list;
   cache.set(key, list);
   if (cache.size > MAX_ANIMALS) cache.delete(cache.keys().next().value!);
   return list;
@@ -72,9 +82,9 @@ export function forgetAll(db: Db): void {
 }
 
 /** Runs a write transaction; when it fails, the cache forgets what the rolled-back writes told it. */
-export function writeTransaction<T>(db: Db, fn: () => T): T {
+export async function writeTransaction<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
   try {
-    return db.transaction(fn)();
+    return await db.transaction(fn);
   } catch (e) {
     forgetAll(db);
     throw e;

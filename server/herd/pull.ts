@@ -1,9 +1,9 @@
 import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
-import { ENTITY_KINDS, type EntityKind, entity } from '../storage/farms';
-import * as herd from '../storage/herd';
+import { ENTITY_KINDS, type EntityKind, entityKey } from '../storage/farms';
 import { PageBudget } from './page_budget';
-import { animalJson, eventJson } from './views';
+import { pageRows } from './pull_rows';
+import { eventJson } from './views';
 
 /** The largest page: a phone's first sync asks for this many changes a page. */
 export const MAX_PULL = 2000;
@@ -24,8 +24,8 @@ export interface PullPage {
 }
 
 /** The farm's changes after `since`, at most `limit` of them, each as the current state of what changed. */
-export function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): PullPage {
-  const rows = changesAfter(db, farmId, since, limit + 1);
+export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): Promise<PullPage> {
+  const rows = await changesAfter(db, farmId, since, limit + 1);
   const page = rows.slice(0, limit);
   const out: PullPage = {
     farmId,
@@ -38,8 +38,9 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
     colorStates: [],
     serverSeq: page.length > 0 ? page[page.length - 1].seq : since,
     hasMore: rows.length > limit,
-    latestSeq: rows.length > limit ? lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
+    latestSeq: rows.length > limit ? await lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
   };
+  const rowsOf = await pageRows(db, farmId, page, now);
   const seen = new Set<string>();
   const budget = new PageBudget();
   for (const [i, change] of page.entries()) {
@@ -53,16 +54,16 @@ export function pullPage(db: Db, farmId: string, since: number, limit: number, n
     seen.add(key);
     if ((ENTITY_KINDS as readonly string[]).includes(change.kind)) {
       const kind = change.kind as EntityKind;
-      const e = entity(db, farmId, kind, change.ref_id);
+      const e = rowsOf.entities.get(entityKey(kind, change.ref_id));
       if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
-      const e = herd.event(db, farmId, change.ref_id);
+      const e = rowsOf.events.get(change.ref_id);
       if (e) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
-      const a = herd.animal(db, farmId, change.ref_id);
-      if (a) out.animals.push(budget.count(animalJson(db, a, now)));
+      const a = rowsOf.animals.get(change.ref_id);
+      if (a) out.animals.push(budget.count(a));
     } else if (change.kind === 'color') {
-      const c = herd.colorJson(db, farmId, change.ref_id);
+      const c = rowsOf.colors.get(change.ref_id);
       if (c) out.colorStates.push(budget.count(c));
     }
   }

@@ -20,8 +20,8 @@ export interface NewEvent {
 }
 
 /** Stores an event with its envelope and logs it; its change's sequence number is its serverSeq. */
-export function insertNewEvent(db: Db, farmId: string, e: NewEvent): number {
-  const seq = appendChange(db, farmId, 'event', e.id);
+export async function insertNewEvent(db: Db, farmId: string, e: NewEvent): Promise<number> {
+  const seq = await appendChange(db, farmId, 'event', e.id);
   const envelope = {
     id: e.id,
     type: e.type,
@@ -34,7 +34,7 @@ export function insertNewEvent(db: Db, farmId: string, e: NewEvent): number {
     supersedesId: e.supersedesId,
     payload: e.payload,
   };
-  herd.insertEvent(db, {
+  await herd.insertEvent(db, {
     farm_id: farmId,
     id: e.id,
     seq,

@@ -8,7 +8,7 @@ import { type Member, requirePermission } from '../auth/sessions';
 import { SPECIES_KEYS, speciesOf } from '../catalog';
 import { ApiError, badRequest } from '../errors';
 import { bodyOf, oneOf, optDay, optNum, optText } from '../request_body';
-import type { Db } from '../storage/db';
+import { type Db, lockFarm } from '../storage/db';
 import { entity } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { recomputeColor } from './color';
@@ -42,13 +42,13 @@ function upperCode(body: JsonMap, key: string): string | undefined {
   return v;
 }
 
-function claimSerial(db: Db, farmId: string, serial: string): void {
-  const owner = herd.tagSerialOwner(db, farmId, serial);
+async function claimSerial(db: Db, farmId: string, serial: string): Promise<void> {
+  const owner = await herd.tagSerialOwner(db, farmId, serial);
   if (owner?.animal_id) throw new ApiError(409, 'TAG_IN_USE', `Tag ${serial} is already on an animal`, { serial });
 }
 
 /** Registers an animal or batch: assigns its id and QR code, binds its tag serials, records its origin. */
-export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Date): JsonMap {
+export async function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Date): Promise<JsonMap> {
   requirePermission(member, Permissions.animalsManage);
   const body = bodyOf(rawBody);
   const farmId = member.farmId;
@@ -65,24 +65,24 @@ export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Da
   if (isBatch && (headCount < 1 || headCount > MAX_HEADS)) throw badRequest('headCount must be at least 1', { field: 'headCount' });
   const origin = oneOf(body, 'origin', ['BORN', 'PURCHASED'], 'BORN');
   const groupId = optText(body, 'groupId', 200);
-  if (groupId && !entity(db, farmId, 'groups', groupId)) throw badRequest('No such group', { field: 'groupId' });
+  if (groupId && !(await entity(db, farmId, 'groups', groupId))) throw badRequest('No such group', { field: 'groupId' });
   const damId = optText(body, 'damId', 200);
-  if (damId && !herd.animal(db, farmId, damId)) throw badRequest('No such dam', { field: 'damId' });
+  if (damId && !(await herd.animal(db, farmId, damId))) throw badRequest('No such dam', { field: 'damId' });
   const range = isJsonMap(body.tagSerialRange) && isBatch ? body.tagSerialRange : undefined;
   const bands = range ? bandRange(upperCode(range, 'from') ?? '', upperCode(range, 'to') ?? '') : [];
   const purchase = origin === 'PURCHASED' ? (isJsonMap(body.purchase) ? body.purchase : {}) : undefined;
   const mayPrice = member.permissions.has(Permissions.financeManage) || member.permissions.has(Permissions.financeView);
 
   const visibleTagId = tag ?? qrGiven!;
-  if (herd.animalByTag(db, farmId, visibleTagId)) {
+  if (await herd.animalByTag(db, farmId, visibleTagId)) {
     throw new ApiError(409, 'TAG_IN_USE', `Tag ${visibleTagId} is already on an animal`, { serial: visibleTagId });
   }
-  if (qrGiven && herd.animalByQr(db, farmId, qrGiven)) throw new ApiError(409, 'QR_IN_USE', 'This label is already on an animal');
-  for (const s of [serial, ...bands]) if (s) claimSerial(db, farmId, s);
+  if (qrGiven && (await herd.animalByQr(db, farmId, qrGiven))) throw new ApiError(409, 'QR_IN_USE', 'This label is already on an animal');
+  for (const s of [serial, ...bands]) if (s) await claimSerial(db, farmId, s);
 
   const id = newId();
   let qrCode = qrGiven ?? newQrCode();
-  while (!qrGiven && herd.animalByQr(db, farmId, qrCode)) qrCode = newQrCode();
+  while (!qrGiven && (await herd.animalByQr(db, farmId, qrCode))) qrCode = newQrCode();
   const record: JsonMap = {
     id,
     qrCode,
@@ -110,15 +110,16 @@ export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Da
   };
   if (purchaseRecord) record.purchase = purchaseRecord;
 
-  writeTransaction(db, () => {
-    herd.saveAnimal(db, farmId, record, now.getTime());
-    for (const s of [serial, ...bands]) if (s) herd.addTagSerial(db, farmId, s, id);
+  await writeTransaction(db, async (tx) => {
+    await lockFarm(tx, farmId);
+    await herd.saveAnimal(tx, farmId, record, now.getTime());
+    for (const s of [serial, ...bands]) if (s) await herd.addTagSerial(tx, farmId, s, id);
     const eventId = newId();
     const type = origin === 'PURCHASED' ? EventType.PURCHASE : EventType.BIRTH;
     const payload: JsonMap = isBatch ? { count: headCount } : {};
     if (purchaseRecord?.seller) payload.seller = purchaseRecord.seller;
     const at = new Date(purchaseRecord?.date ?? (record.birthDate as string | null) ?? now.toISOString());
-    insertNewEvent(db, farmId, {
+    await insertNewEvent(tx, farmId, {
       id: eventId,
       type,
       animalId: id,
@@ -132,7 +133,7 @@ export function registerAnimal(db: Db, member: Member, rawBody: unknown, now: Da
       userId: member.userId,
       actorName: member.name,
     });
-    recomputeColor(db, farmId, id, now);
+    await recomputeColor(tx, farmId, id, now);
   });
-  return animalJson(db, herd.animal(db, farmId, id)!, now);
+  return animalJson(db, (await herd.animal(db, farmId, id))!, now);
 }

@@ -58,13 +58,13 @@ function lastOf(events: Ev[], type: string): Ev | undefined {
 }
 
 /** The detail sections of the animal card, computed from its records. */
-export function animalSections(db: Db, member: Member, animalId: string, now: Date): JsonMap {
+export async function animalSections(db: Db, member: Member, animalId: string, now: Date): Promise<JsonMap> {
   const farmId = member.farmId;
-  const record = herd.animalRecord(db, farmId, animalId) ?? {};
-  const farm = farmJson(db, farmId);
+  const record = (await herd.animalRecord(db, farmId, animalId)) ?? {};
+  const farm = await farmJson(db, farmId);
   const days = DayKeys.forZone(asStr(farm.timezone) ?? 'Africa/Nairobi');
   const today = days.ofTime(now);
-  const rows = herd.eventsOfAnimal(db, farmId, animalId);
+  const rows = await herd.eventsOfAnimal(db, farmId, animalId);
   const all: Ev[] = rows
     .filter((r) => r.voided === 0)
     .map((r) => {
@@ -79,7 +79,7 @@ export function animalSections(db: Db, member: Member, animalId: string, now: Da
         row: r,
       };
     });
-  const color = herd.colorJson(db, farmId, animalId) ?? {};
+  const color = (await herd.colorJson(db, farmId, animalId)) ?? {};
   const reasons = asList(color.reasons).map(asMap);
   const openIds = new Set(reasons.filter((r) => OPEN_CASE_CODES.includes(asStr(r.code) ?? '')).map((r) => asStr(r.eventId)));
   const ofType = (t: string) => all.filter((e) => e.type === t);
@@ -114,12 +114,14 @@ export function animalSections(db: Db, member: Member, animalId: string, now: Da
   };
 
   const groupId = asStr(record.groupId);
-  const group = groupId ? entity(db, farmId, 'groups', groupId) : undefined;
-  const mates = groupId ? herd.animalsInGroup(db, farmId, groupId).filter((a) => a.id !== animalId) : [];
+  const group = groupId ? await entity(db, farmId, 'groups', groupId) : undefined;
+  const mates = groupId ? (await herd.animalsInGroup(db, farmId, groupId)).filter((a) => a.id !== animalId) : [];
+  let openCasesInGroup = 0;
+  for (const a of mates) if (asStr((await herd.colorJson(db, farmId, a.id))?.primary) === 'RED') openCasesInGroup++;
   const lastIssue = lastOf(all, E.ISSUE_REPORT);
   const groupExposure = {
     group: group ? asStr(group.name) ?? null : null,
-    openCasesInGroup: mates.filter((a) => asStr(herd.colorJson(db, farmId, a.id)?.primary) === 'RED').length,
+    openCasesInGroup,
     isolated: !!lastIssue && lastIssue.payload.isolate === true && openIds.has(lastIssue.id),
   };
 
@@ -136,19 +138,19 @@ export function animalSections(db: Db, member: Member, animalId: string, now: Da
     lastCalving: calving?.day ?? null,
   };
 
-  const feedRows = (nDays: number) => {
+  const feedRows = async (nDays: number) => {
     const since = now.getTime() - nDays * 86400_000;
     return groupId
-      ? herd.eventsOfTypeSince(db, farmId, E.FEED_ISSUE, since).filter((r) => r.group_id === groupId || r.animal_id === animalId)
+      ? (await herd.eventsOfTypeSince(db, farmId, E.FEED_ISSUE, since)).filter((r) => r.group_id === groupId || r.animal_id === animalId)
       : ofType(E.FEED_ISSUE).filter((e) => e.at.getTime() >= since).map((e) => e.row);
   };
   const perHead = (r: herd.EventRow) => {
     const kg = asNum(asMap(parseJson(r.json).payload).quantityKg) ?? 0;
     return r.group_id ? kg / Math.max(1, mates.length + 1) : kg;
   };
-  const lastFeed = groupId ? herd.lastGroupFeedAt(db, farmId, groupId) : herd.lastAnimalFeedAt(db, farmId, animalId);
+  const lastFeed = groupId ? await herd.lastGroupFeedAt(db, farmId, groupId) : await herd.lastAnimalFeedAt(db, farmId, animalId);
   const feed = {
-    last7DaysKg: round1(feedRows(7).reduce((a, r) => a + perHead(r), 0)),
+    last7DaysKg: round1((await feedRows(7)).reduce((a, r) => a + perHead(r), 0)),
     lastIssue: lastFeed === undefined ? null : days.ofTime(new Date(lastFeed)),
   };
 
@@ -170,7 +172,7 @@ export function animalSections(db: Db, member: Member, animalId: string, now: Da
   };
   const female = !(asStr(record.sex) ?? '').toUpperCase().startsWith('M');
   if (female && (asStr(record.kind) ?? '').toUpperCase() !== 'BATCH') sections.reproduction = reproduction;
-  if (member.permissions.has(Permissions.financeCosts)) sections.costs = costs(db, farmId, farm, all, feedRows(30), perHead, now);
+  if (member.permissions.has(Permissions.financeCosts)) sections.costs = await costs(db, farmId, farm, all, await feedRows(30), perHead, now);
   return sections;
 }
 
@@ -191,7 +193,7 @@ function completeness(record: JsonMap, all: Ev[]): JsonMap[] {
 }
 
 /** Costs of the last 30 days from stock prices: feed given, drugs and vaccines used; milk at the farm's price. */
-function costs(
+async function costs(
   db: Db,
   farmId: string,
   farm: JsonMap,
@@ -199,9 +201,9 @@ function costs(
   feeds: herd.EventRow[],
   perHead: (r: herd.EventRow) => number,
   now: Date,
-): JsonMap {
+): Promise<JsonMap> {
   const since = now.getTime() - 30 * 86400_000;
-  const stock = new Map(entities(db, farmId, 'stockItems').map((s) => [asStr(s.id), s]));
+  const stock = new Map((await entities(db, farmId, 'stockItems')).map((s) => [asStr(s.id), s]));
   const price = (id: unknown) => asNum(stock.get(asStr(id))?.unitCost) ?? 0;
   const feedPrice = asNum(asMap(farm.settings).feedCostPerKg) ?? 0;
   const feed = feeds.reduce((a, r) => a + perHead(r) * (price(asMap(parseJson(r.json).payload).stockItemId) || feedPrice), 0);

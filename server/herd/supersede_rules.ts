@@ -14,8 +14,8 @@ export interface Superseding {
  * group). The sender has already been checked for the right to record its own type, so it holds
  * the right to record the replaced one too. Anything else is refused and the earlier record stays.
  */
-export function checkSupersedes(db: Db, farmId: string, e: Superseding): void {
-  const old = herd.event(db, farmId, e.supersedesId);
+export async function checkSupersedes(db: Db, farmId: string, e: Superseding): Promise<void> {
+  const old = await herd.event(db, farmId, e.supersedesId);
   if (!old) throw new Rejection('UNKNOWN_SUPERSEDED', 'The record it replaces is not on this farm');
   if (old.type !== e.type) {
     throw new Rejection('SUPERSEDE_MISMATCH', 'A record can only be replaced by one of the same type');

@@ -7,8 +7,9 @@ import type { Db } from '../storage/db';
 import * as media from '../storage/media';
 import { HEAD_BYTES, matchesType } from './content_check';
 
-export function mediaDir(dataDir: string): string {
-  return path.join(dataDir, 'media');
+/** The folder of uploaded files: one that every server process sharing the database can reach. */
+export function mediaDir(settings: Pick<ServerSettings, 'dataDir' | 'mediaDir'>): string {
+  return settings.mediaDir ?? path.join(settings.dataDir, 'media');
 }
 
 function head(file: string): Buffer {
@@ -24,21 +25,21 @@ function head(file: string): Buffer {
 export const quotaExceeded = () => new ApiError(413, 'QUOTA_EXCEEDED', "The farm's space for photos and voice notes is full");
 
 /** Refuses an upload before it is read when the farm's media already fill its quota. */
-export function checkRoomLeft(db: Db, settings: ServerSettings, farmId: string): void {
-  if (media.bytesOfFarm(db, farmId) >= settings.mediaQuotaBytes) throw quotaExceeded();
+export async function checkRoomLeft(db: Db, settings: ServerSettings, farmId: string): Promise<void> {
+  if ((await media.bytesOfFarm(db, farmId)) >= settings.mediaQuotaBytes) throw quotaExceeded();
 }
 
 /**
  * Keeps a received file only when its bytes are what its type says and it fits the farm's quota;
  * otherwise removes it and refuses. Returns its size.
  */
-export function acceptStoredFile(db: Db, settings: ServerSettings, farmId: string, type: string, file: string): number {
+export async function acceptStoredFile(db: Db, settings: ServerSettings, farmId: string, type: string, file: string): Promise<number> {
   const size = fs.statSync(file).size;
   if (!matchesType(type, head(file))) {
     fs.rmSync(file, { force: true });
     throw new ApiError(415, 'CONTENT_MISMATCH', 'The file is not the kind of file it says it is');
   }
-  if (media.bytesOfFarm(db, farmId) + size > settings.mediaQuotaBytes) {
+  if ((await media.bytesOfFarm(db, farmId)) + size > settings.mediaQuotaBytes) {
     fs.rmSync(file, { force: true });
     throw quotaExceeded();
   }
@@ -46,18 +47,18 @@ export function acceptStoredFile(db: Db, settings: ServerSettings, farmId: strin
 }
 
 /** Removes uploads that no event named within the grace period, files and rows. */
-export function sweepUnnamed(db: Db, settings: ServerSettings, now: number): void {
-  const dir = mediaDir(settings.dataDir);
-  for (const row of media.unnamedBefore(db, now - settings.mediaGraceSeconds * 1000)) {
+export async function sweepUnnamed(db: Db, settings: ServerSettings, now: number): Promise<void> {
+  const dir = mediaDir(settings);
+  for (const row of await media.unnamedBefore(db, now - settings.mediaGraceSeconds * 1000)) {
     fs.rmSync(path.join(dir, path.basename(row.stored_name)), { force: true });
-    media.drop(db, row.id);
+    await media.drop(db, row.id);
   }
 }
 
 /** The stored file of a farm's media, or 404. */
-export function mediaFile(db: Db, settings: ServerSettings, farmId: string, id: string): { file: string; type: string; size: number } {
-  const row = media.ofFarm(db, farmId, id);
-  const file = row && path.join(mediaDir(settings.dataDir), path.basename(row.stored_name));
+export async function mediaFile(db: Db, settings: ServerSettings, farmId: string, id: string): Promise<{ file: string; type: string; size: number }> {
+  const row = await media.ofFarm(db, farmId, id);
+  const file = row && path.join(mediaDir(settings), path.basename(row.stored_name));
   if (!row || !file || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'No such photo or voice note');
   return { file, type: row.content_type, size: row.size };
 }

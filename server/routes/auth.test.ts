@@ -5,7 +5,6 @@ import * as OTPAuth from 'otpauth';
 
 import { startServer } from '../app';
 import { tokenHash } from '../auth/crypto';
-import { openDb } from '../storage/db';
 import { recoveryCodes } from '../storage/users';
 
 import { DEVELOPMENT_DEFAULTS } from '../settings';
@@ -146,10 +145,8 @@ describe('guessing limits', () => {
 });
 
 describe('stored recovery codes', () => {
-  it('are salted slow hashes, not a bare digest of the code', () => {
-    const db = openDb(t.dataDir);
-    const stored = recoveryCodes(db, 'demo-samuel').map((r) => r.code_hash);
-    db.close();
+  it('are salted slow hashes, not a bare digest of the code', async () => {
+    const stored = (await recoveryCodes(t.db, 'demo-samuel')).map((r) => r.code_hash);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(/^scrypt\$/);
     expect(stored[0]).not.toContain(tokenHash(RECOVERY));
@@ -158,13 +155,12 @@ describe('stored recovery codes', () => {
   it('are hashed again from the bare digests an earlier version stored, keeping which were used', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-legacy-'));
     const settings = { dataDir, host: '127.0.0.1', port: 0, nightlyDemoReset: false, demoPassword: PASSWORD, demoRecoveryCodes: ['11112222', '33334444'] };
-    await (await startServer(settings)).close();
-    const db = openDb(dataDir);
-    db.prepare('DELETE FROM recovery_codes').run();
-    db.prepare('INSERT INTO recovery_codes (user_id, code_hash, used_at) VALUES (?, ?, ?), (?, ?, NULL)').run(
+    const first = await startServer(settings);
+    await first.db.run('DELETE FROM recovery_codes');
+    await first.db.run('INSERT INTO recovery_codes (user_id, code_hash, used_at) VALUES (?, ?, ?), (?, ?, NULL)', [
       'demo-samuel', tokenHash('11112222'), 1, 'demo-samuel', tokenHash('33334444'),
-    );
-    db.close();
+    ]);
+    await first.close();
     const again = await startServer(settings);
     try {
       const signIn = (otp: string) =>

@@ -23,7 +23,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/auth/demo-accounts', async (request) => {
     const lang = requestLanguage(request.headers['accept-language']);
     return {
-      items: demoAccounts(ctx.db).map((a) => ({
+      items: (await demoAccounts(ctx.db)).map((a) => ({
         key: a.key,
         role: a.role,
         name: a.name,
@@ -43,7 +43,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/auth/logout', async (request) => {
-    ctx.sessions.logout(text(bodyOf(request.body), 'refreshToken', 200));
+    await ctx.sessions.logout(text(bodyOf(request.body), 'refreshToken', 200));
     return { ok: true };
   });
 }

@@ -7,7 +7,7 @@ import { dashboard } from '../herd/dashboard';
 
 export function registerDashboard(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/dashboard', async (request) => {
-    const member = memberOf(ctx, request);
+    const member = await memberOf(ctx, request);
     const manager = member.role === 'OWNER' || member.role === 'MANAGER';
     if (!manager && !member.permissions.has(Permissions.financeView)) throw forbidden('The dashboard is for managers');
     return dashboard(ctx.db, member, ctx.now());

@@ -17,20 +17,20 @@ const ROLE_DESCRIPTIONS: Record<string, string> = {
 
 export function registerFarm(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/farm', async (request) => {
-    const member = memberOf(ctx, request);
-    const farm = farmJson(ctx.db, member.farmId);
+    const member = await memberOf(ctx, request);
+    const farm = await farmJson(ctx.db, member.farmId);
     if (!farm.id) throw notFound('No such farm');
     return new FinanceFields(member).farm(farm);
   });
 
   app.get('/species', async (request) => {
-    memberOf(ctx, request);
+    await memberOf(ctx, request);
     return { items: SPECIES };
   });
 
   app.get('/farm/my-role', async (request) => {
-    const member = memberOf(ctx, request);
-    const m = membership(ctx.db, member.userId, member.farmId);
+    const member = await memberOf(ctx, request);
+    const m = await membership(ctx.db, member.userId, member.farmId);
     return {
       role: {
         code: member.role,

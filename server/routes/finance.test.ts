@@ -1,4 +1,3 @@
-import { openDb } from '../storage/db';
 import { startTestServer, type TestServer } from '../testing';
 
 let t: TestServer;
@@ -83,9 +82,7 @@ describe('dashboard', () => {
   });
 
   it('leaves the money out for a manager without finance.view, and refuses workers and vets', async () => {
-    const db = openDb(t.dataDir);
-    db.prepare('UPDATE memberships SET permissions = ? WHERE user_id = ?').run('[]', 'demo-peter');
-    db.close();
+    await t.db.run('UPDATE memberships SET permissions = ? WHERE user_id = ?', ['[]', 'demo-peter']);
     const manager = await t.demo('dairy-manager');
     const r = await t.call('/dashboard', { token: manager.token, farmId: 'farm-mlima' });
     expect(r.status).toBe(200);

@@ -82,13 +82,13 @@ function readEntry(kind: Kind, body: JsonMap): { entry: JsonMap; total: number; 
 export function registerFinance(app: FastifyInstance, ctx: ServerContext): void {
   for (const kind of Object.keys(KINDS) as Kind[]) {
     app.post(KINDS[kind].path, async (request) => {
-      const member = memberOf(ctx, request);
+      const member = await memberOf(ctx, request);
       requirePermission(member, Permissions.financeManage);
       const { entry, total, date, category } = readEntry(kind, bodyOf(request.body));
       const id = newId();
-      const number = ctx.db.transaction(() => {
-        const n = nextNumber(ctx.db, member.farmId, KINDS[kind].series);
-        insertFinance(ctx.db, {
+      const number = await ctx.db.transaction(async (tx) => {
+        const n = await nextNumber(tx, member.farmId, KINDS[kind].series);
+        await insertFinance(tx, {
           farm_id: member.farmId,
           id,
           kind,
@@ -101,7 +101,7 @@ export function registerFinance(app: FastifyInstance, ctx: ServerContext): void 
           created_at: ctx.now().getTime(),
         });
         return n;
-      })();
+      });
       return { id, number, kind, ...entry };
     });
   }

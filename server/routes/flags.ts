@@ -12,11 +12,11 @@ import { bodyOf, oneOf, optText, text } from '../request_body';
 
 export function registerFlags(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/flags', async (request) => {
-    const member = memberOf(ctx, request);
+    const member = await memberOf(ctx, request);
     requirePermission(member, Permissions.recordsFlag);
     const body = bodyOf(request.body);
     const animalId = text(body, 'animalId');
-    if (!animal(ctx.db, member.farmId, animalId)) throw notFound('No such animal');
+    if (!(await animal(ctx.db, member.farmId, animalId))) throw notFound('No such animal');
     const flag = {
       farm_id: member.farmId,
       id: newId(),
@@ -26,7 +26,7 @@ export function registerFlags(app: FastifyInstance, ctx: ServerContext): void {
       user_id: member.userId,
       created_at: ctx.now().getTime(),
     };
-    insertFlag(ctx.db, flag);
+    await insertFlag(ctx.db, flag);
     return { id: flag.id, animalId, code: flag.code, note: flag.note };
   });
 }

@@ -1,4 +1,3 @@
-import { openDb } from '../storage/db';
 import { startTestServer, type TestServer } from '../testing';
 
 let t: TestServer;
@@ -149,9 +148,7 @@ describe('registration', () => {
   });
 
   it('keeps the price out of the record for a member without finance rights', async () => {
-    const db = openDb(t.dataDir);
-    db.prepare('UPDATE memberships SET permissions = ? WHERE user_id = ?').run(JSON.stringify(['animals.manage']), 'demo-peter');
-    db.close();
+    await t.db.run('UPDATE memberships SET permissions = ? WHERE user_id = ?', [JSON.stringify(['animals.manage']), 'demo-peter']);
     const r = await register('dairy-manager', { visibleTagId: 'X-1', origin: 'PURCHASED', purchase: { seller: 'S', price: 9 } });
     expect(r.status).toBe(200);
     expect(r.body.purchase).toEqual({ date: null, seller: 'S' });

@@ -14,12 +14,12 @@ const TIMELINE_LIMIT = 500;
 
 export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { text: string } }>('/scan/:text', async (request) => {
-    const member = memberOf(ctx, request);
-    const row = findByScan(ctx.db, member.farmId, request.params.text);
+    const member = await memberOf(ctx, request);
+    const row = await findByScan(ctx.db, member.farmId, request.params.text);
     const now = ctx.now();
     const shown = new FinanceFields(member);
-    const animal = shown.animal(animalJson(ctx.db, row, now));
-    const sections = animalSections(ctx.db, member, row.id, now);
+    const animal = shown.animal(await animalJson(ctx.db, row, now));
+    const sections = await animalSections(ctx.db, member, row.id, now);
     return {
       animal,
       color: animal.color ?? null,
@@ -30,14 +30,14 @@ export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: { id: string } }>('/animals/:id/timeline', async (request) => {
-    const member = memberOf(ctx, request);
-    if (!herd.animal(ctx.db, member.farmId, request.params.id)) throw notFound('No such animal');
-    const rows = herd.eventsOfAnimal(ctx.db, member.farmId, request.params.id);
+    const member = await memberOf(ctx, request);
+    if (!(await herd.animal(ctx.db, member.farmId, request.params.id))) throw notFound('No such animal');
+    const rows = await herd.eventsOfAnimal(ctx.db, member.farmId, request.params.id);
     return { items: rows.reverse().slice(0, TIMELINE_LIMIT).map(eventJson).map(new FinanceFields(member).event) };
   });
 
   app.post('/animals', async (request) => {
-    const member = memberOf(ctx, request);
+    const member = await memberOf(ctx, request);
     return registerAnimal(ctx.db, member, request.body, ctx.now());
   });
 }

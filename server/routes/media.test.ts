@@ -68,16 +68,16 @@ describe('media upload', () => {
     expect(res.status).toBe(200);
     const { id } = await res.json();
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    const stored = fs.readdirSync(mediaDir(t.dataDir)).filter((f) => f.startsWith(id));
+    const stored = fs.readdirSync(mediaDir(t.server.settings)).filter((f) => f.startsWith(id));
     expect(stored).toHaveLength(1);
-    expect(fs.statSync(path.join(mediaDir(t.dataDir), stored[0])).size).toBe(100);
+    expect(fs.statSync(path.join(mediaDir(t.server.settings), stored[0])).size).toBe(100);
   });
 
   it('never uses the client file name as a path', async () => {
     const res = await upload([{ name: 'file', file: '../../escape.jpg', type: 'image/jpeg', bytes: 10 }]);
     expect(res.status).toBe(200);
     expect(fs.existsSync(path.join(t.dataDir, '..', 'escape.jpg'))).toBe(false);
-    expect(fs.readdirSync(mediaDir(t.dataDir)).some((f) => f.includes('escape'))).toBe(false);
+    expect(fs.readdirSync(mediaDir(t.server.settings)).some((f) => f.includes('escape'))).toBe(false);
   });
 
   it.each([
@@ -90,18 +90,18 @@ describe('media upload', () => {
     ['a JPEG sent as a voice note', [{ name: 'file', file: 'x.ogg', type: 'audio/ogg', bytes: 0, content: bytesOf('image/jpeg', 50) }], 415, 'CONTENT_MISMATCH'],
     ['an empty photo', [{ name: 'file', file: 'x.jpg', type: 'image/jpeg', bytes: 0, content: new Uint8Array(0) }], 415, 'CONTENT_MISMATCH'],
   ])('answers %s', async (_, parts, status, code) => {
-    const before = fs.existsSync(mediaDir(t.dataDir)) ? fs.readdirSync(mediaDir(t.dataDir)).length : 0;
+    const before = fs.existsSync(mediaDir(t.server.settings)) ? fs.readdirSync(mediaDir(t.server.settings)).length : 0;
     const res = await upload(parts);
     expect(res.status).toBe(status);
     const body = await res.json();
     if (code) {
       expect(body.error.code).toBe(code);
-      expect(fs.readdirSync(mediaDir(t.dataDir))).toHaveLength(before);
+      expect(fs.readdirSync(mediaDir(t.server.settings))).toHaveLength(before);
     }
   });
 
   describe('with an idempotency key', () => {
-    const files = () => fs.readdirSync(mediaDir(t.dataDir)).length;
+    const files = () => fs.readdirSync(mediaDir(t.server.settings)).length;
     const keyed = (key: string, auth = token) => upload([photo(50)], auth, t, 'farm-mlima', key);
 
     it('a repeat gets the first id and stores no second file, also when both arrive at once', async () => {
@@ -181,7 +181,7 @@ describe('media kept per farm', () => {
         ],
       },
     });
-  const stored = () => fs.readdirSync(mediaDir(small.dataDir));
+  const stored = () => fs.readdirSync(mediaDir(small.server.settings));
   /** Moves the server's clock on; the access token would have run out, so it signs in again. */
   const later = async (ms: number) => {
     clock += ms;

@@ -7,18 +7,19 @@ import { newId } from '../auth/crypto';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
 import { acceptStoredFile, checkRoomLeft, mediaDir, mediaFile, sweepUnnamed } from '../media/media_store';
-import { claimKey, dropMedia, mediaForKey } from '../storage/media_keys';
+import { drop as dropMedia } from '../storage/media';
+import { claimKey, mediaForKey } from '../storage/media_keys';
 import { insertMedia } from '../storage/records';
 import { idempotencyKey, MEDIA_TYPES, unsupportedType } from './media_rules';
 
 export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/media', async (request) => {
-    const member = memberOf(ctx, request);
+    const member = await memberOf(ctx, request);
     const key = idempotencyKey(request.headers['idempotency-key']);
     const owner = { farmId: member.farmId, userId: member.userId };
     if (!request.isMultipart()) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send one multipart file part "file"');
-    sweepUnnamed(ctx.db, ctx.settings, ctx.now().getTime());
-    checkRoomLeft(ctx.db, ctx.settings, member.farmId);
+    await sweepUnnamed(ctx.db, ctx.settings, ctx.now().getTime());
+    await checkRoomLeft(ctx.db, ctx.settings, member.farmId);
     const file = await request.file({ limits: { fileSize: ctx.settings.mediaMaxBytes, files: 1, fields: 0 } });
     if (!file || file.fieldname !== 'file') {
       file?.file.resume();
@@ -30,13 +31,13 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
       file.file.resume();
       throw unsupportedType();
     }
-    const earlier = key === undefined ? undefined : mediaForKey(ctx.db, owner, key);
+    const earlier = key === undefined ? undefined : await mediaForKey(ctx.db, owner, key);
     if (earlier !== undefined) {
       file.file.resume();
       return { id: earlier };
     }
     const id = newId();
-    const dir = mediaDir(ctx.settings.dataDir);
+    const dir = mediaDir(ctx.settings);
     fs.mkdirSync(dir, { recursive: true });
     const target = path.join(dir, id + ending);
     try {
@@ -49,8 +50,8 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
       fs.rmSync(target, { force: true });
       throw new ApiError(413, 'TOO_LARGE', `Files up to ${ctx.settings.mediaMaxBytes} bytes`);
     }
-    const size = acceptStoredFile(ctx.db, ctx.settings, member.farmId, type, target);
-    insertMedia(ctx.db, {
+    const size = await acceptStoredFile(ctx.db, ctx.settings, member.farmId, type, target);
+    await insertMedia(ctx.db, {
       id,
       farm_id: member.farmId,
       user_id: member.userId,
@@ -59,17 +60,17 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
       stored_name: id + ending,
       created_at: ctx.now().getTime(),
     });
-    const kept = key === undefined ? id : claimKey(ctx.db, owner, key, id);
+    const kept = key === undefined ? id : await claimKey(ctx.db, owner, key, id);
     if (kept !== id) {
-      dropMedia(ctx.db, id);
+      await dropMedia(ctx.db, id);
       fs.rmSync(target, { force: true });
     }
     return { id: kept };
   });
 
   app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
-    const member = memberOf(ctx, request);
-    const { file, type, size } = mediaFile(ctx.db, ctx.settings, member.farmId, request.params.id);
+    const member = await memberOf(ctx, request);
+    const { file, type, size } = await mediaFile(ctx.db, ctx.settings, member.farmId, request.params.id);
     return reply
       .type(type)
       .header('content-length', size)

@@ -1,5 +1,4 @@
 import { startTestServer, type TestServer } from '../testing';
-import { openDb } from '../storage/db';
 import * as herd from '../storage/herd';
 import { lastSeq } from '../storage/changes';
 
@@ -84,15 +83,14 @@ describe('event batches', () => {
     const { token } = await t.demo('dairy-owner');
     const e = envelope('WEIGHT', { weightKg: 512 });
     const first = await push(token, [e]);
-    const db = openDb(t.dataDir);
-    const before = lastSeq(db, DAIRY);
+    const db = t.db;
+    const before = (await lastSeq(db, DAIRY));
     const again = await push(token, [e, e]);
     expect(again.body.results).toEqual([
       { id: e.id, status: 'DUPLICATE', serverSeq: first.body.results[0].serverSeq },
       { id: e.id, status: 'DUPLICATE', serverSeq: first.body.results[0].serverSeq },
     ]);
-    expect(lastSeq(db, DAIRY)).toBe(before);
-    db.close();
+    expect((await lastSeq(db, DAIRY))).toBe(before);
   });
 
   it.each([
@@ -132,42 +130,39 @@ describe('event batches', () => {
 
   it('accepts a whole-group feed and clears the low-feed badge of the group', async () => {
     const { token } = await t.demo('dairy-worker');
-    const db = openDb(t.dataDir);
-    const badges = () => (herd.colorJson(db, DAIRY, 'mdf-a026')!.badges as string[]);
-    expect(badges()).toContain('LOW_FEED_GROUP');
+    const db = t.db;
+    const badges = async () => (await herd.colorJson(db, DAIRY, 'mdf-a026'))!.badges as string[];
+    expect(await badges()).toContain('LOW_FEED_GROUP');
     const feed = envelope('FEED_ISSUE', { quantityKg: 60, feedName: 'Hay' }, { animalId: null, groupId: 'mdf-g-heifers' });
     expect((await push(token, [feed])).body.results[0].status).toBe('ACCEPTED');
-    expect(badges()).not.toContain('LOW_FEED_GROUP');
-    db.close();
+    expect(await badges()).not.toContain('LOW_FEED_GROUP');
   });
 
   it('recomputes the colour, applies the status and voids a superseded event', async () => {
     const { token } = await t.demo('dairy-vet');
-    const db = openDb(t.dataDir);
+    const db = t.db;
     const cow = 'mdf-a002';
     const diagnosis = envelope('DIAGNOSIS', { condition: 'Foot rot', severity: 'MILD' }, { animalId: cow });
     await push(token, [diagnosis]);
-    expect(herd.colorJson(db, DAIRY, cow)!.primary).toBe('RED');
+    expect((await herd.colorJson(db, DAIRY, cow))!.primary).toBe('RED');
 
     const correction = envelope('DIAGNOSIS', { condition: 'Sole bruise', severity: 'MILD' }, { animalId: cow, supersedesId: diagnosis.id });
     expect((await push(token, [correction])).body.results[0].status).toBe('ACCEPTED');
-    expect(herd.event(db, DAIRY, diagnosis.id)!.voided).toBe(1);
-    expect(herd.colorJson(db, DAIRY, cow)!.reasons).toEqual([expect.objectContaining({ eventId: correction.id })]);
+    expect((await herd.event(db, DAIRY, diagnosis.id))!.voided).toBe(1);
+    expect((await herd.colorJson(db, DAIRY, cow))!.reasons).toEqual([expect.objectContaining({ eventId: correction.id })]);
 
     const cull = envelope('DEATH_CULL', { kind: 'DEATH', cause: 'test' }, { animalId: 'mdf-a003' });
     await push(token, [cull]);
-    expect(JSON.parse(herd.animal(db, DAIRY, 'mdf-a003')!.json).status).toBe('DEAD');
-    expect(herd.colorJson(db, DAIRY, 'mdf-a003')!.primary).toBe('GREY');
-    db.close();
+    expect(JSON.parse((await herd.animal(db, DAIRY, 'mdf-a003'))!.json).status).toBe('DEAD');
+    expect((await herd.colorJson(db, DAIRY, 'mdf-a003'))!.primary).toBe('GREY');
   });
 
   it('takes a sale off a batch head count', async () => {
     const { token } = await t.demo('dairy-owner');
-    const db = openDb(t.dataDir);
+    const db = t.db;
     const r = await push(token, [envelope('SALE', { count: 40, price: 20000 }, { animalId: 'bkp-b01' })], 'farm-baraka');
     expect(r.body.results[0].status).toBe('ACCEPTED');
-    expect(JSON.parse(herd.animal(db, 'farm-baraka', 'bkp-b01')!.json).headCount).toBe(460);
-    db.close();
+    expect(JSON.parse((await herd.animal(db, 'farm-baraka', 'bkp-b01'))!.json).headCount).toBe(460);
   });
 });
 
@@ -195,10 +190,9 @@ describe('superseding records', () => {
   ])('refuses %s and keeps the treatment and its withdrawal', async (_, send, code) => {
     const r = await send();
     expect(r.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code, message: expect.any(String) } });
-    const db = openDb(t.dataDir);
-    expect(herd.event(db, DAIRY, original.id)!.voided).toBe(0);
-    expect(herd.colorJson(db, DAIRY, TREATED_COW)!.primary).toBe('PURPLE');
-    db.close();
+    const db = t.db;
+    expect((await herd.event(db, DAIRY, original.id))!.voided).toBe(0);
+    expect((await herd.colorJson(db, DAIRY, TREATED_COW))!.primary).toBe('PURPLE');
   });
 
   it("refuses another farm's record as unknown", async () => {
@@ -214,9 +208,8 @@ describe('superseding records', () => {
     expect((await push(vet, [fix])).body.results[0].status).toBe('ACCEPTED');
     const again = await push(vet, [treatment(TREATED_COW, { supersedesId: original.id })]);
     expect(again.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code: 'ALREADY_SUPERSEDED' } });
-    const db = openDb(t.dataDir);
-    expect(herd.event(db, DAIRY, original.id)!.voided).toBe(1);
-    db.close();
+    const db = t.db;
+    expect((await herd.event(db, DAIRY, original.id))!.voided).toBe(1);
   });
 });
 
@@ -243,18 +236,17 @@ describe('pull', () => {
       expect(p.events.length + p.animals.length + p.colorStates.length + p.groups.length).toBeLessThanOrEqual(200);
     }
     const ids = (key: string) => new Set(pages.flatMap((p) => p[key].map((x: any) => x.id ?? x.animalId)));
-    const db = openDb(t.dataDir);
-    const stored = herd.animals(db, DAIRY);
+    const db = t.db;
+    const stored = (await herd.animals(db, DAIRY));
     expect(ids('animals')).toEqual(new Set(stored.map((a) => a.id)));
     expect(ids('colorStates')).toEqual(new Set(stored.map((a) => a.id)));
-    const eventCount = (db.prepare('SELECT COUNT(*) AS c FROM events WHERE farm_id = ?').get(DAIRY) as { c: number }).c;
+    const eventCount = (await db.first<{ c: number }>('SELECT COUNT(*) AS c FROM events WHERE farm_id = ?', [DAIRY]))!.c;
     expect(ids('events').size).toBe(eventCount);
     expect(ids('groups').size).toBe(5);
     expect(ids('stockItems')).toContain('mdf-s-oxy');
-    expect(cursor).toBe(lastSeq(db, DAIRY));
+    expect(cursor).toBe((await lastSeq(db, DAIRY)));
     const cow = pages.flatMap((p) => p.animals).find((a: any) => a.id === 'mdf-a010');
     expect(cow).toMatchObject({ visibleTagId: 'MDF-010', group: { id: 'mdf-g-milkers', name: 'Milking herd' }, color: { primary: 'RED' } });
-    db.close();
   });
 
   it('hands out only what changed after the cursor, with the event in its full form', async () => {

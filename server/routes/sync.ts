@@ -16,15 +16,15 @@ function whole(v: unknown, fallback: number, name: string): number {
 
 export function registerSync(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/events/batch', async (request) => {
-    const member = memberOf(ctx, request);
+    const member = await memberOf(ctx, request);
     return acceptBatch(ctx.db, member, request.body, ctx.now());
   });
 
   app.get('/sync/pull', async (request) => {
-    const member = memberOf(ctx, request);
+    const member = await memberOf(ctx, request);
     const query = isJsonMap(request.query) ? request.query : {};
     const since = whole(query.since, 0, 'since');
     const limit = Math.min(MAX_PULL, Math.max(1, whole(query.limit, MAX_PULL, 'limit')));
-    return new FinanceFields(member).pullPage(pullPage(ctx.db, member.farmId, since, limit, ctx.now()));
+    return new FinanceFields(member).pullPage(await pullPage(ctx.db, member.farmId, since, limit, ctx.now()));
   });
 }

@@ -6,6 +6,7 @@ import { Permissions } from '../../src/domain/permissions';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
+import { lockFarm } from '../storage/db';
 import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
 import { bodyOf, oneOf, optText, text } from '../request_body';
 
@@ -59,26 +60,26 @@ export function orderSummary(o: JsonMap) {
 }
 
 export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
-  const orderer = (request: Parameters<typeof memberOf>[1]) => {
-    const member = memberOf(ctx, request);
+  const orderer = async (request: Parameters<typeof memberOf>[1]) => {
+    const member = await memberOf(ctx, request);
     requirePermission(member, Permissions.tagsOrder);
     return member;
   };
 
   app.get('/tags/products', async (request) => {
-    orderer(request);
-    return { items: products(ctx.db) };
+    await orderer(request);
+    return { items: await products(ctx.db) };
   });
 
   app.post('/tags/orders', async (request) => {
-    const member = orderer(request);
-    const { items, delivery, paymentMethod } = readOrder(bodyOf(request.body), products(ctx.db));
+    const member = await orderer(request);
+    const { items, delivery, paymentMethod } = readOrder(bodyOf(request.body), await products(ctx.db));
     const now = ctx.now().toISOString();
     const deliveryFee = delivery.method === 'COURIER' ? COURIER_FEE : 0;
     const subtotal = items.reduce((a, i) => a + i.amount, 0);
     const id = newId();
-    return ctx.db.transaction(() => {
-      const number = nextNumber(ctx.db, member.farmId, 'TAG');
+    return ctx.db.transaction(async (tx) => {
+      const number = await nextNumber(tx, member.farmId, 'TAG');
       const detail = {
         id,
         number,
@@ -96,7 +97,7 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
         delivery,
         history: [{ status: 'PLACED', at: now, note: 'Order placed' }],
       };
-      saveOrder(ctx.db, {
+      await saveOrder(tx, {
         farm_id: member.farmId,
         id,
         number,
@@ -105,33 +106,35 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
         created_at: ctx.now().getTime(),
       });
       return detail;
-    })();
+    });
   });
 
   app.get('/tags/orders', async (request) => {
-    const member = orderer(request);
-    return { items: orders(ctx.db, member.farmId).map(orderSummary) };
+    const member = await orderer(request);
+    return { items: (await orders(ctx.db, member.farmId)).map(orderSummary) };
   });
 
   app.get<{ Params: { id: string } }>('/tags/orders/:id', async (request) => {
-    const member = orderer(request);
-    const o = order(ctx.db, member.farmId, request.params.id);
+    const member = await orderer(request);
+    const o = await order(ctx.db, member.farmId, request.params.id);
     if (!o) throw notFound('No such order');
     return o;
   });
 
   app.post<{ Params: { id: string } }>('/tags/orders/:id/cancel', async (request) => {
-    const member = orderer(request);
-    return ctx.db.transaction(() => {
-      const o = order(ctx.db, member.farmId, request.params.id);
+    const member = await orderer(request);
+    return ctx.db.transaction(async (tx) => {
+      // The order row is read under the farm's lock, so two cancellations cannot both find it placed.
+      await lockFarm(tx, member.farmId);
+      const o = await order(tx, member.farmId, request.params.id);
       if (!o) throw notFound('No such order');
       if (o.status !== 'PLACED') {
         throw new ApiError(409, 'NOT_CANCELLABLE', 'Only orders that are still placed can be cancelled');
       }
       const at = ctx.now().toISOString();
       const next = { ...o, status: 'CANCELLED', history: [...asList(o.history), { status: 'CANCELLED', at, note: 'Cancelled by the farm' }] };
-      saveOrder(ctx.db, { farm_id: member.farmId, id: String(o.id), number: String(o.number), status: 'CANCELLED', json: JSON.stringify(next), created_at: 0 });
+      await saveOrder(tx, { farm_id: member.farmId, id: String(o.id), number: String(o.number), status: 'CANCELLED', json: JSON.stringify(next), created_at: 0 });
       return next;
-    })();
+    });
   });
 }

@@ -7,13 +7,16 @@ import * as herd from '../storage/herd';
 const FARM_OFFSET_MS = 3 * 3600_000;
 const DAY_MS = 86400_000;
 
-/** Writes one demo farm's history relative to "now": days back, at farm-local hours. */
+/**
+ * Writes one demo farm's history relative to "now": days back, at farm-local hours. The seed
+ * describes the farm in plain calls; their writes are kept in order and stored by `write()`.
+ */
 export class FarmBuilder {
   private eventNo = 0;
+  private readonly writes: ((db: Db) => Promise<unknown>)[] = [];
   private readonly todayStart: number;
 
   constructor(
-    readonly db: Db,
     readonly farmId: string,
     readonly now: Date,
     private readonly actors: Record<string, { id: string; name: string }>,
@@ -32,14 +35,22 @@ export class FarmBuilder {
     return new Date(this.todayStart + FARM_OFFSET_MS - daysAgo * DAY_MS).toISOString().slice(0, 10);
   }
 
+  /** Stores every write described so far, in order. */
+  async write(db: Db): Promise<void> {
+    for (const w of this.writes.splice(0)) await w(db);
+  }
+
   entity(kind: EntityKind, value: JsonMap): void {
-    upsertEntity(this.db, this.farmId, kind, value);
+    this.writes.push((db) => upsertEntity(db, this.farmId, kind, value));
   }
 
   animal(record: JsonMap): string {
     const id = String(record.id);
-    herd.saveAnimal(this.db, this.farmId, record, this.now.getTime());
-    if (typeof record.visibleTagId === 'string') herd.addTagSerial(this.db, this.farmId, record.visibleTagId, id);
+    const tag = record.visibleTagId;
+    this.writes.push(async (db) => {
+      await herd.saveAnimal(db, this.farmId, record, this.now.getTime());
+      if (typeof tag === 'string') await herd.addTagSerial(db, this.farmId, tag, id);
+    });
     return id;
   }
 
@@ -55,7 +66,7 @@ export class FarmBuilder {
     const occurredAt = this.at(daysAgo, options.hour ?? 9);
     if (occurredAt.getTime() > this.now.getTime()) return id;
     const actor = this.actors[options.actor ?? 'default'];
-    insertNewEvent(this.db, this.farmId, {
+    this.writes.push((db) => insertNewEvent(db, this.farmId, {
       id,
       type,
       animalId: subject.animalId ?? null,
@@ -68,7 +79,7 @@ export class FarmBuilder {
       payload,
       userId: actor?.id ?? null,
       actorName: actor?.name ?? null,
-    });
+    }));
     return id;
   }
 }

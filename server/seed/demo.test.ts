@@ -1,6 +1,5 @@
 import { untilNextFarmMidnight } from './demo_clock';
 import { startTestServer } from '../testing';
-import { openDb } from '../storage/db';
 import * as herd from '../storage/herd';
 import { vaccineNamesFor } from '../../src/domain/vaccines';
 import { ensureDemo } from './demo';
@@ -25,13 +24,12 @@ describe('demo reset', () => {
         farmId: 'farm-mlima',
         body: { events: [{ id: 'gone-after-reset', type: 'WEIGHT', animalId: 'mdf-a001', occurredAt: new Date().toISOString(), payload: { weightKg: 400 } }] },
       });
-      const db = openDb(t.dataDir);
-      expect(herd.event(db, 'farm-mlima', 'gone-after-reset')).toBeDefined();
-      const animalsBefore = herd.animals(db, 'farm-mlima').length;
-      ensureDemo(db, t.server.settings, new Date(), true);
-      expect(herd.event(db, 'farm-mlima', 'gone-after-reset')).toBeUndefined();
-      expect(herd.animals(db, 'farm-mlima')).toHaveLength(animalsBefore);
-      db.close();
+      const db = t.db;
+      expect(await herd.event(db, 'farm-mlima', 'gone-after-reset')).toBeDefined();
+      const animalsBefore = (await herd.animals(db, 'farm-mlima')).length;
+      await ensureDemo(db, t.server.settings, new Date(), true);
+      expect(await herd.event(db, 'farm-mlima', 'gone-after-reset')).toBeUndefined();
+      expect(await herd.animals(db, 'farm-mlima')).toHaveLength(animalsBefore);
       expect((await t.call('/farm', { token, farmId: 'farm-mlima' })).status).toBe(401);
       expect((await t.demo('dairy-worker')).token).toEqual(expect.any(String));
     } finally {
@@ -44,18 +42,17 @@ describe('demo history', () => {
   it("names every vaccination as the app suggests it for the animal's species", async () => {
     const t = await startTestServer();
     try {
-      const db = openDb(t.dataDir);
+      const db = t.db;
       const unsuggested: string[] = [];
       for (const farmId of ['farm-mlima', 'farm-baraka']) {
-        for (const a of herd.animals(db, farmId)) {
-          const species = String(herd.animalRecord(db, farmId, a.id)?.species ?? 'CATTLE');
-          for (const e of herd.eventsOfAnimal(db, farmId, a.id).filter((row) => row.type === 'VACCINATION')) {
+        for (const a of await herd.animals(db, farmId)) {
+          const species = String((await herd.animalRecord(db, farmId, a.id))?.species ?? 'CATTLE');
+          for (const e of (await herd.eventsOfAnimal(db, farmId, a.id)).filter((row) => row.type === 'VACCINATION')) {
             const vaccine = String((JSON.parse(e.json) as { payload: { vaccine?: string } }).payload.vaccine);
             if (!vaccineNamesFor(species).includes(vaccine)) unsuggested.push(`${a.id} ${species} ${vaccine}`);
           }
         }
       }
-      db.close();
       expect(unsuggested).toEqual([]);
     } finally {
       await t.close();

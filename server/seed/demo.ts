@@ -30,12 +30,21 @@ import { recomputeColor } from '../herd/color';
 import { forgetAll, writeTransaction } from '../herd/event_cache';
 import { mediaDir } from '../media/media_store';
 import type { ServerSettings } from '../settings';
-import { type Db, stmt } from '../storage/db';
-import { demoFarmIds, insertFarm } from '../storage/farms';
+import { type Db, lockFarm } from '../storage/db';
+import { deleteFarm, demoFarmIds, insertFarm } from '../storage/farms';
 import { animals, addTagSerial } from '../storage/herd';
 import { insertFinance, nextNumber, saveOrder, upsertProduct } from '../storage/records';
+import { storedNamesOfFarm } from '../storage/media';
 import { dropTokensOfUsers } from '../storage/tokens';
-import { addRecoveryCode, dropRecoveryCode, insertDemoAccount, insertMembership, insertUser, recoveryCodes } from '../storage/users';
+import {
+  addRecoveryCode,
+  deleteUsers,
+  dropRecoveryCode,
+  insertDemoAccount,
+  insertMembership,
+  insertUser,
+  recoveryCodes,
+} from '../storage/users';
 import { FarmBuilder } from './builder';
 import { seedDairy } from './dairy';
 import { seedPoultry } from './poultry';
@@ -89,33 +98,21 @@ const PRODUCTS = [
   { id: 'band-poultry', name: 'Poultry wing band', description: 'Numbered aluminium band, sold in packs.', unitPrice: 12, currency: 'KES', minQty: 50, colors: ['Silver', 'Red', 'Green'], design: 'POULTRY_BAND' },
 ];
 
-/** Tables whose rows belong to one farm. */
-const FARM_TABLES = ['entities', 'animals', 'events', 'color_states', 'changes', 'tag_serials', 'media', 'finance_entries', 'counters', 'flags', 'tag_orders', 'memberships'];
-
-function removeDemo(db: Db, settings: ServerSettings): void {
-  const farmIds = demoFarmIds(db);
-  const media = mediaDir(settings.dataDir);
-  for (const farmId of farmIds) {
-    for (const r of stmt(db, 'SELECT stored_name FROM media WHERE farm_id = ?').all(farmId) as { stored_name: string }[]) {
-      fs.rmSync(path.join(media, path.basename(r.stored_name)), { force: true });
-    }
-    for (const table of FARM_TABLES) db.prepare(`DELETE FROM ${table} WHERE farm_id = ?`).run(farmId);
-    stmt(db, 'DELETE FROM farms WHERE id = ?').run(farmId);
+async function removeDemo(db: Db, settings: ServerSettings): Promise<void> {
+  const media = mediaDir(settings);
+  for (const farmId of await demoFarmIds(db)) {
+    for (const name of await storedNamesOfFarm(db, farmId)) fs.rmSync(path.join(media, path.basename(name)), { force: true });
+    await deleteFarm(db, farmId);
   }
   const ids = DEMO_USERS.map((u) => u.id);
-  dropTokensOfUsers(db, ids);
-  for (const id of ids) {
-    stmt(db, 'DELETE FROM recovery_codes WHERE user_id = ?').run(id);
-    stmt(db, 'DELETE FROM demo_accounts WHERE user_id = ?').run(id);
-    stmt(db, 'DELETE FROM memberships WHERE user_id = ?').run(id);
-    stmt(db, 'DELETE FROM users WHERE id = ?').run(id);
-  }
+  await dropTokensOfUsers(db, ids);
+  await deleteUsers(db, ids);
 }
 
-function seedPeople(db: Db, settings: ServerSettings): void {
+async function seedPeople(db: Db, settings: ServerSettings): Promise<void> {
   const passwordHash = hashSecretSync(settings.demoPassword);
-  DEMO_USERS.forEach((u, i) => {
-    insertUser(db, {
+  for (const [i, u] of DEMO_USERS.entries()) {
+    await insertUser(db, {
       id: u.id,
       email: u.email,
       phone: '+2547000001' + String(i + 1).padStart(2, '0'),
@@ -124,9 +121,9 @@ function seedPeople(db: Db, settings: ServerSettings): void {
       totp_secret_enc: u.twoStep ? sealSecret(settings.demoTotpSecret, settings.dataKey) : null,
       is_demo: 1,
     });
-    if (u.twoStep) for (const code of settings.demoRecoveryCodes) addRecoveryCode(db, u.id, hashSecretSync(code.toUpperCase()));
+    if (u.twoStep) for (const code of settings.demoRecoveryCodes) await addRecoveryCode(db, u.id, hashSecretSync(code.toUpperCase()));
     for (const [farmId, role, responsibilities] of u.farms) {
-      insertMembership(db, {
+      await insertMembership(db, {
         farm_id: farmId,
         user_id: u.id,
         role,
@@ -136,17 +133,17 @@ function seedPeople(db: Db, settings: ServerSettings): void {
         responsibilities: JSON.stringify(responsibilities),
       });
     }
-    if (u.demoKey) insertDemoAccount(db, { key: u.demoKey, user_id: u.id, farm_id: u.farms[0][0], position: i, blurb: u.blurb ?? null });
-  });
+    if (u.demoKey) await insertDemoAccount(db, { key: u.demoKey, user_id: u.id, farm_id: u.farms[0][0], position: i, blurb: u.blurb ?? null });
+  }
 }
 
-function seedShopAndMoney(db: Db, now: Date): void {
-  PRODUCTS.forEach((p, i) => upsertProduct(db, p.id, i, p));
+async function seedShopAndMoney(db: Db, now: Date): Promise<void> {
+  for (const [i, p] of PRODUCTS.entries()) await upsertProduct(db, p.id, i, p);
   const dayAgo = (n: number) => new Date(now.getTime() - n * 86400_000);
   const serials = Array.from({ length: 20 }, (_, i) => `MDF-${201 + i}`);
-  for (const s of serials) addTagSerial(db, DAIRY, s, null);
+  for (const s of serials) await addTagSerial(db, DAIRY, s, null);
   const delivered = {
-    id: 'mdf-order-1', number: nextNumber(db, DAIRY, 'TAG'), status: 'DELIVERED', createdAt: dayAgo(40).toISOString(),
+    id: 'mdf-order-1', number: await nextNumber(db, DAIRY, 'TAG'), status: 'DELIVERED', createdAt: dayAgo(40).toISOString(),
     expectedDelivery: dayAgo(30).toISOString().slice(0, 10), courier: 'G4S Courier', trackingNumber: 'G4S-778812',
     paymentMethod: 'MPESA', paymentStatus: 'PAID',
     items: [{ product: { id: 'tag-cattle-qr', name: 'Cattle ear tag with QR' }, quantity: 20, color: 'Yellow', amount: 1700, firstSerial: serials[0], lastSerial: serials[19] }],
@@ -161,13 +158,13 @@ function seedShopAndMoney(db: Db, now: Date): void {
     ],
   };
   const placed = {
-    ...delivered, id: 'mdf-order-2', number: nextNumber(db, DAIRY, 'TAG'), status: 'PLACED', createdAt: dayAgo(1).toISOString(),
+    ...delivered, id: 'mdf-order-2', number: await nextNumber(db, DAIRY, 'TAG'), status: 'PLACED', createdAt: dayAgo(1).toISOString(),
     expectedDelivery: null, courier: null, trackingNumber: null, paymentStatus: 'UNPAID', deliveryFee: 350, total: 650,
     items: [{ product: { id: 'tag-small-qr', name: 'Goat and sheep tag with QR' }, quantity: 5, color: 'White', amount: 300, firstSerial: null, lastSerial: null }],
     history: [{ status: 'PLACED', at: dayAgo(1).toISOString(), note: 'Order placed' }],
   };
   for (const o of [delivered, placed]) {
-    saveOrder(db, { farm_id: DAIRY, id: o.id, number: o.number, status: o.status, json: JSON.stringify(o), created_at: Date.parse(o.createdAt) });
+    await saveOrder(db, { farm_id: DAIRY, id: o.id, number: o.number, status: o.status, json: JSON.stringify(o), created_at: Date.parse(o.createdAt) });
   }
   const entries: [string, string, string, number, number][] = [
     [DAIRY, 'sale', 'MILK', 4200 * 50, 3], [DAIRY, 'sale', 'ANIMAL', 65000, 15], [DAIRY, 'purchase', 'FEED', 38 * 1000, 10],
@@ -175,20 +172,20 @@ function seedShopAndMoney(db: Db, now: Date): void {
     [POULTRY, 'sale', 'OTHER', 96000, 5], [POULTRY, 'purchase', 'FEED', 52 * 1500, 8], [POULTRY, 'expense', 'UTILITIES', 6500, 12],
   ];
   const series: Record<string, string> = { sale: 'INV', purchase: 'PUR', expense: 'EXP' };
-  entries.forEach(([farmId, kind, category, total, daysAgo], i) => {
-    const number = nextNumber(db, farmId, series[kind]);
+  for (const [i, [farmId, kind, category, total, daysAgo]] of entries.entries()) {
+    const number = await nextNumber(db, farmId, series[kind]);
     const date = dayAgo(daysAgo).toISOString().slice(0, 10);
-    insertFinance(db, {
+    await insertFinance(db, {
       farm_id: farmId, id: `${farmId}-fin-${i}`, kind, number, day: date, category, total,
       json: JSON.stringify({ id: `${farmId}-fin-${i}`, number, kind, date, category, total }),
       user_id: 'demo-mary', created_at: dayAgo(daysAgo).getTime(),
     });
-  });
+  }
 }
 
-function seedDemo(db: Db, settings: ServerSettings, now: Date): void {
+async function seedDemo(db: Db, settings: ServerSettings, now: Date): Promise<void> {
   for (const f of FARMS) {
-    insertFarm(db, {
+    await insertFarm(db, {
       id: f.id, code: f.code, name: f.name, is_demo: 1,
       json: JSON.stringify({
         id: f.id, code: f.code, name: f.name, location: f.location, timezone: 'Africa/Nairobi', currency: 'KES',
@@ -196,16 +193,20 @@ function seedDemo(db: Db, settings: ServerSettings, now: Date): void {
       }),
     });
   }
-  seedPeople(db, settings);
+  await seedPeople(db, settings);
   const actors = (farm: string) => {
     const pick = (role: Role) => DEMO_USERS.find((u) => u.farms.some(([f, r]) => f === farm && r === role))!;
     const as = (u: DemoUser) => ({ id: u.id, name: u.name });
     return { owner: as(pick('OWNER')), vet: as(pick('VET')), worker: as(pick('WORKER')), default: as(pick('OWNER')) };
   };
-  seedDairy(new FarmBuilder(db, DAIRY, now, actors(DAIRY)));
-  seedPoultry(new FarmBuilder(db, POULTRY, now, actors(POULTRY)));
-  seedShopAndMoney(db, now);
-  for (const farmId of [DAIRY, POULTRY]) for (const a of animals(db, farmId)) recomputeColor(db, farmId, a.id, now);
+  const dairy = new FarmBuilder(DAIRY, now, actors(DAIRY));
+  seedDairy(dairy);
+  await dairy.write(db);
+  const poultry = new FarmBuilder(POULTRY, now, actors(POULTRY));
+  seedPoultry(poultry);
+  await poultry.write(db);
+  await seedShopAndMoney(db, now);
+  for (const farmId of [DAIRY, POULTRY]) for (const a of await animals(db, farmId)) await recomputeColor(db, farmId, a.id, now);
 }
 
 /**
@@ -213,24 +214,26 @@ function seedDemo(db: Db, settings: ServerSettings, now: Date): void {
  * now: each one that is a demo code of the settings is stored again (used or not, as it was), and
  * one that is not is dropped, since nothing could check it any more.
  */
-function rehashLegacyRecoveryCodes(db: Db, settings: ServerSettings): void {
+async function rehashLegacyRecoveryCodes(db: Db, settings: ServerSettings): Promise<void> {
   for (const u of DEMO_USERS) {
-    for (const stored of recoveryCodes(db, u.id)) {
+    for (const stored of await recoveryCodes(db, u.id)) {
       if (stored.code_hash.startsWith('scrypt$')) continue;
-      dropRecoveryCode(db, u.id, stored.code_hash);
+      await dropRecoveryCode(db, u.id, stored.code_hash);
       const code = settings.demoRecoveryCodes.map((c) => c.toUpperCase()).find((c) => tokenHash(c) === stored.code_hash);
-      if (code) addRecoveryCode(db, u.id, hashSecretSync(code), stored.used_at);
+      if (code) await addRecoveryCode(db, u.id, hashSecretSync(code), stored.used_at);
     }
   }
 }
 
 /** Seeds the demo farms when they are missing; with `reset`, puts them back to the seed first. */
-export function ensureDemo(db: Db, settings: ServerSettings, now: Date, reset: boolean): void {
-  writeTransaction(db, () => {
-    const present = demoFarmIds(db).length > 0;
-    if (present && !reset) return rehashLegacyRecoveryCodes(db, settings);
-    if (present) removeDemo(db, settings);
-    forgetAll(db);
-    seedDemo(db, settings, now);
+export async function ensureDemo(db: Db, settings: ServerSettings, now: Date, reset: boolean): Promise<void> {
+  await writeTransaction(db, async (tx) => {
+    // Processes starting at once seed one after the other: the later ones find the farms there.
+    for (const farmId of [POULTRY, DAIRY].sort()) await lockFarm(tx, farmId);
+    const present = (await demoFarmIds(tx)).length > 0;
+    if (present && !reset) return rehashLegacyRecoveryCodes(tx, settings);
+    if (present) await removeDemo(tx, settings);
+    forgetAll(tx);
+    await seedDemo(tx, settings, now);
   });
 }

@@ -1,11 +1,20 @@
-import { type Db, stmt } from './db';
+import { type Db, lockFarm } from './db';
 
-/** Appends one change to the farm's log; its sequence number is the pull cursor. */
-export function appendChange(db: Db, farmId: string, kind: string, refId: string): number {
-  return Number(
-    stmt(db, 'INSERT INTO changes (farm_id, kind, ref_id) VALUES (?, ?, ?)').run(farmId, kind, refId)
-      .lastInsertRowid,
-  );
+/**
+ * Appends one change to the farm's log; its sequence number is the pull cursor. The number is
+ * taken under the farm's write lock, so the farm's changes become visible in the order of their
+ * numbers and a pull past a number never misses a lower one still being written.
+ */
+export function appendChange(db: Db, farmId: string, kind: string, refId: string): Promise<number> {
+  return db.transaction(async (tx) => {
+    await lockFarm(tx, farmId);
+    const row = await tx.first<{ seq: number }>('INSERT INTO changes (farm_id, kind, ref_id) VALUES (?, ?, ?) RETURNING seq', [
+      farmId,
+      kind,
+      refId,
+    ]);
+    return Number(row!.seq);
+  });
 }
 
 export interface ChangeRow {
@@ -14,14 +23,15 @@ export interface ChangeRow {
   ref_id: string;
 }
 
-export function changesAfter(db: Db, farmId: string, since: number, limit: number): ChangeRow[] {
-  return stmt(
-    db,
-    'SELECT seq, kind, ref_id FROM changes WHERE farm_id = ? AND seq > ? ORDER BY seq LIMIT ?',
-  ).all(farmId, since, limit) as ChangeRow[];
+export function changesAfter(db: Db, farmId: string, since: number, limit: number): Promise<ChangeRow[]> {
+  return db.all<ChangeRow>('SELECT seq, kind, ref_id FROM changes WHERE farm_id = ? AND seq > ? ORDER BY seq LIMIT ?', [
+    farmId,
+    since,
+    limit,
+  ]);
 }
 
-export function lastSeq(db: Db, farmId: string): number {
-  const row = stmt(db, 'SELECT MAX(seq) AS s FROM changes WHERE farm_id = ?').get(farmId) as { s: number | null };
-  return row.s ?? 0;
+export async function lastSeq(db: Db, farmId: string): Promise<number> {
+  const row = await db.first<{ s: number | null }>('SELECT MAX(seq) AS s FROM changes WHERE farm_id = ?', [farmId]);
+  return row?.s ?? 0;
 }

@@ -1,11 +1,12 @@
 import { appendChange } from './changes';
-import { type Db, parseJson, stmt } from './db';
+import { type Db, parseJson, rowsWithIds } from './db';
 
 export interface AnimalRow {
   farm_id: string;
   id: string;
   qr_code: string | null;
   tag: string;
+  group_id: string | null;
   json: string;
   created_at: number;
 }
@@ -26,154 +27,167 @@ export interface EventRow {
 }
 
 /** Stores an animal record (without its colour) and logs the change. */
-export function saveAnimal(db: Db, farmId: string, record: Record<string, unknown>, createdAt: number): void {
+export async function saveAnimal(db: Db, farmId: string, record: Record<string, unknown>, createdAt: number): Promise<void> {
   const id = String(record.id);
   const qr = typeof record.qrCode === 'string' ? record.qrCode.toUpperCase() : null;
   const tag = typeof record.visibleTagId === 'string' ? record.visibleTagId.toUpperCase() : '';
-  stmt(
-    db,
-    `INSERT INTO animals (farm_id, id, qr_code, tag, json, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (farm_id, id) DO UPDATE SET qr_code = excluded.qr_code, tag = excluded.tag, json = excluded.json`,
-  ).run(farmId, id, qr, tag, JSON.stringify(record), createdAt);
-  appendChange(db, farmId, 'animal', id);
+  const groupId = typeof record.groupId === 'string' ? record.groupId : null;
+  await db.run(
+    `INSERT INTO animals (farm_id, id, qr_code, tag, group_id, json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (farm_id, id) DO UPDATE SET qr_code = excluded.qr_code, tag = excluded.tag, group_id = excluded.group_id,
+       json = excluded.json`,
+    [farmId, id, qr, tag, groupId, JSON.stringify(record), createdAt],
+  );
+  await appendChange(db, farmId, 'animal', id);
 }
 
-export function animal(db: Db, farmId: string, id: string): AnimalRow | undefined {
-  return stmt(db, 'SELECT * FROM animals WHERE farm_id = ? AND id = ?').get(farmId, id) as AnimalRow | undefined;
+export function animal(db: Db, farmId: string, id: string): Promise<AnimalRow | undefined> {
+  return db.first<AnimalRow>('SELECT * FROM animals WHERE farm_id = ? AND id = ?', [farmId, id]);
 }
 
-export function animalRecord(db: Db, farmId: string, id: string): Record<string, unknown> | undefined {
-  const row = animal(db, farmId, id);
+export async function animalRecord(db: Db, farmId: string, id: string): Promise<Record<string, unknown> | undefined> {
+  const row = await animal(db, farmId, id);
   return row ? parseJson(row.json) : undefined;
 }
 
-export function animals(db: Db, farmId: string): AnimalRow[] {
-  return stmt(db, 'SELECT * FROM animals WHERE farm_id = ? ORDER BY tag').all(farmId) as AnimalRow[];
+export function animals(db: Db, farmId: string): Promise<AnimalRow[]> {
+  return db.all<AnimalRow>('SELECT * FROM animals WHERE farm_id = ? ORDER BY tag', [farmId]);
 }
 
-export function animalByQr(db: Db, farmId: string, qr: string): AnimalRow | undefined {
-  return stmt(db, 'SELECT * FROM animals WHERE farm_id = ? AND qr_code = ? LIMIT 1').get(farmId, qr) as
-    | AnimalRow
-    | undefined;
+export function animalByQr(db: Db, farmId: string, qr: string): Promise<AnimalRow | undefined> {
+  return db.first<AnimalRow>('SELECT * FROM animals WHERE farm_id = ? AND qr_code = ? LIMIT 1', [farmId, qr]);
 }
 
-export function animalByTag(db: Db, farmId: string, tag: string): AnimalRow | undefined {
-  return stmt(db, 'SELECT * FROM animals WHERE farm_id = ? AND tag = ? LIMIT 1').get(farmId, tag) as
-    | AnimalRow
-    | undefined;
+export function animalByTag(db: Db, farmId: string, tag: string): Promise<AnimalRow | undefined> {
+  return db.first<AnimalRow>('SELECT * FROM animals WHERE farm_id = ? AND tag = ? LIMIT 1', [farmId, tag]);
 }
 
-export function animalsInGroup(db: Db, farmId: string, groupId: string): AnimalRow[] {
-  return stmt(db, "SELECT * FROM animals WHERE farm_id = ? AND json_extract(json, '$.groupId') = ?").all(
-    farmId,
-    groupId,
-  ) as AnimalRow[];
+export function animalsInGroup(db: Db, farmId: string, groupId: string): Promise<AnimalRow[]> {
+  return db.all<AnimalRow>('SELECT * FROM animals WHERE farm_id = ? AND group_id = ?', [farmId, groupId]);
 }
 
-export function insertEvent(db: Db, e: EventRow): void {
-  stmt(
+export async function insertEvent(db: Db, e: EventRow): Promise<void> {
+  await db.run(
+    `INSERT INTO events (farm_id, id, seq, animal_id, group_id, type, occurred_at, supersedes_id, voided, user_id, actor_name, json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [e.farm_id, e.id, e.seq, e.animal_id, e.group_id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.user_id, e.actor_name, e.json],
+  );
+}
+
+/** What an event's answer form needs of its row. */
+export type EventViewRow = Pick<EventRow, 'id' | 'seq' | 'voided' | 'actor_name' | 'json'>;
+
+export function eventViewsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<EventViewRow[]> {
+  return rowsWithIds<EventViewRow>(db, 'SELECT id, seq, voided, actor_name, json FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+}
+
+/** The events of the ids that are stored, with the animal of each: what a pushed batch repeats. */
+export function storedEventsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<Pick<EventRow, 'id' | 'seq' | 'animal_id'>[]> {
+  return rowsWithIds(db, 'SELECT id, seq, animal_id FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+}
+
+/** Which of the ids are animals of the farm. */
+export async function animalIdsAmong(db: Db, farmId: string, ids: readonly string[]): Promise<Set<string>> {
+  return new Set((await rowsWithIds<{ id: string }>(db, 'SELECT id FROM animals WHERE farm_id = ? AND id IN', [farmId], ids)).map((r) => r.id));
+}
+
+export function animalsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<AnimalRow[]> {
+  return rowsWithIds<AnimalRow>(db, 'SELECT * FROM animals WHERE farm_id = ? AND id IN', [farmId], ids);
+}
+
+/** The stored colour states of the animals, by animal id. */
+export async function colorsOf(db: Db, farmId: string, animalIds: readonly string[]): Promise<Map<string, Record<string, unknown>>> {
+  const rows = await rowsWithIds<{ animal_id: string; json: string }>(
     db,
-    `INSERT INTO events (farm_id, id, seq, animal_id, group_id, type, occurred_at, supersedes_id, voided,
-       user_id, actor_name, json)
-     VALUES (@farm_id, @id, @seq, @animal_id, @group_id, @type, @occurred_at, @supersedes_id, @voided,
-       @user_id, @actor_name, @json)`,
-  ).run(e);
+    'SELECT animal_id, json FROM color_states WHERE farm_id = ? AND animal_id IN',
+    [farmId],
+    animalIds,
+  );
+  return new Map(rows.map((r) => [r.animal_id, parseJson(r.json)]));
 }
 
-export function event(db: Db, farmId: string, id: string): EventRow | undefined {
-  return stmt(db, 'SELECT * FROM events WHERE farm_id = ? AND id = ?').get(farmId, id) as EventRow | undefined;
+export function event(db: Db, farmId: string, id: string): Promise<EventRow | undefined> {
+  return db.first<EventRow>('SELECT * FROM events WHERE farm_id = ? AND id = ?', [farmId, id]);
 }
 
 /** Marks an event voided (replaced by a later one) and logs the change; false when unknown. */
-export function voidEvent(db: Db, farmId: string, id: string): boolean {
-  const changed = stmt(db, 'UPDATE events SET voided = 1 WHERE farm_id = ? AND id = ? AND voided = 0').run(
-    farmId,
-    id,
-  ).changes;
-  if (changed === 0) return false;
-  appendChange(db, farmId, 'event', id);
+export async function voidEvent(db: Db, farmId: string, id: string): Promise<boolean> {
+  const { changes } = await db.run('UPDATE events SET voided = 1 WHERE farm_id = ? AND id = ? AND voided = 0', [farmId, id]);
+  if (changes === 0) return false;
+  await appendChange(db, farmId, 'event', id);
   return true;
 }
 
-export function eventsOfAnimal(db: Db, farmId: string, animalId: string): EventRow[] {
-  return stmt(db, 'SELECT * FROM events WHERE farm_id = ? AND animal_id = ? ORDER BY occurred_at, id').all(
-    farmId,
-    animalId,
-  ) as EventRow[];
+export function eventsOfAnimal(db: Db, farmId: string, animalId: string): Promise<EventRow[]> {
+  return db.all<EventRow>('SELECT * FROM events WHERE farm_id = ? AND animal_id = ? ORDER BY occurred_at, id', [farmId, animalId]);
 }
 
-export function eventsOfTypeSince(db: Db, farmId: string, type: string, since: number): EventRow[] {
-  return stmt(
-    db,
+export function eventsOfTypeSince(db: Db, farmId: string, type: string, since: number): Promise<EventRow[]> {
+  return db.all<EventRow>(
     'SELECT * FROM events WHERE farm_id = ? AND type = ? AND occurred_at >= ? AND voided = 0 ORDER BY occurred_at',
-  ).all(farmId, type, since) as EventRow[];
+    [farmId, type, since],
+  );
 }
 
 /** When feed was last recorded for the whole group. */
-export function lastGroupFeedAt(db: Db, farmId: string, groupId: string): number | undefined {
-  const row = stmt(
-    db,
+export async function lastGroupFeedAt(db: Db, farmId: string, groupId: string): Promise<number | undefined> {
+  const row = await db.first<{ t: number | null }>(
     "SELECT MAX(occurred_at) AS t FROM events WHERE farm_id = ? AND group_id = ? AND type = 'FEED_ISSUE' AND voided = 0",
-  ).get(farmId, groupId) as { t: number | null };
-  return row.t ?? undefined;
+    [farmId, groupId],
+  );
+  return row?.t ?? undefined;
 }
 
 /** When feed was last recorded for the animal itself. */
-export function lastAnimalFeedAt(db: Db, farmId: string, animalId: string): number | undefined {
-  const row = stmt(
-    db,
+export async function lastAnimalFeedAt(db: Db, farmId: string, animalId: string): Promise<number | undefined> {
+  const row = await db.first<{ t: number | null }>(
     "SELECT MAX(occurred_at) AS t FROM events WHERE farm_id = ? AND animal_id = ? AND type = 'FEED_ISSUE' AND voided = 0",
-  ).get(farmId, animalId) as { t: number | null };
-  return row.t ?? undefined;
+    [farmId, animalId],
+  );
+  return row?.t ?? undefined;
 }
 
-export function hasAnimal(db: Db, farmId: string, id: string): boolean {
-  return stmt(db, 'SELECT 1 FROM animals WHERE farm_id = ? AND id = ?').get(farmId, id) !== undefined;
+export async function hasAnimal(db: Db, farmId: string, id: string): Promise<boolean> {
+  return (await db.first('SELECT 1 AS found FROM animals WHERE farm_id = ? AND id = ?', [farmId, id])) !== undefined;
 }
 
 /** The sequence number of a stored event, or none. */
-export function eventSeq(db: Db, farmId: string, id: string): number | undefined {
-  const row = stmt(db, 'SELECT seq FROM events WHERE farm_id = ? AND id = ?').get(farmId, id) as { seq: number } | undefined;
-  return row?.seq;
+export async function eventSeq(db: Db, farmId: string, id: string): Promise<number | undefined> {
+  return (await db.first<{ seq: number }>('SELECT seq FROM events WHERE farm_id = ? AND id = ?', [farmId, id]))?.seq;
 }
 
-export function saveColor(db: Db, farmId: string, animalId: string, primary: string, json: string): void {
-  stmt(db, 'INSERT OR REPLACE INTO color_states (farm_id, animal_id, primary_color, json) VALUES (?, ?, ?, ?)').run(
-    farmId,
-    animalId,
-    primary,
-    json,
+export async function saveColor(db: Db, farmId: string, animalId: string, primary: string, json: string): Promise<void> {
+  await db.run(
+    `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES (?, ?, ?, ?)
+     ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json`,
+    [farmId, animalId, primary, json],
   );
-  appendChange(db, farmId, 'color', animalId);
+  await appendChange(db, farmId, 'color', animalId);
 }
 
-export function colorJson(db: Db, farmId: string, animalId: string): Record<string, unknown> | undefined {
-  const row = stmt(db, 'SELECT json FROM color_states WHERE farm_id = ? AND animal_id = ?').get(farmId, animalId) as
-    | { json: string }
-    | undefined;
+export async function colorJson(db: Db, farmId: string, animalId: string): Promise<Record<string, unknown> | undefined> {
+  const row = await db.first<{ json: string }>('SELECT json FROM color_states WHERE farm_id = ? AND animal_id = ?', [farmId, animalId]);
   return row ? parseJson(row.json) : undefined;
 }
 
-export function colorCounts(db: Db, farmId: string): Record<string, number> {
-  const rows = stmt(
-    db,
+export async function colorCounts(db: Db, farmId: string): Promise<Record<string, number>> {
+  const rows = await db.all<{ p: string; n: number }>(
     `SELECT c.primary_color AS p, COUNT(*) AS n FROM color_states c
      JOIN animals a ON a.farm_id = c.farm_id AND a.id = c.animal_id
      WHERE c.farm_id = ? GROUP BY c.primary_color`,
-  ).all(farmId) as { p: string; n: number }[];
+    [farmId],
+  );
   return Object.fromEntries(rows.map((r) => [r.p, r.n]));
 }
 
-export function tagSerialOwner(db: Db, farmId: string, serial: string): { animal_id: string | null } | undefined {
-  return stmt(db, 'SELECT animal_id FROM tag_serials WHERE farm_id = ? AND serial = ?').get(farmId, serial) as
-    | { animal_id: string | null }
-    | undefined;
+export function tagSerialOwner(db: Db, farmId: string, serial: string): Promise<{ animal_id: string | null } | undefined> {
+  return db.first<{ animal_id: string | null }>('SELECT animal_id FROM tag_serials WHERE farm_id = ? AND serial = ?', [farmId, serial]);
 }
 
-export function addTagSerial(db: Db, farmId: string, serial: string, animalId: string | null): void {
-  stmt(
-    db,
+export async function addTagSerial(db: Db, farmId: string, serial: string, animalId: string | null): Promise<void> {
+  await db.run(
     `INSERT INTO tag_serials (farm_id, serial, animal_id) VALUES (?, ?, ?)
      ON CONFLICT (farm_id, serial) DO UPDATE SET animal_id = excluded.animal_id`,
-  ).run(farmId, serial, animalId);
+    [farmId, serial, animalId],
+  );
 }

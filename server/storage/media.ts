@@ -1,4 +1,4 @@
-import { type Db, stmt } from './db';
+import type { Db } from './db';
 
 export interface MediaRow {
   id: string;
@@ -9,31 +9,31 @@ export interface MediaRow {
   created_at: number;
 }
 
+const COLUMNS = 'id, farm_id, content_type, size, stored_name, created_at';
+
 /** A media file uploaded to the farm, or none. */
-export function ofFarm(db: Db, farmId: string, id: string): MediaRow | undefined {
-  return stmt(db, 'SELECT id, farm_id, content_type, size, stored_name, created_at FROM media WHERE farm_id = ? AND id = ?').get(
-    farmId,
-    id,
-  ) as MediaRow | undefined;
+export function ofFarm(db: Db, farmId: string, id: string): Promise<MediaRow | undefined> {
+  return db.first<MediaRow>(`SELECT ${COLUMNS} FROM media WHERE farm_id = ? AND id = ?`, [farmId, id]);
 }
 
-export function bytesOfFarm(db: Db, farmId: string): number {
-  return (stmt(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM media WHERE farm_id = ?').get(farmId) as { n: number }).n;
+export async function bytesOfFarm(db: Db, farmId: string): Promise<number> {
+  return Number((await db.first<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM media WHERE farm_id = ?', [farmId]))?.n ?? 0);
 }
 
 /** Marks media as named by an accepted event, so that it is kept. */
-export function markNamed(db: Db, farmId: string, ids: readonly string[], now: number): void {
-  for (const id of ids) stmt(db, 'UPDATE media SET named_at = ? WHERE farm_id = ? AND id = ? AND named_at IS NULL').run(now, farmId, id);
+export async function markNamed(db: Db, farmId: string, ids: readonly string[], now: number): Promise<void> {
+  for (const id of ids) await db.run('UPDATE media SET named_at = ? WHERE farm_id = ? AND id = ? AND named_at IS NULL', [now, farmId, id]);
 }
 
 /** Media uploaded before `before` that no event has named. */
-export function unnamedBefore(db: Db, before: number): MediaRow[] {
-  return stmt(
-    db,
-    'SELECT id, farm_id, content_type, size, stored_name, created_at FROM media WHERE named_at IS NULL AND created_at < ?',
-  ).all(before) as MediaRow[];
+export function unnamedBefore(db: Db, before: number): Promise<MediaRow[]> {
+  return db.all<MediaRow>(`SELECT ${COLUMNS} FROM media WHERE named_at IS NULL AND created_at < ?`, [before]);
 }
 
-export function drop(db: Db, id: string): void {
-  stmt(db, 'DELETE FROM media WHERE id = ?').run(id);
+export async function drop(db: Db, id: string): Promise<void> {
+  await db.run('DELETE FROM media WHERE id = ?', [id]);
+}
+
+export async function storedNamesOfFarm(db: Db, farmId: string): Promise<string[]> {
+  return (await db.all<{ stored_name: string }>('SELECT stored_name FROM media WHERE farm_id = ?', [farmId])).map((r) => r.stored_name);
 }

@@ -1,4 +1,4 @@
-import { type Db, stmt } from './db';
+import type { Db } from './db';
 
 export interface RefreshRow {
   token_hash: string;
@@ -10,78 +10,68 @@ export interface RefreshRow {
   revoked_at: number | null;
 }
 
-export function insertAccess(db: Db, hash: string, userId: string, familyId: string, expiresAt: number): void {
-  stmt(db, 'INSERT INTO access_tokens (token_hash, user_id, family_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    hash,
-    userId,
-    familyId,
-    expiresAt,
-  );
+export async function insertAccess(db: Db, hash: string, userId: string, familyId: string, expiresAt: number): Promise<void> {
+  await db.run('INSERT INTO access_tokens (token_hash, user_id, family_id, expires_at) VALUES (?, ?, ?, ?)', [hash, userId, familyId, expiresAt]);
 }
 
-export function accessUser(db: Db, hash: string, now: number): string | undefined {
-  const row = stmt(db, 'SELECT user_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?').get(
-    hash,
-    now,
-  ) as { user_id: string } | undefined;
+export async function accessUser(db: Db, hash: string, now: number): Promise<string | undefined> {
+  const row = await db.first<{ user_id: string }>('SELECT user_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?', [hash, now]);
   return row?.user_id;
 }
 
-export function insertRefresh(db: Db, r: Omit<RefreshRow, 'used_at' | 'revoked_at'>): void {
-  stmt(
-    db,
-    `INSERT INTO refresh_tokens (token_hash, user_id, family_id, device_id, expires_at)
-     VALUES (@token_hash, @user_id, @family_id, @device_id, @expires_at)`,
-  ).run(r);
+export async function insertRefresh(db: Db, r: Omit<RefreshRow, 'used_at' | 'revoked_at'>): Promise<void> {
+  await db.run('INSERT INTO refresh_tokens (token_hash, user_id, family_id, device_id, expires_at) VALUES (?, ?, ?, ?, ?)', [
+    r.token_hash,
+    r.user_id,
+    r.family_id,
+    r.device_id,
+    r.expires_at,
+  ]);
 }
 
-export function refreshRow(db: Db, hash: string): RefreshRow | undefined {
-  return stmt(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as RefreshRow | undefined;
+export function refreshRow(db: Db, hash: string): Promise<RefreshRow | undefined> {
+  return db.first<RefreshRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?', [hash]);
 }
 
-/** Marks a refresh token used; false when another request used it first. */
-export function markRefreshUsed(db: Db, hash: string, now: number): boolean {
-  return (
-    stmt(db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(now, hash)
-      .changes === 1
-  );
+/** Marks a refresh token used; false when another request (of any process) used it first. */
+export async function markRefreshUsed(db: Db, hash: string, now: number): Promise<boolean> {
+  return (await db.run('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', [now, hash])).changes === 1;
 }
 
 /** Revokes every refresh token of the family and drops its access tokens. */
-export function revokeFamily(db: Db, familyId: string, now: number): void {
-  stmt(db, 'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(
-    now,
-    familyId,
-  );
-  stmt(db, 'DELETE FROM access_tokens WHERE family_id = ?').run(familyId);
+export async function revokeFamily(db: Db, familyId: string, now: number): Promise<void> {
+  await db.run('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL', [now, familyId]);
+  await db.run('DELETE FROM access_tokens WHERE family_id = ?', [familyId]);
 }
 
-export function dropExpired(db: Db, now: number): void {
-  stmt(db, 'DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  stmt(db, 'DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
+export async function dropExpired(db: Db, now: number): Promise<void> {
+  await db.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
+  await db.run('DELETE FROM refresh_tokens WHERE expires_at <= ?', [now]);
 }
 
 /** Ends every session of the given users (the demo reset signs demo users out). */
-export function dropTokensOfUsers(db: Db, userIds: readonly string[]): void {
+export async function dropTokensOfUsers(db: Db, userIds: readonly string[]): Promise<void> {
   for (const id of userIds) {
-    stmt(db, 'DELETE FROM access_tokens WHERE user_id = ?').run(id);
-    stmt(db, 'DELETE FROM refresh_tokens WHERE user_id = ?').run(id);
+    await db.run('DELETE FROM access_tokens WHERE user_id = ?', [id]);
+    await db.run('DELETE FROM refresh_tokens WHERE user_id = ?', [id]);
   }
-}
-
-/** Keeps the sealed answer of a renewal, under the hash of the token it renewed, until `expiresAt`. */
-export function saveReplay(db: Db, hash: string, sealed: string, expiresAt: number): void {
-  stmt(db, 'DELETE FROM renewal_replays WHERE expires_at <= ?').run(expiresAt - RENEWAL_REPLAY_HORIZON_MS);
-  stmt(db, 'INSERT OR REPLACE INTO renewal_replays (token_hash, sealed, expires_at) VALUES (?, ?, ?)').run(hash, sealed, expiresAt);
 }
 
 /** Kept answers expire long before this; older rows are dropped on the next save. */
 const RENEWAL_REPLAY_HORIZON_MS = 24 * 3600 * 1000;
 
+/** Keeps the sealed answer of a renewal, under the hash of the token it renewed, until `expiresAt`. */
+export async function saveReplay(db: Db, hash: string, sealed: string, expiresAt: number): Promise<void> {
+  await db.run('DELETE FROM renewal_replays WHERE expires_at <= ?', [expiresAt - RENEWAL_REPLAY_HORIZON_MS]);
+  await db.run(
+    `INSERT INTO renewal_replays (token_hash, sealed, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (token_hash) DO UPDATE SET sealed = excluded.sealed, expires_at = excluded.expires_at`,
+    [hash, sealed, expiresAt],
+  );
+}
+
 /** The sealed answer of the renewal of `hash`, while it may still be given again. */
-export function replayOf(db: Db, hash: string, now: number): string | undefined {
-  const row = stmt(db, 'SELECT sealed FROM renewal_replays WHERE token_hash = ? AND expires_at > ?').get(hash, now) as
-    | { sealed: string }
-    | undefined;
+export async function replayOf(db: Db, hash: string, now: number): Promise<string | undefined> {
+  const row = await db.first<{ sealed: string }>('SELECT sealed FROM renewal_replays WHERE token_hash = ? AND expires_at > ?', [hash, now]);
   return row?.sealed;
 }

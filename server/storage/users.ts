@@ -1,4 +1,4 @@
-import { type Db, stmt } from './db';
+import type { Db } from './db';
 
 export interface UserRow {
   id: string;
@@ -21,84 +21,82 @@ export interface MembershipRow {
   farm_name: string;
 }
 
-export function insertUser(db: Db, u: UserRow): void {
-  stmt(
-    db,
-    `INSERT INTO users (id, email, phone, name, password_hash, totp_secret_enc, is_demo)
-     VALUES (@id, @email, @phone, @name, @password_hash, @totp_secret_enc, @is_demo)`,
-  ).run(u);
+export async function insertUser(db: Db, u: UserRow): Promise<void> {
+  await db.run('INSERT INTO users (id, email, phone, name, password_hash, totp_secret_enc, is_demo) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    u.id,
+    u.email,
+    u.phone,
+    u.name,
+    u.password_hash,
+    u.totp_secret_enc,
+    u.is_demo,
+  ]);
 }
 
 /** The user whose e-mail (any letter case) or phone number is the login. */
-export function userByLogin(db: Db, login: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE lower(email) = lower(?) OR phone = ? LIMIT 1').get(
-    login,
-    login,
-  ) as UserRow | undefined;
+export function userByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  return db.first<UserRow>('SELECT * FROM users WHERE lower(email) = lower(?) OR phone = ? LIMIT 1', [login, login]);
 }
 
-export function userById(db: Db, id: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function userById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.first<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
-export function insertMembership(db: Db, m: Omit<MembershipRow, 'farm_name'>): void {
-  stmt(
-    db,
-    `INSERT OR REPLACE INTO memberships (farm_id, user_id, role, role_name, view, permissions, responsibilities)
-     VALUES (@farm_id, @user_id, @role, @role_name, @view, @permissions, @responsibilities)`,
-  ).run(m);
+export async function insertMembership(db: Db, m: Omit<MembershipRow, 'farm_name'>): Promise<void> {
+  await db.run(
+    `INSERT INTO memberships (farm_id, user_id, role, role_name, view, permissions, responsibilities) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (farm_id, user_id) DO UPDATE SET role = excluded.role, role_name = excluded.role_name, view = excluded.view,
+       permissions = excluded.permissions, responsibilities = excluded.responsibilities`,
+    [m.farm_id, m.user_id, m.role, m.role_name, m.view, m.permissions, m.responsibilities],
+  );
 }
 
-export function membershipsOf(db: Db, userId: string): MembershipRow[] {
-  return stmt(
-    db,
+export function membershipsOf(db: Db, userId: string): Promise<MembershipRow[]> {
+  return db.all<MembershipRow>(
     `SELECT m.*, f.name AS farm_name FROM memberships m JOIN farms f ON f.id = m.farm_id
      WHERE m.user_id = ? ORDER BY f.name`,
-  ).all(userId) as MembershipRow[];
+    [userId],
+  );
 }
 
-export function membership(db: Db, userId: string, farmId: string): MembershipRow | undefined {
-  return stmt(
-    db,
+export function membership(db: Db, userId: string, farmId: string): Promise<MembershipRow | undefined> {
+  return db.first<MembershipRow>(
     `SELECT m.*, f.name AS farm_name FROM memberships m JOIN farms f ON f.id = m.farm_id
      WHERE m.user_id = ? AND m.farm_id = ?`,
-  ).get(userId, farmId) as MembershipRow | undefined;
+    [userId, farmId],
+  );
 }
 
-export function addRecoveryCode(db: Db, userId: string, codeHash: string, usedAt: number | null = null): void {
-  stmt(db, 'INSERT OR IGNORE INTO recovery_codes (user_id, code_hash, used_at) VALUES (?, ?, ?)').run(userId, codeHash, usedAt);
+export async function addRecoveryCode(db: Db, userId: string, codeHash: string, usedAt: number | null = null): Promise<void> {
+  await db.run('INSERT INTO recovery_codes (user_id, code_hash, used_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, codeHash, usedAt]);
 }
 
-export function recoveryCodes(db: Db, userId: string): { code_hash: string; used_at: number | null }[] {
-  return stmt(db, 'SELECT code_hash, used_at FROM recovery_codes WHERE user_id = ?').all(userId) as {
-    code_hash: string;
-    used_at: number | null;
-  }[];
+export function recoveryCodes(db: Db, userId: string): Promise<{ code_hash: string; used_at: number | null }[]> {
+  return db.all('SELECT code_hash, used_at FROM recovery_codes WHERE user_id = ?', [userId]);
 }
 
-export function dropRecoveryCode(db: Db, userId: string, codeHash: string): void {
-  stmt(db, 'DELETE FROM recovery_codes WHERE user_id = ? AND code_hash = ?').run(userId, codeHash);
+export async function dropRecoveryCode(db: Db, userId: string, codeHash: string): Promise<void> {
+  await db.run('DELETE FROM recovery_codes WHERE user_id = ? AND code_hash = ?', [userId, codeHash]);
 }
 
 /** Records that a two-step code's time step was used; false when it (or a later one) was used before. */
-export function claimTotpStep(db: Db, userId: string, step: number): boolean {
-  return (
-    stmt(
-      db,
-      `INSERT INTO totp_steps (user_id, last_step) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET last_step = excluded.last_step WHERE excluded.last_step > totp_steps.last_step`,
-    ).run(userId, step).changes === 1
+export async function claimTotpStep(db: Db, userId: string, step: number): Promise<boolean> {
+  const { changes } = await db.run(
+    `INSERT INTO totp_steps (user_id, last_step) VALUES (?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET last_step = excluded.last_step WHERE excluded.last_step > totp_steps.last_step`,
+    [userId, step],
   );
+  return changes === 1;
 }
 
 /** Marks an unused recovery code used; true when there was one. */
-export function useRecoveryCode(db: Db, userId: string, codeHash: string, now: number): boolean {
-  return (
-    stmt(
-      db,
-      'UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL',
-    ).run(now, userId, codeHash).changes === 1
-  );
+export async function useRecoveryCode(db: Db, userId: string, codeHash: string, now: number): Promise<boolean> {
+  const { changes } = await db.run('UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL', [
+    now,
+    userId,
+    codeHash,
+  ]);
+  return changes === 1;
 }
 
 export interface DemoAccountRow {
@@ -111,29 +109,37 @@ export interface DemoAccountRow {
   farm_name: string;
 }
 
-export function insertDemoAccount(
+export async function insertDemoAccount(
   db: Db,
   a: { key: string; user_id: string; farm_id: string; position: number; blurb: string | null },
-): void {
-  stmt(
-    db,
-    `INSERT OR REPLACE INTO demo_accounts (key, user_id, farm_id, position, blurb)
-     VALUES (@key, @user_id, @farm_id, @position, @blurb)`,
-  ).run(a);
+): Promise<void> {
+  await db.run(
+    `INSERT INTO demo_accounts (key, user_id, farm_id, position, blurb) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET user_id = excluded.user_id, farm_id = excluded.farm_id, position = excluded.position,
+       blurb = excluded.blurb`,
+    [a.key, a.user_id, a.farm_id, a.position, a.blurb],
+  );
 }
 
-export function demoAccounts(db: Db): DemoAccountRow[] {
-  return stmt(
-    db,
+export function demoAccounts(db: Db): Promise<DemoAccountRow[]> {
+  return db.all<DemoAccountRow>(
     `SELECT d.key, d.user_id, d.farm_id, d.blurb, m.role, u.name, f.name AS farm_name
      FROM demo_accounts d
      JOIN users u ON u.id = d.user_id
      JOIN farms f ON f.id = d.farm_id
      JOIN memberships m ON m.user_id = d.user_id AND m.farm_id = d.farm_id
      ORDER BY d.position`,
-  ).all() as DemoAccountRow[];
+  );
 }
 
-export function demoAccount(db: Db, key: string): DemoAccountRow | undefined {
-  return demoAccounts(db).find((a) => a.key === key);
+export async function demoAccount(db: Db, key: string): Promise<DemoAccountRow | undefined> {
+  return (await demoAccounts(db)).find((a) => a.key === key);
+}
+
+/** Removes users with their recovery codes, demo entries and memberships (their tokens are dropped apart). */
+export async function deleteUsers(db: Db, userIds: readonly string[]): Promise<void> {
+  for (const id of userIds) {
+    for (const table of ['recovery_codes', 'demo_accounts', 'memberships']) await db.run(`DELETE FROM ${table} WHERE user_id = ?`, [id]);
+    await db.run('DELETE FROM users WHERE id = ?', [id]);
+  }
 }

@@ -93,9 +93,7 @@ function mediaIdsOf(payload: JsonMap): string[] {
 async function checkSaved(input: CheckInput, out: Violation[]): Promise<void> {
   const logLines = (await input.phone.all<{ message: string }>('SELECT message FROM sync_log')).map((r) => r.message);
   for (const record of input.saved) {
-    const rows = input.server.db
-      .prepare('SELECT farm_id, json, seq FROM events WHERE id = ?')
-      .all(record.id) as ServerEventRow[];
+    const rows = await input.server.db.all<ServerEventRow>('SELECT farm_id, json, seq FROM events WHERE id = ?', [record.id]);
     const own = rows.filter((r) => r.farm_id === record.farmId);
     if (rows.length > 1) out.push({ kind: 'duplicated', detail: `${record.type} ${record.id} is on the server ${rows.length} times` });
     const strays = rows.filter((r) => r.farm_id !== record.farmId);
@@ -107,7 +105,7 @@ async function checkSaved(input: CheckInput, out: Violation[]): Promise<void> {
       continue;
     }
     const payload = asMap(asMap(JSON.parse(own[0].json)).payload);
-    checkMedia(input, record, payload, out);
+    await checkMedia(input, record, payload, out);
   }
 }
 
@@ -122,7 +120,7 @@ async function checkRefused(phone: SqlDatabase, record: SavedRecord, logLines: r
   if (!logged) out.push({ kind: 'unlogged_rejection', detail: `${record.type} ${record.id} rejected (${row.last_error}) without its log line` });
 }
 
-function checkMedia(input: CheckInput, record: SavedRecord, payload: JsonMap, out: Violation[]): void {
+async function checkMedia(input: CheckInput, record: SavedRecord, payload: JsonMap, out: Violation[]): Promise<void> {
   const photos = asList(payload.photoMediaIds).length;
   const voice = asStr(payload.voiceMediaId) !== undefined;
   if (photos !== record.photos || voice !== record.voice) {
@@ -133,10 +131,8 @@ function checkMedia(input: CheckInput, record: SavedRecord, payload: JsonMap, ou
     });
   }
   for (const id of mediaIdsOf(payload)) {
-    const row = input.server.db.prepare('SELECT farm_id, stored_name FROM media WHERE id = ?').get(id) as
-      | { farm_id: string; stored_name: string }
-      | undefined;
-    if (!row || !fs.existsSync(path.join(mediaDir(input.server.dataDir), row.stored_name))) {
+    const row = await input.server.db.first<{ farm_id: string; stored_name: string }>('SELECT farm_id, stored_name FROM media WHERE id = ?', [id]);
+    if (!row || !fs.existsSync(path.join(mediaDir({ dataDir: input.server.dataDir }), row.stored_name))) {
       out.push({ kind: 'media_missing', detail: `file ${id} of ${record.type} ${record.id} is not on the server` });
     } else if (row.farm_id !== record.farmId) {
       out.push({ kind: 'farm_mixed', detail: `file ${id} of ${record.id} (${record.farmId}) is stored under ${row.farm_id}` });
@@ -155,12 +151,12 @@ async function checkNothingWaits(phone: SqlDatabase, out: Violation[]): Promise<
   for (const f of files) out.push({ kind: 'pending', detail: `a file of ${f.event_id} (${f.farm_id}) still waits (${f.last_error ?? 'never tried'})` });
 }
 
-function checkOrphans(input: CheckInput, out: Violation[]): void {
+async function checkOrphans(input: CheckInput, out: Violation[]): Promise<void> {
   const referenced = new Set<string>();
-  for (const row of input.server.db.prepare("SELECT json FROM events WHERE json LIKE '%MediaId%'").all() as { json: string }[]) {
+  for (const row of await input.server.db.all<{ json: string }>("SELECT json FROM events WHERE json LIKE '%MediaId%'")) {
     for (const id of mediaIdsOf(asMap(asMap(JSON.parse(row.json)).payload))) referenced.add(id);
   }
-  const stored = input.server.db.prepare('SELECT id, farm_id FROM media').all() as { id: string; farm_id: string }[];
+  const stored = await input.server.db.all<{ id: string; farm_id: string }>('SELECT id, farm_id FROM media');
   for (const m of stored) {
     if (!referenced.has(m.id) && !input.mediaBefore.has(m.id)) out.push({ kind: 'orphan_media', detail: `file ${m.id} on ${m.farm_id} belongs to no event` });
   }
@@ -198,20 +194,21 @@ async function phoneRows(phone: SqlDatabase, table: 'events' | 'animals' | 'colo
 }
 
 async function checkCache(input: CheckInput, farmId: string, out: Violation[]): Promise<void> {
-  const page = pullPage(input.server.db, farmId, 0, Number.MAX_SAFE_INTEGER, input.server.now());
-  const ownerOf = (table: 'events' | 'animals') => (id: string) =>
-    (input.server.db.prepare(`SELECT farm_id FROM ${table} WHERE id = ? AND farm_id <> ?`).get(id, farmId) as { farm_id: string } | undefined)?.farm_id;
+  const page = await pullPage(input.server.db, farmId, 0, Number.MAX_SAFE_INTEGER, input.server.now());
+  const othersOf = async (table: 'events' | 'animals') =>
+    new Map((await input.server.db.all<{ id: string; farm_id: string }>(`SELECT id, farm_id FROM ${table} WHERE farm_id <> ?`, [farmId])).map((r) => [r.id, r.farm_id]));
+  const [otherEvents, otherAnimals] = [await othersOf('events'), await othersOf('animals')];
   const byId = (list: readonly unknown[], form: (j: unknown) => JsonMap, key = 'id') =>
     new Map(list.map((j) => [idOf(j, key), stableText(form(j))]));
-  compareById('event', farmId, byId(page.events, eventForm), byId(await phoneRows(input.phone, 'events', farmId), eventForm), ownerOf('events'), out);
-  compareById('animal', farmId, byId(page.animals, animalForm), byId(await phoneRows(input.phone, 'animals', farmId), animalForm), ownerOf('animals'), out);
+  compareById('event', farmId, byId(page.events, eventForm), byId(await phoneRows(input.phone, 'events', farmId), eventForm), (id) => otherEvents.get(id), out);
+  compareById('animal', farmId, byId(page.animals, animalForm), byId(await phoneRows(input.phone, 'animals', farmId), animalForm), (id) => otherAnimals.get(id), out);
   const phoneColors = await input.phone.all<{ animal_id: string; json: string }>('SELECT animal_id, json FROM color_states WHERE farm_id = ?', [farmId]);
   compareById(
     'colour state',
     farmId,
     byId(page.colorStates, colorForm, 'animalId'),
     new Map(phoneColors.map((r) => [r.animal_id, stableText(colorForm(JSON.parse(r.json)))])),
-    ownerOf('animals'),
+    (id) => otherAnimals.get(id),
     out,
   );
 }
@@ -221,7 +218,7 @@ export async function checkQuiescent(input: CheckInput): Promise<Violation[]> {
   const out: Violation[] = [];
   await checkSaved(input, out);
   await checkNothingWaits(input.phone, out);
-  checkOrphans(input, out);
+  await checkOrphans(input, out);
   for (const farmId of input.farms) await checkCache(input, farmId, out);
   return out;
 }

@@ -6,7 +6,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { type RunningServer, startServer } from '../../../server/app';
-import { type Db, openDb } from '../../../server/storage/db';
+import { openSqlite } from '../../../server/storage/adapters/sqlite';
+import type { Db } from '../../../server/storage/db';
 
 const ACCESS_TTL_SECONDS = 15 * 60;
 
@@ -59,7 +60,7 @@ export class FarmServer {
 
   /** A connection to the server's database for reading what it holds. */
   get db(): Db {
-    this._reader ??= openDb(this.dataDir);
+    this._reader ??= openSqlite(this.dataDir);
     return this._reader;
   }
 
@@ -69,7 +70,7 @@ export class FarmServer {
   }
 
   async close(): Promise<void> {
-    this._reader?.close();
+    await this._reader?.close();
     this._reader = undefined;
     await this._stop();
     fs.rmSync(this.dataDir, { recursive: true, force: true });

@@ -83,10 +83,10 @@ class FaultRun {
     await this.signIn();
     this.farms = this.app.session.memberships.map((m) => m.farmId);
     for (const farmId of this.farms) {
-      const rows = this.server.db.prepare('SELECT id FROM animals WHERE farm_id = ? ORDER BY id').all(farmId) as { id: string }[];
+      const rows = await this.server.db.all<{ id: string }>('SELECT id FROM animals WHERE farm_id = ? ORDER BY id', [farmId]);
       this.animals.set(farmId, rows.map((r) => r.id));
     }
-    const media = this.server.db.prepare('SELECT id FROM media').all() as { id: string }[];
+    const media = await this.server.db.all<{ id: string }>('SELECT id FROM media');
     this.mediaBefore = new Set(media.map((m) => m.id));
     await this.app.session.selectFarm(this.farms[0]);
   }

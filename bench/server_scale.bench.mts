@@ -1,0 +1,166 @@
+// The farm server on PostgreSQL, one process and three: events accepted per second and the 95th
+// percentile of the push latency with 200 phones sending batches of 50 to farms of their own
+// (spread over 20 farms), and the pull of 100,000 changes by one phone beside the same pull from
+// SQLite. Runs on a throwaway cluster (scripts/postgres_cluster.sh) unless OVIRA_TEST_DATABASE_URL
+// names one.
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { defaultPermissions, defaultView } from '../server/auth/roles';
+import { startServerProcesses } from '../server/server_processes';
+import { openPostgres } from '../server/storage/adapters/postgres';
+import { openSqlite } from '../server/storage/adapters/sqlite';
+import type { Db } from '../server/storage/db';
+import { insertFarm } from '../server/storage/farms';
+import { saveAnimal } from '../server/storage/herd';
+import { scratchDatabase } from '../server/storage/scratch_database';
+import { insertMembership } from '../server/storage/users';
+
+if (!process.env.OVIRA_TEST_DATABASE_URL) {
+  const run = spawnSync('scripts/postgres_cluster.sh', [process.execPath, '--import', 'tsx', process.argv[1]], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
+const cluster = process.env.OVIRA_TEST_DATABASE_URL;
+
+const PHONES = 200;
+const BATCH = 50;
+const BATCHES_PER_PHONE = 3;
+const FARMS = 20;
+const ANIMALS_PER_FARM = 10;
+const PULL_CHANGES = 100_000;
+const OWNER = 'demo-grace';
+
+const farmId = (f: number) => `scale-farm-${f}`;
+
+/** Farms of the demo owner, each with a few animals, for phones to push to. */
+async function addFarms(db: Db, count: number): Promise<void> {
+  for (let f = 0; f < count; f++) {
+    const id = farmId(f);
+    await insertFarm(db, { id, code: `SC${f}`, name: `Scale farm ${f}`, is_demo: 0, json: JSON.stringify({ id, timezone: 'Africa/Nairobi', currency: 'KES', settings: {} }) });
+    await insertMembership(db, {
+      farm_id: id, user_id: OWNER, role: 'OWNER', role_name: null, view: defaultView('OWNER'),
+      permissions: JSON.stringify(defaultPermissions('OWNER')), responsibilities: '[]',
+    });
+    for (let a = 0; a < ANIMALS_PER_FARM; a++) {
+      await saveAnimal(db, id, { id: `${id}-a${a}`, visibleTagId: `SC${f}-${a}`, species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, Date.now());
+    }
+  }
+}
+
+async function signIn(api: string, deviceId: string): Promise<string> {
+  const res = await fetch(api + '/auth/demo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'dairy-owner', deviceId }) });
+  if (res.status !== 200) throw new Error(`sign-in: ${res.status}`);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
+
+/** 200 phones, each sending its batches one after another to one process, all phones at once. */
+async function pushLoad(processes: number): Promise<{ eventsPerSecond: number; p95Ms: number }> {
+  const scratch = await scratchDatabase(cluster);
+  const servers = await startServerProcesses(processes, scratch.url);
+  try {
+    const db = await openPostgres(scratch.url);
+    await addFarms(db, FARMS);
+    await db.close();
+    const phones = await Promise.all(
+      Array.from({ length: PHONES }, async (_, p) => ({ api: servers.apis[p % processes], token: await signIn(servers.apis[p % processes], `phone-${p}`), farm: farmId(p % FARMS) })),
+    );
+    const latencies: number[] = [];
+    const started = performance.now();
+    await Promise.all(
+      phones.map(async (phone, p) => {
+        for (let b = 0; b < BATCHES_PER_PHONE; b++) {
+          const events = Array.from({ length: BATCH }, (_, i) => ({
+            id: `p${p}-b${b}-e${i}`, type: 'WEIGHT', animalId: `${phone.farm}-a${i % ANIMALS_PER_FARM}`,
+            occurredAt: new Date(Date.now() - 3600_000).toISOString(), payload: { weightKg: 300 + i },
+          }));
+          const sent = performance.now();
+          const res = await fetch(phone.api + '/events/batch', {
+            method: 'POST',
+            headers: { authorization: 'Bearer ' + phone.token, 'x-farm-id': phone.farm, 'content-type': 'application/json' },
+            body: JSON.stringify({ deviceId: `phone-${p}`, events }),
+          });
+          const body = (await res.json()) as { results?: { status: string }[] };
+          if (res.status !== 200 || body.results?.some((r) => r.status !== 'ACCEPTED')) throw new Error(`push: ${res.status}`);
+          latencies.push(performance.now() - sent);
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    return { eventsPerSecond: (PHONES * BATCHES_PER_PHONE * BATCH) / seconds, p95Ms: p95(latencies) };
+  } finally {
+    await servers.stop();
+    await scratch.drop();
+  }
+}
+
+/** A farm with 100,000 changes (events, each with its change), written a few hundred rows to a statement. */
+async function addPullFarm(db: Db): Promise<void> {
+  await addFarms(db, 1);
+  const farm = farmId(0);
+  const ROWS = 500;
+  await db.transaction(async (tx) => {
+    for (let start = 0; start < PULL_CHANGES; start += ROWS) {
+      const ids = Array.from({ length: ROWS }, (_, i) => `pull-e${start + i}`);
+      const changes = await tx.all<{ seq: number; ref_id: string }>(
+        `INSERT INTO changes (farm_id, kind, ref_id) VALUES ${ids.map(() => "(?, 'event', ?)").join(', ')} RETURNING seq, ref_id`,
+        ids.flatMap((id) => [farm, id]),
+      );
+      const at = Date.now() - 86400_000;
+      await tx.run(
+        `INSERT INTO events (farm_id, id, seq, animal_id, group_id, type, occurred_at, supersedes_id, voided, user_id, actor_name, json)
+         VALUES ${changes.map(() => "(?, ?, ?, ?, NULL, 'WEIGHT', ?, NULL, 0, NULL, NULL, ?)").join(', ')}`,
+        changes.flatMap((c, i) => {
+          const animalId = `${farm}-a${i % ANIMALS_PER_FARM}`;
+          const json = JSON.stringify({ id: c.ref_id, type: 'WEIGHT', animalId, occurredAt: new Date(at).toISOString(), payload: { weightKg: 300 + (i % 50) } });
+          return [farm, c.ref_id, c.seq, animalId, at, json];
+        }),
+      );
+    }
+  });
+}
+
+/** Seconds one phone takes to pull every change of the farm, pages of 2,000 from one process. */
+async function pullTime(databaseUrl: string | undefined): Promise<number> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-scale-pull-'));
+  const scratch = databaseUrl === undefined ? undefined : await scratchDatabase(databaseUrl);
+  const servers = await startServerProcesses(1, scratch?.url ?? '', { OVIRA_DATA_DIR: dataDir });
+  try {
+    const db = scratch ? await openPostgres(scratch.url) : openSqlite(dataDir);
+    await addPullFarm(db);
+    await db.close();
+    const api = servers.apis[0];
+    const token = await signIn(api, 'pull-phone');
+    const started = performance.now();
+    let since = 0;
+    let received = 0;
+    for (;;) {
+      const res = await fetch(`${api}/sync/pull?since=${since}&limit=2000`, { headers: { authorization: 'Bearer ' + token, 'x-farm-id': farmId(0), 'accept-encoding': 'gzip' } });
+      const page = (await res.json()) as { events: unknown[]; serverSeq: number; hasMore: boolean };
+      received += page.events.length;
+      since = page.serverSeq;
+      if (!page.hasMore) break;
+    }
+    if (received < PULL_CHANGES) throw new Error(`pulled ${received} of ${PULL_CHANGES} events`);
+    return (performance.now() - started) / 1000;
+  } finally {
+    await servers.stop();
+    await scratch?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+console.log(`machine: ${os.cpus().length} cores`);
+const one = await pushLoad(1);
+const three = await pushLoad(3);
+const pullPostgres = await pullTime(cluster);
+const pullSqlite = await pullTime(undefined);
+console.log(`pull of ${PULL_CHANGES} changes: ${pullPostgres.toFixed(2)} s on PostgreSQL, ${pullSqlite.toFixed(2)} s on SQLite`);
+console.log(`figure server_scale.one_process.events_per_s ${one.eventsPerSecond.toFixed(0)} events/s target >= 2000`);
+console.log(`figure server_scale.one_process.push_p95_ms ${one.p95Ms.toFixed(0)} ms target < 1000`);
+console.log(`figure server_scale.three_processes.events_per_s ${three.eventsPerSecond.toFixed(0)} events/s target >= ${(2 * one.eventsPerSecond).toFixed(0)}`);
+console.log(`figure server_scale.three_processes.push_p95_ms ${three.p95Ms.toFixed(0)} ms target < 1000`);
+console.log(`figure server_scale.pull_100k.postgres_to_sqlite ${(pullPostgres / pullSqlite).toFixed(2)} x target <= 1.3`);
