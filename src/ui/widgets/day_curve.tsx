@@ -103,7 +103,8 @@ function DayCurveView({ series, height, color, unit, decimals = 1, markers = [],
           </Text>
         </View>
         <View style={styles.plotColumn}>
-          <View style={[styles.plot, { height, borderColor: colors.outlineVariant }]} onLayout={onLayout}>
+          <View style={[styles.plot, { borderColor: colors.outlineVariant }]}>
+            <View style={{ height }} onLayout={onLayout}>
             {width > 0 && (
               <Svg width={width} height={height}>
                 {g.bars.map((b, i) => (
@@ -117,6 +118,7 @@ function DayCurveView({ series, height, color, unit, decimals = 1, markers = [],
                 {g.last && <Circle cx={g.last.x} cy={g.last.y} r={4.5} fill={color} />}
               </Svg>
             )}
+            </View>
           </View>
           <View style={styles.xAxis}>
             <Text style={axis} numberOfLines={1} testID={testID && `${testID}_from`}>

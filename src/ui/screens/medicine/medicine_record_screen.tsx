@@ -49,8 +49,8 @@ function RowCard({ row }: { row: MedicineRow }) {
       ),
     );
   return (
-    <AppCard testID={`medicineRow_${row.eventId}`}>
-      <View style={styles.card}>
+    <AppCard>
+      <View style={styles.card} testID={`medicineRow_${row.eventId}`}>
         <Text style={[fonts.bodySmall, secondary]}>
           {fmtDate(l, row.day)} · {eventLabel(l, row.type)}
         </Text>
