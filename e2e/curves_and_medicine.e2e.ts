@@ -10,17 +10,29 @@ import { layoutFaults, signInSmall, SMALL_PHONE } from './layout';
 
 const suite = browserSuite();
 
-/** Scrolls the curve into view and gives its chart's box and the card's. */
+/**
+ * Scrolls the animal page (its own scroll view, as a finger would) until the curve is on the
+ * screen, and gives the chart's box, the card's, and what a tap at the chart's centre reaches.
+ */
 async function curveBoxes(page: Page, id: string) {
   const curve = page.locator(`[data-testid="${id}"]:visible`);
   await curve.waitFor({ timeout: 30_000 });
-  await curve.scrollIntoViewIfNeeded();
   await page.locator(`[data-testid="${id}_chart"]:visible svg`).waitFor();
-  return curve.evaluate((el) => ({
-    curve: el.getBoundingClientRect().toJSON() as DOMRect,
-    svg: el.querySelector('svg')!.getBoundingClientRect().toJSON() as DOMRect,
-    paths: el.querySelectorAll('svg path').length,
-  }));
+  await page.locator('[data-testid="animalPage"]:visible').evaluate((scroller, curveId) => {
+    const target = scroller.querySelector(`[data-testid="${curveId}"]`)!;
+    scroller.scrollTop += target.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 16;
+  }, id);
+  await page.waitForTimeout(100);
+  return curve.evaluate((el) => {
+    const svg = el.querySelector('svg')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(svg.left + svg.width / 2, svg.top + svg.height / 2);
+    return {
+      curve: el.getBoundingClientRect().toJSON() as DOMRect,
+      svg: svg.toJSON() as DOMRect,
+      paths: el.querySelectorAll('svg path').length,
+      reached: hit !== null && el.contains(hit),
+    };
+  });
 }
 
 describe.each(['en', 'sw'] as const)('production curves at 360×640 in %s', (lang) => {
@@ -31,8 +43,11 @@ describe.each(['en', 'sw'] as const)('production curves at 360×640 in %s', (lan
     withPhonePage(suite.browser, `curve ${tag} ${lang}`, async (page) => {
       await signInSmall(page, suite.site.url, { member, farm }, lang);
       await openAnimalByTag(page, tag);
-      const { curve, svg, paths } = await curveBoxes(page, id);
+      const { curve, svg, paths, reached } = await curveBoxes(page, id);
       expect(paths).toBeGreaterThanOrEqual(2);
+      expect(reached).toBe(true);
+      expect(svg.top).toBeGreaterThanOrEqual(0);
+      expect(svg.bottom).toBeLessThanOrEqual(SMALL_PHONE.height);
       expect(svg.left).toBeGreaterThanOrEqual(curve.left);
       expect(svg.right).toBeLessThanOrEqual(Math.min(curve.right, SMALL_PHONE.width) + 0.5);
       // The chart takes the card's width but for the value axis on its left.

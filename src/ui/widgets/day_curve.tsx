@@ -1,8 +1,8 @@
 // A line chart of values on farm days in the sparkline's style, with its axes' values written
 // beside it: the highest and lowest value on the left, the first and last day below.
-import { memo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { Text } from 'react-native-paper';
 
 import { DayKeys } from '../../domain/color_state/days';
@@ -70,6 +70,25 @@ export function curveGeometry(series: DaySeries, w: number, h: number, markers: 
   };
 }
 
+/**
+ * The drawing's own width: the chart stretches it over the width it is given, so the first frame
+ * draws it without waiting to learn its width. Lines and dots keep their size as it stretches.
+ */
+const VIEW_WIDTH = 1000;
+
+/** Dots as zero-length strokes with round ends, which stay round when the drawing stretches. */
+function dotsPath(points: readonly { x: number; y: number }[]): string {
+  return points.map((p) => `M${p.x} ${p.y} h0.01`).join(' ');
+}
+
+function dot(color: string, size: number) {
+  return { stroke: color, strokeWidth: size, strokeLinecap: 'round', fill: 'none', vectorEffect: 'non-scaling-stroke' } as const;
+}
+
+function barsPath(g: CurveGeometry, height: number): string {
+  return g.bars.map((b) => `M${b.x} ${height} V${r2(height - b.height)}`).join(' ');
+}
+
 interface DayCurveProps {
   series: DaySeries;
   height: number;
@@ -85,9 +104,7 @@ interface DayCurveProps {
 function DayCurveView({ series, height, color, unit, decimals = 1, markers = [], markerColor, testID }: DayCurveProps) {
   const l = useL10n();
   const { colors, fonts } = useAppTheme();
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const g = curveGeometry(series, width, height, markers);
+  const g = curveGeometry(series, VIEW_WIDTH, height, markers);
   const axis = [fonts.bodySmall, { color: colors.onSurfaceVariant }];
   const value = (v: number) => (unit ? `${fmtLocalNum(l, v, decimals)} ${unit}` : fmtLocalNum(l, v, decimals));
   return (
@@ -104,21 +121,15 @@ function DayCurveView({ series, height, color, unit, decimals = 1, markers = [],
         </View>
         <View style={styles.plotColumn}>
           <View style={[styles.plot, { borderColor: colors.outlineVariant }]}>
-            <View style={{ height }} onLayout={onLayout}>
-            {width > 0 && (
-              <Svg width={width} height={height}>
-                {g.bars.map((b, i) => (
-                  <Rect key={i} x={b.x - 1.5} y={height - b.height} width={3} height={b.height} fill={markerColor ?? colors.error} />
-                ))}
-                <Path d={g.fill} fill={withOpacity(color, 0.12)} />
-                <Path d={g.line} stroke={color} strokeWidth={3} strokeLinejoin="round" fill="none" />
-                {g.dots.map((d, i) => (
-                  <Circle key={i} cx={d.x} cy={d.y} r={3} fill={color} />
-                ))}
-                {g.last && <Circle cx={g.last.x} cy={g.last.y} r={4.5} fill={color} />}
-              </Svg>
-            )}
-            </View>
+            <Svg width="100%" height={height} viewBox={`0 0 ${VIEW_WIDTH} ${height}`} preserveAspectRatio="none">
+              <Path d={g.fill} fill={withOpacity(color, 0.12)} />
+              {g.bars.length > 0 && (
+                <Path d={barsPath(g, height)} stroke={markerColor ?? colors.error} strokeWidth={3} vectorEffect="non-scaling-stroke" />
+              )}
+              <Path d={g.line} stroke={color} strokeWidth={3} strokeLinejoin="round" fill="none" vectorEffect="non-scaling-stroke" />
+              {g.dots.length > 0 && <Path d={dotsPath(g.dots)} {...dot(color, 6)} />}
+              {g.last && <Path d={dotsPath([g.last])} {...dot(color, 9)} />}
+            </Svg>
           </View>
           <View style={styles.xAxis}>
             <Text style={axis} numberOfLines={1} testID={testID && `${testID}_from`}>
