@@ -54,7 +54,7 @@ describe('MedicineRecordScreen', () => {
     expect(row.getByText('KE-1 · Neema')).toBeTruthy();
     expect(row.getByText('10 ml · IM (muscle)')).toBeTruthy();
     expect(row.getByText('Recorded by Amina Njeri')).toBeTruthy();
-    expect(within(screen.getByTestId('soldInWithdrawal_t1')).getByText(/Sold during the withdrawal: Milk \d{4}-\d\d-\d\d: 8 L/)).toBeTruthy();
+    expect(within(screen.getByTestId('soldInWithdrawal_t1')).getByText(/Sold during the withdrawal: Milk [A-Z][a-z]{2} \d+, \d{4}: 8 L/)).toBeTruthy();
     expect(screen.getByTestId('medicineSummary').props.children).toBe('1 record, 1 with milk or eggs sold during the withdrawal');
     expect(screen.queryByTestId('medicineRow_old')).toBeNull();
 

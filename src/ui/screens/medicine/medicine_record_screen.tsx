@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react
 import { Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { DayKeys, ymd } from '../../../domain/color_state/days';
-import { lastDays, type DayPeriod, type MedicineRow } from '../../../domain/medicine_record';
+import type { DayPeriod, MedicineRow } from '../../../domain/medicine_record';
 import { seesMedicineRecord } from '../../../domain/permissions';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
@@ -22,18 +22,13 @@ import { toast } from '../../widgets/toast';
 import { TopBar } from '../../widgets/top_bar';
 import { useRevisionLoad } from '../use_revision_load';
 import { useDocumentOutput } from './document_output';
-import { loadMedicineRecord } from './medicine_data';
+import { loadMedicineRecord, type PeriodChoice } from './medicine_data';
 import { medicineCsv, medicinePage } from './medicine_documents';
 import { produceName, soldText } from './medicine_table';
 
 /** The periods offered at a tap, in days up to today; the first screen shows the second. */
 const QUICK_PERIODS = [7, 30, 90, 365] as const;
 const DEFAULT_DAYS = 30;
-
-/** A phone-local date picked in a date field, as the day key it shows. */
-function dayOfPicked(date: Date): string {
-  return ymd(date);
-}
 
 function RowCard({ row }: { row: MedicineRow }) {
   const l = useL10n();
@@ -68,7 +63,7 @@ function RowCard({ row }: { row: MedicineRow }) {
             <Icon source={Icons.noEntry} size={20} color={colors.error} />
             <Text style={[fonts.bodyMedium, styles.soldText, { color: colors.error }]}>
               {l.t('Sold during the withdrawal: ', 'Iliuzwa wakati wa kuzuia: ')}
-              {row.soldInWithdrawal.map((s) => soldText(l, s)).join('; ')}
+              {row.soldInWithdrawal.map((s) => soldText(l, s, (day) => fmtDate(l, day))).join('; ')}
             </Text>
           </View>
         )}
@@ -77,23 +72,28 @@ function RowCard({ row }: { row: MedicineRow }) {
   );
 }
 
-function PeriodPicker({ period, today, onChanged }: { period: DayPeriod; today: string; onChanged: (p: DayPeriod) => void }) {
+function PeriodPicker({
+  choice,
+  period,
+  onChanged,
+}: {
+  choice: PeriodChoice;
+  period: DayPeriod | undefined;
+  onChanged: (p: PeriodChoice) => void;
+}) {
   const l = useL10n();
-  const pickedFrom = DayKeys._d(period.from);
-  const pickedTo = DayKeys._d(period.to);
-  // The date fields show phone-local dates: their calendar fields are the day key's.
-  const local = (d: Date) => new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
   return (
     <View style={styles.period}>
       <View style={styles.chips}>
         {QUICK_PERIODS.map((n) => {
-          const quick = lastDays(today, n);
+          const selected = 'lastDays' in choice && choice.lastDays === n;
           return (
             <Chip
               key={n}
-              selected={quick.from === period.from && quick.to === period.to}
-              showSelectedCheck={false}
-              onPress={() => onChanged(quick)}
+              mode={selected ? 'flat' : 'outlined'}
+              selected={selected}
+              onPress={() => onChanged({ lastDays: n })}
+              accessibilityState={{ selected }}
               testID={`period_${n}`}
             >
               {l.t(`${n} days`, `Siku ${n}`)}
@@ -101,25 +101,36 @@ function PeriodPicker({ period, today, onChanged }: { period: DayPeriod; today: 
           );
         })}
       </View>
-      <View style={styles.dates}>
-        <View style={styles.date}>
-          <DateField
-            label={l.t('From', 'Kuanzia')}
-            value={local(pickedFrom)}
-            lastDate={local(pickedTo)}
-            onChanged={(d) => d && onChanged({ from: dayOfPicked(d), to: period.to })}
-            testID="periodFrom"
-          />
-        </View>
-        <View style={styles.date}>
-          <DateField
-            label={l.t('To', 'Hadi')}
-            value={local(pickedTo)}
-            firstDate={local(pickedFrom)}
-            onChanged={(d) => d && onChanged({ from: period.from, to: dayOfPicked(d) })}
-            testID="periodTo"
-          />
-        </View>
+      {period !== undefined && <PeriodDates period={period} onChanged={onChanged} />}
+    </View>
+  );
+}
+
+function PeriodDates({ period, onChanged }: { period: DayPeriod; onChanged: (p: PeriodChoice) => void }) {
+  const l = useL10n();
+  const pickedFrom = DayKeys._d(period.from);
+  const pickedTo = DayKeys._d(period.to);
+  // The date fields show phone-local dates: their calendar fields are the day key's.
+  const local = (d: Date) => new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  return (
+    <View style={styles.dates}>
+      <View style={styles.date}>
+        <DateField
+          label={l.t('From', 'Kuanzia')}
+          value={local(pickedFrom)}
+          lastDate={local(pickedTo)}
+          onChanged={(d) => d && onChanged({ from: ymd(d), to: period.to })}
+          testID="periodFrom"
+        />
+      </View>
+      <View style={styles.date}>
+        <DateField
+          label={l.t('To', 'Hadi')}
+          value={local(pickedTo)}
+          firstDate={local(pickedFrom)}
+          onChanged={(d) => d && onChanged({ from: period.from, to: ymd(d) })}
+          testID="periodTo"
+        />
       </View>
     </View>
   );
@@ -156,12 +167,13 @@ function RecordBody() {
   const session = useSession();
   const output = useDocumentOutput();
   const farmId = session.farmId;
-  const today = ymd(new Date());
-  const [period, setPeriod] = useState<DayPeriod>(() => lastDays(today, DEFAULT_DAYS));
-  const { value: rows, error, reload } = useRevisionLoad(
-    async () => (farmId ? loadMedicineRecord(repo, farmId, period, session.user?.name) : []),
-    [farmId, period.from, period.to],
+  const [choice, setChoice] = useState<PeriodChoice>({ lastDays: DEFAULT_DAYS });
+  const { value: loaded, error, reload } = useRevisionLoad(
+    async () => (farmId ? loadMedicineRecord(repo, farmId, choice, session.user?.name) : undefined),
+    [farmId, choice],
   );
+  const rows = loaded?.rows;
+  const period = loaded?.period;
   const [busy, setBusy] = useState(false);
 
   const hand = async (work: () => Promise<void>, failed: string) => {
@@ -176,19 +188,19 @@ function RecordBody() {
   };
   const share = () =>
     hand(
-      () => output.share(medicineCsv(l, rows ?? [], period), l.t('Medicine record', 'Rekodi ya dawa')),
+      () => output.share(medicineCsv(l, rows ?? [], period!), l.t('Medicine record', 'Rekodi ya dawa')),
       l.t('The file could not be shared.', 'Faili halikuweza kushirikiwa.'),
     );
   const print = () =>
     hand(
-      () => output.print(medicinePage(l, rows ?? [], period, session.membership?.farmName ?? '')),
+      () => output.print(medicinePage(l, rows ?? [], period!, session.membership?.farmName ?? '')),
       l.t('The page could not be printed.', 'Ukurasa haukuweza kuchapishwa.'),
     );
   const marked = rows?.filter((r) => r.soldInWithdrawal.length > 0).length ?? 0;
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="medicineRecord">
-      <PeriodPicker period={period} today={today} onChanged={setPeriod} />
+      <PeriodPicker choice={choice} period={period} onChanged={setChoice} />
       <View style={styles.actions}>
         <Button
           mode="contained"

@@ -20,10 +20,10 @@ export function produceName(l: L, produce: Produce): string {
   }
 }
 
-/** "Milk 2026-12-11: 8.5 L" or "Eggs 2026-12-12: 114". */
-export function soldText(l: L, sold: SoldInWithdrawal): string {
+/** "Milk 2026-12-11: 8.5 L" or "Eggs 2026-12-12: 114", the day written by `dayText` (as its key by default). */
+export function soldText(l: L, sold: SoldInWithdrawal, dayText: (day: string) => string = (day) => day): string {
   const amount = fmtLocalNum(l, sold.amount);
-  return `${produceName(l, sold.produce)} ${sold.day}: ${sold.produce === 'MILK' ? `${amount} L` : amount}`;
+  return `${produceName(l, sold.produce)} ${dayText(sold.day)}: ${sold.produce === 'MILK' ? `${amount} L` : amount}`;
 }
 
 export function medicineHeader(l: L): string[] {
@@ -34,16 +34,18 @@ export function medicineHeader(l: L): string[] {
     l.t('Product', 'Dawa'),
     l.t('Dose', 'Kipimo'),
     l.t('Route', 'Njia'),
-    ...PRODUCE.flatMap((p) => [
-      l.t(`${produceName(l, p)} withdrawal days`, `Siku za kuzuia ${produceName(l, p).toLowerCase()}`),
-      l.t(`${produceName(l, p)} withdrawal ends`, `Kuzuia ${produceName(l, p).toLowerCase()} kunaisha`),
-    ]),
+    l.t('Milk withdrawal days', 'Siku za kuzuia maziwa'),
+    l.t('Milk withdrawal ends', 'Kuzuia maziwa kunaisha'),
+    l.t('Meat withdrawal days', 'Siku za kuzuia nyama'),
+    l.t('Meat withdrawal ends', 'Kuzuia nyama kunaisha'),
+    l.t('Egg withdrawal days', 'Siku za kuzuia mayai'),
+    l.t('Egg withdrawal ends', 'Kuzuia mayai kunaisha'),
     l.t('Recorded by', 'Imeandikwa na'),
     l.t('Sold during withdrawal', 'Iliuzwa wakati wa kuzuia'),
   ];
 }
 
-/** One row's cells, days as farm day keys; a value left out is an empty cell. */
+/** One row's cells, days as farm day keys; a value left out is an empty cell. Withdrawals in `PRODUCE` order, as the header. */
 export function medicineCells(l: L, row: MedicineRow): string[] {
   return [
     row.day,
