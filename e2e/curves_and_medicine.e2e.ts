@@ -59,8 +59,15 @@ describe.each(['en', 'sw'] as const)('production curves at 360×640 in %s', (lan
 });
 
 describe.each(['en', 'sw'] as const)('the medicine record at 360×640 in %s', (lang) => {
-  test("the vet opens it from Settings, sees the treated cow's milk marked, and downloads the CSV", () =>
-    withPhonePage(suite.browser, `medicine record ${lang}`, async (page) => {
+  test("the vet opens it from Settings, sees the treated cow's milk marked, downloads the CSV and prints the record", () =>
+    withPhonePage(suite.browser, `medicine record ${lang}`, async (page, context) => {
+      // A print dialog would wait for a person: each frame's print only counts what it was given.
+      await context.addInitScript(() => {
+        window.print = () => {
+          const top = window.top as unknown as { printed?: string[] };
+          top.printed = [...(top.printed ?? []), document.body?.innerText ?? ''];
+        };
+      });
       await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, lang);
       await byTestId(page, 'tab_settings').click();
       const row = page.locator('[data-testid="medicineRecordRow"]:visible');
@@ -80,6 +87,11 @@ describe.each(['en', 'sw'] as const)('the medicine record at 360×640 in %s', (l
       const lines = text.replace(/^\uFEFF/, '').split('\r\n');
       expect(lines[0].split(',')[0]).toBe(lang === 'en' ? 'Day' : 'Siku');
       expect(lines.length - 2).toBe(rows);
+
+      await byTestId(page, 'medicinePrint').filter({ visible: true }).click();
+      const printed = await page.waitForFunction(() => (window as unknown as { printed?: string[] }).printed?.[0]);
+      // The page printed is the record's own (the table's header), not the app's screen.
+      expect(await printed.jsonValue()).toContain(lang === 'en' ? 'Milk withdrawal ends' : 'Kuzuia maziwa kunaisha');
     }),
   );
 });
