@@ -6,16 +6,25 @@ import { browserSuite, closeForm, demoSignIn, openAnimalByTag, shownByTestId, wi
 
 const suite = browserSuite();
 
-/** Scrolls Save into view and tells what keeps it from being tapped, if anything. */
-async function saveReachable(page: Page): Promise<string | undefined> {
+/**
+ * Scrolls Save into view and tells what keeps it from being tapped, if anything. A form whose data
+ * arrives just after it opens draws its Save button again, so a button replaced while being
+ * scrolled to is looked for once more.
+ */
+async function saveReachable(page: Page, attempts = 3): Promise<string | undefined> {
   const save = shownByTestId(page, 'saveButton');
-  await save.scrollIntoViewIfNeeded();
-  return save.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    if (box.bottom > window.innerHeight + 0.5 || box.top < -0.5) return `outside the window (${Math.round(box.top)}–${Math.round(box.bottom)})`;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit && el.contains(hit) ? undefined : `covered by ${hit?.outerHTML.slice(0, 80)}`;
-  });
+  try {
+    await save.scrollIntoViewIfNeeded();
+    return await save.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      if (box.bottom > window.innerHeight + 0.5 || box.top < -0.5) return `outside the window (${Math.round(box.top)}–${Math.round(box.bottom)})`;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit && el.contains(hit) ? undefined : `covered by ${hit?.outerHTML.slice(0, 80)}`;
+    });
+  } catch (e) {
+    if (attempts <= 1 || !(e instanceof Error) || !e.message.includes('not attached')) throw e;
+    return saveReachable(page, attempts - 1);
+  }
 }
 
 test.each([
