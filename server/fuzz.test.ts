@@ -124,7 +124,9 @@ describe('bodies that try to hold the server', () => {
 describe('slow and idle connections', () => {
   let slow: TestServer;
   beforeAll(async () => {
-    slow = await startTestServer({ requestTimeoutSeconds: 1, connectionTimeoutSeconds: 1, maxConnections: 4 });
+    // A silent connection is closed (after 1 s) well before a request still arriving is answered 408
+    // (after 2 s), so that the two limits never race, even on a busy machine.
+    slow = await startTestServer({ requestTimeoutSeconds: 2, connectionTimeoutSeconds: 1, maxConnections: 4 });
   });
   afterAll(() => slow.close());
 

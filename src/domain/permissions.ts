@@ -14,3 +14,11 @@ export const Permissions = {
 export function recordPermission(type: string): string {
   return `event:${type}`;
 }
+
+/**
+ * Whether a member sees the farm's medicine record: one who may record treatments or
+ * vaccinations, since no permission of its own names seeing them.
+ */
+export function seesMedicineRecord(canRecord: (type: string) => boolean): boolean {
+  return canRecord('TREATMENT') || canRecord('VACCINATION');
+}

@@ -85,3 +85,17 @@ export function fmtNum(value: unknown, decimals = 1): string {
   if (n === Math.round(n)) return wholeFormat.format(n);
   return n.toFixed(decimals);
 }
+
+const localNumberFormats = new Map<string, Intl.NumberFormat>();
+
+/** A number in the member's language, grouped, with at most `maxDecimals` decimals ("1,234.5"). */
+export function fmtLocalNum(l: L, value: number, maxDecimals = 1): string {
+  if (!Number.isFinite(value)) return NONE;
+  const key = `${_loc(l)}|${maxDecimals}`;
+  let format = localNumberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(_loc(l), { maximumFractionDigits: maxDecimals });
+    localNumberFormats.set(key, format);
+  }
+  return format.format(value);
+}

@@ -135,6 +135,10 @@ export const Icons = {
   sun: 'weather-sunny',
   moon: 'weather-night',
   personFilled: 'account',
+  // medicine record
+  share: 'share-variant-outline',
+  download: 'download-outline',
+  print: 'printer-outline',
   // finance forms
   category: 'shape-outline',
   // tag shop

@@ -37,6 +37,7 @@ export type RootStackParamList = {
   TagShop: undefined;
   TagOrders: undefined;
   TagOrder: { orderId: string };
+  MedicineRecord: undefined;
   RegisterAnimal: { serial?: string };
   FinanceForm: { kind: FinanceKind } & ResultParams;
   EggForm: FormParams;
@@ -94,6 +95,7 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   TagShop: lazyScreen('OrderTagsScreen'),
   TagOrders: lazyScreen('MyTagOrdersScreen'),
   TagOrder: lazyScreen('TagOrderScreen'),
+  MedicineRecord: lazyScreen('MedicineRecordScreen'),
   RegisterAnimal: lazyScreen('RegisterAnimalScreen'),
   FinanceForm: lazyScreen('FinanceFormScreen'),
   EggForm: lazyScreen('EggForm'),

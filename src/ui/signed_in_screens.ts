@@ -35,3 +35,4 @@ export { FlagScreen } from './screens/flag_screen';
 export { OrderTagsScreen } from './screens/tag_shop_screen';
 export { MyTagOrdersScreen } from './screens/tag_orders_screen';
 export { TagOrderScreen } from './screens/tag_order_screen';
+export { MedicineRecordScreen } from './screens/medicine/medicine_record_screen';

@@ -1,7 +1,7 @@
 // Treatment rules: running courses, withdrawal periods and vaccinations.
 
 import { EventType } from '../event_types';
-import { asStr } from '../models';
+import { asStr, type JsonMap } from '../models';
 import { latestPerVaccine, vaccineKeys } from '../vaccines';
 import type { ColorContext, PreparedEvent } from './context';
 import { DayKeys } from './days';
@@ -15,12 +15,20 @@ function _later(current: string | undefined, end: string): string {
 }
 
 /** The end day of a withdrawal of `days` from `base`, or none when there is no withdrawal. */
-function _withdrawalEnd(base: string, days: unknown): string | undefined {
+export function withdrawalEnd(base: string, days: unknown): string | undefined {
   const n = payloadNum(days);
   if (n === undefined || n <= 0) return undefined;
   const end = DayKeys.add(base, Math.trunc(n));
   // An absurd number of days gives no usable calendar day; such a value counts as absent.
   return DayKeys._plain.test(end) ? end : undefined;
+}
+
+/**
+ * The day a treatment's or vaccination's withdrawals count from: its course end, or the day it
+ * was given when it names none (or a value that gives no day key).
+ */
+export function withdrawalBase(days: DayKeys, payload: Readonly<JsonMap>, givenOn: string): string {
+  return days.of(payload.courseEndDate) ?? givenOn;
 }
 
 /**
@@ -33,12 +41,12 @@ export function treatmentCourses(c: ColorContext): void {
   for (const e of c.events) {
     if (e.type !== TREATMENT && e.type !== VACCINATION) continue;
     const p = e.payload;
-    const base = c.days.of(p.courseEndDate) ?? e.day;
-    const egg = _withdrawalEnd(base, p.withdrawalEggDays);
+    const base = withdrawalBase(c.days, p, e.day);
+    const egg = withdrawalEnd(base, p.withdrawalEggDays);
     if (egg !== undefined) c.eggEnd = _later(c.eggEnd, egg);
-    const milk = _withdrawalEnd(base, p.withdrawalMilkDays);
+    const milk = withdrawalEnd(base, p.withdrawalMilkDays);
     if (milk !== undefined) c.milkEnd = _later(c.milkEnd, milk);
-    const meat = _withdrawalEnd(base, p.withdrawalMeatDays);
+    const meat = withdrawalEnd(base, p.withdrawalMeatDays);
     if (meat !== undefined) c.meatEnd = _later(c.meatEnd, meat);
     if (e.type !== TREATMENT || asStr(p.courseEndDate) === undefined) continue;
     if (base < c.today) continue;

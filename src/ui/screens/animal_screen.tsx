@@ -7,6 +7,7 @@ import { useRoute } from '@react-navigation/native';
 import { Icons } from '../icons';
 
 import type { AnimalSummary } from '../../data/animal_summary';
+import { farmTimezone } from '../../data/repo/projection';
 import { ColorStateData } from '../../domain/color_state';
 import { ymd } from '../../domain/color_state/days';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../domain/models';
@@ -32,6 +33,7 @@ import {
 import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
 import { withPhoneRecords } from './animal_cards_projection';
+import { ProductionCurvesCard } from './animal_curves';
 import { AnimalHeaderCard, ReasonsCard, WithdrawalBanners, _ActionGrid } from './animal_parts';
 import { refreshAnimal } from './animal_refresh';
 import { openRoute } from './open_route';
@@ -51,6 +53,9 @@ interface Loaded {
   species?: SpeciesInfo;
   timeline: AppEvent[];
   currency: string;
+  timezone: string;
+  /** When the page was read: the curves end on its farm day. */
+  readAt: Date;
 }
 
 /** A list of the server's answer, or undefined when the phone has none. */
@@ -83,7 +88,15 @@ export function AnimalScreen() {
       repo.farm(farmId),
     ]);
     const species = animal ? await repo.speciesInfo(animal.species) : undefined;
-    return { animal, scan: withPhoneRecords(scan, timeline), timeline, species, currency: asStr(farm.currency) ?? 'KES' };
+    return {
+      animal,
+      scan: withPhoneRecords(scan, timeline),
+      timeline,
+      species,
+      currency: asStr(farm.currency) ?? 'KES',
+      timezone: farmTimezone(farm),
+      readAt: new Date(),
+    };
   }, [farmId, animalId]);
 
   const [refreshing, setRefreshing] = useState(false);
@@ -137,7 +150,7 @@ export function AnimalScreen() {
     );
   }
 
-  const { scan, species, timeline, currency } = loaded;
+  const { scan, species, timeline, currency, timezone, readAt } = loaded;
   const color = ColorStateData.fromJson(animal.record.color);
   const view = asStr(scan?.view) ?? session.view;
   const serverActions = Array.isArray(scan?.actions) ? asList(scan.actions).map((a) => String(a)) : undefined;
@@ -205,6 +218,7 @@ export function AnimalScreen() {
         )}
         <WithdrawalBanners color={color} today={ymd(new Date())} />
         {body}
+        <ProductionCurvesCard animal={animal} events={timeline} timezone={timezone} now={readAt} />
         <RecentRecordsCard
           events={timeline.slice(0, 5)}
           onSeeAll={() => navigation.navigate('Timeline', { animalId })}

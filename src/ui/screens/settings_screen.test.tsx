@@ -85,3 +85,14 @@ describe('SettingsScreen tag shop rows', () => {
     expect([screen.queryByText('Order tags') !== null, screen.queryByText('My tag orders') !== null]).toEqual([shown, shown]);
   });
 });
+
+describe('SettingsScreen medicine record row', () => {
+  it.each([
+    ['records treatments', ['event:TREATMENT'], true],
+    ['records vaccinations', ['event:VACCINATION'], true],
+    ['records milk only', ['event:MILK_RECORD'], false],
+  ])('a member who %s', async (_, permissions, shown) => {
+    await openSettings([], [], permissions);
+    expect(screen.queryByTestId('medicineRecordRow') !== null).toBe(shown);
+  });
+});

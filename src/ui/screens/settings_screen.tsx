@@ -13,7 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { AppConfig } from '../../config';
-import { Permissions } from '../../domain/permissions';
+import { Permissions, seesMedicineRecord } from '../../domain/permissions';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { useNotifier } from '../../util/notifier';
@@ -118,6 +118,17 @@ export function SettingsScreen() {
             onPress={() => navigation.navigate('SyncLog')}
             titleStyle={fonts.titleMedium}
           />
+          {seesMedicineRecord((type) => session.canRecord(type)) && (
+            <List.Item
+              testID="medicineRecordRow"
+              title={t('Medicine record', 'Rekodi ya dawa')}
+              description={t('Treatments and vaccinations, to share or print', 'Matibabu na chanjo, kushiriki au kuchapisha')}
+              left={(p) => <List.Icon {...p} icon={Icons.medication} />}
+              right={(p) => <List.Icon {...p} icon={Icons.chevron} />}
+              onPress={() => navigation.navigate('MedicineRecord')}
+              titleStyle={fonts.titleMedium}
+            />
+          )}
           {session.can(Permissions.tagsOrder) && (
             <>
               <List.Item
