@@ -19,16 +19,17 @@ import { conditionsFor, hasUdder } from '../animal_fit';
 import { ResolvesPicker } from './case_pickers';
 import { FollowUpField } from './health_fields';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
+import { hues } from '../../theme';
 
 const MASTITIS = 'Mastitis';
 const K = PayloadKey.DIAGNOSIS;
 
 function severities(l: Pick<AppLocalizations, 't'>): Choice<string>[] {
   return [
-    { id: 'MILD', name: severityLabel(l, 'MILD'), icon: Icons.satisfied, color: '#1E7D3A' },
-    { id: 'MODERATE', name: severityLabel(l, 'MODERATE'), icon: Icons.errorOutline, color: '#A15C00' },
-    { id: 'SEVERE', name: severityLabel(l, 'SEVERE'), icon: Icons.warning, color: '#D84315' },
-    { id: 'CRITICAL', name: severityLabel(l, 'CRITICAL'), icon: Icons.emergency, color: '#C62828' },
+    { id: 'MILD', name: severityLabel(l, 'MILD'), icon: Icons.satisfied, color: hues.leaf },
+    { id: 'MODERATE', name: severityLabel(l, 'MODERATE'), icon: Icons.errorOutline, color: hues.amber },
+    { id: 'SEVERE', name: severityLabel(l, 'SEVERE'), icon: Icons.warning, color: hues.orange },
+    { id: 'CRITICAL', name: severityLabel(l, 'CRITICAL'), icon: Icons.emergency, color: hues.red },
   ];
 }
 
