@@ -64,7 +64,6 @@ export function DiagnosisChips({
   onChanged: (eventId: string | null) => void;
 }) {
   const l = useL10n();
-  const { tones } = useAppTheme();
   if (cases.length === 0) return null;
   return (
     <View>
