@@ -27,6 +27,7 @@ export const palette = {
 /** Hues that tell options and kinds of record apart; they draw borders and tints, so high contrast keeps them. */
 export const hues = {
   green: palette.brandGreen,
+  darkGreen: palette.darkGreen,
   leaf: palette.leaf,
   leafBright: palette.leafBright,
   blue: palette.blue,
