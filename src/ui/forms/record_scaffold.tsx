@@ -142,7 +142,7 @@ export function RecordScaffold({
   const done = useCallback(() => close(true), [close]);
   const { saving, save } = useSaveFlow(onSave, done);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="recordForm">
       <TopBar
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         title={

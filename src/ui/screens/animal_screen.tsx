@@ -15,7 +15,7 @@ import { useL10n } from '../../l10n';
 import { useRepository, useServices, useSession } from '../../services';
 import { allowedActions, formFor, lastServiceDate, type RecordAction } from '../actions';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { Banner2, EmptyState, SyncStatusButton } from '../widgets/common';
 import {
   ActivityCard,
@@ -198,7 +198,7 @@ export function AnimalScreen() {
         {refreshError !== undefined && (
           <Banner2
             icon={Icons.info}
-            color={palette.muted}
+            color={hues.slate}
             text={l.t(`Showing saved data (${refreshError}).`, `Inaonyesha data iliyohifadhiwa (${refreshError}).`)}
             testID="savedDataBanner"
           />

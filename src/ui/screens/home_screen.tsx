@@ -16,7 +16,7 @@ import { FinanceQuickRow } from '../forms/finance/finance_quick_row';
 import { Icons, type IconName } from '../icons';
 import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
 import { ColorCountChip } from '../widgets/color_count_chip';
@@ -86,10 +86,10 @@ function Count({ n }: { n: number }) {
 }
 
 function AllGood({ text }: { text: string }) {
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   return (
     <View style={styles.line}>
-      <Icon source={Icons.checkCircle} size={24} color={palette.success} />
+      <Icon source={Icons.checkCircle} size={24} color={tones.success} />
       <Text style={[fonts.bodyLarge, styles.flex]}>{text}</Text>
     </View>
   );
@@ -210,14 +210,14 @@ function Owner({ rows, herd }: { rows: Row[]; herd: HerdState }) {
         <View style={styles.pair}>
           <BigActionButton
             icon={Icons.tag}
-            color={palette.warning}
+            color={hues.amber}
             label={l.t('Order tags', 'Agiza hereni')}
             onPress={() => openRoute(navigation, 'TagShop')}
             testID="orderTagsButton"
           />
           <BigActionButton
             icon={Icons.truck}
-            color="#5F6368"
+            color={hues.grey}
             label={l.t('My tag orders', 'Maagizo yangu ya hereni')}
             onPress={() => openRoute(navigation, 'TagOrders')}
             testID="tagOrdersButton"
@@ -375,7 +375,7 @@ function Accounts({ rows, herd }: { rows: Row[]; herd: HerdState }) {
 
 export function HomeScreen() {
   const l = useL10n();
-  const { colors, components, fonts } = useAppTheme();
+  const { colors, components, fonts, tones } = useAppTheme();
   const session = useSession();
   const sync = useSync();
   const navigation = useAppNavigation();
@@ -391,8 +391,8 @@ export function HomeScreen() {
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: components.topBar.background }}>
         <View style={styles.brand}>
-          <View style={styles.mark}>
-            <Icon source={Icons.farm} size={22} color={palette.white} />
+          <View style={[styles.mark, { backgroundColor: tones.accent }]}>
+            <Icon source={Icons.farm} size={22} color={tones.onFill} />
           </View>
           <View style={styles.flex}>
             <Text numberOfLines={1} style={[fonts.titleMedium, { color: components.topBar.foreground }]} testID="farmName">
@@ -425,7 +425,7 @@ export function HomeScreen() {
           <View style={styles.gap}>
             <Banner2
               icon={Icons.lockClock}
-              color={palette.error}
+              color={hues.red}
               title={l.t('Please sign in again', 'Tafadhali ingia tena')}
               text={l.t(
                 'Your sign-in has expired. Records stay saved on this phone and will sync after you sign in.',
@@ -440,7 +440,7 @@ export function HomeScreen() {
         ) : !sync.online ? (
           <Banner2
             icon={Icons.cloudOff}
-            color={palette.muted}
+            color={hues.slate}
             title={l.t('Working offline', 'Unafanya kazi nje ya mtandao')}
             text={l.t(
               'You can keep recording. Records sync when the phone is back online.',
@@ -476,7 +476,6 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: palette.brandGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
