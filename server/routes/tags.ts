@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { asList, asNum, asStr, isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
 import { Permissions } from '../../src/domain/permissions';
+import { productsInLanguage } from '../answer_language';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
+import { requestLanguage } from '../language';
 import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
 import { bodyOf, oneOf, optText, text } from '../request_body';
 
@@ -67,7 +69,7 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/tags/products', async (request) => {
     orderer(request);
-    return { items: products(ctx.db) };
+    return { items: productsInLanguage(products(ctx.db), requestLanguage(request.headers['accept-language'])) };
   });
 
   app.post('/tags/orders', async (request) => {
