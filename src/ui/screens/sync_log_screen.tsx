@@ -13,6 +13,7 @@ import { fmtDateTime } from '../format';
 import { Icons, type IconName } from '../icons';
 import { eventLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
+import { syncLogLine } from '../sync_log_line';
 import { useAppTheme, type Tones } from '../theme';
 import { AppCard, InfoRow } from '../widgets/common';
 import { LoadFailed } from '../widgets/load_failed';
@@ -203,7 +204,7 @@ export function SyncLogScreen() {
                 <View key={i} style={styles.logRow} testID="logRow">
                   <Icon source={icon} size={18} color={color} />
                   <Text style={[fonts.bodySmall, styles.logTime]}>{fmtDateTime(l, entry.at)}</Text>
-                  <Text style={[fonts.bodySmall, styles.fill]}>{entry.message}</Text>
+                  <Text style={[fonts.bodySmall, styles.fill]}>{syncLogLine(l, entry.message)}</Text>
                 </View>
               );
             })
