@@ -15,7 +15,7 @@ import { NotesField, Suggestions, SwitchRow, TextField } from '../inputs';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
-import { conditionsFor, hasUdder } from '../animal_fit';
+import { conditionName, conditionsFor, hasUdder } from '../animal_fit';
 import { ResolvesPicker } from './case_pickers';
 import { FollowUpField } from './health_fields';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
@@ -70,7 +70,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
   const issues = useMemo(() => casesOf(openCases(animal), ISSUE_CASE_CODES), [animal]);
   // Only a tapped suggestion turns the switch on; typing the word leaves it as it is.
   const pickCondition = (condition: string) =>
-    set((current) => ({ condition, mastitis: current.mastitis || condition === MASTITIS }));
+    set((current) => ({ condition, mastitis: current.mastitis || condition === conditionName(l, MASTITIS) }));
 
   const onSave = useCallback(async () => {
     return record(animal.id, diagnosisPayload(e), EventType.DIAGNOSIS);
@@ -92,7 +92,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
           value={e.condition}
           onChanged={(condition) => set({ condition })}
         />
-        <Suggestions names={conditionsFor(animal)} onPick={pickCondition} />
+        <Suggestions names={conditionsFor(animal).map((c) => conditionName(l, c))} onPick={pickCondition} />
       </View>
       <View>
         <FieldLabel text={l.t('Severity', 'Ukali')} icon={Icons.speed} />
