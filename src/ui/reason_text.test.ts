@@ -21,4 +21,9 @@ describe('reasonText', () => {
   ])('keeps the engine text for %s', (_name, reason) => {
     expect(reasonText(sw, reason)).toBe(reason.text);
   });
+
+  it('formats the days inside an engine text it keeps', () => {
+    const reason = { code: 'FOLLOW_UP_DUE', text: 'Vet follow-up due 2026-12-21' };
+    expect(reasonText(sw, reason)).toBe(`Vet follow-up due ${fmtDate(sw, '2026-12-21')}`);
+  });
 });

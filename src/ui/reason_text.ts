@@ -1,8 +1,8 @@
 // The line under a colour reason, built on the phone from the reason's code and fields in the member's
-// language; a reason the phone cannot build keeps the colour engine's own English text.
+// language; a reason the phone cannot build keeps the colour engine's own English text, its days formatted.
 import type { ColorReasonFields } from '../domain/color_state';
 import type { AppLocalizations } from '../l10n/localizations';
-import { fmtDate } from './format';
+import { fmtDate, fmtDaysIn } from './format';
 
 type L = Pick<AppLocalizations, 't' | 'lang'>;
 
@@ -21,5 +21,5 @@ export function reasonText(l: L, reason: Pick<ColorReasonFields, 'code' | 'text'
     const [en, sw] = withdrawal(fmtDate(l, reason.until));
     return l.t(en, sw);
   }
-  return reason.text;
+  return fmtDaysIn(l, reason.text);
 }

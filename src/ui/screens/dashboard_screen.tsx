@@ -7,7 +7,7 @@ import { ColorCode } from '../../domain/color_state';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { useRepository, useServices, useSession } from '../../services';
-import { fmtDate, fmtDateTime, fmtMoney, fmtNum } from '../format';
+import { fmtDate, fmtDateTime, fmtDaysIn, fmtMoney, fmtNum } from '../format';
 import { Icons } from '../icons';
 import { colorLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
@@ -117,7 +117,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
               key={i}
               icon={<ColorChip code={asStr(a.primary) ?? 'AMBER'} />}
               title={asStr(a.visibleTagId) ?? ''}
-              subtitle={asStr(a.text)}
+              subtitle={fmtDaysIn(l, asStr(a.text) ?? '')}
               onPress={openAnimal(asStr(a.animalId))}
             />
           ))
@@ -131,7 +131,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
             <Row
               key={i}
               icon={<Icon source={Icons.circleOutline} size={22} color={colors.onSurfaceVariant} />}
-              title={asStr(t.text) ?? ''}
+              title={fmtDaysIn(l, asStr(t.text) ?? '')}
               subtitle={asStr(t.dueDate) ? fmtDate(l, asStr(t.dueDate)) : undefined}
               onPress={openAnimal(asStr(t.animalId))}
             />

@@ -61,12 +61,12 @@ function pendingNote(l: L, item: JsonMap): string {
 }
 
 /** The body condition: a number or {value, date}, with two decimals. */
-export function bcsText(value: unknown): string {
+export function bcsText(l: L, value: unknown): string {
   if (isJsonMap(value)) {
     const n = asNum(value.value);
     if (n === undefined) return NONE;
     const date = asStr(value.date);
-    return date === undefined ? n.toFixed(2) : `${n.toFixed(2)} (${date})`;
+    return date === undefined ? n.toFixed(2) : `${n.toFixed(2)} (${fmtDate(l, date)})`;
   }
   const n = asNum(value);
   return n === undefined ? NONE : n.toFixed(2);
@@ -165,7 +165,7 @@ export function HealthCard({ section, color }: { section: JsonMap | undefined; c
           <Bullets items={asList(s.recentTreatments)} />
           <SmallHeading icon={Icons.vaccines} text={l.t('Vaccinations', 'Chanjo')} />
           <Bullets items={asList(s.vaccinations)} />
-          <InfoRow icon={Icons.monitorWeight} label={l.t('Body condition (BCS)', 'Hali ya mwili (BCS)')} value={bcsText(s.bcs)} />
+          <InfoRow icon={Icons.monitorWeight} label={l.t('Body condition (BCS)', 'Hali ya mwili (BCS)')} value={bcsText(l, s.bcs)} />
         </>
       ) : (
         <Body>{connectText(l)}</Body>

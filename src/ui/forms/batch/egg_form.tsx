@@ -5,6 +5,7 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { ColorStateData, ymd } from '../../../domain/color_state';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
+import { fmtDate } from '../../format';
 import { Icons } from '../../icons';
 import { hues } from '../../theme';
 import { Banner2 } from '../../widgets/common';
@@ -77,7 +78,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
           icon={Icons.noEntry}
           color={hues.red}
           title={l.t('Egg withdrawal', 'Mayai yamezuiliwa')}
-          text={l.t('Do not sell eggs until ', 'Usiuze mayai hadi ') + withdrawalUntil + '.'}
+          text={l.t(`Do not sell eggs until ${fmtDate(l, withdrawalUntil)}.`, `Usiuze mayai hadi ${fmtDate(l, withdrawalUntil)}.`)}
           testID="eggWithdrawalBanner"
         />
       )}
