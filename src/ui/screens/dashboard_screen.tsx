@@ -199,7 +199,7 @@ export function DashboardScreen() {
       <TopBar title={l.t('Dashboard', 'Muhtasari')} actions={<SyncStatusButton />} />
       {shownCopy === undefined ? (
         loading ? (
-          <ActivityIndicator style={styles.page} />
+          <ActivityIndicator style={styles.page} accessibilityLabel={l.t('Reading the dashboard', 'Inasoma muhtasari')} />
         ) : (
           <EmptyState
             icon={Icons.cloudOff}

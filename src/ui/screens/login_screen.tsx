@@ -256,7 +256,7 @@ export function DemoScreen() {
 
   let body;
   if (load.state === 'loading') {
-    body = <ActivityIndicator style={styles.fill} />;
+    body = <ActivityIndicator style={styles.fill} accessibilityLabel={t('Reading the demo farms', 'Inasoma mashamba ya majaribio')} />;
   } else if (load.state === 'failed') {
     body = (
       <EmptyState
@@ -303,7 +303,7 @@ export function DemoScreen() {
                 <Text style={fonts.bodyMedium}>{item.farm ?? ''}</Text>
                 {item.blurb ? <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{item.blurb}</Text> : null}
               </View>
-              {busyKey === item.key ? <ActivityIndicator size={22} /> : <Icon source={Icons.chevron} size={24} />}
+              {busyKey === item.key ? <ActivityIndicator size={22} accessibilityLabel={t('Signing in…', 'Inaingia…')} /> : <Icon source={Icons.chevron} size={24} />}
             </View>
           </AppCard>
         )}
