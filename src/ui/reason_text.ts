@@ -15,11 +15,27 @@ const withdrawalTexts: Readonly<Record<string, (date: string) => readonly [strin
   EGG_WITHDRAWAL: (d) => [`Egg withdrawal ends ${d} — do not sell eggs`, `Mayai yamezuiliwa hadi ${d} — usiuze mayai`],
 };
 
+/** What a traceability reason finds missing, as the colour engine names it. */
+const missingParts: Readonly<Record<string, string>> = {
+  'birth date': 'tarehe ya kuzaliwa',
+  breed: 'mbari',
+  'birth or purchase record': 'rekodi ya kuzaliwa au kununuliwa',
+};
+
+const MISSING = 'Missing: ';
+
+/** "Missing: birth date, breed" in the member's language; a part the phone does not know keeps the engine's words. */
+function missingText(l: L, text: string): string {
+  const parts = text.slice(MISSING.length).split(', ');
+  return l.t(text, 'Zinakosekana: ' + parts.map((p) => missingParts[p] ?? p).join(', '));
+}
+
 export function reasonText(l: L, reason: Pick<ColorReasonFields, 'code' | 'text' | 'until'>): string {
   const withdrawal = withdrawalTexts[reason.code];
   if (withdrawal && reason.until) {
     const [en, sw] = withdrawal(fmtDate(l, reason.until));
     return l.t(en, sw);
   }
+  if (reason.code === 'TRACEABILITY_INCOMPLETE' && reason.text.startsWith(MISSING)) return missingText(l, reason.text);
   return fmtDaysIn(l, reason.text);
 }

@@ -16,6 +16,7 @@ import { FinanceQuickRow } from '../forms/finance/finance_quick_row';
 import { Icons, type IconName } from '../icons';
 import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
+import { reasonText } from '../reason_text';
 import { hues, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { Banner2, BigActionButton, ScanHeroButton, SectionCard, SyncStatusButton } from '../widgets/common';
@@ -39,6 +40,7 @@ import {
   milkingProgress,
   missingRecordRows,
   pregnancyCheckRows,
+  TRACEABILITY,
   vaccineDueRows,
   withdrawalRows,
 } from './home_rules';
@@ -365,7 +367,13 @@ function Accounts({ rows, herd }: { rows: Row[]; herd: HerdState }) {
           missing
             .slice(0, MISSING_RECORDS_LIMIT)
             .map((m) => (
-              <AnimalTile key={m.row.animal.id} animal={m.row.animal} color={m.row.color} subtitle={m.text} onPress={open} />
+              <AnimalTile
+                key={m.row.animal.id}
+                animal={m.row.animal}
+                color={m.row.color}
+                subtitle={reasonText(l, { code: TRACEABILITY, text: m.text })}
+                onPress={open}
+              />
             ))
         )}
       </SectionCard>
