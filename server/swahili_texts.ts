@@ -39,7 +39,7 @@ export const swahiliPhrases: Readonly<Record<string, string>> = {
   'Record feed and deaths': 'Kuandika chakula na vifo',
   'Report sick birds': 'Kuripoti ndege wagonjwa',
   // Tag products
-  'Cattle ear tag with QR': 'Hereni ya ng’ombe yenye QR',
+  'Cattle ear tag with QR': "Hereni ya ng'ombe yenye QR",
   'Large two-piece tag, laser-printed number and QR code.': 'Hereni kubwa ya vipande viwili, namba na msimbo wa QR vilivyochapishwa kwa leza.',
   'Goat and sheep tag with QR': 'Hereni ya mbuzi na kondoo yenye QR',
   'Small tag for goats, sheep and pigs.': 'Hereni ndogo ya mbuzi, kondoo na nguruwe.',
