@@ -74,4 +74,17 @@ describe('answers in the language of Accept-Language', () => {
       en.map(({ name: _n, description: _d, ...rest }: Record<string, unknown>) => rest),
     );
   });
+
+  it('tells a tag order\'s product names and step notes in Swahili, keeping other notes as written', async () => {
+    const placed = await t.call('/tags/orders', {
+      token: owner.token,
+      farmId: owner.farmId,
+      body: { items: [{ productId: 'band-poultry', quantity: 50 }], delivery: { method: 'PICKUP', recipient: 'Grace', phone: '1', county: '', town: '' } },
+    });
+    expect(placed.status).toBe(200);
+    const detail = (await get(`/tags/orders/${placed.body.id}`, 'sw')).body;
+    expect(detail.items[0].product.name).toBe('Pete ya bawa ya kuku');
+    expect(detail.history[0].note).toBe('Oda imewekwa');
+    expect((await get(`/tags/orders/${placed.body.id}`)).body.history[0].note).toBe('Order placed');
+  });
 });

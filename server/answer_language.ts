@@ -1,6 +1,6 @@
 // The texts of an answer in the caller's language: the answer is built in English, and a Swahili
 // caller gets each text that the Swahili table knows in Swahili, every other one as it was.
-import { asList, asMap, asStr, type JsonMap } from '../src/domain/models';
+import { asList, asMap, asStr, isJsonMap, type JsonMap } from '../src/domain/models';
 import { inLanguage, type ServerLanguage } from './language';
 import { swahiliFlags, swahiliPhrases, swahiliReason } from './swahili_texts';
 
@@ -44,6 +44,19 @@ export function roleInLanguage(
     name: phrase(lang, role.name),
     description: phrase(lang, role.description),
     responsibilities: role.responsibilities.map((r) => phrase(lang, r)),
+  };
+}
+
+/** A tag order with its products' names and its steps' notes in `lang`; a note such as a tracking number stays as it is. */
+export function orderInLanguage(order: JsonMap, lang: ServerLanguage): JsonMap {
+  if (lang === 'en') return order;
+  const told = (text: unknown) => (typeof text === 'string' ? phrase(lang, text) : text);
+  return {
+    ...order,
+    items: asList(order.items)
+      .map(asMap)
+      .map((item) => (isJsonMap(item.product) ? { ...item, product: { ...item.product, name: told(item.product.name) } } : item)),
+    history: asList(order.history).map(asMap).map((step) => ({ ...step, note: told(step.note) })),
   };
 }
 

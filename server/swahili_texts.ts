@@ -45,6 +45,10 @@ export const swahiliPhrases: Readonly<Record<string, string>> = {
   'Small tag for goats, sheep and pigs.': 'Hereni ndogo ya mbuzi, kondoo na nguruwe.',
   'Poultry wing band': 'Pete ya bawa ya kuku',
   'Numbered aluminium band, sold in packs.': 'Pete ya alumini yenye namba, inauzwa kwa pakiti.',
+  // Steps of a tag order
+  'Order placed': 'Oda imewekwa',
+  'Cancelled by the farm': 'Imeghairiwa na shamba',
+  'Paid by M-Pesa': 'Imelipwa kwa M-Pesa',
 };
 
 /** What a missing-record flag asks for, by its code. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { asList, asNum, asStr, isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
 import { Permissions } from '../../src/domain/permissions';
-import { productsInLanguage } from '../answer_language';
+import { orderInLanguage, productsInLanguage } from '../answer_language';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
@@ -119,7 +119,7 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
     const member = orderer(request);
     const o = order(ctx.db, member.farmId, request.params.id);
     if (!o) throw notFound('No such order');
-    return o;
+    return orderInLanguage(o, requestLanguage(request.headers['accept-language']));
   });
 
   app.post<{ Params: { id: string } }>('/tags/orders/:id/cancel', async (request) => {
