@@ -2,7 +2,7 @@
 // and the button is what a tap at its centre reaches.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, closeForm, demoSignIn, openAnimalByTag, shownByTestId, withPhonePage } from './browser';
+import { browserSuite, byTestId, closeForm, demoSignIn, openAnimalByTag, shownByTestId, withPhonePage } from './browser';
 
 const suite = browserSuite();
 
@@ -38,6 +38,8 @@ test.each([
       await tile.scrollIntoViewIfNeeded();
       await tile.click();
       await shownByTestId(page, 'saveButton').waitFor();
+      // The form first shows its frame while it reads the animal, then the form itself with a Save of its own.
+      await byTestId(page, 'formLoading').waitFor({ state: 'detached' });
       const problem = await saveReachable(page);
       if (problem) blocked.push(`${action}: ${problem}`);
       await closeForm(page);
