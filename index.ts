@@ -1,3 +1,5 @@
+// First, for its effect: the browser starts fetching the icon font while the rest loads.
+import './src/platform/icon_font_fetch';
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';

@@ -6,7 +6,10 @@ const { phoneRuntimeApis } = require('./scripts/phone_runtime_apis');
 // ECMAScript's own objects belong to each test file's realm and may be changed in place; the other
 // globals (URL, AbortSignal, ...) are Node's own objects, shared with Node itself and every later
 // test file, so only whole globals of that kind are taken away (from this realm's global object).
-const REALM_BUILTINS = new Set(['Intl', 'Array', 'String', 'Object', 'Map', 'Set', 'Promise', 'Iterator', 'RegExp']);
+const REALM_BUILTINS = new Set(['Intl', 'Array', 'String', 'Object', 'Map', 'Set', 'Promise', 'Iterator', 'RegExp', 'Error', 'JSON', 'Math']);
+// Members of these are taken from a stand-in that this realm gets in place of Node's object and that
+// inherits the rest from it.
+const HOST_OBJECTS = new Set(['navigator']);
 
 // What was changed, so that a test that runs Node's own code (the farm server in this process, a
 // browser stand-in) can put Node's runtime back: src/test/node_runtime.ts.
@@ -31,8 +34,25 @@ function removeGlobal(name) {
   change(globalThis, name, Object.getOwnPropertyDescriptor(globalThis, name)?.configurable === false ? { value: undefined } : undefined);
 }
 
+const standIns = new WeakSet();
+
+/** This realm's own stand-in for the host object `name`, put in place the first time it is needed. */
+function hostStandIn(name) {
+  const host = globalThis[name];
+  if (host == null || standIns.has(host)) return host;
+  const standIn = Object.create(host);
+  standIns.add(standIn);
+  change(globalThis, name, { value: standIn });
+  return standIn;
+}
+
 function removeMember(path) {
   const member = path[path.length - 1];
+  if (path.length === 2 && HOST_OBJECTS.has(path[0])) {
+    const standIn = hostStandIn(path[0]);
+    if (standIn != null) change(standIn, member, { value: undefined });
+    return;
+  }
   if (!REALM_BUILTINS.has(path[0])) {
     throw new Error(`The phone runtime guard cannot take ${path.join('.')} away: ${path[0]} is shared with Node itself`);
   }

@@ -139,6 +139,16 @@ export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="
 /** Only the drawn elements with that testID: pages further down the stack keep theirs in the document. */
 export const shownByTestId = (page: Page, id: string) => byTestId(page, id).filter({ visible: true });
 
+/** Taps the drawn control `id` that opens a record form and waits until the form has its animal: until
+ * then a stand-in frame with a disabled Save is drawn, which the form's own frame then replaces. */
+export async function openForm(page: Page, id: string): Promise<void> {
+  const opener = shownByTestId(page, id);
+  await opener.scrollIntoViewIfNeeded();
+  await opener.click();
+  await shownByTestId(page, 'saveButton').waitFor();
+  await byTestId(page, 'formLoading').waitFor({ state: 'detached' });
+}
+
 /** Taps the drawn back button and waits until the form it closes has left the document: a popped
  * screen animates out first, and its Save button would otherwise still be found on the next form. */
 export async function closeForm(page: Page): Promise<void> {

@@ -3,7 +3,7 @@
 // and no text is cut off. The home screens are checked for cut texts and the milking card too.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, closeForm, eventually, openAnimalByTag, withPhonePage } from './browser';
+import { browserSuite, closeForm, eventually, openAnimalByTag, openForm, withPhonePage } from './browser';
 import { layoutFaults, signInSmall, type LayoutFault } from './layout';
 
 const suite = browserSuite();
@@ -51,7 +51,7 @@ async function walkForms(page: Page, walk: Walk): Promise<string[]> {
       .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
     if (Math.max(...widths) - Math.min(...widths) > 1) faults.push(`${tag} page: action tiles of widths ${widths.join(', ')}`);
     for (const action of actions) {
-      await page.locator(`[data-testid="${action}"]:visible`).click();
+      await openForm(page, action);
       faults.push(...(await formFaults(page, `${tag} ${action}`)));
       await closeForm(page);
     }

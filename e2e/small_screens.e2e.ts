@@ -2,7 +2,7 @@
 // and the button is what a tap at its centre reaches.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, byTestId, closeForm, demoSignIn, openAnimalByTag, shownByTestId, withPhonePage } from './browser';
+import { browserSuite, closeForm, demoSignIn, openAnimalByTag, openForm, shownByTestId, withPhonePage } from './browser';
 
 const suite = browserSuite();
 
@@ -34,12 +34,7 @@ test.each([
     expect(actions.length).toBeGreaterThan(0);
     const blocked: string[] = [];
     for (const action of actions) {
-      const tile = shownByTestId(page, action);
-      await tile.scrollIntoViewIfNeeded();
-      await tile.click();
-      await shownByTestId(page, 'saveButton').waitFor();
-      // The form first shows its frame while it reads the animal, then the form itself with a Save of its own.
-      await byTestId(page, 'formLoading').waitFor({ state: 'detached' });
+      await openForm(page, action);
       const problem = await saveReachable(page);
       if (problem) blocked.push(`${action}: ${problem}`);
       await closeForm(page);

@@ -18,6 +18,7 @@
 const HERMES_INTL = 'Hermes documentation, Internationalization APIs (doc/IntlAPIs.md)';
 const HERMES_FEATURES = 'Hermes documentation, Language Features (doc/Features.md)';
 const RN_GLOBALS = 'React Native 0.85 source, Libraries/Core/setUpXHR.js (the globals it installs)';
+const RN_NAVIGATOR = 'React Native 0.85 source, Libraries/Core/setUpNavigator.js: navigator is { product: "ReactNative" }';
 // index.ts imports "expo" first, and its native entry installs these before the app's modules run.
 const EXPO_RUNTIME = 'Expo SDK 56 source, expo/src/winter/runtime.native.ts (installed when "expo" is first imported)';
 
@@ -47,6 +48,14 @@ const NEWER_LIBRARY = [
   'Set.prototype.isDisjointFrom',
   'Iterator.from',
   'RegExp.escape',
+  'Error.isError',
+  'JSON.rawJSON',
+  'JSON.isRawJSON',
+  'Math.f16round',
+  'Float16Array',
+  'DisposableStack',
+  'AsyncDisposableStack',
+  'SuppressedError',
 ];
 
 const phoneRuntimeApis = [
@@ -196,6 +205,34 @@ const phoneRuntimeApis = [
     app: 'src/api/upload_file.ts appends a uri descriptor on the phone and a Blob elsewhere',
   },
 
+  {
+    name: 'WebSocket',
+    phone: 'present',
+    by: 'React Native',
+    source: `${RN_GLOBALS}: Libraries/WebSocket/WebSocket.js`,
+    app: 'not used',
+  },
+  {
+    name: 'CloseEvent',
+    phone: 'missing',
+    by: 'none',
+    source: `${RN_GLOBALS}: React Native's WebSocket sends close events of its own class, not a global`,
+    app: 'not used',
+  },
+  {
+    name: 'URLPattern',
+    phone: 'missing',
+    by: 'none',
+    source: `${RN_GLOBALS} and ${EXPO_RUNTIME}: neither installs it`,
+    app: 'not used',
+  },
+  ...['language', 'languages', 'userAgent', 'platform', 'hardwareConcurrency'].map((member) => ({
+    name: `navigator.${member}`,
+    phone: 'missing',
+    by: 'none',
+    source: RN_NAVIGATOR,
+    app: 'the phone\'s languages come from expo-localization',
+  })),
   {
     name: 'fetch',
     phone: 'present',

@@ -19,6 +19,7 @@ describe('the phone runtime lint rule', () => {
     ['a plural rule', "export const r = new Intl.PluralRules('en');", /Intl\.PluralRules/],
     ['a method of a newer edition', 'export const s = [2, 1].toSorted();', /Array\.prototype\.toSorted is not on the phone/],
     ['the crypto global', 'export const id = crypto.randomUUID();', /crypto is not on the phone/],
+    ['a member the phone\'s navigator lacks', 'export const language = navigator.language;', /navigator\.language is not on the phone/],
     ['an option the phone refuses', "export const f = new Intl.DateTimeFormat('en', { dayPeriod: 'short' });", /does not take the option dayPeriod/],
   ])('names %s in the app code', (_name, code, expected) => {
     expect(problems('src/ui/probe.ts', code)).toEqual([expect.stringMatching(expected)]);

@@ -33,23 +33,26 @@ export function buildWebApp(outDir = webBuildDir): string {
   }
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`The web build wrote no index.html in ${outDir}`);
   writeAppIcons(outDir);
-  preloadIconFont(outDir);
+  nameIconFont(outDir);
   stampServiceWorker(outDir, writePrecacheList(outDir));
   precompress(outDir);
   return outDir;
 }
 
+/** The name of the page's meta tag that gives the icon font's address (read by src/platform/icon_font_fetch.web.ts). */
+export const ICON_FONT_META = 'ovira-icon-font';
+
 /**
- * Lets the browser fetch the icon font while the app starts (it would ask for it only when the
- * first screen draws), after the app's script and at low priority, so that the script comes first.
+ * Names the icon font in the page, so that the app's script can ask for it as soon as it runs: the
+ * font then arrives while the script's modules load, and never shares the link with the script.
  */
-export function preloadIconFont(outDir: string): void {
+export function nameIconFont(outDir: string): void {
   const font = listFiles(outDir).find((f) => /\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/.test(f));
   if (!font) return;
   const indexPath = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexPath, 'utf8');
-  const link = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`;
-  if (!html.includes(link)) fs.writeFileSync(indexPath, html.replace('</body>', `  ${link}\n</body>`));
+  const meta = `<meta name="${ICON_FONT_META}" content="${font}" />`;
+  if (!html.includes(meta)) fs.writeFileSync(indexPath, html.replace('</head>', `  ${meta}\n  </head>`));
 }
 
 /** The line of public/sw.js that holds the build's id ('unbuilt' until the build writes it). */

@@ -151,7 +151,9 @@ describe('slow and idle connections', () => {
   });
 
   it('closes a connection that sends nothing', async () => {
-    expect(await connection(() => {})).toBe('');
+    // Both time-outs are 1 s: the connection's closes it without a word, the request's answers 408 first
+    // (seen on Node 24); whichever comes first ends it.
+    expect(await connection(() => {})).toMatch(/^(HTTP\/1\.1 408 [^]*)?$/);
   });
 
   it('refuses connections past the cap and keeps serving once they go', async () => {

@@ -2,10 +2,10 @@
 import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { getLocales } from 'expo-localization';
 import { ActivityIndicator, Icon, PaperProvider, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { deviceLanguage } from './l10n/device_language';
 import { L10nProvider, localizationsFor, resolveLanguage, useL10n, type Bilingual } from './l10n';
 import { ServicesProvider, useServices, type Services } from './services';
 import { AuthPhase } from './state/session_controller';
@@ -36,7 +36,7 @@ export interface ShellTab {
 
 /** A tab page, loaded with the other signed-in screens when the shell is first built. */
 function lazyPage(name: keyof typeof import('./ui/signed_in_screens')): ComponentType {
-  const Page = lazy(async () => ({ default: (await import('./ui/signed_in_screens'))[name] as ComponentType }));
+  const Page = lazy(async () => ({ default: (await import('./signed_in'))[name] as ComponentType }));
   return function LazyPage() {
     return (
       <Suspense fallback={null}>
@@ -92,10 +92,6 @@ export function clampTabIndex(index: number, count: number): number {
   return Math.max(0, Math.min(index, count - 1));
 }
 
-function _deviceLanguage(): string | undefined {
-  return getLocales()[0]?.languageCode ?? undefined;
-}
-
 function _navigationTheme(theme: AppTheme): NavigationTheme {
   return {
     ...DefaultTheme,
@@ -129,7 +125,7 @@ const screens = Object.entries(rootRoutes) as [RouteName, () => ComponentType<ob
 export function OviraApp({ services }: { services: Services }) {
   const settings = useNotifier(services.settings);
   const theme = useMemo(() => buildTheme(settings.highContrast), [settings.highContrast]);
-  const l10n = localizationsFor(resolveLanguage(settings.locale, _deviceLanguage()));
+  const l10n = localizationsFor(resolveLanguage(settings.locale, deviceLanguage()));
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>

@@ -10,7 +10,7 @@ import { ScriptedConnectivity } from './platform/connectivity';
 import { NodeMediaFiles } from './platform/media_files.node';
 import { MemorySecureTokenStore } from './platform/secure_token_store.memory';
 import { ManualTimers } from './platform/timers';
-import { ServicesProvider, useRepository, useServices, type Services } from './services';
+import { ServicesProvider, servicesWithLater, useRepository, useServices, type Services, type SignedInServices } from './services';
 import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
 import { SyncEngine } from './sync/sync_engine';
@@ -52,5 +52,24 @@ describe('services container', () => {
   it('refuses to give the container outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<ReadOnce />)).toThrow('useServices() needs a ServicesProvider above it');
+  });
+
+  it('gives the signed-in services of a later start once they have loaded, and throws on a read before', async () => {
+    const repo = new Repository(await openTestDb());
+    const api = new ApiClient({ apiRoot: 'http://127.0.0.1:9/api/v1', http: () => Promise.reject(new Error('offline')) });
+    const session = new SessionController(api, repo, { tokenStore: new MemorySecureTokenStore(), randomUUID: () => 'u' });
+    const settings = new SettingsController(repo);
+    let later: SignedInServices | undefined;
+    const services = servicesWithLater({ api, session, settings }, () => later);
+    expect(services.session).toBe(session);
+    expect(() => services.repo).toThrow('The signed-in services are read before they have loaded');
+    const sync = new SyncEngine(api, repo, session, {
+      connectivity: new ScriptedConnectivity(),
+      lifecycle: new ScriptedLifecycle(),
+      timers: new ManualTimers(),
+      openMedia: async () => undefined,
+    });
+    later = { repo, sync, recorder: new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' }) };
+    expect([services.repo, services.sync, services.recorder]).toEqual([later.repo, later.sync, later.recorder]);
   });
 });

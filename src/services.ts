@@ -18,6 +18,40 @@ export interface Services {
   readonly settings: SettingsController;
 }
 
+/** What a start has at once. */
+export type StartServices = Pick<Services, 'api' | 'session' | 'settings'>;
+
+/** What only a signed-in member needs (see signed_in_services.ts). */
+export type SignedInServices = Pick<Services, 'repo' | 'sync' | 'recorder'>;
+
+/**
+ * The container of a start whose signed-in services are still loading (a browser's first visit).
+ * They are read when first used: the session reaches a farm only through its store, which is the
+ * repository, so nothing asks for them before they are there; a read before that is a fault and throws.
+ */
+export function servicesWithLater(start: StartServices, later: () => SignedInServices | undefined): Services {
+  const loaded = (): SignedInServices => {
+    const services = later();
+    if (!services) throw new Error('The signed-in services are read before they have loaded');
+    return services;
+  };
+  // Named one by one: a spread would be compiled into a copy that reads the getters at once.
+  return {
+    api: start.api,
+    session: start.session,
+    settings: start.settings,
+    get repo() {
+      return loaded().repo;
+    },
+    get sync() {
+      return loaded().sync;
+    },
+    get recorder() {
+      return loaded().recorder;
+    },
+  };
+}
+
 const ServicesContext = createContext<Services | undefined>(undefined);
 
 export function ServicesProvider({ services, children }: { services: Services; children?: ReactNode }) {

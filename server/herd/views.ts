@@ -1,3 +1,4 @@
+import { ageMonths } from '../../src/domain/age';
 import { asNum, asStr } from '../../src/domain/models';
 import type { Db } from '../storage/db';
 import { parseJson } from '../storage/db';
@@ -16,15 +17,6 @@ function ref(db: Db, farmId: string, kind: 'groups' | 'locations', id: unknown) 
   const key = asStr(id);
   const e = key ? entity(db, farmId, kind, key) : undefined;
   return e ? { id: key, name: asStr(e.name) ?? '' } : null;
-}
-
-/** Whole months from a birth day key to now, or none. */
-function ageMonths(birthDate: unknown, now: Date): number | undefined {
-  const text = asStr(birthDate);
-  const m = text ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
-  if (!m) return undefined;
-  const months = (now.getUTCFullYear() - Number(m[1])) * 12 + (now.getUTCMonth() + 1 - Number(m[2]));
-  return Math.max(0, now.getUTCDate() < Number(m[3]) ? months - 1 : months);
 }
 
 /** The animal record the app caches: stored fields, group and location, age, and the colour state. */

@@ -1,3 +1,4 @@
+import { ageMonths } from '../domain/age';
 import { asMap, asNum, asStr, type JsonMap } from '../domain/models';
 
 /** A reference to a group or location: an id and a display name. */
@@ -98,8 +99,9 @@ export class AnimalSummary {
     return asStr(this.record.stageLabel);
   }
 
+  /** From the birth day when there is one, so that a cached record's age does not stand still. */
   get ageMonths(): number | undefined {
-    return asNum(this.record.ageMonths);
+    return ageMonths(this.record.birthDate, new Date()) ?? asNum(this.record.ageMonths);
   }
 
   get group(): NamedRef | undefined {

@@ -1,8 +1,6 @@
 // The app's one SQLite database: the adapter-neutral interface every query goes through,
 // and `AppDb`, which opens the file, creates the schema on first use and wipes farm data.
 
-import { DeferredDatabase } from './sqlite/deferred_database';
-
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = readonly SqlValue[];
 export type SqlRow = Record<string, unknown>;
@@ -120,15 +118,6 @@ export class AppDb {
       }
     }
     return new AppDb(db);
-  }
-
-  /**
-   * The app's database, opened (as by `open`) by its first statement or by `openNow()`, whichever
-   * comes first: for a start that has nothing stored yet and can draw its first screen without it.
-   */
-  static deferred(connect: SqlConnector): { appDb: AppDb; openNow: () => Promise<unknown> } {
-    const db = new DeferredDatabase(async () => (await AppDb.open(connect)).db);
-    return { appDb: new AppDb(db), openNow: () => db.open() };
   }
 
   /** Empties the data of every farm and of the signed-in user in one transaction. */

@@ -183,7 +183,8 @@ export class AppEvent implements AppEventFields {
 
   /** Reads either JSON form leniently; missing times fall back to now (and recordedAt to occurredAt). */
   static fromJson(value: unknown, syncState: SyncState = SyncState.synced): AppEvent {
-    const m = asMap(value);
+    // Only read: no copy (a pull reads tens of thousands).
+    const m: JsonMap = isJsonMap(value) ? value : {};
     const occurredAt = asTime(m.occurredAt) ?? new Date();
     const seq = asNum(m.serverSeq);
     return new AppEvent({

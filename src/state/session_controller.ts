@@ -1,8 +1,7 @@
 import { ApiException, type ApiClient } from '../api/api_client';
 import { serverList } from '../api/server_list';
 import { KvKeys } from '../data/repo/kv';
-import type { Repository } from '../data/repository';
-import { asMap, asStr } from '../domain/models';
+import { asMap, asStr, type JsonMap } from '../domain/models';
 import type { SecureTokenStore } from '../platform/secure_token_store';
 import type { SyncControl } from '../sync/sync_engine';
 import { Notifier } from '../util/notifier';
@@ -16,6 +15,16 @@ export enum AuthPhase {
   signedOut = 'signedOut',
   chooseFarm = 'chooseFarm',
   ready = 'ready',
+}
+
+/** The repository's calls that the session makes: its key-value entries, the unsent count and the wipe at sign-out. */
+export interface SessionStore {
+  kvGet(key: string): Promise<string | undefined>;
+  kvSet(key: string, value: string | null | undefined): Promise<void>;
+  kvJson(key: string): Promise<JsonMap | undefined>;
+  kvSetJson(key: string, value: unknown): Promise<void>;
+  unsentCount(): Promise<number>;
+  wipe(): Promise<void>;
 }
 
 export interface SessionPlatform {
@@ -53,7 +62,7 @@ export class SessionController extends Notifier {
 
   constructor(
     private readonly _api: ApiClient,
-    private readonly _repo: Repository,
+    private readonly _repo: SessionStore,
     platform: SessionPlatform,
   ) {
     super();

@@ -66,7 +66,7 @@ export type RouteName = keyof RootStackParamList;
  */
 function lazyScreen(name: keyof SignedInScreens, before?: () => Promise<void>): () => ComponentType<object> {
   const Screen = lazy(async () => {
-    const [screens] = await Promise.all([import('./signed_in_screens'), before?.()]);
+    const [screens] = await Promise.all([import('../signed_in'), before?.()]);
     return { default: screens[name] as ComponentType<object> };
   });
   function LazyScreen(props: object) {

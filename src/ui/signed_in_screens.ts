@@ -1,5 +1,6 @@
-// Every screen that is shown only once signed in, gathered in one module: the web build loads it as
-// one file when the home shell first opens, so the first download holds only what the sign-in needs.
+// Every screen that is shown only once signed in, gathered in one module: the web build loads it
+// with the signed-in services as one file (see signed_in.ts), so the first download holds only what
+// the sign-in needs.
 // A new screen of the stack or the tabs is exported here and named in its route or tab.
 export { AnimalScreen } from './screens/animal_screen';
 export { DashboardScreen } from './screens/dashboard_screen';

@@ -19,6 +19,8 @@ interface StateRow {
   readonly animalId: string;
   readonly sent: string;
   readonly color: ColorStateData;
+  /** The state as the app reads it, as JSON text: what comparisons and the cached animal take. */
+  readonly read: string;
 }
 
 /** The cached animals among `ids` that carry values of an earlier local projection. */
@@ -35,10 +37,18 @@ async function animalsCarryingProjection(db: SqlDatabase, farmId: string, ids: r
   return found;
 }
 
-const sameState = (stored: unknown, color: ColorStateData): boolean =>
-  typeof stored === 'string' &&
-  stored !== '' &&
-  JSON.stringify(ColorStateData.fromJson(parseJsonMap(stored)).toJson()) === JSON.stringify(color.toJson());
+/** The stored state's text as the app reads it; many animals share a state, so each text is read once per call. */
+function readStored(memo: Map<string, string>, stored: string): string {
+  let read = memo.get(stored);
+  if (read === undefined) {
+    read = JSON.stringify(ColorStateData.fromJson(parseJsonMap(stored)).toJson());
+    memo.set(stored, read);
+  }
+  return read;
+}
+
+const sameState = (memo: Map<string, string>, stored: unknown, row: StateRow): boolean =>
+  typeof stored === 'string' && stored !== '' && readStored(memo, stored) === row.read;
 
 /**
  * The states among `rows` that change something: those whose cached server colour, or the colour
@@ -47,6 +57,7 @@ const sameState = (stored: unknown, color: ColorStateData): boolean =>
  */
 async function changedStates(db: SqlDatabase, farmId: string, rows: readonly StateRow[]): Promise<StateRow[]> {
   const unchanged = new Set<string>();
+  const memo = new Map<string, string>();
   for (const part of statementParts(rows)) {
     const stored = await db.all<{ id: string; state: string; cached: string | null; shown: string | null }>(
       'SELECT c.animal_id AS id, c.json AS state, a.id AS cached, ' +
@@ -58,7 +69,7 @@ async function changedStates(db: SqlDatabase, farmId: string, rows: readonly Sta
     const byId = new Map(stored.map((s) => [s.id, s]));
     for (const r of part) {
       const s = byId.get(r.animalId);
-      if (s && sameState(s.state, r.color) && (s.cached === null || sameState(s.shown, r.color))) unchanged.add(r.animalId);
+      if (s && sameState(memo, s.state, r) && (s.cached === null || sameState(memo, s.shown, r))) unchanged.add(r.animalId);
     }
   }
   return rows.filter((r) => !unchanged.has(r.animalId));
@@ -81,7 +92,9 @@ export async function upsertColorStates(
   const rows: StateRow[] = states.flatMap((state) => {
     const item = asMap(state);
     const animalId = asStr(item.animalId);
-    return animalId === undefined ? [] : [{ animalId, sent: JSON.stringify(item), color: ColorStateData.fromJson(item) }];
+    if (animalId === undefined) return [];
+    const color = ColorStateData.fromJson(item);
+    return [{ animalId, sent: JSON.stringify(item), color, read: JSON.stringify(color.toJson()) }];
   });
   if (rows.length === 0) return;
   const latest = [...new Map(rows.map((r) => [r.animalId, r])).values()];
@@ -98,7 +111,7 @@ export async function upsertColorStates(
           'UPDATE animals SET primary_color = s.column3, json = CASE WHEN json_valid(animals.json) ' +
           "THEN json_set(animals.json, '$.color', json(s.column2)) ELSE json_object('color', json(s.column2)) END " +
           `FROM (VALUES ${valuesRows(part.length, 3)}) AS s WHERE animals.farm_id = ? AND animals.id = s.column1`,
-        params: [...part.flatMap((r) => [r.animalId, JSON.stringify(r.color.toJson()), r.color.primary]), farmId],
+        params: [...part.flatMap((r) => [r.animalId, r.read, r.color.primary]), farmId],
       })),
     ];
     if (statements.length > 0) await tx.batch(statements);

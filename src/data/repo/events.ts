@@ -1,6 +1,6 @@
 // The event cache: events known to the server, and the merged view with the phone's own queued records.
 import { AppEvent } from '../../domain/models';
-import type { SqlDatabase, SqlStatement } from '../db';
+import type { SqlDatabase, SqlStatement, SqlValue } from '../db';
 import { parseJsonMap } from './json';
 import { statementParts, valuesRows } from './multi_row';
 import { outboxFor } from './outbox';
@@ -12,11 +12,19 @@ const EVENT_COLUMNS = 7;
  * record keeps its sequence number in its JSON, so that the pull still replaces it with the server's.
  */
 function insertEvents(farmId: string, events: readonly AppEvent[], serverCopies: boolean): SqlStatement {
-  const params = events.flatMap((e) => {
+  // Filled in place: a pull writes tens of thousands of events, and a list per event costs the most.
+  const params: SqlValue[] = new Array(events.length * EVENT_COLUMNS);
+  let at = 0;
+  for (const e of events) {
     const json = e.toJson();
-    const seq = serverCopies ? (e.serverSeq ?? null) : null;
-    return [farmId, e.id, e.animalId ?? null, e.type, json.occurredAt as string, seq, JSON.stringify(json)];
-  });
+    params[at++] = farmId;
+    params[at++] = e.id;
+    params[at++] = e.animalId ?? null;
+    params[at++] = e.type;
+    params[at++] = json.occurredAt as string;
+    params[at++] = serverCopies ? (e.serverSeq ?? null) : null;
+    params[at++] = JSON.stringify(json);
+  }
   return {
     sql:
       'INSERT OR REPLACE INTO events (farm_id, id, animal_id, type, occurred_at, server_seq, json) VALUES ' +

@@ -67,9 +67,12 @@ const eventForm = (json: unknown): JsonMap => {
 
 const colorForm = (json: unknown): JsonMap => ColorStateData.fromJson(json).toJson();
 
-/** The animal record as both sides keep it, without the phone's own keys; a projection left in its colour shows. */
+/**
+ * The animal record as both sides keep it, without the phone's own keys and without `ageMonths`, which
+ * the server works out from its clock when it serves the record; a projection left in its colour shows.
+ */
 const animalForm = (json: unknown): JsonMap => {
-  const record = withoutLocalKeys(asMap(json));
+  const { ageMonths: _servedAge, ...record } = withoutLocalKeys(asMap(json));
   return record.color === undefined ? record : { ...record, color: colorForm(record.color) };
 };
 

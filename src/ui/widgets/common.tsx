@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { BadgeCode, ColorCode } from '../../domain/color_state';
+import { BadgeCode, ColorCode } from '../../domain/color_state/records';
 import { useL10n } from '../../l10n';
 import { Icons, glyphFor, type IconName } from '../icons';
 import { badgeLabel, colorLabel } from '../labels';
