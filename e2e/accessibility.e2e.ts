@@ -99,23 +99,43 @@ describe.each([
   );
 });
 
+/** The lowest text contrast inside the element `root`, as a finding when it is under `least`. */
+async function contrastShortfall(page: Page, screen: string, root: string, least: number): Promise<string[]> {
+  await page.waitForTimeout(400);
+  const { ratio, element } = await lowestTextContrast(page, `[data-testid="${root}"] [dir="auto"]`);
+  return ratio < least ? [`${screen}: "${element}" ${ratio.toFixed(2)}:1`] : [];
+}
+
 describe('contrast of body text', () => {
   it.each([
     ['the normal theme', false, 4.5],
     ['high contrast', true, 7],
-  ])('in %s (high contrast: %s) every text of the home, herd and settings screens reaches %d:1', (_name, highContrast, least) =>
-    withPhonePage(suite.browser, `contrast ${_name}`, async (page) => {
-      await startDemo(page, suite.site.url, 'dairy-worker');
-      await byTestId(page, 'tab_home').waitFor();
-      if (highContrast) await setHighContrast(page);
-      const lowest: string[] = [];
-      for (const tab of ['home', 'herd', 'settings']) {
-        await openTab(page, tab);
-        await page.waitForTimeout(400);
-        const { ratio, element } = await lowestTextContrast(page, `[data-testid="page_${tab}"] [dir="auto"]`);
-        if (ratio < least) lowest.push(`${tab}: "${element}" ${ratio.toFixed(2)}:1`);
-      }
-      expect(lowest).toEqual([]);
-    }),
+  ])(
+    'in %s (high contrast: %s) every text of home, herd, an animal, a record form, dashboard, settings and the sync log reaches %d:1',
+    (_name, highContrast, least) =>
+      withPhonePage(suite.browser, `contrast ${_name}`, async (page) => {
+        await startDemo(page, suite.site.url, 'dairy-owner');
+        await page.locator('[data-testid^="farm_"]').filter({ hasText: 'Mlima Dairy', visible: true }).first().click();
+        await byTestId(page, 'tab_home').waitFor();
+        if (highContrast) await setHighContrast(page);
+        const lowest: string[] = [];
+        for (const tab of ['home', 'dashboard', 'settings']) {
+          await openTab(page, tab);
+          lowest.push(...(await contrastShortfall(page, tab, `page_${tab}`, least)));
+        }
+        await shownByTestId(page, 'syncLogRow').click();
+        await shownByTestId(page, 'syncNowButton').waitFor();
+        lowest.push(...(await contrastShortfall(page, 'sync log', 'syncLogPage', least)));
+        await goBack(page);
+        await openTab(page, 'herd');
+        lowest.push(...(await contrastShortfall(page, 'herd', 'page_herd', least)));
+        await page.locator('[data-testid^="animalTile_"]').filter({ visible: true }).first().click();
+        await shownByTestId(page, 'animalTag').waitFor();
+        lowest.push(...(await contrastShortfall(page, 'animal', 'animalPage', least)));
+        await page.locator('[data-testid^="action_"]').filter({ visible: true }).first().click();
+        await shownByTestId(page, 'saveButton').waitFor();
+        lowest.push(...(await contrastShortfall(page, 'record form', 'recordForm', least)));
+        expect(lowest).toEqual([]);
+      }),
   );
 });

@@ -13,7 +13,7 @@ import { Icons, type IconName } from './ui/icons';
 import { RootStack, navigationRef, rootRoutes, type RouteName } from './ui/navigation';
 import { FarmPickerScreen } from './ui/screens/farm_picker_screen';
 import { LoginScreen } from './ui/screens/login_screen';
-import { buildTheme, palette, useAppTheme, type AppTheme } from './ui/theme';
+import { buildTheme, useAppTheme, type AppTheme } from './ui/theme';
 import { useNotifierValue } from './ui/use_notifier_value';
 import { ToastHost, toastNavigationChanged } from './ui/widgets/toast';
 import { useNotifier } from './util/notifier';
@@ -182,7 +182,7 @@ export function HomeShell() {
   const { session, sync } = useServices();
   useNotifier(session);
   const l = useL10n();
-  const { fonts, colors, components } = useAppTheme();
+  const { fonts, colors, components, tones } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
 
@@ -229,10 +229,10 @@ export function HomeShell() {
                   <Icon
                     source={active ? tab.selectedIcon : tab.icon}
                     size={24}
-                    color={active ? palette.darkGreen : colors.onSurfaceVariant}
+                    color={active ? tones.accentStrong : colors.onSurfaceVariant}
                   />
                 </View>
-                <Text style={[fonts.labelMedium, { color: active ? palette.darkGreen : colors.onSurfaceVariant }]}>
+                <Text style={[fonts.labelMedium, { color: active ? tones.accentStrong : colors.onSurfaceVariant }]}>
                   {label}
                 </Text>
               </View>

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { SPECIES } from '../catalog';
+import { roleInLanguage } from '../answer_language';
 import { memberOf, type ServerContext } from '../context';
 import { notFound } from '../errors';
 import { FinanceFields } from '../herd/finance_fields';
+import { requestLanguage } from '../language';
 import { farmJson } from '../storage/farms';
 import { membership } from '../storage/users';
 
@@ -31,14 +33,14 @@ export function registerFarm(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/farm/my-role', async (request) => {
     const member = await memberOf(ctx, request);
     const m = await membership(ctx.db, member.userId, member.farmId);
-    return {
-      role: {
-        code: member.role,
+    const told = roleInLanguage(
+      {
         name: m?.role_name ?? member.role.charAt(0) + member.role.slice(1).toLowerCase(),
         description: ROLE_DESCRIPTIONS[member.role] ?? '',
         responsibilities: m ? (JSON.parse(m.responsibilities) as string[]) : [],
-        permissions: [...member.permissions],
       },
-    };
+      requestLanguage(request.headers['accept-language']),
+    );
+    return { role: { code: member.role, ...told, permissions: [...member.permissions] } };
   });
 }

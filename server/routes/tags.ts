@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { asList, asNum, asStr, isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
 import { Permissions } from '../../src/domain/permissions';
+import { orderInLanguage, productsInLanguage } from '../answer_language';
 import { requirePermission } from '../auth/sessions';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
+import { requestLanguage } from '../language';
 import { lockFarm } from '../storage/db';
 import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
 import { bodyOf, oneOf, optText, text } from '../request_body';
@@ -68,7 +70,7 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/tags/products', async (request) => {
     await orderer(request);
-    return { items: await products(ctx.db) };
+    return { items: productsInLanguage(await products(ctx.db), requestLanguage(request.headers['accept-language'])) };
   });
 
   app.post('/tags/orders', async (request) => {
@@ -118,7 +120,7 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
     const member = await orderer(request);
     const o = await order(ctx.db, member.farmId, request.params.id);
     if (!o) throw notFound('No such order');
-    return o;
+    return orderInLanguage(o, requestLanguage(request.headers['accept-language']));
   });
 
   app.post<{ Params: { id: string } }>('/tags/orders/:id/cancel', async (request) => {

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../l10n/localizations';
 import { Icons, type IconName } from './icons';
 import type { FormParams } from './navigation';
 import { eventLabel } from './labels';
+import { hues } from './palette';
 
 /** The forms a record action can open; each is a route of the root stack. */
 export type FormName =
@@ -51,23 +52,23 @@ function action(type: string, icon: IconName, color: string, form: FormName): Re
 }
 
 const ACTIONS: readonly RecordAction[] = [
-  action('ISSUE_REPORT', Icons.reportProblem, '#C62828', 'IssueForm'),
-  action('MILK_RECORD', Icons.waterDrop, '#1559B0', 'MilkForm'),
-  action('FEED_ISSUE', Icons.grass, '#14862B', 'FeedForm'),
-  action('GROUP_MOVE', Icons.swapHorizontal, '#5F6368', 'MoveGroupForm'),
-  action('CALVING', Icons.crueltyFree, '#1559B0', 'CalvingForm'),
-  action('DEATH_CULL', Icons.heartBroken, '#5F6368', 'DeathCullForm'),
-  action('VACCINATION', Icons.vaccines, '#14862B', 'VaccinationForm'),
-  action('TREATMENT', Icons.medication, '#6A1B9A', 'TreatmentForm'),
-  action('DIAGNOSIS', Icons.medicalInformation, '#C62828', 'DiagnosisForm'),
-  action('HEALTH_CHECK', Icons.healthAndSafety, '#1F9D3A', 'HealthCheckForm'),
-  action('PREGNANCY_CHECK', Icons.pregnant, '#1559B0', 'PregnancyCheckForm'),
-  action('SERVICE_AI', Icons.favorite, '#1559B0', 'ServiceAiForm'),
-  action('WEIGHT', Icons.monitorWeight, '#14862B', 'WeightForm'),
-  action('DRY_OFF', Icons.waterDropOutline, '#5F6368', 'SimpleNoteForm'),
-  action('WEANING', Icons.childCare, '#14862B', 'SimpleNoteForm'),
-  action('EGG_COLLECTION', Icons.egg, '#A15C00', 'EggForm'),
-  action('SALE', Icons.sell, '#1E7D3A', 'SaleEventForm'),
+  action('ISSUE_REPORT', Icons.reportProblem, hues.red, 'IssueForm'),
+  action('MILK_RECORD', Icons.waterDrop, hues.blue, 'MilkForm'),
+  action('FEED_ISSUE', Icons.grass, hues.green, 'FeedForm'),
+  action('GROUP_MOVE', Icons.swapHorizontal, hues.grey, 'MoveGroupForm'),
+  action('CALVING', Icons.crueltyFree, hues.blue, 'CalvingForm'),
+  action('DEATH_CULL', Icons.heartBroken, hues.grey, 'DeathCullForm'),
+  action('VACCINATION', Icons.vaccines, hues.green, 'VaccinationForm'),
+  action('TREATMENT', Icons.medication, hues.purple, 'TreatmentForm'),
+  action('DIAGNOSIS', Icons.medicalInformation, hues.red, 'DiagnosisForm'),
+  action('HEALTH_CHECK', Icons.healthAndSafety, hues.leafBright, 'HealthCheckForm'),
+  action('PREGNANCY_CHECK', Icons.pregnant, hues.blue, 'PregnancyCheckForm'),
+  action('SERVICE_AI', Icons.favorite, hues.blue, 'ServiceAiForm'),
+  action('WEIGHT', Icons.monitorWeight, hues.green, 'WeightForm'),
+  action('DRY_OFF', Icons.waterDropOutline, hues.grey, 'SimpleNoteForm'),
+  action('WEANING', Icons.childCare, hues.green, 'SimpleNoteForm'),
+  action('EGG_COLLECTION', Icons.egg, hues.amber, 'EggForm'),
+  action('SALE', Icons.sell, hues.leaf, 'SaleEventForm'),
 ];
 
 /** Every record action by event type code, in table order. */

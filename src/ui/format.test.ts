@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../l10n/localizations';
-import { fmtDate, fmtDateTime, fmtMoney, fmtNum } from './format';
+import { fmtDate, fmtDateTime, fmtDaysIn, fmtMoney, fmtNum } from './format';
 
 // Jest's process.env is a copy, so another phone zone needs a process of its own.
 function inZone(zone: string, expression: string): string {
@@ -39,6 +39,16 @@ describe('fmtDate', () => {
     ['a late UTC evening is the next local day', 'Africa/Nairobi', "fmtDate(en, '2024-03-05T22:30:00Z')", 'Mar 6, 2024'],
     ['date and time follow the zone', 'Africa/Nairobi', "fmtDateTime(sw, '2024-03-05T22:30:00Z')", '6 Mac, 01:30'],
   ])('%s', (_name, zone, expression, text) => expect(inZone(zone, expression)).toBe(text));
+});
+
+describe('fmtDaysIn', () => {
+  it.each([
+    ['Served 2026-10-01 (AI) — check due 2026-11-15', en, 'Served Oct 1, 2026 (AI) — check due Nov 15, 2026'],
+    ['Kwato zinahitaji kutunzwa 2027-01-05', sw, `Kwato zinahitaji kutunzwa ${fmtDate(sw, '2027-01-05')}`],
+    ['No day here, 12-2026 or 20261201', en, 'No day here, 12-2026 or 20261201'],
+  ])('%s', (text, l, expected) => {
+    expect(fmtDaysIn(l, text)).toBe(expected);
+  });
 });
 
 describe('fmtDateTime', () => {

@@ -55,6 +55,13 @@ export function fmtDate(l: L, value: unknown): string {
   return value == null ? NONE : String(value);
 }
 
+const DAY_KEY = /\b\d{4}-\d{2}-\d{2}\b/g;
+
+/** A text with every day key in it ("due 2026-12-21") written as a medium date in the member's language. */
+export function fmtDaysIn(l: L, text: string): string {
+  return text.replace(DAY_KEY, (day) => fmtDate(l, day));
+}
+
 /** Short date and 24-hour time in phone-local time: "Mar 5, 14:07". */
 export function fmtDateTime(l: L, time: Date | number | string | null | undefined): string {
   const date = time instanceof Date ? time : typeof time === 'number' ? new Date(time) : asTime(time);

@@ -10,8 +10,34 @@ export const palette = {
   error: '#C62828',
   success: '#157A2E',
   surface: '#FAFBF8',
+  // Hues of options and kinds of record, and the keypad's greys.
+  blue: '#1559B0',
+  purple: '#6A1B9A',
+  purpleTint: '#F3E8F8',
+  grey: '#5F6368',
+  orange: '#D84315',
+  leaf: '#1E7D3A',
+  leafBright: '#1F9D3A',
+  keyFill: '#F1F3F1',
+  keyBorder: '#CAD3CD',
   white: '#FFFFFF',
   black: '#000000',
+} as const;
+
+/** Hues that tell options and kinds of record apart; they draw borders and tints, so high contrast keeps them. */
+export const hues = {
+  green: palette.brandGreen,
+  darkGreen: palette.darkGreen,
+  leaf: palette.leaf,
+  leafBright: palette.leafBright,
+  blue: palette.blue,
+  purple: palette.purple,
+  purpleTint: palette.purpleTint,
+  grey: palette.grey,
+  amber: palette.warning,
+  orange: palette.orange,
+  red: palette.error,
+  slate: palette.muted,
 } as const;
 
 /** A colour given as "#RRGGBB" with the given opacity, as an rgba() text. */

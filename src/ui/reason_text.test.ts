@@ -21,4 +21,18 @@ describe('reasonText', () => {
   ])('keeps the engine text for %s', (_name, reason) => {
     expect(reasonText(sw, reason)).toBe(reason.text);
   });
+
+  it('formats the days inside an engine text it keeps', () => {
+    const reason = { code: 'FOLLOW_UP_DUE', text: 'Vet follow-up due 2026-12-21' };
+    expect(reasonText(sw, reason)).toBe(`Vet follow-up due ${fmtDate(sw, '2026-12-21')}`);
+  });
+
+  it.each([
+    ['Missing: birth date, breed, birth or purchase record', 'Zinakosekana: tarehe ya kuzaliwa, mbari, rekodi ya kuzaliwa au kununuliwa'],
+    ['Missing: breed, tattoo', 'Zinakosekana: mbari, tattoo'],
+  ])('tells a traceability reason "%s" in Swahili', (text, swahili) => {
+    const reason = { code: 'TRACEABILITY_INCOMPLETE', text };
+    expect(reasonText(sw, reason)).toBe(swahili);
+    expect(reasonText(en, reason)).toBe(text);
+  });
 });

@@ -1,8 +1,8 @@
 // The line under a colour reason, built on the phone from the reason's code and fields in the member's
-// language; a reason the phone cannot build keeps the colour engine's own English text.
+// language; a reason the phone cannot build keeps the colour engine's own English text, its days formatted.
 import type { ColorReasonFields } from '../domain/color_state';
 import type { AppLocalizations } from '../l10n/localizations';
-import { fmtDate } from './format';
+import { fmtDate, fmtDaysIn } from './format';
 
 type L = Pick<AppLocalizations, 't' | 'lang'>;
 
@@ -15,11 +15,27 @@ const withdrawalTexts: Readonly<Record<string, (date: string) => readonly [strin
   EGG_WITHDRAWAL: (d) => [`Egg withdrawal ends ${d} — do not sell eggs`, `Mayai yamezuiliwa hadi ${d} — usiuze mayai`],
 };
 
+/** What a traceability reason finds missing, as the colour engine names it. */
+const missingParts: Readonly<Record<string, string>> = {
+  'birth date': 'tarehe ya kuzaliwa',
+  breed: 'mbari',
+  'birth or purchase record': 'rekodi ya kuzaliwa au kununuliwa',
+};
+
+const MISSING = 'Missing: ';
+
+/** "Missing: birth date, breed" in the member's language; a part the phone does not know keeps the engine's words. */
+function missingText(l: L, text: string): string {
+  const parts = text.slice(MISSING.length).split(', ');
+  return l.t(text, 'Zinakosekana: ' + parts.map((p) => missingParts[p] ?? p).join(', '));
+}
+
 export function reasonText(l: L, reason: Pick<ColorReasonFields, 'code' | 'text' | 'until'>): string {
   const withdrawal = withdrawalTexts[reason.code];
   if (withdrawal && reason.until) {
     const [en, sw] = withdrawal(fmtDate(l, reason.until));
     return l.t(en, sw);
   }
-  return reason.text;
+  if (reason.code === 'TRACEABILITY_INCOMPLETE' && reason.text.startsWith(MISSING)) return missingText(l, reason.text);
+  return fmtDaysIn(l, reason.text);
 }

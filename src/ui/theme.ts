@@ -2,9 +2,9 @@
 import { DefaultTheme as MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
-import { palette } from './palette';
+import { palette, withOpacity } from './palette';
 
-export { palette, withOpacity, argbHex } from './palette';
+export { hues, palette, withOpacity, argbHex } from './palette';
 
 // The light scheme seeded with the brand green, before the app's own roles are fixed over it.
 const seededScheme = {
@@ -62,10 +62,54 @@ export interface ComponentStyles {
   listRow: { paddingVertical: number; subtitleColor: string };
 }
 
+/**
+ * Colours of text and icons that carry a meaning (a state, an accent, a warning). High contrast draws
+ * them black, as it draws body text, so a screen takes them from here rather than from the palette.
+ */
+export interface Tones {
+  accent: string;
+  accentStrong: string;
+  success: string;
+  warning: string;
+  error: string;
+  info: string;
+  /** Text and icons on a filled accent, error or dark surface. */
+  onFill: string;
+  /** The white of sheets, keys and option tiles. */
+  paper: string;
+  /** A dark veil under a control drawn over a photo. */
+  scrim: string;
+  /** Light fill of a selected row or an icon's round backing. */
+  selectedFill: string;
+  /** Fill of a secondary key (delete) and of a badge pill: white in high contrast. */
+  quietFill: string;
+  /** Thin border of keys, tiles and pills: black in high contrast. */
+  quietBorder: string;
+}
+
 export type AppTheme = MD3Theme & {
   highContrast: boolean;
   components: ComponentStyles;
+  tones: Tones;
 };
+
+function buildTones(highContrast: boolean): Tones {
+  const ink = (color: string) => (highContrast ? palette.black : color);
+  return {
+    accent: ink(palette.brandGreen),
+    accentStrong: ink(palette.darkGreen),
+    success: ink(palette.success),
+    warning: ink(palette.warning),
+    error: ink(palette.error),
+    info: ink(palette.blue),
+    onFill: palette.white,
+    paper: palette.white,
+    scrim: withOpacity(palette.black, 0.54),
+    selectedFill: palette.paleGreen,
+    quietFill: highContrast ? palette.white : palette.keyFill,
+    quietBorder: highContrast ? palette.black : palette.keyBorder,
+  };
+}
 
 export function buildTheme(highContrast: boolean): AppTheme {
   const text = highContrast ? palette.black : palette.ink;
@@ -98,6 +142,7 @@ export function buildTheme(highContrast: boolean): AppTheme {
     colors,
     fonts,
     highContrast,
+    tones: buildTones(highContrast),
     components: {
       topBar: {
         background: highContrast ? palette.white : palette.surface,

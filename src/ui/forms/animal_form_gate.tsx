@@ -35,7 +35,7 @@ export function AnimalFormGate({
   return (
     <RecordScaffold title={title} icon={icon} onSave={nothingToSave} canSave={false}>
       {animal === undefined ? (
-        <ActivityIndicator testID="formLoading" />
+        <ActivityIndicator testID="formLoading" accessibilityLabel={l.t('Reading the animal', 'Inasoma mnyama')} />
       ) : (
         <EmptyState
           icon={Icons.searchOff}

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
 import { Icons } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 export interface Question {
   /** Shown over the text when given. */
@@ -22,7 +22,7 @@ export interface ConfirmQuestion {
 
 export function useConfirmQuestion(): ConfirmQuestion {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const [question, setQuestion] = useState<Question | null>(null);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
@@ -45,7 +45,7 @@ export function useConfirmQuestion(): ConfirmQuestion {
   const dialog = (
     <Portal>
       <Dialog visible={question !== null} onDismiss={() => settle(false)} testID="confirmDialog">
-        <Dialog.Icon icon={Icons.warning} size={40} color={palette.error} />
+        <Dialog.Icon icon={Icons.warning} size={40} color={tones.error} />
         {question?.title !== undefined && <Dialog.Title style={styles.title}>{question.title}</Dialog.Title>}
         <Dialog.Content>
           <Text style={fonts.bodyLarge}>{question?.text}</Text>
@@ -54,7 +54,7 @@ export function useConfirmQuestion(): ConfirmQuestion {
           <Button onPress={() => settle(false)} testID="confirmNo">
             {l.t('Cancel', 'Ghairi')}
           </Button>
-          <Button mode="contained" buttonColor={palette.error} onPress={() => settle(true)} testID="confirmYes">
+          <Button mode="contained" buttonColor={tones.error} onPress={() => settle(true)} testID="confirmYes">
             {l.t('Confirm', 'Thibitisha')}
           </Button>
         </Dialog.Actions>

@@ -7,7 +7,7 @@ import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useL10n } from '../../l10n';
 import { fmtDate } from '../format';
 import { Icons, type IconName } from '../icons';
-import { palette, useAppTheme, withOpacity } from '../theme';
+import { hues, useAppTheme, withOpacity } from '../theme';
 import { PickedField } from '../widgets/field_box';
 
 /** The text trimmed at both ends, or null when nothing is left. */
@@ -36,7 +36,6 @@ export function keypadPress(value: string, key: KeypadKey, allowDecimal: boolean
 }
 
 const KEYS: readonly KeypadKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'del'];
-const KEY_BORDER = '#CAD3CD';
 
 /** Below this window height the keypad and its display shrink, so that they fit with Save. */
 const SHORT_WINDOW = 760;
@@ -55,7 +54,7 @@ export function NumericKeypad({
   allowDecimal: boolean;
 }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const short = useShortWindow();
   const press = (key: KeypadKey) => {
     const next = keypadPress(value, key, allowDecimal);
@@ -77,12 +76,16 @@ export function NumericKeypad({
                 accessibilityRole="button"
                 accessibilityLabel={key === 'del' ? l.t('Delete', 'Futa') : key}
                 accessibilityState={{ disabled }}
-                style={[styles.key, short && styles.keyShort, { backgroundColor: key === 'del' ? '#F1F3F1' : palette.white }]}
+                style={[
+                  styles.key,
+                  short && styles.keyShort,
+                  { backgroundColor: key === 'del' ? tones.quietFill : tones.paper, borderColor: tones.quietBorder },
+                ]}
               >
                 {key === 'del' ? (
-                  <Icon source={Icons.backspace} size={30} color={palette.ink} />
+                  <Icon source={Icons.backspace} size={30} color={colors.onSurface} />
                 ) : (
-                  <Text style={[fonts.headlineMedium, { color: disabled ? 'rgba(0, 0, 0, 0.26)' : palette.ink }]}>
+                  <Text style={[fonts.headlineMedium, { color: disabled ? colors.onSurfaceDisabled : colors.onSurface }]}>
                     {key}
                   </Text>
                 )}
@@ -115,15 +118,15 @@ export function CountPad({
   accent: string;
   testID?: string;
 }) {
-  const { fonts } = useAppTheme();
+  const { colors, fonts, highContrast, tones } = useAppTheme();
   const short = useShortWindow();
   return (
     <View style={short ? styles.countPadShort : styles.countPad}>
-      <View testID={`${testID}Box`} style={[styles.countBox, short && styles.countBoxShort, { borderColor: accent }]}>
+      <View testID={`${testID}Box`} style={[styles.countBox, short && styles.countBoxShort, { backgroundColor: tones.paper, borderColor: highContrast ? colors.outline : accent }]}>
         <Text testID={`${testID}Display`} style={[styles.countText, short && styles.countTextShort]}>
           {value === '' ? '0' : value}
         </Text>
-        <Text style={[fonts.titleMedium, { color: palette.muted }]}>{unit}</Text>
+        <Text style={[fonts.titleMedium, { color: colors.onSurfaceVariant }]}>{unit}</Text>
       </View>
       <NumericKeypad value={value} onChanged={onChanged} allowDecimal={allowDecimal} />
     </View>
@@ -151,7 +154,7 @@ export function ChoiceGrid<T extends string | number>({
   columns: number;
   tileHeight: number;
 }) {
-  const { highContrast, fonts } = useAppTheme();
+  const { colors, highContrast, fonts, tones } = useAppTheme();
   // Three or more to a row leave too little width beside the icon: the label goes under it,
   // and the check mark into the corner.
   const stacked = columns >= 3;
@@ -162,13 +165,12 @@ export function ChoiceGrid<T extends string | number>({
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((c) => {
-            const color = c.color ?? palette.brandGreen;
+            const color = c.color ?? hues.green;
+            const glyph = highContrast ? colors.onSurface : color;
             const isSelected = c.id === selected;
             const frame = isSelected
-              ? { backgroundColor: highContrast ? palette.white : withOpacity(color, 0.16), borderColor: color, borderWidth: 3 }
-              : highContrast
-                ? { backgroundColor: palette.white, borderColor: palette.black, borderWidth: 2 }
-                : { backgroundColor: palette.white, borderColor: KEY_BORDER, borderWidth: 1.2 };
+              ? { backgroundColor: highContrast ? tones.paper : withOpacity(color, 0.16), borderColor: color, borderWidth: 3 }
+              : { backgroundColor: tones.paper, borderColor: tones.quietBorder, borderWidth: highContrast ? 2 : 1.2 };
             return (
               <TouchableRipple
                 key={String(c.id)}
@@ -180,7 +182,7 @@ export function ChoiceGrid<T extends string | number>({
                 style={[styles.tile, stacked && styles.tileNarrow, frame, { minHeight: tileHeight }]}
               >
                 <View style={stacked ? styles.tileStacked : styles.tileInner}>
-                  <Icon source={c.icon} size={32} color={color} />
+                  <Icon source={c.icon} size={32} color={glyph} />
                   <Text
                     style={[
                       fonts.labelLarge,
@@ -192,7 +194,7 @@ export function ChoiceGrid<T extends string | number>({
                   </Text>
                   {isSelected && (
                     <View style={stacked ? styles.tileCheckCorner : undefined}>
-                      <Icon source={Icons.checkCircle} size={22} color={color} />
+                      <Icon source={Icons.checkCircle} size={22} color={glyph} />
                     </View>
                   )}
                 </View>
@@ -318,10 +320,10 @@ export function DateField({
 }
 
 export function FieldLabel({ text, icon }: { text: string; icon: IconName }) {
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   return (
     <View style={styles.fieldLabel}>
-      <Icon source={icon} size={24} color={palette.brandGreen} />
+      <Icon source={icon} size={24} color={tones.accent} />
       <Text style={[fonts.titleMedium, { flex: 1 }]}>{text}</Text>
     </View>
   );
@@ -334,7 +336,6 @@ const styles = StyleSheet.create({
     flex: 1,
     aspectRatio: 1.9,
     borderWidth: 1,
-    borderColor: KEY_BORDER,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -344,14 +345,13 @@ const styles = StyleSheet.create({
   countPad: { gap: 12 },
   countPadShort: { gap: 6 },
   countBox: {
-    backgroundColor: palette.white,
     borderWidth: 2,
     borderRadius: 16,
     paddingVertical: 12,
     alignItems: 'center',
   },
   countBoxShort: { paddingVertical: 2, flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', gap: 8 },
-  countText: { fontSize: 52, lineHeight: 64, fontWeight: '800', color: palette.ink },
+  countText: { fontSize: 52, lineHeight: 64, fontWeight: '800' },
   countTextShort: { fontSize: 36, lineHeight: 48 },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
@@ -359,9 +359,9 @@ const styles = StyleSheet.create({
   tileSpacer: { flex: 1 },
   tileNarrow: { paddingHorizontal: 6, paddingVertical: 6 },
   tileInner: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tileLabel: { flex: 1, color: palette.ink },
+  tileLabel: { flex: 1 },
   tileStacked: { alignItems: 'center', alignSelf: 'stretch', gap: 4 },
-  tileLabelStacked: { color: palette.ink, textAlign: 'center' },
+  tileLabelStacked: { textAlign: 'center' },
   tileCheckCorner: { position: 'absolute', top: -2, right: -2 },
   fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Chip, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Icons, type IconName } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { fieldIcon } from '../widgets/field_icon';
 import { LabelledSwitch } from '../widgets/labelled_switch';
 
@@ -82,7 +82,7 @@ export function Suggestions({ names, onPick }: { names: readonly string[]; onPic
 export function SwitchRow({
   label,
   icon,
-  iconColor = palette.brandGreen,
+  iconColor,
   value,
   onChanged,
   testID,

@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../../l10n/localizations';
 import { useServices, useSync } from '../../services';
 import { Icons, type IconName } from '../icons';
 import { useScreenResult, type ResultParams } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { Banner2, ColorChip, toast } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { useShown } from '../use_shown';
@@ -76,7 +76,7 @@ function OnlineBanner() {
   return sync.online ? (
     <Banner2
       icon={Icons.wifi}
-      color={palette.brandGreen}
+      color={hues.green}
       text={l.t(
         'This form needs the internet. It is sent straight to the server.',
         'Fomu hii inahitaji mtandao. Inatumwa moja kwa moja kwa seva.',
@@ -86,7 +86,7 @@ function OnlineBanner() {
   ) : (
     <Banner2
       icon={Icons.wifiOff}
-      color={palette.warning}
+      color={hues.amber}
       text={l.t(
         'No internet: this form cannot be saved offline. Connect first.',
         'Hakuna mtandao: fomu hii haiwezi kuhifadhiwa bila mtandao. Unganisha kwanza.',
@@ -97,11 +97,11 @@ function OnlineBanner() {
 }
 
 function AnimalHeader({ animal }: { animal: AnimalSummary }) {
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const color = ColorStateData.fromJson(animal.record.color);
   return (
     <View style={styles.header}>
-      <Icon source={Icons.tag} size={24} color={palette.muted} />
+      <Icon source={Icons.tag} size={24} color={colors.onSurfaceVariant} />
       <Text style={[fonts.titleLarge, styles.flex]}>
         {animal.displayName}
       </Text>
@@ -135,21 +135,21 @@ export function RecordScaffold({
   pad?: ReactNode;
 }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { components, fonts, tones } = useAppTheme();
   const navigation = useNavigation();
   const route = useRoute();
   const close = useScreenResult<boolean>(route.params as ResultParams | undefined);
   const done = useCallback(() => close(true), [close]);
   const { saving, save } = useSaveFlow(onSave, done);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="recordForm">
       <TopBar
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         title={
           <Appbar.Content
             title={
               <View style={styles.titleRow}>
-                <Icon source={icon} size={26} color={palette.brandGreen} />
+                <Icon source={icon} size={26} color={components.topBar.foreground} />
                 <Text numberOfLines={1} style={[fonts.titleLarge, styles.flex]}>
                   {title}
                 </Text>
@@ -173,7 +173,7 @@ export function RecordScaffold({
           onPress={save}
           icon={({ color }) =>
             saving ? (
-              <ActivityIndicator size={22} color={palette.white} style={styles.ring} />
+              <ActivityIndicator size={22} color={tones.onFill} style={styles.ring} accessibilityLabel={l.t('Saving…', 'Inahifadhi…')} />
             ) : (
               <Icon source={Icons.check} size={28} color={color} />
             )

@@ -13,7 +13,7 @@ import { fmtDate } from '../format';
 import { Icons, glyphFor, type IconName } from '../icons';
 import { reasonText } from '../reason_text';
 import { readable, reasonLabel, sexLabel, stageLabel, statusLabel } from '../labels';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { AppCard, BadgeChip, Banner2, BigActionButton, ColorChip, InfoRow, SectionCard } from '../widgets/common';
 
 type L = Pick<AppLocalizations, 't'>;
@@ -49,7 +49,7 @@ export function withdrawalBanners(color: ColorStateData, today: string): Withdra
 
 export function WithdrawalBanners({ color, today }: { color: ColorStateData; today: string }) {
   const l = useL10n();
-  const purple = '#6A1B9A';
+  const purple = hues.purple;
   return (
     <>
       {withdrawalBanners(color, today).map(({ kind, until }) => {
@@ -91,32 +91,32 @@ export function WithdrawalBanners({ color, today }: { color: ColorStateData; tod
 
 export function AnimalHeaderCard({ animal, color }: { animal: AnimalSummary; color: ColorStateData }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, colors, tones } = useAppTheme();
   const details = animalDetails(l, animal);
   return (
     <AppCard testID="animalHeader">
       <View style={styles.card}>
         <View style={styles.row}>
-          <View style={styles.tagSquare}>
-            <Icon source={Icons.tag} size={30} color={palette.brandGreen} />
+          <View style={[styles.tagSquare, { backgroundColor: tones.selectedFill }]}>
+            <Icon source={Icons.tag} size={30} color={tones.accent} />
           </View>
           <View style={styles.flex}>
             <Text testID="animalTag" style={fonts.headlineSmall}>
               {animal.visibleTagId}
             </Text>
-            {animal.name ? <Text style={[fonts.bodyLarge, { color: palette.muted }]}>{animal.name}</Text> : null}
+            {animal.name ? <Text style={[fonts.bodyLarge, { color: colors.onSurfaceVariant }]}>{animal.name}</Text> : null}
           </View>
         </View>
         {animal.isBatch && (
-          <View testID="headCount" style={styles.headCount}>
-            <Icon source={glyphFor(speciesIcon(animal.species))} size={24} color={palette.darkGreen} />
-            <Text style={[fonts.headlineSmall, { color: palette.darkGreen }]}>{String(animal.headCount)}</Text>
+          <View testID="headCount" style={[styles.headCount, { backgroundColor: tones.selectedFill }]}>
+            <Icon source={glyphFor(speciesIcon(animal.species))} size={24} color={tones.accentStrong} />
+            <Text style={[fonts.headlineSmall, { color: tones.accentStrong }]}>{String(animal.headCount)}</Text>
             <Text style={fonts.bodyMedium}>{l.t('Head count', 'Idadi')}</Text>
           </View>
         )}
         <ColorChip code={color.primary} large optimistic={color.optimistic} />
         {color.optimistic && (
-          <Text style={[fonts.bodySmall, { color: palette.muted }]} testID="optimisticNote">
+          <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]} testID="optimisticNote">
             {l.t(
               'Colour updated on this phone; the server will confirm after sync.',
               'Rangi imesasishwa kwenye simu; seva itathibitisha baada ya kusawazisha.',
@@ -235,7 +235,6 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 14,
-    backgroundColor: palette.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -244,7 +243,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     alignSelf: 'flex-start',
-    backgroundColor: palette.paleGreen,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -2,7 +2,7 @@
 // for the member, the server's detail cards for the role view, and the recent records.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import { Icons } from '../icons';
 
@@ -16,7 +16,7 @@ import { useL10n } from '../../l10n';
 import { useRepository, useServices, useSession } from '../../services';
 import { allowedActions, formFor, lastServiceDate, type RecordAction } from '../actions';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { Banner2, EmptyState, SyncStatusButton } from '../widgets/common';
 import {
   ActivityCard,
@@ -31,6 +31,7 @@ import {
   ReproductionCard,
 } from '../widgets/section_cards';
 import { LoadFailed } from '../widgets/load_failed';
+import { AskingServerLine } from '../widgets/progress_line';
 import { TopBar } from '../widgets/top_bar';
 import { withPhoneRecords } from './animal_cards_projection';
 import { ProductionCurvesCard } from './animal_curves';
@@ -194,14 +195,7 @@ export function AnimalScreen() {
   return (
     <View style={styles.page}>
       <TopBar title={animal.visibleTagId} onBack={() => navigation.goBack()} actions={<SyncStatusButton />} />
-      {refreshing && (
-        <ProgressBar
-          indeterminate
-          style={styles.progress}
-          testID="refreshing"
-          accessibilityLabel={l.t('Asking the server', 'Inauliza seva')}
-        />
-      )}
+      {refreshing && <AskingServerLine testID="refreshing" />}
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
@@ -211,7 +205,7 @@ export function AnimalScreen() {
         {refreshError !== undefined && (
           <Banner2
             icon={Icons.info}
-            color={palette.muted}
+            color={hues.slate}
             text={l.t(`Showing saved data (${refreshError}).`, `Inaonyesha data iliyohifadhiwa (${refreshError}).`)}
             testID="savedDataBanner"
           />
@@ -307,6 +301,5 @@ function bodyFor(p: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  progress: { height: 3 },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
 });

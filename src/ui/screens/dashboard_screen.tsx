@@ -7,11 +7,11 @@ import { ColorCode } from '../../domain/color_state';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { useRepository, useServices, useSession } from '../../services';
-import { fmtDate, fmtDateTime, fmtMoney, fmtNum } from '../format';
+import { fmtDate, fmtDateTime, fmtDaysIn, fmtMoney, fmtNum } from '../format';
 import { Icons } from '../icons';
 import { colorLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { AppCard, Banner2, ColorChip, EmptyState, InfoRow, SectionCard, SyncStatusButton } from '../widgets/common';
 import { Sparkline } from '../widgets/sparkline';
 import { ColorCountChip } from '../widgets/color_count_chip';
@@ -22,7 +22,7 @@ import { useShown } from '../use_shown';
 const LIST_LIMIT = 15;
 
 function Kpis({ kpis }: { kpis: JsonMap[] }) {
-  const { fonts } = useAppTheme();
+  const { fonts, colors, tones } = useAppTheme();
   return (
     <View style={styles.kpis}>
       {kpis.map((k, i) => {
@@ -32,7 +32,7 @@ function Kpis({ kpis }: { kpis: JsonMap[] }) {
           <View key={i} style={styles.kpi}>
             <AppCard>
               <View style={styles.kpiBody}>
-                <Text numberOfLines={2} style={[fonts.bodyMedium, { color: palette.muted }]}>
+                <Text numberOfLines={2} style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
                   {kpiLabel(k)}
                 </Text>
                 <Text style={fonts.headlineSmall}>{fmtNum(k.value) + (unit ? ` ${unit}` : '')}</Text>
@@ -41,7 +41,7 @@ function Kpis({ kpis }: { kpis: JsonMap[] }) {
                     <Icon
                       source={delta >= 0 ? Icons.trendUp : Icons.trendDown}
                       size={20}
-                      color={delta >= 0 ? '#1E7D3A' : palette.error}
+                      color={delta >= 0 ? tones.success : tones.error}
                     />
                     <Text testID={delta >= 0 ? 'deltaUp' : 'deltaDown'}>{fmtNum(delta)}</Text>
                   </View>
@@ -56,14 +56,14 @@ function Kpis({ kpis }: { kpis: JsonMap[] }) {
 }
 
 function Row({ icon, title, subtitle, onPress }: { icon: React.ReactNode; title: string; subtitle?: string; onPress?: () => void }) {
-  const { fonts } = useAppTheme();
+  const { fonts, colors } = useAppTheme();
   return (
     <TouchableRipple onPress={onPress} disabled={!onPress}>
       <View style={styles.row}>
         {icon}
         <View style={styles.flex}>
           <Text style={fonts.titleSmall}>{title}</Text>
-          {subtitle ? <Text style={[fonts.bodyMedium, { color: palette.muted }]}>{subtitle}</Text> : null}
+          {subtitle ? <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{subtitle}</Text> : null}
         </View>
       </View>
     </TouchableRipple>
@@ -71,6 +71,7 @@ function Row({ icon, title, subtitle, onPress }: { icon: React.ReactNode; title:
 }
 
 function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) {
+  const { colors, tones } = useAppTheme();
   const l = useL10n();
   const navigation = useAppNavigation();
   const milk = milkValues(data.milk7d);
@@ -102,7 +103,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
         testID="dashMilk"
       >
         {milk.length > 0 ? (
-          <Sparkline values={milk} height={72} color="#1559B0" />
+          <Sparkline values={milk} height={72} color={tones.info} />
         ) : (
           <Text>{l.t('No milk recorded yet.', 'Bado hakuna maziwa yaliyoandikwa.')}</Text>
         )}
@@ -116,7 +117,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
               key={i}
               icon={<ColorChip code={asStr(a.primary) ?? 'AMBER'} />}
               title={asStr(a.visibleTagId) ?? ''}
-              subtitle={asStr(a.text)}
+              subtitle={fmtDaysIn(l, asStr(a.text) ?? '')}
               onPress={openAnimal(asStr(a.animalId))}
             />
           ))
@@ -129,8 +130,8 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
           tasks.slice(0, LIST_LIMIT).map((t, i) => (
             <Row
               key={i}
-              icon={<Icon source={Icons.circleOutline} size={22} color={palette.muted} />}
-              title={asStr(t.text) ?? ''}
+              icon={<Icon source={Icons.circleOutline} size={22} color={colors.onSurfaceVariant} />}
+              title={fmtDaysIn(l, asStr(t.text) ?? '')}
               subtitle={asStr(t.dueDate) ? fmtDate(l, asStr(t.dueDate)) : undefined}
               onPress={openAnimal(asStr(t.animalId))}
             />
@@ -198,7 +199,7 @@ export function DashboardScreen() {
       <TopBar title={l.t('Dashboard', 'Muhtasari')} actions={<SyncStatusButton />} />
       {shownCopy === undefined ? (
         loading ? (
-          <ActivityIndicator style={styles.page} />
+          <ActivityIndicator style={styles.page} accessibilityLabel={l.t('Reading the dashboard', 'Inasoma muhtasari')} />
         ) : (
           <EmptyState
             icon={Icons.cloudOff}
@@ -223,7 +224,7 @@ export function DashboardScreen() {
           {shownCopy.at && (
             <Banner2
               icon={Icons.history}
-              color={palette.muted}
+              color={hues.slate}
               text={l.t('Saved copy from ', 'Nakala iliyohifadhiwa ') + fmtDateTime(l, shownCopy.at)}
               testID="savedCopyBanner"
             />

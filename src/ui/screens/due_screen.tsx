@@ -13,7 +13,7 @@ import { useDueList } from '../../services';
 import { dueText } from '../due_labels';
 import { fmtDate } from '../format';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
@@ -48,7 +48,7 @@ function Entries({ entries, withDay }: { entries: readonly DueEntry<AnimalSummar
 
 export function DueScreen() {
   const l = useL10n();
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const navigation = useAppNavigation();
   const due = useDueList();
   const list = due.list;
@@ -60,12 +60,12 @@ export function DueScreen() {
       {list === undefined && due.error !== undefined ? (
         <LoadFailed what={l.t('The due list could not be read', 'Orodha ya kazi haikuweza kusomwa')} error={due.error} onRetry={() => void due.refresh()} />
       ) : list === undefined ? (
-        <ActivityIndicator style={styles.loading} color={palette.brandGreen} />
+        <ActivityIndicator style={styles.loading} color={tones.accent} accessibilityLabel={l.t('Reading the due list…', 'Inasoma orodha ya kazi…')} />
       ) : (
         <ScrollView contentContainerStyle={styles.column} testID="dueList">
           {list.overdue.length > 0 && (
             <View testID="dueOverdue">
-              <Text style={[fonts.titleMedium, styles.heading, { color: palette.error }]} accessibilityRole="header">
+              <Text style={[fonts.titleMedium, styles.heading, { color: tones.error }]} accessibilityRole="header">
                 {l.t('Overdue', 'Zimechelewa')}
               </Text>
               <Entries entries={list.overdue} withDay />

@@ -7,7 +7,7 @@ import { useServices } from '../../services';
 import { useNotifier } from '../../util/notifier';
 import { Icons } from '../icons';
 import { roleLabel } from '../labels';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
 import { TopBar, barActionStyles } from '../widgets/top_bar';
 import { useSignOutConfirm } from './sign_out_dialog';
@@ -18,7 +18,7 @@ export function FarmPickerScreen() {
   const { t } = l;
   const { session } = useServices();
   useNotifier(session);
-  const { colors, fonts, components } = useAppTheme();
+  const { colors, fonts, components, tones } = useAppTheme();
   const signOut = useSignOutConfirm();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['bottom', 'left', 'right']}>
@@ -42,8 +42,8 @@ export function FarmPickerScreen() {
         renderItem={({ item }) => (
           <AppCard testID={`farm_${item.farmId}`} onPress={() => void session.selectFarm(item.farmId)}>
             <View style={styles.row}>
-              <View style={styles.avatar}>
-                <Icon source={Icons.farm} size={26} color={palette.brandGreen} />
+              <View style={[styles.avatar, { backgroundColor: tones.selectedFill }]}>
+                <Icon source={Icons.farm} size={26} color={tones.accent} />
               </View>
               <View style={styles.fill}>
                 <Text style={fonts.titleMedium}>{item.farmName}</Text>
@@ -67,7 +67,6 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: palette.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -38,7 +38,7 @@ export function vaccineDueRows<R extends HerdRow>(rows: readonly R[]): R[] {
   return rows.filter((r) => r.color.badges.includes('VACCINE_DUE'));
 }
 
-const TRACEABILITY = 'TRACEABILITY_INCOMPLETE';
+export const TRACEABILITY = 'TRACEABILITY_INCOMPLETE';
 
 export interface MissingRecordRow<R extends HerdRow> {
   row: R;
@@ -46,7 +46,7 @@ export interface MissingRecordRow<R extends HerdRow> {
   text: string;
 }
 
-/** The rows whose badges say records are missing, with the text of the first such reason. */
+/** The rows whose badges say records are missing, with the text of the first such reason (the colour engine's English). */
 export function missingRecordRows<R extends HerdRow>(rows: readonly R[]): MissingRecordRow<R>[] {
   return rows
     .filter((r) => r.color.badges.includes(TRACEABILITY))

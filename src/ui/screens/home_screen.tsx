@@ -16,7 +16,8 @@ import { FinanceQuickRow } from '../forms/finance/finance_quick_row';
 import { Icons, type IconName } from '../icons';
 import { colorLabel, roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { reasonText } from '../reason_text';
+import { hues, useAppTheme } from '../theme';
 import { AnimalTile } from '../widgets/animal_tile';
 import { DueCard } from '../widgets/due_card';
 import { useReminderTaps } from '../widgets/reminder_card';
@@ -41,6 +42,7 @@ import {
   milkingProgress,
   missingRecordRows,
   pregnancyCheckRows,
+  TRACEABILITY,
   vaccineDueRows,
   withdrawalRows,
 } from './home_rules';
@@ -88,10 +90,10 @@ function Count({ n }: { n: number }) {
 }
 
 function AllGood({ text }: { text: string }) {
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   return (
     <View style={styles.line}>
-      <Icon source={Icons.checkCircle} size={24} color={palette.success} />
+      <Icon source={Icons.checkCircle} size={24} color={tones.success} />
       <Text style={[fonts.bodyLarge, styles.flex]}>{text}</Text>
     </View>
   );
@@ -212,14 +214,14 @@ function Owner({ rows, herd }: { rows: Row[]; herd: HerdState }) {
         <View style={styles.pair}>
           <BigActionButton
             icon={Icons.tag}
-            color={palette.warning}
+            color={hues.amber}
             label={l.t('Order tags', 'Agiza hereni')}
             onPress={() => openRoute(navigation, 'TagShop')}
             testID="orderTagsButton"
           />
           <BigActionButton
             icon={Icons.truck}
-            color="#5F6368"
+            color={hues.grey}
             label={l.t('My tag orders', 'Maagizo yangu ya hereni')}
             onPress={() => openRoute(navigation, 'TagOrders')}
             testID="tagOrdersButton"
@@ -367,7 +369,13 @@ function Accounts({ rows, herd }: { rows: Row[]; herd: HerdState }) {
           missing
             .slice(0, MISSING_RECORDS_LIMIT)
             .map((m) => (
-              <AnimalTile key={m.row.animal.id} animal={m.row.animal} color={m.row.color} subtitle={m.text} onPress={open} />
+              <AnimalTile
+                key={m.row.animal.id}
+                animal={m.row.animal}
+                color={m.row.color}
+                subtitle={reasonText(l, { code: TRACEABILITY, text: m.text })}
+                onPress={open}
+              />
             ))
         )}
       </SectionCard>
@@ -377,7 +385,7 @@ function Accounts({ rows, herd }: { rows: Row[]; herd: HerdState }) {
 
 export function HomeScreen() {
   const l = useL10n();
-  const { colors, components, fonts } = useAppTheme();
+  const { colors, components, fonts, tones } = useAppTheme();
   const session = useSession();
   const sync = useSync();
   const navigation = useAppNavigation();
@@ -394,8 +402,8 @@ export function HomeScreen() {
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: components.topBar.background }}>
         <View style={styles.brand}>
-          <View style={styles.mark}>
-            <Icon source={Icons.farm} size={22} color={palette.white} />
+          <View style={[styles.mark, { backgroundColor: tones.accent }]}>
+            <Icon source={Icons.farm} size={22} color={tones.onFill} />
           </View>
           <View style={styles.flex}>
             <Text numberOfLines={1} style={[fonts.titleMedium, { color: components.topBar.foreground }]} testID="farmName">
@@ -428,7 +436,7 @@ export function HomeScreen() {
           <View style={styles.gap}>
             <Banner2
               icon={Icons.lockClock}
-              color={palette.error}
+              color={hues.red}
               title={l.t('Please sign in again', 'Tafadhali ingia tena')}
               text={l.t(
                 'Your sign-in has expired. Records stay saved on this phone and will sync after you sign in.',
@@ -443,7 +451,7 @@ export function HomeScreen() {
         ) : !sync.online ? (
           <Banner2
             icon={Icons.cloudOff}
-            color={palette.muted}
+            color={hues.slate}
             title={l.t('Working offline', 'Unafanya kazi nje ya mtandao')}
             text={l.t(
               'You can keep recording. Records sync when the phone is back online.',
@@ -480,7 +488,6 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: palette.brandGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,7 +12,7 @@ import { useNotifier } from '../../util/notifier';
 import { Icons, type IconName } from '../icons';
 import { roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { AppCard, Banner2, EmptyState } from '../widgets/common';
 import { LangToggle } from '../widgets/lang_toggle';
 import { fieldIcon } from '../widgets/field_icon';
@@ -28,7 +28,7 @@ export function LoginScreen() {
   const { session } = useServices();
   useNotifier(session);
   const navigation = useAppNavigation();
-  const { colors, fonts, components } = useAppTheme();
+  const { colors, fonts, components, tones } = useAppTheme();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -91,7 +91,7 @@ export function LoginScreen() {
         {session.expired && (
           <Banner2
             icon={Icons.lockClock}
-            color={palette.error}
+            color={hues.red}
             text={t(
               'Your sign-in has expired. Records stay saved on this phone and will sync after you sign in.',
               'Muda wa kuingia umeisha. Rekodi zimehifadhiwa kwenye simu na zitasawazishwa ukiingia.',
@@ -145,7 +145,7 @@ export function LoginScreen() {
         />
         {showOtp && (
           <>
-            <Banner2 icon={Icons.shieldCheck} color={palette.brandGreen} text={otpPrompt(l)} />
+            <Banner2 icon={Icons.shieldCheck} color={hues.green} text={otpPrompt(l)} />
             <TextInput
               testID="otpField"
               label={t('Sign-in code', 'Namba ya kuingia')}
@@ -165,14 +165,14 @@ export function LoginScreen() {
             />
           </>
         )}
-        {error !== undefined && <Banner2 icon={Icons.error} color={palette.error} text={error} testID="loginError" />}
+        {error !== undefined && <Banner2 icon={Icons.error} color={hues.red} text={error} testID="loginError" />}
         <Button
           mode="contained"
           testID="signInButton"
           onPress={() => void _submit()}
           disabled={busy}
           icon={
-            busy ? () => <ActivityIndicator size={18} color={palette.white} /> : Icons.login
+            busy ? () => <ActivityIndicator size={18} color={tones.onFill} accessibilityLabel={t('Signing in…', 'Inaingia…')} /> : Icons.login
           }
           contentStyle={styles.bigButton}
           labelStyle={fonts.labelLarge}
@@ -223,7 +223,7 @@ export function DemoScreen() {
   const { t } = l;
   const { session } = useServices();
   const navigation = useAppNavigation();
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const [load, setLoad] = useState<DemoLoad>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [busyKey, setBusyKey] = useState<string | undefined>();
@@ -256,7 +256,7 @@ export function DemoScreen() {
 
   let body;
   if (load.state === 'loading') {
-    body = <ActivityIndicator style={styles.fill} />;
+    body = <ActivityIndicator style={styles.fill} accessibilityLabel={t('Reading the demo farms', 'Inasoma mashamba ya majaribio')} />;
   } else if (load.state === 'failed') {
     body = (
       <EmptyState
@@ -289,21 +289,21 @@ export function DemoScreen() {
                 'Chagua shamba na cheo cha demo. Data ya demo hurudishwa kila usiku.',
               )}
             </Text>
-            {error !== undefined && <Banner2 icon={Icons.error} color={palette.error} text={error} />}
+            {error !== undefined && <Banner2 icon={Icons.error} color={hues.red} text={error} />}
           </View>
         }
         renderItem={({ item }) => (
           <AppCard testID={`demo_${item.key}`} onPress={busyKey === undefined ? () => void _go(item) : undefined}>
             <View style={styles.demoRow}>
-              <View style={styles.avatar}>
-                <Icon source={_demoRoleIcon(item.role)} size={26} color={palette.brandGreen} />
+              <View style={[styles.avatar, { backgroundColor: tones.selectedFill }]}>
+                <Icon source={_demoRoleIcon(item.role)} size={26} color={tones.accent} />
               </View>
               <View style={styles.fill}>
                 <Text style={fonts.titleMedium}>{`${roleLabel(l, item.role)} · ${item.name ?? ''}`}</Text>
                 <Text style={fonts.bodyMedium}>{item.farm ?? ''}</Text>
                 {item.blurb ? <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{item.blurb}</Text> : null}
               </View>
-              {busyKey === item.key ? <ActivityIndicator size={22} /> : <Icon source={Icons.chevron} size={24} />}
+              {busyKey === item.key ? <ActivityIndicator size={22} accessibilityLabel={t('Signing in…', 'Inaingia…')} /> : <Icon source={Icons.chevron} size={24} />}
             </View>
           </AppCard>
         )}
@@ -335,7 +335,6 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: palette.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,9 +13,16 @@ export function needsInternet(l: L): string {
   return l.t('This needs the internet. Connect and try again.', 'Hii inahitaji mtandao. Unganisha ujaribu tena.');
 }
 
-/** The server's own message, or the needs-internet text when no answer came. */
+/** Faults the app finds in an answer itself, by their code, told in the member's language. */
+const ANSWER_FAULTS: Readonly<Record<string, readonly [string, string]>> = {
+  NO_ANIMAL_IN_ANSWER: ['The server answered without the new animal. Try again.', 'Seva ilijibu bila mnyama mpya. Jaribu tena.'],
+};
+
+/** The server's own message, the app's text for a fault it found in the answer, or the needs-internet text when no answer came. */
 export function onlineErrorText(l: L, error: ApiException): string {
-  return error.status === 0 ? needsInternet(l) : error.message;
+  if (error.status === 0) return needsInternet(l);
+  const fault = ANSWER_FAULTS[error.code];
+  return fault ? l.t(...fault) : error.message;
 }
 
 /** Runs `call` once an access token is held; failing to get one counts as having no connection. */

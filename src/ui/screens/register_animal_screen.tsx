@@ -17,7 +17,7 @@ import { FieldRow } from '../forms/inputs';
 import { RecordScaffold } from '../forms/record_scaffold';
 import { glyphFor, Icons } from '../icons';
 import { pushForResult, useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { useShown } from '../use_shown';
 import { toast } from '../widgets/common';
 import { DropDownField } from '../widgets/drop_down_field';
@@ -59,7 +59,7 @@ function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean
 export function RegisterAnimalScreen() {
   const params = (useRoute().params ?? {}) as { serial?: string };
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const services = useServices();
   const session = useSession();
   const navigation = useAppNavigation();
@@ -227,7 +227,7 @@ export function RegisterAnimalScreen() {
       </RecordScaffold>
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={openRegistered} testID="registeredDialog">
-          <Dialog.Icon icon={Icons.qrCode} size={48} color={palette.brandGreen} />
+          <Dialog.Icon icon={Icons.qrCode} size={48} color={tones.accent} />
           <Dialog.Title>{dialog?.title}</Dialog.Title>
           <Dialog.Content>
             <Text style={fonts.bodyLarge}>{dialog?.text}</Text>

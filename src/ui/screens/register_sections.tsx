@@ -8,7 +8,7 @@ import type { AnimalSummary } from '../../data/animal_summary';
 import { useL10n } from '../../l10n';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../forms/form_kit';
 import { Icons, type IconName } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { DropDownField } from '../widgets/drop_down_field';
 import type { Origin, RegisterFields } from './register_rules';
 
@@ -70,7 +70,7 @@ export function PairChoice<T extends string>({
 /** The tag number with the scan button, the scanned label when there is one, and the hint. */
 export function TagSection({ fields, set, onScan }: { fields: RegisterFields; set: SetFields; onScan: () => void }) {
   const l = useL10n();
-  const { fonts, components } = useAppTheme();
+  const { fonts, components, colors, tones } = useAppTheme();
   return (
     <>
       <FieldLabel text={l.t('Tag on the animal', 'Hereni ya mnyama')} icon={Icons.tag} />
@@ -95,7 +95,7 @@ export function TagSection({ fields, set, onScan }: { fields: RegisterFields; se
       </View>
       {fields.label && (
         <View style={styles.labelRow} testID="scannedLabel">
-          <Icon source={Icons.checkCircle} size={24} color={palette.brandGreen} />
+          <Icon source={Icons.checkCircle} size={24} color={tones.accent} />
           <Text style={[fonts.bodyLarge, styles.flex]}>
             {l.t('Pre-printed label ', 'Lebo iliyochapishwa ') + (fields.label.qrCode ?? '')}
           </Text>
@@ -107,7 +107,7 @@ export function TagSection({ fields, set, onScan }: { fields: RegisterFields; se
           />
         </View>
       )}
-      <Text style={[fonts.bodySmall, { color: palette.muted }]}>
+      <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>
         {l.t(
           'Type the big number on the tag or scan its QR code.',
           'Andika namba kubwa ya hereni au changanua QR yake.',

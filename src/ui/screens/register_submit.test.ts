@@ -81,10 +81,12 @@ describe('submitRegistration without a usable answer', () => {
     session: { ensureAccess: async () => access },
   });
 
-  it('treats an answer without the animal id as a failure and stores nothing', async () => {
-    await expect(submitRegistration(deps(scripted.url + '/api/v1'), 'farm-1', { visibleTagId: 'KE 9' })).rejects.toThrow(
-      'the server answered without the new animal',
-    );
+  it('treats an answer without the animal id as a failure told in the member\'s language, and stores nothing', async () => {
+    const error = await failureOf(submitRegistration(deps(scripted.url + '/api/v1'), 'farm-1', { visibleTagId: 'KE 9' }));
+    expect([onlineErrorText(en, error), onlineErrorText(sw, error)]).toEqual([
+      'The server answered without the new animal. Try again.',
+      'Seva ilijibu bila mnyama mpya. Jaribu tena.',
+    ]);
     expect(await repo.animals('farm-1')).toEqual([]);
     expect(kicks).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // Sending a registration: the server assigns the new animal's id and QR code; its answer is kept
 // on the phone at once so that every list shows the animal.
 import type { ApiClient } from '../../api/api_client';
+import { ApiException } from '../../api/api_exception';
 import { AnimalSummary } from '../../data/animal_summary';
 import type { Repository } from '../../data/repository';
 import { asMap, asStr, type JsonMap } from '../../domain/models';
@@ -18,12 +19,12 @@ export interface RegisterDeps {
 /**
  * Posts the registration once an access token is held, stores the answer as the farm's new animal
  * record and asks for a sync run without waiting for it. Server failures are thrown as they came
- * (`ApiException`, status 0 without access); an answer without an animal id is a failure too,
- * never a registration to show.
+ * (`ApiException`, status 0 without access); an answer without an animal id is a failure too
+ * (code "NO_ANIMAL_IN_ANSWER"), never a registration to show.
  */
 export async function submitRegistration(deps: RegisterDeps, farmId: string, body: JsonMap): Promise<AnimalSummary> {
   const record: JsonMap = { ...asMap(await withAccess(deps.session, () => deps.api.post('/animals', body))) };
-  if (asStr(record.id) === undefined) throw new Error('the server answered without the new animal');
+  if (asStr(record.id) === undefined) throw new ApiException(200, 'NO_ANIMAL_IN_ANSWER', 'the server answered without the new animal');
   await deps.repo.upsertAnimals(farmId, [record]);
   deps.sync.kick().catch(() => undefined);
   return new AnimalSummary(record);

@@ -12,7 +12,7 @@ import { hapticPulse } from '../../platform/haptics';
 import { useServices, useSession } from '../../services';
 import { Icons } from '../icons';
 import { useAppNavigation, useScreenResult, type ResultParams } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, palette, useAppTheme } from '../theme';
 import { Banner2 } from '../widgets/common';
 import { barActionStyles } from '../widgets/top_bar';
 import { useCameraAccess, type CameraAccess } from './camera_access';
@@ -57,17 +57,17 @@ export function CameraProblem({ blocked, onType, onRetry }: { blocked: boolean; 
 
 export function TypeTagSheet({ visible, onClose }: { visible: boolean; onClose: (text: string | undefined) => void }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const [text, setText] = useState('');
   const [askedEmpty, setAskedEmpty] = useState(false);
   // An empty box is answered, not ignored.
   const find = () => (text.trim() === '' ? setAskedEmpty(true) : onClose(text));
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={() => onClose(undefined)} contentContainerStyle={styles.sheet}>
+      <Modal visible={visible} onDismiss={() => onClose(undefined)} contentContainerStyle={[styles.sheet, { backgroundColor: tones.paper }]}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <Text style={fonts.titleLarge}>{l.t('Type tag number', 'Andika namba ya hereni')}</Text>
-          <Text style={[fonts.bodyMedium, styles.sheetText]}>
+          <Text style={[fonts.bodyMedium, styles.sheetText, { color: colors.onSurfaceVariant }]}>
             {l.t('The number printed in large text on the ear tag.', 'Namba iliyoandikwa kwa herufi kubwa kwenye hereni.')}
           </Text>
           <TextInput
@@ -114,6 +114,7 @@ function CameraArea(props: {
   onType: () => void;
   onRetry: () => void;
 }) {
+  const l = useL10n();
   if (props.access === 'checking') return null;
   if (props.access !== 'granted') {
     return <CameraProblem blocked={props.access === 'blocked'} onType={props.onType} onRetry={props.onRetry} />;
@@ -134,7 +135,7 @@ function CameraArea(props: {
       </View>
       {props.busy && (
         <View style={styles.dim}>
-          <ActivityIndicator color={palette.white} size="large" />
+          <ActivityIndicator color={palette.white} size="large" accessibilityLabel={l.t('Looking up the tag…', 'Inatafuta hereni…')} />
         </View>
       )}
     </>
@@ -146,7 +147,7 @@ export function ScanScreen() {
   const params = (route.params ?? {}) as { forLabel?: boolean } & ResultParams;
   const forLabel = params.forLabel === true;
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const services = useServices();
   const session = useSession();
   const navigation = useAppNavigation();
@@ -268,7 +269,7 @@ export function ScanScreen() {
           onRetry={retryCamera}
         />
       </View>
-      <View style={styles.panel}>
+      <View style={[styles.panel, { backgroundColor: colors.surface }]}>
         {message === undefined ? (
           <Text style={fonts.bodyLarge}>
             {l.t(
@@ -278,7 +279,7 @@ export function ScanScreen() {
           </Text>
         ) : (
           <>
-            <Banner2 icon={Icons.info} color={palette.warning} text={message} testID="scanMessage" />
+            <Banner2 icon={Icons.info} color={hues.amber} text={message} testID="scanMessage" />
             {serial !== undefined && session.can('animals.manage') && (
               <Button
                 mode="contained"
@@ -308,6 +309,8 @@ export function ScanScreen() {
   );
 }
 
+// The camera page stays dark in both themes: white on black (and on dark green) is already the
+// strongest contrast, and a light page around the viewfinder would dazzle in the dark.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   bar: { backgroundColor: palette.black },
@@ -324,7 +327,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { backgroundColor: palette.surface, padding: 16, gap: 12 },
+  panel: { padding: 16, gap: 12 },
   problem: {
     flex: 1,
     backgroundColor: palette.darkGreen,
@@ -334,8 +337,8 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   problemText: { color: palette.white, textAlign: 'center' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.white, padding: 20, gap: 12, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetText: { marginTop: 4, marginBottom: 12, color: palette.muted },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20, gap: 12, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetText: { marginTop: 4, marginBottom: 12 },
   findButton: { marginTop: 12 },
   tall: { minHeight: 56 },
 });

@@ -20,7 +20,7 @@ import { useNotifier } from '../../util/notifier';
 import { Icons } from '../icons';
 import { roleLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AppCard } from '../widgets/common';
 import { DangerButton } from '../widgets/danger_button';
 import { LabelledSwitch } from '../widgets/labelled_switch';
@@ -46,7 +46,7 @@ export function SettingsScreen() {
   useNotifier(settings);
   useNotifier(sync);
   const navigation = useAppNavigation();
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const signOut = useSignOutConfirm();
 
@@ -169,7 +169,7 @@ export function SettingsScreen() {
         </Text>
       </ScrollView>
       <Portal>
-        <Modal visible={sheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={styles.sheet}>
+        <Modal visible={sheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={[styles.sheet, { backgroundColor: tones.paper }]}>
           {session.memberships.map((m, i) => {
             const current = m.farmId === session.farmId;
             return (
@@ -177,7 +177,7 @@ export function SettingsScreen() {
                 key={`${i}:${m.farmId}`}
                 onPress={() => void _switchTo(m.farmId)}
                 testID={`switchTo_${m.farmId}`}
-                style={[styles.sheetRow, current && { backgroundColor: palette.paleGreen }]}
+                style={[styles.sheetRow, current && { backgroundColor: tones.selectedFill }]}
               >
                 <View>
                   <Text style={fonts.titleMedium}>{m.farmName}</Text>
@@ -202,7 +202,6 @@ const styles = StyleSheet.create({
   footer: { textAlign: 'center', marginTop: 8 },
   switchRow: { paddingHorizontal: 16, paddingVertical: 4 },
   sheet: {
-    backgroundColor: palette.white,
     marginTop: 'auto',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import { Icons } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { signOutWarning } from './sign_out';
 
 /**
@@ -27,7 +27,7 @@ function SignOutDialog({ unsent, onDismiss }: { unsent: number; onDismiss: () =>
   const l = useL10n();
   const { t } = l;
   const { session } = useServices();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const warning = Number.isNaN(unsent)
     ? {
         text: t(
@@ -41,7 +41,7 @@ function SignOutDialog({ unsent, onDismiss }: { unsent: number; onDismiss: () =>
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="logoutDialog">
-        <Dialog.Icon icon={warning.danger ? Icons.warning : Icons.logout} color={warning.danger ? palette.error : palette.brandGreen} />
+        <Dialog.Icon icon={warning.danger ? Icons.warning : Icons.logout} color={warning.danger ? tones.error : tones.accent} />
         <Dialog.Title>{t('Log out', 'Toka kwenye akaunti?')}</Dialog.Title>
         <Dialog.Content>
           <Text style={fonts.bodyLarge} testID="logoutWarning">
@@ -54,7 +54,7 @@ function SignOutDialog({ unsent, onDismiss }: { unsent: number; onDismiss: () =>
           </Button>
           <Button
             mode={warning.danger ? 'contained' : 'text'}
-            buttonColor={warning.danger ? palette.error : undefined}
+            buttonColor={warning.danger ? tones.error : undefined}
             onPress={() => {
               onDismiss();
               void session.logout();

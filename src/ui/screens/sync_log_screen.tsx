@@ -13,7 +13,8 @@ import { fmtDateTime } from '../format';
 import { Icons, type IconName } from '../icons';
 import { eventLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { syncLogLine } from '../sync_log_line';
+import { useAppTheme, type Tones } from '../theme';
 import { AppCard, InfoRow } from '../widgets/common';
 import { LoadFailed } from '../widgets/load_failed';
 import { TopBar } from '../widgets/top_bar';
@@ -22,11 +23,12 @@ import { useRevisionLoad } from './use_revision_load';
 /** The log rows shown, newest first. */
 export const SYNC_LOG_ROWS = 100;
 
-const LEVELS: Readonly<Record<string, readonly [IconName, string]>> = {
-  error: [Icons.errorOutline, palette.error],
-  warn: [Icons.warning, palette.warning],
-};
-const OK_LEVEL: readonly [IconName, string] = [Icons.checkCircle, palette.success];
+/** The icon and colour of a log line's level. */
+function levelLook(level: string, tones: Tones): readonly [IconName, string] {
+  if (level === 'error') return [Icons.errorOutline, tones.error];
+  if (level === 'warn') return [Icons.warning, tones.warning];
+  return [Icons.checkCircle, tones.success];
+}
 
 interface Lists {
   rejected: OutboxItem[];
@@ -44,7 +46,7 @@ export function SyncLogScreen() {
   useNotifier(sync);
   useNotifier(repo);
   const navigation = useAppNavigation();
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const farmId = session.farmId;
   const [discarding, setDiscarding] = useState<string | undefined>();
   const load = useRevisionLoad<Lists>(async () => {
@@ -73,7 +75,7 @@ export function SyncLogScreen() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="syncLogPage">
       <TopBar title={t('Sync', 'Usawazishaji')} onBack={() => navigation.goBack()} />
       {farmId && (
         <ScrollView contentContainerStyle={styles.column}>
@@ -83,10 +85,10 @@ export function SyncLogScreen() {
                 <Icon
                   source={sync.online ? Icons.wifi : Icons.wifiOff}
                   size={24}
-                  color={sync.online ? palette.brandGreen : palette.muted}
+                  color={sync.online ? tones.accent : colors.onSurfaceVariant}
                 />
                 <Text
-                  style={[fonts.titleMedium, { color: sync.online ? palette.brandGreen : palette.muted }]}
+                  style={[fonts.titleMedium, { color: sync.online ? tones.accent : colors.onSurfaceVariant }]}
                   testID="onlineState"
                 >
                   {sync.online ? t('Online', 'Mtandaoni') : t('Offline', 'Nje ya mtandao')}
@@ -103,7 +105,7 @@ export function SyncLogScreen() {
                 mode="contained"
                 icon={
                   sync.running
-                    ? () => <ActivityIndicator size={18} color={palette.white} accessibilityLabel={t('Syncing…', 'Inasawazisha…')} />
+                    ? () => <ActivityIndicator size={18} color={tones.onFill} accessibilityLabel={t('Syncing…', 'Inasawazisha…')} />
                     : Icons.sync
                 }
                 disabled={sync.running}
@@ -122,7 +124,7 @@ export function SyncLogScreen() {
 
           {lists.rejected.length > 0 && (
             <>
-              <Text style={[fonts.titleMedium, { color: palette.error }]}>{t('Needs attention', 'Inahitaji uangalizi')}</Text>
+              <Text style={[fonts.titleMedium, { color: tones.error }]}>{t('Needs attention', 'Inahitaji uangalizi')}</Text>
               <Text style={fonts.bodyMedium}>
                 {t(
                   'The server refused these records. Fix the cause, then retry, or discard them.',
@@ -133,7 +135,7 @@ export function SyncLogScreen() {
                 <AppCard key={item.id} testID={`rejected_${item.id}`}>
                   <View style={styles.card}>
                     <View style={styles.row}>
-                      <Icon source={Icons.error} size={24} color={palette.error} />
+                      <Icon source={Icons.error} size={24} color={tones.error} />
                       <Text style={[fonts.titleMedium, styles.fill]}>{eventLabel(l, item.event.type)}</Text>
                       <Text style={fonts.bodyMedium}>{fmtDateTime(l, item.event.occurredAt)}</Text>
                     </View>
@@ -145,7 +147,7 @@ export function SyncLogScreen() {
                       <Button
                         mode="text"
                         icon={Icons.delete}
-                        textColor={palette.error}
+                        textColor={tones.error}
                         onPress={() => setDiscarding(item.id)}
                         testID="discardButton"
                       >
@@ -165,12 +167,12 @@ export function SyncLogScreen() {
                 const files = lists.files.filter((f) => f.eventId === item.id);
                 return (
                   <View key={item.id} style={styles.row} testID={`pending_${item.id}`}>
-                    <Icon source={Icons.clock} size={22} color={palette.warning} />
+                    <Icon source={Icons.clock} size={22} color={tones.warning} />
                     <View style={styles.fill}>
                       <Text style={fonts.titleSmall}>{eventLabel(l, item.event.type)}</Text>
                       <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item)}</Text>
                       {files.map((f, i) => (
-                        <Text key={i} style={[fonts.bodySmall, { color: palette.warning }]} testID={`waitingFile_${item.id}`}>
+                        <Text key={i} style={[fonts.bodySmall, { color: tones.warning }]} testID={`waitingFile_${item.id}`}>
                           {waitingFileLine(l, f)}
                         </Text>
                       ))}
@@ -179,7 +181,7 @@ export function SyncLogScreen() {
                       <Button
                         mode="text"
                         icon={Icons.delete}
-                        textColor={palette.error}
+                        textColor={tones.error}
                         onPress={() => setDiscarding(item.id)}
                         testID={`discardWaiting_${item.id}`}
                       >
@@ -197,12 +199,12 @@ export function SyncLogScreen() {
             <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{t('Nothing yet', 'Bado hakuna kitu')}</Text>
           ) : (
             lists.log.slice(0, SYNC_LOG_ROWS).map((entry, i) => {
-              const [icon, color] = LEVELS[entry.level] ?? OK_LEVEL;
+              const [icon, color] = levelLook(entry.level, tones);
               return (
                 <View key={i} style={styles.logRow} testID="logRow">
                   <Icon source={icon} size={18} color={color} />
                   <Text style={[fonts.bodySmall, styles.logTime]}>{fmtDateTime(l, entry.at)}</Text>
-                  <Text style={[fonts.bodySmall, styles.fill]}>{entry.message}</Text>
+                  <Text style={[fonts.bodySmall, styles.fill]}>{syncLogLine(l, entry.message)}</Text>
                 </View>
               );
             })
@@ -223,7 +225,7 @@ export function SyncLogScreen() {
           <Dialog.Actions>
             <Button onPress={() => setDiscarding(undefined)}>{t('Cancel', 'Ghairi')}</Button>
             <Button
-              textColor={palette.error}
+              textColor={tones.error}
               onPress={() => discarding && void _discard(discarding)}
               testID="discardConfirm"
             >

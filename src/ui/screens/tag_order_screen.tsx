@@ -10,7 +10,7 @@ import { fmtDate, fmtMoney, fmtNum } from '../format';
 import { Icons } from '../icons';
 import { orderStatusLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 import { Banner2, InfoRow, SectionCard, toast } from '../widgets/common';
 import { DangerButton } from '../widgets/danger_button';
 import { TopBar } from '../widgets/top_bar';
@@ -43,22 +43,22 @@ function statusLines(l: L, order: TagOrderDetail): string {
 
 function Tracking({ order }: { order: TagOrderDetail }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, colors, tones } = useAppTheme();
   const last = order.history.length - 1;
   return (
     <>
       {order.history.map((step, i) => {
-        const color = i === last ? palette.brandGreen : palette.muted;
+        const color = i === last ? tones.accent : colors.onSurfaceVariant;
         const when = fmtDate(l, step.at) + (step.note ? ` · ${step.note}` : '');
         return (
           <View key={i} style={styles.step} testID={`step_${i}`}>
             <View style={styles.stepMark}>
               <Icon source={orderStatusIcon(step.status)} size={24} color={color} />
-              {i < last ? <View style={styles.stepLine} /> : null}
+              {i < last ? <View style={[styles.stepLine, { backgroundColor: colors.onSurfaceVariant }]} /> : null}
             </View>
             <View style={styles.flex}>
               <Text style={fonts.titleSmall}>{orderStatusLabel(l, step.status)}</Text>
-              <Text style={[fonts.bodySmall, { color: palette.muted }]}>{when}</Text>
+              <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{when}</Text>
             </View>
           </View>
         );
@@ -83,7 +83,7 @@ function OrderBody({ order, onCancel, reloading, onReload }: {
     >
       <Banner2
         icon={orderStatusIcon(order.status)}
-        color={palette.brandGreen}
+        color={hues.green}
         title={orderStatusLabel(l, order.status)}
         text={statusLines(l, order)}
         testID="statusBanner"
@@ -114,6 +114,7 @@ function OrderBody({ order, onCancel, reloading, onReload }: {
 }
 
 export function TagOrderScreen() {
+  const { tones } = useAppTheme();
   const l = useL10n();
   const { api, session } = useServices();
   const navigation = useAppNavigation();
@@ -153,7 +154,7 @@ export function TagOrderScreen() {
             <Button onPress={() => setAsking(false)} testID="cancelNo">
               {l.t('No', 'Hapana')}
             </Button>
-            <Button textColor={palette.error} onPress={() => void cancel()} testID="cancelConfirm">
+            <Button textColor={tones.error} onPress={() => void cancel()} testID="cancelConfirm">
               {l.t('Cancel order', 'Ghairi agizo')}
             </Button>
           </Dialog.Actions>
@@ -169,5 +170,5 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 14, paddingBottom: 32 },
   step: { flexDirection: 'row', gap: 12 },
   stepMark: { alignItems: 'center', width: 24 },
-  stepLine: { width: 2, flex: 1, minHeight: 12, backgroundColor: palette.muted, marginVertical: 2 },
+  stepLine: { width: 2, flex: 1, minHeight: 12, marginVertical: 2 },
 });

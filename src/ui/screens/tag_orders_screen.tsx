@@ -10,7 +10,7 @@ import { fmtDate } from '../format';
 import { Icons } from '../icons';
 import { orderStatusLabel } from '../labels';
 import { useAppNavigation } from '../navigation';
-import { palette } from '../theme';
+import { useAppTheme } from '../theme';
 import { AppCard, EmptyState } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { fetchTagOrders } from './tag_shop_calls';
@@ -58,13 +58,14 @@ export function MyTagOrdersScreen() {
 }
 
 function OrderCard({ order, onPress }: { order: TagOrderSummary; onPress: () => void }) {
+  const { tones } = useAppTheme();
   const l = useL10n();
   return (
     <AppCard onPress={onPress} testID={`order_${order.id}`}>
       <List.Item
         title={`${order.number} · ${orderStatusLabel(l, order.status)}`}
         description={`${amountText(l, order.total, order.currency)} · ${fmtDate(l, order.createdAt)}`}
-        left={(p) => <List.Icon {...p} icon={orderStatusIcon(order.status)} color={palette.brandGreen} />}
+        left={(p) => <List.Icon {...p} icon={orderStatusIcon(order.status)} color={tones.accent} />}
         right={(p) => <List.Icon {...p} icon={Icons.chevron} />}
       />
     </AppCard>

@@ -85,7 +85,7 @@ export function TagLoadPage({
     <View style={styles.page}>
       <TopBar title={barTitle} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       {error === undefined ? (
-        <ActivityIndicator style={styles.page} testID="tagLoading" />
+        <ActivityIndicator style={styles.page} testID="tagLoading" accessibilityLabel={l.t('Asking the server', 'Inauliza seva')} />
       ) : (
         <EmptyState
           icon={Icons.cloudOff}

@@ -11,7 +11,7 @@ import { TextField } from '../forms/inputs';
 import { RecordScaffold } from '../forms/record_scaffold';
 import { fmtMoney } from '../format';
 import { Icons, type IconName } from '../icons';
-import { palette, useAppTheme, withOpacity } from '../theme';
+import { useAppTheme, withOpacity } from '../theme';
 import { InputError } from '../forms/number_input';
 import { phoneProblem } from '../forms/phone_input';
 import { AppCard, toast } from '../widgets/common';
@@ -47,7 +47,7 @@ function ProductCard({
   onColor: (color: string) => void;
 }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, colors, tones } = useAppTheme();
   const shownColor = color ?? product.colors[0];
   return (
     <AppCard testID={`product_${product.id}`}>
@@ -56,8 +56,8 @@ function ProductCard({
           <Avatar.Icon
             icon={product.poultryBand ? Icons.egg : Icons.tag}
             size={44}
-            color={palette.brandGreen}
-            style={{ backgroundColor: withOpacity(palette.brandGreen, 0.12) }}
+            color={tones.accent}
+            style={{ backgroundColor: withOpacity(tones.accent, 0.12) }}
           />
           <View style={styles.flex}>
             <Text style={fonts.titleMedium}>{product.name}</Text>
@@ -65,7 +65,7 @@ function ProductCard({
               {fmtMoney(l, product.unitPrice, product.currency) + l.t(' per tag', ' kwa kila hereni')}
             </Text>
             {product.description ? (
-              <Text style={[fonts.bodySmall, { color: palette.muted }]}>{product.description}</Text>
+              <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{product.description}</Text>
             ) : null}
           </View>
         </View>
@@ -92,7 +92,7 @@ function ProductCard({
           />
         </View>
         {product.minQty > 1 ? (
-          <Text style={[fonts.bodySmall, { color: palette.muted }]}>
+          <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>
             {l.t('Minimum ', 'Kima cha chini ') + product.minQty}
           </Text>
         ) : null}
@@ -213,7 +213,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
           </Chip>
         ))}
       </View>
-      <Text style={[fonts.bodyMedium, { color: palette.muted }]}>
+      <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
         {l.t(
           'Nothing is charged in the app. Payment is arranged after the order is confirmed.',
           'Hakuna malipo kwenye programu. Malipo yatapangwa baada ya agizo kuthibitishwa.',

@@ -2,7 +2,7 @@
 // server when it can be.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Divider } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import { Icons } from '../icons';
 
@@ -14,6 +14,7 @@ import { useAppNavigation } from '../navigation';
 import { EmptyState, SyncStatusButton } from '../widgets/common';
 import { EventTile } from '../widgets/event_tile';
 import { LoadFailed } from '../widgets/load_failed';
+import { AskingServerLine } from '../widgets/progress_line';
 import { TopBar } from '../widgets/top_bar';
 import { fetchTimeline } from './animal_refresh';
 import { useRevisionLoad } from './use_revision_load';
@@ -67,14 +68,7 @@ export function TimelineScreen() {
         onBack={() => navigation.goBack()}
         actions={<SyncStatusButton />}
       />
-      {fetching && (
-        <ProgressBar
-          indeterminate
-          style={styles.progress}
-          testID="fetching"
-          accessibilityLabel={l.t('Asking the server', 'Inauliza seva')}
-        />
-      )}
+      {fetching && <AskingServerLine testID="fetching" />}
       {data === undefined && loadError !== undefined ? (
         <LoadFailed what={l.t('The records could not be read', 'Rekodi hazikuweza kusomwa')} error={loadError} onRetry={reload} />
       ) : data === undefined ? (
@@ -107,7 +101,6 @@ export function TimelineScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  progress: { height: 3 },
   divider: { marginLeft: 72 },
   list: { flexGrow: 1 },
 });

@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../../l10n/localizations';
 import { useL10n } from '../../l10n';
 import { glyphFor } from '../icons';
 import { reasonLabel } from '../labels';
-import { argbHex, palette, useAppTheme } from '../theme';
+import { argbHex, useAppTheme } from '../theme';
 import { ColorChip } from './common';
 
 /** The tile's second line when the list gives none: head count, group and the leading reason. */
@@ -58,8 +58,8 @@ function AnimalTileView({
         <View style={[styles.bar, { backgroundColor: strong }]} />
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            {showSpecies && <Icon source={glyphFor(speciesIcon(animal.species))} size={18} color={palette.muted} />}
-            <Text style={[fonts.titleMedium, styles.title]}>
+            {showSpecies && <Icon source={glyphFor(speciesIcon(animal.species))} size={18} color={colors.onSurfaceVariant} />}
+            <Text style={[fonts.titleMedium, styles.title, { color: colors.onSurface }]}>
               {animal.displayName}
             </Text>
           </View>
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   bar: { width: 8, height: 48, borderRadius: 4 },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { color: palette.ink, flexShrink: 1 },
+  title: { flexShrink: 1 },
 });

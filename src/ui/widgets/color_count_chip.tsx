@@ -4,7 +4,7 @@ import { Chip, Icon } from 'react-native-paper';
 
 import type { ColorCode } from '../../domain/color_state';
 import { glyphFor } from '../icons';
-import { argbHex, palette, useAppTheme } from '../theme';
+import { argbHex, useAppTheme } from '../theme';
 
 export function ColorCountChip({
   color,
@@ -20,7 +20,7 @@ export function ColorCountChip({
   selected?: boolean;
   testID?: string;
 }) {
-  const { components, highContrast } = useAppTheme();
+  const { colors, components, highContrast, tones } = useAppTheme();
   const strong = argbHex(color.strong);
   const filled = selected ?? true;
   return (
@@ -30,16 +30,16 @@ export function ColorCountChip({
       showSelectedCheck={false}
       mode="outlined"
       onPress={onPress}
-      icon={() => <Icon source={glyphFor(color.icon)} size={18} color={highContrast ? palette.black : strong} />}
+      icon={() => <Icon source={glyphFor(color.icon)} size={18} color={highContrast ? colors.onSurface : strong} />}
       style={[
         styles.chip,
         {
-          backgroundColor: filled && !highContrast ? argbHex(color.background) : palette.white,
+          backgroundColor: filled && !highContrast ? argbHex(color.background) : tones.paper,
           borderColor: highContrast ? components.chip.borderColor : strong,
           borderWidth: highContrast ? components.chip.borderWidth : 1.5,
         },
       ]}
-      textStyle={{ color: highContrast ? palette.black : strong, fontWeight: '700' }}
+      textStyle={{ color: highContrast ? colors.onSurface : strong, fontWeight: '700' }}
     >
       {text}
     </Chip>

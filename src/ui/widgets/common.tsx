@@ -7,7 +7,7 @@ import { BadgeCode, ColorCode } from '../../domain/color_state/records';
 import { useL10n } from '../../l10n';
 import { Icons, glyphFor, type IconName } from '../icons';
 import { badgeLabel, colorLabel } from '../labels';
-import { argbHex, palette, useAppTheme, withOpacity } from '../theme';
+import { argbHex, hues, useAppTheme, withOpacity } from '../theme';
 
 export { SyncStatusButton } from './sync_status_button';
 export { SyncStatusChip } from './sync_status_chip';
@@ -24,7 +24,7 @@ export function ColorChip({
   optimistic?: boolean;
 }) {
   const l = useL10n();
-  const { highContrast, fonts } = useAppTheme();
+  const { colors, highContrast, fonts, tones } = useAppTheme();
   const color = ColorCode.parse(code);
   const strong = argbHex(color.strong);
   const label = colorLabel(l, color.code);
@@ -37,7 +37,7 @@ export function ColorChip({
       style={[
         styles.chipRow,
         {
-          backgroundColor: highContrast ? palette.white : argbHex(color.background),
+          backgroundColor: highContrast ? tones.paper : argbHex(color.background),
           borderColor: strong,
           borderWidth: highContrast ? 2 : large ? 1.5 : 1,
           borderRadius: large ? 12 : 999,
@@ -51,7 +51,7 @@ export function ColorChip({
         numberOfLines={1}
         style={[
           large ? fonts.titleMedium : fonts.labelLarge,
-          { color: highContrast ? palette.black : strong, fontWeight: large || highContrast ? '800' : '700', flexShrink: 1 },
+          { color: highContrast ? colors.onSurface : strong, fontWeight: large || highContrast ? '800' : '700', flexShrink: 1 },
         ]}
       >
         {label}
@@ -68,9 +68,9 @@ export function ColorChip({
 /** One colour-state badge as a grey pill with its icon. */
 export function BadgeChip({ code }: { code: string }) {
   const l = useL10n();
-  const { highContrast, fonts } = useAppTheme();
+  const { colors, highContrast, fonts, tones } = useAppTheme();
   const badge = BadgeCode.tryParse(code);
-  const ink = highContrast ? palette.black : palette.ink;
+  const ink = colors.onSurface;
   return (
     <View
       accessible
@@ -78,8 +78,8 @@ export function BadgeChip({ code }: { code: string }) {
       style={[
         styles.chipRow,
         {
-          backgroundColor: highContrast ? palette.white : '#F1F3F1',
-          borderColor: highContrast ? palette.black : '#CAD3CD',
+          backgroundColor: tones.quietFill,
+          borderColor: tones.quietBorder,
           borderWidth: highContrast ? 2 : 1,
           borderRadius: 999,
           paddingHorizontal: 10,
@@ -98,7 +98,7 @@ export function BigActionButton({
   icon,
   label,
   onPress,
-  color = palette.brandGreen,
+  color = hues.green,
   height = 72,
   testID,
 }: {
@@ -109,7 +109,7 @@ export function BigActionButton({
   height?: number;
   testID?: string;
 }) {
-  const { highContrast, fonts } = useAppTheme();
+  const { colors, highContrast, fonts, tones } = useAppTheme();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -121,17 +121,17 @@ export function BigActionButton({
         styles.bigAction,
         {
           minHeight: Math.max(72, height),
-          backgroundColor: highContrast ? palette.white : withOpacity(color, 0.1),
-          borderColor: highContrast ? palette.black : withOpacity(color, 0.35),
+          backgroundColor: highContrast ? tones.paper : withOpacity(color, 0.1),
+          borderColor: highContrast ? colors.outline : withOpacity(color, 0.35),
           borderWidth: highContrast ? 2 : 1.2,
         },
       ]}
     >
       <View style={styles.bigActionContent}>
-        <Icon source={icon} size={36} color={highContrast ? palette.black : color} />
+        <Icon source={icon} size={36} color={highContrast ? colors.onSurface : color} />
         <Text
           numberOfLines={2}
-          style={[fonts.labelLarge, styles.centred, { color: highContrast ? palette.black : palette.ink }]}
+          style={[fonts.labelLarge, styles.centred, { color: colors.onSurface }]}
         >
           {label}
         </Text>
@@ -143,7 +143,7 @@ export function BigActionButton({
 /** The home screen's big green scan tile. */
 export function ScanHeroButton({ onPress, compact = false }: { onPress: () => void; compact?: boolean }) {
   const { t } = useL10n();
-  const { fonts, highContrast } = useAppTheme();
+  const { fonts, highContrast, tones } = useAppTheme();
   const title = t('Scan animal', 'Changanua mnyama');
   return (
     <TouchableRipple
@@ -151,13 +151,13 @@ export function ScanHeroButton({ onPress, compact = false }: { onPress: () => vo
       accessibilityRole="button"
       testID="scanHeroButton"
       borderless
-      style={[styles.scanHero, { height: compact ? 120 : 200, backgroundColor: highContrast ? palette.darkGreen : palette.brandGreen }]}
+      style={[styles.scanHero, { height: compact ? 120 : 200, backgroundColor: highContrast ? hues.darkGreen : hues.green }]}
     >
       <View style={styles.scanHeroRow}>
-        <Icon source={Icons.qrScanner} size={compact ? 56 : 84} color={palette.white} />
+        <Icon source={Icons.qrScanner} size={compact ? 56 : 84} color={tones.onFill} />
         <View style={styles.flexShrink}>
-          <Text style={[compact ? fonts.titleLarge : fonts.headlineSmall, { color: palette.white }]}>{title}</Text>
-          <Text style={[fonts.bodyMedium, { color: highContrast ? palette.white : withOpacity(palette.white, 0.9) }]}>
+          <Text style={[compact ? fonts.titleLarge : fonts.headlineSmall, { color: tones.onFill }]}>{title}</Text>
+          <Text style={[fonts.bodyMedium, { color: highContrast ? tones.onFill : withOpacity(tones.onFill, 0.9) }]}>
             {t('Point the camera at the ear tag', 'Elekeza kamera kwenye hereni')}
           </Text>
         </View>
@@ -197,12 +197,12 @@ export function SectionCard({
   trailing?: ReactNode;
   testID?: string;
 }) {
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   return (
     <AppCard testID={testID}>
       <View style={styles.sectionBody}>
         <View style={styles.sectionHeader}>
-          <Icon source={icon} size={24} color={palette.brandGreen} />
+          <Icon source={icon} size={24} color={tones.accent} />
           <Text style={[fonts.titleMedium, styles.flex]} accessibilityRole="header">
             {title}
           </Text>
@@ -238,11 +238,11 @@ export function EmptyState({
   message?: string;
   action?: ReactNode;
 }) {
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   return (
     <View style={styles.empty}>
-      <View style={styles.emptyCircle}>
-        <Icon source={icon} size={40} color={palette.brandGreen} />
+      <View style={[styles.emptyCircle, { backgroundColor: tones.selectedFill }]}>
+        <Icon source={icon} size={40} color={tones.accent} />
       </View>
       <Text style={[fonts.titleLarge, styles.centred]}>{title}</Text>
       {message ? <Text style={[fonts.bodyMedium, styles.centred, { color: colors.onSurfaceVariant }]}>{message}</Text> : null}
@@ -265,7 +265,8 @@ export function Banner2({
   color: string;
   testID?: string;
 }) {
-  const { highContrast, fonts } = useAppTheme();
+  const { colors, highContrast, fonts, tones } = useAppTheme();
+  const ink = highContrast ? colors.onSurface : color;
   return (
     <View
       testID={testID}
@@ -273,16 +274,16 @@ export function Banner2({
       style={[
         styles.banner,
         {
-          backgroundColor: highContrast ? palette.white : withOpacity(color, 0.1),
+          backgroundColor: highContrast ? tones.paper : withOpacity(color, 0.1),
           borderColor: color,
           borderWidth: highContrast ? 2.5 : 1.5,
         },
       ]}
     >
-      <Icon source={icon} size={30} color={color} />
+      <Icon source={icon} size={30} color={ink} />
       <View style={styles.flex}>
-        {title ? <Text style={[fonts.titleSmall, { color, fontWeight: '800' }]}>{title}</Text> : null}
-        <Text style={[fonts.bodyMedium, { fontWeight: '600', color: highContrast ? palette.black : palette.ink }]}>
+        {title ? <Text style={[fonts.titleSmall, { color: ink, fontWeight: '800' }]}>{title}</Text> : null}
+        <Text style={[fonts.bodyMedium, { fontWeight: '600', color: colors.onSurface }]}>
           {text}
         </Text>
       </View>
@@ -293,7 +294,8 @@ export function Banner2({
 /** Marks an event still in the outbox: waiting, or refused by the server. */
 export function PendingTag({ rejected = false }: { rejected?: boolean }) {
   const { t } = useL10n();
-  const color = rejected ? palette.error : palette.warning;
+  const { tones } = useAppTheme();
+  const color = rejected ? tones.error : tones.warning;
   return (
     <View style={styles.pendingTag}>
       <Icon source={rejected ? Icons.error : Icons.schedule} size={14} color={color} />
@@ -322,7 +324,6 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: palette.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { IconName } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { hues, useAppTheme } from '../theme';
 
 export function DangerButton({
   icon,
@@ -16,14 +16,14 @@ export function DangerButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { components, highContrast } = useAppTheme();
+  const { components, tones } = useAppTheme();
   return (
     <Button
       mode="outlined"
       icon={icon}
       // High contrast keeps the red border and draws the words black.
-      textColor={highContrast ? palette.black : palette.error}
-      style={{ borderColor: palette.error, borderWidth: components.outlinedButton.borderWidth }}
+      textColor={tones.error}
+      style={{ borderColor: hues.red, borderWidth: components.outlinedButton.borderWidth }}
       contentStyle={styles.tall}
       onPress={onPress}
       testID={testID}

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icons, type IconName } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { PickedField } from './field_box';
 
 export interface DropDownOption {
@@ -28,7 +28,7 @@ export function DropDownField({
   onChanged: (value: string) => void;
   testID: string;
 }) {
-  const { fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);
   return (
@@ -40,10 +40,10 @@ export function DropDownField({
         icon={icon}
         shown={chosen?.label}
         onPress={() => setOpen(true)}
-        trailing={<Icon source={Icons.menuDown} size={24} color={palette.muted} />}
+        trailing={<Icon source={Icons.menuDown} size={24} color={colors.onSurfaceVariant} />}
       />
       <Portal>
-        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={[styles.sheet, { backgroundColor: tones.paper }]}>
           <Text style={[fonts.titleMedium, styles.sheetTitle]}>{label}</Text>
           <ScrollView>
             {options.map((o) => {
@@ -58,11 +58,11 @@ export function DropDownField({
                     setOpen(false);
                     onChanged(o.value);
                   }}
-                  style={[styles.option, selected && { backgroundColor: palette.paleGreen }]}
+                  style={[styles.option, selected && { backgroundColor: tones.selectedFill }]}
                 >
                   <View style={styles.row}>
                     <Text style={[fonts.bodyLarge, styles.flex]}>{o.label}</Text>
-                    {selected && <Icon source={Icons.check} size={22} color={palette.brandGreen} />}
+                    {selected && <Icon source={Icons.check} size={22} color={tones.accent} />}
                   </View>
                 </TouchableRipple>
               );
@@ -83,7 +83,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     maxHeight: '70%',
-    backgroundColor: palette.white,
     paddingVertical: 16,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

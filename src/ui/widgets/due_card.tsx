@@ -7,12 +7,12 @@ import { useL10n } from '../../l10n';
 import { useDueList } from '../../services';
 import { Icons } from '../icons';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { SectionCard } from './common';
 
 export function DueCard() {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const navigation = useAppNavigation();
   const { list } = useDueList();
   if (list === undefined) return null;
@@ -36,7 +36,7 @@ export function DueCard() {
               <Text
                 key={testID}
                 testID={testID}
-                style={[fonts.bodyLarge, testID === 'dueCardOverdue' && { color: palette.error, fontWeight: '700' }]}
+                style={[fonts.bodyLarge, testID === 'dueCardOverdue' && { color: tones.error, fontWeight: '700' }]}
               >
                 {text}
               </Text>

@@ -7,12 +7,12 @@ import { SyncState, type AppEvent } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { eventSummary, fmtWhen } from '../event_summary';
 import { eventIcon, eventLabel } from '../labels';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { PendingTag } from './common';
 
 function EventTileView({ event, compact = false }: { event: AppEvent; compact?: boolean }) {
   const l = useL10n();
-  const { fonts, colors } = useAppTheme();
+  const { fonts, colors, tones } = useAppTheme();
   const summary = eventSummary(l, event);
   const when = fmtWhen(l, event.occurredAt, l.t('Today', 'Leo'), l.t('Yesterday', 'Jana'));
   const rejected = event.syncState === SyncState.rejected;
@@ -22,8 +22,8 @@ function EventTileView({ event, compact = false }: { event: AppEvent; compact?: 
       testID={`eventTile_${event.id}`}
       style={[styles.row, compact && styles.compact, event.voided && styles.voided]}
     >
-      <View style={styles.avatar}>
-        <Icon source={eventIcon(event.type)} size={22} color={palette.brandGreen} />
+      <View style={[styles.avatar, { backgroundColor: tones.selectedFill }]}>
+        <Icon source={eventIcon(event.type)} size={22} color={tones.accent} />
       </View>
       <View style={styles.texts}>
         <Text
@@ -42,7 +42,7 @@ function EventTileView({ event, compact = false }: { event: AppEvent; compact?: 
         </Text>
         {event.syncState !== SyncState.synced && <PendingTag rejected={rejected} />}
         {rejected && event.lastError ? (
-          <Text style={[fonts.bodySmall, { color: palette.error }]}>{event.lastError}</Text>
+          <Text style={[fonts.bodySmall, { color: tones.error }]}>{event.lastError}</Text>
         ) : null}
       </View>
     </View>
@@ -60,7 +60,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: palette.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

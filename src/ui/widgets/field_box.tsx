@@ -6,7 +6,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
 import type { IconName } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 /** A tappable box with the text inputs' background and border. */
 export function FieldBox({
@@ -63,14 +63,14 @@ export function PickedField({
   valueTestID?: string;
 }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <FieldBox testID={testID} onPress={onPress} accessibilityLabel={label} style={styles.box}>
       <View style={styles.row}>
-        <Icon source={icon} size={24} color={palette.muted} />
+        <Icon source={icon} size={24} color={colors.onSurfaceVariant} />
         <View style={styles.flex}>
-          <Text style={[fonts.bodySmall, { color: palette.muted }]}>{label}</Text>
-          <Text testID={valueTestID} style={[fonts.bodyLarge, { color: palette.ink }]}>
+          <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{label}</Text>
+          <Text testID={valueTestID} style={[fonts.bodyLarge, { color: colors.onSurface }]}>
             {shown ?? l.t('Not set', 'Haijawekwa')}
           </Text>
         </View>

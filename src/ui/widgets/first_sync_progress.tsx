@@ -20,8 +20,9 @@ export function FirstSyncProgress() {
   const progress = useSync().firstSync;
   if (!progress) return null;
   return (
-    <View style={styles.box} testID="firstSyncProgress" accessibilityRole="progressbar" accessibilityLabel={firstSyncLine(l, progress.fraction)}>
+    <View style={styles.box} testID="firstSyncProgress">
       <ProgressBar
+        accessibilityLabel={firstSyncLine(l, progress.fraction)}
         progress={progress.fraction ?? 0}
         indeterminate={progress.fraction === undefined}
         color={theme.colors.primary}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { IconName } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 export function LabelledSwitch({
   label,
@@ -24,7 +24,7 @@ export function LabelledSwitch({
   testID?: string;
 }) {
   const { colors, fonts, highContrast } = useAppTheme();
-  const track = value ? colors.primary : highContrast ? palette.white : colors.surfaceVariant;
+  const track = value ? colors.primary : highContrast ? colors.surface : colors.surfaceVariant;
   const edge = highContrast || !value ? colors.outline : colors.primary;
   return (
     <TouchableRipple
@@ -37,7 +37,7 @@ export function LabelledSwitch({
       style={styles.row}
     >
       <View style={styles.content}>
-        {icon ? <Icon source={icon} size={24} color={iconColor ?? colors.primary} /> : null}
+        {icon ? <Icon source={icon} size={24} color={highContrast ? colors.onSurface : (iconColor ?? colors.primary)} /> : null}
         <View style={styles.flex}>
           <Text style={fonts.titleMedium}>{label}</Text>
           {description ? <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{description}</Text> : null}

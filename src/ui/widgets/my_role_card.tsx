@@ -9,7 +9,7 @@ import { useServices } from '../../services';
 import { useNotifier } from '../../util/notifier';
 import { Icons } from '../icons';
 import { roleLabel } from '../labels';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { SectionCard } from './common';
 
 /** The role description inside a GET /farm/my-role answer: its `role` member when that is an object. */
@@ -26,7 +26,7 @@ export function MyRoleCard() {
   const { t } = l;
   const { session, repo, api } = useServices();
   useNotifier(session);
-  const { fonts, colors } = useAppTheme();
+  const { fonts, colors, tones } = useAppTheme();
   const farmId = session.farmId;
   const [description, setDescription] = useState<JsonMap | undefined>();
 
@@ -72,7 +72,7 @@ export function MyRoleCard() {
       ) : (
         responsibilities.map((r, i) => (
           <View key={i} style={styles.line}>
-            <Icon source={Icons.checkCircle} size={20} color={palette.brandGreen} />
+            <Icon source={Icons.checkCircle} size={20} color={tones.accent} />
             <Text style={[fonts.bodyMedium, styles.fill]}>{r}</Text>
           </View>
         ))

@@ -8,7 +8,7 @@ import { useL10n } from '../../l10n';
 import { useReminders, useServices } from '../../services';
 import { Icons } from '../icons';
 import { useAppNavigation } from '../navigation';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AppCard } from './common';
 import { DropDownField } from './drop_down_field';
 import { LabelledSwitch } from './labelled_switch';
@@ -29,7 +29,7 @@ export function useReminderTaps(): void {
 
 export function ReminderCard() {
   const { t } = useL10n();
-  const { fonts, colors } = useAppTheme();
+  const { fonts, colors, tones } = useAppTheme();
   const reminders = useReminders();
   const { enabled, hour } = reminders.setting;
   if (!reminders.available) {
@@ -56,7 +56,7 @@ export function ReminderCard() {
           testID="reminderSwitch"
         />
         {reminders.refused && (
-          <Text style={[fonts.bodyMedium, { color: palette.error }]} testID="reminderRefused">
+          <Text style={[fonts.bodyMedium, { color: tones.error }]} testID="reminderRefused">
             {t(
               'The phone does not allow notifications for Ovira, so the reminder is off. Allow them in the phone\'s settings, then turn it on here.',
               'Simu hairuhusu arifa za Ovira, kwa hiyo kikumbusho kimezimwa. Ziruhusu kwenye mipangilio ya simu, kisha kiwashe hapa.',

@@ -35,11 +35,11 @@ describe('bcsText', () => {
     [undefined, '–'],
     [{ date: '2026-01-01' }, '–'],
     [{ value: 3 }, '3.00'],
-    [{ value: 2.75, date: '2026-01-01' }, '2.75 (2026-01-01)'],
+    [{ value: 2.75, date: '2026-01-01' }, '2.75 (Jan 1, 2026)'],
     [3.5, '3.50'],
     ['junk', '–'],
   ])('%j gives %s', (value, expected) => {
-    expect(bcsText(value)).toBe(expected);
+    expect(bcsText(en, value)).toBe(expected);
   });
 });
 

@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../../l10n/localizations';
 import { fmtDate, fmtMoney, fmtNum } from '../format';
 import { Icons, type IconName } from '../icons';
 import { eventLabel, pregMethodLabel, pregResultLabel, readable } from '../labels';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { InfoRow, SectionCard } from './common';
 import { EventTile } from './event_tile';
 import { Sparkline } from './sparkline';
@@ -61,12 +61,12 @@ function pendingNote(l: L, item: JsonMap): string {
 }
 
 /** The body condition: a number or {value, date}, with two decimals. */
-export function bcsText(value: unknown): string {
+export function bcsText(l: L, value: unknown): string {
   if (isJsonMap(value)) {
     const n = asNum(value.value);
     if (n === undefined) return NONE;
     const date = asStr(value.date);
-    return date === undefined ? n.toFixed(2) : `${n.toFixed(2)} (${date})`;
+    return date === undefined ? n.toFixed(2) : `${n.toFixed(2)} (${fmtDate(l, date)})`;
   }
   const n = asNum(value);
   return n === undefined ? NONE : n.toFixed(2);
@@ -119,10 +119,10 @@ export function completenessText(element: unknown): string {
 }
 
 function SmallHeading({ icon, text }: { icon: IconName; text: string }) {
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.smallHeading}>
-      <Icon source={icon} size={18} color={palette.muted} />
+      <Icon source={icon} size={18} color={colors.onSurfaceVariant} />
       <Text style={fonts.titleSmall}>{text}</Text>
     </View>
   );
@@ -165,7 +165,7 @@ export function HealthCard({ section, color }: { section: JsonMap | undefined; c
           <Bullets items={asList(s.recentTreatments)} />
           <SmallHeading icon={Icons.vaccines} text={l.t('Vaccinations', 'Chanjo')} />
           <Bullets items={asList(s.vaccinations)} />
-          <InfoRow icon={Icons.monitorWeight} label={l.t('Body condition (BCS)', 'Hali ya mwili (BCS)')} value={bcsText(s.bcs)} />
+          <InfoRow icon={Icons.monitorWeight} label={l.t('Body condition (BCS)', 'Hali ya mwili (BCS)')} value={bcsText(l, s.bcs)} />
         </>
       ) : (
         <Body>{connectText(l)}</Body>
@@ -226,18 +226,18 @@ export function GroupExposureCard({ section }: { section: JsonMap }) {
 }
 
 function Figure({ value, caption }: { value: string; caption: string }) {
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.figure}>
       <Text style={fonts.headlineSmall}>{value}</Text>
-      <Text style={[fonts.bodySmall, { color: palette.muted }]}>{caption}</Text>
+      <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{caption}</Text>
     </View>
   );
 }
 
 export function ProductionCard({ section, timeline }: { section: JsonMap | undefined; timeline: readonly AppEvent[] }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const s = asMap(section);
   const values = dailyLitres(s, timeline);
   const avg = average7(s, values);
@@ -251,10 +251,10 @@ export function ProductionCard({ section, timeline }: { section: JsonMap | undef
       </View>
       {values.length > 0 ? (
         <>
-          <Text style={[fonts.bodySmall, { color: palette.muted }]}>
+          <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>
             {l.t('Last 7 days (litres per day)', 'Siku 7 zilizopita (lita kwa siku)')}
           </Text>
-          <Sparkline values={values} height={56} color={palette.success} />
+          <Sparkline values={values} height={56} color={tones.success} />
         </>
       ) : (
         <Body>{l.t('No milk recorded yet.', 'Bado hakuna maziwa yaliyoandikwa.')}</Body>
@@ -323,20 +323,20 @@ export function CostsCard({ section, currency }: { section: JsonMap; currency: s
 /** `items` undefined: the server's answer is not on the phone. */
 export function CompletenessCard({ items }: { items: unknown[] | undefined }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   return (
     <SectionCard title={l.t('Record completeness', 'Ukamilifu wa rekodi')} icon={Icons.report} testID="completenessCard">
       {items === undefined ? (
         <Body>{connectText(l)}</Body>
       ) : items.length === 0 ? (
         <View style={styles.line}>
-          <Icon source={Icons.checkCircle} size={20} color="#1E7D3A" />
+          <Icon source={Icons.checkCircle} size={20} color={tones.success} />
           <Text style={fonts.bodyMedium}>{l.t('Records are complete.', 'Rekodi zimekamilika.')}</Text>
         </View>
       ) : (
         items.map((item, i) => (
           <View key={i} style={styles.line}>
-            <Icon source={Icons.report} size={20} color={palette.warning} />
+            <Icon source={Icons.report} size={20} color={tones.warning} />
             <Text style={[fonts.bodyMedium, styles.flex]}>{completenessText(item)}</Text>
           </View>
         ))
@@ -348,7 +348,7 @@ export function CompletenessCard({ items }: { items: unknown[] | undefined }) {
 /** `items` undefined: the server's answer is not on the phone. */
 export function ActivityCard({ items }: { items: unknown[] | undefined }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <SectionCard title={l.t('Activity log', 'Kumbukumbu za shughuli')} icon={Icons.history} testID="activityCard">
       {items === undefined ? (
@@ -360,10 +360,10 @@ export function ActivityCard({ items }: { items: unknown[] | undefined }) {
           .slice(0, 20)
           .map((e, i) => (
             <View key={i} style={styles.line}>
-              <Icon source={Icons.personFilled} size={20} color={palette.muted} />
+              <Icon source={Icons.personFilled} size={20} color={colors.onSurfaceVariant} />
               <View style={styles.flex}>
                 <Text style={fonts.titleSmall}>{eventLabel(l, asStr(e.type) ?? '')}</Text>
-                <Text style={[fonts.bodySmall, { color: palette.muted }]}>
+                <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>
                   {`${asStr(e.actor) ?? NONE} · ${dateOr(l, e.at)}`}
                 </Text>
               </View>

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/localizations';
 import { SyncStatus, type SyncEngine } from '../../sync/sync_engine';
 import { useNotifier } from '../../util/notifier';
 import { Icons } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { AppCard } from './common';
 
 type SyncFacts = Pick<SyncEngine, 'status' | 'pending' | 'rejected' | 'lastError'>;
@@ -54,19 +54,19 @@ export function rejectedLine(l: AppLocalizations, rejected: number): string | un
 export function SyncCard({ engine }: { engine: SyncEngine }) {
   const l = useL10n();
   const sync = useNotifier(engine);
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const icon =
     sync.status === SyncStatus.synced ? Icons.cloudDone : sync.online ? Icons.cloudUpload : Icons.cloudOff;
   const attention = rejectedLine(l, sync.rejected);
   return (
     <AppCard testID="syncCard">
       <View style={styles.row}>
-        <Icon source={icon} size={28} color={sync.status === SyncStatus.error ? palette.error : palette.brandGreen} />
+        <Icon source={icon} size={28} color={sync.status === SyncStatus.error ? tones.error : tones.accent} />
         <View style={styles.fill}>
           <Text style={fonts.titleSmall} testID="syncCardLine">
             {syncCardLine(l, sync)}
           </Text>
-          {attention ? <Text style={[fonts.bodyMedium, { color: palette.error }]}>{attention}</Text> : null}
+          {attention ? <Text style={[fonts.bodyMedium, { color: tones.error }]}>{attention}</Text> : null}
         </View>
         <Button mode="text" disabled={sync.running} onPress={() => void sync.kick({ manual: true })} testID="syncCardButton">
           {l.t('Sync now', 'Sawazisha sasa')}

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useL10n } from '../../l10n';
-import { palette, withOpacity } from '../palette';
+import { withOpacity } from '../palette';
 import { useAppTheme } from '../theme';
 import { syncStatusLook, type SyncStatusName } from './sync_status_look';
 
@@ -18,8 +18,9 @@ export function SyncStatusChip({
 }) {
   const l = useL10n();
   const look = syncStatusLook(l, status, pending);
-  const { highContrast } = useAppTheme();
-  const border = highContrast ? { borderColor: palette.black, borderWidth: 2 } : { borderColor: withOpacity(look.color, 0.5) };
+  const { colors, highContrast, tones } = useAppTheme();
+  const ink = highContrast ? colors.onSurface : look.color;
+  const border = highContrast ? { borderColor: colors.outline, borderWidth: 2 } : { borderColor: withOpacity(look.color, 0.5) };
   return (
     <TouchableRipple
       onPress={onPress}
@@ -27,15 +28,15 @@ export function SyncStatusChip({
       accessibilityRole="button"
       accessibilityLabel={look.text}
       testID="syncStatusButton"
-      style={[styles.chip, border]}
+      style={[styles.chip, border, { backgroundColor: tones.paper }]}
     >
       <View style={styles.row}>
         {look.spinning ? (
-          <ActivityIndicator size={18} color={look.color} accessibilityLabel={look.text} />
+          <ActivityIndicator size={18} color={ink} accessibilityLabel={look.text} />
         ) : (
-          <Icon source={look.icon} size={18} color={look.color} />
+          <Icon source={look.icon} size={18} color={ink} />
         )}
-        <Text style={[styles.text, { color: highContrast ? palette.black : look.color }]}>{look.text}</Text>
+        <Text style={[styles.text, { color: ink }]}>{look.text}</Text>
       </View>
     </TouchableRipple>
   );
@@ -43,7 +44,6 @@ export function SyncStatusChip({
 
 const styles = StyleSheet.create({
   chip: {
-    backgroundColor: palette.white,
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 10,

@@ -4,7 +4,7 @@ import { Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icons } from '../icons';
-import { palette, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { dropsMessage, type RouteTree } from './toast_route';
 
 interface ToastMessage {
@@ -39,7 +39,7 @@ const TOP_BAR_HEIGHT = 64;
 /** The one place toasts appear; mounted once at the root. */
 export function ToastHost() {
   const [current, setCurrent] = useState<ToastMessage | undefined>();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const insets = useSafeAreaInsets();
   useEffect(() => {
     const show: Show = (m) => setCurrent(m);
@@ -55,11 +55,11 @@ export function ToastHost() {
       onDismiss={() => setCurrent(undefined)}
       testID="toast"
       wrapperStyle={[styles.wrapper, { top: insets.top + TOP_BAR_HEIGHT }]}
-      style={{ backgroundColor: current?.error ? palette.error : palette.darkGreen }}
+      style={{ backgroundColor: current?.error ? tones.error : tones.accentStrong }}
     >
       <View style={styles.row}>
-        <Icon source={current?.error ? Icons.error : Icons.checkCircle} size={22} color={palette.white} />
-        <Text style={[fonts.bodyLarge, styles.text]}>{current?.message ?? ''}</Text>
+        <Icon source={current?.error ? Icons.error : Icons.checkCircle} size={22} color={tones.onFill} />
+        <Text style={[fonts.bodyLarge, styles.text, { color: tones.onFill }]}>{current?.message ?? ''}</Text>
       </View>
     </Snackbar>
   );
@@ -68,5 +68,5 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   wrapper: { bottom: undefined },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { color: palette.white, flexShrink: 1 },
+  text: { flexShrink: 1 },
 });

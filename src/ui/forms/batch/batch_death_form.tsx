@@ -7,7 +7,7 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { DEATH_KIND_DEFAULT_BATCH, EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import { palette } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { useConfirmQuestion } from '../confirm_question';
 import { CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
@@ -22,6 +22,7 @@ const KEY = PayloadKey.DEATH_CULL;
 
 function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
+  const { tones } = useAppTheme();
   const record = useRecordEvent();
   const confirm = useConfirmQuestion();
   const [kind, setKind] = useState<Kind>(DEATH_KIND_DEFAULT_BATCH);
@@ -31,8 +32,8 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
   const headCount = animal.headCount;
   const n = wholeCount(count) ?? 0;
   const kinds: Choice<Kind>[] = [
-    { id: 'DEATH', name: l.t('Died', 'Wamekufa'), icon: Icons.heartBroken, color: palette.error },
-    { id: 'CULL', name: l.t('Culled / removed', 'Wameondolewa'), icon: Icons.logout, color: '#5F6368' },
+    { id: 'DEATH', name: l.t('Died', 'Wamekufa'), icon: Icons.heartBroken, color: hues.red },
+    { id: 'CULL', name: l.t('Culled / removed', 'Wameondolewa'), icon: Icons.logout, color: hues.grey },
   ];
 
   const save = async () => {
@@ -56,7 +57,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
       pad={
         <>
           {n > headCount && (
-            <Text style={styles.overCount} testID="overHeadCount">
+            <Text style={[styles.overCount, { color: tones.error }]} testID="overHeadCount">
               {l.t('More than the head count.', 'Zaidi ya idadi iliyopo.')}
             </Text>
           )}
@@ -65,7 +66,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
             unit={l.t('head', 'wanyama')}
             onChanged={setCount}
             allowDecimal={false}
-            accent={palette.error}
+            accent={hues.red}
           />
         </>
       }
@@ -94,5 +95,5 @@ export function BatchDeathForm() {
 
 const styles = StyleSheet.create({
   // The pad sits 12 above in the form's column; the warning comes closer, 8 below it.
-  overCount: { color: palette.error, fontWeight: '700', marginTop: -4 },
+  overCount: { fontWeight: '700', marginTop: -4 },
 });

@@ -5,7 +5,7 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { CountPad, FieldLabel } from '../form_kit';
 import { FieldBounds, headBounds } from '../field_bounds';
@@ -38,7 +38,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
       animal={animal}
       canSave={valid}
       onSave={save}
-      pad={<CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={palette.brandGreen} />}
+      pad={<CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={hues.green} />}
     >
       <NumField
         label={l.t('Animals weighed', 'Waliopimwa')}

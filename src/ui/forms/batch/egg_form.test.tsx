@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
+import { AppLocalizationsEn as en } from '../../../l10n/localizations';
+import { fmtDate } from '../../format';
 import { chickenBatch, expectRefused, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { EggForm, sessionAt } from './egg_form';
 
@@ -56,7 +58,7 @@ describe('EggForm', () => {
     const until = dayAfter(1);
     const services = await openEggs(chickenBatch({ color: { primary: 'PURPLE', reasons: [], withdrawal: { eggUntil: until } } }));
     expect(screen.getByText('Egg withdrawal')).toBeTruthy();
-    expect(screen.getByText(`Do not sell eggs until ${until}.`)).toBeTruthy();
+    expect(screen.getByText(`Do not sell eggs until ${fmtDate(en, until)}.`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('choice_AM'));
     typeOnKeypad('40');
     await pressSave();

@@ -5,8 +5,9 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { ColorStateData, ymd } from '../../../domain/color_state';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
+import { fmtDate } from '../../format';
 import { Icons } from '../../icons';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { Banner2 } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
@@ -40,8 +41,8 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
 
   const withdrawalUntil = eggWithdrawalUntil(animal, new Date());
   const sessions: Choice<Session>[] = [
-    { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: palette.warning },
-    { id: 'PM', name: l.t('Evening', 'Jioni'), icon: Icons.moon, color: '#1559B0' },
+    { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: hues.amber },
+    { id: 'PM', name: l.t('Evening', 'Jioni'), icon: Icons.moon, color: hues.blue },
   ];
 
   const save = async () => {
@@ -68,16 +69,16 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
           unit={l.t('eggs', 'mayai')}
           onChanged={setEggs}
           allowDecimal={false}
-          accent={palette.brandGreen}
+          accent={hues.green}
         />
       }
     >
       {withdrawalUntil !== undefined && (
         <Banner2
           icon={Icons.noEntry}
-          color={palette.error}
+          color={hues.red}
           title={l.t('Egg withdrawal', 'Mayai yamezuiliwa')}
-          text={l.t('Do not sell eggs until ', 'Usiuze mayai hadi ') + withdrawalUntil + '.'}
+          text={l.t(`Do not sell eggs until ${fmtDate(l, withdrawalUntil)}.`, `Usiuze mayai hadi ${fmtDate(l, withdrawalUntil)}.`)}
           testID="eggWithdrawalBanner"
         />
       )}

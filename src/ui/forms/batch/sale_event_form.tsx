@@ -7,7 +7,7 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import { palette, useAppTheme } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { CountPad, emptyToNull } from '../form_kit';
 import { FieldBounds } from '../field_bounds';
@@ -21,7 +21,7 @@ const KEY = PayloadKey.SALE;
 
 function SaleFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const record = useRecordEvent();
   const isBatch = animal.isBatch;
   const [count, setCount] = useState(isBatch ? '' : '1');
@@ -59,7 +59,7 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
             unit={l.t('head', 'wanyama')}
             onChanged={setCount}
             allowDecimal={false}
-            accent={palette.brandGreen}
+            accent={hues.green}
           />
         ) : undefined
       }
@@ -78,7 +78,7 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
         onChanged={setPrice}
         testID="priceField"
       />
-      <Text style={[fonts.bodyMedium, styles.note]}>
+      <Text style={[fonts.bodyMedium, styles.note, { color: colors.onSurfaceVariant }]}>
         {l.t(
           'Records the sale on the animal. Use the Sale form for a receipt and payment.',
           'Inaandika mauzo kwenye mnyama. Tumia fomu ya Mauzo kwa risiti na malipo.',
@@ -99,5 +99,5 @@ export function SaleEventForm() {
 
 const styles = StyleSheet.create({
   // The form's column puts 12 between fields; the note sits closer, 8 under the price.
-  note: { color: palette.muted, marginTop: -4 },
+  note: { marginTop: -4 },
 });

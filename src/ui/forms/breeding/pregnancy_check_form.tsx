@@ -9,7 +9,7 @@ import { asTime } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { pregMethodLabel } from '../../labels';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
@@ -30,9 +30,9 @@ function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; 
   const [today] = useState(() => new Date());
 
   const results: Choice<Result>[] = [
-    { id: 'POSITIVE', name: l.t('Pregnant', 'Ana mimba'), icon: Icons.checkCircle, color: '#1559B0' },
-    { id: 'NEGATIVE', name: l.t('Not pregnant', 'Hana mimba'), icon: Icons.cancelCircle, color: '#5F6368' },
-    { id: 'UNSURE', name: l.t('Not sure', 'Haijulikani'), icon: Icons.help, color: palette.warning },
+    { id: 'POSITIVE', name: l.t('Pregnant', 'Ana mimba'), icon: Icons.checkCircle, color: hues.blue },
+    { id: 'NEGATIVE', name: l.t('Not pregnant', 'Hana mimba'), icon: Icons.cancelCircle, color: hues.grey },
+    { id: 'UNSURE', name: l.t('Not sure', 'Haijulikani'), icon: Icons.help, color: hues.amber },
   ];
 
   const choose = (next: Result) => {

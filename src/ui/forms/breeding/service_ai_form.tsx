@@ -5,7 +5,7 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, SERVICE_DEFAULT_METHOD } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
@@ -28,8 +28,8 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
   const [today] = useState(() => new Date());
 
   const methods: Choice<Method>[] = [
-    { id: 'AI', name: l.t('AI (insemination)', 'AI (uhimilishaji)'), icon: Icons.science, color: '#1559B0' },
-    { id: 'NATURAL', name: l.t('Bull (natural)', 'Fahali (asili)'), icon: Icons.pets, color: palette.brandGreen },
+    { id: 'AI', name: l.t('AI (insemination)', 'AI (uhimilishaji)'), icon: Icons.science, color: hues.blue },
+    { id: 'NATURAL', name: l.t('Bull (natural)', 'Fahali (asili)'), icon: Icons.pets, color: hues.green },
   ];
 
   const save = async () => {

@@ -6,7 +6,7 @@ import { Button, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import { palette, useAppTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { AppCard } from '../../widgets/common';
 import { FieldBox } from '../../widgets/field_box';
 import { FieldLabel } from '../form_kit';
@@ -27,13 +27,13 @@ import { LINE_UNITS, type LineUnit } from './finance_kind';
  * lines of a long entry hold no idle menus.
  */
 function UnitMenu({ value, onChange, testID }: { value: LineUnit; onChange: (unit: LineUnit) => void; testID: string }) {
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const [open, setOpen] = useState(false);
   const anchor = (
     <FieldBox testID={testID} onPress={() => setOpen(true)} accessibilityLabel={value} style={styles.unitBox}>
       <View style={styles.unitRow}>
-        <Text style={[fonts.bodyLarge, { color: palette.ink }]}>{value}</Text>
-        <Icon source={Icons.menuDown} size={22} color={palette.muted} />
+        <Text style={[fonts.bodyLarge, { color: colors.onSurface }]}>{value}</Text>
+        <Icon source={Icons.menuDown} size={22} color={colors.onSurfaceVariant} />
       </View>
     </FieldBox>
   );
@@ -122,7 +122,7 @@ export function ItemsSection({
   currency: string;
 }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <>
       <FieldLabel text={l.t('Items', 'Bidhaa')} icon={Icons.list} />
@@ -152,7 +152,7 @@ export function ItemsSection({
           number
           testID="paidField"
         />
-        <Text style={[fonts.bodySmall, styles.hint]}>
+        <Text style={[fonts.bodySmall, styles.hint, { color: colors.onSurfaceVariant }]}>
           {l.t('Leave empty if not paid yet', 'Acha wazi kama bado haijalipwa')}
         </Text>
       </View>
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
   unitRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   start: { alignItems: 'flex-start' },
   total: { textAlign: 'right' },
-  hint: { color: palette.muted, marginTop: 4, marginLeft: 12 },
+  hint: { marginTop: 4, marginLeft: 12 },
 });

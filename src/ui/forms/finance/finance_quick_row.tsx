@@ -6,11 +6,12 @@ import { Icons, type IconName } from '../../icons';
 import { useAppNavigation } from '../../navigation';
 import { BigActionButton } from '../../widgets/common';
 import type { FinanceKind } from './finance_kind';
+import { hues } from '../../theme';
 
 const SHORTCUTS: readonly { kind: FinanceKind; label: readonly [string, string]; icon: IconName; color: string }[] = [
-  { kind: 'sale', label: ['Sale', 'Mauzo'], icon: Icons.sell, color: '#1E7D3A' },
-  { kind: 'purchase', label: ['Purchase', 'Ununuzi'], icon: Icons.shoppingCart, color: '#1559B0' },
-  { kind: 'expense', label: ['Expense', 'Matumizi'], icon: Icons.receipt, color: '#5B6B63' },
+  { kind: 'sale', label: ['Sale', 'Mauzo'], icon: Icons.sell, color: hues.leaf },
+  { kind: 'purchase', label: ['Purchase', 'Ununuzi'], icon: Icons.shoppingCart, color: hues.blue },
+  { kind: 'expense', label: ['Expense', 'Matumizi'], icon: Icons.receipt, color: hues.slate },
 ];
 
 export function FinanceQuickRow() {

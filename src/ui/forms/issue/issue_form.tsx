@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../../../l10n/localizations';
 import { useServices } from '../../../services';
 import { Icons, type IconName } from '../../icons';
 import { severityLabel } from '../../labels';
-import { palette, useAppTheme, withOpacity } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold, useSavedMessage } from '../record_scaffold';
@@ -35,10 +35,10 @@ const PROBLEMS: readonly [ProblemCode, string, string, IconName][] = [
 ];
 
 const SEVERITIES: readonly [IssueSeverity, IconName, string][] = [
-  ['LOW', Icons.satisfied, '#1E7D3A'],
-  ['MEDIUM', Icons.errorOutline, palette.warning],
-  ['HIGH', Icons.warning, '#D84315'],
-  ['CRITICAL', Icons.emergency, palette.error],
+  ['LOW', Icons.satisfied, hues.leaf],
+  ['MEDIUM', Icons.errorOutline, hues.amber],
+  ['HIGH', Icons.warning, hues.orange],
+  ['CRITICAL', Icons.emergency, hues.red],
 ];
 
 /** The problems that fit the animal: no swollen udder for poultry or a male. */
@@ -52,7 +52,7 @@ const PHOTO_SIZE = 96;
 
 export function IssueForm() {
   const l = useL10n();
-  const { fonts, components } = useAppTheme();
+  const { colors, fonts, components, tones } = useAppTheme();
   const { params, animal } = useFormAnimal();
   const { recorder } = useServices();
   const { photos: picker } = useMediaCapture();
@@ -110,10 +110,10 @@ export function IssueForm() {
       <ChoiceGrid choices={severityChoices(l)} selected={severity} onSelect={setSeverity} columns={2} tileHeight={72} />
       <AppCard>
         <View style={styles.isolateRow}>
-          <Icon source={Icons.noEntry} size={32} color={palette.error} />
+          <Icon source={Icons.noEntry} size={32} color={tones.error} />
           <View style={styles.flex}>
             <Text style={fonts.titleMedium}>{l.t('Isolate this animal', 'Mtenge mnyama huyu')}</Text>
-            <Text style={[fonts.bodyMedium, { color: palette.muted }]}>
+            <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
               {l.t('Keep it away from the others', 'Mweke mbali na wengine')}
             </Text>
           </View>
@@ -133,8 +133,8 @@ export function IssueForm() {
             <IconButton
               icon={Icons.close}
               size={18}
-              iconColor={palette.white}
-              containerColor={withOpacity(palette.black, 0.54)}
+              iconColor={tones.onFill}
+              containerColor={tones.scrim}
               mode="contained"
               accessibilityLabel={l.t('Delete', 'Futa')}
               testID={`photoDelete_${i}`}
@@ -149,11 +149,11 @@ export function IssueForm() {
             accessibilityRole="button"
             accessibilityLabel={l.t('Photo', 'Picha')}
             onPress={() => void takePhoto()}
-            style={[styles.photoButton, { borderColor: palette.brandGreen }]}
+            style={[styles.photoButton, { borderColor: tones.accent }]}
           >
             <View style={styles.photoButtonInner}>
-              <Icon source={Icons.camera} size={32} color={palette.brandGreen} />
-              <Text style={[styles.photoLabel, { color: palette.brandGreen }]}>{l.t('Photo', 'Picha')}</Text>
+              <Icon source={Icons.camera} size={32} color={tones.accent} />
+              <Text style={[styles.photoLabel, { color: tones.accent }]}>{l.t('Photo', 'Picha')}</Text>
             </View>
           </TouchableRipple>
         )}

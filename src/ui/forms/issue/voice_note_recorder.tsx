@@ -7,7 +7,7 @@ import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { useL10n } from '../../../l10n';
 import { useNotifier } from '../../../util/notifier';
 import { Icons } from '../../icons';
-import { palette, useAppTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { toast } from '../../widgets/common';
 import { useMediaCapture } from './media_capture';
 import { VoiceNoteSession, type VoiceFailure } from './voice_note_session';
@@ -20,7 +20,7 @@ export function VoiceNoteRecorder({
   onChanged: (path: string | undefined) => void;
 }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const { voice, timers } = useMediaCapture();
   const [session] = useState(() => new VoiceNoteSession(voice, timers));
   useEffect(
@@ -42,7 +42,7 @@ export function VoiceNoteRecorder({
 
   if (!path || session.recording) {
     const recording = session.recording;
-    const color = recording ? palette.error : palette.brandGreen;
+    const color = recording ? tones.error : tones.accent;
     const left = session.secondsLeft;
     return (
       <Button

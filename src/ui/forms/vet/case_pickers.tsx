@@ -6,7 +6,7 @@ import { Chip, List } from 'react-native-paper';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { reasonLabel } from '../../labels';
-import { palette } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { FieldLabel } from '../form_kit';
 import type { OpenCase } from './open_cases';
 
@@ -21,6 +21,7 @@ export function ResolvesPicker({
   onChanged: (chosen: ReadonlySet<string>) => void;
 }) {
   const l = useL10n();
+  const { tones } = useAppTheme();
   if (cases.length === 0) return null;
   const toggle = (id: string) => {
     const next = new Set(chosen);
@@ -43,7 +44,7 @@ export function ResolvesPicker({
             accessibilityRole="checkbox"
             accessibilityState={{ checked: ticked }}
             left={(props) => (
-              <List.Icon {...props} icon={ticked ? Icons.checkboxOn : Icons.checkboxOff} color={palette.brandGreen} />
+              <List.Icon {...props} icon={ticked ? Icons.checkboxOn : Icons.checkboxOff} color={tones.accent} />
             )}
           />
         );

@@ -48,6 +48,15 @@ describe('DiagnosisForm', () => {
     expect(await savedPayload(services)).toMatchObject({ condition: 'Bloat', mastitis: true });
   });
 
+  it('suggests conditions in Swahili, and the Swahili mastitis turns mastitis on', async () => {
+    const services = await openVetForm('DiagnosisForm', DiagnosisForm, cow(), { locale: 'sw' });
+    expect(screen.queryByTestId('suggestion_Mastitis')).toBeNull();
+    tap('suggestion_Ugonjwa wa kiwele (mastitis)');
+    expect(switchOn('mastitisSwitch')).toBe(true);
+    await pressSave();
+    expect(await savedPayload(services)).toMatchObject({ condition: 'Ugonjwa wa kiwele (mastitis)', mastitis: true });
+  });
+
   it('leaves mastitis off when the word is typed', async () => {
     await open();
     type('conditionInput', 'Mastitis');

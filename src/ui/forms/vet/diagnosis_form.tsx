@@ -15,20 +15,21 @@ import { NotesField, Suggestions, SwitchRow, TextField } from '../inputs';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
-import { conditionsFor, hasUdder } from '../animal_fit';
+import { conditionName, conditionsFor, hasUdder } from '../animal_fit';
 import { ResolvesPicker } from './case_pickers';
 import { FollowUpField } from './health_fields';
 import { casesOf, ISSUE_CASE_CODES, openCases } from './open_cases';
+import { hues } from '../../theme';
 
 const MASTITIS = 'Mastitis';
 const K = PayloadKey.DIAGNOSIS;
 
 function severities(l: Pick<AppLocalizations, 't'>): Choice<string>[] {
   return [
-    { id: 'MILD', name: severityLabel(l, 'MILD'), icon: Icons.satisfied, color: '#1E7D3A' },
-    { id: 'MODERATE', name: severityLabel(l, 'MODERATE'), icon: Icons.errorOutline, color: '#A15C00' },
-    { id: 'SEVERE', name: severityLabel(l, 'SEVERE'), icon: Icons.warning, color: '#D84315' },
-    { id: 'CRITICAL', name: severityLabel(l, 'CRITICAL'), icon: Icons.emergency, color: '#C62828' },
+    { id: 'MILD', name: severityLabel(l, 'MILD'), icon: Icons.satisfied, color: hues.leaf },
+    { id: 'MODERATE', name: severityLabel(l, 'MODERATE'), icon: Icons.errorOutline, color: hues.amber },
+    { id: 'SEVERE', name: severityLabel(l, 'SEVERE'), icon: Icons.warning, color: hues.orange },
+    { id: 'CRITICAL', name: severityLabel(l, 'CRITICAL'), icon: Icons.emergency, color: hues.red },
   ];
 }
 
@@ -69,7 +70,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
   const issues = useMemo(() => casesOf(openCases(animal), ISSUE_CASE_CODES), [animal]);
   // Only a tapped suggestion turns the switch on; typing the word leaves it as it is.
   const pickCondition = (condition: string) =>
-    set((current) => ({ condition, mastitis: current.mastitis || condition === MASTITIS }));
+    set((current) => ({ condition, mastitis: current.mastitis || condition === conditionName(l, MASTITIS) }));
 
   const onSave = useCallback(async () => {
     return record(animal.id, diagnosisPayload(e), EventType.DIAGNOSIS);
@@ -91,7 +92,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
           value={e.condition}
           onChanged={(condition) => set({ condition })}
         />
-        <Suggestions names={conditionsFor(animal)} onPick={pickCondition} />
+        <Suggestions names={conditionsFor(animal).map((c) => conditionName(l, c))} onPick={pickCondition} />
       </View>
       <View>
         <FieldLabel text={l.t('Severity', 'Ukali')} icon={Icons.speed} />

@@ -10,7 +10,7 @@ import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
 import { outcomeLabel } from '../../labels';
-import { useAppTheme } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import { toast } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
@@ -27,10 +27,10 @@ const K = PayloadKey.HEALTH_CHECK;
 
 function outcomes(l: Pick<AppLocalizations, 't'>): Choice<string>[] {
   return [
-    { id: 'RECOVERED', name: outcomeLabel(l, 'RECOVERED'), icon: Icons.checkCircle, color: '#1E7D3A' },
-    { id: 'IMPROVING', name: outcomeLabel(l, 'IMPROVING'), icon: Icons.trendUp, color: '#1F9D3A' },
-    { id: 'NO_CHANGE', name: outcomeLabel(l, 'NO_CHANGE'), icon: Icons.trendFlat, color: '#A15C00' },
-    { id: 'WORSE', name: outcomeLabel(l, 'WORSE'), icon: Icons.trendDown, color: '#C62828' },
+    { id: 'RECOVERED', name: outcomeLabel(l, 'RECOVERED'), icon: Icons.checkCircle, color: hues.leaf },
+    { id: 'IMPROVING', name: outcomeLabel(l, 'IMPROVING'), icon: Icons.trendUp, color: hues.leafBright },
+    { id: 'NO_CHANGE', name: outcomeLabel(l, 'NO_CHANGE'), icon: Icons.trendFlat, color: hues.amber },
+    { id: 'WORSE', name: outcomeLabel(l, 'WORSE'), icon: Icons.trendDown, color: hues.red },
   ];
 }
 
@@ -135,7 +135,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
         testID="heatSwitch"
         label={l.t('Heat seen', 'Dalili za joto zimeonekana')}
         icon={Icons.favorite}
-        iconColor="#1559B0"
+        iconColor={hues.blue}
         value={e.heatSeen}
         onChanged={(heatSeen) => set({ heatSeen })}
       />

@@ -4,13 +4,12 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { Icons, type IconName } from '../../icons';
-import { useAppTheme } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { FieldRow, NumField } from '../inputs';
 
-const PURPLE = '#6A1B9A';
 
 /** Whole days typed in a withdrawal field; null when the text is not a number of 0 or more. */
 export function parseDays(text: string): number | null {
@@ -63,7 +62,12 @@ export function WithdrawalFields({
   poultry: boolean;
 }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts, highContrast, tones } = useAppTheme();
+  // The withdrawal's purple is the colour of its state; high contrast draws the box black on white.
+  const ink = highContrast ? colors.onSurface : hues.purple;
+  const frame = highContrast
+    ? { backgroundColor: tones.paper, borderColor: colors.outline, borderWidth: 2 }
+    : { backgroundColor: hues.purpleTint, borderColor: hues.purple, borderWidth: 1 };
   const suffix = l.t('days', 'siku');
   const field = (which: keyof WithdrawalDays, testID: string, label: string, icon: IconName) => (
     <NumField
@@ -76,10 +80,10 @@ export function WithdrawalFields({
     />
   );
   return (
-    <View style={styles.box} testID="withdrawalBox">
+    <View style={[styles.box, frame]} testID="withdrawalBox">
       <View style={styles.header}>
-        <Icon source={Icons.medication} size={24} color={PURPLE} />
-        <Text style={[fonts.titleMedium, { color: PURPLE }]}>{l.t('Withdrawal (days)', 'Siku za kuzuia')}</Text>
+        <Icon source={Icons.medication} size={24} color={ink} />
+        <Text style={[fonts.titleMedium, { color: ink }]}>{l.t('Withdrawal (days)', 'Siku za kuzuia')}</Text>
       </View>
       <FieldRow>
         {!poultry && field('milk', 'milkDaysInput', l.t('Milk', 'Maziwa'), Icons.waterDrop)}
@@ -91,6 +95,6 @@ export function WithdrawalFields({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#F3E8F8', borderColor: PURPLE, borderWidth: 1, borderRadius: 12, padding: 12, gap: 10 },
+  box: { borderRadius: 12, padding: 12, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

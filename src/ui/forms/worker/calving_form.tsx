@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { easeLabel } from '../../labels';
-import { palette, useAppTheme } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { SwitchRow } from '../inputs';
@@ -36,7 +36,7 @@ export function CalvingForm() {
 
 function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const record = useRecordEvent();
   // Nothing is chosen for the member: how many young and how the birth went are asked.
   const [count, setCount] = useState<number | null>(null);
@@ -47,9 +47,9 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
 
   const counts: Choice<number>[] = CALF_COUNTS.map((n) => ({ id: n, name: String(n), icon: Icons.crueltyFree }));
   const eases: Choice<string>[] = [
-    { id: 'NORMAL', name: easeLabel(l, 'NORMAL'), icon: Icons.satisfied, color: '#1E7D3A' },
-    { id: 'ASSISTED', name: easeLabel(l, 'ASSISTED'), icon: Icons.hand, color: palette.warning },
-    { id: 'DIFFICULT', name: easeLabel(l, 'DIFFICULT'), icon: Icons.warning, color: palette.error },
+    { id: 'NORMAL', name: easeLabel(l, 'NORMAL'), icon: Icons.satisfied, color: hues.leaf },
+    { id: 'ASSISTED', name: easeLabel(l, 'ASSISTED'), icon: Icons.hand, color: hues.amber },
+    { id: 'DIFFICULT', name: easeLabel(l, 'DIFFICULT'), icon: Icons.warning, color: hues.red },
   ];
 
   const save = async () => {
@@ -117,7 +117,7 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
           onChanged={setNotKept}
         />
       </View>
-      <Text style={[fonts.bodyMedium, { color: palette.muted }]}>
+      <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
         {l.t('The owner registers new calves and gives them tags.', 'Mmiliki atasajili watoto wapya na kuwapa hereni.')}
       </Text>
     </RecordScaffold>

@@ -6,7 +6,7 @@ import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { deathKindLabel } from '../../labels';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { useConfirmQuestion } from '../confirm_question';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
@@ -36,9 +36,9 @@ function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: stri
   const [disposal, setDisposal] = useState<string | null>(null);
 
   const kinds: Choice<string>[] = [
-    { id: 'CULL_FLAG', name: deathKindLabel(l, 'CULL_FLAG'), icon: Icons.flag, color: palette.warning },
-    { id: 'CULL', name: deathKindLabel(l, 'CULL'), icon: Icons.logout, color: '#5F6368' },
-    { id: 'DEATH', name: deathKindLabel(l, 'DEATH'), icon: Icons.heartBroken, color: palette.error },
+    { id: 'CULL_FLAG', name: deathKindLabel(l, 'CULL_FLAG'), icon: Icons.flag, color: hues.amber },
+    { id: 'CULL', name: deathKindLabel(l, 'CULL'), icon: Icons.logout, color: hues.grey },
+    { id: 'DEATH', name: deathKindLabel(l, 'DEATH'), icon: Icons.heartBroken, color: hues.red },
   ];
   const disposals: ChipOption<string>[] = [
     { id: 'BURIED', label: l.t('Buried', 'Amezikwa') },

@@ -14,7 +14,7 @@ import { parseNum, requireNumbers } from '../number_input';
 import { SwitchRow } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { ChipChoices, type ChipOption } from './form_fields';
 
 const KEY = PayloadKey.FEED_ISSUE;
@@ -97,7 +97,7 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
       animal={animal}
       onSave={save}
       canSave={(parseNum(amount) ?? 0) > 0}
-      pad={<CountPad testID="amount" value={amount} unit="kg" onChanged={setAmount} allowDecimal accent={palette.brandGreen} />}
+      pad={<CountPad testID="amount" value={amount} unit="kg" onChanged={setAmount} allowDecimal accent={hues.green} />}
     >
       <FieldLabel text={l.t('Feed', 'Aina ya chakula')} icon={Icons.grass} />
       {stock.length > 0 ? (

@@ -7,7 +7,7 @@ import { useL10n } from '../../../l10n';
 import { fmtDate } from '../../format';
 import { Icons } from '../../icons';
 import { sessionLabel } from '../../labels';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { Banner2 } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, CountPad, type Choice } from '../form_kit';
@@ -38,8 +38,8 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
   const withheld = withheldUntil !== undefined;
 
   const sessions: Choice<MilkSession>[] = [
-    { id: 'AM', name: sessionLabel(l, 'AM'), icon: Icons.sun, color: palette.warning },
-    { id: 'PM', name: sessionLabel(l, 'PM'), icon: Icons.moon, color: '#1559B0' },
+    { id: 'AM', name: sessionLabel(l, 'AM'), icon: Icons.sun, color: hues.amber },
+    { id: 'PM', name: sessionLabel(l, 'PM'), icon: Icons.moon, color: hues.blue },
   ];
 
   const save = async () => {
@@ -64,7 +64,7 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
           unit={l.t('litres', 'lita')}
           onChanged={setLitres}
           allowDecimal
-          accent={withheld ? palette.error : palette.brandGreen}
+          accent={withheld ? hues.red : hues.green}
         />
       }
     >
@@ -72,7 +72,7 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
         <Banner2
           testID="milkWithdrawalBanner"
           icon={Icons.noEntry}
-          color={palette.error}
+          color={hues.red}
           title={l.t('Milk withdrawal', 'Maziwa yamezuiliwa')}
           text={l.t(
             `This animal's milk is withheld until ${fmtDate(l, withheldUntil)}. Record the milk, but do not sell it. It will be marked as withheld.`,

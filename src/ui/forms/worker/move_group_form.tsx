@@ -110,7 +110,7 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
       canSave={groupId !== null || locationId !== null}
     >
       {loaded === undefined ? (
-        <ActivityIndicator testID="destinationsLoading" />
+        <ActivityIndicator testID="destinationsLoading" accessibilityLabel={l.t('Reading the groups and places', 'Inasoma makundi na mahali')} />
       ) : groupChoices.length === 0 && placeChoices.length === 0 ? (
         <EmptyState
           icon={Icons.groups}

@@ -11,7 +11,7 @@ import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { palette } from '../../theme';
+import { hues } from '../../theme';
 import { ChipChoices } from './form_fields';
 
 const KEY = PayloadKey.WEIGHT;
@@ -49,7 +49,7 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
       animal={animal}
       onSave={save}
       canSave={(kg ?? 0) > 0}
-      pad={<CountPad testID="weight" value={weight} unit="kg" onChanged={setWeight} allowDecimal accent={palette.brandGreen} />}
+      pad={<CountPad testID="weight" value={weight} unit="kg" onChanged={setWeight} allowDecimal accent={hues.green} />}
     >
       <FieldLabel
         text={l.t('Body condition: ', 'Hali ya mwili: ') + (bcs === null ? '\u2013' : bcs.toFixed(2))}
