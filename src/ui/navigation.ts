@@ -82,8 +82,8 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   // The first screens come with the root; requiring them here keeps this module free of an import cycle.
   /* eslint-disable @typescript-eslint/no-require-imports */
   Boot: () => require('../app').BootGate,
-  Login: () => require('./screens/login_screen').LoginScreen,
-  Demo: () => require('./screens/login_screen').DemoScreen,
+  Login: () => require('./screens/login/login_screen').LoginScreen,
+  Demo: () => require('./screens/login/login_screen').DemoScreen,
   /* eslint-enable @typescript-eslint/no-require-imports */
   SyncLog: lazyScreen('SyncLogScreen'),
   Due: lazyScreen('DueScreen'),

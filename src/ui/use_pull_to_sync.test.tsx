@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ServicesProvider, type Services } from '../services';
-import { offlineServices } from './screens/screen_test_services';
+import { offlineServices } from './screens/shared/screen_test_services';
 import { usePullToSync } from './use_pull_to_sync';
 
 type Engine = Services['sync'];

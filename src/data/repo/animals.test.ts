@@ -1,4 +1,4 @@
-import { herdRows, visibleRows } from '../../ui/screens/herd_rules';
+import { herdRows, visibleRows } from '../../ui/screens/herd/herd_rules';
 import { AnimalSummary } from '../animal_summary';
 import { Repository } from '../repository';
 import { openTestDb } from '../sqlite/test_db';

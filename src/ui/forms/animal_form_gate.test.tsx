@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { offlineServices, ScreenInStack } from '../screens/screen_test_services';
+import { offlineServices, ScreenInStack } from '../screens/shared/screen_test_services';
 import { renderApp } from '../test/render';
 import { saveEnabled, workerMember } from './form_test_kit';
 import { WeightForm } from './worker/weight_form';

@@ -7,7 +7,7 @@ import type { JsonMap } from '../../domain/models';
 import type { Lang } from '../../l10n';
 import type { Services } from '../../services';
 import type { RootStackParamList } from '../navigation';
-import { offlineServices, ScreenInStack, TEST_FARM } from '../screens/screen_test_services';
+import { offlineServices, ScreenInStack, TEST_FARM } from '../screens/shared/screen_test_services';
 import { renderApp } from '../test/render';
 
 export const workerMember: JsonMap = { role: 'WORKER', permissions: [] };

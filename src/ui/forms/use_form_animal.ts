@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import type { AnimalSummary } from '../../data/animal_summary';
 import { useRepository, useSession } from '../../services';
 import type { FormParams } from '../navigation';
-import { useRevisionLoad } from '../screens/use_revision_load';
+import { useRevisionLoad } from '../screens/shared/use_revision_load';
 
 export interface FormAnimal {
   readonly params: FormParams;

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { AppEvent, SyncState } from '../../domain/models';
 import { ServicesProvider } from '../../services';
 import { RootStack } from '../navigation';
-import { HomeScreen } from '../screens/home_screen';
-import { offlineServices, TEST_FARM } from '../screens/screen_test_services';
+import { HomeScreen } from '../screens/home/home_screen';
+import { offlineServices, TEST_FARM } from '../screens/shared/screen_test_services';
 import { renderApp } from '../test/render';
 
 const DAY_MS = 86_400_000;

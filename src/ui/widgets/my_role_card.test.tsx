@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { offlineServices, ScreenInStack, TEST_FARM } from '../screens/screen_test_services';
+import { offlineServices, ScreenInStack, TEST_FARM } from '../screens/shared/screen_test_services';
 import { renderApp } from '../test/render';
 import { MyRoleCard, roleDescriptionOf } from './my_role_card';
 

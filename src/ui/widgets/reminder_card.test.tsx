@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Lang } from '../../l10n/localizations';
 import { FakeReminders } from '../../platform/local_reminders.fake';
 import { testDueServices } from '../../test/due_test_services';
-import { offlineServices, ScreenInStack } from '../screens/screen_test_services';
-import { SettingsScreen } from '../screens/settings_screen';
+import { offlineServices, ScreenInStack } from '../screens/shared/screen_test_services';
+import { SettingsScreen } from '../screens/settings/settings_screen';
 import { renderApp } from '../test/render';
 
 async function openSettings(role: string, phone: FakeReminders, locale: Lang = 'en') {

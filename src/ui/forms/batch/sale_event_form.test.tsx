@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../../domain/models';
-import { TEST_FARM } from '../../screens/screen_test_services';
+import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { chickenBatch, cow, expectRefused, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { SaleEventForm } from './sale_event_form';
 

@@ -3,7 +3,7 @@ import '../../../test/node_runtime'; // the farm server runs in this process: No
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { ApiClient } from '../../../api/api_client';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
-import { DEMO_DAIRY, demoServices } from '../../screens/online_test_support';
+import { DEMO_DAIRY, demoServices } from '../../screens/shared/online_test_support';
 import { sendFinance } from './finance_send';
 import { saleSent } from './finance_test_fixtures';
 

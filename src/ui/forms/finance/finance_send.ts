@@ -2,7 +2,7 @@
 import type { ApiClient } from '../../../api/api_client';
 import { asMap, asStr } from '../../../domain/models';
 import type { AppLocalizations } from '../../../l10n/localizations';
-import { onlineOutcome } from '../../screens/online_call';
+import { onlineOutcome } from '../../screens/shared/online_call';
 import { FINANCE_KIND_INFO, type FinanceKind } from './finance_kind';
 
 type L = Pick<AppLocalizations, 't'>;

@@ -11,7 +11,7 @@ import { NodeMediaFiles } from '../../../platform/media_files.node';
 import { ScriptedPhotoPicker, UnreadablePhotoError, type ScriptedPhoto } from '../../../platform/photo_picker';
 import { ManualTimers } from '../../../platform/timers';
 import { ScriptedVoiceDevices, type ScriptedVoiceOptions } from '../../../platform/voice_recorder';
-import { offlineServices, ScreenInStack, TEST_FARM } from '../../screens/screen_test_services';
+import { offlineServices, ScreenInStack, TEST_FARM } from '../../screens/shared/screen_test_services';
 import { renderApp } from '../../test/render';
 import { IssueForm } from './issue_form';
 import { MediaCaptureProvider } from './media_capture';

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ServicesProvider } from '../../../services';
 import { RootStack } from '../../navigation';
-import { AnimalScreen } from '../../screens/animal_screen';
-import { offlineServices, TEST_FARM } from '../../screens/screen_test_services';
+import { AnimalScreen } from '../../screens/animal/animal_screen';
+import { offlineServices, TEST_FARM } from '../../screens/shared/screen_test_services';
 import { renderApp } from '../../test/render';
 import { chickenBatch, cow, expectRefused, pickDate, pressSave, recorded, savedPayload, saveEnabled, tap, type } from '../form_test_kit';
 import { TreatmentForm } from './treatment_form';

@@ -6,7 +6,7 @@ import { act } from '@testing-library/react-native';
 import type { JsonMap } from '../../../domain/models';
 import type { Lang } from '../../../l10n';
 import type { Services } from '../../../services';
-import { TEST_FARM } from '../../screens/screen_test_services';
+import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { cow, openForm } from '../form_test_kit';
 
 /** A cow whose colour state carries the given reasons. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TEST_FARM } from '../../screens/screen_test_services';
+import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { cow, openForm, recorded, saveEnabled } from '../form_test_kit';
 import { DeathCullForm } from './death_cull_form';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { TEST_FARM } from '../../screens/screen_test_services';
+import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { FeedForm } from './feed_form';
 

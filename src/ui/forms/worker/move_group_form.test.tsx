@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Services } from '../../../services';
-import { TEST_FARM } from '../../screens/screen_test_services';
+import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { cow, openForm, pressSave, recorded, saveEnabled } from '../form_test_kit';
 import { MoveGroupForm } from './move_group_form';
 

@@ -4,7 +4,7 @@ import { UTF8_BOM } from '../../../domain/csv';
 import { AppEvent, SyncState, type JsonMap } from '../../../domain/models';
 import { RecordedDocuments } from '../../../platform/documents';
 import { renderApp } from '../../test/render';
-import { offlineServices, ScreenInStack, TEST_FARM } from '../screen_test_services';
+import { offlineServices, ScreenInStack, TEST_FARM } from '../shared/screen_test_services';
 import { DocumentOutputProvider } from './document_output';
 import { MedicineRecordScreen } from './medicine_record_screen';
 

@@ -20,7 +20,7 @@ import { AppCard, EmptyState } from '../../widgets/common';
 import { LoadFailed } from '../../widgets/load_failed';
 import { toast } from '../../widgets/toast';
 import { TopBar } from '../../widgets/top_bar';
-import { useRevisionLoad } from '../use_revision_load';
+import { useRevisionLoad } from '../shared/use_revision_load';
 import { useDocumentOutput } from './document_output';
 import { loadMedicineRecord, type PeriodChoice } from './medicine_data';
 import { medicineCsv, medicinePage } from './medicine_documents';

@@ -1,0 +1,66 @@
+// The farm dashboard's data: the server's answer, its stored copy for offline use, and the
+// readers of its figures.
+import type { ApiClient } from '../../../api/api_client';
+import { ApiException } from '../../../api/api_exception';
+import { KvKeys } from '../../../data/repo/kv';
+import type { Repository } from '../../../data/repository';
+import { asList, asMap, asNum, asStr, asTime, isJsonMap, type JsonMap } from '../../../domain/models';
+
+export interface DashboardDeps {
+  readonly repo: Repository;
+  readonly api: Pick<ApiClient, 'get'>;
+  readonly session: { ensureAccess(): Promise<boolean> };
+}
+
+export interface DashboardCopy {
+  data: JsonMap;
+  /** When the shown copy was fetched; undefined for a fresh answer. */
+  at?: Date;
+}
+
+const copyKey = KvKeys.dashboard;
+
+/** The stored copy of the farm's dashboard, when there is one. */
+export async function storedDashboard(repo: Repository, farmId: string): Promise<DashboardCopy | undefined> {
+  const stored = await repo.kvJson(copyKey(farmId));
+  if (!stored || !isJsonMap(stored.data)) return undefined;
+  return { data: stored.data, at: asTime(stored.at) };
+}
+
+/**
+ * Fetches the dashboard and stores it with the time of the fetch. Resolves with the fresh data,
+ * or with the error to show: the server's message, or none when there is no connection.
+ */
+export async function fetchDashboard(
+  deps: DashboardDeps,
+  farmId: string,
+  now: () => Date = () => new Date(),
+): Promise<{ data: JsonMap } | { error: string | undefined }> {
+  try {
+    if (!(await deps.session.ensureAccess())) throw new ApiException(0, 'OFFLINE', 'offline');
+    const data = asMap(await deps.api.get('/dashboard'));
+    await deps.repo.kvSetJson(copyKey(farmId), { at: now().toISOString(), data });
+    return { data };
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    return { error: error.status === 0 ? undefined : error.message };
+  }
+}
+
+/** The litres of each element of "milk7d": a pair's second element or an object's "litres". */
+export function milkValues(milk7d: unknown): number[] {
+  return asList(milk7d).map((e) => asNum(Array.isArray(e) ? (e.length >= 2 ? e[1] : undefined) : asMap(e).litres) ?? 0);
+}
+
+/** A key figure's label, or its key made readable. */
+export function kpiLabel(kpi: JsonMap): string {
+  const label = asStr(kpi.label);
+  if (label !== undefined) return label;
+  const key = (asStr(kpi.key) ?? '').replace(/_/g, ' ').toLowerCase();
+  return key.charAt(0).toUpperCase() + key.slice(1);
+}
+
+/** A colour count: a number or a numeric text, 0 when missing. */
+export function colorCount(colorCounts: unknown, code: string): number {
+  return asNum(asMap(colorCounts)[code]) ?? 0;
+}

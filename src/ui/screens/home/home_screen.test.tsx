@@ -1,0 +1,85 @@
+import { screen } from '@testing-library/react-native';
+
+import type { JsonMap } from '../../../domain/models';
+import { renderApp } from '../../test/render';
+import { HomeScreen } from './home_screen';
+import { offlineServices, ScreenInStack } from '../shared/screen_test_services';
+
+async function openHome(membership: JsonMap, animals: JsonMap[], lastSync?: Date) {
+  const services = await offlineServices(membership, animals);
+  services.sync.lastSync = lastSync;
+  renderApp(<ScreenInStack services={services} name="Boot" screen={HomeScreen} />);
+  await screen.findByText('Hello, Amina', {}, { timeout: 5000 });
+  return services;
+}
+
+const red = (n: number): JsonMap[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `r${i}`, visibleTagId: `KE-${100 + i}`, color: { primary: 'RED' } }));
+
+describe('HomeScreen', () => {
+  it('gives a member whose view is vet the vet body, whatever the role', async () => {
+    await openHome({ role: 'OWNER', view: 'VET' }, []);
+    expect(screen.getByTestId('followUpsCard')).toBeTruthy();
+    expect(screen.queryByTestId('herdCard')).toBeNull();
+  });
+
+  it('counts thirteen animals needing attention and shows twelve tiles', async () => {
+    await openHome({ role: 'OWNER' }, red(13));
+    expect(screen.getByText('Herd: 13 animals')).toBeTruthy();
+    expect(screen.getByText('13')).toBeTruthy();
+    expect(screen.getAllByTestId(/^animalTile_/)).toHaveLength(12);
+  });
+
+  it('never lists purple animals to a worker', async () => {
+    const purple = [{ id: 'p1', visibleTagId: 'KE-P', color: { primary: 'PURPLE' } }];
+    await openHome({ role: 'WORKER' }, purple);
+    expect(screen.queryByTestId('animalTile_p1')).toBeNull();
+  });
+
+  it('lists purple animals to the owner', async () => {
+    await openHome({ role: 'OWNER' }, [{ id: 'p1', visibleTagId: 'KE-P', color: { primary: 'PURPLE' } }]);
+    expect(screen.getByTestId('animalTile_p1')).toBeTruthy();
+  });
+
+  it('shows the worker the milkers not yet recorded', async () => {
+    await openHome({ role: 'WORKER' }, [
+      { id: 'm1', visibleTagId: 'KE-1', lifecycleStage: 'LACTATING' },
+      { id: 'm2', visibleTagId: 'KE-2', lactationStage: 'LATE' },
+    ]);
+    expect(screen.getByTestId('milkingCount').props.children).toBe('0 of 2');
+    expect(screen.getAllByText('Not recorded yet')).toHaveLength(2);
+  });
+
+  it.each([
+    [['animals.manage'], true],
+    [[], false],
+  ])('with permissions %j offers registration: %s', async (permissions, offered) => {
+    await openHome({ role: 'OWNER', permissions }, []);
+    expect(screen.queryByTestId('registerAnimalButton') !== null).toBe(offered);
+  });
+
+  it.each([
+    ['OWNER', ['finance.manage'], true],
+    ['OWNER', ['finance.view'], false],
+    ['ACCOUNTS', ['finance.manage'], true],
+    ['ACCOUNTS', [], false],
+  ])('the %s body with permissions %j offers quick finance entry: %s', async (role, permissions, offered) => {
+    await openHome({ role, permissions }, []);
+    expect(screen.queryByText('Quick entry') !== null).toBe(offered);
+    expect(['sale', 'purchase', 'expense'].map((k) => screen.queryByTestId(`finance_${k}`) !== null)).toEqual([offered, offered, offered]);
+  });
+
+  it.each([
+    ['OWNER', undefined, 'herdDownloading'],
+    ['OWNER', new Date(), 'herdEmpty'],
+    ['ACCOUNTS', undefined, 'herdDownloading'],
+    ['VET', undefined, 'herdDownloading'],
+  ])('an empty phone of a %s synced last at %s shows %s, never "no animals" or "complete" before the first sync', async (role, lastSync, shown) => {
+    await openHome({ role, permissions: ['finance.manage'] }, [], lastSync);
+    expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0);
+    if (shown === 'herdDownloading') {
+      expect(screen.queryByText('No animals on this phone yet')).toBeNull();
+      expect(screen.queryByText('Records are complete.')).toBeNull();
+    }
+  });
+});

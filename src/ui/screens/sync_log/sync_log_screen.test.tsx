@@ -1,0 +1,92 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppEvent, SyncState } from '../../../domain/models';
+import { renderApp } from '../../test/render';
+import { offlineServices, ScreenInStack, TEST_FARM } from '../shared/screen_test_services';
+import { SyncLogScreen } from './sync_log_screen';
+
+const event = (id: string) =>
+  new AppEvent({
+    id,
+    type: 'TREATMENT',
+    animalId: 'a1',
+    occurredAt: new Date(Date.UTC(2026, 0, 1, 6, 30)),
+    recordedAt: new Date(Date.UTC(2026, 0, 1, 6, 30)),
+    payload: {},
+    voided: false,
+    syncState: SyncState.pending,
+  });
+
+async function openLog(setup: (s: Awaited<ReturnType<typeof offlineServices>>) => Promise<void>) {
+  const services = await offlineServices({ role: 'VET', permissions: [] });
+  await setup(services);
+  await services.sync.refreshCounts();
+  renderApp(<ScreenInStack services={services} name="SyncLog" screen={SyncLogScreen} />);
+  await screen.findByTestId('syncNowButton');
+  return services;
+}
+
+describe('SyncLogScreen', () => {
+  it('a retried record moves from needing attention to waiting at once', async () => {
+    const services = await openLog(async (s) => {
+      await s.repo.addToOutbox(TEST_FARM, event('e1'), []);
+      await s.repo.markRejected(TEST_FARM, 'e1', 'Animal not on this farm');
+    });
+    expect(await screen.findByTestId('rejected_e1')).toBeTruthy();
+    expect(screen.getByText('Animal not on this farm')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('retryButton')));
+    expect(await screen.findByTestId('pending_e1')).toBeTruthy();
+    expect(screen.queryByTestId('rejected_e1')).toBeNull();
+    await act(() => services.sync.idle);
+  });
+
+  it('a discard is asked first and then removes the record', async () => {
+    const services = await openLog(async (s) => {
+      await s.repo.addToOutbox(TEST_FARM, event('e1'), []);
+      await s.repo.markRejected(TEST_FARM, 'e1', 'Bad dose');
+    });
+    await screen.findByTestId('rejected_e1');
+    fireEvent.press(screen.getByTestId('discardButton'));
+    expect(await screen.findByText('It will not be sent to the server. This cannot be undone.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('discardConfirm')));
+    await waitFor(() => expect(screen.queryByTestId('rejected_e1')).toBeNull());
+    expect(services.sync.rejected).toBe(0);
+  });
+
+  it.each([
+    ['never failed', 0, undefined, 'Jan 1, 06:30'],
+    ['failed twice', 2, 'Server busy', 'Jan 1, 06:30 · 2 tries · Server busy'],
+  ])('a waiting record that %s', async (_name, attempts, error, details) => {
+    await openLog(async (s) => {
+      await s.repo.addToOutbox(TEST_FARM, event('e1'), []);
+      if (attempts > 0) await s.repo.markRetry('e1', attempts, error ?? '', Date.UTC(2026, 0, 2));
+    });
+    const row = await screen.findByTestId('pending_e1');
+    expect(within(row).getByText(details)).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'PHOTO', 'Photo waiting to upload · 3 tries · Disk full'],
+    ['sw', 'VOICE', 'Ujumbe wa sauti unasubiri kupakiwa · majaribio 3 · Disk full'],
+  ] as const)('in %s a record held back by a %s file shows it waiting, and only the member discards it', async (locale, kind, line) => {
+    const services = await offlineServices({ role: 'VET', permissions: [] });
+    await services.repo.addToOutbox(TEST_FARM, event('e1'), [{ kind, path: '/m/1.bin' }]);
+    const [file] = await services.repo.dueMedia(TEST_FARM, Date.now());
+    await services.repo.mediaRetry({ ...file, attempts: 2 }, 'Disk full', false, Date.now() + 60_000);
+    renderApp(<ScreenInStack services={services} name="SyncLog" screen={SyncLogScreen} />, { locale });
+    expect(await screen.findByText(line)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('discardWaiting_e1'));
+    await act(async () => fireEvent.press(await screen.findByTestId('discardConfirm')));
+    await waitFor(() => expect(screen.queryByTestId('pending_e1')).toBeNull());
+    expect(await services.repo.waitingFiles(TEST_FARM)).toEqual([]);
+  });
+
+  it('shows the newest 100 entries of a full log', async () => {
+    await openLog(async (s) => {
+      for (let i = 0; i < 300; i++) await s.repo.log('info', `run ${i}`);
+    });
+    await waitFor(() => expect(screen.getAllByTestId('logRow')).toHaveLength(100));
+    expect(screen.getByText('run 299')).toBeTruthy();
+    expect(screen.queryByText('run 199')).toBeNull();
+  });
+});

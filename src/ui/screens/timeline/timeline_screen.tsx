@@ -1,0 +1,106 @@
+// Every record of one animal, newest first, pending and rejected ones included; fetched from the
+// server when it can be.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider } from 'react-native-paper';
+import { useRoute } from '@react-navigation/native';
+import { Icons } from '../../icons';
+
+import { ApiException } from '../../../api/api_exception';
+import type { AppEvent } from '../../../domain/models';
+import { useL10n } from '../../../l10n';
+import { useRepository, useServices, useSession } from '../../../services';
+import { useAppNavigation } from '../../navigation';
+import { EmptyState, SyncStatusButton } from '../../widgets/common';
+import { EventTile } from '../../widgets/event_tile';
+import { LoadFailed } from '../../widgets/load_failed';
+import { AskingServerLine } from '../../widgets/progress_line';
+import { TopBar } from '../../widgets/top_bar';
+import { fetchTimeline } from '../animal/animal_refresh';
+import { useRevisionLoad } from '../shared/use_revision_load';
+import { useShown } from '../../use_shown';
+
+export function TimelineScreen() {
+  const route = useRoute();
+  const { animalId } = (route.params ?? {}) as { animalId: string };
+  const l = useL10n();
+  const services = useServices();
+  const repo = useRepository();
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const farmId = session.farmId;
+  const [fetching, setFetching] = useState(false);
+  const shown = useShown();
+
+  const { value: data, error: loadError, reload } = useRevisionLoad(async () => {
+    if (!farmId) return { tag: '', events: [] as AppEvent[] };
+    const [animal, events] = await Promise.all([repo.animal(farmId, animalId), repo.timeline(farmId, animalId)]);
+    return { tag: animal?.visibleTagId ?? '', events };
+  }, [farmId, animalId]);
+
+  const fetchNow = useCallback(async () => {
+    if (!farmId) return;
+    setFetching(true);
+    try {
+      if (await services.session.ensureAccess()) {
+        await fetchTimeline(services, farmId, animalId);
+        services.repo.changed();
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      if (shown.current) setFetching(false);
+    }
+  }, [services, farmId, animalId, shown]);
+
+  // One fetch on opening.
+  const fetchedOnOpen = useRef(false);
+  useEffect(() => {
+    if (fetchedOnOpen.current) return;
+    fetchedOnOpen.current = true;
+    void fetchNow();
+  }, [fetchNow]);
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title={l.t('Records: ', 'Rekodi: ') + (data?.tag ?? '')}
+        onBack={() => navigation.goBack()}
+        actions={<SyncStatusButton />}
+      />
+      {fetching && <AskingServerLine testID="fetching" />}
+      {data === undefined && loadError !== undefined ? (
+        <LoadFailed what={l.t('The records could not be read', 'Rekodi hazikuweza kusomwa')} error={loadError} onRetry={reload} />
+      ) : data === undefined ? (
+        <ActivityIndicator style={styles.page} accessibilityLabel={l.t('Reading the records', 'Inasoma rekodi')} />
+      ) : (
+        <FlatList
+          testID="timelineList"
+          data={data.events}
+          keyExtractor={(e) => e.id}
+          renderItem={({ item }) => <EventTile event={item} />}
+          ItemSeparatorComponent={() => <Divider style={styles.divider} />}
+          refreshing={fetching}
+          onRefresh={() => void fetchNow()}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <EmptyState
+              icon={Icons.history}
+              title={l.t('No records yet', 'Bado hakuna rekodi')}
+              message={l.t(
+                'Records you add will show here, even offline.',
+                'Rekodi utakazoongeza zitaonekana hapa, hata bila mtandao.',
+              )}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  divider: { marginLeft: 72 },
+  list: { flexGrow: 1 },
+});
