@@ -5,10 +5,6 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../e2e/browser';
-import { buildWebApp } from '../scripts/web_build';
 import { startServer } from '../server/app';
 import { insertNewEvent } from '../server/herd/record';
 import { ensureDemo } from '../server/seed/demo';
@@ -16,13 +12,14 @@ import { resolveSettings } from '../server/settings';
 import { openSqlite } from '../server/storage/adapters/sqlite';
 import { saveAnimal } from '../server/storage/herd';
 
+import { benchWebBuild, launchPhoneProfile, median } from './phone_browser.mts';
+
 const EVENTS = 1_000;
 const RUNS = 7;
 const FARM = 'farm-mlima';
 const DAY_MS = 86_400_000;
 
-const webBuildDir =
-  process.env.OVIRA_BENCH_WEB_DIR || buildWebApp(fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-bench-web-')));
+const webBuildDir = benchWebBuild();
 
 const cow = (id: string, tag: string) => ({
   id,
@@ -75,17 +72,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-curves-bench-'));
 }
 
 const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: webBuildDir, nightlyDemoReset: false });
-const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-curves-bench-profile-'));
-const context = await chromium.launchPersistentContext(profileDir, {
-  executablePath: findChromium(),
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-});
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { context, profileDir } = await launchPhoneProfile('curves');
 
 const page = context.pages()[0] ?? (await context.newPage());
 try {

@@ -7,24 +7,20 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../e2e/browser';
-import { buildWebApp } from '../scripts/web_build';
 import { startServer } from '../server/app';
 import { ensureDemo } from '../server/seed/demo';
 import { resolveSettings } from '../server/settings';
 import { openSqlite } from '../server/storage/adapters/sqlite';
 import { saveAnimal } from '../server/storage/herd';
 
+import { benchWebBuild, launchPhoneProfile, median } from './phone_browser.mts';
+
 const ANIMALS = 10_000;
 const RUNS = 5;
 const FARM = 'farm-mlima';
 const COLORS = ['RED', 'PURPLE', 'AMBER', 'BLUE', 'GREEN', 'GREEN', 'GREEN', 'GREY'];
 
-// OVIRA_BENCH_WEB_DIR names a web build to use as it is; otherwise one is made for this run.
-const webBuildDir =
-  process.env.OVIRA_BENCH_WEB_DIR || buildWebApp(fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-bench-web-')));
+const webBuildDir = benchWebBuild();
 
 // The dairy demo farm, grown to ten thousand animals before the server starts.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-'));
@@ -56,17 +52,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-'));
 }
 
 const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: webBuildDir, nightlyDemoReset: false });
-const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-herd-bench-profile-'));
-const context = await chromium.launchPersistentContext(profileDir, {
-  executablePath: findChromium(),
-  headless: true,
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-});
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { context, profileDir } = await launchPhoneProfile('herd');
 
 const page = context.pages()[0] ?? (await context.newPage());
 try {
