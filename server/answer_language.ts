@@ -1,8 +1,9 @@
 // The texts of an answer in the caller's language: the answer is built in English, and a Swahili
 // caller gets each text that the Swahili table knows in Swahili, every other one as it was.
 import { asList, asMap, asStr, isJsonMap, type JsonMap } from '../src/domain/models';
+import { swahiliReason } from '../src/l10n/reason_swahili';
 import { inLanguage, type ServerLanguage } from './language';
-import { swahiliFlags, swahiliPhrases, swahiliReason } from './swahili_texts';
+import { swahiliFlags, swahiliPhrases } from './swahili_texts';
 
 const phrase = (lang: ServerLanguage, english: string) => inLanguage(lang, english, swahiliPhrases[english]);
 

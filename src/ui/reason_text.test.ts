@@ -22,9 +22,13 @@ describe('reasonText', () => {
     expect(reasonText(sw, reason)).toBe(reason.text);
   });
 
-  it('formats the days inside an engine text it keeps', () => {
-    const reason = { code: 'FOLLOW_UP_DUE', text: 'Vet follow-up due 2026-12-21' };
-    expect(reasonText(sw, reason)).toBe(`Vet follow-up due ${fmtDate(sw, '2026-12-21')}`);
+  it.each([
+    ['FOLLOW_UP_DUE', 'Vet follow-up due 2026-12-21', `Ufuatiliaji wa daktari unahitajika ${fmtDate(sw, '2026-12-21')}`],
+    ['VACCINE_OVERDUE', 'Lumpy skin overdue since 2026-12-21', `Lumpy skin: chanjo imechelewa tangu ${fmtDate(sw, '2026-12-21')}`],
+    ['ISSUE_REPORTED', 'Limping reported 2026-12-21 (low)', `Limping: imeripotiwa ${fmtDate(sw, '2026-12-21')} (ndogo)`],
+  ])('tells the engine line of %s in Swahili, its days formatted', (code, text, swahili) => {
+    expect(reasonText(sw, { code, text })).toBe(swahili);
+    expect(reasonText(en, { code, text })).toBe(text.replace('2026-12-21', fmtDate(en, '2026-12-21')));
   });
 
   it.each([

@@ -1,7 +1,9 @@
-// The line under a colour reason, built on the phone from the reason's code and fields in the member's
-// language; a reason the phone cannot build keeps the colour engine's own English text, its days formatted.
+// The line under a colour reason in the member's language: withdrawals and missing records built from
+// the reason's code and fields, the other lines told from the colour engine's wording; a line the phone
+// cannot tell keeps the engine's own English text. Days inside are formatted.
 import type { ColorReasonFields } from '../domain/color_state';
 import type { AppLocalizations } from '../l10n/localizations';
+import { swahiliReason } from '../l10n/reason_swahili';
 import { fmtDate, fmtDaysIn } from './format';
 
 type L = Pick<AppLocalizations, 't' | 'lang'>;
@@ -37,5 +39,6 @@ export function reasonText(l: L, reason: Pick<ColorReasonFields, 'code' | 'text'
     return l.t(en, sw);
   }
   if (reason.code === 'TRACEABILITY_INCOMPLETE' && reason.text.startsWith(MISSING)) return missingText(l, reason.text);
-  return fmtDaysIn(l, reason.text);
+  const told = l.lang === 'sw' ? swahiliReason(reason.text) : undefined;
+  return fmtDaysIn(l, told ?? reason.text);
 }

@@ -6,6 +6,7 @@ import { Chip, List } from 'react-native-paper';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { reasonLabel } from '../../labels';
+import { reasonText } from '../../reason_text';
 import { useAppTheme } from '../../theme';
 import { FieldLabel } from '../form_kit';
 import type { OpenCase } from './open_cases';
@@ -39,7 +40,7 @@ export function ResolvesPicker({
             key={c.eventId}
             testID={`resolve_${c.eventId}`}
             title={reasonLabel(l, c.code)}
-            description={c.text === '' ? undefined : c.text}
+            description={c.text === '' ? undefined : reasonText(l, c)}
             onPress={() => toggle(c.eventId)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: ticked }}
@@ -83,7 +84,7 @@ export function DiagnosisChips({
               textStyle={styles.chipText}
               ellipsizeMode="tail"
             >
-              {c.text === '' ? reasonLabel(l, c.code) : c.text}
+              {c.text === '' ? reasonLabel(l, c.code) : reasonText(l, c)}
             </Chip>
           );
         })}
