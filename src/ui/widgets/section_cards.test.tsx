@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { ColorStateData } from '../../domain/color_state';
 import { AppEvent } from '../../domain/models';
-import { AppLocalizationsEn as en } from '../../l10n/localizations';
+import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../l10n/localizations';
 import { renderApp } from '../test/render';
 import {
   average7,
@@ -88,11 +88,14 @@ describe('dailyLitres and average7', () => {
 
 describe('completenessText', () => {
   it.each([
-    [{ code: 'NO_BREED' }, 'No breed'],
-    [{ code: 'MISSING_BIRTH_DATE', text: 'Birth date missing' }, 'Birth date missing'],
-    ['junk', ''],
-  ])('%j gives %s', (element, expected) => {
-    expect(completenessText(element)).toBe(expected);
+    [{ code: 'NO_BREED' }, 'Breed not recorded', 'Mbari haijaandikwa'],
+    [{ code: 'MISSING_BIRTH_DATE', text: 'Birth date missing' }, 'Birth date not recorded', 'Tarehe ya kuzaliwa haijaandikwa'],
+    [{ code: 'NEW_CHECK', text: 'Ear notch not recorded' }, 'Ear notch not recorded', 'Ear notch not recorded'],
+    [{ code: 'NEW_CHECK' }, 'New check', 'New check'],
+    ['junk', '', ''],
+  ])('%j gives "%s" and in Swahili "%s"', (element, english, swahili) => {
+    expect(completenessText(en, element)).toBe(english);
+    expect(completenessText(sw, element)).toBe(swahili);
   });
 });
 

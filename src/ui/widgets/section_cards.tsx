@@ -112,9 +112,18 @@ export function average7(section: JsonMap, values: readonly number[]): number | 
   return values.length === 0 ? undefined : values.reduce((a, b) => a + b, 0) / values.length;
 }
 
-/** A completeness element's text, or its code made readable. */
-export function completenessText(element: unknown): string {
+/** What a record-completeness code says is missing, in both languages. */
+const completenessTexts: Readonly<Record<string, readonly [string, string]>> = {
+  MISSING_BIRTH_DATE: ['Birth date not recorded', 'Tarehe ya kuzaliwa haijaandikwa'],
+  NO_BREED: ['Breed not recorded', 'Mbari haijaandikwa'],
+  NO_BIRTH_OR_PURCHASE: ['No birth or purchase record', 'Hakuna rekodi ya kuzaliwa au kununuliwa'],
+};
+
+/** A completeness element in the member's language by its code; else the server's text, or its code made readable. */
+export function completenessText(l: Pick<AppLocalizations, 't'>, element: unknown): string {
   const m = asMap(element);
+  const known = completenessTexts[asStr(m.code) ?? ''];
+  if (known) return l.t(...known);
   return asStr(m.text) ?? readable(asStr(m.code) ?? '');
 }
 
@@ -337,7 +346,7 @@ export function CompletenessCard({ items }: { items: unknown[] | undefined }) {
         items.map((item, i) => (
           <View key={i} style={styles.line}>
             <Icon source={Icons.report} size={20} color={tones.warning} />
-            <Text style={[fonts.bodyMedium, styles.flex]}>{completenessText(item)}</Text>
+            <Text style={[fonts.bodyMedium, styles.flex]}>{completenessText(l, item)}</Text>
           </View>
         ))
       )}
