@@ -12,56 +12,26 @@ const BUILD = 'unbuilt';
 
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 
-// The build lists its files here. The worker keeps the list it installed with in the cache, so that
-// after activating it knows, without the network, which files are its build's.
-const FILE_LIST = '/precache.json';
-
-/** This build's list of files, kept in the cache; none when the server gave none. */
-async function fetchBuildFiles(cache) {
+async function buildFiles() {
   try {
-    const response = await fetch(FILE_LIST, { cache: 'no-store' });
-    if (!response.ok) return undefined;
-    await cache.put(FILE_LIST, response.clone());
-    return await response.json();
+    const response = await fetch('/precache.json', { cache: 'no-store' });
+    if (response.ok) return await response.json();
   } catch {
     // no list: files are kept as they are fetched
   }
   return undefined;
 }
 
-// The build's files are all kept at install, so that even files fetched before this worker took
-// control (the database worker, its wasm) are there offline.
+// The build lists its files in precache.json; they are all kept at install, so that even files
+// fetched before this worker took control (the database worker, its wasm) are there offline.
 async function precache() {
   const cache = await caches.open(CACHE);
-  const files = (await fetchBuildFiles(cache)) ?? [];
+  const files = (await buildFiles()) ?? [];
   await Promise.all(['/', ...files].map((url) => cache.add(url).catch(() => undefined)));
 }
 
-/** Whether `url` is a file of an earlier build: hashed, and not named by the kept list (when there is one). */
-async function earlierBuildTest(cache) {
-  const list = await cache.match(FILE_LIST);
-  const current = list ? new Set(await list.json()) : undefined;
-  return (url) => {
-    const path = new URL(url, self.location.origin).pathname;
-    return current !== undefined && HASHED_NAME.test(path) && !current.has(path);
-  };
-}
-
-/** Drops the files of earlier builds from the cache. */
-async function dropEarlierBuilds() {
-  const cache = await caches.open(CACHE);
-  const earlier = await earlierBuildTest(cache);
-  for (const request of await cache.keys()) if (earlier(request.url)) await cache.delete(request);
-}
-
 self.addEventListener('install', (event) => event.waitUntil(precache().then(() => self.skipWaiting())));
-self.addEventListener('activate', (event) => {
-  // Activation only takes the open pages: their requests wait for it, so it waits for nothing else.
-  event.waitUntil(self.clients.claim());
-  // The earlier builds' files go once this worker is the active one (an older worker never prunes,
-  // as it would take the newer build's files); the work is short and holds up no request.
-  dropEarlierBuilds().catch(() => undefined);
-});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 function cacheable(request) {
   if (request.method !== 'GET') return false;
@@ -99,15 +69,13 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || data.type !== 'cache' || !Array.isArray(data.urls)) return;
-  // A page still running an earlier build names its files too: they are not kept again.
   event.waitUntil(
-    caches.open(CACHE).then(async (cache) => {
-      const earlier = await earlierBuildTest(cache);
-      await Promise.all(
+    caches.open(CACHE).then((cache) =>
+      Promise.all(
         data.urls
-          .filter((url) => cacheable(new Request(url, { method: 'GET' })) && !earlier(url))
+          .filter((url) => cacheable(new Request(url, { method: 'GET' })))
           .map((url) => cache.match(url).then((hit) => hit ?? cache.add(url).catch(() => undefined))),
-      );
-    }),
+      ),
+    ),
   );
 });
