@@ -12,7 +12,7 @@ import { resolveSettings } from '../server/settings';
 import { openSqlite } from '../server/storage/adapters/sqlite';
 import { saveAnimal } from '../server/storage/herd';
 
-import { benchWebBuild, launchPhoneProfile, median } from './phone_browser.mts';
+import { benchWebBuild, launchPhoneProfile, measureThenClean, median } from './phone_browser.mts';
 
 const EVENTS = 1_000;
 const RUNS = 7;
@@ -75,58 +75,53 @@ const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: 
 const { context, profileDir } = await launchPhoneProfile('curves');
 
 const page = context.pages()[0] ?? (await context.newPage());
-try {
-  const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
-  await page.goto(server.url);
-  await byId('tryDemoButton').click();
-  await byId('demo_dairy-worker').click();
-  await byId('tab_herd').click();
-  await byId('herdSearch').fill('CRV-');
-  await byId('animalTile_bench-curves').waitFor({ timeout: 300_000 });
+await measureThenClean(
+  'curves',
+  page,
+  async () => {
+    const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+    await page.goto(server.url);
+    await byId('tryDemoButton').click();
+    await byId('demo_dairy-worker').click();
+    await byId('tab_herd').click();
+    await byId('herdSearch').fill('CRV-');
+    await byId('animalTile_bench-curves').waitFor({ timeout: 300_000 });
 
-  /** Milliseconds from the tap on the animal's row to the first frame in which `drawn` holds. */
-  const tapToFrame = async (animalId: string, drawn: string): Promise<number> => {
-    await page.evaluate((id) => {
-      const w = window as unknown as { tapAt?: number };
-      const row = document.querySelector(`[data-testid="animalTile_${id}"]`);
-      row?.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
-    }, animalId);
-    await byId(`animalTile_${animalId}`).filter({ visible: true }).tap();
-    const shownAt = await page.waitForFunction(
-      (selector) => {
-        const found = Array.from(document.querySelectorAll(selector)).some((el) => el.getBoundingClientRect().width > 0);
-        return found ? performance.now() : false;
-      },
-      drawn,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
-    const ms = Math.round(Number(await shownAt.jsonValue()) - tapAt);
-    await byId('backButton').filter({ visible: true }).first().tap();
-    await byId(`animalTile_${animalId}`).filter({ visible: true }).waitFor();
-    await page.waitForTimeout(300);
-    return ms;
-  };
+    /** Milliseconds from the tap on the animal's row to the first frame in which `drawn` holds. */
+    const tapToFrame = async (animalId: string, drawn: string): Promise<number> => {
+      await page.evaluate((id) => {
+        const w = window as unknown as { tapAt?: number };
+        const row = document.querySelector(`[data-testid="animalTile_${id}"]`);
+        row?.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
+      }, animalId);
+      await byId(`animalTile_${animalId}`).filter({ visible: true }).tap();
+      const shownAt = await page.waitForFunction(
+        (selector) => {
+          const found = Array.from(document.querySelectorAll(selector)).some((el) => el.getBoundingClientRect().width > 0);
+          return found ? performance.now() : false;
+        },
+        drawn,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
+      const ms = Math.round(Number(await shownAt.jsonValue()) - tapAt);
+      await byId('backButton').filter({ visible: true }).first().tap();
+      await byId(`animalTile_${animalId}`).filter({ visible: true }).waitFor();
+      await page.waitForTimeout(300);
+      return ms;
+    };
 
-  const curves: number[] = [];
-  const plain: number[] = [];
-  const header: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    curves.push(await tapToFrame('bench-curves', '[data-testid="milkCurve_chart"] svg path, [data-testid="weightCurve_chart"] svg path'));
-    plain.push(await tapToFrame('bench-plain', '[data-testid="animalTag"]'));
-    header.push(await tapToFrame('bench-curves', '[data-testid="animalTag"]'));
-  }
-  console.log(`animal page, median of ${RUNS}: with curves of ${EVENTS} events ${curves.join(', ')} ms; without records ${plain.join(', ')} ms; header of the cow with curves ${header.join(', ')} ms`);
-  console.log(`figure curves.first_frame ${median(curves)} ms target <= 100`);
-  console.log(`figure curves.ratio ${(median(curves) / Math.max(1, median(plain))).toFixed(2)} x target <= 2`);
-} catch (e) {
-  const shot = path.join(os.tmpdir(), 'curves-bench-failure.png');
-  await page.screenshot({ path: shot }).catch(() => undefined);
-  console.error(`The benchmark failed; the page is in ${shot}`);
-  throw e;
-} finally {
-  await context.close();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  fs.rmSync(profileDir, { recursive: true, force: true });
-}
+    const curves: number[] = [];
+    const plain: number[] = [];
+    const header: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      curves.push(await tapToFrame('bench-curves', '[data-testid="milkCurve_chart"] svg path, [data-testid="weightCurve_chart"] svg path'));
+      plain.push(await tapToFrame('bench-plain', '[data-testid="animalTag"]'));
+      header.push(await tapToFrame('bench-curves', '[data-testid="animalTag"]'));
+    }
+    console.log(`animal page, median of ${RUNS}: with curves of ${EVENTS} events ${curves.join(', ')} ms; without records ${plain.join(', ')} ms; header of the cow with curves ${header.join(', ')} ms`);
+    console.log(`figure curves.first_frame ${median(curves)} ms target <= 100`);
+    console.log(`figure curves.ratio ${(median(curves) / Math.max(1, median(plain))).toFixed(2)} x target <= 2`);
+  },
+  { context, server, folders: [dataDir, profileDir] },
+);

@@ -13,7 +13,7 @@ import { resolveSettings } from '../server/settings';
 import { openSqlite } from '../server/storage/adapters/sqlite';
 import { saveAnimal } from '../server/storage/herd';
 
-import { benchWebBuild, launchPhoneProfile, median } from './phone_browser.mts';
+import { benchWebBuild, launchPhoneProfile, measureThenClean, median } from './phone_browser.mts';
 
 const ANIMALS = 10_000;
 const RUNS = 5;
@@ -55,88 +55,83 @@ const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: 
 const { context, profileDir } = await launchPhoneProfile('herd');
 
 const page = context.pages()[0] ?? (await context.newPage());
-try {
-  const tiles = '[data-testid^="animalTile_"]';
-  const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+await measureThenClean(
+  'herd',
+  page,
+  async () => {
+    const tiles = '[data-testid^="animalTile_"]';
+    const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 
-  await page.goto(server.url);
-  await byId('tryDemoButton').click();
-  const signedIn = Date.now();
-  await byId('demo_dairy-worker').click();
-  await byId('tab_herd').click();
-  // The first sync brings the whole herd; wait until the list holds the bench animals.
-  await byId('herdSearch').fill('BN-09999');
-  await page.locator('[data-testid="animalTile_bench-9999"]').waitFor({ timeout: 300_000 });
-  const firstSync = Date.now() - signedIn;
-
-  // The Herd tab tapped as soon as it shows after the app starts: the rows wait for the first read.
-  const opening: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await page.reload();
-    await byId('tab_herd').waitFor({ timeout: 60_000 });
-    const start = Date.now();
+    await page.goto(server.url);
+    await byId('tryDemoButton').click();
+    const signedIn = Date.now();
+    await byId('demo_dairy-worker').click();
     await byId('tab_herd').click();
-    await page.locator(`${tiles}:visible`).first().waitFor({ timeout: 60_000 });
-    opening.push(Date.now() - start);
-  }
+    // The first sync brings the whole herd; wait until the list holds the bench animals.
+    await byId('herdSearch').fill('BN-09999');
+    await page.locator('[data-testid="animalTile_bench-9999"]').waitFor({ timeout: 300_000 });
+    const firstSync = Date.now() - signedIn;
 
-  // The same tap once start-up has settled: the herd page is kept alive and already holds its rows.
-  const switching: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await byId('tab_home').click();
-    await page.waitForTimeout(300);
-    const start = Date.now();
-    await byId('tab_herd').click();
-    await page.locator(`${tiles}:visible`).first().waitFor();
-    switching.push(Date.now() - start);
-  }
+    // The Herd tab tapped as soon as it shows after the app starts: the rows wait for the first read.
+    const opening: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload();
+      await byId('tab_herd').waitFor({ timeout: 60_000 });
+      const start = Date.now();
+      await byId('tab_herd').click();
+      await page.locator(`${tiles}:visible`).first().waitFor({ timeout: 60_000 });
+      opening.push(Date.now() - start);
+    }
 
-  // Measured in the page: from the key's keydown to the first frame whose top row is the one sought.
-  const keystroke: number[] = [];
-  const search = byId('herdSearch');
-  const topRowHas = (text: string) =>
-    page.waitForFunction(
-      (t) => {
-        const top = Array.from(document.querySelectorAll('[data-testid^="animalTile_"]')).find(
-          (el) => (el as HTMLElement).offsetParent !== null,
-        );
-        return top?.textContent?.includes(t) ? performance.now() : false;
-      },
-      text,
-      { polling: 'raf' },
+    // The same tap once start-up has settled: the herd page is kept alive and already holds its rows.
+    const switching: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await byId('tab_home').click();
+      await page.waitForTimeout(300);
+      const start = Date.now();
+      await byId('tab_herd').click();
+      await page.locator(`${tiles}:visible`).first().waitFor();
+      switching.push(Date.now() - start);
+    }
+
+    // Measured in the page: from the key's keydown to the first frame whose top row is the one sought.
+    const keystroke: number[] = [];
+    const search = byId('herdSearch');
+    const topRowHas = (text: string) =>
+      page.waitForFunction(
+        (t) => {
+          const top = Array.from(document.querySelectorAll('[data-testid^="animalTile_"]')).find(
+            (el) => (el as HTMLElement).offsetParent !== null,
+          );
+          return top?.textContent?.includes(t) ? performance.now() : false;
+        },
+        text,
+        { polling: 'raf' },
+      );
+    for (let run = 0; run < RUNS; run++) {
+      await search.fill('');
+      await page.locator(`${tiles}:visible`).first().waitFor();
+      const target = `BN-0${run}4`;
+      await search.fill(target.slice(0, -1));
+      await topRowHas(target.slice(0, -1));
+      await page.evaluate(() => {
+        const w = window as unknown as { keyAt?: number };
+        document.addEventListener('keydown', () => (w.keyAt = performance.now()), { capture: true, once: true });
+      });
+      await search.press(target.slice(-1));
+      const shownAt = Number(await (await topRowHas(target)).jsonValue());
+      const keyAt = await page.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
+      keystroke.push(Math.round(shownAt - keyAt));
+    }
+
+    console.log(
+      `herd of ${ANIMALS} animals, median of ${RUNS}: opening right after start-up ${opening.join(', ')} ms; ` +
+        `after start-up ${switching.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`,
     );
-  for (let run = 0; run < RUNS; run++) {
-    await search.fill('');
-    await page.locator(`${tiles}:visible`).first().waitFor();
-    const target = `BN-0${run}4`;
-    await search.fill(target.slice(0, -1));
-    await topRowHas(target.slice(0, -1));
-    await page.evaluate(() => {
-      const w = window as unknown as { keyAt?: number };
-      document.addEventListener('keydown', () => (w.keyAt = performance.now()), { capture: true, once: true });
-    });
-    await search.press(target.slice(-1));
-    const shownAt = Number(await (await topRowHas(target)).jsonValue());
-    const keyAt = await page.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
-    keystroke.push(Math.round(shownAt - keyAt));
-  }
-
-  console.log(
-    `herd of ${ANIMALS} animals, median of ${RUNS}: opening right after start-up ${opening.join(', ')} ms; ` +
-      `after start-up ${switching.join(', ')} ms; keystroke ${keystroke.join(', ')} ms`,
-  );
-  console.log(`figure herd.first_sync ${(firstSync / 1000).toFixed(1)} s target <= 10`);
-  console.log(`figure herd.first_rows ${median(opening)} ms target <= 1000`);
-  console.log(`figure herd.first_rows_settled ${median(switching)} ms target <= 1000`);
-  console.log(`figure herd.keystroke ${median(keystroke)} ms target <= 100`);
-} catch (e) {
-  const shot = path.join(os.tmpdir(), 'herd-bench-failure.png');
-  await page.screenshot({ path: shot }).catch(() => undefined);
-  console.error(`The benchmark failed; the page is in ${shot}`);
-  throw e;
-} finally {
-  await context.close();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  fs.rmSync(profileDir, { recursive: true, force: true });
-}
+    console.log(`figure herd.first_sync ${(firstSync / 1000).toFixed(1)} s target <= 10`);
+    console.log(`figure herd.first_rows ${median(opening)} ms target <= 1000`);
+    console.log(`figure herd.first_rows_settled ${median(switching)} ms target <= 1000`);
+    console.log(`figure herd.keystroke ${median(keystroke)} ms target <= 100`);
+  },
+  { context, server, folders: [dataDir, profileDir] },
+);

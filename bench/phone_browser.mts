@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
 import { buildWebApp } from '../scripts/web_build';
@@ -30,3 +30,27 @@ export async function launchPhoneProfile(name: string): Promise<{ context: Brows
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Runs `measure` on the page; on a failure keeps a screenshot named after `name` in the temporary
+ * folder and says where. Then closes the browser and the server and removes the run's folders.
+ */
+export async function measureThenClean(
+  name: string,
+  page: Page,
+  measure: () => Promise<void>,
+  clean: { context: BrowserContext; server: { close(): Promise<unknown> }; folders: readonly string[] },
+): Promise<void> {
+  try {
+    await measure();
+  } catch (e) {
+    const shot = path.join(os.tmpdir(), `${name}-bench-failure.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    console.error(`The benchmark failed; the page is in ${shot}`);
+    throw e;
+  } finally {
+    await clean.context.close();
+    await clean.server.close();
+    for (const folder of clean.folders) fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
