@@ -7,31 +7,63 @@ const CACHE = 'ovira-app-v1';
 
 // The build writes its id here: each build is a new worker, which the browser installs at the next
 // visit, keeping that build's files.
-// eslint-disable-next-line no-unused-vars -- the build's stamp, read by nobody
 const BUILD = 'unbuilt';
 
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 
-async function buildFiles() {
-  try {
-    const response = await fetch('/precache.json', { cache: 'no-store' });
-    if (response.ok) return await response.json();
-  } catch {
-    // no list: files are kept as they are fetched
-  }
-  return undefined;
+// The build lists its files here. Each worker keeps the list it installed with in the cache under
+// its own build's key, so that once active it knows, without the network, which files are its own.
+const FILE_LIST = '/precache.json';
+const OWN_LIST = `${FILE_LIST}?build=${encodeURIComponent(BUILD)}`;
+
+/** The path of a cached request or a URL. */
+const pathOf = (url) => new URL(url, self.location.origin).pathname;
+
+/** This build's list of files; none when the server gives none (a build without a list). */
+async function fetchBuildList() {
+  const response = await fetch(FILE_LIST, { cache: 'no-store' });
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`The file list answered ${response.status}`);
+  return response;
 }
 
-// The build lists its files in precache.json; they are all kept at install, so that even files
-// fetched before this worker took control (the database worker, its wasm) are there offline.
+// Every file of the build is kept at install, so that even files fetched before this worker took
+// control (the database worker, its wasm) are there offline. It is all or nothing: when a file cannot
+// be fetched the install fails, the worker in charge stays with its files, and the browser tries
+// again at the next visit.
 async function precache() {
   const cache = await caches.open(CACHE);
-  const files = (await buildFiles()) ?? [];
-  await Promise.all(['/', ...files].map((url) => cache.add(url).catch(() => undefined)));
+  const list = await fetchBuildList();
+  const files = list ? await list.clone().json() : [];
+  await cache.addAll(['/', ...files]);
+  if (list) await cache.put(OWN_LIST, list);
+}
+
+/**
+ * Drops what earlier builds left in the cache: hashed files that this build does not list, and the
+ * earlier builds' lists. Without a list of its own (a build without one) nothing is dropped.
+ */
+async function dropEarlierBuilds() {
+  const cache = await caches.open(CACHE);
+  const list = await cache.match(OWN_LIST);
+  if (!list) return;
+  const own = new Set(await list.json());
+  const earlier = (url) => {
+    const path = pathOf(url);
+    if (path === FILE_LIST) return url !== new URL(OWN_LIST, self.location.origin).href;
+    return HASHED_NAME.test(path) && !own.has(path);
+  };
+  const stale = (await cache.keys()).filter((request) => earlier(request.url));
+  await Promise.all(stale.map((request) => cache.delete(request)));
 }
 
 self.addEventListener('install', (event) => event.waitUntil(precache().then(() => self.skipWaiting())));
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// Only the newly active worker clears earlier builds' files (an older one never does, as it would
+// take the newer build's files). The clean-up is a few deletions and holds up no page for long.
+self.addEventListener('activate', (event) =>
+  event.waitUntil(Promise.all([self.clients.claim(), dropEarlierBuilds().catch(() => undefined)])),
+);
 
 function cacheable(request) {
   if (request.method !== 'GET') return false;
@@ -64,18 +96,4 @@ self.addEventListener('fetch', (event) => {
   if (!cacheable(event.request)) return;
   const hashed = HASHED_NAME.test(new URL(event.request.url).pathname);
   event.respondWith(hashed ? cacheFirst(event.request) : networkFirst(event.request));
-});
-
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (!data || data.type !== 'cache' || !Array.isArray(data.urls)) return;
-  event.waitUntil(
-    caches.open(CACHE).then((cache) =>
-      Promise.all(
-        data.urls
-          .filter((url) => cacheable(new Request(url, { method: 'GET' })))
-          .map((url) => cache.match(url).then((hit) => hit ?? cache.add(url).catch(() => undefined))),
-      ),
-    ),
-  );
 });

@@ -47,20 +47,13 @@ export function prepareQrDecoder(): Promise<void> {
   return _decoderReady;
 }
 
+// The page only registers the worker; it sends it nothing. The worker keeps its build's whole file
+// list at install, and a message to the worker in charge while a new one takes over would start the
+// old one again and hold the new one back (Chromium then waits until the old one is idle).
 function _registerServiceWorker(): void {
   const sw = globalThis.navigator?.serviceWorker;
   if (!sw || !globalThis.isSecureContext) return;
-  sw.register('/sw.js', { scope: '/' })
-    .then(async () => {
-      const ready = await sw.ready;
-      // What loaded before the worker took control is cached too.
-      const urls = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((url) => url.startsWith(location.origin) && !url.includes('/api/'));
-      ready.active?.postMessage({ type: 'cache', urls: [location.pathname, ...urls] });
-    })
-    .catch(() => undefined);
+  sw.register('/sw.js', { scope: '/' }).catch(() => undefined);
 }
 
 /** How long after the page's load the service worker starts keeping the whole build. */
