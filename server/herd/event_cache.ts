@@ -1,6 +1,6 @@
 import type { ColorEvent } from '../../src/domain/color_state';
 import { asMap } from '../../src/domain/models';
-import { type Db, parseJson } from '../storage/db';
+import { type Db, parseJson, rowsWithIds } from '../storage/db';
 
 /**
  * The engine's view of each animal's events, kept in memory so that a pushed batch does not reload
@@ -47,24 +47,35 @@ function fromRow({ id, type, occurred_at: occurredAt, supersedes_id: supersedesI
   };
 }
 
-/** Every stored event of the animal (in no particular order; the engine orders them). */
-export async function colorEventsOf(db: Db, farmId: string, animalId: string): Promise<readonly ColorEvent[]> {
+/** Every stored event of each animal, by animal id (in no particular order; the engine orders them). */
+export async function colorEventsOf(db: Db, farmId: string, animalIds: readonly string[]): Promise<Map<string, readonly ColorEvent[]>> {
   const cache = cacheOf(db);
-  const key = keyOf(farmId, animalId);
-  let list = cache.get(key);
-  if (list) {
-    cache.delete(key);
-  } else {
-    const rows = await db.all<Row>(
-      'SELECT id, type, occurred_at, supersedes_id, voided, json FROM events WHERE farm_id = ? AND animal_id = ?',
-      [farmId, animalId],
-    );
-    list = rows.map(fromRow);
+  const lists = new Map<string, ColorEvent[]>();
+  const missing: string[] = [];
+  for (const animalId of animalIds) {
+    const key = keyOf(farmId, animalId);
+    const list = cache.get(key);
+    if (list) {
+      cache.delete(key);
+      lists.set(animalId, list);
+    } else {
+      lists.set(animalId, []);
+      missing.push(animalId);
+    }
   }
-  if (cache === NO_CACHE) return list;
-  cache.set(key, list);
-  if (cache.size > MAX_ANIMALS) cache.delete(cache.keys().next().value!);
-  return list;
+  const rows = await rowsWithIds<Row & { animal_id: string }>(
+    db,
+    'SELECT animal_id, id, type, occurred_at, supersedes_id, voided, json FROM events WHERE farm_id = ? AND animal_id IN',
+    [farmId],
+    missing,
+  );
+  for (const row of rows) lists.get(row.animal_id)!.push(fromRow(row));
+  if (cache === NO_CACHE) return lists;
+  for (const [animalId, list] of lists) {
+    cache.set(keyOf(farmId, animalId), list);
+    if (cache.size > MAX_ANIMALS) cache.delete(cache.keys().next().value!);
+  }
+  return lists;
 }
 
 export function noteInserted(db: Db, farmId: string, animalId: string, e: ColorEvent): void {

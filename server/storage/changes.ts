@@ -1,4 +1,4 @@
-import { type Db, lockFarm } from './db';
+import { type Db, lockFarm, valueRows } from './db';
 
 /**
  * Appends one change to the farm's log; its sequence number is the pull cursor. The number is
@@ -14,6 +14,23 @@ export function appendChange(db: Db, farmId: string, kind: string, refId: string
       refId,
     ]);
     return Number(row!.seq);
+  });
+}
+
+/**
+ * Appends one change of `kind` for each of `refIds` (no id twice) in one statement, under the
+ * farm's write lock as `appendChange` does; the sequence number of each id.
+ */
+export function appendChanges(db: Db, farmId: string, kind: string, refIds: readonly string[]): Promise<Map<string, number>> {
+  if (refIds.length === 0) return Promise.resolve(new Map());
+  if (new Set(refIds).size !== refIds.length) throw new Error('appendChanges: each id must be named once');
+  return db.transaction(async (tx) => {
+    await lockFarm(tx, farmId);
+    const rows = await tx.all<{ seq: number; ref_id: string }>(
+      `INSERT INTO changes (farm_id, kind, ref_id) VALUES ${valueRows(refIds.length, 3)} RETURNING seq, ref_id`,
+      refIds.flatMap((id) => [farmId, kind, id]),
+    );
+    return new Map(rows.map((r) => [r.ref_id, Number(r.seq)]));
   });
 }
 
