@@ -1,26 +1,79 @@
 import type { Db } from '../storage/db';
 
-/**
- * Pushed batches of one farm take turns in this process before they ask the storage for a
- * connection. They would wait for the farm's lock in the database anyway; waiting here instead
- * keeps the pool's connections for batches of other farms, rather than having them all held by
- * batches queued behind the same farm's lock. The lock in the database still orders the farm's
- * writers across processes.
- */
-const turns = new WeakMap<object, Map<string, Promise<unknown>>>();
+/** What one job of a turn came to: its value, or what it failed with. */
+export type Outcome<R> = { ok: true; value: R } | { ok: false; error: unknown };
 
-export function inFarmTurn<T>(db: Db, farmId: string, work: () => Promise<T>): Promise<T> {
-  let tails = turns.get(db.cacheKey);
-  if (!tails) {
-    tails = new Map();
-    turns.set(db.cacheKey, tails);
+interface Waiting<J, R> {
+  job: J;
+  resolve: (value: R) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Line<J, R> {
+  waiting: Waiting<J, R>[];
+  running: boolean;
+}
+
+/**
+ * Writes of one farm take turns in this process, and the jobs that queued up during a turn run
+ * together in the next one (at most `maxWeight` of them by `weight`, always at least one job).
+ * They would wait for the farm's lock in the database anyway; waiting here instead keeps the
+ * pool's connections for other farms, and a turn of many jobs takes the lock and writes once for
+ * all of them. The lock in the database still orders the farm's writers across processes.
+ */
+export class FarmTurns<J, R> {
+  private readonly lines = new WeakMap<object, Map<string, Line<J, R>>>();
+
+  constructor(
+    private readonly runTurn: (db: Db, farmId: string, jobs: readonly J[]) => Promise<Outcome<R>[]>,
+    private readonly weight: (job: J) => number,
+    private readonly maxWeight: number,
+  ) {}
+
+  submit(db: Db, farmId: string, job: J): Promise<R> {
+    let lines = this.lines.get(db.cacheKey);
+    if (!lines) {
+      lines = new Map();
+      this.lines.set(db.cacheKey, lines);
+    }
+    let line = lines.get(farmId);
+    if (!line) {
+      line = { waiting: [], running: false };
+      lines.set(farmId, line);
+    }
+    const queued = line;
+    const done = new Promise<R>((resolve, reject) => queued.waiting.push({ job, resolve, reject }));
+    if (!queued.running) void this.drain(db, farmId, lines, queued);
+    return done;
   }
-  const before = tails.get(farmId) ?? Promise.resolve();
-  const mine = before.then(work);
-  const tail = mine.catch(() => undefined);
-  tails.set(farmId, tail);
-  void tail.then(() => {
-    if (tails.get(farmId) === tail) tails.delete(farmId);
-  });
-  return mine;
+
+  private takeTurn(line: Line<J, R>): Waiting<J, R>[] {
+    let weight = 0;
+    let n = 0;
+    while (n < line.waiting.length && (n === 0 || weight + this.weight(line.waiting[n].job) <= this.maxWeight)) {
+      weight += this.weight(line.waiting[n].job);
+      n++;
+    }
+    return line.waiting.splice(0, n);
+  }
+
+  private async drain(db: Db, farmId: string, lines: Map<string, Line<J, R>>, line: Line<J, R>): Promise<void> {
+    line.running = true;
+    while (line.waiting.length > 0) {
+      const turn = this.takeTurn(line);
+      let outcomes: Outcome<R>[];
+      try {
+        outcomes = await this.runTurn(db, farmId, turn.map((w) => w.job));
+      } catch (error) {
+        outcomes = turn.map(() => ({ ok: false, error }));
+      }
+      turn.forEach((w, i) => {
+        const outcome = outcomes[i];
+        if (outcome.ok) w.resolve(outcome.value);
+        else w.reject(outcome.error);
+      });
+    }
+    line.running = false;
+    lines.delete(farmId);
+  }
 }
