@@ -8,7 +8,7 @@ import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 import { mediaIdsOf, namesEvents } from './body_ids';
 import { recomputeColors } from './color';
 import { readEnvelope } from './envelope';
-import { noteVoided, writeTransaction } from './event_cache';
+import { noteFarmWritten, noteVoided, writeTransaction } from './event_cache';
 import { FarmTurns, type Outcome } from './farm_turns';
 import { PendingEvents, type StoredEvent } from './pending_events';
 import { insertNewEvent, type NewEvent } from './record';
@@ -117,10 +117,11 @@ async function acceptEvents(
  * The batches of one turn in one transaction under the farm's lock, each as if alone and in the
  * order they came; the colour states of every touched animal are computed again once for all.
  */
-async function acceptInTransaction(tx: Db, farmId: string, batches: readonly PushedBatch[]): Promise<BatchAnswer[]> {
+async function acceptInTransaction(tx: Db, farmId: string, take: () => readonly PushedBatch[]): Promise<BatchAnswer[]> {
   // Under the farm's lock a copy of a batch sent to another process at once is either committed
   // before these look-ups (and answered DUPLICATE) or waits for this turn.
   await lockFarm(tx, farmId);
+  const batches = take();
   // What the batches name, looked up a few hundred at a time: their ids already stored, their animals.
   const stored = new Map((await herd.storedEventsWithIds(tx, farmId, textsOf(batches, 'id'))).map((e) => [e.id, e]));
   const farmAnimals = await herd.animalIdsAmong(tx, farmId, textsOf(batches, 'animalId'));
@@ -133,6 +134,7 @@ async function acceptInTransaction(tx: Db, farmId: string, batches: readonly Pus
   const { states } = await recomputeColors(tx, farmId, [...touched], now);
   const repeatedOnly = [...new Set(accepted.flatMap((a) => [...a.repeated]))].filter((id) => !touched.has(id));
   for (const [id, state] of await herd.colorsOf(tx, farmId, repeatedOnly)) states.set(id, state);
+  await noteFarmWritten(tx, farmId);
   return accepted.map(({ results, touched: mine, repeated }, i) => ({
     results,
     colorStates: [...new Set([...mine, ...repeated])].flatMap((id) => states.get(id) ?? []),
@@ -145,16 +147,17 @@ async function acceptInTransaction(tx: Db, farmId: string, batches: readonly Pus
  * batch again in a transaction of its own, so that one batch's failure is its own answer and not
  * that of the batches sent beside it.
  */
-async function runTurn(db: Db, farmId: string, batches: readonly PushedBatch[]): Promise<Outcome<BatchAnswer>[]> {
+async function runTurn(db: Db, farmId: string, take: () => readonly PushedBatch[]): Promise<Outcome<BatchAnswer>[]> {
+  let batches: readonly PushedBatch[] = [];
   try {
-    const answers = await writeTransaction(db, (tx) => acceptInTransaction(tx, farmId, batches));
+    const answers = await writeTransaction(db, (tx) => acceptInTransaction(tx, farmId, () => (batches = take())));
     return answers.map((value) => ({ ok: true, value }));
   } catch (error) {
-    if (batches.length === 1 || error instanceof StorageUnavailable) return batches.map(() => ({ ok: false, error }));
+    if (batches.length <= 1 || error instanceof StorageUnavailable) throw error;
     const outcomes: Outcome<BatchAnswer>[] = [];
     for (const batch of batches) {
       try {
-        outcomes.push({ ok: true, value: (await writeTransaction(db, (tx) => acceptInTransaction(tx, farmId, [batch])))[0] });
+        outcomes.push({ ok: true, value: (await writeTransaction(db, (tx) => acceptInTransaction(tx, farmId, () => [batch])))[0] });
       } catch (alone) {
         outcomes.push({ ok: false, error: alone });
       }

@@ -15,8 +15,8 @@ interface Line<J, R> {
 }
 
 /**
- * Writes of one farm take turns in this process, and the jobs that queued up during a turn run
- * together in the next one (at most `maxWeight` of them by `weight`, always at least one job).
+ * Writes of one farm take turns in this process, and the jobs that queued up before a turn began
+ * run together in it (at most `maxWeight` of them by `weight`, always at least one job).
  * They would wait for the farm's lock in the database anyway; waiting here instead keeps the
  * pool's connections for other farms, and a turn of many jobs takes the lock and writes once for
  * all of them. The lock in the database still orders the farm's writers across processes.
@@ -24,8 +24,13 @@ interface Line<J, R> {
 export class FarmTurns<J, R> {
   private readonly lines = new WeakMap<object, Map<string, Line<J, R>>>();
 
+  /**
+   * `runTurn` takes the jobs of its turn with `take` once it holds what makes the turn exclusive
+   * (the farm's lock), so that the jobs that came while it waited for it join the turn too; it
+   * answers one outcome for each job taken.
+   */
   constructor(
-    private readonly runTurn: (db: Db, farmId: string, jobs: readonly J[]) => Promise<Outcome<R>[]>,
+    private readonly runTurn: (db: Db, farmId: string, take: () => readonly J[]) => Promise<Outcome<R>[]>,
     private readonly weight: (job: J) => number,
     private readonly maxWeight: number,
   ) {}
@@ -60,14 +65,20 @@ export class FarmTurns<J, R> {
   private async drain(db: Db, farmId: string, lines: Map<string, Line<J, R>>, line: Line<J, R>): Promise<void> {
     line.running = true;
     while (line.waiting.length > 0) {
-      const turn = this.takeTurn(line);
+      let turn: Waiting<J, R>[] | undefined;
+      const take = () => {
+        turn ??= this.takeTurn(line);
+        return turn.map((w) => w.job);
+      };
       let outcomes: Outcome<R>[];
       try {
-        outcomes = await this.runTurn(db, farmId, turn.map((w) => w.job));
+        outcomes = await this.runTurn(db, farmId, take);
       } catch (error) {
-        outcomes = turn.map(() => ({ ok: false, error }));
+        // A turn that failed before it took its jobs fails the jobs it would have taken.
+        take();
+        outcomes = turn!.map(() => ({ ok: false, error }));
       }
-      turn.forEach((w, i) => {
+      turn!.forEach((w, i) => {
         const outcome = outcomes[i];
         if (outcome.ok) w.resolve(outcome.value);
         else w.reject(outcome.error);

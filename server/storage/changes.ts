@@ -52,3 +52,24 @@ export async function lastSeq(db: Db, farmId: string): Promise<number> {
   const row = await db.first<{ s: number | null }>('SELECT MAX(seq) AS s FROM changes WHERE farm_id = ?', [farmId]);
   return row?.s ?? 0;
 }
+
+/**
+ * The farm's last change number, and whether the change numbered `seq` is still logged (a farm
+ * taken away and seeded again loses its earlier changes).
+ */
+export async function changeStamp(db: Db, farmId: string, seq: number): Promise<{ last: number; kept: boolean }> {
+  const row = await db.first<{ last: number | null; kept: number }>(
+    'SELECT (SELECT MAX(seq) FROM changes WHERE farm_id = ?) AS last, (SELECT COUNT(*) FROM changes WHERE farm_id = ? AND seq = ?) AS kept',
+    [farmId, farmId, seq],
+  );
+  return { last: Number(row?.last ?? 0), kept: Number(row?.kept ?? 0) > 0 };
+}
+
+/** The events changed after `since` (stored or voided), by id, at most `limit` changes. */
+export async function eventChangesAfter(db: Db, farmId: string, since: number, limit: number): Promise<string[]> {
+  const rows = await db.all<{ ref_id: string }>(
+    "SELECT ref_id FROM changes WHERE farm_id = ? AND seq > ? AND kind = 'event' ORDER BY seq LIMIT ?",
+    [farmId, since, limit],
+  );
+  return rows.map((r) => r.ref_id);
+}
