@@ -8,7 +8,7 @@ import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 import { mediaIdsOf, namesEvents } from './body_ids';
 import { recomputeColors } from './color';
 import { readEnvelope } from './envelope';
-import { noteFarmWritten, noteVoided, writeTransaction } from './event_cache';
+import { currentPart, noteFarmWritten, noteVoided, writeTransaction } from './event_cache';
 import { FarmTurns, type Outcome } from './farm_turns';
 import { PendingEvents, type StoredEvent } from './pending_events';
 import { insertNewEvent, type NewEvent } from './record';
@@ -121,6 +121,7 @@ async function acceptInTransaction(tx: Db, farmId: string, take: () => readonly 
   // Under the farm's lock a copy of a batch sent to another process at once is either committed
   // before these look-ups (and answered DUPLICATE) or waits for this turn.
   await lockFarm(tx, farmId);
+  await currentPart(tx, farmId);
   const batches = take();
   // What the batches name, looked up a few hundred at a time: their ids already stored, their animals.
   const stored = new Map((await herd.storedEventsWithIds(tx, farmId, textsOf(batches, 'id'))).map((e) => [e.id, e]));

@@ -88,8 +88,11 @@ function evict(farms: Map<string, FarmPart>, keep: string): void {
   }
 }
 
-/** The farm's part, brought up to the farm's last change under its lock (once per transaction). */
-async function currentPart(db: Db, farmId: string): Promise<FarmPart> {
+/**
+ * The farm's part, brought up to the farm's last change under its lock (once per transaction).
+ * A writer calls it before its writes, so that they are not read back as changes of another.
+ */
+export async function currentPart(db: Db, farmId: string): Promise<FarmPart> {
   const farms = farmsOf(db);
   const known = farms.get(farmId);
   if (known && currentIn.get(db)?.has(farmId)) return known;
