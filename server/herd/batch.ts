@@ -65,9 +65,10 @@ async function storeNow(db: Db, farmId: string, e: NewEvent, touched: Set<string
   return seq;
 }
 
-/** The pushed events' ids and animals, as texts, for the look-ups of a turn. */
-const textsOf = (batches: readonly PushedBatch[], key: string) =>
-  batches.flatMap((b) => b.events.flatMap((e) => (isJsonMap(e) && typeof e[key] === 'string' ? [e[key]] : [])));
+/** The pushed events' ids or animals, as texts, each once, for the look-ups of a turn. */
+const textsOf = (batches: readonly PushedBatch[], key: string) => [
+  ...new Set(batches.flatMap((b) => b.events.flatMap((e) => (isJsonMap(e) && typeof e[key] === 'string' ? [e[key]] : [])))),
+];
 
 /** One batch's events in order, against what the turn has stored so far; the animals it touched and repeated. */
 async function acceptEvents(
@@ -135,7 +136,7 @@ async function acceptInTransaction(tx: Db, farmId: string, take: () => readonly 
   const { states } = await recomputeColors(tx, farmId, [...touched], now);
   const repeatedOnly = [...new Set(accepted.flatMap((a) => [...a.repeated]))].filter((id) => !touched.has(id));
   for (const [id, state] of await herd.colorsOf(tx, farmId, repeatedOnly)) states.set(id, state);
-  await noteFarmWritten(tx, farmId);
+  noteFarmWritten(tx, farmId);
   return accepted.map(({ results, touched: mine, repeated }, i) => ({
     results,
     colorStates: [...new Set([...mine, ...repeated])].flatMap((id) => states.get(id) ?? []),

@@ -1,6 +1,6 @@
 import type { ColorEvent } from '../../src/domain/color_state';
 import { asMap } from '../../src/domain/models';
-import { changeStamp, eventChangesAfter, lastSeq } from '../storage/changes';
+import { changeStamp, lastSeqTakenIn } from '../storage/changes';
 import { type Db, lockFarm, parseJson, rowsWithIds } from '../storage/db';
 
 /**
@@ -48,6 +48,10 @@ interface Row {
 }
 
 const COLUMNS = 'SELECT animal_id, id, type, occurred_at, supersedes_id, voided, json FROM events WHERE farm_id = ?';
+/** The events the farm's changes after a number stored or voided, in the order of the changes. */
+const CHANGED_SINCE = `SELECT e.animal_id, e.id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.json
+  FROM changes c JOIN events e ON e.farm_id = c.farm_id AND e.id = c.ref_id
+  WHERE c.farm_id = ? AND c.seq > ? AND c.kind = 'event' ORDER BY c.seq LIMIT ?`;
 
 function fromRow({ id, type, occurred_at: occurredAt, supersedes_id: supersedesId, voided, json }: Row): ColorEvent {
   const at = new Date(Number(occurredAt));
@@ -101,11 +105,11 @@ export async function currentPart(db: Db, farmId: string): Promise<FarmPart> {
     const stamp = await changeStamp(tx, farmId, known?.seq ?? 0);
     let part: FarmPart = known && stamp.kept ? known : { seq: 0, animals: new Map() };
     if (part.animals.size > 0 && stamp.last !== part.seq) {
-      const changed = await eventChangesAfter(tx, farmId, part.seq, MAX_CATCH_UP + 1);
+      const changed = await tx.all<Row>(CHANGED_SINCE, [farmId, part.seq, MAX_CATCH_UP + 1]);
       if (changed.length > MAX_CATCH_UP) {
         part = { seq: 0, animals: new Map() };
       } else {
-        for (const row of await rowsWithIds<Row>(tx, COLUMNS + ' AND id IN', [farmId], [...new Set(changed)])) {
+        for (const row of changed) {
           const list = row.animal_id === null ? undefined : part.animals.get(row.animal_id);
           if (list) upsert(list, fromRow(row));
         }
@@ -144,11 +148,13 @@ export async function colorEventsOf(db: Db, farmId: string, animalIds: readonly 
 
 /**
  * At the end of a transaction's writes to the farm, under its lock: when the farm's part was
- * brought up to date in this transaction, it now holds every change the transaction made too.
+ * brought up to date in this transaction, it now holds every change the transaction made too
+ * (their numbers are the farm's newest: nobody else writes to it under the lock).
  */
-export async function noteFarmWritten(tx: Db, farmId: string): Promise<void> {
+export function noteFarmWritten(tx: Db, farmId: string): void {
   const part = farmsOf(tx).get(farmId);
-  if (part && currentIn.get(tx)?.has(farmId)) part.seq = await lastSeq(tx, farmId);
+  const taken = lastSeqTakenIn(tx, farmId);
+  if (part && taken !== undefined && currentIn.get(tx)?.has(farmId)) part.seq = Math.max(part.seq, taken);
 }
 
 export function noteInserted(db: Db, farmId: string, animalId: string, e: ColorEvent): void {

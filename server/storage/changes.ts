@@ -13,8 +13,26 @@ export function appendChange(db: Db, farmId: string, kind: string, refId: string
       kind,
       refId,
     ]);
-    return Number(row!.seq);
+    return took(tx, farmId, [Number(row!.seq)])[0];
   });
+}
+
+/** Per transaction, the highest change number it took for each farm. */
+const taken = new WeakMap<Db, Map<string, number>>();
+
+function took(tx: Db, farmId: string, seqs: number[]): number[] {
+  let farms = taken.get(tx);
+  if (!farms) {
+    farms = new Map();
+    taken.set(tx, farms);
+  }
+  farms.set(farmId, Math.max(farms.get(farmId) ?? 0, ...seqs));
+  return seqs;
+}
+
+/** The highest change number the transaction took for the farm, if it took any. */
+export function lastSeqTakenIn(tx: Db, farmId: string): number | undefined {
+  return taken.get(tx)?.get(farmId);
 }
 
 /**
@@ -30,6 +48,7 @@ export function appendChanges(db: Db, farmId: string, kind: string, refIds: read
       `INSERT INTO changes (farm_id, kind, ref_id) VALUES ${valueRows(refIds.length, 3)} RETURNING seq, ref_id`,
       refIds.flatMap((id) => [farmId, kind, id]),
     );
+    took(tx, farmId, rows.map((r) => Number(r.seq)));
     return new Map(rows.map((r) => [r.ref_id, Number(r.seq)]));
   });
 }
@@ -63,13 +82,4 @@ export async function changeStamp(db: Db, farmId: string, seq: number): Promise<
     [farmId, farmId, seq],
   );
   return { last: Number(row?.last ?? 0), kept: Number(row?.kept ?? 0) > 0 };
-}
-
-/** The events changed after `since` (stored or voided), by id, at most `limit` changes. */
-export async function eventChangesAfter(db: Db, farmId: string, since: number, limit: number): Promise<string[]> {
-  const rows = await db.all<{ ref_id: string }>(
-    "SELECT ref_id FROM changes WHERE farm_id = ? AND seq > ? AND kind = 'event' ORDER BY seq LIMIT ?",
-    [farmId, since, limit],
-  );
-  return rows.map((r) => r.ref_id);
 }

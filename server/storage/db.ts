@@ -51,13 +51,20 @@ const IDS_PER_STATEMENT = 100;
 /**
  * The rows of `select` (a statement ending in "IN") for every id of `ids`: `params` are its
  * placeholders before the list; unused places of the last list hold NULL, which matches nothing.
+ * A caller that looks up many ids at a time may take them more to a statement.
  */
-export async function rowsWithIds<T extends object>(db: Db, select: string, params: SqlParams, ids: readonly string[]): Promise<T[]> {
-  const sql = `${select} (${Array.from({ length: IDS_PER_STATEMENT }, () => '?').join(', ')})`;
+export async function rowsWithIds<T extends object>(
+  db: Db,
+  select: string,
+  params: SqlParams,
+  ids: readonly string[],
+  perStatement = IDS_PER_STATEMENT,
+): Promise<T[]> {
+  const sql = `${select} (${Array.from({ length: perStatement }, () => '?').join(', ')})`;
   const rows: T[] = [];
-  for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-    const chunk: SqlValue[] = ids.slice(i, i + IDS_PER_STATEMENT);
-    while (chunk.length < IDS_PER_STATEMENT) chunk.push(null);
+  for (let i = 0; i < ids.length; i += perStatement) {
+    const chunk: SqlValue[] = ids.slice(i, i + perStatement);
+    while (chunk.length < perStatement) chunk.push(null);
     rows.push(...(await db.all<T>(sql, [...params, ...chunk])));
   }
   return rows;

@@ -83,9 +83,12 @@ export function eventViewsWithIds(db: Db, farmId: string, ids: readonly string[]
   return rowsWithIds<EventViewRow>(db, 'SELECT id, seq, voided, actor_name, json FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
 }
 
-/** The events of the ids that are stored, with the animal of each: what a pushed batch repeats. */
+/** Pushed events are looked up this many to a statement: several batches of a turn at once. */
+const PUSHED_IDS_PER_STATEMENT = 500;
+
+/** The events of the ids that are stored, with the animal of each: what pushed batches repeat. */
 export function storedEventsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<Pick<EventRow, 'id' | 'seq' | 'animal_id'>[]> {
-  return rowsWithIds(db, 'SELECT id, seq, animal_id FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+  return rowsWithIds(db, 'SELECT id, seq, animal_id FROM events WHERE farm_id = ? AND id IN', [farmId], ids, PUSHED_IDS_PER_STATEMENT);
 }
 
 /** Which of the ids are animals of the farm. */
