@@ -122,11 +122,15 @@ async function acceptInTransaction(tx: Db, farmId: string, take: () => readonly 
   // Under the farm's lock a copy of a batch sent to another process at once is either committed
   // before these look-ups (and answered DUPLICATE) or waits for this turn.
   await lockFarm(tx, farmId);
-  await currentPart(tx, farmId);
   const batches = take();
-  // What the batches name, looked up a few hundred at a time: their ids already stored, their animals.
-  const stored = new Map((await herd.storedEventsWithIds(tx, farmId, textsOf(batches, 'id'))).map((e) => [e.id, e]));
-  const farmAnimals = await herd.animalIdsAmong(tx, farmId, textsOf(batches, 'animalId'));
+  // What the batches name, looked up a few hundred at a time: their ids already stored, their
+  // animals; beside them the colour cache catches up, before this turn's writes.
+  const [storedRows, farmAnimals] = await Promise.all([
+    herd.storedEventsWithIds(tx, farmId, textsOf(batches, 'id')),
+    herd.animalIdsAmong(tx, farmId, textsOf(batches, 'animalId')),
+    currentPart(tx, farmId),
+  ]);
+  const stored = new Map(storedRows.map((e) => [e.id, e]));
   const turn = { stored, farmAnimals, pending: new PendingEvents(tx, farmId, stored) };
   const accepted = [];
   for (const batch of batches) accepted.push(await acceptEvents(tx, batch, turn));

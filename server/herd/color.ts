@@ -45,14 +45,19 @@ export interface Recomputed {
   readonly changed: number;
 }
 
-async function recomputeRound(db: Db, farmId: string, farm: Record<string, unknown>, animalIds: readonly string[], now: Date): Promise<Recomputed> {
-  const rows = new Map((await herd.animalsWithIds(db, farmId, animalIds)).map((r) => [r.id, r]));
+async function recomputeRound(db: Db, farmId: string, farmRead: Promise<Record<string, unknown>>, animalIds: readonly string[], now: Date): Promise<Recomputed> {
+  // Statements that need nothing of each other are sent together (a connection runs them one after another).
+  const [farm, animalRows, events, before] = await Promise.all([
+    farmRead,
+    herd.animalsWithIds(db, farmId, animalIds),
+    colorEventsOf(db, farmId, animalIds),
+    herd.colorsOf(db, farmId, animalIds),
+  ]);
+  const rows = new Map(animalRows.map((r) => [r.id, r]));
   const found = animalIds.filter((id) => rows.has(id));
   const records = new Map(found.map((id) => [id, parseJson(rows.get(id)!.json)]));
   const groupOf = (id: string) => asStr(records.get(id)!.groupId);
-  const events = await colorEventsOf(db, farmId, found);
   const groupFeeds = await herd.lastGroupFeedsAt(db, farmId, [...new Set(found.flatMap((id) => groupOf(id) ?? []))]);
-  const before = await herd.colorsOf(db, farmId, found);
   const timezone = asStr(farm.timezone) ?? 'Africa/Nairobi';
   const thresholds = ColorThresholds.fromJson(asMap(farm.settings).thresholds);
   const states = new Map<string, Record<string, unknown>>();
@@ -89,7 +94,7 @@ export async function recomputeColors(db: Db, farmId: string, animalIds: readonl
   const states = new Map<string, Record<string, unknown>>();
   let changed = 0;
   if (animalIds.length === 0) return { states, changed };
-  const farm = await farmJson(db, farmId);
+  const farm = farmJson(db, farmId);
   for (let i = 0; i < animalIds.length; i += ANIMALS_PER_ROUND) {
     const round = await recomputeRound(db, farmId, farm, animalIds.slice(i, i + ANIMALS_PER_ROUND), now);
     for (const [id, state] of round.states) states.set(id, state);

@@ -171,12 +171,14 @@ export async function eventSeq(db: Db, farmId: string, id: string): Promise<numb
 /** Stores the colour states (of animals named once each) in one statement and logs their changes in the order given. */
 export async function saveColors(db: Db, farmId: string, colors: readonly { animalId: string; primary: string; json: string }[]): Promise<void> {
   if (colors.length === 0) return;
-  await db.run(
-    `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES ${valueRows(colors.length, 4)}
-     ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json`,
-    colors.flatMap((c) => [farmId, c.animalId, c.primary, c.json]),
-  );
-  await appendChanges(db, farmId, 'color', colors.map((c) => c.animalId));
+  await Promise.all([
+    db.run(
+      `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES ${valueRows(colors.length, 4)}
+       ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json`,
+      colors.flatMap((c) => [farmId, c.animalId, c.primary, c.json]),
+    ),
+    appendChanges(db, farmId, 'color', colors.map((c) => c.animalId)),
+  ]);
 }
 
 export async function colorJson(db: Db, farmId: string, animalId: string): Promise<Record<string, unknown> | undefined> {
