@@ -174,8 +174,14 @@ async function runTurn(db: Db, farmId: string, take: () => readonly PushedBatch[
 
 /** A turn takes up to this many events of the batches waiting for it. */
 const EVENTS_PER_TURN = 1000;
+/**
+ * Push turns running at once in a process, each on a connection of its own: fewer than the
+ * process's connections to the storage (20, see the PostgreSQL adapter), so that sign-ins and
+ * pulls still find one while many farms push.
+ */
+const TURNS_AT_ONCE = 12;
 
-const turns = new FarmTurns<PushedBatch, BatchAnswer>(runTurn, (b) => b.events.length, EVENTS_PER_TURN);
+const turns = new FarmTurns<PushedBatch, BatchAnswer>(runTurn, (b) => b.events.length, EVENTS_PER_TURN, TURNS_AT_ONCE);
 
 /**
  * Takes a pushed batch: one result per event id, in order. Each event is accepted, recognised as a

@@ -16,7 +16,7 @@ function recorder(fail?: (jobs: readonly string[]) => unknown) {
     if (error !== undefined) throw error;
     return jobs.map((j) => (j.startsWith('bad') ? { ok: false, error: new Error(j) } : { ok: true, value: j.toUpperCase() }));
   };
-  return { turns, finish: () => finish.shift()!(), run };
+  return { turns, finish: () => finish.shift()!(), running: () => finish.length, run };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -24,7 +24,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 describe('farm turns', () => {
   it('take together the jobs that waited, up to the weight of a turn, and answer each its own outcome', async () => {
     const r = recorder();
-    const turns = new FarmTurns(r.run, (job: string) => job.length, 6);
+    const turns = new FarmTurns(r.run, (job: string) => job.length, 6, 4);
     const answers = ['a', 'bb', 'bad', 'ccc', 'dddd'].map((job) => turns.submit(db, 'farm-1', job).catch((e: Error) => 'failed ' + e.message));
     for (let i = 0; i < 3; i++) {
       await flush();
@@ -37,7 +37,7 @@ describe('farm turns', () => {
 
   it('keep farms apart, and a turn that fails fails only its own jobs', async () => {
     const r = recorder((jobs) => (jobs.includes('boom') ? new Error('storage gone') : undefined));
-    const turns = new FarmTurns(r.run, () => 1, 10);
+    const turns = new FarmTurns(r.run, () => 1, 10, 4);
     const first = turns.submit(db, 'farm-1', 'boom').catch((e: Error) => e.message);
     const other = turns.submit(db, 'farm-2', 'x');
     await flush();
@@ -50,5 +50,18 @@ describe('farm turns', () => {
     r.finish();
     expect(await later).toBe('Y');
     expect(r.turns).toEqual([['farm-1', 'boom'], ['farm-2', 'x'], ['farm-1', 'y']]);
+  });
+
+  it('run at most so many turns at once, and a farm waiting for its place takes what queued meanwhile', async () => {
+    const r = recorder();
+    const turns = new FarmTurns(r.run, () => 1, 10, 1);
+    const answers = [turns.submit(db, 'farm-1', 'a'), turns.submit(db, 'farm-2', 'x'), turns.submit(db, 'farm-2', 'y')];
+    await flush();
+    expect(r.running()).toBe(1);
+    r.finish();
+    await flush();
+    r.finish();
+    expect(await Promise.all(answers)).toEqual(['A', 'X', 'Y']);
+    expect(r.turns).toEqual([['farm-1', 'a'], ['farm-2', 'x', 'y']]);
   });
 });

@@ -14,6 +14,14 @@ interface Line<J, R> {
   running: boolean;
 }
 
+/** The lines of one storage, and how many of their turns run (each holds one of its connections). */
+interface Lines<J, R> {
+  farms: Map<string, Line<J, R>>;
+  running: number;
+  /** Turns waiting for one of the running ones to end, first come first. */
+  queued: (() => void)[];
+}
+
 /**
  * Writes of one farm take turns in this process, and the jobs that queued up before a turn began
  * run together in it (at most `maxWeight` of them by `weight`, always at least one job).
@@ -22,29 +30,32 @@ interface Line<J, R> {
  * all of them. The lock in the database still orders the farm's writers across processes.
  */
 export class FarmTurns<J, R> {
-  private readonly lines = new WeakMap<object, Map<string, Line<J, R>>>();
+  private readonly lines = new WeakMap<object, Lines<J, R>>();
 
   /**
    * `runTurn` takes the jobs of its turn with `take` once it holds what makes the turn exclusive
    * (the farm's lock), so that the jobs that came while it waited for it join the turn too; it
-   * answers one outcome for each job taken.
+   * answers one outcome for each job taken. At most `maxRunning` turns of one storage run at
+   * once, so that they leave connections to the storage for other requests; the lines of the
+   * others grow meanwhile, and their turns take more jobs at once.
    */
   constructor(
     private readonly runTurn: (db: Db, farmId: string, take: () => readonly J[]) => Promise<Outcome<R>[]>,
     private readonly weight: (job: J) => number,
     private readonly maxWeight: number,
+    private readonly maxRunning: number,
   ) {}
 
   submit(db: Db, farmId: string, job: J): Promise<R> {
     let lines = this.lines.get(db.cacheKey);
     if (!lines) {
-      lines = new Map();
+      lines = { farms: new Map(), running: 0, queued: [] };
       this.lines.set(db.cacheKey, lines);
     }
-    let line = lines.get(farmId);
+    let line = lines.farms.get(farmId);
     if (!line) {
       line = { waiting: [], running: false };
-      lines.set(farmId, line);
+      lines.farms.set(farmId, line);
     }
     const queued = line;
     const done = new Promise<R>((resolve, reject) => queued.waiting.push({ job, resolve, reject }));
@@ -62,9 +73,25 @@ export class FarmTurns<J, R> {
     return line.waiting.splice(0, n);
   }
 
-  private async drain(db: Db, farmId: string, lines: Map<string, Line<J, R>>, line: Line<J, R>): Promise<void> {
+  private async startTurn(lines: Lines<J, R>): Promise<void> {
+    if (lines.running < this.maxRunning) {
+      lines.running++;
+      return;
+    }
+    // The turn that ends hands its place over.
+    await new Promise<void>((resolve) => lines.queued.push(resolve));
+  }
+
+  private endTurn(lines: Lines<J, R>): void {
+    const next = lines.queued.shift();
+    if (next) next();
+    else lines.running--;
+  }
+
+  private async drain(db: Db, farmId: string, lines: Lines<J, R>, line: Line<J, R>): Promise<void> {
     line.running = true;
     while (line.waiting.length > 0) {
+      await this.startTurn(lines);
       let turn: Waiting<J, R>[] | undefined;
       const take = () => {
         turn ??= this.takeTurn(line);
@@ -77,6 +104,8 @@ export class FarmTurns<J, R> {
         // A turn that failed before it took its jobs fails the jobs it would have taken.
         take();
         outcomes = turn!.map(() => ({ ok: false, error }));
+      } finally {
+        this.endTurn(lines);
       }
       turn!.forEach((w, i) => {
         const outcome = outcomes[i];
@@ -85,6 +114,6 @@ export class FarmTurns<J, R> {
       });
     }
     line.running = false;
-    lines.delete(farmId);
+    lines.farms.delete(farmId);
   }
 }
