@@ -6,8 +6,6 @@ export type SqlValue = string | number | null;
 export type SqlParams = readonly SqlValue[];
 
 export interface Db {
-  /** Several server processes share this storage, so no process may trust a cache of its rows. */
-  readonly shared: boolean;
   /** One object for a database and all its transactions: per-database caches are kept under it. */
   readonly cacheKey: object;
   all<T extends object>(sql: string, params?: SqlParams): Promise<T[]>;

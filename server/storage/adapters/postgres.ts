@@ -77,7 +77,6 @@ function storable(params: SqlParams): unknown[] {
 }
 
 class PostgresDb implements Db {
-  readonly shared = true;
   private readonly held = new Set<string>();
 
   constructor(
