@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../src/domain/models';
+import { isJsonMap, type JsonMap } from '../../src/domain/models';
 import type { Db } from '../storage/db';
 import { type EntityKind, entity } from '../storage/farms';
 import * as herd from '../storage/herd';
@@ -29,6 +29,11 @@ function idsAt(payload: JsonMap, key: string): string[] {
 /** The media a payload names (photos and a voice note). */
 export function mediaIdsOf(payload: JsonMap): string[] {
   return MEDIA_REFS.flatMap((k) => idsAt(payload, k));
+}
+
+/** True when the payload names other records of the farm's events (what it resolves or follows). */
+export function namesEvents(payload: unknown): boolean {
+  return isJsonMap(payload) && EVENT_REFS.some((k) => payload[k] !== undefined && payload[k] !== null);
 }
 
 /** Every id an event names must be one of the caller's farm; an unknown one refuses the event. */

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../src/domain/models';
-import { appendChange } from '../storage/changes';
+import { appendChanges } from '../storage/changes';
 import type { Db } from '../storage/db';
 import * as herd from '../storage/herd';
 import { noteInserted } from './event_cache';
@@ -19,9 +19,7 @@ export interface NewEvent {
   actorName: string | null;
 }
 
-/** Stores an event with its envelope and logs it; its change's sequence number is its serverSeq. */
-export async function insertNewEvent(db: Db, farmId: string, e: NewEvent): Promise<number> {
-  const seq = await appendChange(db, farmId, 'event', e.id);
+function rowOf(farmId: string, e: NewEvent, seq: number): herd.EventRow {
   const envelope = {
     id: e.id,
     type: e.type,
@@ -34,7 +32,7 @@ export async function insertNewEvent(db: Db, farmId: string, e: NewEvent): Promi
     supersedesId: e.supersedesId,
     payload: e.payload,
   };
-  await herd.insertEvent(db, {
+  return {
     farm_id: farmId,
     id: e.id,
     seq,
@@ -47,8 +45,18 @@ export async function insertNewEvent(db: Db, farmId: string, e: NewEvent): Promi
     user_id: e.userId,
     actor_name: e.actorName,
     json: JSON.stringify(envelope),
-  });
-  if (e.animalId) {
+  };
+}
+
+/**
+ * Stores events (of ids not stored yet, each once) with their envelopes and logs them, two
+ * statements for all; each change's sequence number is its event's serverSeq, by event id.
+ */
+export async function insertNewEvents(db: Db, farmId: string, events: readonly NewEvent[]): Promise<Map<string, number>> {
+  const seqs = await appendChanges(db, farmId, 'event', events.map((e) => e.id));
+  await herd.insertEvents(db, events.map((e) => rowOf(farmId, e, seqs.get(e.id)!)));
+  for (const e of events) {
+    if (!e.animalId) continue;
     noteInserted(db, farmId, e.animalId, {
       id: e.id,
       type: e.type,
@@ -59,5 +67,10 @@ export async function insertNewEvent(db: Db, farmId: string, e: NewEvent): Promi
       payload: e.payload,
     });
   }
-  return seq;
+  return seqs;
+}
+
+/** Stores one event as `insertNewEvents` does; its serverSeq. */
+export async function insertNewEvent(db: Db, farmId: string, e: NewEvent): Promise<number> {
+  return (await insertNewEvents(db, farmId, [e])).get(e.id)!;
 }

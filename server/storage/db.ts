@@ -6,8 +6,6 @@ export type SqlValue = string | number | null;
 export type SqlParams = readonly SqlValue[];
 
 export interface Db {
-  /** Several server processes share this storage, so no process may trust a cache of its rows. */
-  readonly shared: boolean;
   /** One object for a database and all its transactions: per-database caches are kept under it. */
   readonly cacheKey: object;
   all<T extends object>(sql: string, params?: SqlParams): Promise<T[]>;
@@ -51,13 +49,20 @@ const IDS_PER_STATEMENT = 100;
 /**
  * The rows of `select` (a statement ending in "IN") for every id of `ids`: `params` are its
  * placeholders before the list; unused places of the last list hold NULL, which matches nothing.
+ * A caller that looks up many ids at a time may take them more to a statement.
  */
-export async function rowsWithIds<T extends object>(db: Db, select: string, params: SqlParams, ids: readonly string[]): Promise<T[]> {
-  const sql = `${select} (${Array.from({ length: IDS_PER_STATEMENT }, () => '?').join(', ')})`;
+export async function rowsWithIds<T extends object>(
+  db: Db,
+  select: string,
+  params: SqlParams,
+  ids: readonly string[],
+  perStatement = IDS_PER_STATEMENT,
+): Promise<T[]> {
+  const sql = `${select} (${Array.from({ length: perStatement }, () => '?').join(', ')})`;
   const rows: T[] = [];
-  for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-    const chunk: SqlValue[] = ids.slice(i, i + IDS_PER_STATEMENT);
-    while (chunk.length < IDS_PER_STATEMENT) chunk.push(null);
+  for (let i = 0; i < ids.length; i += perStatement) {
+    const chunk: SqlValue[] = ids.slice(i, i + perStatement);
+    while (chunk.length < perStatement) chunk.push(null);
     rows.push(...(await db.all<T>(sql, [...params, ...chunk])));
   }
   return rows;
@@ -65,3 +70,9 @@ export async function rowsWithIds<T extends object>(db: Db, select: string, para
 
 /** The storage cannot be reached (its server is down, a connection was lost); a later try may work. */
 export class StorageUnavailable extends Error {}
+
+/** The VALUES list of a statement that inserts `rows` rows of `columns` values each: "(?, ?), (?, ?)". */
+export function valueRows(rows: number, columns: number): string {
+  const row = `(${Array.from({ length: columns }, () => '?').join(', ')})`;
+  return Array.from({ length: rows }, () => row).join(', ');
+}

@@ -1,5 +1,5 @@
-import { appendChange } from './changes';
-import { type Db, parseJson, rowsWithIds } from './db';
+import { appendChange, appendChanges } from './changes';
+import { type Db, parseJson, rowsWithIds, valueRows } from './db';
 
 export interface AnimalRow {
   farm_id: string;
@@ -66,11 +66,13 @@ export function animalsInGroup(db: Db, farmId: string, groupId: string): Promise
   return db.all<AnimalRow>('SELECT * FROM animals WHERE farm_id = ? AND group_id = ?', [farmId, groupId]);
 }
 
-export async function insertEvent(db: Db, e: EventRow): Promise<void> {
+/** Stores the events in one statement. */
+export async function insertEvents(db: Db, rows: readonly EventRow[]): Promise<void> {
+  if (rows.length === 0) return;
   await db.run(
     `INSERT INTO events (farm_id, id, seq, animal_id, group_id, type, occurred_at, supersedes_id, voided, user_id, actor_name, json)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [e.farm_id, e.id, e.seq, e.animal_id, e.group_id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.user_id, e.actor_name, e.json],
+     VALUES ${valueRows(rows.length, 12)}`,
+    rows.flatMap((e) => [e.farm_id, e.id, e.seq, e.animal_id, e.group_id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.user_id, e.actor_name, e.json]),
   );
 }
 
@@ -81,9 +83,12 @@ export function eventViewsWithIds(db: Db, farmId: string, ids: readonly string[]
   return rowsWithIds<EventViewRow>(db, 'SELECT id, seq, voided, actor_name, json FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
 }
 
-/** The events of the ids that are stored, with the animal of each: what a pushed batch repeats. */
+/** Pushed events are looked up this many to a statement: several batches of a turn at once. */
+const PUSHED_IDS_PER_STATEMENT = 500;
+
+/** The events of the ids that are stored, with the animal of each: what pushed batches repeat. */
 export function storedEventsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<Pick<EventRow, 'id' | 'seq' | 'animal_id'>[]> {
-  return rowsWithIds(db, 'SELECT id, seq, animal_id FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+  return rowsWithIds(db, 'SELECT id, seq, animal_id FROM events WHERE farm_id = ? AND id IN', [farmId], ids, PUSHED_IDS_PER_STATEMENT);
 }
 
 /** Which of the ids are animals of the farm. */
@@ -131,11 +136,18 @@ export function eventsOfTypeSince(db: Db, farmId: string, type: string, since: n
 
 /** When feed was last recorded for the whole group. */
 export async function lastGroupFeedAt(db: Db, farmId: string, groupId: string): Promise<number | undefined> {
-  const row = await db.first<{ t: number | null }>(
-    "SELECT MAX(occurred_at) AS t FROM events WHERE farm_id = ? AND group_id = ? AND type = 'FEED_ISSUE' AND voided = 0",
-    [farmId, groupId],
+  return (await lastGroupFeedsAt(db, farmId, [groupId])).get(groupId);
+}
+
+/** When feed was last recorded for each of the whole groups, by group id (groups never fed are missing). */
+export async function lastGroupFeedsAt(db: Db, farmId: string, groupIds: readonly string[]): Promise<Map<string, number>> {
+  if (groupIds.length === 0) return new Map();
+  const rows = await db.all<{ group_id: string; t: number }>(
+    `SELECT group_id, MAX(occurred_at) AS t FROM events
+     WHERE farm_id = ? AND type = 'FEED_ISSUE' AND voided = 0 AND group_id IN (${groupIds.map(() => '?').join(', ')}) GROUP BY group_id`,
+    [farmId, ...groupIds],
   );
-  return row?.t ?? undefined;
+  return new Map(rows.map((r) => [r.group_id, Number(r.t)]));
 }
 
 /** When feed was last recorded for the animal itself. */
@@ -156,13 +168,17 @@ export async function eventSeq(db: Db, farmId: string, id: string): Promise<numb
   return (await db.first<{ seq: number }>('SELECT seq FROM events WHERE farm_id = ? AND id = ?', [farmId, id]))?.seq;
 }
 
-export async function saveColor(db: Db, farmId: string, animalId: string, primary: string, json: string): Promise<void> {
-  await db.run(
-    `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES (?, ?, ?, ?)
-     ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json`,
-    [farmId, animalId, primary, json],
-  );
-  await appendChange(db, farmId, 'color', animalId);
+/** Stores the colour states (of animals named once each) in one statement and logs their changes in the order given. */
+export async function saveColors(db: Db, farmId: string, colors: readonly { animalId: string; primary: string; json: string }[]): Promise<void> {
+  if (colors.length === 0) return;
+  await Promise.all([
+    db.run(
+      `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES ${valueRows(colors.length, 4)}
+       ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json`,
+      colors.flatMap((c) => [farmId, c.animalId, c.primary, c.json]),
+    ),
+    appendChanges(db, farmId, 'color', colors.map((c) => c.animalId)),
+  ]);
 }
 
 export async function colorJson(db: Db, farmId: string, animalId: string): Promise<Record<string, unknown> | undefined> {

@@ -77,7 +77,6 @@ function storable(params: SqlParams): unknown[] {
 }
 
 class PostgresDb implements Db {
-  readonly shared = true;
   private readonly held = new Set<string>();
 
   constructor(
@@ -165,7 +164,8 @@ async function migrate(url: string): Promise<void> {
 const CONNECT_TIMEOUT_MS = 5000;
 /**
  * Connections per process. A write waiting for its farm's lock holds one, so a process keeps
- * enough for writes to many farms at once; a request that waits this long for one is answered 503.
+ * enough for writes to many farms at once (pushes take at most 12 of them, see herd/batch.ts); a
+ * request that waits this long for one is answered 503.
  */
 const POOL_SIZE = 20;
 const POOL_WAIT_MS = 30_000;

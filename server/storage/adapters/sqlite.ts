@@ -31,8 +31,6 @@ function migrate(file: Database.Database): void {
 }
 
 class SqliteDb implements Db {
-  readonly shared = false;
-
   constructor(
     private readonly sql: SqlDatabase,
     readonly cacheKey: object,

@@ -1,0 +1,65 @@
+import { EventType, isEventType, isLocalPayloadKey } from '../../src/domain/event_types';
+import { asTime, type JsonMap } from '../../src/domain/models';
+import { recordPermission } from '../../src/domain/permissions';
+import type { Member } from '../auth/sessions';
+import type { Db } from '../storage/db';
+import { entity } from '../storage/farms';
+import { checkNamedIds } from './body_ids';
+import { checkPayload } from './payload_rules';
+import type { NewEvent } from './record';
+import { Rejection } from './rejection';
+import { checkSupersedes } from './supersede_rules';
+
+function optText(v: unknown, name: string): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || v.length > 200) throw new Rejection('INVALID_' + name.toUpperCase(), name + ' must be a text');
+  return v === '' ? null : v;
+}
+
+function withoutLocalKeys(payload: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(payload).filter(([k]) => !isLocalPayloadKey(k)));
+}
+
+/** Checks one envelope and turns it into the event to store. */
+export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string, farmAnimals: ReadonlySet<string>): Promise<NewEvent> {
+  const type = raw.type;
+  if (typeof type !== 'string' || !isEventType(type)) throw new Rejection('UNKNOWN_TYPE', 'Unknown event type');
+  if (!member.permissions.has(recordPermission(type))) {
+    throw new Rejection('FORBIDDEN', 'Not allowed to record ' + type);
+  }
+  checkPayload(raw.payload);
+  const occurredAt = asTime(raw.occurredAt);
+  if (!occurredAt || Number.isNaN(occurredAt.getTime())) {
+    throw new Rejection('INVALID_TIME', 'occurredAt must be an ISO 8601 time');
+  }
+  const animalId = optText(raw.animalId, 'animalId');
+  const groupId = optText(raw.groupId, 'groupId');
+  if (animalId !== null && !farmAnimals.has(animalId)) {
+    throw new Rejection('UNKNOWN_ANIMAL', 'No such animal on this farm');
+  }
+  if (groupId !== null && !(await entity(db, member.farmId, 'groups', groupId))) {
+    throw new Rejection('UNKNOWN_GROUP', 'No such group on this farm');
+  }
+  if (animalId === null && !(type === EventType.FEED_ISSUE && groupId !== null)) {
+    throw new Rejection('ANIMAL_REQUIRED', 'This event needs an animal');
+  }
+  const locationId = optText(raw.locationId, 'locationId');
+  const payload = withoutLocalKeys(raw.payload);
+  await checkNamedIds(db, member.farmId, locationId, payload);
+  const supersedesId = optText(raw.supersedesId, 'supersedesId');
+  if (supersedesId !== null) await checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
+  return {
+    id,
+    type,
+    animalId,
+    groupId,
+    occurredAt,
+    recordedAt: asTime(raw.recordedAt) ?? occurredAt,
+    deviceId: optText(raw.deviceId, 'deviceId'),
+    locationId,
+    supersedesId,
+    payload,
+    userId: member.userId,
+    actorName: member.name,
+  };
+}
