@@ -153,14 +153,19 @@ async function pullTime(databaseUrl: string | undefined): Promise<number> {
   }
 }
 
+// SERVER_SCALE_PART=pull measures only the pull (a minute rather than the push load's several).
+const part = process.env.SERVER_SCALE_PART ?? 'all';
+if (part !== 'all' && part !== 'pull') throw new Error(`SERVER_SCALE_PART is "all" or "pull", not "${part}"`);
 console.log(`machine: ${os.cpus().length} cores`);
-const one = await pushLoad(1);
-const three = await pushLoad(3);
+if (part === 'all') {
+  const one = await pushLoad(1);
+  const three = await pushLoad(3);
+  console.log(`figure server_scale.one_process.events_per_s ${one.eventsPerSecond.toFixed(0)} events/s target >= 2000`);
+  console.log(`figure server_scale.one_process.push_p95_ms ${one.p95Ms.toFixed(0)} ms target < 1000`);
+  console.log(`figure server_scale.three_processes.events_per_s ${three.eventsPerSecond.toFixed(0)} events/s target >= ${(2 * one.eventsPerSecond).toFixed(0)}`);
+  console.log(`figure server_scale.three_processes.push_p95_ms ${three.p95Ms.toFixed(0)} ms target < 1000`);
+}
 const pullPostgres = await pullTime(cluster);
 const pullSqlite = await pullTime(undefined);
 console.log(`pull of ${PULL_CHANGES} changes: ${pullPostgres.toFixed(2)} s on PostgreSQL, ${pullSqlite.toFixed(2)} s on SQLite`);
-console.log(`figure server_scale.one_process.events_per_s ${one.eventsPerSecond.toFixed(0)} events/s target >= 2000`);
-console.log(`figure server_scale.one_process.push_p95_ms ${one.p95Ms.toFixed(0)} ms target < 1000`);
-console.log(`figure server_scale.three_processes.events_per_s ${three.eventsPerSecond.toFixed(0)} events/s target >= ${(2 * one.eventsPerSecond).toFixed(0)}`);
-console.log(`figure server_scale.three_processes.push_p95_ms ${three.p95Ms.toFixed(0)} ms target < 1000`);
 console.log(`figure server_scale.pull_100k.postgres_to_sqlite ${(pullPostgres / pullSqlite).toFixed(2)} x target <= 1.3`);
