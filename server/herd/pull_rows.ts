@@ -1,5 +1,6 @@
 import type { ChangeRow } from '../storage/changes';
 import type { Db } from '../storage/db';
+import { eventViewsNumbered } from '../storage/events_by_seq';
 import { ENTITY_KINDS, entitiesWithIds } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { animalsJson } from './views';
@@ -15,13 +16,28 @@ export interface PageRows {
 
 export async function pageRows(db: Db, farmId: string, changes: readonly ChangeRow[], now: Date): Promise<PageRows> {
   const idsOf = (kinds: readonly string[]) => [...new Set(changes.filter((c) => kinds.includes(c.kind)).map((c) => c.ref_id))];
+  const events = await eventsOf(db, farmId, changes, idsOf(['event']));
   const animalRows = await herd.animalsWithIds(db, farmId, idsOf(['animal']));
   const animalViews = await animalsJson(db, farmId, animalRows, now);
   return {
     entities: await entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
-    events: new Map((await herd.eventViewsWithIds(db, farmId, idsOf(['event']))).map((e) => [e.id, e])),
+    events,
     animals: new Map(animalRows.map((a, i) => [a.id, animalViews[i]])),
     colors: await herd.colorsOf(db, farmId, idsOf(['color'])),
   };
 }
 
+/**
+ * The events a page names, most of them read as one range: an event is stored under the number
+ * of the change that made it, so the page's range of numbers holds every event made in it. An
+ * event changed again later (voided, say) comes again under a number outside that range: those
+ * are looked up by id.
+ */
+async function eventsOf(db: Db, farmId: string, changes: readonly ChangeRow[], ids: readonly string[]): Promise<Map<string, herd.EventViewRow>> {
+  if (ids.length === 0) return new Map();
+  const inRange = await eventViewsNumbered(db, farmId, changes[0].seq, changes[changes.length - 1].seq);
+  const events = new Map(inRange.map((e) => [e.id, e]));
+  const elsewhere = ids.filter((id) => !events.has(id));
+  for (const e of await herd.eventViewsWithIds(db, farmId, elsewhere)) events.set(e.id, e);
+  return events;
+}
