@@ -25,7 +25,9 @@ export interface PullPage {
 
 /** The farm's changes after `since`, at most `limit` of them, each as the current state of what changed. */
 export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): Promise<PullPage> {
-  const rows = await changesAfter(db, farmId, since, limit + 1);
+  // The latest number is read beside the page (a database server answers both at once), and is
+  // at least the page's own last number should a change be committed between the two reads.
+  const [rows, latest] = await Promise.all([changesAfter(db, farmId, since, limit + 1), lastSeq(db, farmId)]);
   const page = rows.slice(0, limit);
   const out: PullPage = {
     farmId,
@@ -38,7 +40,7 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
     colorStates: [],
     serverSeq: page.length > 0 ? page[page.length - 1].seq : since,
     hasMore: rows.length > limit,
-    latestSeq: rows.length > limit ? await lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
+    latestSeq: rows.length > limit ? Math.max(latest, rows[limit].seq) : page.length > 0 ? page[page.length - 1].seq : since,
   };
   const rowsOf = await pageRows(db, farmId, page, now);
   const seen = new Set<string>();

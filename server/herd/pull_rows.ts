@@ -16,15 +16,20 @@ export interface PageRows {
 
 export async function pageRows(db: Db, farmId: string, changes: readonly ChangeRow[], now: Date): Promise<PageRows> {
   const idsOf = (kinds: readonly string[]) => [...new Set(changes.filter((c) => kinds.includes(c.kind)).map((c) => c.ref_id))];
-  const events = await eventsOf(db, farmId, changes, idsOf(['event']));
-  const animalRows = await herd.animalsWithIds(db, farmId, idsOf(['animal']));
-  const animalViews = await animalsJson(db, farmId, animalRows, now);
-  return {
-    entities: await entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
-    events,
-    animals: new Map(animalRows.map((a, i) => [a.id, animalViews[i]])),
-    colors: await herd.colorsOf(db, farmId, idsOf(['color'])),
-  };
+  // The kinds are read at once: a database server answers them on connections of their own.
+  const [entities, events, animals, colors] = await Promise.all([
+    entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
+    eventsOf(db, farmId, changes, idsOf(['event'])),
+    animalsOf(db, farmId, idsOf(['animal']), now),
+    herd.colorsOf(db, farmId, idsOf(['color'])),
+  ]);
+  return { entities, events, animals, colors };
+}
+
+async function animalsOf(db: Db, farmId: string, ids: readonly string[], now: Date): Promise<Map<string, Record<string, unknown>>> {
+  const rows = await herd.animalsWithIds(db, farmId, ids);
+  const views = await animalsJson(db, farmId, rows, now);
+  return new Map(rows.map((a, i) => [a.id, views[i]]));
 }
 
 /**
