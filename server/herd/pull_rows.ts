@@ -1,6 +1,5 @@
 import type { ChangeRow } from '../storage/changes';
 import type { Db } from '../storage/db';
-import { eventViewsNumbered } from '../storage/events_by_seq';
 import { ENTITY_KINDS, entitiesWithIds } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { animalsJson } from './views';
@@ -14,12 +13,13 @@ export interface PageRows {
   colors: Map<string, Record<string, unknown>>;
 }
 
-export async function pageRows(db: Db, farmId: string, changes: readonly ChangeRow[], now: Date): Promise<PageRows> {
+/** `made`: the events the page's changes made, read as one range (`eventViewsMadeAfter`). */
+export async function pageRows(db: Db, farmId: string, changes: readonly ChangeRow[], made: readonly herd.EventViewRow[], now: Date): Promise<PageRows> {
   const idsOf = (kinds: readonly string[]) => [...new Set(changes.filter((c) => kinds.includes(c.kind)).map((c) => c.ref_id))];
   // The kinds are read at once: a database server answers them on connections of their own.
   const [entities, events, animals, colors] = await Promise.all([
     entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
-    eventsOf(db, farmId, changes, idsOf(['event'])),
+    eventsOf(db, farmId, made, idsOf(['event'])),
     animalsOf(db, farmId, idsOf(['animal']), now),
     herd.colorsOf(db, farmId, idsOf(['color'])),
   ]);
@@ -33,15 +33,13 @@ async function animalsOf(db: Db, farmId: string, ids: readonly string[], now: Da
 }
 
 /**
- * The events a page names, most of them read as one range: an event is stored under the number
- * of the change that made it, so the page's range of numbers holds every event made in it. An
- * event changed again later (voided, say) comes again under a number outside that range: those
- * are looked up by id.
+ * The events a page names. An event is stored under the number of the change that made it, so the
+ * events the page made hold most of them. The others are looked up by id: an event changed again
+ * later (voided, say) comes again under a later change, and the range, read beside the page, may
+ * have ended before changes committed in between.
  */
-async function eventsOf(db: Db, farmId: string, changes: readonly ChangeRow[], ids: readonly string[]): Promise<Map<string, herd.EventViewRow>> {
-  if (ids.length === 0) return new Map();
-  const inRange = await eventViewsNumbered(db, farmId, changes[0].seq, changes[changes.length - 1].seq);
-  const events = new Map(inRange.map((e) => [e.id, e]));
+async function eventsOf(db: Db, farmId: string, made: readonly herd.EventViewRow[], ids: readonly string[]): Promise<Map<string, herd.EventViewRow>> {
+  const events = new Map(made.map((e) => [e.id, e]));
   const elsewhere = ids.filter((id) => !events.has(id));
   for (const e of await herd.eventViewsWithIds(db, farmId, elsewhere)) events.set(e.id, e);
   return events;

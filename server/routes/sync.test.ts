@@ -245,6 +245,8 @@ describe('pull', () => {
     expect(ids('groups').size).toBe(5);
     expect(ids('stockItems')).toContain('mdf-s-oxy');
     expect(cursor).toBe((await lastSeq(db, DAIRY)));
+    // Every page tells how far the farm's changes go.
+    expect(pages.map((p) => p.latestSeq)).toEqual(pages.map(() => cursor));
     const cow = pages.flatMap((p) => p.animals).find((a: any) => a.id === 'mdf-a010');
     expect(cow).toMatchObject({ visibleTagId: 'MDF-010', group: { id: 'mdf-g-milkers', name: 'Milking herd' }, color: { primary: 'RED' } });
   });
