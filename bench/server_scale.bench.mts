@@ -1,8 +1,9 @@
 // The farm server on PostgreSQL, one process and three: events accepted per second and the 95th
 // percentile of the push latency with 200 phones sending batches of 50 to farms of their own
 // (spread over 20 farms), and the pull of 100,000 changes by one phone beside the same pull from
-// SQLite (the median of five pulls from each, taken in turns). Runs on a throwaway cluster (scripts/postgres_cluster.sh) unless OVIRA_TEST_DATABASE_URL
-// names one.
+// SQLite (the median of five pulls from each, taken in turns). Runs on a throwaway cluster
+// (scripts/postgres_cluster.sh) unless OVIRA_TEST_DATABASE_URL names one; SERVER_SCALE_PART=pull
+// runs only the pull.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -193,7 +194,6 @@ async function pullTimes(): Promise<{ postgres: number; sqlite: number }> {
 
 const fmt = (seconds: number[]) => seconds.map((s) => s.toFixed(2)).join(', ');
 
-// SERVER_SCALE_PART=pull measures only the pull (a minute rather than the push load's several).
 const part = process.env.SERVER_SCALE_PART ?? 'all';
 if (part !== 'all' && part !== 'pull') throw new Error(`SERVER_SCALE_PART is "all" or "pull", not "${part}"`);
 console.log(`machine: ${os.cpus().length} cores`);
