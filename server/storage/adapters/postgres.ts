@@ -42,9 +42,8 @@ function preparedStatement(sql: string): Prepared {
  * farm's whole change log rather than walk its index. (PostgreSQL before 12 has no such setting
  * and keeps its default.)
  */
-function runGenericPlans(client: pg.PoolClient): void {
-  // The pool hands the connection out only now: this statement runs before any of the caller's.
-  client.query('SET plan_cache_mode = force_generic_plan').catch(() => undefined);
+async function runGenericPlans(client: pg.ClientBase): Promise<void> {
+  await client.query('SET plan_cache_mode = force_generic_plan').catch(() => undefined);
 }
 
 /** Advisory-lock keys: one space for named locks, one for the schema. */
@@ -192,9 +191,8 @@ export async function openPostgres(url: string): Promise<Db> {
     if (isUnavailable(e)) throw new StorageUnavailable(`Cannot reach the database at ${shownDatabaseUrl(url)}: ${reason}`);
     throw new Error(`Cannot prepare the database at ${shownDatabaseUrl(url)}: ${reason}`);
   }
-  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE, connectionTimeoutMillis: POOL_WAIT_MS });
+  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE, connectionTimeoutMillis: POOL_WAIT_MS, onConnect: runGenericPlans });
   // An idle connection the server loses (a restart of the database) is dropped from the pool; the next query opens a new one.
   pool.on('error', () => undefined);
-  pool.on('connect', runGenericPlans);
   return new PostgresDb(pool, pool, {}, false);
 }
