@@ -1,8 +1,9 @@
 // The farm server on PostgreSQL, one process and three: events accepted per second and the 95th
 // percentile of the push latency with 200 phones sending batches of 50 to farms of their own
 // (spread over 20 farms), and the pull of 100,000 changes by one phone beside the same pull from
-// SQLite. Runs on a throwaway cluster (scripts/postgres_cluster.sh) unless OVIRA_TEST_DATABASE_URL
-// names one.
+// SQLite (the median of five pulls from each, taken in turns). Runs on a throwaway cluster
+// (scripts/postgres_cluster.sh) unless OVIRA_TEST_DATABASE_URL names one; SERVER_SCALE_PART=pull
+// runs only the pull.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -30,6 +31,7 @@ const BATCHES_PER_PHONE = 3;
 const FARMS = 20;
 const ANIMALS_PER_FARM = 10;
 const PULL_CHANGES = 100_000;
+const PULL_RUNS = 5;
 const OWNER = 'demo-grace';
 
 const farmId = (f: number) => `scale-farm-${f}`;
@@ -55,7 +57,7 @@ async function signIn(api: string, deviceId: string): Promise<string> {
   return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
+const percentile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
 
 /** 200 phones, each sending its batches one after another to one process, all phones at once. */
 async function pushLoad(processes: number): Promise<{ eventsPerSecond: number; p95Ms: number }> {
@@ -90,7 +92,7 @@ async function pushLoad(processes: number): Promise<{ eventsPerSecond: number; p
       }),
     );
     const seconds = (performance.now() - started) / 1000;
-    return { eventsPerSecond: (PHONES * BATCHES_PER_PHONE * BATCH) / seconds, p95Ms: p95(latencies) };
+    return { eventsPerSecond: (PHONES * BATCHES_PER_PHONE * BATCH) / seconds, p95Ms: percentile(latencies, 0.95) };
   } finally {
     await servers.stop();
     await scratch.drop();
@@ -123,44 +125,85 @@ async function addPullFarm(db: Db): Promise<void> {
   });
 }
 
-/** Seconds one phone takes to pull every change of the farm, pages of 2,000 from one process. */
-async function pullTime(databaseUrl: string | undefined): Promise<number> {
+interface PullServer {
+  /** Seconds one phone takes to pull every change of the farm, pages of 2,000. */
+  pull(): Promise<number>;
+  stop(): Promise<void>;
+}
+
+/** One server process on the database at `databaseUrl` (none: SQLite), serving the farm of 100,000 changes. */
+async function pullServer(databaseUrl: string | undefined): Promise<PullServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-scale-pull-'));
   const scratch = databaseUrl === undefined ? undefined : await scratchDatabase(databaseUrl);
   const servers = await startServerProcesses(1, scratch?.url ?? '', { OVIRA_DATA_DIR: dataDir });
+  const stop = async () => {
+    await servers.stop();
+    await scratch?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     const db = scratch ? await openPostgres(scratch.url) : openSqlite(dataDir);
     await addPullFarm(db);
     await db.close();
     const api = servers.apis[0];
     const token = await signIn(api, 'pull-phone');
-    const started = performance.now();
-    let since = 0;
-    let received = 0;
-    for (;;) {
-      const res = await fetch(`${api}/sync/pull?since=${since}&limit=2000`, { headers: { authorization: 'Bearer ' + token, 'x-farm-id': farmId(0), 'accept-encoding': 'gzip' } });
-      const page = (await res.json()) as { events: unknown[]; serverSeq: number; hasMore: boolean };
-      received += page.events.length;
-      since = page.serverSeq;
-      if (!page.hasMore) break;
-    }
-    if (received < PULL_CHANGES) throw new Error(`pulled ${received} of ${PULL_CHANGES} events`);
-    return (performance.now() - started) / 1000;
-  } finally {
-    await servers.stop();
-    await scratch?.drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    const pull = async () => {
+      const started = performance.now();
+      let since = 0;
+      let received = 0;
+      for (;;) {
+        const res = await fetch(`${api}/sync/pull?since=${since}&limit=2000`, { headers: { authorization: 'Bearer ' + token, 'x-farm-id': farmId(0), 'accept-encoding': 'gzip' } });
+        const page = (await res.json()) as { events: unknown[]; serverSeq: number; hasMore: boolean };
+        received += page.events.length;
+        since = page.serverSeq;
+        if (!page.hasMore) break;
+      }
+      if (received < PULL_CHANGES) throw new Error(`pulled ${received} of ${PULL_CHANGES} events`);
+      return (performance.now() - started) / 1000;
+    };
+    return { pull, stop };
+  } catch (e) {
+    await stop();
+    throw e;
   }
 }
 
+/**
+ * The pull from PostgreSQL and from SQLite, taken in turns (so that a change of the machine's load
+ * weighs on both alike): the median seconds of each.
+ */
+async function pullTimes(): Promise<{ postgres: number; sqlite: number }> {
+  const postgres = await pullServer(cluster);
+  try {
+    const sqlite = await pullServer(undefined);
+    try {
+      const times = { postgres: [] as number[], sqlite: [] as number[] };
+      for (let run = 0; run < PULL_RUNS; run++) {
+        times.postgres.push(await postgres.pull());
+        times.sqlite.push(await sqlite.pull());
+      }
+      console.log(`pull of ${PULL_CHANGES} changes, ${PULL_RUNS} runs: ${fmt(times.postgres)} s on PostgreSQL, ${fmt(times.sqlite)} s on SQLite`);
+      return { postgres: percentile(times.postgres, 0.5), sqlite: percentile(times.sqlite, 0.5) };
+    } finally {
+      await sqlite.stop();
+    }
+  } finally {
+    await postgres.stop();
+  }
+}
+
+const fmt = (seconds: number[]) => seconds.map((s) => s.toFixed(2)).join(', ');
+
+const part = process.env.SERVER_SCALE_PART ?? 'all';
+if (part !== 'all' && part !== 'pull') throw new Error(`SERVER_SCALE_PART is "all" or "pull", not "${part}"`);
 console.log(`machine: ${os.cpus().length} cores`);
-const one = await pushLoad(1);
-const three = await pushLoad(3);
-const pullPostgres = await pullTime(cluster);
-const pullSqlite = await pullTime(undefined);
-console.log(`pull of ${PULL_CHANGES} changes: ${pullPostgres.toFixed(2)} s on PostgreSQL, ${pullSqlite.toFixed(2)} s on SQLite`);
-console.log(`figure server_scale.one_process.events_per_s ${one.eventsPerSecond.toFixed(0)} events/s target >= 2000`);
-console.log(`figure server_scale.one_process.push_p95_ms ${one.p95Ms.toFixed(0)} ms target < 1000`);
-console.log(`figure server_scale.three_processes.events_per_s ${three.eventsPerSecond.toFixed(0)} events/s target >= ${(2 * one.eventsPerSecond).toFixed(0)}`);
-console.log(`figure server_scale.three_processes.push_p95_ms ${three.p95Ms.toFixed(0)} ms target < 1000`);
-console.log(`figure server_scale.pull_100k.postgres_to_sqlite ${(pullPostgres / pullSqlite).toFixed(2)} x target <= 1.3`);
+if (part === 'all') {
+  const one = await pushLoad(1);
+  const three = await pushLoad(3);
+  console.log(`figure server_scale.one_process.events_per_s ${one.eventsPerSecond.toFixed(0)} events/s target >= 2000`);
+  console.log(`figure server_scale.one_process.push_p95_ms ${one.p95Ms.toFixed(0)} ms target < 1000`);
+  console.log(`figure server_scale.three_processes.events_per_s ${three.eventsPerSecond.toFixed(0)} events/s target >= ${(2 * one.eventsPerSecond).toFixed(0)}`);
+  console.log(`figure server_scale.three_processes.push_p95_ms ${three.p95Ms.toFixed(0)} ms target < 1000`);
+}
+const pull = await pullTimes();
+console.log(`figure server_scale.pull_100k.postgres_to_sqlite ${(pull.postgres / pull.sqlite).toFixed(2)} x target <= 1.3`);

@@ -1,5 +1,6 @@
 import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
+import { eventViewsMadeAfter } from '../storage/events_by_seq';
 import { ENTITY_KINDS, type EntityKind, entityKey } from '../storage/farms';
 import { PageBudget } from './page_budget';
 import { pageRows } from './pull_rows';
@@ -25,7 +26,14 @@ export interface PullPage {
 
 /** The farm's changes after `since`, at most `limit` of them, each as the current state of what changed. */
 export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): Promise<PullPage> {
-  const rows = await changesAfter(db, farmId, since, limit + 1);
+  // The latest number and the events the page made are read beside the page (a database server
+  // answers them at once). The latest number is at least the page's own last one, should a change
+  // be committed between the reads.
+  const [rows, latest, made] = await Promise.all([
+    changesAfter(db, farmId, since, limit + 1),
+    lastSeq(db, farmId),
+    eventViewsMadeAfter(db, farmId, since, limit),
+  ]);
   const page = rows.slice(0, limit);
   const out: PullPage = {
     farmId,
@@ -38,9 +46,9 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
     colorStates: [],
     serverSeq: page.length > 0 ? page[page.length - 1].seq : since,
     hasMore: rows.length > limit,
-    latestSeq: rows.length > limit ? await lastSeq(db, farmId) : page.length > 0 ? page[page.length - 1].seq : since,
+    latestSeq: rows.length > limit ? Math.max(latest, rows[limit].seq) : page.length > 0 ? page[page.length - 1].seq : since,
   };
-  const rowsOf = await pageRows(db, farmId, page, now);
+  const rowsOf = await pageRows(db, farmId, page, made, now);
   const seen = new Set<string>();
   const budget = new PageBudget();
   for (const [i, change] of page.entries()) {

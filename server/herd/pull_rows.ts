@@ -13,15 +13,34 @@ export interface PageRows {
   colors: Map<string, Record<string, unknown>>;
 }
 
-export async function pageRows(db: Db, farmId: string, changes: readonly ChangeRow[], now: Date): Promise<PageRows> {
+/** `made`: the events the page's changes made, read as one range (`eventViewsMadeAfter`). */
+export async function pageRows(db: Db, farmId: string, changes: readonly ChangeRow[], made: readonly herd.EventViewRow[], now: Date): Promise<PageRows> {
   const idsOf = (kinds: readonly string[]) => [...new Set(changes.filter((c) => kinds.includes(c.kind)).map((c) => c.ref_id))];
-  const animalRows = await herd.animalsWithIds(db, farmId, idsOf(['animal']));
-  const animalViews = await animalsJson(db, farmId, animalRows, now);
-  return {
-    entities: await entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
-    events: new Map((await herd.eventViewsWithIds(db, farmId, idsOf(['event']))).map((e) => [e.id, e])),
-    animals: new Map(animalRows.map((a, i) => [a.id, animalViews[i]])),
-    colors: await herd.colorsOf(db, farmId, idsOf(['color'])),
-  };
+  // The kinds are read at once: a database server answers them on connections of their own.
+  const [entities, events, animals, colors] = await Promise.all([
+    entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
+    eventsOf(db, farmId, made, idsOf(['event'])),
+    animalsOf(db, farmId, idsOf(['animal']), now),
+    herd.colorsOf(db, farmId, idsOf(['color'])),
+  ]);
+  return { entities, events, animals, colors };
 }
 
+async function animalsOf(db: Db, farmId: string, ids: readonly string[], now: Date): Promise<Map<string, Record<string, unknown>>> {
+  const rows = await herd.animalsWithIds(db, farmId, ids);
+  const views = await animalsJson(db, farmId, rows, now);
+  return new Map(rows.map((a, i) => [a.id, views[i]]));
+}
+
+/**
+ * The events a page names. An event is stored under the number of the change that made it, so the
+ * events the page made hold most of them. The others are looked up by id: an event changed again
+ * later (voided, say) comes again under a later change, and the range, read beside the page, may
+ * have ended before changes committed in between.
+ */
+async function eventsOf(db: Db, farmId: string, made: readonly herd.EventViewRow[], ids: readonly string[]): Promise<Map<string, herd.EventViewRow>> {
+  const events = new Map(made.map((e) => [e.id, e]));
+  const elsewhere = ids.filter((id) => !events.has(id));
+  for (const e of await herd.eventViewsWithIds(db, farmId, elsewhere)) events.set(e.id, e);
+  return events;
+}

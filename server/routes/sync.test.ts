@@ -245,6 +245,8 @@ describe('pull', () => {
     expect(ids('groups').size).toBe(5);
     expect(ids('stockItems')).toContain('mdf-s-oxy');
     expect(cursor).toBe((await lastSeq(db, DAIRY)));
+    // Every page tells how far the farm's changes go.
+    expect(pages.map((p) => p.latestSeq)).toEqual(pages.map(() => cursor));
     const cow = pages.flatMap((p) => p.animals).find((a: any) => a.id === 'mdf-a010');
     expect(cow).toMatchObject({ visibleTagId: 'MDF-010', group: { id: 'mdf-g-milkers', name: 'Milking herd' }, color: { primary: 'RED' } });
   });
@@ -284,6 +286,33 @@ describe('pull', () => {
     }
     expect(pages.length).toBeGreaterThan(1);
     expect(new Set(pages.flatMap((p) => p.events.map((e: any) => e.id)))).toEqual(new Set(big.map((e) => e.id)));
+  });
+
+  it("hands out an event changed again after the cursor once, in its current form, and nothing of the farm's neighbours", async () => {
+    const owner = await t.demo('dairy-owner');
+    const vet = await t.demo('dairy-vet');
+    const { cursor: before } = await pullAll(owner.token, DAIRY);
+    const diagnosis = envelope('DIAGNOSIS', { condition: 'Foot rot', severity: 'MILD' }, { animalId: 'mdf-a009' });
+    const made = (await push(vet.token, [diagnosis])).body.results[0].serverSeq;
+    // The same event id on another farm of the owner, numbered among the dairy's changes.
+    const neighbour = envelope('WEIGHT', { avgWeightKg: 1.4, sampleSize: 5 }, { id: 'shared-' + diagnosis.id, animalId: 'bkp-b01' });
+    const mine = envelope('WEIGHT', { weightKg: 410 }, { id: neighbour.id, animalId: 'mdf-a009' });
+    await push(owner.token, [mine]);
+    await push(owner.token, [neighbour], 'farm-baraka');
+    const { cursor: between } = await pullAll(owner.token, DAIRY, before);
+    const correction = envelope('DIAGNOSIS', { condition: 'Sole bruise', severity: 'MILD' }, { animalId: 'mdf-a009', supersedesId: diagnosis.id });
+    await push(vet.token, [correction]);
+
+    const events = async (since: number, limit: number) => (await pullAll(owner.token, DAIRY, since, limit)).pages.flatMap((p) => p.events);
+    const voided = { id: diagnosis.id, voided: true, serverSeq: made, payload: diagnosis.payload };
+    // Made before the cursor and voided after it.
+    expect(await events(between, 500)).toEqual([expect.objectContaining({ id: correction.id }), expect.objectContaining(voided)]);
+    // Made and voided on the same page, and on pages of one change.
+    for (const limit of [500, 1]) {
+      const all = await events(before, limit);
+      expect(all.filter((e) => e.id === diagnosis.id)).toEqual(limit === 500 ? [expect.objectContaining(voided)] : [expect.objectContaining(voided), expect.objectContaining(voided)]);
+      expect(all.filter((e) => e.id === neighbour.id)).toEqual([expect.objectContaining({ animalId: 'mdf-a009', payload: { weightKg: 410 } })]);
+    }
   });
 
   it.each(['-1', 'abc', '1.5'])('refuses since=%s', async (since) => {

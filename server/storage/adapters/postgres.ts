@@ -34,6 +34,18 @@ function preparedStatement(sql: string): Prepared {
   return statement;
 }
 
+/**
+ * Each connection runs its prepared statements with their generic plan from the first run. By
+ * default PostgreSQL plans the first five runs on a connection for their values from the tables'
+ * statistics of the moment; until autovacuum has counted a table that has just grown (a farm's
+ * history imported, say) those count it nearly empty, and a pull page's statements would sort the
+ * farm's whole change log rather than walk its index. (PostgreSQL before 12 has no such setting
+ * and keeps its default.)
+ */
+async function runGenericPlans(client: pg.ClientBase): Promise<void> {
+  await client.query('SET plan_cache_mode = force_generic_plan').catch(() => undefined);
+}
+
 /** Advisory-lock keys: one space for named locks, one for the schema. */
 const NAMED_LOCK_SPACE = 0x0f1a;
 const MIGRATION_LOCK = 0x0f1b;
@@ -179,7 +191,7 @@ export async function openPostgres(url: string): Promise<Db> {
     if (isUnavailable(e)) throw new StorageUnavailable(`Cannot reach the database at ${shownDatabaseUrl(url)}: ${reason}`);
     throw new Error(`Cannot prepare the database at ${shownDatabaseUrl(url)}: ${reason}`);
   }
-  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE, connectionTimeoutMillis: POOL_WAIT_MS });
+  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE, connectionTimeoutMillis: POOL_WAIT_MS, onConnect: runGenericPlans });
   // An idle connection the server loses (a restart of the database) is dropped from the pool; the next query opens a new one.
   pool.on('error', () => undefined);
   return new PostgresDb(pool, pool, {}, false);

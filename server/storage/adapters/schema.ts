@@ -203,6 +203,9 @@ const SIGN_IN_ATTEMPTS = [
   'CREATE INDEX IF NOT EXISTS sign_in_attempts_at ON sign_in_attempts (at)',
 ];
 
+/** A pull page reads the events made by its range of changes through this index. */
+const EVENTS_BY_NUMBER = 'CREATE INDEX IF NOT EXISTS events_seq ON events (farm_id, seq)';
+
 export interface Migration {
   readonly version: number;
   readonly statements: readonly string[];
@@ -219,6 +222,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
     version: 2,
     statements: [...GROUP_COLUMN, "UPDATE animals SET group_id = json_extract(json, '$.groupId')", JOB_RUNS, ...SIGN_IN_ATTEMPTS],
   },
+  { version: 3, statements: [EVENTS_BY_NUMBER] },
 ];
 
 /**
@@ -236,4 +240,5 @@ function postgresStatement(sqlite: string): string {
 export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   { version: 1, statements: statementsOf(FIRST_SCHEMA).map(postgresStatement) },
   { version: 2, statements: [...GROUP_COLUMN, JOB_RUNS, ...SIGN_IN_ATTEMPTS].map(postgresStatement) },
+  { version: 3, statements: [EVENTS_BY_NUMBER] },
 ];
