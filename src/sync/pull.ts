@@ -29,7 +29,7 @@ async function readCursor(ctx: SyncContext, farmId: string): Promise<number> {
 }
 
 /** Fetched pages are written together, in one transaction with the cursor of the last, once they hold this many changes. */
-export const PULL_WRITE_CHANGES = FIRST_PULL_PAGE_SIZE;
+const PULL_WRITE_CHANGES = FIRST_PULL_PAGE_SIZE;
 
 const PAGE_LISTS = ['events', 'animals', 'colorStates', ...REFERENCE_LISTS.map(([key]) => key)];
 
@@ -51,7 +51,7 @@ async function applyPage(repo: Repository, farmId: string, { answer, seq }: Fetc
   );
 }
 
-/** Where a pull has got to, told after each page. */
+/** Where a pull has got to, told after each write. */
 export interface PullProgress {
   /** The pull started from 0: the farm's first sync. */
   readonly first: boolean;

@@ -55,7 +55,7 @@ async function alreadyCached(db: SqlDatabase, farmId: string, events: readonly J
 export interface EventWriteOptions {
   /** The phone's own copies of accepted records, which a later server copy replaces. */
   readonly phoneCopies?: boolean;
-  /** The caller knows that the cache holds none of these events yet (a first pull into an empty cache): nothing is looked up. */
+  /** The caller knows that the cache holds none of these events as they are (a first pull into an empty cache): nothing is looked up. */
   readonly noneCached?: boolean;
 }
 
