@@ -220,9 +220,23 @@ export class AppEvent implements AppEventFields {
     this.lastError = f.lastError;
   }
 
-  /** The model's fields with its times as UTC texts. */
+  /** The model's fields with its times as UTC texts (field by field: faster than a spread, and whole caches are written). */
   private _texts(): EventTexts {
-    return { ...this, occurredAt: this.occurredAt.toISOString(), recordedAt: this.recordedAt.toISOString() };
+    return {
+      id: this.id,
+      type: this.type,
+      animalId: this.animalId,
+      groupId: this.groupId,
+      occurredAt: this.occurredAt.toISOString(),
+      recordedAt: this.recordedAt.toISOString(),
+      deviceId: this.deviceId,
+      locationId: this.locationId,
+      supersedesId: this.supersedesId,
+      payload: this.payload,
+      serverSeq: this.serverSeq,
+      voided: this.voided,
+      actorName: this.actorName,
+    };
   }
 
   /** The outbox form: exactly ten keys in a fixed order, absent values as null, times in UTC. */
@@ -239,10 +253,19 @@ export class AppEvent implements AppEventFields {
   static fromJson(value: unknown, syncState: SyncState = SyncState.synced): AppEvent {
     const t = readEventTexts(value);
     return new AppEvent({
-      ...t,
+      id: t.id,
+      type: t.type,
+      animalId: t.animalId,
+      groupId: t.groupId,
       occurredAt: new Date(t.occurredAt),
       recordedAt: new Date(t.recordedAt),
+      deviceId: t.deviceId,
+      locationId: t.locationId,
+      supersedesId: t.supersedesId,
       payload: asMap(t.payload),
+      serverSeq: t.serverSeq,
+      voided: t.voided,
+      actorName: t.actorName,
       syncState,
     });
   }
