@@ -165,7 +165,8 @@ function rawInsert(): void {
   db.close();
 }
 
-const ROUNDS = 3;
+// Five rounds: the fetch-only pass, taken away from the whole, varies most on a busy machine.
+const ROUNDS = 5;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Median times of the fetch alone, the raw insert and the whole pull, with the pages served one way. */
