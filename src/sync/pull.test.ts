@@ -205,16 +205,16 @@ describe('pulling', () => {
     expect([sinceSent(), await rowid()]).toEqual([['0', '0'], before]);
   });
 
-  it('keeps the pages written before a failed page, with their cursor', async () => {
+  it.each([
+    ['a server error', { status: 502, body: { error: { code: 'BAD_GATEWAY', message: 'upstream' } } }, 'upstream'],
+    ['a page of another farm', { body: { animals: [{ id: 'x9', farmId: 'f-other' }], serverSeq: 50 } }, 'Refused a page of another farm (f-other) while syncing f1'],
+  ])('keeps the pages fetched before %s, with their cursor, and nothing of that one', async (_name, failed, error) => {
     const p = await signedInPhone(farm);
     let n = 0;
-    farm.route('GET /sync/pull', () =>
-      ++n === 1 ? { body: { ...fullPage, hasMore: true } } : { status: 502, body: { error: { code: 'BAD_GATEWAY', message: 'upstream' } } },
-    );
+    farm.route('GET /sync/pull', () => (++n === 1 ? { body: { ...fullPage, hasMore: true } } : failed));
     await p.engine.kick();
-    expect(p.engine.lastError).toBe('upstream');
-    expect(await cursor(p)).toBe('42');
-    expect(await p.repo.animal(FARM, 'a1')).toBeDefined();
+    expect(p.engine.lastError).toBe(error);
+    expect([await cursor(p), (await p.repo.animals(FARM)).map((a) => a.id)]).toEqual(['42', ['a1']]);
   });
 
   it('stores nothing of the pages fetched before a sign-out stops the run', async () => {
