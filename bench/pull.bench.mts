@@ -1,17 +1,19 @@
 // The pull of 100,000 changes served by a local HTTP server, into the Node store, beside a raw
 // one-transaction insert of the same rows. The HTTP and JSON cost (the same pages fetched and
 // decoded without storing) is measured apart and left out of the ratios. The changes are served
-// two ways: `pull.ratio` in 200 pages of 500 whatever the phone asks (the harder case: a server
-// that sends small pages), and `pull.ratio_first_pages` in the pages a first pull asks for
-// (FIRST_PULL_PAGE_SIZE), as the farm server sends them up to its own cap of 2,000.
+// two ways: `pull.ratio` in the pages a first pull asks for (FIRST_PULL_PAGE_SIZE), the fake
+// server joining its pages of 500 up to the asked limit as the farm server does (up to its cap of
+// 2,000); `pull.ratio_pages_of_500` in 200 pages of 500 whatever the phone asks, as a server that
+// sends small pages would (four times the requests and page writes for the same rows).
 import Database from 'better-sqlite3';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '../src/api/api_client';
-import { SCHEMA_STATEMENTS } from '../src/data/db';
 import { Repository } from '../src/data/repository';
-import { openTestDb } from '../src/data/sqlite/test_db';
+import { AppDb, SCHEMA_STATEMENTS } from '../src/data/db';
+import { NodeConnection } from '../src/data/sqlite/node';
+import { QueuedDatabase } from '../src/data/sqlite/queued_database';
 import { Backoff } from '../src/sync/backoff';
 import { FIRST_PULL_PAGE_SIZE, pull, PULL_MAX_PAGES, PULL_PAGE_SIZE } from '../src/sync/pull';
 
@@ -169,24 +171,31 @@ function rawInsert(): void {
 const ROUNDS = 5;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Median times of the fetch alone, the raw insert and the whole pull, with the pages served one way. */
-async function measure(honour: boolean): Promise<{ transport: number; raw: number; whole: number }> {
+type Runs = { transport: number[]; raw: number[]; whole: number[] };
+
+/** One round with the pages served one way: the fetch alone, the raw insert and the whole pull. */
+async function round(honour: boolean, runs: Runs): Promise<void> {
   honourLimit = honour;
-  const runs = { transport: [] as number[], raw: [] as number[], whole: [] as number[] };
-  for (let round = 0; round < ROUNDS; round++) {
-    runs.transport.push(await timed(fetchOnly));
-    runs.raw.push(await timed(rawInsert));
-    const repo = new Repository(await openTestDb());
-    runs.whole.push(await timed(() => pull({ api, repo, backoff: new Backoff(), now: () => Date.now() }, FARM)));
-    const cursor = await repo.kvGet(`serverSeq:${FARM}`);
-    if (cursor !== String(PULL_MAX_PAGES * PULL_PAGE_SIZE)) throw new Error(`pull stopped early at ${cursor}`);
-  }
-  return { transport: median(runs.transport), raw: median(runs.raw), whole: median(runs.whole) };
+  runs.transport.push(await timed(fetchOnly));
+  runs.raw.push(await timed(rawInsert));
+  // The app's store on its own in-memory database, closed after the round as the raw insert's is.
+  const native = new Database(':memory:');
+  const repo = new Repository(await AppDb.open(async () => new QueuedDatabase(new NodeConnection(native))));
+  runs.whole.push(await timed(() => pull({ api, repo, backoff: new Backoff(), now: () => Date.now() }, FARM)));
+  const cursor = await repo.kvGet(`serverSeq:${FARM}`);
+  native.close();
+  if (cursor !== String(PULL_MAX_PAGES * PULL_PAGE_SIZE)) throw new Error(`pull stopped early at ${cursor}`);
 }
 
-const small = await measure(false);
-const asked = await measure(true);
+// The two ways take turns, so that neither has the warmer engine.
+const byWay = { small: { transport: [], raw: [], whole: [] } as Runs, asked: { transport: [], raw: [], whole: [] } as Runs };
+for (let r = 0; r < ROUNDS; r++) {
+  await round(false, byWay.small);
+  await round(true, byWay.asked);
+}
 server.close();
+const medians = (runs: Runs) => ({ transport: median(runs.transport), raw: median(runs.raw), whole: median(runs.whole) });
+const [small, asked] = [medians(byWay.small), medians(byWay.asked)];
 
 const changes = PULL_MAX_PAGES * PULL_PAGE_SIZE;
 for (const [how, { transport, raw, whole }] of [
@@ -198,7 +207,8 @@ for (const [how, { transport, raw, whole }] of [
       `store ${(whole - transport).toFixed(0)} ms, raw one-transaction insert ${raw.toFixed(0)} ms`,
   );
 }
-console.log(`figure pull.http_json ${small.transport.toFixed(0)} ms target none`);
-console.log(`figure pull.ratio ${((small.whole - small.transport) / small.raw).toFixed(2)} x target <= 1.5`);
-console.log(`figure pull.ratio_first_pages ${((asked.whole - asked.transport) / asked.raw).toFixed(2)} x target <= 1.5`);
-console.log(`figure pull.total ${(small.whole / 1000).toFixed(2)} s target <= 15`);
+const ratio = ({ transport, raw, whole }: typeof asked) => ((whole - transport) / raw).toFixed(2);
+console.log(`figure pull.http_json ${asked.transport.toFixed(0)} ms target none`);
+console.log(`figure pull.ratio ${ratio(asked)} x target <= 1.5`);
+console.log(`figure pull.ratio_pages_of_500 ${ratio(small)} x target <= 1.5`);
+console.log(`figure pull.total ${(Math.max(asked.whole, small.whole) / 1000).toFixed(2)} s target <= 15`);
