@@ -81,7 +81,8 @@ function stillRunning(ctx: SyncContext): boolean {
  * the cursor never moves it back. A page of another farm, or one whose sequence number is below
  * the cursor, is stored not at all: the pull ends with a "BAD_PAGE" error, logged by the run. When
  * a page fails, the pages fetched before it are still written, unless the run has been stopped.
- * `onPage` hears after each write how far the pull has got.
+ * The next page is asked for as soon as a page is read, so that it travels while that one is
+ * written. `onPage` hears after each write how far the pull has got.
  */
 export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress: PullProgress) => void): Promise<void> {
   let cursor = await readCursor(ctx, farmId);
@@ -105,9 +106,17 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
     onPage?.({ first: start === 0, fraction: more ? fractionDone(start, cursor, latest) : 1 });
   };
 
+  /** Asks for the page after `since`; a page asked ahead and then not wanted (a failed write) is let go. */
+  const ask = (since: number) => {
+    const answer = ctx.api.get('/sync/pull', { query: { since, limit } });
+    answer.catch(() => undefined);
+    return answer;
+  };
+
   try {
+    let next = ask(cursor);
     for (let page = 0; page < PULL_MAX_PAGES; page++) {
-      const answer = asMap(await ctx.api.get('/sync/pull', { query: { since: cursor, limit } }));
+      const answer = asMap(await next);
       ctx.checkpoint?.();
       const problem = pageProblem(answer, farmId, cursor);
       if (problem !== undefined) throw new ApiException(502, 'BAD_PAGE', `Refused ${problem}`);
@@ -118,7 +127,10 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
       fetched.push({ answer, seq });
       fetchedChanges += changesIn(answer);
       const more = asBool(answer.hasMore);
-      if (!more || page === PULL_MAX_PAGES - 1 || fetchedChanges >= PULL_WRITE_CHANGES) await write(more);
+      const last = !more || page === PULL_MAX_PAGES - 1;
+      // The next page travels while this one is written.
+      if (!last) next = ask(cursor);
+      if (last || fetchedChanges >= PULL_WRITE_CHANGES) await write(more);
       if (!more) return;
     }
   } catch (e) {
