@@ -1,16 +1,21 @@
-// The pull of 100,000 changes served as 200 pages of 500 by a local HTTP server, into the Node
-// store, beside a raw one-transaction insert of the same rows. The HTTP and JSON cost (the same
-// pages fetched and decoded without storing) is measured apart and left out of the ratio.
+// The pull of 100,000 changes served by a local HTTP server, into the Node store, beside a raw
+// one-transaction insert of the same rows. The HTTP and JSON cost (the same pages fetched and
+// decoded without storing) is measured apart and left out of the ratios. The changes are served
+// two ways: `pull.ratio` in the pages a first pull asks for (FIRST_PULL_PAGE_SIZE), the fake
+// server joining its pages of 500 up to the asked limit as the farm server does (up to its cap of
+// 2,000); `pull.ratio_pages_of_500` in 200 pages of 500 whatever the phone asks, as a server that
+// sends small pages would (four times the requests and page writes for the same rows).
 import Database from 'better-sqlite3';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '../src/api/api_client';
-import { SCHEMA_STATEMENTS } from '../src/data/db';
 import { Repository } from '../src/data/repository';
-import { openTestDb } from '../src/data/sqlite/test_db';
+import { AppDb, SCHEMA_STATEMENTS } from '../src/data/db';
+import { NodeConnection } from '../src/data/sqlite/node';
+import { QueuedDatabase } from '../src/data/sqlite/queued_database';
 import { Backoff } from '../src/sync/backoff';
-import { pull, PULL_MAX_PAGES, PULL_PAGE_SIZE } from '../src/sync/pull';
+import { FIRST_PULL_PAGE_SIZE, pull, PULL_MAX_PAGES, PULL_PAGE_SIZE } from '../src/sync/pull';
 
 const FARM = 'farm-1';
 const ANIMALS_PER_PAGE = 50;
@@ -89,10 +94,29 @@ function page(p: number): Record<string, unknown> {
 const pages = Array.from({ length: PULL_MAX_PAGES }, (_, p) => page(p));
 const bodies = pages.map((p) => JSON.stringify(p));
 
+/** The pages from `first` joined into one answer of `count` pages, as a server that honours a larger limit sends them; made once. */
+const joinedBodies = new Map<string, string>();
+function joined(first: number, count: number): string {
+  const key = `${first}:${count}`;
+  const known = joinedBodies.get(key);
+  if (known !== undefined) return known;
+  const parts = pages.slice(first, first + count);
+  const list = (key: string) => parts.flatMap((p) => p[key] as unknown[]);
+  const last = parts[parts.length - 1];
+  const lists = ['groups', 'locations', 'stockItems', 'equipment', 'events', 'animals', 'colorStates'];
+  const body = JSON.stringify({ ...Object.fromEntries(lists.map((name) => [name, list(name)])), serverSeq: last.serverSeq, hasMore: last.hasMore });
+  joinedBodies.set(key, body);
+  return body;
+}
+
+/** Pages of 500 whatever is asked, or, with `honourLimit`, as many pages of 500 as the asked limit holds. */
+let honourLimit = false;
 const server = createServer((req, res) => {
-  const since = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('since') ?? 0);
+  const query = new URL(req.url ?? '/', 'http://x').searchParams;
+  const first = Math.min(Math.floor(Number(query.get('since') ?? 0) / PULL_PAGE_SIZE), PULL_MAX_PAGES - 1);
+  const count = honourLimit ? Math.max(1, Math.floor(Math.min(Number(query.get('limit') ?? 0), 2000) / PULL_PAGE_SIZE)) : 1;
   res.setHeader('content-type', 'application/json');
-  res.end(bodies[Math.min(Math.floor(since / PULL_PAGE_SIZE), PULL_MAX_PAGES - 1)]);
+  res.end(count === 1 ? bodies[first] : joined(first, count));
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const api = new ApiClient({ apiRoot: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`, http: fetch });
@@ -105,9 +129,12 @@ async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - start;
 }
 
-/** The same pages fetched and decoded, nothing stored. */
+/** The same pages fetched and decoded as a first pull asks for them, nothing stored. */
 async function fetchOnly(): Promise<void> {
-  for (let p = 0; p < PULL_MAX_PAGES; p++) await api.get('/sync/pull', { query: { since: p * PULL_PAGE_SIZE, limit: PULL_PAGE_SIZE } });
+  for (let since = 0, more = true; more; ) {
+    const answer = (await api.get('/sync/pull', { query: { since, limit: FIRST_PULL_PAGE_SIZE } })) as { serverSeq: number; hasMore: boolean };
+    [since, more] = [answer.serverSeq, answer.hasMore];
+  }
 }
 
 /** The same rows written with prepared statements in one transaction. */
@@ -140,24 +167,48 @@ function rawInsert(): void {
   db.close();
 }
 
-const ROUNDS = 3;
+// Five rounds: the fetch-only pass, taken away from the whole, varies most on a busy machine.
+const ROUNDS = 5;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const runs = { transport: [] as number[], raw: [] as number[], whole: [] as number[] };
-for (let round = 0; round < ROUNDS; round++) {
+
+type Runs = { transport: number[]; raw: number[]; whole: number[] };
+
+/** One round with the pages served one way: the fetch alone, the raw insert and the whole pull. */
+async function round(honour: boolean, runs: Runs): Promise<void> {
+  honourLimit = honour;
   runs.transport.push(await timed(fetchOnly));
   runs.raw.push(await timed(rawInsert));
-  const repo = new Repository(await openTestDb());
+  // The app's store on its own in-memory database, closed after the round as the raw insert's is.
+  const native = new Database(':memory:');
+  const repo = new Repository(await AppDb.open(async () => new QueuedDatabase(new NodeConnection(native))));
   runs.whole.push(await timed(() => pull({ api, repo, backoff: new Backoff(), now: () => Date.now() }, FARM)));
   const cursor = await repo.kvGet(`serverSeq:${FARM}`);
+  native.close();
   if (cursor !== String(PULL_MAX_PAGES * PULL_PAGE_SIZE)) throw new Error(`pull stopped early at ${cursor}`);
 }
-server.close();
-const [transport, raw, whole] = [median(runs.transport), median(runs.raw), median(runs.whole)];
 
-const store = whole - transport;
+// The two ways take turns, so that neither has the warmer engine.
+const byWay = { small: { transport: [], raw: [], whole: [] } as Runs, asked: { transport: [], raw: [], whole: [] } as Runs };
+for (let r = 0; r < ROUNDS; r++) {
+  await round(false, byWay.small);
+  await round(true, byWay.asked);
+}
+server.close();
+const medians = (runs: Runs) => ({ transport: median(runs.transport), raw: median(runs.raw), whole: median(runs.whole) });
+const [small, asked] = [medians(byWay.small), medians(byWay.asked)];
+
 const changes = PULL_MAX_PAGES * PULL_PAGE_SIZE;
-console.log(`pull of ${changes} changes (median of ${ROUNDS}): ${whole.toFixed(0)} ms end to end, HTTP and JSON ${transport.toFixed(0)} ms`);
-console.log(`store ${store.toFixed(0)} ms, raw one-transaction insert ${raw.toFixed(0)} ms`);
-console.log(`figure pull.http_json ${transport.toFixed(0)} ms target none`);
-console.log(`figure pull.ratio ${(store / raw).toFixed(2)} x target <= 1.5`);
-console.log(`figure pull.total ${(whole / 1000).toFixed(2)} s target <= 15`);
+for (const [how, { transport, raw, whole }] of [
+  ['pages of 500', small],
+  [`pages of ${FIRST_PULL_PAGE_SIZE} as asked`, asked],
+] as const) {
+  console.log(
+    `pull of ${changes} changes in ${how} (median of ${ROUNDS}): ${whole.toFixed(0)} ms end to end, HTTP and JSON ${transport.toFixed(0)} ms, ` +
+      `store ${(whole - transport).toFixed(0)} ms, raw one-transaction insert ${raw.toFixed(0)} ms`,
+  );
+}
+const ratio = ({ transport, raw, whole }: typeof asked) => ((whole - transport) / raw).toFixed(2);
+console.log(`figure pull.http_json ${asked.transport.toFixed(0)} ms target none`);
+console.log(`figure pull.ratio ${ratio(asked)} x target <= 1.5`);
+console.log(`figure pull.ratio_pages_of_500 ${ratio(small)} x target <= 1.5`);
+console.log(`figure pull.total ${(Math.max(asked.whole, small.whole) / 1000).toFixed(2)} s target <= 15`);

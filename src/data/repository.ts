@@ -165,6 +165,16 @@ export class Repository extends Notifier {
     return events.upsertEvents(this.db, farmId, list);
   }
 
+  /** Stores the server's events as it sent them (see `events.upsertServerEvents`). */
+  upsertServerEvents(farmId: string, list: readonly unknown[], options?: events.EventWriteOptions): Promise<void> {
+    return events.upsertServerEvents(this.db, farmId, list, options);
+  }
+
+  /** Whether the event cache holds any of the server's copies of the farm's events. */
+  hasServerEvents(farmId: string): Promise<boolean> {
+    return events.hasServerCopies(this.db, farmId);
+  }
+
   cachedEvents(farmId: string, animalId: string): Promise<AppEvent[]> {
     return events.cachedEvents(this.db, farmId, animalId);
   }

@@ -92,6 +92,23 @@ describe('AppEvent', () => {
     expect(AppEvent.fromJson({ ...base, ...extra })[field]).toEqual(expected);
   });
 
+  describe('the cache form read straight from the server', () => {
+    beforeAll(() => jest.useFakeTimers({ now: new Date('2024-06-01T00:00:00.000Z') }));
+    afterAll(() => jest.useRealTimers());
+
+    it.each([
+      ['the full form', { ...base, animalId: 'a1', supersedesId: 'e0', serverSeq: 7, voided: true, actorName: 'Amina' }],
+      ['times with an offset, without milliseconds, phone-local', { ...base, occurredAt: '2024-05-01T11:30:00+03:00', recordedAt: '2024-05-01T08:31:00Z' }],
+      ['an impossible day', { ...base, occurredAt: '2024-02-30T08:30:00.000Z' }],
+      ['no times at all', { id: 'e1', type: 'WEIGHT' }],
+      ['values of other kinds', { id: 42, type: '', animalId: null, serverSeq: '42.9', voided: 'true', payload: [1], occurredAt: 'yesterday' }],
+      ['keys the app does not know', { ...base, farmId: 'f1', extra: { a: 1 } }],
+      ['not an object', 'junk'],
+    ])('is, key for key and in order, the model’s for %s', (_name, raw) => {
+      expect(JSON.stringify(AppEvent.cacheJson(raw))).toBe(JSON.stringify(AppEvent.fromJson(raw).toJson()));
+    });
+  });
+
   it('copies with a new last error, or keeps the old one', () => {
     const event = AppEvent.fromJson(base, SyncState.rejected).copyWith('bad payload');
     expect(event.copyWith().lastError).toBe('bad payload');

@@ -1,4 +1,4 @@
-import { asBool, asDate, asMap, asNum, asStr, asTime } from './models';
+import { asBool, asDate, asMap, asNum, asStr, asTime, utcText } from './models';
 
 describe('lenient readers', () => {
   it.each([
@@ -77,6 +77,23 @@ describe('lenient readers', () => {
     [null],
   ])('asTime(%p) is absent', (input) => {
     expect(asTime(input)).toBeUndefined();
+  });
+
+  it.each([
+    '2024-05-01T10:00:00.250Z',
+    '2024-05-01T10:00:00Z',
+    '2024-05-01T13:00:00+03:00',
+    '2024-05-01T10:00:00',
+    '2024-02-29T23:59:59.999Z',
+    '2024-02-30T10:00:00.000Z',
+    '2024-04-31T00:00:00.000Z',
+    '2023-02-29T10:00:00.000Z',
+    '2024-05-01T24:00:00.000Z',
+    'not a time',
+    42,
+    null,
+  ])('utcText(%p) is the time asTime reads, as toISOString writes it', (input) => {
+    expect(utcText(input)).toBe(asTime(input)?.toISOString());
   });
 
   it.each([

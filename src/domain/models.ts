@@ -56,13 +56,16 @@ function validDate(y: number, m: number, d: number): boolean {
 // The form every time written by this app and the server takes: UTC with optional milliseconds.
 const CANONICAL_UTC = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d{3})?Z$/;
 
+/** The day of a canonical UTC text; the engine's parser rolls an impossible one (30 February) over. */
+const dayOf = (v: string) => (v.charCodeAt(8) - 48) * 10 + (v.charCodeAt(9) - 48);
+
 /** ISO 8601 date or date-time; a text without zone or offset is phone-local time. */
 export function asTime(v: unknown): Date | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
   if (CANONICAL_UTC.test(v)) {
-    // The engine's own parser is fast here; it rolls an impossible day (30 February) over, so check it.
+    // The engine's own parser is fast here.
     const t = new Date(v);
-    const day = (v.charCodeAt(8) - 48) * 10 + (v.charCodeAt(9) - 48);
+    const day = dayOf(v);
     return day <= 28 || t.getUTCDate() === day ? t : undefined;
   }
   const m = ISO_TIME.exec(v.trim());
@@ -80,6 +83,15 @@ export function asTime(v: unknown): Date | undefined {
     if (zone[0] === '-') offsetMin = -offsetMin;
   }
   return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMin * 60_000);
+}
+
+/**
+ * A time (as `asTime` reads it) as the text `toISOString` gives: a text already in that form is
+ * returned itself, with no date made (a pull reads tens of thousands).
+ */
+export function utcText(v: unknown): string | undefined {
+  if (typeof v === 'string' && v.length === 24 && CANONICAL_UTC.test(v) && (dayOf(v) <= 28 || asTime(v) !== undefined)) return v;
+  return asTime(v)?.toISOString();
 }
 
 /** The first ten characters of `text` as a calendar date, at midnight UTC. */
@@ -120,6 +132,58 @@ export interface AppEventFields {
   readonly lastError?: string;
 }
 
+/** An event's fields as its JSON forms carry them: times as UTC texts. */
+interface EventTexts extends Omit<AppEventFields, 'occurredAt' | 'recordedAt' | 'syncState' | 'lastError'> {
+  readonly occurredAt: string;
+  readonly recordedAt: string;
+}
+
+/** The fields of either JSON form, read leniently; missing times are now (and recordedAt occurredAt). */
+function readEventTexts(value: unknown): EventTexts {
+  // Only read: no copy (a pull reads tens of thousands).
+  const m: JsonMap = isJsonMap(value) ? value : {};
+  const occurredAt = utcText(m.occurredAt) ?? new Date().toISOString();
+  const seq = asNum(m.serverSeq);
+  return {
+    id: asStr(m.id) ?? '',
+    type: asStr(m.type) ?? 'UNKNOWN',
+    animalId: asStr(m.animalId),
+    groupId: asStr(m.groupId),
+    occurredAt,
+    recordedAt: utcText(m.recordedAt) ?? occurredAt,
+    deviceId: asStr(m.deviceId),
+    locationId: asStr(m.locationId),
+    supersedesId: asStr(m.supersedesId),
+    payload: isJsonMap(m.payload) ? m.payload : {},
+    serverSeq: seq === undefined ? undefined : Math.trunc(seq),
+    voided: asBool(m.voided),
+    actorName: asStr(m.actorName),
+  };
+}
+
+function envelopeForm(t: EventTexts): JsonMap {
+  return {
+    id: t.id,
+    type: t.type,
+    animalId: t.animalId ?? null,
+    groupId: t.groupId ?? null,
+    occurredAt: t.occurredAt,
+    recordedAt: t.recordedAt,
+    deviceId: t.deviceId ?? null,
+    locationId: t.locationId ?? null,
+    supersedesId: t.supersedesId ?? null,
+    payload: t.payload,
+  };
+}
+
+function cacheForm(t: EventTexts): JsonMap {
+  const out = envelopeForm(t);
+  if (t.serverSeq !== undefined) out.serverSeq = t.serverSeq;
+  if (t.voided) out.voided = true;
+  if (t.actorName !== undefined) out.actorName = t.actorName;
+  return out;
+}
+
 /** One thing that happened to an animal, a batch or the farm: a typed record with a free-form payload. */
 export class AppEvent implements AppEventFields {
   readonly id: string;
@@ -156,53 +220,62 @@ export class AppEvent implements AppEventFields {
     this.lastError = f.lastError;
   }
 
-  /** The outbox form: exactly ten keys in a fixed order, absent values as null, times in UTC. */
-  toEnvelope(): JsonMap {
+  /** The model's fields with its times as UTC texts (field by field: faster than a spread, and whole caches are written). */
+  private _texts(): EventTexts {
     return {
       id: this.id,
       type: this.type,
-      animalId: this.animalId ?? null,
-      groupId: this.groupId ?? null,
+      animalId: this.animalId,
+      groupId: this.groupId,
       occurredAt: this.occurredAt.toISOString(),
       recordedAt: this.recordedAt.toISOString(),
-      deviceId: this.deviceId ?? null,
-      locationId: this.locationId ?? null,
-      supersedesId: this.supersedesId ?? null,
+      deviceId: this.deviceId,
+      locationId: this.locationId,
+      supersedesId: this.supersedesId,
       payload: this.payload,
+      serverSeq: this.serverSeq,
+      voided: this.voided,
+      actorName: this.actorName,
     };
+  }
+
+  /** The outbox form: exactly ten keys in a fixed order, absent values as null, times in UTC. */
+  toEnvelope(): JsonMap {
+    return envelopeForm(this._texts());
   }
 
   /** The event-cache form: the envelope, then the server's fields that are set. */
   toJson(): JsonMap {
-    const out = this.toEnvelope();
-    if (this.serverSeq !== undefined) out.serverSeq = this.serverSeq;
-    if (this.voided) out.voided = true;
-    if (this.actorName !== undefined) out.actorName = this.actorName;
-    return out;
+    return cacheForm(this._texts());
   }
 
   /** Reads either JSON form leniently; missing times fall back to now (and recordedAt to occurredAt). */
   static fromJson(value: unknown, syncState: SyncState = SyncState.synced): AppEvent {
-    // Only read: no copy (a pull reads tens of thousands).
-    const m: JsonMap = isJsonMap(value) ? value : {};
-    const occurredAt = asTime(m.occurredAt) ?? new Date();
-    const seq = asNum(m.serverSeq);
+    const t = readEventTexts(value);
     return new AppEvent({
-      id: asStr(m.id) ?? '',
-      type: asStr(m.type) ?? 'UNKNOWN',
-      animalId: asStr(m.animalId),
-      groupId: asStr(m.groupId),
-      occurredAt,
-      recordedAt: asTime(m.recordedAt) ?? occurredAt,
-      deviceId: asStr(m.deviceId),
-      locationId: asStr(m.locationId),
-      supersedesId: asStr(m.supersedesId),
-      payload: asMap(m.payload),
-      serverSeq: seq === undefined ? undefined : Math.trunc(seq),
-      voided: asBool(m.voided),
-      actorName: asStr(m.actorName),
+      id: t.id,
+      type: t.type,
+      animalId: t.animalId,
+      groupId: t.groupId,
+      occurredAt: new Date(t.occurredAt),
+      recordedAt: new Date(t.recordedAt),
+      deviceId: t.deviceId,
+      locationId: t.locationId,
+      supersedesId: t.supersedesId,
+      payload: asMap(t.payload),
+      serverSeq: t.serverSeq,
+      voided: t.voided,
+      actorName: t.actorName,
       syncState,
     });
+  }
+
+  /**
+   * `fromJson(value).toJson()` without making the model: a pull stores tens of thousands of the
+   * server's events, most with their times already in the cache's form.
+   */
+  static cacheJson(value: unknown): JsonMap {
+    return cacheForm(readEventTexts(value));
   }
 
   /** A copy with `lastError` replaced when one is given. */

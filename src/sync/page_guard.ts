@@ -1,5 +1,5 @@
 // A pull page is stored only when it is plainly the run's farm's and moves the cursor forward.
-import { asList, asMap, asStr } from '../domain/models';
+import { asList, asStr, isJsonMap } from '../domain/models';
 import { wholeNumber } from './batch_result';
 
 /** The lists of a page whose items may name their farm. */
@@ -7,7 +7,7 @@ const ITEM_LISTS = ['groups', 'locations', 'stockItems', 'equipment', 'events', 
 
 /** Why the page must not be stored, or none when it may. */
 export function pageProblem(page: Record<string, unknown>, farmId: string, cursor: number): string | undefined {
-  const named = [asStr(page.farmId), ...ITEM_LISTS.flatMap((key) => asList(page[key]).map((item) => asStr(asMap(item).farmId)))];
+  const named = [asStr(page.farmId), ...ITEM_LISTS.flatMap((key) => asList(page[key]).map((item) => (isJsonMap(item) ? asStr(item.farmId) : undefined)))];
   const other = named.find((id) => id !== undefined && id !== farmId);
   if (other !== undefined) return `a page of another farm (${other}) while syncing ${farmId}`;
   const seq = wholeNumber(page.serverSeq);

@@ -1,4 +1,10 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openTestDb } from '../data/sqlite/test_db';
 import { SyncStatus } from './sync_engine';
+import { KillSwitch, openKillableDb } from './testing/killable_db';
 import { FARM, localEvent, ScriptedFarm, signedInPhone, type Phone } from './testing/scripted_farm';
 
 let farm: ScriptedFarm;
@@ -79,28 +85,47 @@ describe('pulling', () => {
     expect(farm.calls('GET /sync/pull').map((r) => r.query.get('limit'))).toEqual(['2000', '2000', '500']);
   });
 
-  it('shows the herd page by page during a first pull, with how far it has got, and not on later pulls', async () => {
+  /** A page of a first pull holding `changes` changes: one animal and its events. */
+  const herdPage = (n: number, changes: number, seqs: { serverSeq: number; latestSeq?: number; hasMore?: boolean }) => ({
+    animals: [{ id: `a${n}`, visibleTagId: `KE-${n}` }],
+    events: Array.from({ length: changes - 1 }, (_, i) => ({
+      id: `e${n}-${i}`,
+      type: 'WEIGHT',
+      animalId: `a${n}`,
+      occurredAt: '2024-05-01T08:00:00.000Z',
+      serverSeq: seqs.serverSeq - i,
+    })),
+    ...seqs,
+  });
+
+  it.each([
+    ['pages of 2000 changes: each page on its own', 2000, [0.25, 0.75, undefined, 1], [1, 2, 3, 4]],
+    ['pages of 1000 changes: written two by two', 1000, [0.75, 1], [2, 4]],
+  ])('shows the herd as it is written during a first pull, with how far it has got, and not on later pulls (%s)', async (_name, changes, fractions, herds) => {
     const p = await signedInPhone(farm);
-    // Each page's report comes with a change notice, so that the herd list reads what has arrived.
+    // Each write's report comes with a change notice, so that the herd list reads what has arrived.
     const seen: (number | undefined)[] = [];
+    const herdSizes: number[] = [];
     let revision = p.repo.revision;
     p.engine.addListener(() => {
       const progress = p.engine.firstSync;
-      if (progress && p.repo.revision !== revision) seen.push(progress.fraction);
+      if (progress && p.repo.revision !== revision) {
+        seen.push(progress.fraction);
+        void p.repo.animals(FARM).then((list) => herdSizes.push(list.length));
+      }
       revision = p.repo.revision;
     });
-    const animal = (n: number) => ({ id: `a${n}`, visibleTagId: `KE-${n}` });
     pages(
-      { animals: [animal(1)], serverSeq: 1000, latestSeq: 4000, hasMore: true },
-      { animals: [animal(2)], serverSeq: 3000, latestSeq: 4000, hasMore: true },
-      { animals: [animal(3)], serverSeq: 3500, hasMore: true },
-      { animals: [animal(4)], serverSeq: 4000 },
+      herdPage(1, changes, { serverSeq: 1000, latestSeq: 4000, hasMore: true }),
+      herdPage(2, changes, { serverSeq: 3000, latestSeq: 4000, hasMore: true }),
+      herdPage(3, changes, { serverSeq: 3500, hasMore: true }),
+      herdPage(4, changes, { serverSeq: 4000 }),
     );
     await p.engine.kick();
-    expect(seen).toEqual([0.25, 0.75, undefined, 1]);
+    expect([seen, herdSizes]).toEqual([fractions, herds]);
     expect(p.engine.firstSync).toBeUndefined();
     const before = seen.length;
-    pages({ animals: [animal(5)], serverSeq: 4100, latestSeq: 4200, hasMore: true }, { serverSeq: 4200 });
+    pages({ animals: [{ id: 'a5' }], serverSeq: 4100, latestSeq: 4200, hasMore: true }, { serverSeq: 4200 });
     await p.engine.kick();
     expect(seen).toHaveLength(before);
   });
@@ -168,16 +193,70 @@ describe('pulling', () => {
     expect(sinceSent()).toEqual(['0', '0']);
   });
 
-  it('keeps the pages written before a failed page, with their cursor', async () => {
+  it('pulling from 0 again with the farm’s events still cached, leaves those the server sends unchanged as they are', async () => {
+    const p = await signedInPhone(farm);
+    pages(fullPage);
+    await p.engine.kick();
+    const rowid = () => p.repo.appDb.db.first("SELECT rowid AS r FROM events WHERE id = 'e1'");
+    const before = await rowid();
+    await p.repo.kvSet(`serverSeq:${FARM}`, null);
+    pages(fullPage);
+    await p.engine.kick();
+    expect([sinceSent(), await rowid()]).toEqual([['0', '0'], before]);
+  });
+
+  it.each([
+    ['a server error', { status: 502, body: { error: { code: 'BAD_GATEWAY', message: 'upstream' } } }, 'upstream'],
+    ['a page of another farm', { body: { animals: [{ id: 'x9', farmId: 'f-other' }], serverSeq: 50 } }, 'Refused a page of another farm (f-other) while syncing f1'],
+  ])('keeps the pages fetched before %s, with their cursor, and nothing of that one', async (_name, failed, error) => {
     const p = await signedInPhone(farm);
     let n = 0;
-    farm.route('GET /sync/pull', () =>
-      ++n === 1 ? { body: { ...fullPage, hasMore: true } } : { status: 502, body: { error: { code: 'BAD_GATEWAY', message: 'upstream' } } },
-    );
+    farm.route('GET /sync/pull', () => (++n === 1 ? { body: { ...fullPage, hasMore: true } } : failed));
     await p.engine.kick();
-    expect(p.engine.lastError).toBe('upstream');
-    expect(await cursor(p)).toBe('42');
-    expect(await p.repo.animal(FARM, 'a1')).toBeDefined();
+    expect(p.engine.lastError).toBe(error);
+    expect([await cursor(p), (await p.repo.animals(FARM)).map((a) => a.id)]).toEqual(['42', ['a1']]);
+  });
+
+  it('stores nothing of the pages fetched before a sign-out stops the run', async () => {
+    const p = await signedInPhone(farm);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached = () => {};
+    const second = new Promise<void>((resolve) => (reached = resolve));
+    let n = 0;
+    farm.route('GET /sync/pull', async () => {
+      if (++n === 1) return { body: { ...fullPage, hasMore: true } };
+      reached();
+      await held;
+      return { body: { serverSeq: 50 } };
+    });
+    const run = p.engine.kick();
+    await second;
+    await p.session.logout();
+    release();
+    await run;
+    expect([await cursor(p), await p.repo.animals(FARM), await p.repo.cachedEvents(FARM, 'a1')]).toEqual([undefined, [], []]);
+  });
+
+  it('killed while it writes pages together: none of them and no cursor, and the next start brings them all', async () => {
+    const path = join(await mkdtemp(join(tmpdir(), 'ovira-pull-')), 'ovira.db');
+    const kill = new KillSwitch();
+    const p = await signedInPhone(farm, { appDb: await openKillableDb(path, kill) });
+    let n = 0;
+    farm.route('GET /sync/pull', () => {
+      if (++n === 1) return { body: { ...fullPage, serverSeq: 42, hasMore: true } };
+      // The first page waits for the second; the app dies as the cursor of both is written.
+      kill.armed = (sql) => sql.startsWith('INSERT OR REPLACE INTO kv');
+      return { body: { animals: [{ id: 'a2', visibleTagId: 'KE-2' }], serverSeq: 43 } };
+    });
+    await p.engine.kick().catch(() => undefined);
+    expect(kill.killedAt).toMatch(/^INSERT OR REPLACE INTO kv/);
+
+    const again = await signedInPhone(farm, { appDb: await openTestDb(path) });
+    expect([await cursor(again), await again.repo.animals(FARM), await again.repo.cachedEvents(FARM, 'a1')]).toEqual([undefined, [], []]);
+    n = 0;
+    await again.engine.kick();
+    expect([await cursor(again), (await again.repo.animals(FARM)).map((a) => a.id)]).toEqual(['43', ['a1', 'a2']]);
   });
 
   it('takes in the phone’s own accepted event coming back with its sequence number', async () => {

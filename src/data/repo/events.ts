@@ -1,5 +1,5 @@
 // The event cache: events known to the server, and the merged view with the phone's own queued records.
-import { AppEvent } from '../../domain/models';
+import { AppEvent, type JsonMap } from '../../domain/models';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../db';
 import { parseJsonMap } from './json';
 import { statementParts, valuesRows } from './multi_row';
@@ -10,19 +10,19 @@ const EVENT_COLUMNS = 7;
 /**
  * The server_seq column is set for the server's copies only: the phone's own copy of an accepted
  * record keeps its sequence number in its JSON, so that the pull still replaces it with the server's.
+ * Each event comes in its cache form (`AppEvent.toJson`), whose keys and times are already settled.
  */
-function insertEvents(farmId: string, events: readonly AppEvent[], serverCopies: boolean): SqlStatement {
+function insertEvents(farmId: string, events: readonly JsonMap[], serverCopies: boolean): SqlStatement {
   // Filled in place: a pull writes tens of thousands of events, and a list per event costs the most.
   const params: SqlValue[] = new Array(events.length * EVENT_COLUMNS);
   let at = 0;
-  for (const e of events) {
-    const json = e.toJson();
+  for (const json of events) {
     params[at++] = farmId;
-    params[at++] = e.id;
-    params[at++] = e.animalId ?? null;
-    params[at++] = e.type;
+    params[at++] = json.id as string;
+    params[at++] = (json.animalId as string | null) ?? null;
+    params[at++] = json.type as string;
     params[at++] = json.occurredAt as string;
-    params[at++] = serverCopies ? (e.serverSeq ?? null) : null;
+    params[at++] = serverCopies ? ((json.serverSeq as number | undefined) ?? null) : null;
     params[at++] = JSON.stringify(json);
   }
   return {
@@ -34,9 +34,9 @@ function insertEvents(farmId: string, events: readonly AppEvent[], serverCopies:
 }
 
 /** The server's copies among `events` that the cache holds already as they are (same sequence number, same voiding). */
-async function alreadyCached(db: SqlDatabase, farmId: string, events: readonly AppEvent[]): Promise<Set<string>> {
+async function alreadyCached(db: SqlDatabase, farmId: string, events: readonly JsonMap[]): Promise<Set<string>> {
   const found = new Set<string>();
-  const wanted = new Map(events.filter((e) => e.serverSeq !== undefined).map((e) => [e.id, e]));
+  const wanted = new Map(events.filter((e) => e.serverSeq !== undefined).map((e) => [e.id as string, e]));
   for (const part of statementParts([...wanted.keys()])) {
     const rows = await db.all<{ id: string; server_seq: number; voided: number | null }>(
       "SELECT id, server_seq, json_extract(json, '$.voided') AS voided FROM events " +
@@ -45,27 +45,53 @@ async function alreadyCached(db: SqlDatabase, farmId: string, events: readonly A
     );
     for (const r of rows) {
       const e = wanted.get(r.id);
-      if (e && e.serverSeq === r.server_seq && e.voided === (r.voided === 1)) found.add(r.id);
+      if (e && e.serverSeq === r.server_seq && (e.voided === true) === (r.voided === 1)) found.add(r.id);
     }
   }
   return found;
 }
 
+/** How `upsertEvents` and `upsertServerEvents` store their events. */
+export interface EventWriteOptions {
+  /** The phone's own copies of accepted records, which a later server copy replaces. */
+  readonly phoneCopies?: boolean;
+  /** The caller knows that the cache holds none of these events as they are (a first pull into an empty cache): nothing is looked up. */
+  readonly noneCached?: boolean;
+}
+
 /**
  * Stores the events (a newer copy replaces an older one, a later one in the list wins) in one
  * batch, then marks as voided each cached event that one of them supersedes. The server's copies
- * the cache already holds unchanged are not written again. `phoneCopies` stores the phone's own
- * copies of accepted records, which a later server copy replaces.
+ * the cache already holds unchanged are not written again.
  */
-export async function upsertEvents(
+export function upsertEvents(db: SqlDatabase, farmId: string, events: readonly AppEvent[], options: EventWriteOptions = {}): Promise<void> {
+  return storeCacheForms(
+    db,
+    farmId,
+    events.map((e) => e.toJson()),
+    options,
+  );
+}
+
+/** `upsertEvents` for events as the server sends them, read leniently as `AppEvent.fromJson` reads them. */
+export function upsertServerEvents(db: SqlDatabase, farmId: string, events: readonly unknown[], options: EventWriteOptions = {}): Promise<void> {
+  return storeCacheForms(
+    db,
+    farmId,
+    events.map((e) => AppEvent.cacheJson(e)),
+    options,
+  );
+}
+
+async function storeCacheForms(
   db: SqlDatabase,
   farmId: string,
-  events: readonly AppEvent[],
-  { phoneCopies = false }: { phoneCopies?: boolean } = {},
+  events: readonly JsonMap[],
+  { phoneCopies = false, noneCached = false }: EventWriteOptions,
 ): Promise<void> {
-  const known = phoneCopies ? new Set<string>() : await alreadyCached(db, farmId, events);
-  const fresh = events.filter((e) => !known.has(e.id));
-  const superseded = fresh.flatMap((e) => (e.supersedesId ? [e.supersedesId] : []));
+  const known = phoneCopies || noneCached ? new Set<string>() : await alreadyCached(db, farmId, events);
+  const fresh = known.size === 0 ? events : events.filter((e) => !known.has(e.id as string));
+  const superseded = fresh.flatMap((e) => (typeof e.supersedesId === 'string' ? [e.supersedesId] : []));
   const stored = fresh.filter((e) => e.id !== '');
   const statements = statementParts(stored).map((part) => insertEvents(farmId, part, !phoneCopies));
   forgetDecoded(db);
@@ -83,6 +109,11 @@ export async function upsertEvents(
   }
   // Again at the end: a list decoded while the rows were being written may miss a change.
   forgetDecoded(db);
+}
+
+/** Whether the cache holds any server copy of the farm's events. */
+export async function hasServerCopies(db: SqlDatabase, farmId: string): Promise<boolean> {
+  return (await db.first('SELECT 1 AS found FROM events WHERE farm_id = ? AND server_seq IS NOT NULL LIMIT 1', [farmId])) !== undefined;
 }
 
 /** Of the ids, those cached as the server's copy (with a sequence number): such a copy is not replaced by the phone's. */

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 
 import { ApiClient, type UploadFile } from '../../api/api_client';
+import type { AppDb } from '../../data/db';
 import { Repository } from '../../data/repository';
 import { openTestDb } from '../../data/sqlite/test_db';
 import { AppEvent, SyncState, type JsonMap } from '../../domain/models';
@@ -98,9 +99,12 @@ export interface Phone {
   readonly lifecycle: ScriptedLifecycle;
 }
 
-/** A signed-in phone with farm f1 chosen; `timeoutMs` shortens the client's time-outs. */
-export async function signedInPhone(farm: ScriptedFarm, options: { timeoutMs?: number; signIn?: boolean } = {}): Promise<Phone> {
-  const repo = new Repository(await openTestDb());
+/** A signed-in phone with farm f1 chosen; `timeoutMs` shortens the client's time-outs, `appDb` is its database (a fresh one by default). */
+export async function signedInPhone(
+  farm: ScriptedFarm,
+  options: { timeoutMs?: number; signIn?: boolean; appDb?: AppDb } = {},
+): Promise<Phone> {
+  const repo = new Repository(options.appDb ?? (await openTestDb()));
   const api = new ApiClient({
     apiRoot: `${farm.server.url}/api/v1`,
     http: fetch,
