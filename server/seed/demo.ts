@@ -26,7 +26,7 @@ import * as path from 'node:path';
 import { sealSecret, tokenHash } from '../auth/crypto';
 import { hashSecretSync } from '../auth/password_hash';
 import { defaultPermissions, defaultView, type Role } from '../auth/roles';
-import { recomputeColor } from '../herd/color';
+import { recomputeColors } from '../herd/color';
 import { forgetAll, writeTransaction } from '../herd/event_cache';
 import { mediaDir } from '../media/media_store';
 import type { ServerSettings } from '../settings';
@@ -206,7 +206,7 @@ async function seedDemo(db: Db, settings: ServerSettings, now: Date): Promise<vo
   seedPoultry(poultry);
   await poultry.write(db);
   await seedShopAndMoney(db, now);
-  for (const farmId of [DAIRY, POULTRY]) for (const a of await animals(db, farmId)) await recomputeColor(db, farmId, a.id, now);
+  for (const farmId of [DAIRY, POULTRY]) await recomputeColors(db, farmId, (await animals(db, farmId)).map((a) => a.id), now);
 }
 
 /**

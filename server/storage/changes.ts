@@ -1,4 +1,5 @@
-import { type Db, lockFarm, valueRows } from './db';
+import { valuesRows } from '../../src/data/repo/multi_row';
+import { type Db, lockFarm } from './db';
 
 /**
  * Appends one change to the farm's log; its sequence number is the pull cursor. The number is
@@ -45,7 +46,7 @@ export function appendChanges(db: Db, farmId: string, kind: string, refIds: read
   return db.transaction(async (tx) => {
     await lockFarm(tx, farmId);
     const rows = await tx.all<{ seq: number; ref_id: string }>(
-      `INSERT INTO changes (farm_id, kind, ref_id) VALUES ${valueRows(refIds.length, 3)} RETURNING seq, ref_id`,
+      `INSERT INTO changes (farm_id, kind, ref_id) VALUES ${valuesRows(refIds.length, 3)} RETURNING seq, ref_id`,
       refIds.flatMap((id) => [farmId, kind, id]),
     );
     took(tx, farmId, rows.map((r) => Number(r.seq)));

@@ -70,9 +70,3 @@ export async function rowsWithIds<T extends object>(
 
 /** The storage cannot be reached (its server is down, a connection was lost); a later try may work. */
 export class StorageUnavailable extends Error {}
-
-/** The VALUES list of a statement that inserts `rows` rows of `columns` values each: "(?, ?), (?, ?)". */
-export function valueRows(rows: number, columns: number): string {
-  const row = `(${Array.from({ length: columns }, () => '?').join(', ')})`;
-  return Array.from({ length: rows }, () => row).join(', ');
-}

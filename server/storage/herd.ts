@@ -1,5 +1,6 @@
+import { valuesRows } from '../../src/data/repo/multi_row';
 import { appendChange, appendChanges } from './changes';
-import { type Db, parseJson, rowsWithIds, valueRows } from './db';
+import { type Db, parseJson, rowsWithIds } from './db';
 
 export interface AnimalRow {
   farm_id: string;
@@ -71,7 +72,7 @@ export async function insertEvents(db: Db, rows: readonly EventRow[]): Promise<v
   if (rows.length === 0) return;
   await db.run(
     `INSERT INTO events (farm_id, id, seq, animal_id, group_id, type, occurred_at, supersedes_id, voided, user_id, actor_name, json)
-     VALUES ${valueRows(rows.length, 12)}`,
+     VALUES ${valuesRows(rows.length, 12)}`,
     rows.flatMap((e) => [e.farm_id, e.id, e.seq, e.animal_id, e.group_id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.user_id, e.actor_name, e.json]),
   );
 }
@@ -173,7 +174,7 @@ export async function saveColors(db: Db, farmId: string, colors: readonly { anim
   if (colors.length === 0) return;
   await Promise.all([
     db.run(
-      `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES ${valueRows(colors.length, 4)}
+      `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES ${valuesRows(colors.length, 4)}
        ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json`,
       colors.flatMap((c) => [farmId, c.animalId, c.primary, c.json]),
     ),
