@@ -99,28 +99,34 @@ describe('media upload', () => {
     ['a text field only', [{ name: 'file', bytes: 10 }], 413, 'TOO_MANY_PARTS'],
     ['two files', [{ name: 'file', file: 'a.jpg', type: 'image/jpeg' }, { name: 'file', file: 'b.jpg', type: 'image/jpeg' }], 200, undefined],
     ['a web page sent as a PNG', [{ name: 'file', file: 'x.png', type: 'image/png', content: new TextEncoder().encode('<html><script>alert(1)</script></html>') }], 415, 'CONTENT_MISMATCH'],
-    ...[
-      ['a PNG signature followed by a web page', 'image/png', Buffer.concat([Buffer.from(HEADS['image/png'], 'hex'), Buffer.from('<html><script>alert(1)</script></html>')])],
-      ['a whole PNG with a web page after its end', 'image/png', Buffer.concat([SAMPLE_MEDIA['image/png'], Buffer.from('<html>x</html>')])],
-      ['a JPEG cut short', 'image/jpeg', SAMPLE_MEDIA['image/jpeg'].subarray(0, 200)],
-      ['the first bytes of a JPEG and nothing of a picture after them', 'image/jpeg', Buffer.concat([headOf('image/jpeg', 40), Buffer.from([0xff, 0xd9])])],
-      ['a WebP whose size field does not fit', 'image/webp', Buffer.concat([SAMPLE_MEDIA['image/webp'], Buffer.alloc(8)])],
-      ['an M4A whose boxes run past its end', 'audio/mp4', headOf('audio/mp4', 100)],
-      ['an Ogg page followed by a web page', 'audio/ogg', Buffer.concat([SAMPLE_MEDIA['audio/ogg'], Buffer.from('<html>x</html>')])],
-      ['AAC frames followed by other bytes', 'audio/aac', Buffer.concat([SAMPLE_MEDIA['audio/aac'], Buffer.from('<html>')])],
-      ['an EBML file that is not WebM', 'audio/webm', Buffer.from(SAMPLE_MEDIA['audio/webm'].toString('latin1').replace('webm', 'mkv!'), 'latin1')],
-    ].map(([name, type, content]) => [name, [{ name: 'file', file: 'x', type, content: new Uint8Array(content as Buffer) }], 415, 'CONTENT_MISMATCH'] as const),
     ['a JPEG sent as a voice note', [{ name: 'file', file: 'x.ogg', type: 'audio/ogg', content: new Uint8Array(SAMPLE_MEDIA['image/jpeg']) }], 415, 'CONTENT_MISMATCH'],
     ['an empty photo', [{ name: 'file', file: 'x.jpg', type: 'image/jpeg', content: new Uint8Array(0) }], 415, 'CONTENT_MISMATCH'],
   ])('answers %s', async (_, parts, status, code) => {
     const before = fs.existsSync(mediaDir(t.server.settings)) ? fs.readdirSync(mediaDir(t.server.settings)).length : 0;
-    const res = await upload([...parts]);
+    const res = await upload(parts);
     expect(res.status).toBe(status);
     const body = await res.json();
     if (code) {
       expect(body.error.code).toBe(code);
       expect(fs.readdirSync(mediaDir(t.server.settings))).toHaveLength(before);
     }
+  });
+
+  it.each<[string, string, Buffer]>([
+    ['a PNG signature followed by a web page', 'image/png', Buffer.concat([Buffer.from(HEADS['image/png'], 'hex'), Buffer.from('<html><script>alert(1)</script></html>')])],
+    ['a whole PNG with a web page after its end', 'image/png', Buffer.concat([SAMPLE_MEDIA['image/png'], Buffer.from('<html>x</html>')])],
+    ['a JPEG cut short', 'image/jpeg', SAMPLE_MEDIA['image/jpeg'].subarray(0, 200)],
+    ['the first bytes of a JPEG and nothing of a picture after them', 'image/jpeg', Buffer.concat([headOf('image/jpeg', 40), Buffer.from([0xff, 0xd9])])],
+    ['a WebP whose size field does not fit', 'image/webp', Buffer.concat([SAMPLE_MEDIA['image/webp'], Buffer.alloc(8)])],
+    ['an M4A whose boxes run past its end', 'audio/mp4', Buffer.from(headOf('audio/mp4', 100))],
+    ['an Ogg page followed by a web page', 'audio/ogg', Buffer.concat([SAMPLE_MEDIA['audio/ogg'], Buffer.from('<html>x</html>')])],
+    ['AAC frames followed by other bytes', 'audio/aac', Buffer.concat([SAMPLE_MEDIA['audio/aac'], Buffer.from('<html>')])],
+    ['an EBML file that is not WebM', 'audio/webm', Buffer.from(SAMPLE_MEDIA['audio/webm'].toString('latin1').replace('webm', 'mkv!'), 'latin1')],
+  ])('refuses %s, keeping nothing', async (_, type, content) => {
+    const before = fs.readdirSync(mediaDir(t.server.settings)).length;
+    const res = await upload([{ name: 'file', file: 'x', type, content: new Uint8Array(content) }]);
+    expect([res.status, (await res.json()).error.code]).toEqual([415, 'CONTENT_MISMATCH']);
+    expect(fs.readdirSync(mediaDir(t.server.settings))).toHaveLength(before);
   });
 
   describe('with an idempotency key', () => {
