@@ -27,7 +27,7 @@ async function reportsOnServer(): Promise<{ photos: number; voice: boolean }[]> 
 const loadedImages = (page: import('playwright-core').Page, testId: string) =>
   page.evaluate(
     (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"] img, img[data-testid="${id}"]`)].map((img) => (img as HTMLImageElement).naturalWidth > 0),
+      Array.from(document.querySelectorAll(`[data-testid="${id}"] img, img[data-testid="${id}"]`)).map((img) => (img as HTMLImageElement).naturalWidth > 0),
     testId,
   );
 

@@ -46,5 +46,6 @@ export async function startSignedInServices(
   const due = startDueServices({ repo, session, settings, reminders: deviceReminders, language, text: reminderText });
   // Other phones' photos and voice notes, fetched after the sync run's own work.
   const remoteMedia = new RemoteMedia({ source: api, repo, files: media.files, connectivity, timers: systemTimers, syncIdle: () => sync.idle });
+  remoteMedia.followRuns(sync, () => session.farmId);
   return { repo, sync, recorder, ...due, media: remoteMedia };
 }

@@ -8,6 +8,9 @@ import { noConnection, ScriptedConnectivity, slowMetered } from '../platform/con
 import { NodeMediaFiles } from '../platform/media_files.node';
 import { Backoff } from './backoff';
 import { RemoteMedia, type MediaRequest, type MediaShown } from './remote_media';
+import { AppEvent, SyncState } from '../domain/models';
+import { Notifier } from '../util/notifier';
+import { localEvent } from './testing/scripted_farm';
 import { DAIRY, POULTRY, servedPhone, type ServedPhone } from './testing/served_phone';
 
 let server: TestServer;
@@ -57,6 +60,15 @@ const request = (mediaId: string, variant: MediaRequest['variant'] = 'THUMB', op
   variant,
   opened,
 });
+
+/** Sync runs that the test starts and ends. */
+class RunsOf extends Notifier {
+  running = false;
+  set(running: boolean): void {
+    this.running = running;
+    this.notifyListeners();
+  }
+}
 
 const settled = (media: RemoteMedia, r: MediaRequest) => media.settled(r);
 
@@ -136,6 +148,26 @@ describe('photos and voice notes of other phones', () => {
     expect(await drained(media, request(id))).toEqual({ state: 'waiting' });
     phone.timers.advance(2_000);
     expect((await drained(media, request(id))).state).toBe('shown');
+  });
+
+  it("after a sync run fetches the list copies of recent reports' photos, and on a slow metered link none", async () => {
+    const recent = await uploaded(jpegOfSize(700));
+    const old = await uploaded(jpegOfSize(700));
+    for (const kinds of [['wifi'], ['cellular', slowMetered]]) {
+      const { media, phone } = await vetPhone({ kinds });
+      const report = (id: string, daysAgo: number) => {
+        const at = new Date(phone.timers.now() - daysAgo * 86_400_000);
+        const payload = { symptom: 'Lame', severity: 'HIGH', photoMediaIds: [id] };
+        return new AppEvent({ ...localEvent({ type: 'ISSUE_REPORT', payload }), occurredAt: at, recordedAt: at, syncState: SyncState.synced });
+      };
+      await phone.repo.upsertEvents(DAIRY, [report(recent, 1), report(old, 30)]);
+      const runs = new RunsOf();
+      media.followRuns(runs, () => DAIRY);
+      runs.set(true);
+      runs.set(false);
+      const expected = kinds.length === 1 ? 'shown' : 'waiting';
+      expect([(await drained(media, request(recent))).state, media.shown(request(old)).state]).toEqual([expected, 'loading']);
+    }
   });
 
   it('starts a fetch only once the sync run has done its own work', async () => {

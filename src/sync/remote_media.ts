@@ -6,6 +6,8 @@
 import { ApiException } from '../api/api_client';
 import type { CachedMedia, MediaVariant } from '../data/repo/media_cache';
 import type { Repository } from '../data/repository';
+import { EventType } from '../domain/event_types';
+import { reportMedia } from '../domain/report_media';
 import { noConnection, slowMetered, type ConnectionKind, type Connectivity } from '../platform/connectivity';
 import type { MediaFiles } from '../platform/media_files';
 import type { Timers } from '../platform/timers';
@@ -52,6 +54,15 @@ export interface RemoteMediaOptions {
 }
 
 export const DEFAULT_MEDIA_BUDGET_BYTES = 50 * 1024 * 1024;
+/** The reports whose photos' list copies are fetched after a sync run, by their age in days. */
+export const PREFETCH_REPORT_DAYS = 14;
+const DAY_MS = 86_400_000;
+
+/** What the loader hears of sync runs: whether one is going on, told on every change. */
+export interface SyncRuns {
+  readonly running: boolean;
+  addListener(listener: () => void): () => void;
+}
 
 const WAITING: MediaShown = { state: 'waiting' };
 const LOADING: MediaShown = { state: 'loading' };
@@ -91,6 +102,29 @@ export class RemoteMedia extends Notifier {
     this._maxTries = _o.maxTries ?? 6;
     void _o.connectivity.current().then((kinds) => this._onConnectivity(kinds), () => undefined);
     _o.connectivity.subscribe((kinds) => this._onConnectivity(kinds));
+  }
+
+  /**
+   * After each sync run of the farm `farmId()` names, fetches the list copies of its recent
+   * reports' photos, so that the reports show with them when opened (not on a slow metered link).
+   */
+  followRuns(sync: SyncRuns, farmId: () => string | undefined): () => void {
+    let wasRunning = sync.running;
+    return sync.addListener(() => {
+      const farm = farmId();
+      if (wasRunning && !sync.running && farm) void this.prefetchReports(farm).catch(() => undefined);
+      wasRunning = sync.running;
+    });
+  }
+
+  /** Asks for the list copies of the photos of the farm's reports of the last PREFETCH_REPORT_DAYS days. */
+  async prefetchReports(farmId: string): Promise<void> {
+    const since = new Date(this._o.timers.now() - PREFETCH_REPORT_DAYS * DAY_MS);
+    for (const event of await this._o.repo.eventsOfType(farmId, EventType.ISSUE_REPORT, since)) {
+      for (const photo of reportMedia(event).photos) {
+        if (photo.mediaId && !photo.localPath) await this.want({ farmId, mediaId: photo.mediaId, variant: 'THUMB' });
+      }
+    }
   }
 
   /** Where a file taken on this phone shows from; undefined when it is no longer there. */

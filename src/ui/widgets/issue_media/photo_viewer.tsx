@@ -5,7 +5,7 @@ import { IconButton, Modal, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import type { ReportFile } from './report_media';
+import type { ReportFile } from '../../../domain/report_media';
 import { useReportFile } from './use_report_file';
 
 const INK = '#ffffff';

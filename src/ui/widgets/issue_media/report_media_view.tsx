@@ -9,7 +9,7 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { PhotoViewer } from './photo_viewer';
-import { reportMedia, type ReportFile } from './report_media';
+import { reportMedia, type ReportFile } from '../../../domain/report_media';
 import { useReportFile } from './use_report_file';
 import { VoiceNotePlayer } from './voice_note_player';
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../../../services';
 import type { MediaShown, MediaVariant } from '../../../sync/remote_media';
 import { useNotifier } from '../../../util/notifier';
-import type { ReportFile } from './report_media';
+import type { ReportFile } from '../../../domain/report_media';
 
 const MISSING: MediaShown = { state: 'missing' };
 const LOADING: MediaShown = { state: 'loading' };

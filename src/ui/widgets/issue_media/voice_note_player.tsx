@@ -11,7 +11,7 @@ import type { MediaShown } from '../../../sync/remote_media';
 import { useMediaCapture } from '../../forms/issue/media_capture';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
-import type { ReportFile } from './report_media';
+import type { ReportFile } from '../../../domain/report_media';
 
 /** "m:ss" of whole seconds. */
 export function clockText(seconds: number): string {

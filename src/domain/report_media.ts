@@ -1,7 +1,7 @@
 // Which photos and voice note an issue report has, and where each is shown from: the file taken on
 // this phone while it is there, otherwise the server's copy.
-import { EventType, PayloadKey } from '../../../domain/event_types';
-import { asList, asStr, type AppEvent } from '../../../domain/models';
+import { EventType, PayloadKey } from './event_types';
+import { asList, asStr, type AppEvent } from './models';
 
 /** One photo or voice note of a report: its file on this phone, its id on the server, or both. */
 export interface ReportFile {
