@@ -51,7 +51,7 @@ function voiceNote(): Buffer {
   return Buffer.concat([SAMPLE_MEDIA['audio/mp4'], audio]);
 }
 
-async function call(pathname: string, token: string, init: RequestInit = {}): Promise<unknown> {
+async function call(pathname: string, token: string, init: Parameters<typeof fetch>[1] = {}): Promise<unknown> {
   const res = await fetch(api + pathname, { ...init, headers: { authorization: `Bearer ${token}`, 'x-farm-id': FARM, ...init.headers } });
   if (!res.ok) throw new Error(`${pathname}: ${res.status} ${await res.text()}`);
   return res.json();
