@@ -8,7 +8,7 @@ import { useL10n } from '../../../l10n';
 import type { PlayTime, VoicePlayer } from '../../../platform/voice_recorder';
 import { useServices } from '../../../services';
 import type { MediaShown } from '../../../sync/remote_media';
-import { useMediaCapture } from '../../forms/issue/media_capture';
+import { useVoiceDevices } from '../../forms/issue/media_capture';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import type { ReportFile } from '../../../domain/report_media';
@@ -23,7 +23,7 @@ export function VoiceNotePlayer({ voice }: { voice: ReportFile }) {
   const { t } = useL10n();
   const { fonts, colors } = useAppTheme();
   const { media, session } = useServices();
-  const { voice: devices } = useMediaCapture();
+  const devices = useVoiceDevices();
   const [state, setState] = useState<'idle' | 'fetching' | 'playing'>('idle');
   const [problem, setProblem] = useState<MediaShown['state'] | undefined>(undefined);
   const [time, setTime] = useState<PlayTime | undefined>(undefined);
@@ -49,7 +49,7 @@ export function VoiceNotePlayer({ voice }: { voice: ReportFile }) {
       return setState('idle');
     }
     setProblem(undefined);
-    player.current ??= devices.newPlayer();
+    player.current ??= devices().newPlayer();
     setState('playing');
     try {
       await player.current.play(shown.uri, setTime);
