@@ -6,7 +6,8 @@ import type { ServerSettings } from '../settings';
 import type { Db } from '../storage/db';
 import * as media from '../storage/media';
 import { audioHoldsTogether } from './audio_structure';
-import { HEAD_BYTES, imageEndsWhole, matchesType } from './content_check';
+import { HEAD_BYTES, matchesType } from '../../src/domain/media_signatures';
+import { imageEndsWhole } from './content_check';
 import { thumbnailOf } from './thumbnail';
 
 /** The folder of uploaded files: one that every server process sharing the database can reach. */

@@ -104,6 +104,14 @@ describe('photos and voice notes of other phones', () => {
     expect(await readdir(await files.mediaFolder())).toEqual([]);
   });
 
+  it('neither keeps nor shows a fetched file whose bytes are not the kind it claims', async () => {
+    const { phone, files } = await vetPhone();
+    const source = { download: async () => ({ bytes: new TextEncoder().encode('<html><script>x</script></html>'), type: 'image/jpeg' }) };
+    const media = new RemoteMedia({ source, repo: phone.repo, files, connectivity: new ScriptedConnectivity(['wifi']), timers: phone.timers, syncIdle: async () => {} });
+    expect(await settled(media, request('m-html', 'FULL', true))).toEqual({ state: 'missing' });
+    expect(await readdir(await files.mediaFolder())).toEqual([]);
+  });
+
   it('drops the files shown longest ago once the budget is past, and shows a kept one offline after a restart', async () => {
     const ids = [await uploaded(jpegOfSize(3000)), await uploaded(jpegOfSize(3000)), await uploaded(jpegOfSize(3000))];
     const first = await vetPhone({ budgetBytes: 6500 });

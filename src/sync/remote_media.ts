@@ -7,6 +7,7 @@ import { ApiException } from '../api/api_client';
 import type { CachedMedia, MediaVariant } from '../data/repo/media_cache';
 import type { Repository } from '../data/repository';
 import { EventType } from '../domain/event_types';
+import { HEAD_BYTES, matchesType } from '../domain/media_signatures';
 import { reportMedia } from '../domain/report_media';
 import { noConnection, slowMetered, type ConnectionKind, type Connectivity } from '../platform/connectivity';
 import type { MediaFiles } from '../platform/media_files';
@@ -207,6 +208,8 @@ export class RemoteMedia extends Notifier {
     await this._o.syncIdle();
     try {
       const file = await this._o.source.download(serverPath(request), { farmId: request.farmId });
+      // A file whose bytes are not the kind it claims is neither kept nor shown.
+      if (!matchesType(file.type, file.bytes.subarray(0, HEAD_BYTES))) return this._set(key, MISSING);
       const entry = await this._keep(request, file);
       const uri = await this._o.files.displayUri(entry.path);
       this._set(key, uri ? { state: 'shown', uri } : WAITING);
