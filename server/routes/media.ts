@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { MEDIA_TYPES } from '../../src/domain/media_signatures';
 import { newId } from '../auth/crypto';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
@@ -20,7 +21,7 @@ import {
 import { drop as dropMedia } from '../storage/media';
 import { claimKey, mediaForKey } from '../storage/media_keys';
 import { insertMedia } from '../storage/records';
-import { idempotencyKey, MEDIA_TYPES, unsupportedType } from './media_rules';
+import { idempotencyKey, unsupportedType } from './media_rules';
 
 export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/media', async (request) => {

@@ -1,6 +1,20 @@
 // How the first bytes of a file of each media type the app sends and shows begin: the server checks
 // uploads with it, and the phone every file it fetches before it shows or plays one.
 
+/** Accepted media types and the file ending each is stored under: photos, and the voice notes the app records. */
+export const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  // Phones record AAC in an MP4 container (.m4a), some label it so.
+  'audio/mp4': '.m4a',
+  'audio/x-m4a': '.m4a',
+  'audio/aac': '.aac',
+  // Browsers record Opus in WebM (Chromium) or Ogg (Firefox).
+  'audio/webm': '.webm',
+  'audio/ogg': '.ogg',
+};
+
 type Signature = (head: Uint8Array) => boolean;
 
 const at = (offset: number, ...bytes: number[]): Signature => (head) =>

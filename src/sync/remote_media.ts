@@ -7,7 +7,7 @@ import { ApiException } from '../api/api_client';
 import type { CachedMedia, MediaVariant } from '../data/repo/media_cache';
 import type { Repository } from '../data/repository';
 import { EventType } from '../domain/event_types';
-import { HEAD_BYTES, matchesType } from '../domain/media_signatures';
+import { HEAD_BYTES, matchesType, MEDIA_TYPES } from '../domain/media_signatures';
 import { reportMedia } from '../domain/report_media';
 import { noConnection, slowMetered, type ConnectionKind, type Connectivity } from '../platform/connectivity';
 import type { MediaFiles } from '../platform/media_files';
@@ -73,16 +73,6 @@ const keyOf = (r: Pick<MediaRequest, 'farmId' | 'mediaId' | 'variant'>) => `${r.
 const serverPath = (r: MediaRequest) => `/media/${encodeURIComponent(r.mediaId)}${r.variant === 'THUMB' ? '/thumbnail' : ''}`;
 /** A file name of our own: the server's id is checked to be a plain token before it names a file. */
 const SAFE_ID = /^[A-Za-z0-9_-]{1,80}$/;
-const ENDINGS: Readonly<Record<string, string>> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  'audio/mp4': '.m4a',
-  'audio/x-m4a': '.m4a',
-  'audio/aac': '.aac',
-  'audio/webm': '.webm',
-  'audio/ogg': '.ogg',
-};
 
 export class RemoteMedia extends Notifier {
   private readonly _shown = new Map<string, MediaShown>();
@@ -225,7 +215,7 @@ export class RemoteMedia extends Notifier {
   /** Writes the file into the media folder, files it in the index and drops what is past the budget. */
   private async _keep(request: MediaRequest, file: { bytes: Uint8Array; type: string }): Promise<CachedMedia> {
     const folder = await this._o.files.mediaFolder();
-    const ending = ENDINGS[file.type] ?? '';
+    const ending = MEDIA_TYPES[file.type] ?? '';
     const path = `${folder}/remote-${request.mediaId}-${request.variant.toLowerCase()}${ending}`;
     await this._o.files.write(path, file.bytes, file.type);
     const entry: CachedMedia = { ...request, path, bytes: file.bytes.length, usedAt: this._o.timers.now() };
