@@ -56,7 +56,7 @@ function FullPhoto({ photo, label }: { photo: ReportFile; label: string }) {
       {shown.state === 'shown' ? (
         <Image source={{ uri: shown.uri }} style={styles.fill} resizeMode="contain" accessibilityLabel={label} testID="fullPhoto" />
       ) : shown.state === 'loading' ? (
-        <ActivityIndicator color={INK} size="large" />
+        <ActivityIndicator color={INK} size="large" accessibilityLabel={t('Loading the photo', 'Inapakia picha')} />
       ) : (
         <Text style={styles.note}>
           {shown.state === 'missing'

@@ -73,6 +73,7 @@ function PhotoThumb({
   onPress: () => void;
   onWaiting: (index: number, waiting: boolean) => void;
 }) {
+  const { t } = useL10n();
   const { tones, colors } = useAppTheme();
   const shown = useReportFile(photo, 'THUMB', false);
   const isWaiting = shown.state === 'waiting';
@@ -89,7 +90,7 @@ function PhotoThumb({
       {shown.state === 'shown' ? (
         <Image source={{ uri: shown.uri }} style={styles.thumbImage} resizeMode="cover" testID="reportPhotoImage" />
       ) : shown.state === 'loading' ? (
-        <ActivityIndicator color={tones.accent} />
+        <ActivityIndicator color={tones.accent} accessibilityLabel={t('Loading the photo', 'Inapakia picha')} />
       ) : (
         <Icon source={shown.state === 'missing' ? Icons.photoMissing : Icons.photoOnServer} size={28} color={tones.accent} />
       )}
