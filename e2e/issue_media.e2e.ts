@@ -61,8 +61,9 @@ test("the vet sees and hears what the worker recorded on another phone", async (
     await strip.scrollIntoViewIfNeeded();
     await eventually(() => loadedImages(page, 'reportPhotoImage'), [true, true], 30_000);
 
-    await strip.locator('[data-testid="reportPhoto"]').first().click();
+    await strip.locator('[data-testid="reportPhoto"]').nth(1).click();
     await shownByTestId(page, 'photoViewer').waitFor();
+    await page.getByText('Photo 2 of 2').filter({ visible: true }).waitFor();
     await eventually(async () => (await loadedImages(page, 'fullPhoto'))[0] ?? false, true, 30_000);
     const width = await page.evaluate(() => (document.querySelector('[data-testid="fullPhoto"] img, img[data-testid="fullPhoto"]') as HTMLImageElement).naturalWidth);
     expect(width).toBe(1280);

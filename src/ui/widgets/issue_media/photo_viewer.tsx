@@ -1,5 +1,5 @@
 // A report's photos full size, one a page: swipe between them, close to go back to the list.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Modal, Portal, Text } from 'react-native-paper';
 
@@ -14,9 +14,8 @@ export function PhotoViewer({ photos, start, onClose }: { photos: readonly Repor
   const { t } = useL10n();
   const { width, height } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
-  useEffect(() => {
-    if (start !== undefined) scroller.current?.scrollTo({ x: start * width, animated: false });
-  }, [start, width]);
+  // The modal draws its pages only once it is open: the photo tapped is shown once they are laid out.
+  const toStart = () => scroller.current?.scrollTo({ x: (start ?? 0) * width, animated: false });
   return (
     <Portal>
       <Modal visible={start !== undefined} onDismiss={onClose} contentContainerStyle={[styles.frame, { width, height }]}>
@@ -26,6 +25,7 @@ export function PhotoViewer({ photos, start, onClose }: { photos: readonly Repor
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           contentOffset={{ x: (start ?? 0) * width, y: 0 }}
+          onLayout={toStart}
           testID="photoViewer"
         >
           {photos.map((photo, i) => (
