@@ -14,6 +14,9 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  // A microphone that plays a tone, allowed without asking: voice notes are recorded for real.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 /** Chromium from CHROMIUM_PATH or the PATH; a plain message when it is missing. */

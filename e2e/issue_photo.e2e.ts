@@ -14,7 +14,7 @@ function uploadedSizes(dataDir: string): number[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && !entry.name.endsWith('.thumb.jpg'))
     .map((entry) => fs.statSync(path.join(entry.parentPath, entry.name)).size);
 }
 

@@ -15,6 +15,7 @@ import { SessionController } from './state/session_controller';
 import { SettingsController } from './state/settings_controller';
 import { SyncEngine } from './sync/sync_engine';
 import { testDueServices } from './test/due_test_services';
+import { testMediaServices } from './test/media_test_services';
 
 function Revision() {
   const repo = useRepository();
@@ -39,7 +40,7 @@ describe('services container', () => {
     });
     const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' });
     const settings = new SettingsController(repo);
-    const services: Services = { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings) };
+    const services: Services = { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings), ...testMediaServices(api, repo, sync) };
     render(
       <ServicesProvider services={services}>
         <Revision />
@@ -76,6 +77,7 @@ describe('services container', () => {
       sync,
       recorder: new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' }),
       ...testDueServices(repo, session, settings),
+      ...testMediaServices(api, repo, sync),
     };
     later = loaded;
     expect([services.repo, services.sync, services.recorder, services.due, services.reminders]).toEqual([

@@ -7,6 +7,7 @@ import type { DueListSource } from './state/due/due_list_source';
 import type { ReminderScheduler } from './state/reminders/reminder_scheduler';
 import type { SessionController } from './state/session_controller';
 import type { SettingsController } from './state/settings_controller';
+import type { RemoteMedia } from './sync/remote_media';
 import type { SyncEngine } from './sync/sync_engine';
 import { useNotifier } from './util/notifier';
 
@@ -22,13 +23,15 @@ export interface Services {
   readonly due: DueListSource;
   /** The daily reminders of the due list on the phone. */
   readonly reminders: ReminderScheduler;
+  /** Photos and voice notes of other phones' reports, fetched from the server and kept under a budget. */
+  readonly media: RemoteMedia;
 }
 
 /** What a start has at once. */
 export type StartServices = Pick<Services, 'api' | 'session' | 'settings'>;
 
 /** What only a signed-in member needs (see signed_in_services.ts). */
-export type SignedInServices = Pick<Services, 'repo' | 'sync' | 'recorder' | 'due' | 'reminders'>;
+export type SignedInServices = Pick<Services, 'repo' | 'sync' | 'recorder' | 'due' | 'reminders' | 'media'>;
 
 /**
  * The container of a start whose signed-in services are still loading (a browser's first visit).
@@ -60,6 +63,9 @@ export function servicesWithLater(start: StartServices, later: () => SignedInSer
     },
     get reminders() {
       return loaded().reminders;
+    },
+    get media() {
+      return loaded().media;
     },
   };
 }

@@ -1,8 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import sharp from 'sharp';
 
 import { startTestServer, type TestServer } from '../testing';
 import { mediaDir } from '../media/media_store';
+import { jpegOfSize, SAMPLE_MEDIA } from '../media/sample_media';
+import { THUMBNAIL_MAX_BYTES } from '../media/thumbnail';
 
 const LIMIT = 2048;
 let t: TestServer;
@@ -25,20 +28,27 @@ const HEADS: Record<string, string> = {
   'audio/ogg': Buffer.from('OggS\0\x02', 'latin1').toString('hex'),
 };
 
-/** `bytes` bytes that begin as a file of `type` does, unless other content is given. */
-function bytesOf(type: string | undefined, bytes: number, content?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
-  if (content) return content;
+/** `bytes` bytes that begin as a file of `type` does. */
+function headOf(type: string, bytes: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(bytes);
-  out.set(Buffer.from(HEADS[(type ?? '').split(';')[0]] ?? '', 'hex').subarray(0, bytes));
+  out.set(Buffer.from(HEADS[type] ?? '', 'hex').subarray(0, bytes));
   return out;
 }
 
-type Part = { name: string; file?: string; type?: string; bytes: number; content?: Uint8Array<ArrayBuffer> };
+/** The part's content, else a well-formed file of its type, else its size in bytes that begin as its type does. */
+function bytesOf(p: Part): Uint8Array<ArrayBuffer> {
+  const type = (p.type ?? '').split(';')[0];
+  if (p.content) return p.content;
+  if (p.bytes !== undefined) return headOf(type, p.bytes);
+  return new Uint8Array(SAMPLE_MEDIA[type] ?? []);
+}
+
+type Part = { name: string; file?: string; type?: string; bytes?: number; content?: Uint8Array<ArrayBuffer> };
 function upload(parts: Part[], auth = token, server = t, farmId = 'farm-mlima', key?: string) {
   const form = new FormData();
   for (const p of parts) {
-    if (p.file === undefined) form.append(p.name, 'x'.repeat(p.bytes));
-    else form.append(p.name, new Blob([bytesOf(p.type, p.bytes, p.content)], { type: p.type }), p.file);
+    if (p.file === undefined) form.append(p.name, 'x'.repeat(p.bytes ?? 0));
+    else form.append(p.name, new Blob([bytesOf(p)], { type: p.type }), p.file);
   }
   return fetch(server.api + '/media', {
     method: 'POST',
@@ -51,7 +61,9 @@ function upload(parts: Part[], auth = token, server = t, farmId = 'farm-mlima', 
     },
   });
 }
-const photo = (bytes = 100): Part => ({ name: 'file', file: 'photo.jpg', type: 'image/jpeg', bytes });
+const photo = (bytes = 300): Part => ({ name: 'file', file: 'photo.jpg', type: 'image/jpeg', content: new Uint8Array(jpegOfSize(bytes)) });
+/** The stored files, without the list copies made of photos. */
+const storedFiles = (dir: string) => fs.readdirSync(dir).filter((f) => !f.endsWith('.thumb.jpg'));
 
 describe('media upload', () => {
   it.each([
@@ -64,17 +76,17 @@ describe('media upload', () => {
     ['voice.webm', 'audio/webm;codecs=opus'],
     ['voice.ogg', 'audio/ogg'],
   ])('stores %s under a generated name and answers its id', async (file, type) => {
-    const res = await upload([{ name: 'file', file, type, bytes: 100 }]);
+    const res = await upload([{ name: 'file', file, type }]);
     expect(res.status).toBe(200);
     const { id } = await res.json();
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    const stored = fs.readdirSync(mediaDir(t.server.settings)).filter((f) => f.startsWith(id));
+    const stored = storedFiles(mediaDir(t.server.settings)).filter((f) => f.startsWith(id));
     expect(stored).toHaveLength(1);
-    expect(fs.statSync(path.join(mediaDir(t.server.settings), stored[0])).size).toBe(100);
+    expect(fs.statSync(path.join(mediaDir(t.server.settings), stored[0])).size).toBe(SAMPLE_MEDIA[type.split(';')[0]].length);
   });
 
   it('never uses the client file name as a path', async () => {
-    const res = await upload([{ name: 'file', file: '../../escape.jpg', type: 'image/jpeg', bytes: 10 }]);
+    const res = await upload([{ name: 'file', file: '../../escape.jpg', type: 'image/jpeg' }]);
     expect(res.status).toBe(200);
     expect(fs.existsSync(path.join(t.dataDir, '..', 'escape.jpg'))).toBe(false);
     expect(fs.readdirSync(mediaDir(t.server.settings)).some((f) => f.includes('escape'))).toBe(false);
@@ -85,10 +97,10 @@ describe('media upload', () => {
     ['a type that is not a photo or a voice note', [{ name: 'file', file: 'x.pdf', type: 'application/pdf', bytes: 10 }], 415, 'UNSUPPORTED_MEDIA_TYPE'],
     ['a part under another name', [{ name: 'photo', file: 'x.jpg', type: 'image/jpeg', bytes: 10 }], 400, 'VALIDATION'],
     ['a text field only', [{ name: 'file', bytes: 10 }], 413, 'TOO_MANY_PARTS'],
-    ['two files', [{ name: 'file', file: 'a.jpg', type: 'image/jpeg', bytes: 10 }, { name: 'file', file: 'b.jpg', type: 'image/jpeg', bytes: 10 }], 200, undefined],
-    ['a web page sent as a PNG', [{ name: 'file', file: 'x.png', type: 'image/png', bytes: 0, content: new TextEncoder().encode('<html><script>alert(1)</script></html>') }], 415, 'CONTENT_MISMATCH'],
-    ['a JPEG sent as a voice note', [{ name: 'file', file: 'x.ogg', type: 'audio/ogg', bytes: 0, content: bytesOf('image/jpeg', 50) }], 415, 'CONTENT_MISMATCH'],
-    ['an empty photo', [{ name: 'file', file: 'x.jpg', type: 'image/jpeg', bytes: 0, content: new Uint8Array(0) }], 415, 'CONTENT_MISMATCH'],
+    ['two files', [{ name: 'file', file: 'a.jpg', type: 'image/jpeg' }, { name: 'file', file: 'b.jpg', type: 'image/jpeg' }], 200, undefined],
+    ['a web page sent as a PNG', [{ name: 'file', file: 'x.png', type: 'image/png', content: new TextEncoder().encode('<html><script>alert(1)</script></html>') }], 415, 'CONTENT_MISMATCH'],
+    ['a JPEG sent as a voice note', [{ name: 'file', file: 'x.ogg', type: 'audio/ogg', content: new Uint8Array(SAMPLE_MEDIA['image/jpeg']) }], 415, 'CONTENT_MISMATCH'],
+    ['an empty photo', [{ name: 'file', file: 'x.jpg', type: 'image/jpeg', content: new Uint8Array(0) }], 415, 'CONTENT_MISMATCH'],
   ])('answers %s', async (_, parts, status, code) => {
     const before = fs.existsSync(mediaDir(t.server.settings)) ? fs.readdirSync(mediaDir(t.server.settings)).length : 0;
     const res = await upload(parts);
@@ -100,9 +112,26 @@ describe('media upload', () => {
     }
   });
 
+  it.each<[string, string, Buffer]>([
+    ['a PNG signature followed by a web page', 'image/png', Buffer.concat([Buffer.from(HEADS['image/png'], 'hex'), Buffer.from('<html><script>alert(1)</script></html>')])],
+    ['a whole PNG with a web page after its end', 'image/png', Buffer.concat([SAMPLE_MEDIA['image/png'], Buffer.from('<html>x</html>')])],
+    ['a JPEG cut short', 'image/jpeg', SAMPLE_MEDIA['image/jpeg'].subarray(0, 200)],
+    ['the first bytes of a JPEG and nothing of a picture after them', 'image/jpeg', Buffer.concat([headOf('image/jpeg', 40), Buffer.from([0xff, 0xd9])])],
+    ['a WebP whose size field does not fit', 'image/webp', Buffer.concat([SAMPLE_MEDIA['image/webp'], Buffer.alloc(8)])],
+    ['an M4A whose boxes run past its end', 'audio/mp4', Buffer.from(headOf('audio/mp4', 100))],
+    ['an Ogg page followed by a web page', 'audio/ogg', Buffer.concat([SAMPLE_MEDIA['audio/ogg'], Buffer.from('<html>x</html>')])],
+    ['AAC frames followed by other bytes', 'audio/aac', Buffer.concat([SAMPLE_MEDIA['audio/aac'], Buffer.from('<html>')])],
+    ['an EBML file that is not WebM', 'audio/webm', Buffer.from(SAMPLE_MEDIA['audio/webm'].toString('latin1').replace('webm', 'mkv!'), 'latin1')],
+  ])('refuses %s, keeping nothing', async (_, type, content) => {
+    const before = fs.readdirSync(mediaDir(t.server.settings)).length;
+    const res = await upload([{ name: 'file', file: 'x', type, content: new Uint8Array(content) }]);
+    expect([res.status, (await res.json()).error.code]).toEqual([415, 'CONTENT_MISMATCH']);
+    expect(fs.readdirSync(mediaDir(t.server.settings))).toHaveLength(before);
+  });
+
   describe('with an idempotency key', () => {
-    const files = () => fs.readdirSync(mediaDir(t.server.settings)).length;
-    const keyed = (key: string, auth = token) => upload([photo(50)], auth, t, 'farm-mlima', key);
+    const files = () => storedFiles(mediaDir(t.server.settings)).length;
+    const keyed = (key: string, auth = token) => upload([photo()], auth, t, 'farm-mlima', key);
 
     it('a repeat gets the first id and stores no second file, also when both arrive at once', async () => {
       const first = await (await keyed('e1-m0-repeat')).json();
@@ -131,15 +160,15 @@ describe('media upload', () => {
   it('refuses a JSON body and an unsigned caller', async () => {
     const json = await t.call('/media', { token, farmId: 'farm-mlima', body: { file: 'x' } });
     expect(json.status).toBe(415);
-    const anon = await upload([{ name: 'file', file: 'a.jpg', type: 'image/jpeg', bytes: 10 }], 'nope');
+    const anon = await upload([{ name: 'file', file: 'a.jpg', type: 'image/jpeg' }], 'nope');
     expect(anon.status).toBe(401);
   });
 });
 
 describe('reading media back', () => {
   it('gives a farm member the stored bytes with their type, and nobody else', async () => {
-    const sent = bytesOf('image/png', 300);
-    const { id } = await (await upload([{ name: 'file', file: 'p.png', type: 'image/png', bytes: 300, content: sent }])).json();
+    const sent = new Uint8Array(SAMPLE_MEDIA['image/png']);
+    const { id } = await (await upload([{ name: 'file', file: 'p.png', type: 'image/png', content: sent }])).json();
     const get = (auth: string, farmId = 'farm-mlima') =>
       fetch(`${t.api}/media/${id}`, { headers: { authorization: 'Bearer ' + auth, 'x-farm-id': farmId } });
     const vet = (await t.demo('dairy-vet')).token;
@@ -154,6 +183,76 @@ describe('reading media back', () => {
     expect(unknown.status).toBe(404);
   });
 });
+
+describe('list copies and parts of files', () => {
+  let vet: string;
+  beforeAll(async () => {
+    vet = (await t.demo('dairy-vet')).token;
+  });
+  const get = (pathname: string, headers: Record<string, string> = {}) =>
+    fetch(`${t.api}${pathname}`, { headers: { authorization: 'Bearer ' + vet, 'x-farm-id': 'farm-mlima', ...headers } });
+
+  it('gives a camera-sized photo a list copy 256 px wide within its byte budget', async () => {
+    const big = await sharp({ create: { width: 1280, height: 960, channels: 3, background: '#5a8c3c' } })
+      .composite([{ input: Buffer.from(noise(1280 * 960 * 3)), raw: { width: 1280, height: 960, channels: 3 }, blend: 'overlay' }])
+      .jpeg({ quality: 70 })
+      .toBuffer();
+    const limited = await startTestServer({ mediaMaxBytes: 5 * 1024 * 1024 });
+    try {
+      const worker = (await limited.demo('dairy-worker')).token;
+      const { id } = await (await upload([{ name: 'file', file: 'p.jpg', type: 'image/jpeg', content: new Uint8Array(big) }], worker, limited)).json();
+      const res = await fetch(`${limited.api}/media/${id}/thumbnail`, { headers: { authorization: 'Bearer ' + worker, 'x-farm-id': 'farm-mlima' } });
+      const thumb = Buffer.from(await res.arrayBuffer());
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      expect((await sharp(thumb).metadata()).width).toBe(256);
+      expect(thumb.length).toBeLessThanOrEqual(THUMBNAIL_MAX_BYTES);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('has no list copy of a voice note, nor of another farm\'s photo', async () => {
+    const voice = (await (await upload([{ name: 'file', file: 'v.m4a', type: 'audio/mp4' }])).json()).id;
+    expect((await get(`/media/${voice}/thumbnail`)).status).toBe(404);
+    const poultry = (await t.demo('poultry-worker')).token;
+    const photoId = (await (await upload([photo()])).json()).id;
+    const theirs = await fetch(`${t.api}/media/${photoId}/thumbnail`, { headers: { authorization: 'Bearer ' + poultry, 'x-farm-id': 'farm-baraka' } });
+    expect(theirs.status).toBe(404);
+  });
+
+  it('makes the list copy of a photo stored without one on its first request', async () => {
+    const { id } = await (await upload([photo()])).json();
+    const thumbs = () => fs.readdirSync(mediaDir(t.server.settings)).filter((f) => f.startsWith(id) && f.endsWith('.thumb.jpg'));
+    for (const f of thumbs()) fs.rmSync(path.join(mediaDir(t.server.settings), f));
+    expect((await get(`/media/${id}/thumbnail`)).status).toBe(200);
+    expect(thumbs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['bytes=0-99', 206, 'bytes 0-99/400', [0, 100]],
+    ['bytes=300-', 206, 'bytes 300-399/400', [300, 400]],
+    ['bytes=-50', 206, 'bytes 350-399/400', [350, 400]],
+    ['bytes=350-1000', 206, 'bytes 350-399/400', [350, 400]],
+    ['bytes=400-', 416, 'bytes */400', undefined],
+    ['bytes=0-9,20-29', 200, null, [0, 400]],
+    ['items=0-9', 200, null, [0, 400]],
+  ] as const)('answers Range %s with %i', async (range, status, contentRange, slice) => {
+    const sent = jpegOfSize(400);
+    const { id } = await (await upload([{ name: 'file', file: 'p.jpg', type: 'image/jpeg', content: new Uint8Array(sent) }])).json();
+    const res = await get(`/media/${id}`, { range });
+    expect([res.status, res.headers.get('content-range'), res.headers.get('accept-ranges')]).toEqual([status, contentRange, 'bytes']);
+    const body = Buffer.from(await res.arrayBuffer());
+    if (slice) expect(body.equals(sent.subarray(slice[0], slice[1]))).toBe(true);
+  });
+});
+
+/** Seeded bytes of grain, so that a test photo costs what a field photo does. */
+function noise(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let seed = 20270104;
+  for (let i = 0; i < length; i++) out[i] = (seed = (seed * 1664525 + 1013904223) >>> 0) >>> 24;
+  return out;
+}
 
 describe('media kept per farm', () => {
   const GRACE_S = 3600;
@@ -181,7 +280,7 @@ describe('media kept per farm', () => {
         ],
       },
     });
-  const stored = () => fs.readdirSync(mediaDir(small.server.settings));
+  const stored = () => storedFiles(mediaDir(small.server.settings));
   /** Moves the server's clock on; the access token would have run out, so it signs in again. */
   const later = async (ms: number) => {
     clock += ms;
@@ -198,18 +297,18 @@ describe('media kept per farm', () => {
 
   it('removes after the grace period what no event names, and keeps what one does', async () => {
     await later(2 * GRACE_S * 1000);
-    const named = (await (await upload([photo(50)], owner, small)).json()).id;
-    const loose = (await (await upload([photo(50)], owner, small)).json()).id;
+    const named = (await (await upload([photo()], owner, small)).json()).id;
+    const loose = (await (await upload([photo()], owner, small)).json()).id;
     expect(stored().length).toBe(2);
     expect((await issue([named])).body.results[0].status).toBe('ACCEPTED');
     await later(GRACE_S * 1000 + 1);
-    expect((await upload([photo(50)], owner, small)).status).toBe(200);
+    expect((await upload([photo()], owner, small)).status).toBe(200);
     expect(stored().filter((f) => f.startsWith(named) || f.startsWith(loose))).toEqual([expect.stringMatching(named)]);
     expect((await issue([loose])).body.results[0]).toMatchObject({ status: 'REJECTED', error: { code: 'UNKNOWN_MEDIA' } });
   });
 
   it("refuses an event naming another farm's photo", async () => {
-    const theirs = (await (await upload([photo(50)], owner, small, 'farm-baraka')).json()).id;
+    const theirs = (await (await upload([photo()], owner, small, 'farm-baraka')).json()).id;
     expect((await issue([theirs])).body.results[0]).toMatchObject({ status: 'REJECTED', error: { code: 'UNKNOWN_MEDIA' } });
     expect((await issue([theirs], 'farm-baraka')).body.results[0].status).toBe('ACCEPTED');
   });

@@ -1,16 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { MEDIA_TYPES } from '../../src/domain/media_signatures';
 import { newId } from '../auth/crypto';
 import { memberOf, type ServerContext } from '../context';
 import { ApiError, badRequest } from '../errors';
-import { acceptStoredFile, checkRoomLeft, mediaDir, mediaFile, sweepUnnamed } from '../media/media_store';
+import { byteRange } from '../media/byte_range';
+import {
+  acceptStoredFile,
+  checkRoomLeft,
+  mediaDir,
+  mediaFile,
+  removeStoredFile,
+  sweepUnnamed,
+  thumbnailFile,
+  type StoredMedia,
+} from '../media/media_store';
 import { drop as dropMedia } from '../storage/media';
 import { claimKey, mediaForKey } from '../storage/media_keys';
 import { insertMedia } from '../storage/records';
-import { idempotencyKey, MEDIA_TYPES, unsupportedType } from './media_rules';
+import { idempotencyKey, unsupportedType } from './media_rules';
 
 export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/media', async (request) => {
@@ -63,19 +74,39 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
     const kept = key === undefined ? id : await claimKey(ctx.db, owner, key, id);
     if (kept !== id) {
       await dropMedia(ctx.db, id);
-      fs.rmSync(target, { force: true });
+      removeStoredFile(target);
     }
     return { id: kept };
   });
 
   app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
     const member = await memberOf(ctx, request);
-    const { file, type, size } = await mediaFile(ctx.db, ctx.settings, member.farmId, request.params.id);
-    return reply
-      .type(type)
-      .header('content-length', size)
-      .header('cache-control', 'private, max-age=86400')
-      .header('content-disposition', 'inline')
-      .send(fs.createReadStream(file));
+    return sendStored(request, reply, await mediaFile(ctx.db, ctx.settings, member.farmId, request.params.id));
   });
+
+  app.get<{ Params: { id: string } }>('/media/:id/thumbnail', async (request, reply) => {
+    const member = await memberOf(ctx, request);
+    return sendStored(request, reply, await thumbnailFile(ctx.db, ctx.settings, member.farmId, request.params.id));
+  });
+}
+
+/** A stored file, whole or the one byte range asked for. Stored files never change, so a range always fits. */
+function sendStored(request: FastifyRequest, reply: FastifyReply, { file, type, size }: StoredMedia) {
+  reply
+    .type(type)
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'private, max-age=86400')
+    .header('content-disposition', 'inline');
+  const range = byteRange(request.headers.range, size);
+  if (range.kind === 'unsatisfiable') {
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  if (range.kind === 'part') {
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(fs.createReadStream(file, { start: range.start, end: range.end }));
+  }
+  return reply.header('content-length', size).send(fs.createReadStream(file));
 }

@@ -1,20 +1,6 @@
 // What the media route accepts, and how a repeated upload is recognised by its idempotency key.
 import { ApiError, badRequest } from '../errors';
 
-/** Accepted media types and the file ending each is stored under: photos, and the voice notes the app records. */
-export const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/webp': '.webp',
-  // Phones record AAC in an MP4 container (.m4a), some label it so.
-  'audio/mp4': '.m4a',
-  'audio/x-m4a': '.m4a',
-  'audio/aac': '.aac',
-  // Browsers record Opus in WebM (Chromium) or Ogg (Firefox).
-  'audio/webm': '.webm',
-  'audio/ogg': '.ogg',
-};
-
 export const unsupportedType = () =>
   new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Photos (JPEG, PNG, WebP) and voice notes (MP4, AAC, WebM, Ogg) only');
 

@@ -28,7 +28,7 @@ import { hashSecretSync } from '../auth/password_hash';
 import { defaultPermissions, defaultView, type Role } from '../auth/roles';
 import { recomputeColors } from '../herd/color';
 import { forgetAll, writeTransaction } from '../herd/event_cache';
-import { mediaDir } from '../media/media_store';
+import { mediaDir, removeStoredFile } from '../media/media_store';
 import type { ServerSettings } from '../settings';
 import { type Db, lockFarm } from '../storage/db';
 import { deleteFarm, demoFarmIds, insertFarm } from '../storage/farms';
@@ -101,7 +101,7 @@ const PRODUCTS = [
 async function removeDemo(db: Db, settings: ServerSettings): Promise<void> {
   const media = mediaDir(settings);
   for (const farmId of await demoFarmIds(db)) {
-    for (const name of await storedNamesOfFarm(db, farmId)) fs.rmSync(path.join(media, path.basename(name)), { force: true });
+    for (const name of await storedNamesOfFarm(db, farmId)) removeStoredFile(path.join(media, path.basename(name)));
     await deleteFarm(db, farmId);
   }
   const ids = DEMO_USERS.map((u) => u.id);

@@ -8,11 +8,18 @@ export type { UploadFile } from './upload_file';
 /** The HTTP function the client sends with: `fetch` in the app, Node's `fetch` in tests. */
 export type HttpFunction = (url: string, init: RequestInit) => Promise<Response>;
 
-/** One finished HTTP exchange: status, reason phrase and the whole body as text. */
+/** One finished HTTP exchange: status, reason phrase and the whole body as text (or as bytes, for a file). */
 export interface HttpAnswer {
   readonly status: number;
   readonly reason: string;
   readonly text: string;
+  readonly file?: Download;
+}
+
+/** A file fetched from the farm server: its bytes and media type. */
+export interface Download {
+  readonly bytes: Uint8Array;
+  readonly type: string;
 }
 
 /** Performs one exchange; run again to repeat the request (headers are built each time). */
@@ -179,6 +186,19 @@ export class ApiClient {
     );
   }
 
+  /** GET of a file (a photo, its list copy, a voice note): its bytes and type. */
+  async download(path: string, options: RequestScope = {}): Promise<Download> {
+    const url = this.uri(path);
+    const answer = await this._answer(
+      (signal) => {
+        const headers = { ...this._headers(false, options.farmId ?? this.farmId), Accept: '*/*' };
+        return this._exchange(url, { method: 'GET', headers, signal }, true);
+      },
+      { auth: true, timeoutMs: this._uploadTimeoutMs, signal: options.signal },
+    );
+    return answer.file ?? { bytes: new Uint8Array(0), type: '' };
+  }
+
   /** The calls of a sync run for one farm, whatever farm is chosen meanwhile, stopped by `signal`. */
   forFarm(farmId: string, signal?: AbortSignal): FarmApi {
     return {
@@ -189,16 +209,20 @@ export class ApiClient {
   }
 
   async _send(operation: RequestOperation, options: SendOptions = {}): Promise<unknown> {
+    return decodeBody((await this._answer(operation, options)).text);
+  }
+
+  /** The exchange's answer when it succeeded, after one renewal on a 401; an ApiException otherwise. */
+  private async _answer(operation: RequestOperation, options: SendOptions): Promise<HttpAnswer> {
     const auth = options.auth ?? true;
     const timeoutMs = options.timeoutMs ?? this._timeoutMs;
     const answer = await this._run(operation, timeoutMs, options.signal);
     if (answer.status === 401 && auth && !options.retried && this.onRefresh) {
-      if (await this._refreshOnce()) return this._send(operation, { ...options, auth, retried: true, timeoutMs });
+      if (await this._refreshOnce()) return this._answer(operation, { ...options, auth, retried: true, timeoutMs });
       this.onExpired?.();
     }
-    const decoded = decodeBody(answer.text);
-    if (answer.status >= 200 && answer.status <= 299) return decoded;
-    throw ApiException.fromAnswer(answer.status, answer.reason, decoded);
+    if (answer.status >= 200 && answer.status <= 299) return answer;
+    throw ApiException.fromAnswer(answer.status, answer.reason, decodeBody(answer.text));
   }
 
   /** One renewal at a time: every caller that meets a 401 meanwhile shares its result. */
@@ -242,9 +266,14 @@ export class ApiClient {
     }
   }
 
-  private async _exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
+  /** One exchange; a successful answer of a file (`binary`) keeps its body as bytes. */
+  private async _exchange(url: string, init: RequestInit, binary = false): Promise<HttpAnswer> {
     const response = await this._http(url, init);
-    const text = await response.text();
-    return { status: response.status, reason: response.statusText, text };
+    const answer = { status: response.status, reason: response.statusText };
+    if (binary && response.ok) {
+      const type = (response.headers.get('content-type') ?? '').split(';')[0].trim();
+      return { ...answer, text: '', file: { bytes: new Uint8Array(await response.arrayBuffer()), type } };
+    }
+    return { ...answer, text: await response.text() };
   }
 }

@@ -13,7 +13,7 @@ const objects = async (app: AppDb) =>
   ).map((r) => `${r.type} ${r.name}`);
 
 describe('AppDb', () => {
-  it('creates every table and index in order, at schema version 1', async () => {
+  it('creates every table and index in order, at the current schema version', async () => {
     const app = await openTestDb();
     expect(await objects(app)).toEqual([
       'table kv',
@@ -33,8 +33,10 @@ describe('AppDb', () => {
       'index outbox_animal',
       'table media_outbox',
       'table sync_log',
+      'table media_cache',
+      'index media_cache_used',
     ]);
-    expect(await app.db.first('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await app.db.first('PRAGMA user_version')).toEqual({ user_version: AppDb.SCHEMA_VERSION });
   });
 
   it('opens an existing file without creating the schema again', async () => {
@@ -55,11 +57,12 @@ describe('AppDb', () => {
     try {
       const path = join(dir, 'ovira.db');
       const first = await openTestDb(path);
-      await first.db.exec('DROP INDEX animals_color; PRAGMA user_version = 1');
+      await first.db.exec('DROP INDEX animals_color; DROP TABLE media_cache; PRAGMA user_version = 1');
       await first.db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['farmId', 'f1']);
       const second = await openTestDb(path);
-      expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: 2 });
+      expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: AppDb.SCHEMA_VERSION });
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'animals_color'")).toBeDefined();
+      expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'media_cache'")).toBeDefined();
       expect(await second.db.first('SELECT v FROM kv WHERE k = ?', ['farmId'])).toEqual({ v: 'f1' });
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -45,9 +45,17 @@ const REFERENCE_COLUMNS = '(farm_id TEXT NOT NULL, id TEXT NOT NULL, json TEXT N
 // The herd list's first rows, read colour by colour without reading the whole herd.
 const ANIMALS_BY_COLOR = ['CREATE INDEX animals_color ON animals (farm_id, primary_color, tag)'];
 
+// Photos and voice notes fetched from the server, dropped by when they were last shown.
+const MEDIA_CACHE = [
+  'CREATE TABLE media_cache (farm_id TEXT NOT NULL, media_id TEXT NOT NULL, variant TEXT NOT NULL, path TEXT NOT NULL, ' +
+    'bytes INTEGER NOT NULL, used_at INTEGER NOT NULL, PRIMARY KEY (farm_id, media_id, variant))',
+  'CREATE INDEX media_cache_used ON media_cache (used_at)',
+];
+
 /** What a file of each earlier schema version needs to reach the next one, by the version it reaches. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: ANIMALS_BY_COLOR,
+  3: MEDIA_CACHE,
 };
 
 /** Every creating statement, in order: each table followed by its indices. */
@@ -75,6 +83,7 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
     "last_error TEXT, status TEXT NOT NULL DEFAULT 'PENDING', server_id TEXT, created_at INTEGER NOT NULL)",
   'CREATE TABLE sync_log (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, level TEXT NOT NULL, ' +
     'message TEXT NOT NULL)',
+  ...MEDIA_CACHE,
 ];
 
 const WIPED_TABLES = [
@@ -84,6 +93,7 @@ const WIPED_TABLES = [
   'outbox',
   'media_outbox',
   'sync_log',
+  'media_cache',
   ...REFERENCE_TABLES,
 ] as const;
 
@@ -95,7 +105,7 @@ export const WIPE_STATEMENTS: readonly string[] = [
 
 export class AppDb {
   static readonly FILE_NAME = 'ovira.db';
-  static readonly SCHEMA_VERSION = 2;
+  static readonly SCHEMA_VERSION = 3;
 
   private constructor(readonly db: SqlDatabase) {}
 

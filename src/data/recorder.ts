@@ -17,7 +17,7 @@ export interface RecorderSync {
 }
 
 export interface RecorderPlatform {
-  readonly files: MediaFiles;
+  readonly files: Pick<MediaFiles, 'mediaFolder' | 'copy'>;
   /** A new UUID version 4. */
   readonly newId: () => string;
 }

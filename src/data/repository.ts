@@ -11,6 +11,8 @@ import { entities } from './repo/entities';
 import * as events from './repo/events';
 import * as kv from './repo/kv';
 import * as media from './repo/media';
+import * as mediaCache from './repo/media_cache';
+import type { CachedMedia, MediaVariant } from './repo/media_cache';
 import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { Acceptance, OutboxItem } from './repo/outbox';
@@ -335,6 +337,24 @@ export class Repository extends Notifier {
   }
 
   // Sync log.
+
+  /** The cached file of a server media, marked as shown now; none when it is not cached. */
+  useCachedMedia(farmId: string, mediaId: string, variant: MediaVariant, now: number): Promise<CachedMedia | undefined> {
+    return mediaCache.useCached(this.db, farmId, mediaId, variant, now);
+  }
+
+  putCachedMedia(entry: CachedMedia): Promise<void> {
+    return mediaCache.putCached(this.db, entry);
+  }
+
+  /** The cached media past `budget` bytes, those shown longest ago; they are to be dropped. */
+  cachedMediaPastBudget(budget: number): Promise<CachedMedia[]> {
+    return mediaCache.pastBudget(this.db, budget);
+  }
+
+  dropCachedMedia(entries: readonly CachedMedia[]): Promise<void> {
+    return mediaCache.dropCached(this.db, entries);
+  }
 
   log(level: SyncLogLevel, message: string, options?: syncLog.LogOptions): Promise<void> {
     return syncLog.log(this.db, level, message, Date.now(), options);

@@ -2,6 +2,8 @@
 
 export type ConnectionKind = string;
 export const noConnection: ConnectionKind = 'none';
+/** Added to the kinds on a mobile connection that the phone reports as metered and of an older, slow generation. */
+export const slowMetered: ConnectionKind = 'slow-metered';
 
 export interface Connectivity {
   /** The connection kinds right now. */
@@ -19,10 +21,16 @@ export interface NetInfoLike {
 export interface NetInfoStateLike {
   readonly type: string;
   readonly isConnected: boolean | null;
+  readonly details?: { readonly isConnectionExpensive?: boolean; readonly cellularGeneration?: string | null } | null;
 }
 
+const SLOW_GENERATIONS: readonly string[] = ['2g', '3g'];
+
 function kindsOf(state: NetInfoStateLike): ConnectionKind[] {
-  return state.isConnected === false ? [noConnection] : [state.type];
+  if (state.isConnected === false) return [noConnection];
+  const details = state.details;
+  const slow = details?.isConnectionExpensive === true && SLOW_GENERATIONS.includes(details.cellularGeneration ?? '');
+  return slow ? [state.type, slowMetered] : [state.type];
 }
 
 export function netInfoConnectivity(netInfo: NetInfoLike): Connectivity {

@@ -15,4 +15,16 @@ export const expoMediaFiles: MediaFiles = {
   async exists(path) {
     return new File(path).exists;
   },
+  async write(path, bytes) {
+    const file = new File(path);
+    file.create({ intermediates: true, overwrite: true });
+    file.write(bytes);
+  },
+  async remove(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+  async displayUri(path) {
+    return new File(path).exists ? path : undefined;
+  },
 };

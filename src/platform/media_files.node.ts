@@ -1,6 +1,6 @@
-import { access, copyFile, mkdir, mkdtemp } from 'node:fs/promises';
+import { access, copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { MediaFiles } from './media_files';
 
@@ -30,5 +30,18 @@ export class NodeMediaFiles implements MediaFiles {
     } catch {
       return false;
     }
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, bytes);
+  }
+
+  remove(path: string): Promise<void> {
+    return rm(path, { force: true });
+  }
+
+  async displayUri(path: string): Promise<string | undefined> {
+    return (await this.exists(path)) ? path : undefined;
   }
 }

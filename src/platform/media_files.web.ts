@@ -36,6 +36,8 @@ export class WebMediaFiles implements MediaFiles {
   private readonly _idb: IDBFactory;
   private readonly _fetch: (url: string) => Promise<Response>;
   private _db: Promise<IDBDatabase> | undefined;
+  /** Object URLs handed out for stored files, one a file, until the file is removed. */
+  private readonly _shown = new Map<string, string>();
 
   constructor(options: WebMediaFilesOptions = {}) {
     this._idb = options.indexedDB ?? globalThis.indexedDB;
@@ -54,6 +56,33 @@ export class WebMediaFiles implements MediaFiles {
 
   async exists(path: string): Promise<boolean> {
     return (await this._get(path)) !== undefined;
+  }
+
+  async write(path: string, bytes: Uint8Array, type: string): Promise<void> {
+    this._forget(path);
+    await this._put(path, { type, bytes: bytes.slice().buffer as ArrayBuffer });
+  }
+
+  async remove(path: string): Promise<void> {
+    this._forget(path);
+    const db = await this._open();
+    await this._finish(db.transaction(STORE, 'readwrite'), (store) => store.delete(path));
+  }
+
+  async displayUri(path: string): Promise<string | undefined> {
+    const shown = this._shown.get(path);
+    if (shown) return shown;
+    const file = await this._get(path);
+    if (!file) return undefined;
+    const url = URL.createObjectURL(new Blob([file.bytes], { type: file.type }));
+    this._shown.set(path, url);
+    return url;
+  }
+
+  private _forget(path: string): void {
+    const shown = this._shown.get(path);
+    if (shown) URL.revokeObjectURL(shown);
+    this._shown.delete(path);
   }
 
   /** The stored file as an upload, or undefined when there is none. */
@@ -87,9 +116,13 @@ export class WebMediaFiles implements MediaFiles {
 
   private async _put(path: string, file: StoredFile): Promise<void> {
     const db = await this._open();
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(file, path);
-    await new Promise<void>((resolve, reject) => {
+    await this._finish(db.transaction(STORE, 'readwrite'), (store) => store.put(file, path));
+  }
+
+  /** Runs `work` in the write transaction `tx` and waits for it to commit. */
+  private _finish(tx: IDBTransaction, work: (store: IDBObjectStore) => void): Promise<void> {
+    work(tx.objectStore(STORE));
+    return new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);

@@ -7,6 +7,10 @@ describe('netInfoConnectivity', () => {
     [{ type: 'cellular', isConnected: null }, ['cellular']],
     [{ type: 'wifi', isConnected: false }, ['none']],
     [{ type: 'none', isConnected: false }, ['none']],
+    [{ type: 'cellular', isConnected: true, details: { isConnectionExpensive: true, cellularGeneration: '3g' } }, ['cellular', 'slow-metered']],
+    [{ type: 'cellular', isConnected: true, details: { isConnectionExpensive: true, cellularGeneration: '4g' } }, ['cellular']],
+    [{ type: 'cellular', isConnected: true, details: { isConnectionExpensive: false, cellularGeneration: '2g' } }, ['cellular']],
+    [{ type: 'wifi', isConnected: true, details: { isConnectionExpensive: true } }, ['wifi']],
   ])('reads %j as %j, now and on change', async (state, kinds) => {
     let push: (s: NetInfoStateLike) => void = () => undefined;
     const connectivity = netInfoConnectivity({

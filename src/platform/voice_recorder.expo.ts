@@ -5,7 +5,7 @@ import {
   type AudioPlayer,
 } from 'expo-audio';
 
-import type { VoiceDevices, VoicePlayer, VoiceRecorder } from './voice_recorder';
+import type { PlayTime, VoiceDevices, VoicePlayer, VoiceRecorder } from './voice_recorder';
 import { newVoiceAudioRecorder } from './voice_recorder_audio';
 
 class ExpoVoiceRecorder implements VoiceRecorder {
@@ -34,14 +34,19 @@ class ExpoVoiceRecorder implements VoiceRecorder {
 class ExpoVoicePlayer implements VoicePlayer {
   private _player: AudioPlayer | undefined;
   private _end: (() => void) | undefined;
+  /** The file loaded in the player, paused or playing; none once it played to its end or was stopped. */
+  private _loaded: string | undefined;
 
-  play(path: string): Promise<void> {
+  play(path: string, onTime?: (time: PlayTime) => void): Promise<void> {
     this._end?.();
     return new Promise<void>((resolve, reject) => {
       const player = (this._player ??= createAudioPlayer(null));
       const subscription = player.addListener('playbackStatusUpdate', (status) => {
         if (status.error) finish(new Error(status.error));
-        else if (status.didJustFinish) finish();
+        else if (status.didJustFinish) {
+          this._loaded = undefined;
+          finish();
+        } else if (status.isLoaded && status.duration > 0) onTime?.({ position: status.currentTime, duration: status.duration });
       });
       const finish = (error?: Error) => {
         subscription.remove();
@@ -51,7 +56,8 @@ class ExpoVoicePlayer implements VoicePlayer {
       };
       this._end = () => finish();
       try {
-        player.replace(path);
+        if (this._loaded !== path) player.replace(path);
+        this._loaded = path;
         player.play();
       } catch (error) {
         finish(error instanceof Error ? error : new Error(String(error)));
@@ -59,8 +65,14 @@ class ExpoVoicePlayer implements VoicePlayer {
     });
   }
 
+  pause(): void {
+    this._player?.pause();
+    this._end?.();
+  }
+
   stop(): void {
     this._player?.pause();
+    this._loaded = undefined;
     this._end?.();
   }
 
@@ -68,6 +80,7 @@ class ExpoVoicePlayer implements VoicePlayer {
     this._end?.();
     this._player?.remove();
     this._player = undefined;
+    this._loaded = undefined;
   }
 }
 

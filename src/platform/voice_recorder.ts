@@ -13,10 +13,22 @@ export interface VoiceRecorder {
   release(): void;
 }
 
+/** Where playback is, in seconds. */
+export interface PlayTime {
+  readonly position: number;
+  readonly duration: number;
+}
+
 export interface VoicePlayer {
-  /** Plays the file to its end, or until `stop`; fails when the file cannot be played. */
-  play(path: string): Promise<void>;
-  /** Stops playing; a `play` waiting for the end finishes. */
+  /**
+   * Plays the file to its end, or until `pause` or `stop`; a file paused before goes on from where
+   * it was. `onTime` hears where playback is once the file's length is known. Fails when the file
+   * cannot be played.
+   */
+  play(path: string, onTime?: (time: PlayTime) => void): Promise<void>;
+  /** Pauses; a `play` waiting for the end finishes, and the next `play` of the file goes on from here. */
+  pause(): void;
+  /** Stops playing; a `play` waiting for the end finishes, and the next one starts from the beginning. */
   stop(): void;
   release(): void;
 }
@@ -78,6 +90,10 @@ export class ScriptedPlayer implements VoicePlayer {
 
   /** The file played to its end. */
   finish(): void {
+    this._end?.();
+  }
+
+  pause(): void {
     this._end?.();
   }
 

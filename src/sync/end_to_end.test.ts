@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { SAMPLE_MEDIA } from '../../server/media/sample_media';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ApiClient } from '../api/api_client';
 import { Recorder } from '../data/recorder';
@@ -56,7 +57,7 @@ it('records an issue with a photo, syncs, and pulls back the event, its media id
   expect(await repo.farm(DAIRY)).toHaveProperty('timezone');
 
   const photo = join(files.documentsDir, 'limp.jpg');
-  await writeFile(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]));
+  await writeFile(photo, SAMPLE_MEDIA['image/jpeg']);
   const event = await recorder.record(COW, { symptom: 'Limping', severity: 'HIGH', isolate: true }, 'ISSUE_REPORT', undefined, [photo]);
   const projected = await repo.animal(DAIRY, COW);
   expect((projected?.record.color as { _optimistic?: boolean })._optimistic).toBe(true);

@@ -4,6 +4,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SAMPLE_MEDIA } from '../../server/media/sample_media';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { localEvent } from './testing/scripted_farm';
 import { DAIRY, DAIRY_COW, servedPhone, type ServedPhone } from './testing/served_phone';
@@ -68,7 +69,7 @@ describe('a failing upload', () => {
   async function withPhoto(p: ServedPhone): Promise<{ photoEvent: string; plain: string }> {
     const dir = await mkdtemp(join(tmpdir(), 'ovira-heal-'));
     const path = join(dir, 'hoof.jpg');
-    await writeFile(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]));
+    await writeFile(path, SAMPLE_MEDIA['image/jpeg']);
     const photo = localEvent({ type: 'ISSUE_REPORT', animalId: DAIRY_COW, payload: { symptom: 'Limping', severity: 'LOW' } });
     const plain = localEvent({ type: 'WEIGHT', animalId: DAIRY_COW, payload: { weightKg: 399 } });
     await p.repo.addToOutbox(DAIRY, photo, [{ kind: 'PHOTO', path }]);

@@ -5,6 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SAMPLE_MEDIA } from '../../../server/media/sample_media';
 import { NodeMediaFiles } from '../../platform/media_files.node';
 import { MemorySecureTokenStore } from '../../platform/secure_token_store.memory';
 import { AuthPhase } from '../../state/session_controller';
@@ -37,8 +38,8 @@ export interface RunOutcome {
   readonly faults: ReadonlyMap<FaultKind | 'down', number>;
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
-const M4A = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20]);
+const JPEG = SAMPLE_MEDIA['image/jpeg'];
+const M4A = SAMPLE_MEDIA['audio/mp4'];
 
 /** The type and payload of each kind of record. */
 const RECORDS: Record<RecordKind, { type: string; payload: Record<string, unknown>; photos: number; voice: boolean }> = {

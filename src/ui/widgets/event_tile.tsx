@@ -9,6 +9,7 @@ import { eventSummary, fmtWhen } from '../event_summary';
 import { eventIcon, eventLabel } from '../labels';
 import { useAppTheme } from '../theme';
 import { PendingTag } from './common';
+import { ReportMediaView } from './issue_media/report_media_view';
 
 function EventTileView({ event, compact = false }: { event: AppEvent; compact?: boolean }) {
   const l = useL10n();
@@ -40,6 +41,7 @@ function EventTileView({ event, compact = false }: { event: AppEvent; compact?: 
         <Text style={[fonts.bodySmall, muted]}>
           {event.actorName ? `${when} · ${event.actorName}` : when}
         </Text>
+        <ReportMediaView event={event} />
         {event.syncState !== SyncState.synced && <PendingTag rejected={rejected} />}
         {rejected && event.lastError ? (
           <Text style={[fonts.bodySmall, { color: tones.error }]}>{event.lastError}</Text>

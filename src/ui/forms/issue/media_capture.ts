@@ -38,3 +38,9 @@ export function MediaCaptureProvider({ capture, children }: { capture: MediaCapt
 export function useMediaCapture(): MediaCapture {
   return useContext(MediaCaptureContext) ?? phoneCapture();
 }
+
+/** The speaker and microphone, got when first used: a screen that only may play loads expo-audio when it plays. */
+export function useVoiceDevices(): () => VoiceDevices {
+  const given = useContext(MediaCaptureContext);
+  return () => (given ?? phoneCapture()).voice;
+}

@@ -23,6 +23,7 @@ import { SessionController } from '../../../state/session_controller';
 import { SettingsController } from '../../../state/settings_controller';
 import { SyncEngine } from '../../../sync/sync_engine';
 import { testDueServices } from '../../../test/due_test_services';
+import { testMediaServices } from '../../../test/media_test_services';
 
 export interface ServerProcess {
   /** The API root, ".../api/v1". */
@@ -98,7 +99,7 @@ export async function demoServices(apiRoot: string, demoKey: string, farmId: str
   });
   const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: randomUUID });
   const settings = new SettingsController(repo);
-  return { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings) };
+  return { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings), ...testMediaServices(api, repo, sync) };
 }
 
 /** The demo dairy farm of the reference server. */

@@ -19,6 +19,7 @@ import { SettingsController } from '../../../state/settings_controller';
 import { SyncEngine } from '../../../sync/sync_engine';
 import { RootStack, type RootStackParamList } from '../../navigation';
 import { testDueServices } from '../../../test/due_test_services';
+import { testMediaServices } from '../../../test/media_test_services';
 
 export const TEST_FARM = 'farm-1';
 
@@ -61,7 +62,7 @@ export async function offlineServices(membership: JsonMap, animals: readonly Jso
   });
   const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' });
   const settings = new SettingsController(repo);
-  return { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings) };
+  return { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings), ...testMediaServices(api, repo, sync) };
 }
 
 /** `screen` as the one route of a stack, opened with `params`, inside the services container. */
