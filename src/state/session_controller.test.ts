@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { ApiClient, ApiException } from '../api/api_client';
+import { ApiClient, ApiException, type HttpFunction } from '../api/api_client';
 import { Repository } from '../data/repository';
 import { openTestDb } from '../data/sqlite/test_db';
 import { AppEvent, SyncState } from '../domain/models';
@@ -117,10 +117,14 @@ interface Phone {
   session: SessionController;
 }
 
-async function phone(existing?: { repo: Repository; tokens: MemorySecureTokenStore }, url = auth.server.url): Promise<Phone> {
+async function phone(
+  existing?: { repo: Repository; tokens: MemorySecureTokenStore },
+  url = auth.server.url,
+  transport: { http?: HttpFunction; timeoutMs?: number } = {},
+): Promise<Phone> {
   const repo = existing?.repo ?? new Repository(await openTestDb());
   const tokens = existing?.tokens ?? new MemorySecureTokenStore();
-  const api = new ApiClient({ apiRoot: `${url}/api/v1`, http: fetch });
+  const api = new ApiClient({ apiRoot: `${url}/api/v1`, http: transport.http ?? fetch, timeoutMs: transport.timeoutMs });
   const session = new SessionController(api, repo, { tokenStore: tokens, randomUUID });
   return { api, repo, tokens, session };
 }
@@ -379,6 +383,42 @@ describe('refresh', () => {
     else auth.refreshReply = () => ({ status: 503 });
     await expect(p.session.refresh()).resolves.toBe(false);
     expect([p.session.expired, p.api.accessToken, p.tokens.token, p.session.phase]).toEqual([false, 'at-alice-1', 'rt-alice-1', AuthPhase.ready]);
+  });
+
+  /** Renewals over this transport fail as a dropped connection while `lost` is set; everything else goes through. */
+  const dropping = { lost: false };
+  const droppingHttp: HttpFunction = (url, init) =>
+    dropping.lost && url.endsWith('/auth/refresh')
+      ? Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: new Error('socket hang up') }))
+      : fetch(url, init);
+
+  it.each([
+    ['times out', () => new Promise<ScriptedReply>(() => {}), false],
+    ['loses its connection', 'lost' as const, false],
+    ['is answered 500', () => ({ status: 500 }), false],
+    ['is answered 503', () => ({ status: 503, body: { error: { code: 'UNAVAILABLE' } } }), false],
+    ['is answered 429', () => ({ status: 429 }), false],
+    ['is refused with 401', () => ({ status: 401 }), true],
+    ['is refused with 403', () => ({ status: 403 }), true],
+    ['is refused with 400', () => ({ status: 400, body: { error: { code: 'VALIDATION' } } }), true],
+  ])('a request met by a 401 whose renewal %s: only a refusal ends the session', async (_label, fault, ends) => {
+    const p = await phone(undefined, auth.server.url, { http: droppingHttp, timeoutMs: 300 });
+    await p.session.init();
+    await p.session.login('alice@farm.example', PASSWORD);
+    auth.revokeAccess();
+    if (fault === 'lost') dropping.lost = true;
+    else auth.refreshReply = fault;
+    try {
+      const err = await failure(p.api.get('/farm'));
+      expect([err.status, err.code]).toEqual(ends ? [401, 'HTTP_401'] : [0, 'OFFLINE']);
+      expect([p.session.expired, p.session.phase, p.tokens.token]).toEqual([ends, AuthPhase.ready, 'rt-alice-1']);
+      expect(p.api.accessToken).toBe(ends ? undefined : 'at-alice-1');
+    } finally {
+      dropping.lost = false;
+      auth.refreshReply = undefined;
+    }
+    // Once the renewal is answered again, a session the network interrupted carries on.
+    if (!ends) await expect(p.api.get('/farm')).resolves.toEqual({ ok: true });
   });
 
   it('without a stored token yields no and asks nothing', async () => {

@@ -1,4 +1,4 @@
-import { ApiException, type ApiClient } from '../api/api_client';
+import { ApiException, type ApiClient, type RenewalResult } from '../api/api_client';
 import { serverList } from '../api/server_list';
 import { KvKeys } from '../data/repo/kv';
 import { asMap, asStr, type JsonMap } from '../domain/models';
@@ -34,6 +34,14 @@ export interface SessionPlatform {
 }
 
 /**
+ * Whether the server refused a renewal for good: any answer but a server error (5xx), a time-out
+ * (408) or a rate limit (429). No answer at all (status 0) is no refusal either.
+ */
+export function renewalRefused(err: ApiException): boolean {
+  return err.status !== 0 && err.status !== 408 && err.status !== 429 && err.status < 500;
+}
+
+/**
  * Who is signed in, to which farm, with which role and permissions. Holds the access token
  * in the API client's memory and the refresh token in secure storage; renews the access
  * token once at a time and declares the session expired when the server refuses to.
@@ -51,7 +59,7 @@ export class SessionController extends Notifier {
 
   private readonly _tokens: SecureTokenStore;
   private readonly _randomUUID: () => string;
-  private _refreshing: Promise<boolean> | undefined;
+  private _refreshing: Promise<RenewalResult> | undefined;
   private _restored: Promise<void> | undefined;
   private _sync: SyncControl | undefined;
   private _leaving: (() => Promise<void>)[] = [];
@@ -69,7 +77,7 @@ export class SessionController extends Notifier {
     super();
     this._tokens = platform.tokenStore;
     this._randomUUID = platform.randomUUID;
-    _api.onRefresh = () => this.refresh();
+    _api.onRefresh = () => this.renew();
     _api.onExpired = () => this._expired();
   }
 
@@ -177,7 +185,12 @@ export class SessionController extends Notifier {
   }
 
   /** Renews the tokens; true when new ones were obtained. Concurrent callers share one call. */
-  refresh(): Promise<boolean> {
+  async refresh(): Promise<boolean> {
+    return (await this.renew()) === 'renewed';
+  }
+
+  /** Renews the tokens and says how it went (see `RenewalResult`). Concurrent callers share one call. */
+  renew(): Promise<RenewalResult> {
     this._refreshing ??= this._doRefresh().finally(() => {
       this._refreshing = undefined;
     });
@@ -267,29 +280,31 @@ export class SessionController extends Notifier {
     if ((await this._tokens.read()) === refreshToken) await this._tokens.write(undefined);
   }
 
-  async _doRefresh(): Promise<boolean> {
+  async _doRefresh(): Promise<RenewalResult> {
     // Signed out there is no session to renew; a token still stored is a sign-out to send.
-    if (this.user === undefined) return false;
+    if (this.user === undefined) return 'refused';
     const epoch = this._epoch;
     const refreshToken = await this._tokens.read();
-    if (refreshToken === undefined) return false;
+    if (refreshToken === undefined) return 'refused';
     let answer: unknown;
     try {
       answer = await this._api.post('/auth/refresh', { refreshToken }, { auth: false });
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
-      if ((err.status === 401 || err.status === 403) && epoch === this._epoch) this._expired();
-      this.renewalFailure = err.status === 0 ? undefined : err;
-      return false;
+      const refused = renewalRefused(err);
+      if (refused && epoch === this._epoch) this._expired();
+      this.renewalFailure = err.status === 0 || refused ? undefined : err;
+      return refused ? 'refused' : 'unanswered';
     }
     this.renewalFailure = undefined;
-    if (epoch !== this._epoch) return false;
+    // The session was replaced meanwhile: this answer says nothing of the one held now.
+    if (epoch !== this._epoch) return 'unanswered';
     const renewed = Session.fromJson(answer);
     // An answer without the new pair or the user keeps the session it has; the renewal is asked
     // again later with the same token, which the server answers again for a while.
     if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) {
       this.renewalFailure = new ApiException(502, 'BAD_RESPONSE', 'The renewal answer is incomplete');
-      return false;
+      return 'unanswered';
     }
     await this._adopt(renewed);
     if (this.membership) {
@@ -298,7 +313,7 @@ export class SessionController extends Notifier {
       if (!this.membership) this.phase = AuthPhase.chooseFarm;
     }
     this.notifyListeners();
-    return true;
+    return 'renewed';
   }
 
   async _afterLogin(session: Session): Promise<void> {
