@@ -295,13 +295,84 @@ describe('sign-in', () => {
 
   it('another user signing in wipes the farm data but keeps the device id and preferences', async () => {
     const p = await signedIn('alice');
-    await p.repo.addToOutbox('fA', pendingEvent('e1'), []);
     await p.repo.kvSet('pref.locale', 'sw');
+    await p.repo.kvSet('farm:fA', '{}');
     await p.session.login('bob@farm.example', PASSWORD, OTP);
-    await expect(p.repo.pendingCount('fA')).resolves.toBe(0);
+    expect(p.session.heldSignIn).toBeUndefined();
+    await expect(p.repo.kvGet('farm:fA')).resolves.toBeUndefined();
     await expect(p.repo.kvGet('deviceId')).resolves.toBe(p.session.deviceId);
     await expect(p.repo.kvGet('pref.locale')).resolves.toBe('sw');
     expect(p.session.user?.id).toBe('u-bob');
+  });
+
+  describe('over records another member left unsent', () => {
+    /** Alice leaves two records of farm A unsent (one refused), with a photo, and her session expires. */
+    async function aliceLeavesRecords(): Promise<Phone> {
+      const p = await signedIn('alice');
+      await p.repo.addToOutbox('fA', pendingEvent('e1'), [{ kind: 'PHOTO', path: '/media/e1.jpg' }]);
+      await p.repo.addToOutbox('fA', pendingEvent('e2'), []);
+      await p.repo.markRejected('fA', 'e2', 'BAD: no');
+      auth.revokeRefresh();
+      await p.session.refresh();
+      return p;
+    }
+
+    const counts = async (p: Phone) => [
+      await p.repo.pendingCount('fA'),
+      await p.repo.rejectedCount('fA'),
+      await p.repo.unsentCount(),
+      (await p.repo.dueMedia('fA', Number.MAX_SAFE_INTEGER)).length,
+      (await p.repo.outboxFor('fA', undefined, true)).length,
+    ];
+
+    it('holds the sign-in and says how many records of whom wait; letting her sign in first changes nothing here', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.login('bob@farm.example', PASSWORD, OTP);
+      expect(p.session.heldSignIn).toEqual([{ memberId: 'u-alice', name: 'Alice', count: 2 }]);
+      expect([p.session.user?.id, p.session.phase, p.session.expired, p.tokens.token]).toEqual(['u-alice', AuthPhase.ready, true, 'rt-alice-1']);
+
+      await p.session.cancelSignIn();
+      expect(p.session.heldSignIn).toBeUndefined();
+      expect(auth.calls('/auth/logout').map((r) => r.json)).toEqual([{ refreshToken: 'rt-bob-2' }]);
+      await p.session.login('alice@farm.example', PASSWORD);
+      expect(p.session.heldSignIn).toBeUndefined();
+      expect(await counts(p)).toEqual([1, 1, 2, 1, 2]);
+    });
+
+    it('kept aside, they are neither shown nor counted nor sent for the new member, and come back with their own member', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.login('bob@farm.example', PASSWORD, OTP);
+      await p.session.finishSignIn('keepAside');
+      await p.session.selectFarm('fA');
+      expect([p.session.user?.id, p.session.phase, p.session.heldSignIn]).toEqual(['u-bob', AuthPhase.ready, undefined]);
+      expect(await counts(p)).toEqual([0, 0, 0, 0, 0]);
+      await expect(p.repo.farmsWaiting()).resolves.toEqual([]);
+      await p.repo.addToOutbox('fA', pendingEvent('b1'), []);
+      expect(await counts(p)).toEqual([1, 0, 1, 0, 1]);
+
+      // Bob's sign-out deletes his own unsent record, not those kept for Alice.
+      await p.session.logout();
+      await p.session.login('alice@farm.example', PASSWORD);
+      expect([p.session.user?.id, p.session.heldSignIn]).toEqual(['u-alice', undefined]);
+      expect(await counts(p)).toEqual([1, 1, 2, 1, 2]);
+      expect((await p.repo.outboxFor('fA', undefined, true)).map((i) => i.id)).toEqual(['e1', 'e2']);
+    });
+
+    it('deleted on purpose, they are gone for good', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.login('bob@farm.example', PASSWORD, OTP);
+      await p.session.finishSignIn('delete');
+      await p.session.logout();
+      await p.session.login('alice@farm.example', PASSWORD);
+      expect(await counts(p)).toEqual([0, 0, 0, 0, 0]);
+    });
+
+    it('a demo sign-in is held the same way', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.demo('bob');
+      expect(p.session.heldSignIn).toEqual([{ memberId: 'u-alice', name: 'Alice', count: 2 }]);
+      expect(p.session.user?.id).toBe('u-alice');
+    });
   });
 
   it('the same user signing in again keeps records not yet sent and clears expiry', async () => {
