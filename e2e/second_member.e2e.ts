@@ -4,7 +4,7 @@
 // in again and his record is sent.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, shownByTestId, withPhonePage } from './browser';
+import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, recordMilkOffline, shownByTestId, withPhonePage } from './browser';
 
 /** How far the server's clock runs ahead of this machine's: moved on to end the sessions issued before. */
 let ahead = 0;
@@ -34,12 +34,7 @@ test('records another member left unsent are kept aside, never lost, and sent wh
     await openAnimalByTag(page, 'MDF-101');
 
     await context.setOffline(true);
-    await shownByTestId(page, 'action_MILK_RECORD').click();
-    await shownByTestId(page, 'litresDisplay').waitFor();
-    for (const key of ['9', '.', '5']) await shownByTestId(page, `key_${key}`).click();
-    await eventually(() => shownByTestId(page, 'litresDisplay').innerText(), '9.5');
-    await shownByTestId(page, 'saveButton').click();
-    await page.getByText('Saved on this phone. It will send when online.').waitFor();
+    await recordMilkOffline(page, '9.5');
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
 
     // The worker's session ends while the record waits.
