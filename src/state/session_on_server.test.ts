@@ -1,6 +1,9 @@
 // The session against the reference server: sign-out ends it there too, whenever the phone holds its refresh token (without
 // an access token, and later when the server could not be reached), and a renewal whose answer went astray does not end it.
 import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from '../../server/testing';
 import { AuthPhase, SessionController } from './session_controller';
@@ -83,25 +86,33 @@ describe('a renewal whose answer goes astray', () => {
 });
 
 describe('a second member on the phone', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+
   /** Who recorded the event, as the server stored it; none when the server does not have it. */
   const recordedBy = async (id: string) =>
     (await server.db.all<{ user_id: string }>('SELECT user_id FROM events WHERE farm_id = ? AND id = ?', [DAIRY, id]))[0]?.user_id;
 
   it("never sends another member's kept records in the new member's name; they go with their own member", async () => {
     const p = await servedPhone(server.api, { demoKey: 'dairy-worker' });
-    const johns = localEvent({ type: 'WEIGHT', animalId: DAIRY_COW, payload: { weightKg: 415 } });
-    await p.repo.addToOutbox(DAIRY, johns, []);
+    const johns = localEvent({ type: 'ISSUE_REPORT', animalId: DAIRY_COW, payload: { symptom: 'Limping', severity: 'LOW', isolate: false } });
+    const dir = await mkdtemp(join(tmpdir(), 'ovira-photo-'));
+    const photo = join(dir, 'limp.jpg');
+    await writeFile(photo, JPEG);
+    await p.repo.addToOutbox(DAIRY, johns, [{ kind: 'PHOTO', path: photo }]);
 
     await p.session.demo('dairy-manager');
     expect(p.session.heldSignIn?.map((o) => [o.name, o.count])).toEqual([['John Kamau', 1]]);
     await p.session.finishSignIn('keepAside');
     await p.engine.kick();
     expect([p.session.user?.id, p.engine.pending, await recordedBy(johns.id)]).toEqual(['demo-peter', 0, undefined]);
+    expect(p.net.sent.filter((s) => s === 'POST /media')).toEqual([]);
 
     await p.session.logout();
     await p.session.demo('dairy-worker');
     await p.engine.kick();
     expect(await recordedBy(johns.id)).toBe('demo-john');
+    expect(p.net.sent.filter((s) => s === 'POST /media')).toHaveLength(1);
     expect(await p.repo.unsentCount()).toBe(0);
+    await rm(dir, { recursive: true, force: true });
   });
 });
