@@ -237,7 +237,10 @@ export class SessionController extends Notifier {
     });
   }
 
-  /** The records of every farm on this phone that the server has not taken (pending and refused): sign-out deletes them. */
+  /**
+   * The member's records of every farm on this phone that the server has not taken (pending and
+   * refused): sign-out deletes them (records kept aside for other members stay).
+   */
   unsentRecords(): Promise<number> {
     return this._repo.unsentCount();
   }

@@ -26,7 +26,7 @@ describe('SettingsScreen sign-out', () => {
     expect(await screen.findByText(warning)).toBeTruthy();
   });
 
-  it('counts the unsent records of every farm on the phone, since all of them go', async () => {
+  it("counts the member's unsent records of every farm on the phone, since all of them go", async () => {
     const services = await offlineServices({ role: 'WORKER' });
     await services.repo.addToOutbox(TEST_FARM, unsentMilking('e1'), []);
     await services.repo.addToOutbox('farm-2', unsentMilking('e2'), []);
