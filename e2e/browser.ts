@@ -186,6 +186,16 @@ export async function openAnimalByTag(page: Page, tag: string): Promise<void> {
   await eventually(() => byTestId(page, 'animalTag').innerText(), tag, 30_000);
 }
 
+/** On an animal's page, without a network: records `litres` of milk and waits for the saved-on-this-phone message. */
+export async function recordMilkOffline(page: Page, litres: string): Promise<void> {
+  await shownByTestId(page, 'action_MILK_RECORD').click();
+  await shownByTestId(page, 'litresDisplay').waitFor();
+  for (const key of litres) await shownByTestId(page, `key_${key}`).click();
+  await eventually(() => shownByTestId(page, 'litresDisplay').innerText(), litres);
+  await shownByTestId(page, 'saveButton').click();
+  await page.getByText('Saved on this phone. It will send when online.').waitFor();
+}
+
 /**
  * Runs `body` with a fresh phone page of `browser`; on a failure it saves a screenshot named after
  * the test before passing the failure on.

@@ -1,6 +1,6 @@
 // Signing out with records still on the phone: a demo worker records milk offline, and the
 // sign-out dialog warns that the record would be lost before it lets the worker go.
-import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, shownByTestId, withPhonePage } from './browser';
+import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, recordMilkOffline, shownByTestId, withPhonePage } from './browser';
 
 const suite = browserSuite();
 
@@ -10,12 +10,7 @@ test('sign-out warns about unsent records', () =>
     await openAnimalByTag(page, 'MDF-101');
 
     await context.setOffline(true);
-    await shownByTestId(page, 'action_MILK_RECORD').click();
-    await shownByTestId(page, 'litresDisplay').waitFor();
-    for (const key of ['9', '.', '5']) await shownByTestId(page, `key_${key}`).click();
-    await eventually(() => shownByTestId(page, 'litresDisplay').innerText(), '9.5');
-    await shownByTestId(page, 'saveButton').click();
-    await page.getByText('Saved on this phone. It will send when online.').waitFor();
+    await recordMilkOffline(page, '9.5');
     await shownByTestId(page, 'animalTag').waitFor();
 
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();

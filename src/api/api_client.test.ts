@@ -1,5 +1,5 @@
 import { startHttpServer, type ScriptedHandler, type TestHttpServer } from '../test/http_server';
-import { ApiClient, ApiException } from './api_client';
+import { ApiClient, ApiException, type RenewalResult } from './api_client';
 
 let server: TestHttpServer | undefined;
 
@@ -171,7 +171,7 @@ describe('renewal after a 401', () => {
     api.accessToken = 'stale';
     const onRefresh = jest.fn(async () => {
       api.accessToken = 'fresh';
-      return true;
+      return 'renewed' as const;
     });
     api.onRefresh = onRefresh;
     await expect(api.get('/farm')).resolves.toEqual({ path: '/api/v1/farm' });
@@ -187,7 +187,7 @@ describe('renewal after a 401', () => {
     const onRefresh = jest.fn(async () => {
       await gate;
       api.accessToken = 'fresh';
-      return true;
+      return 'renewed' as const;
     });
     api.onRefresh = onRefresh;
     const waiting = jest.spyOn(api, '_refreshOnce');
@@ -204,26 +204,24 @@ describe('renewal after a 401', () => {
   });
 
   it.each([
-    ['yields no', async () => false],
-    ['fails', async (): Promise<boolean> => Promise.reject(new Error('boom'))],
-  ])('a refresh that %s declares expiry once per request and raises the 401', async (_label, refresh) => {
+    ['is refused', async (): Promise<RenewalResult> => 'refused', [401, 'UNAUTHORIZED'], 2],
+    ['gets no usable answer', async (): Promise<RenewalResult> => 'unanswered', [0, 'OFFLINE'], 0],
+    ['fails in itself', async (): Promise<RenewalResult> => Promise.reject(new Error('boom')), [0, 'OFFLINE'], 0],
+  ])('a renewal that %s: each request fails once, expiry only on a refusal', async (_label, refresh, error, expiries) => {
     const api = await clientFor(acceptsFresh);
     const onRefresh = jest.fn(refresh);
     const onExpired = jest.fn();
     api.onRefresh = onRefresh;
     api.onExpired = onExpired;
     const errors = await Promise.all([failure(api.get('/a')), failure(api.get('/b'))]);
-    expect(errors.map((e) => [e.status, e.code])).toEqual([
-      [401, 'UNAUTHORIZED'],
-      [401, 'UNAUTHORIZED'],
-    ]);
-    expect(onExpired).toHaveBeenCalledTimes(2);
+    expect(errors.map((e) => [e.status, e.code])).toEqual([error, error]);
+    expect(onExpired).toHaveBeenCalledTimes(expiries);
     expect(requests()).toHaveLength(2);
   });
 
   it('reports a second 401 after a refresh without refreshing again', async () => {
     const api = await clientFor(() => ({ status: 401 }));
-    const onRefresh = jest.fn(async () => true);
+    const onRefresh = jest.fn(async (): Promise<RenewalResult> => 'renewed');
     const onExpired = jest.fn();
     api.onRefresh = onRefresh;
     api.onExpired = onExpired;
@@ -236,7 +234,7 @@ describe('renewal after a 401', () => {
 
   it('does not refresh on a call with auth: no', async () => {
     const api = await clientFor(() => ({ status: 401, body: { error: { code: 'BAD_LOGIN', message: 'Wrong password' } } }));
-    const onRefresh = jest.fn(async () => true);
+    const onRefresh = jest.fn(async (): Promise<RenewalResult> => 'renewed');
     api.onRefresh = onRefresh;
     const err = await failure(api.post('/auth/login', { login: 'a' }, { auth: false }));
     expect([err.status, err.code, err.message]).toEqual([401, 'BAD_LOGIN', 'Wrong password']);
@@ -282,7 +280,7 @@ describe('upload', () => {
   it('uses its own time-out and renews after a 401', async () => {
     let calls = 0;
     const api = await clientFor(() => (++calls === 1 ? { status: 401 } : never()), { timeoutMs: 5_000, uploadTimeoutMs: 50 });
-    api.onRefresh = async () => true;
+    api.onRefresh = async () => 'renewed';
     const err = await failure(api.upload({ blob: new Blob(['x']), path: 'a.m4a' }, 'audio/mp4'));
     expect(err.code).toBe('TIMEOUT');
     expect(requests()).toHaveLength(2);

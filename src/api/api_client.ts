@@ -65,6 +65,15 @@ export interface FarmApi {
 
 export const CANCELLED_CODE = 'CANCELLED';
 
+/**
+ * How a renewal of the session ended: new tokens, a refusal by the server (the session is over), or
+ * no usable answer (a time-out, a lost connection, a server error), which leaves the session as it was.
+ */
+export type RenewalResult = 'renewed' | 'refused' | 'unanswered';
+
+/** A request refused with 401 whose renewal got no usable answer fails as if offline. */
+const UNRENEWED_MESSAGE = 'The server could not renew the session; try again when the connection is back';
+
 const TIMEOUT_MESSAGE = 'The server took too long to answer';
 
 const cancelled = () => new ApiException(0, CANCELLED_CODE, 'The request was stopped');
@@ -109,15 +118,15 @@ export class ApiClient {
   farmId: string | undefined;
   /** The member's language ("en" or "sw"), sent as Accept-Language so that the server answers its own texts in it. */
   language: string | undefined;
-  /** Renews the session; yields true when fresh tokens were obtained. */
-  onRefresh: (() => Promise<boolean>) | undefined;
-  /** Declares the session expired. */
+  /** Renews the session after a 401. */
+  onRefresh: (() => Promise<RenewalResult>) | undefined;
+  /** Declares the session expired: called only when the server refused the renewal. */
   onExpired: (() => void) | undefined;
 
   private readonly _http: HttpFunction;
   private readonly _timeoutMs: number;
   private readonly _uploadTimeoutMs: number;
-  private _refreshing: Promise<boolean> | undefined;
+  private _refreshing: Promise<RenewalResult> | undefined;
 
   constructor(options: ApiClientOptions) {
     this.apiRoot = options.apiRoot;
@@ -218,7 +227,9 @@ export class ApiClient {
     const timeoutMs = options.timeoutMs ?? this._timeoutMs;
     const answer = await this._run(operation, timeoutMs, options.signal);
     if (answer.status === 401 && auth && !options.retried && this.onRefresh) {
-      if (await this._refreshOnce()) return this._answer(operation, { ...options, auth, retried: true, timeoutMs });
+      const renewal = await this._refreshOnce();
+      if (renewal === 'renewed') return this._answer(operation, { ...options, auth, retried: true, timeoutMs });
+      if (renewal === 'unanswered') throw new ApiException(0, 'OFFLINE', UNRENEWED_MESSAGE);
       this.onExpired?.();
     }
     if (answer.status >= 200 && answer.status <= 299) return answer;
@@ -226,19 +237,19 @@ export class ApiClient {
   }
 
   /** One renewal at a time: every caller that meets a 401 meanwhile shares its result. */
-  _refreshOnce(): Promise<boolean> {
+  _refreshOnce(): Promise<RenewalResult> {
     this._refreshing ??= this._callRefresh().finally(() => {
       this._refreshing = undefined;
     });
     return this._refreshing;
   }
 
-  /** Any failure of the hook counts as no renewal. */
-  private async _callRefresh(): Promise<boolean> {
+  /** A failure of the hook itself is no answer: it says nothing of the session. */
+  private async _callRefresh(): Promise<RenewalResult> {
     try {
-      return this.onRefresh ? await this.onRefresh() : false;
+      return this.onRefresh ? await this.onRefresh() : 'refused';
     } catch {
-      return false;
+      return 'unanswered';
     }
   }
 

@@ -13,7 +13,7 @@ const objects = async (app: AppDb) =>
   ).map((r) => `${r.type} ${r.name}`);
 
 describe('AppDb', () => {
-  it('creates every table and index in order, at the current schema version', async () => {
+  it('creates every table and index in order, at the schema version', async () => {
     const app = await openTestDb();
     expect(await objects(app)).toEqual([
       'table kv',
@@ -52,18 +52,37 @@ describe('AppDb', () => {
     }
   });
 
-  it('upgrades a file of the first version, keeping its data', async () => {
+  /** Takes a file of the current version back to an earlier one's shape. */
+  const DOWNGRADES: Record<number, string> = {
+    3: 'DROP TABLE media_cache',
+    2: 'ALTER TABLE outbox DROP COLUMN member_id; ALTER TABLE outbox DROP COLUMN member_name; ALTER TABLE media_outbox DROP COLUMN member_id',
+    1: 'DROP INDEX animals_color',
+  };
+
+  it.each([
+    [1, JSON.stringify({ user: { id: 'u-grace', name: 'Grace' } }), 'u-grace', 'Grace'],
+    [2, JSON.stringify({ user: { id: 'u-grace', name: 'Grace' } }), 'u-grace', 'Grace'],
+    [2, JSON.stringify({ user: { id: 7 } }), '7', null],
+    [2, '{not json', '', null],
+    [2, undefined, '', null],
+  ])('upgrades a file of version %i (session %s), keeping its data; queued records name the member of the stored session', async (from, session, memberId, name) => {
     const dir = mkdtempSync(join(tmpdir(), 'ovira-db-'));
     try {
       const path = join(dir, 'ovira.db');
       const first = await openTestDb(path);
-      await first.db.exec('DROP INDEX animals_color; DROP TABLE media_cache; PRAGMA user_version = 1');
+      for (let v = AppDb.SCHEMA_VERSION - 1; v >= from; v--) await first.db.exec(DOWNGRADES[v]);
+      await first.db.exec(`PRAGMA user_version = ${from}`);
       await first.db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['farmId', 'f1']);
+      if (session !== undefined) await first.db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['session', session]);
+      await first.db.run("INSERT INTO outbox (id, farm_id, json, created_at) VALUES ('e1', 'f1', '{}', 1)");
+      await first.db.run("INSERT INTO media_outbox (id, farm_id, event_id, kind, path, created_at) VALUES ('e1-m0', 'f1', 'e1', 'PHOTO', '/p', 1)");
       const second = await openTestDb(path);
       expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: AppDb.SCHEMA_VERSION });
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'animals_color'")).toBeDefined();
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'media_cache'")).toBeDefined();
       expect(await second.db.first('SELECT v FROM kv WHERE k = ?', ['farmId'])).toEqual({ v: 'f1' });
+      expect(await second.db.first('SELECT id, member_id, member_name FROM outbox')).toEqual({ id: 'e1', member_id: memberId, member_name: name });
+      expect(await second.db.first('SELECT id, member_id FROM media_outbox')).toEqual({ id: 'e1-m0', member_id: memberId });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -105,5 +124,27 @@ describe('AppDb', () => {
     }
     const next = await app.db.run("INSERT INTO sync_log (at, level, message) VALUES (2, 'info', 'after')");
     expect(next.lastInsertRowId).toBe(2);
+  });
+
+  it.each([
+    ['all', [], []],
+    ['none', ['a1', 'b1'], ['a1-m0', 'b1-m0']],
+    [{ memberId: 'u-a' }, ['b1'], ['b1-m0']],
+  ] as const)('a wipe that drops the queued records of %j keeps the rest of the queue', async (drop, outbox, media) => {
+    const app = await openTestDb();
+    await app.db.batch(
+      ['a', 'b'].flatMap((m) => [
+        { sql: "INSERT INTO outbox (id, farm_id, json, created_at, member_id) VALUES (?, 'f1', '{}', 1, ?)", params: [`${m}1`, `u-${m}`] },
+        {
+          sql: "INSERT INTO media_outbox (id, farm_id, event_id, kind, path, created_at, member_id) VALUES (?, 'f1', ?, 'PHOTO', '/p', 1, ?)",
+          params: [`${m}1-m0`, `${m}1`, `u-${m}`],
+        },
+      ]),
+    );
+    await app.db.run("INSERT INTO events (farm_id, id, json) VALUES ('f1', 'e1', '{}')");
+    await app.wipe(drop);
+    expect((await app.db.all<{ id: string }>('SELECT id FROM outbox ORDER BY id')).map((r) => r.id)).toEqual(outbox);
+    expect((await app.db.all<{ id: string }>('SELECT id FROM media_outbox ORDER BY id')).map((r) => r.id)).toEqual(media);
+    expect(await app.db.first('SELECT COUNT(*) AS n FROM events')).toEqual({ n: 0 });
   });
 });

@@ -45,6 +45,23 @@ const REFERENCE_COLUMNS = '(farm_id TEXT NOT NULL, id TEXT NOT NULL, json TEXT N
 // The herd list's first rows, read colour by colour without reading the whole herd.
 const ANIMALS_BY_COLOR = ['CREATE INDEX animals_color ON animals (farm_id, primary_color, tag)'];
 
+/** The signed-in member's id and name in the stored session, read as text (none when it is missing or not JSON). */
+const sessionUser = (key: 'id' | 'name') =>
+  `(SELECT CAST(json_extract(v, '$.user.${key}') AS TEXT) FROM kv WHERE k = 'session' AND json_valid(v))`;
+
+/**
+ * Queued records name the member who recorded them, so that the records one member left unsent
+ * are kept aside, never sent or shown, while another member is signed in. A file of an earlier
+ * version holds the records of the member of its stored session.
+ */
+const QUEUE_MEMBERS = [
+  "ALTER TABLE outbox ADD COLUMN member_id TEXT NOT NULL DEFAULT ''",
+  'ALTER TABLE outbox ADD COLUMN member_name TEXT',
+  "ALTER TABLE media_outbox ADD COLUMN member_id TEXT NOT NULL DEFAULT ''",
+  `UPDATE outbox SET member_id = COALESCE(${sessionUser('id')}, ''), member_name = ${sessionUser('name')}`,
+  `UPDATE media_outbox SET member_id = COALESCE(${sessionUser('id')}, '')`,
+];
+
 // Photos and voice notes fetched from the server, dropped by when they were last shown.
 const MEDIA_CACHE = [
   'CREATE TABLE media_cache (farm_id TEXT NOT NULL, media_id TEXT NOT NULL, variant TEXT NOT NULL, path TEXT NOT NULL, ' +
@@ -55,7 +72,8 @@ const MEDIA_CACHE = [
 /** What a file of each earlier schema version needs to reach the next one, by the version it reaches. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: ANIMALS_BY_COLOR,
-  3: MEDIA_CACHE,
+  3: QUEUE_MEMBERS,
+  4: MEDIA_CACHE,
 };
 
 /** Every creating statement, in order: each table followed by its indices. */
@@ -74,38 +92,49 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   ...REFERENCE_TABLES.map((t) => `CREATE TABLE "${t}" ${REFERENCE_COLUMNS}`),
   'CREATE TABLE outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, animal_id TEXT, type TEXT, json TEXT NOT NULL, ' +
     "attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, last_error TEXT, " +
-    "status TEXT NOT NULL DEFAULT 'PENDING', created_at INTEGER NOT NULL)",
+    "status TEXT NOT NULL DEFAULT 'PENDING', created_at INTEGER NOT NULL, member_id TEXT NOT NULL DEFAULT '', member_name TEXT)",
   'CREATE INDEX outbox_due ON outbox (farm_id, status, next_attempt_at)',
   // One animal's queued records, read by the projection after every recorded or accepted event.
   'CREATE INDEX outbox_animal ON outbox (farm_id, animal_id)',
   'CREATE TABLE media_outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, event_id TEXT NOT NULL, kind TEXT NOT NULL, ' +
     'path TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, ' +
-    "last_error TEXT, status TEXT NOT NULL DEFAULT 'PENDING', server_id TEXT, created_at INTEGER NOT NULL)",
+    "last_error TEXT, status TEXT NOT NULL DEFAULT 'PENDING', server_id TEXT, created_at INTEGER NOT NULL, " +
+    "member_id TEXT NOT NULL DEFAULT '')",
   'CREATE TABLE sync_log (id INTEGER PRIMARY KEY AUTOINCREMENT, at INTEGER NOT NULL, level TEXT NOT NULL, ' +
     'message TEXT NOT NULL)',
   ...MEDIA_CACHE,
 ];
 
-const WIPED_TABLES = [
-  'animals',
-  'color_states',
-  'events',
-  'outbox',
-  'media_outbox',
-  'sync_log',
-  'media_cache',
-  ...REFERENCE_TABLES,
-] as const;
+const WIPED_TABLES = ['animals', 'color_states', 'events', 'sync_log', 'media_cache', ...REFERENCE_TABLES] as const;
 
-/** Farm and user data go; the "pref." keys and the device id stay. */
-export const WIPE_STATEMENTS: readonly string[] = [
-  "DELETE FROM kv WHERE k NOT LIKE 'pref.%' AND k <> 'deviceId'",
-  ...WIPED_TABLES.map((t) => `DELETE FROM "${t}"`),
-];
+/** The queue's tables: the outbox and the media rows of its events. */
+const QUEUE_TABLES = ['outbox', 'media_outbox'] as const;
+
+/**
+ * Which queued records (outbox rows with their media rows) a wipe deletes: all, none (a member
+ * signs in over records other members left unsent, which stay aside for them), or those of one
+ * member (that member signs out; the records kept for others stay).
+ */
+export type QueuedRecordsToDrop = 'all' | 'none' | { readonly memberId: string };
+
+/** Farm and user data go; the "pref." keys and the device id stay; the queued records as `drop` says. */
+export function wipeStatements(drop: QueuedRecordsToDrop = 'all'): SqlStatement[] {
+  const queue: SqlStatement[] =
+    drop === 'none'
+      ? []
+      : QUEUE_TABLES.map((t) =>
+          drop === 'all' ? { sql: `DELETE FROM "${t}"` } : { sql: `DELETE FROM "${t}" WHERE member_id = ?`, params: [drop.memberId] },
+        );
+  return [
+    { sql: "DELETE FROM kv WHERE k NOT LIKE 'pref.%' AND k <> 'deviceId'" },
+    ...WIPED_TABLES.map((t) => ({ sql: `DELETE FROM "${t}"` })),
+    ...queue,
+  ];
+}
 
 export class AppDb {
   static readonly FILE_NAME = 'ovira.db';
-  static readonly SCHEMA_VERSION = 3;
+  static readonly SCHEMA_VERSION = 4;
 
   private constructor(readonly db: SqlDatabase) {}
 
@@ -130,8 +159,8 @@ export class AppDb {
     return new AppDb(db);
   }
 
-  /** Empties the data of every farm and of the signed-in user in one transaction. */
-  wipe(): Promise<void> {
-    return this.db.batch(WIPE_STATEMENTS.map((sql) => ({ sql })));
+  /** Empties the data of every farm and of the signed-in user in one transaction; the queued records as `drop` says. */
+  wipe(drop: QueuedRecordsToDrop = 'all'): Promise<void> {
+    return this.db.batch(wipeStatements(drop));
   }
 }

@@ -4,7 +4,7 @@ import type { ScanInput } from '../domain/qr';
 import type { SpeciesInfo } from '../domain/species';
 import { Notifier } from '../util/notifier';
 import type { AnimalSummary } from './animal_summary';
-import type { AppDb, ReferenceTable, SqlDatabase } from './db';
+import type { AppDb, QueuedRecordsToDrop, ReferenceTable, SqlDatabase } from './db';
 import * as animals from './repo/animals';
 import * as colorCache from './repo/color_cache';
 import { entities } from './repo/entities';
@@ -15,9 +15,9 @@ import * as mediaCache from './repo/media_cache';
 import type { CachedMedia, MediaVariant } from './repo/media_cache';
 import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
-import type { Acceptance, OutboxItem } from './repo/outbox';
+import type { Acceptance, OthersRecords, OutboxItem } from './repo/outbox';
 import * as projection from './repo/projection';
-import { addToOutbox, type MediaAttachment } from './repo/outbox_write';
+import { addToOutbox, type MediaAttachment, type QueueMember } from './repo/outbox_write';
 import * as scan from './repo/scan';
 import * as speciesRepo from './repo/species';
 import * as syncLog from './repo/sync_log';
@@ -52,9 +52,26 @@ export interface BatchOutcome {
  */
 export class Repository extends Notifier {
   private _revision = 0;
+  private _member: QueueMember = { id: '' };
 
   constructor(readonly appDb: AppDb) {
     super();
+  }
+
+  /**
+   * The member whose queued records are recorded, read, counted, projected and sent: the signed-in
+   * one. Records other members left unsent on this phone stay aside, out of every list and count.
+   */
+  get member(): QueueMember {
+    return this._member;
+  }
+
+  /** Set by the session as members sign in and out (none: nobody is signed in); screens reload when it changes. */
+  useMember(member: QueueMember | undefined): void {
+    const next = member ?? { id: '' };
+    const changed = next.id !== this._member.id;
+    this._member = next;
+    if (changed) this.changed();
   }
 
   protected get db(): SqlDatabase {
@@ -153,7 +170,7 @@ export class Repository extends Notifier {
 
   /** Queues a recorded event with its media; listeners hear of it once the animal's colour is refreshed. */
   async addToOutbox(farmId: string, event: AppEvent, media: readonly MediaAttachment[]): Promise<void> {
-    await addToOutbox(this.db, farmId, event, media);
+    await addToOutbox(this.db, this.member, farmId, event, media);
     try {
       if (event.animalId !== undefined) await this.refreshOptimistic(farmId, event.animalId);
     } finally {
@@ -192,11 +209,11 @@ export class Repository extends Notifier {
   }
 
   timeline(farmId: string, animalId: string): Promise<AppEvent[]> {
-    return events.timeline(this.db, farmId, animalId);
+    return events.timeline(this.db, this.member.id, farmId, animalId);
   }
 
   eventsOfType(farmId: string, type: string, since: Date): Promise<AppEvent[]> {
-    return events.eventsOfType(this.db, farmId, type, since);
+    return events.eventsOfType(this.db, this.member.id, farmId, type, since);
   }
 
   upsertColorStates(farmId: string, states: readonly unknown[]): Promise<void> {
@@ -214,11 +231,11 @@ export class Repository extends Notifier {
   // Outbox queue.
 
   dueOutbox(farmId: string, now: number): Promise<OutboxItem[]> {
-    return outbox.dueOutbox(this.db, farmId, now);
+    return outbox.dueOutbox(this.db, this.member.id, farmId, now);
   }
 
   nextDueAt(farmId: string): Promise<Date | undefined> {
-    return outbox.nextDueAt(this.db, farmId);
+    return outbox.nextDueAt(this.db, this.member.id, farmId);
   }
 
   /** The server accepted the event (see `markSyncedMany`). */
@@ -271,7 +288,7 @@ export class Repository extends Notifier {
         });
       }
       await holdUncolored(tx, farmId, list, colored);
-      for (const animalId of animals) await projection.refreshOptimistic(tx, farmId, animalId);
+      for (const animalId of animals) await projection.refreshOptimistic(tx, this.member.id, farmId, animalId);
     });
   }
 
@@ -281,20 +298,36 @@ export class Repository extends Notifier {
   }
 
   pendingCount(farmId: string): Promise<number> {
-    return outbox.pendingCount(this.db, farmId);
+    return outbox.pendingCount(this.db, this.member.id, farmId);
   }
 
   rejectedCount(farmId: string): Promise<number> {
-    return outbox.rejectedCount(this.db, farmId);
+    return outbox.rejectedCount(this.db, this.member.id, farmId);
   }
 
-  /** The queued records of every farm on the phone, pending and refused. */
+  /** The member's queued records of every farm on the phone, pending and refused. */
   unsentCount(): Promise<number> {
-    return outbox.unsentCount(this.db);
+    return outbox.unsentCount(this.db, this.member.id);
+  }
+
+  /** The farms where the member has records or files waiting to be sent. */
+  farmsWaiting(): Promise<string[]> {
+    return outbox.farmsWaiting(this.db, this.member.id);
+  }
+
+  /** The unsent records on this phone of every member but `memberId`, by member. */
+  othersRecords(memberId: string): Promise<OthersRecords[]> {
+    return outbox.othersRecords(this.db, memberId);
+  }
+
+  /** Deletes the unsent records of every member but `memberId` (asked twice first: they are nowhere else). */
+  async dropOthersRecords(memberId: string): Promise<void> {
+    await outbox.dropOthersRecords(this.db, memberId);
+    this.changed();
   }
 
   rejected(farmId: string): Promise<OutboxItem[]> {
-    return outbox.rejected(this.db, farmId);
+    return outbox.rejected(this.db, this.member.id, farmId);
   }
 
   /** Makes a refused record pending again; its animal shows it projected again at once. */
@@ -314,18 +347,18 @@ export class Repository extends Notifier {
   }
 
   outboxFor(farmId: string, animalId?: string, includeRejected = false): Promise<OutboxItem[]> {
-    return outbox.outboxFor(this.db, farmId, animalId, includeRejected);
+    return outbox.outboxFor(this.db, this.member.id, farmId, animalId, includeRejected);
   }
 
   // Media queue.
 
   dueMedia(farmId: string, now: number): Promise<MediaItem[]> {
-    return media.dueMedia(this.db, farmId, now);
+    return media.dueMedia(this.db, this.member.id, farmId, now);
   }
 
   /** The farm's files that still wait for their upload, for the sync log. */
   waitingFiles(farmId: string): Promise<WaitingFile[]> {
-    return media.waitingFiles(this.db, farmId);
+    return media.waitingFiles(this.db, this.member.id, farmId);
   }
 
   mediaUploaded(item: MediaItem, serverId: string): Promise<void> {
@@ -388,11 +421,12 @@ export class Repository extends Notifier {
    * is pending. Sends no notification itself.
    */
   refreshOptimistic(farmId: string, animalId: string): Promise<void> {
-    return projection.refreshOptimistic(this.db, farmId, animalId);
+    return projection.refreshOptimistic(this.db, this.member.id, farmId, animalId);
   }
 
-  async wipe(): Promise<void> {
-    await this.appDb.wipe();
+  /** Empties the farm and user data; the queued records as `drop` says (all of them unless told). */
+  async wipe(drop?: QueuedRecordsToDrop): Promise<void> {
+    await this.appDb.wipe(drop);
     this.changed();
   }
 }
@@ -408,6 +442,10 @@ class TransactionRepository extends Repository {
 
   protected override get db(): SqlDatabase {
     return this._tx;
+  }
+
+  override get member(): QueueMember {
+    return this._outer.member;
   }
 
   override changed(): void {

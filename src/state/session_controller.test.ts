@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { ApiClient, ApiException } from '../api/api_client';
+import { ApiClient, ApiException, type HttpFunction } from '../api/api_client';
 import { Repository } from '../data/repository';
 import { openTestDb } from '../data/sqlite/test_db';
 import { AppEvent, SyncState } from '../domain/models';
@@ -117,10 +117,14 @@ interface Phone {
   session: SessionController;
 }
 
-async function phone(existing?: { repo: Repository; tokens: MemorySecureTokenStore }, url = auth.server.url): Promise<Phone> {
+async function phone(
+  existing?: { repo: Repository; tokens: MemorySecureTokenStore },
+  url = auth.server.url,
+  transport: { http?: HttpFunction; timeoutMs?: number } = {},
+): Promise<Phone> {
   const repo = existing?.repo ?? new Repository(await openTestDb());
   const tokens = existing?.tokens ?? new MemorySecureTokenStore();
-  const api = new ApiClient({ apiRoot: `${url}/api/v1`, http: fetch });
+  const api = new ApiClient({ apiRoot: `${url}/api/v1`, http: transport.http ?? fetch, timeoutMs: transport.timeoutMs });
   const session = new SessionController(api, repo, { tokenStore: tokens, randomUUID });
   return { api, repo, tokens, session };
 }
@@ -291,13 +295,84 @@ describe('sign-in', () => {
 
   it('another user signing in wipes the farm data but keeps the device id and preferences', async () => {
     const p = await signedIn('alice');
-    await p.repo.addToOutbox('fA', pendingEvent('e1'), []);
     await p.repo.kvSet('pref.locale', 'sw');
+    await p.repo.kvSet('farm:fA', '{}');
     await p.session.login('bob@farm.example', PASSWORD, OTP);
-    await expect(p.repo.pendingCount('fA')).resolves.toBe(0);
+    expect(p.session.heldSignIn).toBeUndefined();
+    await expect(p.repo.kvGet('farm:fA')).resolves.toBeUndefined();
     await expect(p.repo.kvGet('deviceId')).resolves.toBe(p.session.deviceId);
     await expect(p.repo.kvGet('pref.locale')).resolves.toBe('sw');
     expect(p.session.user?.id).toBe('u-bob');
+  });
+
+  describe('over records another member left unsent', () => {
+    /** Alice leaves two records of farm A unsent (one refused), with a photo, and her session expires. */
+    async function aliceLeavesRecords(): Promise<Phone> {
+      const p = await signedIn('alice');
+      await p.repo.addToOutbox('fA', pendingEvent('e1'), [{ kind: 'PHOTO', path: '/media/e1.jpg' }]);
+      await p.repo.addToOutbox('fA', pendingEvent('e2'), []);
+      await p.repo.markRejected('fA', 'e2', 'BAD: no');
+      auth.revokeRefresh();
+      await p.session.refresh();
+      return p;
+    }
+
+    const counts = async (p: Phone) => [
+      await p.repo.pendingCount('fA'),
+      await p.repo.rejectedCount('fA'),
+      await p.repo.unsentCount(),
+      (await p.repo.dueMedia('fA', Number.MAX_SAFE_INTEGER)).length,
+      (await p.repo.outboxFor('fA', undefined, true)).length,
+    ];
+
+    it('holds the sign-in and says how many records of whom wait; letting her sign in first changes nothing here', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.login('bob@farm.example', PASSWORD, OTP);
+      expect(p.session.heldSignIn).toEqual([{ memberId: 'u-alice', name: 'Alice', count: 2 }]);
+      expect([p.session.user?.id, p.session.phase, p.session.expired, p.tokens.token]).toEqual(['u-alice', AuthPhase.ready, true, 'rt-alice-1']);
+
+      await p.session.cancelSignIn();
+      expect(p.session.heldSignIn).toBeUndefined();
+      expect(auth.calls('/auth/logout').map((r) => r.json)).toEqual([{ refreshToken: 'rt-bob-2' }]);
+      await p.session.login('alice@farm.example', PASSWORD);
+      expect(p.session.heldSignIn).toBeUndefined();
+      expect(await counts(p)).toEqual([1, 1, 2, 1, 2]);
+    });
+
+    it('kept aside, they are neither shown nor counted nor sent for the new member, and come back with their own member', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.login('bob@farm.example', PASSWORD, OTP);
+      await p.session.finishSignIn('keepAside');
+      await p.session.selectFarm('fA');
+      expect([p.session.user?.id, p.session.phase, p.session.heldSignIn]).toEqual(['u-bob', AuthPhase.ready, undefined]);
+      expect(await counts(p)).toEqual([0, 0, 0, 0, 0]);
+      await expect(p.repo.farmsWaiting()).resolves.toEqual([]);
+      await p.repo.addToOutbox('fA', pendingEvent('b1'), []);
+      expect(await counts(p)).toEqual([1, 0, 1, 0, 1]);
+
+      // Bob's sign-out deletes his own unsent record, not those kept for Alice.
+      await p.session.logout();
+      await p.session.login('alice@farm.example', PASSWORD);
+      expect([p.session.user?.id, p.session.heldSignIn]).toEqual(['u-alice', undefined]);
+      expect(await counts(p)).toEqual([1, 1, 2, 1, 2]);
+      expect((await p.repo.outboxFor('fA', undefined, true)).map((i) => i.id)).toEqual(['e1', 'e2']);
+    });
+
+    it('deleted on purpose, they are gone for good', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.login('bob@farm.example', PASSWORD, OTP);
+      await p.session.finishSignIn('delete');
+      await p.session.logout();
+      await p.session.login('alice@farm.example', PASSWORD);
+      expect(await counts(p)).toEqual([0, 0, 0, 0, 0]);
+    });
+
+    it('a demo sign-in is held the same way', async () => {
+      const p = await aliceLeavesRecords();
+      await p.session.demo('bob');
+      expect(p.session.heldSignIn).toEqual([{ memberId: 'u-alice', name: 'Alice', count: 2 }]);
+      expect(p.session.user?.id).toBe('u-alice');
+    });
   });
 
   it('the same user signing in again keeps records not yet sent and clears expiry', async () => {
@@ -379,6 +454,42 @@ describe('refresh', () => {
     else auth.refreshReply = () => ({ status: 503 });
     await expect(p.session.refresh()).resolves.toBe(false);
     expect([p.session.expired, p.api.accessToken, p.tokens.token, p.session.phase]).toEqual([false, 'at-alice-1', 'rt-alice-1', AuthPhase.ready]);
+  });
+
+  /** Renewals over this transport fail as a dropped connection while `lost` is set; everything else goes through. */
+  const dropping = { lost: false };
+  const droppingHttp: HttpFunction = (url, init) =>
+    dropping.lost && url.endsWith('/auth/refresh')
+      ? Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: new Error('socket hang up') }))
+      : fetch(url, init);
+
+  it.each([
+    ['times out', () => new Promise<ScriptedReply>(() => {}), false],
+    ['loses its connection', 'lost' as const, false],
+    ['is answered 500', () => ({ status: 500 }), false],
+    ['is answered 503', () => ({ status: 503, body: { error: { code: 'UNAVAILABLE' } } }), false],
+    ['is answered 429', () => ({ status: 429 }), false],
+    ['is refused with 401', () => ({ status: 401 }), true],
+    ['is refused with 403', () => ({ status: 403 }), true],
+    ['is refused with 400', () => ({ status: 400, body: { error: { code: 'VALIDATION' } } }), true],
+  ])('a request met by a 401 whose renewal %s: only a refusal ends the session', async (_label, fault, ends) => {
+    const p = await phone(undefined, auth.server.url, { http: droppingHttp, timeoutMs: 300 });
+    await p.session.init();
+    await p.session.login('alice@farm.example', PASSWORD);
+    auth.revokeAccess();
+    if (fault === 'lost') dropping.lost = true;
+    else auth.refreshReply = fault;
+    try {
+      const err = await failure(p.api.get('/farm'));
+      expect([err.status, err.code]).toEqual(ends ? [401, 'HTTP_401'] : [0, 'OFFLINE']);
+      expect([p.session.expired, p.session.phase, p.tokens.token]).toEqual([ends, AuthPhase.ready, 'rt-alice-1']);
+      expect(p.api.accessToken).toBe(ends ? undefined : 'at-alice-1');
+    } finally {
+      dropping.lost = false;
+      auth.refreshReply = undefined;
+    }
+    // Once the renewal is answered again, a session the network interrupted carries on.
+    if (!ends) await expect(p.api.get('/farm')).resolves.toEqual({ ok: true });
   });
 
   it('without a stored token yields no and asks nothing', async () => {

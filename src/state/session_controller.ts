@@ -1,6 +1,9 @@
-import { ApiException, type ApiClient } from '../api/api_client';
+import { ApiException, type ApiClient, type RenewalResult } from '../api/api_client';
 import { serverList } from '../api/server_list';
+import type { QueuedRecordsToDrop } from '../data/db';
 import { KvKeys } from '../data/repo/kv';
+import type { OthersRecords } from '../data/repo/outbox';
+import type { QueueMember } from '../data/repo/outbox_write';
 import { asMap, asStr, type JsonMap } from '../domain/models';
 import type { SecureTokenStore } from '../platform/secure_token_store';
 import type { SyncControl } from '../sync/sync_engine';
@@ -9,6 +12,7 @@ import { DemoAccount, type HomeView, type Membership, Roles, Session, type Sessi
 
 export { DemoAccount, Membership, Permissions, recordPermission, Roles, Session, SessionUser } from './session/session_models';
 export type { HomeView } from './session/session_models';
+export type { OthersRecords } from '../data/repo/outbox';
 
 export enum AuthPhase {
   loading = 'loading',
@@ -17,20 +21,37 @@ export enum AuthPhase {
   ready = 'ready',
 }
 
-/** The repository's calls that the session makes: its key-value entries, the unsent count and the wipe at sign-out. */
+/**
+ * The repository's calls that the session makes: its key-value entries, whose queued records it
+ * reads (the signed-in member's), the unsent counts, and the wipes at sign-in and sign-out.
+ */
 export interface SessionStore {
   kvGet(key: string): Promise<string | undefined>;
   kvSet(key: string, value: string | null | undefined): Promise<void>;
   kvJson(key: string): Promise<JsonMap | undefined>;
   kvSetJson(key: string, value: unknown): Promise<void>;
+  useMember(member: QueueMember | undefined): void | Promise<void>;
   unsentCount(): Promise<number>;
-  wipe(): Promise<void>;
+  othersRecords(memberId: string): Promise<OthersRecords[]>;
+  dropOthersRecords(memberId: string): Promise<void>;
+  wipe(drop?: QueuedRecordsToDrop): Promise<void>;
 }
+
+/** What the member signing in chose to do with the records other members left unsent on this phone. */
+export type OthersRecordsChoice = 'keepAside' | 'delete';
 
 export interface SessionPlatform {
   tokenStore: SecureTokenStore;
   /** A new random UUID version 4, lower-case hex with hyphens. */
   randomUUID: () => string;
+}
+
+/**
+ * Whether the server refused a renewal for good: any answer but a server error (5xx), a time-out
+ * (408) or a rate limit (429). No answer at all (status 0) is no refusal either.
+ */
+export function renewalRefused(err: ApiException): boolean {
+  return err.status !== 0 && err.status !== 408 && err.status !== 429 && err.status < 500;
 }
 
 /**
@@ -48,13 +69,20 @@ export class SessionController extends Notifier {
   expired = false;
   /** Why the last renewal failed when the server did answer it (a 5xx, an incomplete answer). */
   renewalFailure: ApiException | undefined = undefined;
+  /**
+   * A sign-in the server accepted that waits for the member's choice (`finishSignIn` or
+   * `cancelSignIn`): this phone holds records other members left unsent, listed here.
+   */
+  heldSignIn: readonly OthersRecords[] | undefined;
 
   private readonly _tokens: SecureTokenStore;
   private readonly _randomUUID: () => string;
-  private _refreshing: Promise<boolean> | undefined;
+  private _refreshing: Promise<RenewalResult> | undefined;
   private _restored: Promise<void> | undefined;
   private _sync: SyncControl | undefined;
   private _leaving: (() => Promise<void>)[] = [];
+  /** The session of the held sign-in, taken only when the member goes on. */
+  private _held: Session | undefined;
   /**
    * Grows on every sign-in and sign-out, so that a renewal answered after one of them
    * cannot bring back the session it replaced.
@@ -69,7 +97,7 @@ export class SessionController extends Notifier {
     super();
     this._tokens = platform.tokenStore;
     this._randomUUID = platform.randomUUID;
-    _api.onRefresh = () => this.refresh();
+    _api.onRefresh = () => this.renew();
     _api.onExpired = () => this._expired();
   }
 
@@ -145,6 +173,7 @@ export class SessionController extends Notifier {
       return;
     }
     this._applyMeta(Session.fromJson(meta));
+    await this._useMember();
     const farmId = await this._repo.kvGet(KvKeys.farmId);
     this.membership =
       this.memberships.find((m) => m.farmId === farmId) ?? (this.memberships.length === 1 ? this.memberships[0] : undefined);
@@ -177,7 +206,12 @@ export class SessionController extends Notifier {
   }
 
   /** Renews the tokens; true when new ones were obtained. Concurrent callers share one call. */
-  refresh(): Promise<boolean> {
+  async refresh(): Promise<boolean> {
+    return (await this.renew()) === 'renewed';
+  }
+
+  /** Renews the tokens and says how it went (see `RenewalResult`). Concurrent callers share one call. */
+  renew(): Promise<RenewalResult> {
     this._refreshing ??= this._doRefresh().finally(() => {
       this._refreshing = undefined;
     });
@@ -203,7 +237,10 @@ export class SessionController extends Notifier {
     });
   }
 
-  /** The records of every farm on this phone that the server has not taken (pending and refused): sign-out deletes them. */
+  /**
+   * The member's records of every farm on this phone that the server has not taken (pending and
+   * refused): sign-out deletes them (records kept aside for other members stay).
+   */
   unsentRecords(): Promise<number> {
     return this._repo.unsentCount();
   }
@@ -225,10 +262,12 @@ export class SessionController extends Notifier {
     if (refreshToken !== undefined) await this._sendLogout(refreshToken).catch(() => undefined);
     this._api.accessToken = undefined;
     this._api.farmId = undefined;
-    await this._wipeKeepingDevice();
+    // The member was told how many of their records this deletes; those kept for others stay.
+    await this._wipeKeepingDevice({ memberId: this.user?.id ?? '' });
     this.user = undefined;
     this.memberships = [];
     this.membership = undefined;
+    await this._useMember();
     this.expired = false;
     this.phase = AuthPhase.signedOut;
     this.notifyListeners();
@@ -267,29 +306,31 @@ export class SessionController extends Notifier {
     if ((await this._tokens.read()) === refreshToken) await this._tokens.write(undefined);
   }
 
-  async _doRefresh(): Promise<boolean> {
+  async _doRefresh(): Promise<RenewalResult> {
     // Signed out there is no session to renew; a token still stored is a sign-out to send.
-    if (this.user === undefined) return false;
+    if (this.user === undefined) return 'refused';
     const epoch = this._epoch;
     const refreshToken = await this._tokens.read();
-    if (refreshToken === undefined) return false;
+    if (refreshToken === undefined) return 'refused';
     let answer: unknown;
     try {
       answer = await this._api.post('/auth/refresh', { refreshToken }, { auth: false });
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
-      if ((err.status === 401 || err.status === 403) && epoch === this._epoch) this._expired();
-      this.renewalFailure = err.status === 0 ? undefined : err;
-      return false;
+      const refused = renewalRefused(err);
+      if (refused && epoch === this._epoch) this._expired();
+      this.renewalFailure = err.status === 0 || refused ? undefined : err;
+      return refused ? 'refused' : 'unanswered';
     }
     this.renewalFailure = undefined;
-    if (epoch !== this._epoch) return false;
+    // The session was replaced meanwhile: this answer says nothing of the one held now.
+    if (epoch !== this._epoch) return 'unanswered';
     const renewed = Session.fromJson(answer);
     // An answer without the new pair or the user keeps the session it has; the renewal is asked
     // again later with the same token, which the server answers again for a while.
     if (!renewed.accessToken || !renewed.refreshToken || !renewed.user.id) {
       this.renewalFailure = new ApiException(502, 'BAD_RESPONSE', 'The renewal answer is incomplete');
-      return false;
+      return 'unanswered';
     }
     await this._adopt(renewed);
     if (this.membership) {
@@ -298,9 +339,14 @@ export class SessionController extends Notifier {
       if (!this.membership) this.phase = AuthPhase.chooseFarm;
     }
     this.notifyListeners();
-    return true;
+    return 'renewed';
   }
 
+  /**
+   * Goes on with a sign-in the server accepted. When this phone holds records other members left
+   * unsent, it waits for the member's choice (`heldSignIn`), so that none of them is lost or sent
+   * in the wrong name without the member knowing.
+   */
   async _afterLogin(session: Session): Promise<void> {
     this._epoch++;
     // A sign-out that could not reach the server is sent now, before the new token replaces it.
@@ -308,10 +354,54 @@ export class SessionController extends Notifier {
       const queued = await this._tokens.read();
       if (queued !== undefined) await this._sendLogout(queued).catch(() => undefined);
     }
-    const stored = await this._repo.kvJson(KvKeys.session);
-    const storedUserId = asStr(asMap(stored?.user).id);
-    if (storedUserId !== undefined && storedUserId !== session.user.id) await this._wipeKeepingDevice();
-    await this._adopt(session);
+    const others = await this._repo.othersRecords(session.user.id);
+    if (others.length > 0) {
+      await this._dropHeld();
+      this._held = session;
+      this.heldSignIn = others;
+      this.notifyListeners();
+      return;
+    }
+    await this._enter(session);
+  }
+
+  /**
+   * The member goes on with the held sign-in: the other members' records stay aside for them (or
+   * are deleted, when the member chose so after being asked twice), and the session is taken.
+   */
+  async finishSignIn(choice: OthersRecordsChoice): Promise<void> {
+    const session = this._held;
+    if (session === undefined) return;
+    this._held = undefined;
+    this.heldSignIn = undefined;
+    if (choice === 'delete') await this._repo.dropOthersRecords(session.user.id);
+    await this._enter(session);
+  }
+
+  /** The member lets the other member sign in first: the held session is ended at the server, nothing changes here. */
+  async cancelSignIn(): Promise<void> {
+    await this._dropHeld();
+    this.notifyListeners();
+  }
+
+  private async _dropHeld(): Promise<void> {
+    const token = this._held?.refreshToken;
+    this._held = undefined;
+    this.heldSignIn = undefined;
+    if (token !== undefined) await this._sendLogout(token).catch(() => undefined);
+  }
+
+  /**
+   * Takes a session: another member's sign-in first wipes the farm data of the one before (the
+   * queued records stay: the new member's own are theirs again, the others' stay aside).
+   */
+  private async _enter(session: Session): Promise<void> {
+    await this._whileSyncHeld(async () => {
+      const stored = await this._repo.kvJson(KvKeys.session);
+      const storedUserId = asStr(asMap(stored?.user).id);
+      if (storedUserId !== undefined && storedUserId !== session.user.id) await this._wipeKeepingDevice('none');
+      await this._adopt(session);
+    });
     if (this.memberships.length === 1) {
       await this.selectFarm(this.memberships[0].farmId);
       return;
@@ -326,6 +416,7 @@ export class SessionController extends Notifier {
     this._api.accessToken = session.accessToken;
     if (session.refreshToken !== undefined) await this._tokens.write(session.refreshToken);
     this._applyMeta(session);
+    await this._useMember();
     await this._repo.kvSetJson(KvKeys.session, session.toMeta());
     this.expired = false;
   }
@@ -335,8 +426,13 @@ export class SessionController extends Notifier {
     this.memberships = session.memberships;
   }
 
-  private async _wipeKeepingDevice(): Promise<void> {
-    await this._repo.wipe();
+  /** The repository reads and writes the queued records of the signed-in member (none when signed out). */
+  private async _useMember(): Promise<void> {
+    await this._repo.useMember(this.user && { id: this.user.id, name: this.user.name });
+  }
+
+  private async _wipeKeepingDevice(drop: QueuedRecordsToDrop): Promise<void> {
+    await this._repo.wipe(drop);
     await this._repo.kvSet(KvKeys.deviceId, this.deviceId);
   }
 }

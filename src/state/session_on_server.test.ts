@@ -1,10 +1,15 @@
 // The session against the reference server: sign-out ends it there too, whenever the phone holds its refresh token (without
 // an access token, and later when the server could not be reached), and a renewal whose answer went astray does not end it.
 import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { SAMPLE_MEDIA } from '../../server/media/sample_media';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { AuthPhase, SessionController } from './session_controller';
-import { servedPhone } from '../sync/testing/served_phone';
+import { localEvent } from '../sync/testing/scripted_farm';
+import { DAIRY, DAIRY_COW, servedPhone } from '../sync/testing/served_phone';
 
 let server: TestServer;
 
@@ -78,5 +83,36 @@ describe('a renewal whose answer goes astray', () => {
     expect(p.session.expired).toBe(false);
     await expect(p.api.get('/farm')).resolves.toMatchObject({ id: 'farm-mlima' });
     await expect(p.session.refresh()).resolves.toBe(true);
+  });
+});
+
+describe('a second member on the phone', () => {
+
+  /** Who recorded the event, as the server stored it; none when the server does not have it. */
+  const recordedBy = async (id: string) =>
+    (await server.db.all<{ user_id: string }>('SELECT user_id FROM events WHERE farm_id = ? AND id = ?', [DAIRY, id]))[0]?.user_id;
+
+  it("never sends another member's kept records in the new member's name; they go with their own member", async () => {
+    const p = await servedPhone(server.api, { demoKey: 'dairy-worker' });
+    const johns = localEvent({ type: 'ISSUE_REPORT', animalId: DAIRY_COW, payload: { symptom: 'Limping', severity: 'LOW', isolate: false } });
+    const dir = await mkdtemp(join(tmpdir(), 'ovira-photo-'));
+    const photo = join(dir, 'limp.jpg');
+    await writeFile(photo, SAMPLE_MEDIA['image/jpeg']);
+    await p.repo.addToOutbox(DAIRY, johns, [{ kind: 'PHOTO', path: photo }]);
+
+    await p.session.demo('dairy-manager');
+    expect(p.session.heldSignIn?.map((o) => [o.name, o.count])).toEqual([['John Kamau', 1]]);
+    await p.session.finishSignIn('keepAside');
+    await p.engine.kick();
+    expect([p.session.user?.id, p.engine.pending, await recordedBy(johns.id)]).toEqual(['demo-peter', 0, undefined]);
+    expect(p.net.sent.filter((s) => s === 'POST /media')).toEqual([]);
+
+    await p.session.logout();
+    await p.session.demo('dairy-worker');
+    await p.engine.kick();
+    expect(await recordedBy(johns.id)).toBe('demo-john');
+    expect(p.net.sent.filter((s) => s === 'POST /media')).toHaveLength(1);
+    expect(await p.repo.unsentCount()).toBe(0);
+    await rm(dir, { recursive: true, force: true });
   });
 });

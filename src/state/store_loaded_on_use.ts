@@ -11,7 +11,10 @@ export function storeLoadedOnUse(load: () => Promise<StartStore>): StartStore {
     kvSet: async (key, value) => (await load()).kvSet(key, value),
     kvJson: async (key) => (await load()).kvJson(key),
     kvSetJson: async (key, value) => (await load()).kvSetJson(key, value),
+    useMember: async (member) => (await load()).useMember(member),
     unsentCount: async () => (await load()).unsentCount(),
-    wipe: async () => (await load()).wipe(),
+    othersRecords: async (memberId) => (await load()).othersRecords(memberId),
+    dropOthersRecords: async (memberId) => (await load()).dropOthersRecords(memberId),
+    wipe: async (drop) => (await load()).wipe(drop),
   };
 }

@@ -109,3 +109,45 @@ describe('a sign-out while the run renews the session', () => {
     expect(await p.repo.kvGet('session')).toBeUndefined();
   });
 });
+
+describe('records of the farm left behind', () => {
+  it('are sent, each under its own farm, while another farm is shown; a farm the member is not in keeps its records', async () => {
+    const p = await servedPhone(server.api);
+    const dairy = localEvent({ type: 'WEIGHT', animalId: DAIRY_COW, payload: { weightKg: 402 } });
+    const stranger = localEvent({ type: 'WEIGHT', animalId: 'x-1', payload: { weightKg: 9 } });
+    await p.repo.addToOutbox(DAIRY, dairy, []);
+    await p.repo.addToOutbox('farm-of-someone-else', stranger, []);
+    // Switched before any run: only the poultry farm is shown from now on.
+    p.net.down = true;
+    await p.engine.kick();
+    p.net.down = false;
+    await p.session.selectFarm(POULTRY);
+
+    await p.engine.kick();
+    expect(await serverHas(DAIRY, dairy.id)).toBe(true);
+    expect(await serverHas(POULTRY, dairy.id)).toBe(false);
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    expect(await p.repo.pendingCount('farm-of-someone-else')).toBe(1);
+    expect(p.net.sent.filter((s) => s === 'POST /events/batch')).toHaveLength(1);
+  });
+
+  it('that the server could not take come back with the retry timer of the farm shown', async () => {
+    const p = await servedPhone(server.api);
+    await p.session.selectFarm(POULTRY);
+    await p.engine.kick();
+    const dairy = localEvent({ type: 'WEIGHT', animalId: DAIRY_COW, payload: { weightKg: 403 } });
+    await p.repo.addToOutbox(DAIRY, dairy, []);
+    p.net.add('POST', '/events/batch', 'failAnswer');
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(1);
+    // The retry is scheduled after the run, without holding it up.
+    const retryTimer = () => p.timers.scheduled.find((t) => t.dueAt < p.timers.now() + 120_000);
+    for (let i = 0; i < 100 && retryTimer() === undefined; i++) await new Promise((r) => setTimeout(r, 5));
+    const retry = retryTimer();
+    expect(retry).toBeDefined();
+    p.timers.advance((retry?.dueAt ?? 0) - p.timers.now());
+    await p.engine.idle;
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    expect(await serverHas(DAIRY, dairy.id)).toBe(true);
+  });
+});

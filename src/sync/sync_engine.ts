@@ -32,6 +32,8 @@ export interface SyncSession {
   /** Why the last renewal failed when the server answered it (a 5xx, a bad answer); none otherwise. */
   readonly renewalFailure?: ApiException;
   readonly deviceId: string;
+  /** The member's farms: records waiting for any of them are sent whichever farm is shown. */
+  readonly memberships?: readonly { readonly farmId: string }[];
   ensureAccess(): Promise<boolean>;
   /** Given the engine once, so that the session can stop its runs before it changes farm or signs out. */
   attachSync?(control: SyncControl): void;
@@ -92,6 +94,7 @@ export class SyncEngine extends Notifier implements SyncControl {
   running = false;
   /** A kick came during a run: run once more after it. */
   rerun = false;
+  /** Outbox items of the chosen farm in state PENDING and REJECTED (the signed-in member's). */
   pending = 0;
   rejected = 0;
   /** When the last run completed without error. */
@@ -102,6 +105,18 @@ export class SyncEngine extends Notifier implements SyncControl {
   hasError = false;
   /** How far the farm's first pull has got, while one goes on. */
   firstSync: PullProgress | undefined;
+  /** The farm whose herd `farmOnPhone` tells of. */
+  private _countedFarm: string | undefined;
+  private _farmOnPhone = false;
+
+  /**
+   * Whether the chosen farm's records are on this phone (a pull of it has stored its cursor); none
+   * until the counts of the chosen farm have been read.
+   */
+  get farmOnPhone(): boolean | undefined {
+    const farmId = this._session.farmId;
+    return farmId !== undefined && farmId === this._countedFarm ? this._farmOnPhone : undefined;
+  }
 
   private _periodicTimer: CancelTimer | undefined;
   private _retryTimer: CancelTimer | undefined;
@@ -192,12 +207,14 @@ export class SyncEngine extends Notifier implements SyncControl {
     if (this._holds === 0 && this._started) this._kickQuietly();
   }
 
-  /** Reloads the counters of the chosen farm and notifies. */
+  /** Reloads the counters of the chosen farm, and whether its records are on the phone, and notifies. */
   async refreshCounts(): Promise<void> {
     const farmId = this._session.farmId;
     if (farmId === undefined) return;
     this.pending = await this._repo.pendingCount(farmId);
     this.rejected = await this._repo.rejectedCount(farmId);
+    this._farmOnPhone = (await this._repo.kvGet(KvKeys.serverSeq(farmId))) !== undefined;
+    this._countedFarm = farmId;
     this.notifyListeners();
   }
 
@@ -237,7 +254,8 @@ export class SyncEngine extends Notifier implements SyncControl {
       ctx.checkpoint();
       await uploadMedia(ctx, farmId, this._platform.openMedia);
       ctx.checkpoint();
-      const accepted = await pushEvents(ctx, farmId, this._session.deviceId);
+      let accepted = await pushEvents(ctx, farmId, this._session.deviceId);
+      accepted += await this._sendOtherFarms(farmId, stop.signal);
       ctx.checkpoint();
       await pull(ctx, farmId, (progress) => this._pulledPage(progress));
       this._answered();
@@ -267,17 +285,42 @@ export class SyncEngine extends Notifier implements SyncControl {
     this.notifyListeners();
   }
 
-  /** The steps' view of one run: the run's farm on every request, and a stop check before each write. */
-  private _context(farmId: string, signal: AbortSignal): SyncContext & { checkpoint(): void } {
+  /**
+   * The steps' view of one run: `farmId` on every request, and a stop check before each write (the
+   * run stops when the farm it was started for, `shown`, is no longer the chosen one).
+   */
+  private _context(farmId: string, signal: AbortSignal, shown = farmId): SyncContext & { checkpoint(): void } {
     return {
       api: this._api.forFarm(farmId, signal),
       repo: this._repo,
       backoff: this.backoff,
       now: () => this._platform.timers.now(),
       checkpoint: () => {
-        if (signal.aborted || this._session.farmId !== farmId) throw new RunStopped();
+        if (signal.aborted || this._session.farmId !== shown) throw new RunStopped();
       },
     };
+  }
+
+  /** The member's farms other than `shown` where records or files wait to be sent. */
+  private async _otherFarmsWaiting(shown: string): Promise<string[]> {
+    const farms = new Set((this._session.memberships ?? []).map((m) => m.farmId));
+    return (await this._repo.farmsWaiting()).filter((f) => f !== shown && farms.has(f));
+  }
+
+  /**
+   * Sends the files and records waiting for the member's other farms, each farm's under its own
+   * farm id, so that switching farm leaves nothing behind. Returns the records the server accepted.
+   */
+  private async _sendOtherFarms(shown: string, signal: AbortSignal): Promise<number> {
+    let accepted = 0;
+    for (const farmId of await this._otherFarmsWaiting(shown)) {
+      const ctx = this._context(farmId, signal, shown);
+      ctx.checkpoint();
+      await uploadMedia(ctx, farmId, this._platform.openMedia);
+      ctx.checkpoint();
+      accepted += await pushEvents(ctx, farmId, this._session.deviceId);
+    }
+    return accepted;
   }
 
   /** The server answered this run: there is a connection, whatever the phone reported. */
@@ -344,12 +387,13 @@ export class SyncEngine extends Notifier implements SyncControl {
   }
 
   /**
-   * A one-shot kick when the farm's next queued record or file comes due; while the server gives
-   * no answer, after the backoff of the runs that got none, whether anything is queued or not.
+   * A one-shot kick when the next queued record or file of the farm, or of the member's other farms,
+   * comes due; while the server gives no answer, after the backoff of the runs that got none,
+   * whether anything is queued or not.
    */
   async _scheduleRetry(farmId: string): Promise<void> {
     this._cancelRetry();
-    const next = this.reachable ? await this._repo.nextDueAt(farmId) : undefined;
+    const next = this.reachable ? await this._nextDueAt(farmId) : undefined;
     this._cancelRetry();
     if (this._holds > 0) return;
     const now = this._platform.timers.now();
@@ -361,6 +405,16 @@ export class SyncEngine extends Notifier implements SyncControl {
       this._retryTimer = undefined;
       this._kickQuietly();
     });
+  }
+
+  /** The earliest next attempt among the queued records and files of the farm and of the member's other farms. */
+  private async _nextDueAt(shown: string): Promise<Date | undefined> {
+    let next: Date | undefined;
+    for (const farmId of [shown, ...(await this._otherFarmsWaiting(shown))]) {
+      const at = await this._repo.nextDueAt(farmId);
+      if (at !== undefined && (next === undefined || at.getTime() < next.getTime())) next = at;
+    }
+    return next;
   }
 
   private _cancelRetry(): void {

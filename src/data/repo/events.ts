@@ -179,24 +179,24 @@ function merge(cached: AppEvent[], queued: AppEvent[]): AppEvent[] {
   return [...cached, ...queued.filter((e) => !ids.has(e.id))];
 }
 
-/** The animal's cached, pending and rejected events, newest first; each event once. */
-export async function timeline(db: SqlDatabase, farmId: string, animalId: string): Promise<AppEvent[]> {
+/** The animal's cached events and the member's pending and rejected ones, newest first; each event once. */
+export async function timeline(db: SqlDatabase, member: string, farmId: string, animalId: string): Promise<AppEvent[]> {
   const cached = await cachedEvents(db, farmId, animalId);
-  const queued = await outboxFor(db, farmId, animalId, true);
+  const queued = await outboxFor(db, member, farmId, animalId, true);
   return merge(
     cached,
     queued.map((i) => i.event),
   ).sort((a, b) => b.occurredAt.getTime() - a.occurredAt.getTime());
 }
 
-/** Cached and pending (not rejected) events of one type at or after `since`. */
-export async function eventsOfType(db: SqlDatabase, farmId: string, type: string, since: Date): Promise<AppEvent[]> {
+/** Cached events and the member's pending (not rejected) ones of one type at or after `since`. */
+export async function eventsOfType(db: SqlDatabase, member: string, farmId: string, type: string, since: Date): Promise<AppEvent[]> {
   const rows = await db.all<{ json: string }>(
     'SELECT json FROM events WHERE farm_id = ? AND type = ? AND occurred_at >= ?',
     [farmId, type, since.toISOString()],
   );
   const cached = rows.map((r) => AppEvent.fromJson(parseJsonMap(r.json)));
-  const pending = (await outboxFor(db, farmId))
+  const pending = (await outboxFor(db, member, farmId))
     .map((i) => i.event)
     .filter((e) => e.type === type && e.occurredAt.getTime() >= since.getTime());
   return merge(cached, pending);

@@ -31,12 +31,12 @@ function toItem(row: MediaRow): MediaItem {
   };
 }
 
-/** The farm's PENDING media whose next attempt time has come, oldest first. */
-export async function dueMedia(db: SqlDatabase, farmId: string, now: number): Promise<MediaItem[]> {
+/** The member's PENDING media of the farm whose next attempt time has come, oldest first. */
+export async function dueMedia(db: SqlDatabase, member: string, farmId: string, now: number): Promise<MediaItem[]> {
   const rows = await db.all<MediaRow>(
-    "SELECT id, event_id, kind, path, attempts FROM media_outbox WHERE farm_id = ? AND status = 'PENDING' " +
+    "SELECT id, event_id, kind, path, attempts FROM media_outbox WHERE farm_id = ? AND member_id = ? AND status = 'PENDING' " +
       'AND next_attempt_at <= ? ORDER BY created_at, id',
-    [farmId, now],
+    [farmId, member, now],
   );
   return rows.map(toItem);
 }
@@ -90,11 +90,12 @@ export interface WaitingFile {
   readonly lastError?: string;
 }
 
-/** The farm's files still waiting for upload, oldest first. */
-export async function waitingFiles(db: SqlDatabase, farmId: string): Promise<WaitingFile[]> {
+/** The member's files of the farm still waiting for upload, oldest first. */
+export async function waitingFiles(db: SqlDatabase, member: string, farmId: string): Promise<WaitingFile[]> {
   const rows = await db.all<{ event_id: string; kind: string; attempts: number; last_error: string | null }>(
-    "SELECT event_id, kind, attempts, last_error FROM media_outbox WHERE farm_id = ? AND status = 'PENDING' ORDER BY created_at, id",
-    [farmId],
+    "SELECT event_id, kind, attempts, last_error FROM media_outbox WHERE farm_id = ? AND member_id = ? AND status = 'PENDING' " +
+      'ORDER BY created_at, id',
+    [farmId, member],
   );
   return rows.map((r) => ({
     eventId: r.event_id,

@@ -21,6 +21,10 @@ interface OutboxRow {
 
 const COLUMNS = 'id, json, attempts, last_error, status';
 
+// Every read of the queue names the member whose records it reads (`member`, the signed-in one):
+// the records another member left unsent on this phone are kept aside, never sent, counted or
+// shown, until that member signs in again.
+
 function toItem(row: OutboxRow): OutboxItem {
   const state = row.status === 'REJECTED' ? SyncState.rejected : SyncState.pending;
   const lastError = row.last_error ?? undefined;
@@ -33,13 +37,13 @@ function toItem(row: OutboxRow): OutboxItem {
 }
 
 /** PENDING items whose time has come and none of whose media is still waiting, oldest first. */
-export async function dueOutbox(db: SqlDatabase, farmId: string, now: number): Promise<OutboxItem[]> {
+export async function dueOutbox(db: SqlDatabase, member: string, farmId: string, now: number): Promise<OutboxItem[]> {
   const rows = await db.all<OutboxRow>(
-    "SELECT o.id, o.json, o.attempts, o.last_error, o.status FROM outbox o WHERE o.farm_id = ? AND o.status = 'PENDING' " +
+    "SELECT o.id, o.json, o.attempts, o.last_error, o.status FROM outbox o WHERE o.farm_id = ? AND o.member_id = ? AND o.status = 'PENDING' " +
       'AND o.next_attempt_at <= ? ' +
       "AND NOT EXISTS (SELECT 1 FROM media_outbox m WHERE m.event_id = o.id AND m.status = 'PENDING') " +
       'ORDER BY o.created_at, o.rowid',
-    [farmId, now],
+    [farmId, member, now],
   );
   return rows.map(toItem);
 }
@@ -48,13 +52,13 @@ export async function dueOutbox(db: SqlDatabase, farmId: string, now: number): P
  * When the farm's queue next has work: the earliest next attempt among its PENDING items that wait
  * on no file, and among its PENDING files (an item waiting on a file is due with the file).
  */
-export async function nextDueAt(db: SqlDatabase, farmId: string): Promise<Date | undefined> {
+export async function nextDueAt(db: SqlDatabase, member: string, farmId: string): Promise<Date | undefined> {
   const row = await db.first<{ at: number | null }>(
     'SELECT MIN(at) AS at FROM (' +
-      "SELECT MIN(o.next_attempt_at) AS at FROM outbox o WHERE o.farm_id = ? AND o.status = 'PENDING' " +
+      "SELECT MIN(o.next_attempt_at) AS at FROM outbox o WHERE o.farm_id = ? AND o.member_id = ? AND o.status = 'PENDING' " +
       "AND NOT EXISTS (SELECT 1 FROM media_outbox m WHERE m.event_id = o.id AND m.status = 'PENDING') " +
-      "UNION ALL SELECT MIN(next_attempt_at) FROM media_outbox WHERE farm_id = ? AND status = 'PENDING')",
-    [farmId, farmId],
+      "UNION ALL SELECT MIN(next_attempt_at) FROM media_outbox WHERE farm_id = ? AND member_id = ? AND status = 'PENDING')",
+    [farmId, member, farmId, member],
   );
   return row?.at === null || row?.at === undefined ? undefined : new Date(row.at);
 }
@@ -110,28 +114,65 @@ export async function markRetry(db: SqlDatabase, id: string, attempts: number, e
   ]);
 }
 
-async function countWithStatus(db: SqlDatabase, farmId: string, status: 'PENDING' | 'REJECTED'): Promise<number> {
-  const row = await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox WHERE farm_id = ? AND status = ?', [
+async function countWithStatus(db: SqlDatabase, member: string, farmId: string, status: 'PENDING' | 'REJECTED'): Promise<number> {
+  const row = await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox WHERE farm_id = ? AND member_id = ? AND status = ?', [
     farmId,
+    member,
     status,
   ]);
   return row?.n ?? 0;
 }
 
-export const pendingCount = (db: SqlDatabase, farmId: string) => countWithStatus(db, farmId, 'PENDING');
-export const rejectedCount = (db: SqlDatabase, farmId: string) => countWithStatus(db, farmId, 'REJECTED');
+export const pendingCount = (db: SqlDatabase, member: string, farmId: string) => countWithStatus(db, member, farmId, 'PENDING');
+export const rejectedCount = (db: SqlDatabase, member: string, farmId: string) => countWithStatus(db, member, farmId, 'REJECTED');
 
-/** Every farm's queued items, pending and refused: what a sign-out would delete. */
-export async function unsentCount(db: SqlDatabase): Promise<number> {
-  const row = await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox');
+/** The member's queued items of every farm, pending and refused: what the member's sign-out would delete. */
+export async function unsentCount(db: SqlDatabase, member: string): Promise<number> {
+  const row = await db.first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox WHERE member_id = ?', [member]);
   return row?.n ?? 0;
 }
 
+/** The farms where the member has records or files waiting to be sent (PENDING). */
+export async function farmsWaiting(db: SqlDatabase, member: string): Promise<string[]> {
+  const rows = await db.all<{ farm_id: string }>(
+    "SELECT farm_id FROM outbox WHERE member_id = ? AND status = 'PENDING' " +
+      "UNION SELECT farm_id FROM media_outbox WHERE member_id = ? AND status = 'PENDING' ORDER BY farm_id",
+    [member, member],
+  );
+  return rows.map((r) => r.farm_id);
+}
+
+/** The unsent records (pending and refused) of one member other than the one signing in. */
+export interface OthersRecords {
+  readonly memberId: string;
+  /** The name the member had when recording; empty when unknown. */
+  readonly name: string;
+  readonly count: number;
+}
+
+/** The unsent records on this phone of every member but `member`, by member, most records first. */
+export async function othersRecords(db: SqlDatabase, member: string): Promise<OthersRecords[]> {
+  const rows = await db.all<{ member_id: string; name: string | null; n: number }>(
+    'SELECT member_id, MAX(member_name) AS name, COUNT(*) AS n FROM outbox WHERE member_id <> ? ' +
+      'GROUP BY member_id ORDER BY n DESC, member_id',
+    [member],
+  );
+  return rows.map((r) => ({ memberId: r.member_id, name: r.name ?? '', count: r.n }));
+}
+
+/** Deletes the queued records of every member but `member`, with their media rows (the files stay on disk). */
+export async function dropOthersRecords(db: SqlDatabase, member: string): Promise<void> {
+  await db.batch([
+    { sql: 'DELETE FROM outbox WHERE member_id <> ?', params: [member] },
+    { sql: 'DELETE FROM media_outbox WHERE member_id <> ?', params: [member] },
+  ]);
+}
+
 /** The REJECTED items, newest first. */
-export async function rejected(db: SqlDatabase, farmId: string): Promise<OutboxItem[]> {
+export async function rejected(db: SqlDatabase, member: string, farmId: string): Promise<OutboxItem[]> {
   const rows = await db.all<OutboxRow>(
-    `SELECT ${COLUMNS} FROM outbox WHERE farm_id = ? AND status = 'REJECTED' ORDER BY created_at DESC, rowid DESC`,
-    [farmId],
+    `SELECT ${COLUMNS} FROM outbox WHERE farm_id = ? AND member_id = ? AND status = 'REJECTED' ORDER BY created_at DESC, rowid DESC`,
+    [farmId, member],
   );
   return rows.map(toItem);
 }
@@ -144,12 +185,13 @@ export async function retryRejected(db: SqlDatabase, id: string): Promise<void> 
 /** The farm's (or one animal's) PENDING items, and REJECTED ones when asked, oldest first. */
 export async function outboxFor(
   db: SqlDatabase,
+  member: string,
   farmId: string,
   animalId?: string,
   includeRejected = false,
 ): Promise<OutboxItem[]> {
-  let where = 'farm_id = ?';
-  const params: string[] = [farmId];
+  let where = 'farm_id = ? AND member_id = ?';
+  const params: string[] = [farmId, member];
   if (animalId !== undefined) {
     where += ' AND animal_id = ?';
     params.push(animalId);

@@ -8,12 +8,19 @@ export interface MediaAttachment {
 }
 
 /**
- * Queues one recorded event and its media in one transaction: all rows or none. The media
+ * Queues one recorded event and its media, in the name of `member`, in one transaction: all rows or none. The media
  * rows are numbered in the given order ("<event id>-m0", "-m1", ...). A plain insert, so an
  * event id that is already queued fails the whole write.
  */
+/** Who recorded the queued records: the signed-in member (id "" and no name when nobody is). */
+export interface QueueMember {
+  readonly id: string;
+  readonly name?: string;
+}
+
 export function addToOutbox(
   db: SqlDatabase,
+  member: QueueMember,
   farmId: string,
   event: AppEvent,
   media: readonly MediaAttachment[],
@@ -22,15 +29,15 @@ export function addToOutbox(
   const statements: SqlStatement[] = [
     {
       sql:
-        'INSERT INTO outbox (id, farm_id, animal_id, type, json, attempts, next_attempt_at, status, created_at) ' +
-        "VALUES (?,?,?,?,?,0,0,'PENDING',?)",
-      params: [event.id, farmId, event.animalId ?? null, event.type, JSON.stringify(event.toEnvelope()), now],
+        'INSERT INTO outbox (id, farm_id, animal_id, type, json, attempts, next_attempt_at, status, created_at, member_id, member_name) ' +
+        "VALUES (?,?,?,?,?,0,0,'PENDING',?,?,?)",
+      params: [event.id, farmId, event.animalId ?? null, event.type, JSON.stringify(event.toEnvelope()), now, member.id, member.name ?? null],
     },
     ...media.map((m, i) => ({
       sql:
-        'INSERT INTO media_outbox (id, farm_id, event_id, kind, path, status, created_at) ' +
-        "VALUES (?,?,?,?,?,'PENDING',?)",
-      params: [`${event.id}-m${i}`, farmId, event.id, m.kind, m.path, now],
+        'INSERT INTO media_outbox (id, farm_id, event_id, kind, path, status, created_at, member_id) ' +
+        "VALUES (?,?,?,?,?,'PENDING',?,?)",
+      params: [`${event.id}-m${i}`, farmId, event.id, m.kind, m.path, now, member.id],
     })),
   ];
   return db.batch(statements);

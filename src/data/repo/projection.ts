@@ -166,14 +166,15 @@ export async function holdProjection(
 }
 
 /**
- * Recomputes and stores the projection of one animal: its pending outbox records over the
+ * Recomputes and stores the projection of one animal: the member's pending outbox records over the
  * server's status, head count and colour state; the server's values again when none is pending.
+ * Records another member left unsent on this phone change nothing of it.
  */
-export async function refreshOptimistic(db: SqlDatabase, farmId: string, animalId: string): Promise<void> {
+export async function refreshOptimistic(db: SqlDatabase, member: string, farmId: string, animalId: string): Promise<void> {
   const summary = await animal(db, farmId, animalId);
   if (!summary) return;
   const record = summary.record;
-  const pending = [...(await heldEvents(db, farmId, summary)), ...(await outboxFor(db, farmId, animalId)).map((item) => item.event)];
+  const pending = [...(await heldEvents(db, farmId, summary)), ...(await outboxFor(db, member, farmId, animalId)).map((item) => item.event)];
   if (pending.length === 0 && isPlain(summary)) return;
   const serverHeadCount = asNum(record._serverHeadCount);
   const server: ServerValues = {

@@ -1,13 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../../domain/models';
+import { KvKeys } from '../../../data/repo/kv';
 import { renderApp } from '../../test/render';
 import { HomeScreen } from './home_screen';
-import { offlineServices, ScreenInStack } from '../shared/screen_test_services';
+import { offlineServices, ScreenInStack, TEST_FARM } from '../shared/screen_test_services';
 
-async function openHome(membership: JsonMap, animals: JsonMap[], lastSync?: Date) {
+async function openHome(membership: JsonMap, animals: JsonMap[], herd: { pulled?: boolean; online?: boolean } = {}) {
   const services = await offlineServices(membership, animals);
-  services.sync.lastSync = lastSync;
+  if (herd.pulled) await services.repo.kvSet(KvKeys.serverSeq(TEST_FARM), '12');
+  services.sync.online = herd.online ?? true;
+  await services.sync.refreshCounts();
   renderApp(<ScreenInStack services={services} name="Boot" screen={HomeScreen} />);
   await screen.findByText('Hello, Amina', {}, { timeout: 5000 });
   return services;
@@ -70,15 +73,18 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['OWNER', undefined, 'herdDownloading'],
-    ['OWNER', new Date(), 'herdEmpty'],
-    ['ACCOUNTS', undefined, 'herdDownloading'],
-    ['VET', undefined, 'herdDownloading'],
-  ])('an empty phone of a %s synced last at %s shows %s, never "no animals" or "complete" before the first sync', async (role, lastSync, shown) => {
-    await openHome({ role, permissions: ['finance.manage'] }, [], lastSync);
+    ['OWNER', { online: true }, 'herdDownloading'],
+    ['OWNER', { pulled: true }, 'herdEmpty'],
+    ['OWNER', { online: false }, 'herdNotOnPhone'],
+    ['ACCOUNTS', { online: true }, 'herdDownloading'],
+    ['ACCOUNTS', { online: false }, 'herdNotOnPhone'],
+    ['VET', { online: true }, 'herdDownloading'],
+  ])('an empty phone of a %s (%j) shows %s, never "no animals" or "complete" before the farm is on the phone', async (role, herd, shown) => {
+    await openHome({ role, permissions: ['finance.manage'] }, [], herd);
     expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0);
-    if (shown === 'herdDownloading') {
+    if (shown !== 'herdEmpty') {
       expect(screen.queryByText('No animals on this phone yet')).toBeNull();
+      expect(screen.queryByText('Herd: 0 animals')).toBeNull();
       expect(screen.queryByText('Records are complete.')).toBeNull();
     }
   });

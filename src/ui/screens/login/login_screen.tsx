@@ -19,6 +19,7 @@ import { fieldIcon } from '../../widgets/field_icon';
 import { OviraLogo } from '../../widgets/logo';
 import { TopBar } from '../../widgets/top_bar';
 import { authError, otpPrompt } from './auth_error';
+import { useOthersRecordsQuestion } from './others_records_dialog';
 
 export { authError } from './auth_error';
 
@@ -44,6 +45,10 @@ export function LoginScreen() {
       mounted.current = false;
     };
   }, []);
+  const signedIn = () => {
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+  };
+  const others = useOthersRecordsQuestion(signedIn, (e) => mounted.current && setError(authError(l, e)));
 
   async function _submit() {
     if (busy) return;
@@ -55,7 +60,7 @@ export function LoginScreen() {
     setError(undefined);
     try {
       await session.login(login, password, showOtp ? code : undefined);
-      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+      if (!others.held()) signedIn();
     } catch (e) {
       if (!mounted.current) return;
       if (e instanceof ApiException && e.code === 'OTP_REQUIRED') {
@@ -197,6 +202,7 @@ export function LoginScreen() {
           {t('Try demo', 'Jaribu demo')}
         </Button>
       </ScrollView>
+      {others.dialog}
     </SafeAreaView>
   );
 }
@@ -228,6 +234,8 @@ export function DemoScreen() {
   const [attempt, setAttempt] = useState(0);
   const [busyKey, setBusyKey] = useState<string | undefined>();
   const [error, setError] = useState<string | undefined>();
+  const signedIn = () => navigation.dispatch({ type: 'POP_TO_TOP' });
+  const others = useOthersRecordsQuestion(signedIn, (e) => setError(authError(l, e)));
 
   useEffect(() => {
     let current = true;
@@ -246,7 +254,7 @@ export function DemoScreen() {
     setError(undefined);
     try {
       await session.demo(account.key);
-      navigation.dispatch({ type: 'POP_TO_TOP' });
+      if (!others.held()) signedIn();
     } catch (e) {
       setError(authError(l, e));
     } finally {
@@ -314,6 +322,7 @@ export function DemoScreen() {
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['bottom', 'left', 'right']}>
       <TopBar title={t('Try demo', 'Jaribu demo')} onBack={() => navigation.goBack()} actions={<LangToggle />} />
       {body}
+      {others.dialog}
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthPhase } from '../../../state/session_controller';
+import { AuthPhase, Membership } from '../../../state/session_controller';
 import { renderApp } from '../../test/render';
 import { offlineServices, ScreenInStack, TEST_FARM, unsentMilking } from '../shared/screen_test_services';
 import { SettingsScreen } from './settings_screen';
@@ -26,7 +26,7 @@ describe('SettingsScreen sign-out', () => {
     expect(await screen.findByText(warning)).toBeTruthy();
   });
 
-  it('counts the unsent records of every farm on the phone, since all of them go', async () => {
+  it("counts the member's unsent records of every farm on the phone, since all of them go", async () => {
     const services = await offlineServices({ role: 'WORKER' });
     await services.repo.addToOutbox(TEST_FARM, unsentMilking('e1'), []);
     await services.repo.addToOutbox('farm-2', unsentMilking('e2'), []);
@@ -60,6 +60,24 @@ describe('SettingsScreen preferences', () => {
   it('a member of one farm is offered no farm switch', async () => {
     await openSettings();
     expect(screen.queryByTestId('switchFarmRow')).toBeNull();
+  });
+
+  it('the farm switch says how many records of the farm being left still wait, and switches', async () => {
+    const services = await offlineServices({ role: 'OWNER' });
+    services.session.memberships = [
+      new Membership({ farmId: TEST_FARM, farmName: 'Mlima Dairy', role: 'OWNER' }),
+      new Membership({ farmId: 'farm-2', farmName: 'Baraka Poultry', role: 'OWNER' }),
+    ];
+    for (const id of ['e1', 'e2', 'e3']) await services.repo.addToOutbox(TEST_FARM, unsentMilking(id), []);
+    await services.repo.markRejected(TEST_FARM, 'e3', 'Unknown animal');
+    renderApp(<ScreenInStack services={services} name="Boot" screen={SettingsScreen} />);
+    await act(async () => fireEvent.press(await screen.findByTestId('switchFarmRow')));
+    expect(
+      await screen.findByText('2 records of Mlima Dairy are still waiting to send; they keep sending in the background while you work on another farm.'),
+    ).toBeTruthy();
+    expect(screen.getByText('1 record of Mlima Dairy was refused by the server and waits for you in its sync log.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('switchTo_farm-2')));
+    await waitFor(() => expect(services.session.farmId).toBe('farm-2'));
   });
 
   it('the language and contrast choices are stored', async () => {

@@ -29,6 +29,7 @@ import { ReminderCard } from '../../widgets/reminder_card';
 import { TopBar } from '../../widgets/top_bar';
 import { waitingLine } from '../sign_out/sign_out';
 import { useSignOutConfirm } from '../sign_out/sign_out_dialog';
+import { farmLeftWaiting } from './farm_switch';
 
 function _serverHost(): string {
   try {
@@ -153,7 +154,10 @@ export function SettingsScreen() {
               title={t('Switch farm', 'Badilisha shamba')}
               description={membership?.farmName ?? ''}
               left={(p) => <List.Icon {...p} icon={Icons.tractor} />}
-              onPress={() => setSheetOpen(true)}
+              onPress={() => {
+                setSheetOpen(true);
+                void sync.refreshCounts();
+              }}
               titleStyle={fonts.titleMedium}
             />
           )}
@@ -170,6 +174,11 @@ export function SettingsScreen() {
       </ScrollView>
       <Portal>
         <Modal visible={sheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={[styles.sheet, { backgroundColor: tones.paper }]}>
+          {farmLeftWaiting(l, membership?.farmName ?? '', sync.pending, sync.rejected).map((line, i) => (
+            <Text key={line} style={[fonts.bodyMedium, styles.sheetNote]} testID={`switchFarmWaiting_${i}`}>
+              {line}
+            </Text>
+          ))}
           {session.memberships.map((m, i) => {
             const current = m.farmId === session.farmId;
             return (
@@ -208,4 +217,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   sheetRow: { paddingHorizontal: 20, paddingVertical: 14 },
+  sheetNote: { paddingHorizontal: 20, paddingVertical: 6 },
 });

@@ -1,5 +1,5 @@
-// The one sign-out confirmation, from the settings and from the farm picker: it counts the unsent
-// records of every farm on the phone, since the sign-out deletes them all.
+// The one sign-out confirmation, from the settings and from the farm picker: it counts the member's
+// unsent records of every farm on the phone, since the sign-out deletes them all.
 import { useCallback, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
