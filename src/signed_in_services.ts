@@ -41,6 +41,6 @@ export async function startSignedInServices(
   });
   const recorder = new Recorder(repo, session, sync, { files: media.files, newId: randomUUID });
   // The due list of the signed-in farm and its daily reminders on the phone.
-  const due = startDueServices({ repo, session, settings, reminders: deviceReminders, language, text: reminderText });
+  const due = startDueServices({ repo, session, settings, reminders: deviceReminders, language, text: reminderText, timers: systemTimers });
   return { repo, sync, recorder, ...due };
 }
