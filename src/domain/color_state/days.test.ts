@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DayKeys, isDayKey, isDayWithin, pickedDay, pickerDate, tzOffset, ymd } from './days';
+import { DayKeys, isDayKey, isDayWithin, tzOffset, ymd } from './days';
 
 const H = 3_600_000;
 
