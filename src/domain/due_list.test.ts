@@ -154,11 +154,12 @@ describe('dueList', () => {
   });
 
   it('leaves out an item whose day is no real day and shows the rest', () => {
-    const list = dueList('2024-05-10', [
-      { animal: 'a', items: [item('VACCINE', '2024-05-32'), item('CALVING', '2024-05-1x'), item('FOLLOW_UP', '2024-05-11')] },
-      { animal: 'b', items: [item('PREG_CHECK', '2024-05-10')] },
+    // 31 April sorts inside the next 14 days: no day of the list holds it.
+    const list = dueList('2024-04-25', [
+      { animal: 'a', items: [item('VACCINE', '2024-04-31'), item('CALVING', '2024-04-2x'), item('FOLLOW_UP', '2024-04-26')] },
+      { animal: 'b', items: [item('PREG_CHECK', '2024-04-25')] },
     ]);
-    expect(list.days.flatMap((d) => d.items.map((e) => `${e.animal} ${e.day}`))).toEqual(['b 2024-05-10', 'a 2024-05-11']);
+    expect(list.days.flatMap((d) => d.items.map((e) => `${e.animal} ${e.day}`))).toEqual(['b 2024-04-25', 'a 2024-04-26']);
     expect(list.overdue).toEqual([]);
   });
 
