@@ -194,7 +194,6 @@ export function pickerDate(day: string): Date {
 
 /** Day keys of one farm: instants turned into the farm's calendar days, and day arithmetic. */
 export class DayKeys {
-
   /** @param offsetMs the farm's offset from UTC in milliseconds (see `tzOffset`) */
   constructor(readonly offsetMs: number) {}
 
