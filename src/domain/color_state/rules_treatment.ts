@@ -36,9 +36,9 @@ export function withdrawalBase(days: DayKeys, payload: Readonly<JsonMap>, givenO
 
 /**
  * Rule 2: withdrawal ends of treatments and vaccinations, and running treatment courses.
- * A "courseEndDate" that gives no day key is taken as the day of the treatment itself, both
- * as the base of its withdrawals and as the end of its course, so the course still shows on
- * the day it was given.
+ * A "courseEndDate" that gives no day key, or one before the day of the treatment, is taken as
+ * the day of the treatment itself, both as the base of its withdrawals and as the end of its
+ * course, so the course still shows on the day it was given.
  */
 export function treatmentCourses(c: ColorContext): void {
   for (const e of c.events) {
