@@ -117,7 +117,14 @@ class PostgresDb implements Db {
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     const client = await reaching(() => this.pool.connect());
+    // A checked-out connection has no listener of the pool's: one lost between two statements (the
+    // database restarted) would end the process. The loss is kept, the next statement fails with
+    // it, the transaction is answered as unavailable, and the connection is dropped.
     let broken: unknown;
+    const lost = (e: unknown) => {
+      broken ??= e;
+    };
+    client.on('error', lost);
     try {
       await reaching(() => client.query('BEGIN'));
       const result = await fn(new PostgresDb(this.pool, client, this.cacheKey, true));
@@ -129,7 +136,8 @@ class PostgresDb implements Db {
       });
       throw e;
     } finally {
-      // A connection whose rollback failed is dropped rather than handed to the next caller.
+      client.off('error', lost);
+      // A connection that was lost, or whose rollback failed, is dropped rather than handed to the next caller.
       client.release(broken instanceof Error ? broken : undefined);
     }
   }
