@@ -155,6 +155,23 @@ describe('registration', () => {
   });
 
   it.each([
+    ['one tag', (i: number) => ({ visibleTagId: 'RACE-1', name: `n${i}` }), 'TAG_IN_USE'],
+    ['one label', (i: number) => ({ visibleTagId: `RACE-Q${i}`, qrCode: 'RACE-LABEL' }), 'QR_IN_USE'],
+    ['one serial', (i: number) => ({ visibleTagId: `RACE-S${i}`, tagSerial: 'RACE-SERIAL' }), 'TAG_IN_USE'],
+    ['one band', (i: number) => ({ visibleTagId: `RACE-B${i}`, kind: 'BATCH', species: 'GOAT', headCount: 2, tagSerialRange: { from: `RB-900${i}`, to: 'RB-9010' } }), 'TAG_IN_USE'],
+  ])('gives %s to one of ten registrations at once, and 409 to the others', async (_, bodyOf, code) => {
+    const { token } = await t.demo('dairy-owner');
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => t.call('/animals', { token, farmId: DAIRY, body: bodyOf(i) })));
+    const stored = answers.filter((a) => a.status === 200);
+    expect(stored).toHaveLength(1);
+    expect(answers.filter((a) => a.status !== 200).map((a) => [a.status, a.body.error.code])).toEqual(Array(9).fill([409, code]));
+    const carrier = stored[0].body;
+    const serial = carrier.tagSerialRange?.to ?? carrier.tagSerial ?? carrier.visibleTagId;
+    expect((await scan('dairy-owner', carrier.qrCode ? 'TOV1:MDF:' + carrier.qrCode : serial)).body.animal.id).toBe(carrier.id);
+    expect((await scan('dairy-owner', serial)).body.animal.id).toBe(carrier.id);
+  });
+
+  it.each([
     ['a member without animals.manage', 'dairy-worker', { visibleTagId: 'MDF-777' }, 403, 'FORBIDDEN'],
     ['a tag already on an animal', 'dairy-owner', { visibleTagId: 'mdf-010' }, 409, 'TAG_IN_USE'],
     ['a label already on an animal', 'dairy-owner', { qrCode: 'MDFQ0010' }, 409, 'QR_IN_USE'],

@@ -206,6 +206,25 @@ const SIGN_IN_ATTEMPTS = [
 /** A pull page reads the events made by its range of changes through this index. */
 const EVENTS_BY_NUMBER = 'CREATE INDEX IF NOT EXISTS events_seq ON events (farm_id, seq)';
 
+/**
+ * One animal to a tag and to a label on each farm, and one entry to an invoice or order number.
+ * Animals that share a tag or label already (registered at once before this) keep it on the first
+ * registered; the later ones keep it in their record but are found by it no more.
+ */
+const ONE_ANIMAL_PER_TAG = [
+  ...(['tag', 'qr_code'] as const).map(
+    (column) => `UPDATE animals SET ${column} = ${column} || ' ' || id WHERE EXISTS (
+       SELECT 1 FROM animals o WHERE o.farm_id = animals.farm_id AND o.${column} = animals.${column}
+         AND (o.created_at < animals.created_at OR (o.created_at = animals.created_at AND o.id < animals.id)))`,
+  ),
+  'DROP INDEX IF EXISTS animals_tag',
+  'DROP INDEX IF EXISTS animals_qr',
+  'CREATE UNIQUE INDEX IF NOT EXISTS animals_tag_once ON animals (farm_id, tag)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS animals_qr_once ON animals (farm_id, qr_code)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS finance_number_once ON finance_entries (farm_id, number)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS tag_order_number_once ON tag_orders (farm_id, number)',
+];
+
 export interface Migration {
   readonly version: number;
   readonly statements: readonly string[];
@@ -223,6 +242,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
     statements: [...GROUP_COLUMN, "UPDATE animals SET group_id = json_extract(json, '$.groupId')", JOB_RUNS, ...SIGN_IN_ATTEMPTS],
   },
   { version: 3, statements: [EVENTS_BY_NUMBER] },
+  { version: 4, statements: ONE_ANIMAL_PER_TAG },
 ];
 
 /**
@@ -241,4 +261,5 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   { version: 1, statements: statementsOf(FIRST_SCHEMA).map(postgresStatement) },
   { version: 2, statements: [...GROUP_COLUMN, JOB_RUNS, ...SIGN_IN_ATTEMPTS].map(postgresStatement) },
   { version: 3, statements: [EVENTS_BY_NUMBER] },
+  { version: 4, statements: ONE_ANIMAL_PER_TAG },
 ];
