@@ -31,7 +31,7 @@ export const SECURITY_HEADERS: Record<string, string> = {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, X-Farm-Id',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, X-Farm-Id, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 

@@ -47,10 +47,10 @@ const onPostgres: Earlier = async () => {
   return { db, done: async () => (await db.close(), await scratch.drop()) };
 };
 
-describe.each([
-  ['SQLite', onSqlite],
-  ...(process.env.OVIRA_TEST_DATABASE_URL ? [['PostgreSQL', onPostgres] as const] : []),
-])('a database of version 3 on %s', (_, earlier) => {
+const databases: [string, Earlier][] = [['SQLite', onSqlite]];
+if (process.env.OVIRA_TEST_DATABASE_URL) databases.push(['PostgreSQL', onPostgres]);
+
+describe.each(databases)('a database of version 3 on %s', (_, earlier) => {
   it('leaves a shared tag and label on the first animal, and refuses one more', async () => {
     const { db, done } = await earlier();
     try {

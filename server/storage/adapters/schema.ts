@@ -225,6 +225,17 @@ const ONE_ANIMAL_PER_TAG = [
   'CREATE UNIQUE INDEX IF NOT EXISTS tag_order_number_once ON tag_orders (farm_id, number)',
 ];
 
+/** The first answer of each online write sent with an Idempotency-Key (server/storage/request_keys.ts). */
+const REQUEST_KEYS = `CREATE TABLE IF NOT EXISTS request_keys (
+  farm_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (farm_id, user_id, key)
+)`;
+
 export interface Migration {
   readonly version: number;
   readonly statements: readonly string[];
@@ -243,6 +254,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
   },
   { version: 3, statements: [EVENTS_BY_NUMBER] },
   { version: 4, statements: ONE_ANIMAL_PER_TAG },
+  { version: 5, statements: [REQUEST_KEYS] },
 ];
 
 /**
@@ -262,4 +274,5 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   { version: 2, statements: [...GROUP_COLUMN, JOB_RUNS, ...SIGN_IN_ATTEMPTS].map(postgresStatement) },
   { version: 3, statements: [EVENTS_BY_NUMBER] },
   { version: 4, statements: ONE_ANIMAL_PER_TAG },
+  { version: 5, statements: [REQUEST_KEYS].map(postgresStatement) },
 ];
