@@ -31,7 +31,6 @@ export interface ServerSettings {
    * How long a rotated refresh token, asked again while the pair it got is still unused, gets that
    * pair again (its answer was lost) instead of counting as a stolen token's reuse.
    */
-  renewalGraceSeconds: number;
   /** Put the demo farms back to their seed when the server starts. */
   resetDemo: boolean;
   /** Put the demo farms back to their seed every night while the server runs. */
@@ -70,7 +69,6 @@ export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
   dataKey: 'ovira-development-data-key',
   accessTtlSeconds: 15 * 60,
   refreshTtlSeconds: 30 * 24 * 3600,
-  renewalGraceSeconds: 3600,
   resetDemo: false,
   nightlyDemoReset: true,
   mediaMaxBytes: 10 * 1024 * 1024,
@@ -132,8 +130,8 @@ function listOf(text: string | undefined): string[] | undefined {
 /**
  * Settings read from the environment:
  * OVIRA_HOST, OVIRA_PORT, OVIRA_DATA_DIR, OVIRA_DATABASE_URL, OVIRA_MEDIA_DIR, OVIRA_WEB_DIR, OVIRA_DEMO_PASSWORD, OVIRA_DEMO_TOTP_SECRET,
- * OVIRA_DEMO_RECOVERY_CODES (comma-separated), OVIRA_DATA_KEY, OVIRA_ACCESS_TTL, OVIRA_REFRESH_TTL and
- * OVIRA_RENEWAL_GRACE (seconds), OVIRA_RESET_DEMO, OVIRA_NIGHTLY_DEMO_RESET, OVIRA_MEDIA_MAX_BYTES, OVIRA_LOGIN_MAX_FAILURES,
+ * OVIRA_DEMO_RECOVERY_CODES (comma-separated), OVIRA_DATA_KEY, OVIRA_ACCESS_TTL and OVIRA_REFRESH_TTL
+ * (seconds), OVIRA_RESET_DEMO, OVIRA_NIGHTLY_DEMO_RESET, OVIRA_MEDIA_MAX_BYTES, OVIRA_LOGIN_MAX_FAILURES,
  * OVIRA_LOGIN_WINDOW (seconds), OVIRA_LOG_REQUESTS, OVIRA_MEDIA_QUOTA_BYTES, OVIRA_MEDIA_GRACE (seconds),
  * OVIRA_LOGIN_MAX_SUCCESSES, OVIRA_DEMO_MAX_SIGN_INS, OVIRA_REQUEST_TIMEOUT and OVIRA_CONNECTION_TIMEOUT
  * (seconds), OVIRA_MAX_CONNECTIONS.
@@ -155,7 +153,6 @@ export function overridesFromEnv(
     dataKey: env.OVIRA_DATA_KEY || undefined,
     accessTtlSeconds: intOf(env.OVIRA_ACCESS_TTL),
     refreshTtlSeconds: intOf(env.OVIRA_REFRESH_TTL),
-    renewalGraceSeconds: intOf(env.OVIRA_RENEWAL_GRACE),
     resetDemo: flagOf(env.OVIRA_RESET_DEMO),
     nightlyDemoReset: flagOf(env.OVIRA_NIGHTLY_DEMO_RESET),
     mediaMaxBytes: intOf(env.OVIRA_MEDIA_MAX_BYTES),

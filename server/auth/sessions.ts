@@ -123,12 +123,12 @@ export class Sessions {
   }
 
   /**
-   * Rotates a refresh token. A token used before gets the same answer again within the grace
-   * window while the pair it got is unused (a lost answer asked again); otherwise its reuse
-   * revokes its whole family. Renewals of one family take turns (at any process), so a repeat
-   * sent while the first is being answered finds that answer kept.
+   * Rotates a refresh token. A token used before gets the same answer again when the device that
+   * renewed it asks again while the pair it got is unused (a lost answer asked again); otherwise
+   * its reuse revokes its whole family. Renewals of one family take turns (at any process), so a
+   * repeat sent while the first is being answered finds that answer kept.
    */
-  async refresh(refreshToken: string) {
+  async refresh(refreshToken: string, deviceId: string | null) {
     const now = this.now();
     const hash = tokenHash(refreshToken);
     const first = await tokens.refreshRow(this.db, hash);
@@ -139,14 +139,14 @@ export class Sessions {
       if (!row || row.revoked_at !== null || row.expires_at <= now) return undefined;
       const user = await users.userById(tx, row.user_id);
       if (!(await tokens.markRefreshUsed(tx, hash, now))) {
-        const again = user && (await repeatedRenewal(tx, refreshToken, now));
+        const again = user && (await repeatedRenewal(tx, refreshToken, deviceId, now));
         if (user && again) return this.answer(tx, user, again.accessToken, again.refreshToken);
         await tokens.revokeFamily(tx, row.family_id, now);
         return undefined;
       }
       if (!user) return undefined;
       const issued = await this.issue(tx, user, row.family_id, row.device_id);
-      await rememberRenewal(tx, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
+      await rememberRenewal(tx, refreshToken, { pair: issued, deviceId, now, until: now + this.settings.refreshTtlSeconds * 1000 });
       return issued;
     });
     if (!renewed) throw sessionEnded();

@@ -57,12 +57,9 @@ export async function dropTokensOfUsers(db: Db, userIds: readonly string[]): Pro
   }
 }
 
-/** Kept answers expire long before this; older rows are dropped on the next save. */
-const RENEWAL_REPLAY_HORIZON_MS = 24 * 3600 * 1000;
-
-/** Keeps the sealed answer of a renewal, under the hash of the token it renewed, until `expiresAt`. */
-export async function saveReplay(db: Db, hash: string, sealed: string, expiresAt: number): Promise<void> {
-  await db.run('DELETE FROM renewal_replays WHERE expires_at <= ?', [expiresAt - RENEWAL_REPLAY_HORIZON_MS]);
+/** Keeps the sealed answer of a renewal, under the hash of the token it renewed, until `expiresAt`; drops those expired by `now`. */
+export async function saveReplay(db: Db, hash: string, sealed: string, expiresAt: number, now: number): Promise<void> {
+  await db.run('DELETE FROM renewal_replays WHERE expires_at <= ?', [now]);
   await db.run(
     `INSERT INTO renewal_replays (token_hash, sealed, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (token_hash) DO UPDATE SET sealed = excluded.sealed, expires_at = excluded.expires_at`,

@@ -275,7 +275,7 @@ export class SessionController extends Notifier {
     if (refreshToken === undefined) return false;
     let answer: unknown;
     try {
-      answer = await this._api.post('/auth/refresh', { refreshToken }, { auth: false });
+      answer = await this._api.post('/auth/refresh', { refreshToken, deviceId: this.deviceId }, { auth: false });
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
       if ((err.status === 401 || err.status === 403) && epoch === this._epoch) this._expired();
