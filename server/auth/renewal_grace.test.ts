@@ -2,6 +2,7 @@
 // while the pair it got is unused, however long that device was away; the end of the session (reuse
 // of a stolen token) from any other device or once the new pair was used.
 import { startTestServer, type TestServer } from '../testing';
+import { tokenHash } from './crypto';
 import { DEVELOPMENT_DEFAULTS } from '../settings';
 
 let t: TestServer;
@@ -54,6 +55,15 @@ describe('a repeated renewal', () => {
     expect((await renew(first.refresh, deviceId)).status).toBe(401);
     expect((await renew(next.refreshToken)).status).toBe(401);
     expect((await farmCall(next.accessToken)).status).toBe(401);
+  });
+
+  it('forgets the pair once its refresh token is used', async () => {
+    const first = await t.demo('dairy-worker');
+    const next = (await renew(first.refresh)).body;
+    const kept = () => t.db.all('SELECT 1 AS kept FROM renewal_replays WHERE next_hash = ?', [tokenHash(next.refreshToken)]);
+    expect(await kept()).toHaveLength(1);
+    await renew(next.refreshToken);
+    expect(await kept()).toHaveLength(0);
   });
 
   it('does not store the pair it may give again in a readable form', async () => {

@@ -53,7 +53,7 @@ export async function rememberRenewal(
 ): Promise<void> {
   const { accessToken, refreshToken } = renewal.pair;
   const sealed = seal(oldToken, { accessToken, refreshToken, deviceId: renewal.deviceId });
-  await tokens.saveReplay(db, tokenHash(oldToken), sealed, renewal.until, renewal.now);
+  await tokens.saveReplay(db, { hash: tokenHash(oldToken), nextHash: tokenHash(refreshToken), sealed, expiresAt: renewal.until, now: renewal.now });
 }
 
 /**

@@ -144,6 +144,7 @@ export class Sessions {
         await tokens.revokeFamily(tx, row.family_id, now);
         return undefined;
       }
+      await tokens.dropReplayGiving(tx, hash);
       if (!user) return undefined;
       const issued = await this.issue(tx, user, row.family_id, row.device_id);
       await rememberRenewal(tx, refreshToken, { pair: issued, deviceId, now, until: now + this.settings.refreshTtlSeconds * 1000 });

@@ -236,6 +236,12 @@ const REQUEST_KEYS = `CREATE TABLE IF NOT EXISTS request_keys (
   PRIMARY KEY (farm_id, user_id, key)
 )`;
 
+/** A renewal's kept answer names the refresh token it gave, and goes once that token is used. */
+const REPLAY_NEXT_TOKEN = [
+  'ALTER TABLE renewal_replays ADD COLUMN next_hash TEXT',
+  'CREATE INDEX IF NOT EXISTS renewal_replays_next ON renewal_replays (next_hash)',
+];
+
 export interface Migration {
   readonly version: number;
   readonly statements: readonly string[];
@@ -255,6 +261,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
   { version: 3, statements: [EVENTS_BY_NUMBER] },
   { version: 4, statements: ONE_ANIMAL_PER_TAG },
   { version: 5, statements: [REQUEST_KEYS] },
+  { version: 6, statements: REPLAY_NEXT_TOKEN },
 ];
 
 /**
@@ -275,4 +282,5 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   { version: 3, statements: [EVENTS_BY_NUMBER] },
   { version: 4, statements: ONE_ANIMAL_PER_TAG },
   { version: 5, statements: [REQUEST_KEYS].map(postgresStatement) },
+  { version: 6, statements: REPLAY_NEXT_TOKEN.map(postgresStatement) },
 ];
