@@ -81,18 +81,22 @@ export class Sessions {
     const user = login === '' ? undefined : await users.userByLogin(this.db, login);
     // A user's e-mail and phone are one account; an unknown login counts as an account of its own.
     const account = user ? 'user:' + user.id : 'login:' + login.toLowerCase();
-    await this.limits.begin(account, clientKey);
+    const device = deviceId === null ? undefined : tokenHash(deviceId);
+    const known = user && device !== undefined && (await users.hasSignedInFrom(this.db, user.id, device));
+    const attempt = { account, address: clientKey, knownDevice: known ? device : undefined };
+    await this.limits.begin(attempt);
     // An unknown login costs as much as a known one, so that timing does not tell them apart.
     const hash = user?.password_hash ?? (await (this.decoyHash ??= hashSecret(newToken())));
     if (!(await verifySecret(password, hash)) || !user) throw invalidLogin();
     if (user.totp_secret_enc) {
       if (!otp) {
-        await this.limits.notAGuess(account, clientKey);
+        await this.limits.notAGuess(attempt);
         throw otpRequired();
       }
       if (!(await this.checkSecondStep(user, otp))) throw otpRequired();
     }
-    await this.limits.succeeded(account, clientKey);
+    await this.limits.succeeded(attempt);
+    if (device !== undefined) await users.rememberSignInDevice(this.db, user.id, device, this.now());
     return this.issue(this.db, user, newId(), deviceId);
   }
 

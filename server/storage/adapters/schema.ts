@@ -242,6 +242,14 @@ const REPLAY_NEXT_TOKEN = [
   'CREATE INDEX IF NOT EXISTS renewal_replays_next ON renewal_replays (next_hash)',
 ];
 
+/** The devices each account was signed in from (by the hash of their id), so that guesses from elsewhere do not lock them out. */
+const SIGN_IN_DEVICES = `CREATE TABLE IF NOT EXISTS sign_in_devices (
+  user_id TEXT NOT NULL,
+  device_hash TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, device_hash)
+)`;
+
 export interface Migration {
   readonly version: number;
   readonly statements: readonly string[];
@@ -262,6 +270,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
   { version: 4, statements: ONE_ANIMAL_PER_TAG },
   { version: 5, statements: [REQUEST_KEYS] },
   { version: 6, statements: REPLAY_NEXT_TOKEN },
+  { version: 7, statements: [SIGN_IN_DEVICES] },
 ];
 
 /**
@@ -283,4 +292,5 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   { version: 4, statements: ONE_ANIMAL_PER_TAG },
   { version: 5, statements: [REQUEST_KEYS].map(postgresStatement) },
   { version: 6, statements: REPLAY_NEXT_TOKEN.map(postgresStatement) },
+  { version: 7, statements: [SIGN_IN_DEVICES].map(postgresStatement) },
 ];
