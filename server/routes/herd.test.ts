@@ -70,6 +70,7 @@ describe('scan', () => {
     ['a tag of another farm', 'BKP-L01'],
     ['an unknown tag', 'XX-999'],
     ['a number matching several tags', '1'],
+    ['the number of a tag with the prefix of another farm', 'BKP-010'],
     ['text that is no tag', 'hello:world'],
   ])('answers 404 NOT_FOUND for %s', async (_, text) => {
     const r = await scan('dairy-owner', text);
