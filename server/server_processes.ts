@@ -54,6 +54,8 @@ export async function startServerProcesses(count: number, databaseUrl: string, e
     OVIRA_NIGHTLY_DEMO_RESET: '0',
     OVIRA_DEMO_MAX_SIGN_INS: '1000000',
     OVIRA_LOGIN_MAX_SUCCESSES: '1000000',
+    // Every phone of a test or benchmark comes from 127.0.0.1.
+    OVIRA_MAX_CONNECTIONS_PER_ADDRESS: '0',
     ...extraEnv,
   };
   const started = await Promise.allSettled(
