@@ -1,11 +1,13 @@
-// The farm server on PostgreSQL, one process and three: events accepted per second and the 95th
-// percentile of the push latency with 200 phones sending batches of 50, and the pull of 100,000
-// changes by one phone beside the same pull from SQLite (the median of five pulls from each, taken
-// in turns). The push runs twice: with each phone on a farm of its own, which is what several
-// processes are for (their figures carry the targets), and with ten phones on each of 20 farms, where
-// a farm's writes take turns under its lock whatever the number of processes (reported, no target).
-// Runs on a throwaway cluster (scripts/postgres_cluster.sh) unless OVIRA_TEST_DATABASE_URL names
-// one; SERVER_SCALE_PART=push or =pull runs only that part.
+// The farm server on PostgreSQL, one to six processes: events accepted per second and the 95th
+// percentile of the push latency with 200 phones sending batches of 50, the 95th percentile of the
+// pulls of ten phones meanwhile, and the pull of 100,000 changes by one phone beside the same pull
+// from SQLite (the median of five pulls from each, taken in turns). The push runs with each phone
+// on a farm of its own, which is what several processes are for (their figures carry the targets),
+// for 1, 2, 3 and 6 processes, every count on the same cores with the same settings; and with ten
+// phones on each of 20 farms, where a farm's writes take turns under its lock whatever the number
+// of processes (reported, no target). Runs on a throwaway cluster (scripts/postgres_cluster.sh)
+// that flushes its writes to disk as a deployment does, unless OVIRA_TEST_DATABASE_URL names one;
+// SERVER_SCALE_PART=push or =pull runs only that part.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -22,7 +24,10 @@ import { scratchDatabase } from '../server/storage/scratch_database';
 import { insertMembership } from '../server/storage/users';
 
 if (!process.env.OVIRA_TEST_DATABASE_URL) {
-  const run = spawnSync('scripts/postgres_cluster.sh', [process.execPath, '--import', 'tsx', process.argv[1]], { stdio: 'inherit' });
+  const run = spawnSync('scripts/postgres_cluster.sh', [process.execPath, '--import', 'tsx', process.argv[1]], {
+    stdio: 'inherit',
+    env: { ...process.env, OVIRA_CLUSTER_DURABLE: '1' },
+  });
   process.exit(run.status ?? 1);
 }
 const cluster = process.env.OVIRA_TEST_DATABASE_URL;
@@ -35,6 +40,12 @@ const ANIMALS_PER_FARM = 10;
 const PULL_CHANGES = 100_000;
 const PULL_RUNS = 5;
 const OWNER = 'demo-grace';
+/** Phones that pull their farm's new changes again and again while the others push. */
+const PULLING_PHONES = 10;
+const PULL_PAUSE_MS = 50;
+/** The server processes of every push run share these cores (the rest are left to PostgreSQL and the phones). */
+const SERVER_CORES = Math.max(1, Math.min(6, os.cpus().length - 4));
+const serverCpus = os.platform() === 'linux' ? `0-${SERVER_CORES - 1}` : undefined;
 
 const farmId = (f: number) => `scale-farm-${f}`;
 
@@ -61,13 +72,40 @@ async function signIn(api: string, deviceId: string): Promise<string> {
 
 const percentile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
 
+interface PushFigures {
+  eventsPerSecond: number;
+  p95Ms: number;
+  /** The 95th percentile of the pulls made meanwhile. */
+  pullP95Ms: number;
+}
+
+/** Phone p of PULLING_PHONES pulls farm p's new changes from a process, page by page, until `done`. */
+async function pullWhile(apis: readonly string[], tokens: readonly string[], done: () => boolean): Promise<number[]> {
+  const latencies: number[] = [];
+  await Promise.all(
+    tokens.map(async (token, p) => {
+      let since = 0;
+      while (!done()) {
+        const sent = performance.now();
+        const res = await fetch(`${apis[p % apis.length]}/sync/pull?since=${since}&limit=500`, { headers: { authorization: 'Bearer ' + token, 'x-farm-id': farmId(p) } });
+        const page = (await res.json()) as { serverSeq: number; hasMore: boolean };
+        if (res.status !== 200) throw new Error(`pull: ${res.status}`);
+        latencies.push(performance.now() - sent);
+        since = page.serverSeq;
+        if (!page.hasMore) await new Promise((resolve) => setTimeout(resolve, PULL_PAUSE_MS));
+      }
+    }),
+  );
+  return latencies;
+}
+
 /**
  * 200 phones, each sending its batches one after another to one process, all phones at once;
- * phone p pushes to farm p mod `farms`.
+ * phone p pushes to farm p mod `farms`. Meanwhile ten phones pull farms 0 to 9.
  */
-async function pushLoad(processes: number, farms: number): Promise<{ eventsPerSecond: number; p95Ms: number }> {
+async function pushLoad(processes: number, farms: number): Promise<PushFigures> {
   const scratch = await scratchDatabase(cluster);
-  const servers = await startServerProcesses(processes, scratch.url);
+  const servers = await startServerProcesses(processes, scratch.url, { cpus: serverCpus });
   try {
     const db = await openPostgres(scratch.url);
     await addFarms(db, farms);
@@ -75,7 +113,10 @@ async function pushLoad(processes: number, farms: number): Promise<{ eventsPerSe
     const phones = await Promise.all(
       Array.from({ length: PHONES }, async (_, p) => ({ api: servers.apis[p % processes], token: await signIn(servers.apis[p % processes], `phone-${p}`), farm: farmId(p % farms) })),
     );
+    const pullTokens = await Promise.all(Array.from({ length: PULLING_PHONES }, (_, p) => signIn(servers.apis[p % processes], `puller-${p}`)));
     const latencies: number[] = [];
+    let pushing = true;
+    const pulls = pullWhile(servers.apis, pullTokens, () => !pushing);
     const started = performance.now();
     await Promise.all(
       phones.map(async (phone, p) => {
@@ -97,7 +138,9 @@ async function pushLoad(processes: number, farms: number): Promise<{ eventsPerSe
       }),
     );
     const seconds = (performance.now() - started) / 1000;
-    return { eventsPerSecond: (PHONES * BATCHES_PER_PHONE * BATCH) / seconds, p95Ms: percentile(latencies, 0.95) };
+    pushing = false;
+    const pullLatencies = await pulls;
+    return { eventsPerSecond: (PHONES * BATCHES_PER_PHONE * BATCH) / seconds, p95Ms: percentile(latencies, 0.95), pullP95Ms: percentile(pullLatencies, 0.95) };
   } finally {
     await servers.stop();
     await scratch.drop();
@@ -140,7 +183,7 @@ interface PullServer {
 async function pullServer(databaseUrl: string | undefined): Promise<PullServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-scale-pull-'));
   const scratch = databaseUrl === undefined ? undefined : await scratchDatabase(databaseUrl);
-  const servers = await startServerProcesses(1, scratch?.url ?? '', { OVIRA_DATA_DIR: dataDir });
+  const servers = await startServerProcesses(1, scratch?.url ?? '', { env: { OVIRA_DATA_DIR: dataDir } });
   const stop = async () => {
     await servers.stop();
     await scratch?.drop();
@@ -201,20 +244,25 @@ const fmt = (seconds: number[]) => seconds.map((s) => s.toFixed(2)).join(', ');
 
 const part = process.env.SERVER_SCALE_PART ?? 'all';
 if (!['all', 'push', 'pull'].includes(part)) throw new Error(`SERVER_SCALE_PART is "all", "push" or "pull", not "${part}"`);
-console.log(`machine: ${os.cpus().length} cores`);
+console.log(`machine: ${os.cpus().length} cores; server processes on cores ${serverCpus ?? 'any'}`);
 if (part !== 'pull') {
-  const one = await pushLoad(1, PHONES);
-  const three = await pushLoad(3, PHONES);
-  console.log(`figure server_scale.one_process.events_per_s ${one.eventsPerSecond.toFixed(0)} events/s target >= 2000`);
-  console.log(`figure server_scale.one_process.push_p95_ms ${one.p95Ms.toFixed(0)} ms target < 1000`);
-  console.log(`figure server_scale.three_processes.events_per_s ${three.eventsPerSecond.toFixed(0)} events/s target >= ${(2 * one.eventsPerSecond).toFixed(0)}`);
-  console.log(`figure server_scale.three_processes.push_p95_ms ${three.p95Ms.toFixed(0)} ms target < 1000`);
-  const sharedOne = await pushLoad(1, SHARED_FARMS);
-  const sharedThree = await pushLoad(3, SHARED_FARMS);
-  console.log(`figure server_scale.shared_farms.one_process.events_per_s ${sharedOne.eventsPerSecond.toFixed(0)} events/s target none`);
-  console.log(`figure server_scale.shared_farms.one_process.push_p95_ms ${sharedOne.p95Ms.toFixed(0)} ms target none`);
-  console.log(`figure server_scale.shared_farms.three_processes.events_per_s ${sharedThree.eventsPerSecond.toFixed(0)} events/s target none`);
-  console.log(`figure server_scale.shared_farms.three_processes.push_p95_ms ${sharedThree.p95Ms.toFixed(0)} ms target none`);
+  const counts = [1, 2, 3, 6];
+  const own = new Map<number, PushFigures>();
+  for (const n of counts) own.set(n, await pushLoad(n, PHONES));
+  const one = own.get(1)!;
+  for (const [n, f] of own) {
+    const name = `server_scale.processes_${n}`;
+    console.log(`figure ${name}.events_per_s ${f.eventsPerSecond.toFixed(0)} events/s target ${n === 1 ? '>= 2000' : 'none'}`);
+    console.log(`figure ${name}.push_p95_ms ${f.p95Ms.toFixed(0)} ms target < 1000`);
+    console.log(`figure ${name}.pull_p95_ms ${f.pullP95Ms.toFixed(0)} ms target <= 100`);
+  }
+  console.log(`figure server_scale.three_to_one ${(own.get(3)!.eventsPerSecond / one.eventsPerSecond).toFixed(2)} x target >= 2`);
+  for (const n of [1, 3]) {
+    const f = await pushLoad(n, SHARED_FARMS);
+    console.log(`figure server_scale.shared_farms.processes_${n}.events_per_s ${f.eventsPerSecond.toFixed(0)} events/s target none`);
+    console.log(`figure server_scale.shared_farms.processes_${n}.push_p95_ms ${f.p95Ms.toFixed(0)} ms target none`);
+    console.log(`figure server_scale.shared_farms.processes_${n}.pull_p95_ms ${f.pullP95Ms.toFixed(0)} ms target none`);
+  }
 }
 if (part !== 'push') {
   const pull = await pullTimes();

@@ -25,6 +25,8 @@ interface Outcome {
   readonly job: Job;
   readonly records: number;
   readonly stuck: readonly string[];
+  /** Times the member had to sign in again. */
+  readonly forcedSignIns: number;
   readonly violations: readonly { kind: string; detail: string }[];
   readonly faults: readonly [string, number][];
   /** The run itself broke (the harness, not the phone). */
@@ -46,9 +48,9 @@ async function runJob(job: Job): Promise<Outcome> {
   const schedule = generateSchedule(job.seed, job.only ? { faults: [job.only] } : mixed);
   try {
     const out = await runSchedule(schedule);
-    return { job, records: out.records, stuck: out.stuckDetail, violations: out.violations, faults: [...out.faults] };
+    return { job, records: out.records, stuck: out.stuckDetail, forcedSignIns: out.forcedSignIns, violations: out.violations, faults: [...out.faults] };
   } catch (err) {
-    return { job, records: 0, stuck: [], violations: [], faults: [], error: err instanceof Error ? err.stack ?? err.message : String(err) };
+    return { job, records: 0, stuck: [], forcedSignIns: 0, violations: [], faults: [], error: err instanceof Error ? err.stack ?? err.message : String(err) };
   }
 }
 
@@ -92,6 +94,7 @@ function printMixed(outcomes: readonly Outcome[], seconds: number): void {
   const records = outcomes.reduce((n, o) => n + o.records, 0);
   const stuck = outcomes.filter((o) => o.stuck.length > 0);
   const broken = outcomes.filter((o) => o.error !== undefined);
+  const signedOut = outcomes.filter((o) => o.forcedSignIns > 0);
 
   console.log(`${outcomes.length} runs, ${records} records saved on the phone, in ${seconds.toFixed(0)} s`);
   console.log(`faults injected: ${[...faults].sort(([a], [b]) => a.localeCompare(b)).map(([k, n]) => `${k} ${n}`).join(', ')}`);
@@ -107,6 +110,7 @@ function printMixed(outcomes: readonly Outcome[], seconds: number): void {
     }
   }
   for (const [why, runs] of reasons) console.log(`needed the member (${why}): ${runs.length} runs (seeds ${seedsOf(runs)})`);
+  if (signedOut.length > 0) console.log(`forced to sign in again: ${signedOut.length} runs (seeds ${seedsOf(signedOut)})`);
   for (const o of broken.slice(0, 3)) console.log(`run of seed ${o.job.seed} broke: ${o.error}`);
 
   console.log(`figure sync.runs ${outcomes.length} runs target >= 500`);
@@ -114,6 +118,7 @@ function printMixed(outcomes: readonly Outcome[], seconds: number): void {
   console.log(`figure sync.lost ${count('lost')} records target <= 0`);
   console.log(`figure sync.duplicated ${count('duplicated')} records target <= 0`);
   console.log(`figure sync.stuck ${stuck.length} runs target <= 0`);
+  console.log(`figure sync.forced_sign_in ${signedOut.length} runs target <= 0`);
   console.log(`figure sync.cache_mismatch ${runsWith('cache_mismatch').length} runs target <= 0`);
   console.log(`figure sync.farm_mixed ${runsWith('farm_mixed').length} runs target <= 0`);
   console.log(`figure sync.pending ${runsWith('pending').length} runs target <= 0`);

@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
 import { Sessions } from './auth/sessions';
+import { boundBodyTime, boundConnectionsPerAddress } from './client_limits';
 import type { ServerContext } from './context';
 import { refreshAllColors } from './herd/color';
 import { startColorClock } from './herd/color_clock';
@@ -72,7 +73,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  boundConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   installFrame(app, settings.logRequests);
+  boundBodyTime(app, settings.bodyTimeoutSeconds);
   // While the server closes, requests under way finish and their connections close after them,
   // instead of being kept open for more requests that would never be answered.
   let closing = false;

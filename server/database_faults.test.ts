@@ -118,7 +118,11 @@ onPostgres('a database lost while serving', () => {
 
     relay.cut();
     const lost = await farm();
-    expect([lost.status, (await lost.json()).error]).toEqual([503, expect.objectContaining({ code: 'UNAVAILABLE', message: expect.any(String) })]);
+    expect([lost.status, lost.headers.get('retry-after'), (await lost.json()).error]).toEqual([
+      503,
+      '5',
+      expect.objectContaining({ code: 'UNAVAILABLE', message: expect.any(String) }),
+    ]);
 
     relay.mend();
     expect((await farm()).status).toBe(200);

@@ -31,7 +31,7 @@ export const SECURITY_HEADERS: Record<string, string> = {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, X-Farm-Id',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, X-Farm-Id, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 
@@ -62,7 +62,11 @@ function refusal(err: FastifyError | ApiError | Error): ApiError {
   return new ApiError(500, 'INTERNAL', 'Something went wrong on the server');
 }
 
+/** Seconds a caller told the storage is unavailable waits before it asks again. */
+const UNAVAILABLE_RETRY_AFTER_S = 5;
+
 export function sendError(reply: FastifyReply, err: ApiError): FastifyReply {
+  if (err.status === 503) reply.header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S));
   return reply.code(err.status).type('application/json; charset=utf-8').send(errorBody(err.code, err.message, err.details));
 }
 

@@ -13,8 +13,17 @@ export interface ServerProcesses {
 
 const START_TIMEOUT_MS = 60_000;
 
-function startOne(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; api: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('server', 'main.mts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+export interface ProcessOptions {
+  /** Settings of every process, beside those of a test run. */
+  readonly env?: Record<string, string>;
+  /** The cores every process runs on (taskset's list, "0-5"); any core when none. */
+  readonly cpus?: string;
+}
+
+function startOne(env: NodeJS.ProcessEnv, cpus: string | undefined): Promise<{ child: ChildProcess; api: string }> {
+  const node = [process.execPath, '--import', 'tsx', path.resolve('server', 'main.mts')];
+  const [command, ...args] = cpus === undefined ? node : ['taskset', '-c', cpus, ...node];
+  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => fail(new Error('no server process within a minute')), START_TIMEOUT_MS);
@@ -40,9 +49,9 @@ function startOne(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; api: s
 
 /**
  * Starts `count` processes on the database at `databaseUrl` (none: each its own SQLite file, in
- * OVIRA_DATA_DIR when `extraEnv` names one), their uploads in one shared folder.
+ * OVIRA_DATA_DIR when the options' settings name one), their uploads in one shared folder.
  */
-export async function startServerProcesses(count: number, databaseUrl: string, extraEnv: Record<string, string> = {}): Promise<ServerProcesses> {
+export async function startServerProcesses(count: number, databaseUrl: string, options: ProcessOptions = {}): Promise<ServerProcesses> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-processes-'));
   const env = {
     ...process.env,
@@ -54,10 +63,12 @@ export async function startServerProcesses(count: number, databaseUrl: string, e
     OVIRA_NIGHTLY_DEMO_RESET: '0',
     OVIRA_DEMO_MAX_SIGN_INS: '1000000',
     OVIRA_LOGIN_MAX_SUCCESSES: '1000000',
-    ...extraEnv,
+    // Every phone of a test or benchmark comes from 127.0.0.1.
+    OVIRA_MAX_CONNECTIONS_PER_ADDRESS: '0',
+    ...options.env,
   };
   const started = await Promise.allSettled(
-    Array.from({ length: count }, (_, i) => startOne({ OVIRA_DATA_DIR: path.join(root, `process-${i}`), ...env })),
+    Array.from({ length: count }, (_, i) => startOne({ OVIRA_DATA_DIR: path.join(root, `process-${i}`), ...env }, options.cpus)),
   );
   const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   const stop = async () => {

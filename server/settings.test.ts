@@ -28,6 +28,8 @@ describe('settings from the environment', () => {
     ['OVIRA_LOGIN_MAX_SUCCESSES', '12', { loginMaxSuccesses: 12 }],
     ['OVIRA_REQUEST_TIMEOUT', '45', { requestTimeoutSeconds: 45 }],
     ['OVIRA_MAX_CONNECTIONS', '200', { maxConnections: 200 }],
+    ['OVIRA_MAX_CONNECTIONS_PER_ADDRESS', '0', { maxConnectionsPerAddress: 0 }],
+    ['OVIRA_BODY_TIMEOUT', '20', { bodyTimeoutSeconds: 20 }],
     ['OVIRA_DATABASE_URL', 'postgres://ovira:pw@db:5432/ovira', { databaseUrl: 'postgres://ovira:pw@db:5432/ovira' }],
     ['OVIRA_MEDIA_DIR', '/mnt/shared/media', { mediaDir: '/mnt/shared/media' }],
   ])('reads %s=%s', (name, value, expected) => {

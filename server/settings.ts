@@ -27,11 +27,6 @@ export interface ServerSettings {
   dataKey: string;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
-  /**
-   * How long a rotated refresh token, asked again while the pair it got is still unused, gets that
-   * pair again (its answer was lost) instead of counting as a stolen token's reuse.
-   */
-  renewalGraceSeconds: number;
   /** Put the demo farms back to their seed when the server starts. */
   resetDemo: boolean;
   /** Put the demo farms back to their seed every night while the server runs. */
@@ -50,10 +45,14 @@ export interface ServerSettings {
   demoMaxSignIns: number;
   /** Time a whole request may take to arrive (a slow upload included); 0 for none. */
   requestTimeoutSeconds: number;
+  /** Time the body of a request other than an upload may take to arrive once its headers have; 0 for none. */
+  bodyTimeoutSeconds: number;
   /** Time a connection may stay silent before it is closed. */
   connectionTimeoutSeconds: number;
   /** Connections held open at once; more are refused as they come. */
   maxConnections: number;
+  /** Connections one address may hold open at once; 0 for no bound of its own (behind a proxy that bounds them). */
+  maxConnectionsPerAddress: number;
   /** Log one line per request (method, path, status); never bodies or headers. */
   logRequests: boolean;
 }
@@ -70,7 +69,6 @@ export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
   dataKey: 'ovira-development-data-key',
   accessTtlSeconds: 15 * 60,
   refreshTtlSeconds: 30 * 24 * 3600,
-  renewalGraceSeconds: 3600,
   resetDemo: false,
   nightlyDemoReset: true,
   mediaMaxBytes: 10 * 1024 * 1024,
@@ -81,8 +79,10 @@ export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
   loginMaxSuccesses: 30,
   demoMaxSignIns: 30,
   requestTimeoutSeconds: 120,
+  bodyTimeoutSeconds: 30,
   connectionTimeoutSeconds: 30,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 50,
   logRequests: false,
 };
 
@@ -132,11 +132,11 @@ function listOf(text: string | undefined): string[] | undefined {
 /**
  * Settings read from the environment:
  * OVIRA_HOST, OVIRA_PORT, OVIRA_DATA_DIR, OVIRA_DATABASE_URL, OVIRA_MEDIA_DIR, OVIRA_WEB_DIR, OVIRA_DEMO_PASSWORD, OVIRA_DEMO_TOTP_SECRET,
- * OVIRA_DEMO_RECOVERY_CODES (comma-separated), OVIRA_DATA_KEY, OVIRA_ACCESS_TTL, OVIRA_REFRESH_TTL and
- * OVIRA_RENEWAL_GRACE (seconds), OVIRA_RESET_DEMO, OVIRA_NIGHTLY_DEMO_RESET, OVIRA_MEDIA_MAX_BYTES, OVIRA_LOGIN_MAX_FAILURES,
+ * OVIRA_DEMO_RECOVERY_CODES (comma-separated), OVIRA_DATA_KEY, OVIRA_ACCESS_TTL and OVIRA_REFRESH_TTL
+ * (seconds), OVIRA_RESET_DEMO, OVIRA_NIGHTLY_DEMO_RESET, OVIRA_MEDIA_MAX_BYTES, OVIRA_LOGIN_MAX_FAILURES,
  * OVIRA_LOGIN_WINDOW (seconds), OVIRA_LOG_REQUESTS, OVIRA_MEDIA_QUOTA_BYTES, OVIRA_MEDIA_GRACE (seconds),
- * OVIRA_LOGIN_MAX_SUCCESSES, OVIRA_DEMO_MAX_SIGN_INS, OVIRA_REQUEST_TIMEOUT and OVIRA_CONNECTION_TIMEOUT
- * (seconds), OVIRA_MAX_CONNECTIONS.
+ * OVIRA_LOGIN_MAX_SUCCESSES, OVIRA_DEMO_MAX_SIGN_INS, OVIRA_REQUEST_TIMEOUT, OVIRA_BODY_TIMEOUT and
+ * OVIRA_CONNECTION_TIMEOUT (seconds), OVIRA_MAX_CONNECTIONS, OVIRA_MAX_CONNECTIONS_PER_ADDRESS.
  */
 export function overridesFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -155,7 +155,6 @@ export function overridesFromEnv(
     dataKey: env.OVIRA_DATA_KEY || undefined,
     accessTtlSeconds: intOf(env.OVIRA_ACCESS_TTL),
     refreshTtlSeconds: intOf(env.OVIRA_REFRESH_TTL),
-    renewalGraceSeconds: intOf(env.OVIRA_RENEWAL_GRACE),
     resetDemo: flagOf(env.OVIRA_RESET_DEMO),
     nightlyDemoReset: flagOf(env.OVIRA_NIGHTLY_DEMO_RESET),
     mediaMaxBytes: intOf(env.OVIRA_MEDIA_MAX_BYTES),
@@ -167,7 +166,9 @@ export function overridesFromEnv(
     loginMaxSuccesses: intOf(env.OVIRA_LOGIN_MAX_SUCCESSES),
     demoMaxSignIns: intOf(env.OVIRA_DEMO_MAX_SIGN_INS),
     requestTimeoutSeconds: intOf(env.OVIRA_REQUEST_TIMEOUT),
+    bodyTimeoutSeconds: intOf(env.OVIRA_BODY_TIMEOUT),
     connectionTimeoutSeconds: intOf(env.OVIRA_CONNECTION_TIMEOUT),
     maxConnections: intOf(env.OVIRA_MAX_CONNECTIONS),
+    maxConnectionsPerAddress: intOf(env.OVIRA_MAX_CONNECTIONS_PER_ADDRESS),
   };
 }

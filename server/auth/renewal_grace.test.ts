@@ -1,18 +1,24 @@
-// A renewal asked again with the same refresh token: the same answer within the grace window while
-// the pair it got is unused, the end of the session (reuse of a stolen token) otherwise.
+// A renewal asked again with the same refresh token: the same answer to the device that asked
+// while the pair it got is unused, however long that device was away; the end of the session (reuse
+// of a stolen token) from any other device or once the new pair was used.
 import { startTestServer, type TestServer } from '../testing';
+import { tokenHash } from './crypto';
 import { DEVELOPMENT_DEFAULTS } from '../settings';
 
 let t: TestServer;
 let clock = Date.now();
-const RENEWAL_GRACE_MS = DEVELOPMENT_DEFAULTS.renewalGraceSeconds * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+const REFRESH_LIFE_MS = DEVELOPMENT_DEFAULTS.refreshTtlSeconds * 1000;
+/** The device `t.demo` signs in from. */
+const DEVICE = 'test-device';
 
 beforeAll(async () => {
   t = await startTestServer({ now: () => clock });
 });
 afterAll(() => t.close());
 
-const renew = (refreshToken: string) => t.call('/auth/refresh', { body: { refreshToken } });
+const renew = (refreshToken: string, deviceId: string | null = DEVICE) =>
+  t.call('/auth/refresh', { body: deviceId === null ? { refreshToken } : { refreshToken, deviceId } });
 const farmCall = (token: string) => t.call('/farm', { token, farmId: 'farm-mlima' });
 
 describe('a repeated renewal', () => {
@@ -24,10 +30,10 @@ describe('a repeated renewal', () => {
     expect((await farmCall(answers[0].body.accessToken)).status).toBe(200);
   });
 
-  it('within the window, with the new pair unused, gets the same pair and the session goes on', async () => {
+  it('from the same device, with the new pair unused, gets the same pair days later and the session goes on', async () => {
     const first = await t.demo('dairy-worker');
     const lost = (await renew(first.refresh)).body;
-    clock += RENEWAL_GRACE_MS - 1_000;
+    clock += REFRESH_LIFE_MS - DAY_MS;
     const again = await renew(first.refresh);
     expect(again.status).toBe(200);
     expect([again.body.accessToken, again.body.refreshToken]).toEqual([lost.accessToken, lost.refreshToken]);
@@ -39,15 +45,25 @@ describe('a repeated renewal', () => {
   });
 
   it.each([
-    ['after the window', (_next: string) => Promise.resolve(void (clock += RENEWAL_GRACE_MS + 1_000))],
-    ['after the new refresh token was used', async (next: string) => void (await renew(next))],
-  ])('%s counts as reuse and ends the whole session', async (_name, meanwhile) => {
+    ['from another device', 'thief-device', async () => undefined],
+    ['naming no device', null, async () => undefined],
+    ['after the new refresh token was used', DEVICE, async (next: string) => void (await renew(next))],
+  ])('%s counts as reuse and ends the whole session', async (_name, deviceId, meanwhile) => {
     const first = await t.demo('dairy-worker');
     const next = (await renew(first.refresh)).body;
     await meanwhile(next.refreshToken);
-    expect((await renew(first.refresh)).status).toBe(401);
+    expect((await renew(first.refresh, deviceId)).status).toBe(401);
     expect((await renew(next.refreshToken)).status).toBe(401);
     expect((await farmCall(next.accessToken)).status).toBe(401);
+  });
+
+  it('forgets the pair once its refresh token is used', async () => {
+    const first = await t.demo('dairy-worker');
+    const next = (await renew(first.refresh)).body;
+    const kept = () => t.db.all('SELECT 1 AS kept FROM renewal_replays WHERE next_hash = ?', [tokenHash(next.refreshToken)]);
+    expect(await kept()).toHaveLength(1);
+    await renew(next.refreshToken);
+    expect(await kept()).toHaveLength(0);
   });
 
   it('does not store the pair it may give again in a readable form', async () => {

@@ -81,18 +81,22 @@ export class Sessions {
     const user = login === '' ? undefined : await users.userByLogin(this.db, login);
     // A user's e-mail and phone are one account; an unknown login counts as an account of its own.
     const account = user ? 'user:' + user.id : 'login:' + login.toLowerCase();
-    await this.limits.begin(account, clientKey);
+    const device = deviceId === null ? undefined : tokenHash(deviceId);
+    const known = user && device !== undefined && (await users.hasSignedInFrom(this.db, user.id, device));
+    const attempt = { account, address: clientKey, knownDevice: known ? device : undefined };
+    await this.limits.begin(attempt);
     // An unknown login costs as much as a known one, so that timing does not tell them apart.
     const hash = user?.password_hash ?? (await (this.decoyHash ??= hashSecret(newToken())));
     if (!(await verifySecret(password, hash)) || !user) throw invalidLogin();
     if (user.totp_secret_enc) {
       if (!otp) {
-        await this.limits.notAGuess(account, clientKey);
+        await this.limits.notAGuess(attempt);
         throw otpRequired();
       }
       if (!(await this.checkSecondStep(user, otp))) throw otpRequired();
     }
-    await this.limits.succeeded(account, clientKey);
+    await this.limits.succeeded(attempt);
+    if (device !== undefined) await users.rememberSignInDevice(this.db, user.id, device, this.now());
     return this.issue(this.db, user, newId(), deviceId);
   }
 
@@ -123,12 +127,12 @@ export class Sessions {
   }
 
   /**
-   * Rotates a refresh token. A token used before gets the same answer again within the grace
-   * window while the pair it got is unused (a lost answer asked again); otherwise its reuse
-   * revokes its whole family. Renewals of one family take turns (at any process), so a repeat
-   * sent while the first is being answered finds that answer kept.
+   * Rotates a refresh token. A token used before gets the same answer again when the device that
+   * renewed it asks again while the pair it got is unused (a lost answer asked again); otherwise
+   * its reuse revokes its whole family. Renewals of one family take turns (at any process), so a
+   * repeat sent while the first is being answered finds that answer kept.
    */
-  async refresh(refreshToken: string) {
+  async refresh(refreshToken: string, deviceId: string | null) {
     const now = this.now();
     const hash = tokenHash(refreshToken);
     const first = await tokens.refreshRow(this.db, hash);
@@ -139,14 +143,15 @@ export class Sessions {
       if (!row || row.revoked_at !== null || row.expires_at <= now) return undefined;
       const user = await users.userById(tx, row.user_id);
       if (!(await tokens.markRefreshUsed(tx, hash, now))) {
-        const again = user && (await repeatedRenewal(tx, refreshToken, now));
+        const again = user && (await repeatedRenewal(tx, refreshToken, deviceId, now));
         if (user && again) return this.answer(tx, user, again.accessToken, again.refreshToken);
         await tokens.revokeFamily(tx, row.family_id, now);
         return undefined;
       }
+      await tokens.dropReplayGiving(tx, hash);
       if (!user) return undefined;
       const issued = await this.issue(tx, user, row.family_id, row.device_id);
-      await rememberRenewal(tx, refreshToken, issued, now, this.settings.renewalGraceSeconds * 1000);
+      await rememberRenewal(tx, refreshToken, { pair: issued, deviceId, now, until: now + this.settings.refreshTtlSeconds * 1000 });
       return issued;
     });
     if (!renewed) throw sessionEnded();

@@ -87,7 +87,7 @@ describe("the server's colour refresh matches vaccinations as the phone does", (
     async (i, earlier, later, same) => {
       const db = t.db;
       const animalId = `vaccine-case-${i}`;
-      await herd.saveAnimal(db, 'farm-mlima', { id: animalId, species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
+      await herd.saveAnimal(db, 'farm-mlima', { id: animalId, visibleTagId: animalId.toUpperCase(), species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
       await dose(db, animalId, `${animalId}-1`, earlier, DOSE_TIMING.earlierDaysAgo, -DOSE_TIMING.earlierDueDaysAgo);
       await dose(db, animalId, `${animalId}-2`, later, DOSE_TIMING.laterDaysAgo, DOSE_TIMING.laterDueInDays);
       await refreshAllColors(db, now);

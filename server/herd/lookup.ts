@@ -1,18 +1,16 @@
 import { ScanInput, ScanKind } from '../../src/domain/qr';
+import { namesTagByNumber, tagNumber } from '../../src/domain/tag_number';
 import { ApiError, notFound } from '../errors';
 import type { Db } from '../storage/db';
 import { farm } from '../storage/farms';
 import * as herd from '../storage/herd';
 
-const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
-
-/** The farm's animal a typed tag names: exactly, else by its number alone when only one tag matches. */
+/** The farm's animal a typed tag names: exactly, else by its number when only one tag matches. */
 async function byTypedTag(db: Db, farmId: string, tag: string): Promise<herd.AnimalRow | undefined> {
   const exact = await herd.animalByTag(db, farmId, tag);
   if (exact) return exact;
-  const digits = digitsOf(tag);
-  if (digits === '') return undefined;
-  const matches = (await herd.animals(db, farmId)).filter((a) => digitsOf(a.tag) !== '' && BigInt(digitsOf(a.tag)) === BigInt(digits));
+  if (tagNumber(tag) === undefined) return undefined;
+  const matches = (await herd.animals(db, farmId)).filter((a) => namesTagByNumber(tag, a.tag));
   return matches.length === 1 ? matches[0] : undefined;
 }
 

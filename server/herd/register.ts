@@ -42,9 +42,17 @@ function upperCode(body: JsonMap, key: string): string | undefined {
   return v;
 }
 
-async function claimSerial(db: Db, farmId: string, serial: string): Promise<void> {
-  const owner = await herd.tagSerialOwner(db, farmId, serial);
-  if (owner?.animal_id) throw new ApiError(409, 'TAG_IN_USE', `Tag ${serial} is already on an animal`, { serial });
+const tagInUse = (serial: string) => new ApiError(409, 'TAG_IN_USE', `Tag ${serial} is already on an animal`, { serial });
+
+/**
+ * Refuses a tag or label already on one of the farm's animals. Run under the farm's lock, in the
+ * transaction that stores the animal, so that of registrations of one tag at once only the first
+ * finds it free (the farm's unique indexes on tags and labels hold it besides).
+ */
+async function checkFree(tx: Db, farmId: string, visibleTagId: string, qrGiven: string | undefined, serials: readonly string[]): Promise<void> {
+  if (await herd.animalByTag(tx, farmId, visibleTagId)) throw tagInUse(visibleTagId);
+  if (qrGiven && (await herd.animalByQr(tx, farmId, qrGiven))) throw new ApiError(409, 'QR_IN_USE', 'This label is already on an animal');
+  for (const serial of serials) if ((await herd.tagSerialOwner(tx, farmId, serial))?.animal_id) throw tagInUse(serial);
 }
 
 /** Registers an animal or batch: assigns its id and QR code, binds its tag serials, records its origin. */
@@ -74,18 +82,12 @@ export async function registerAnimal(db: Db, member: Member, rawBody: unknown, n
   const mayPrice = member.permissions.has(Permissions.financeManage) || member.permissions.has(Permissions.financeView);
 
   const visibleTagId = tag ?? qrGiven!;
-  if (await herd.animalByTag(db, farmId, visibleTagId)) {
-    throw new ApiError(409, 'TAG_IN_USE', `Tag ${visibleTagId} is already on an animal`, { serial: visibleTagId });
-  }
-  if (qrGiven && (await herd.animalByQr(db, farmId, qrGiven))) throw new ApiError(409, 'QR_IN_USE', 'This label is already on an animal');
-  for (const s of [serial, ...bands]) if (s) await claimSerial(db, farmId, s);
+  const serials = [serial, ...bands].filter((s): s is string => !!s);
 
   const id = newId();
-  let qrCode = qrGiven ?? newQrCode();
-  while (!qrGiven && (await herd.animalByQr(db, farmId, qrCode))) qrCode = newQrCode();
   const record: JsonMap = {
     id,
-    qrCode,
+    qrCode: qrGiven ?? null,
     visibleTagId,
     tagSerial: serial ?? null,
     name: optText(body, 'name', 100) ?? null,
@@ -112,8 +114,14 @@ export async function registerAnimal(db: Db, member: Member, rawBody: unknown, n
 
   await writeTransaction(db, async (tx) => {
     await lockFarm(tx, farmId);
+    await checkFree(tx, farmId, visibleTagId, qrGiven, serials);
+    if (!qrGiven) {
+      let qrCode = newQrCode();
+      while (await herd.animalByQr(tx, farmId, qrCode)) qrCode = newQrCode();
+      record.qrCode = qrCode;
+    }
     await herd.saveAnimal(tx, farmId, record, now.getTime());
-    for (const s of [serial, ...bands]) if (s) await herd.addTagSerial(tx, farmId, s, id);
+    for (const s of serials) if (!(await herd.addTagSerial(tx, farmId, s, id))) throw tagInUse(s);
     const eventId = newId();
     const type = origin === 'PURCHASED' ? EventType.PURCHASE : EventType.BIRTH;
     const payload: JsonMap = isBatch ? { count: headCount } : {};

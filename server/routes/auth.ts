@@ -39,7 +39,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/auth/refresh', async (request) => {
-    return ctx.sessions.refresh(text(bodyOf(request.body), 'refreshToken', 200));
+    const body = bodyOf(request.body);
+    return ctx.sessions.refresh(text(body, 'refreshToken', 200), optText(body, 'deviceId', 200) ?? null);
   });
 
   app.post('/auth/logout', async (request) => {

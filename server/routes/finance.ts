@@ -9,6 +9,7 @@ import { badRequest } from '../errors';
 import { insertFinance, nextNumber } from '../storage/records';
 import { MAX_STORED_NUMBER } from '../limits';
 import { bodyOf, day, num, oneOf, optText, text } from '../request_body';
+import { answerOnce } from './answer_once';
 
 const METHODS = ['CASH', 'MPESA', 'BANK', 'CHEQUE', 'OTHER'] as const;
 const UNITS = ['unit', 'L', 'kg', 'dose', 'straw', 'bag'] as const;
@@ -85,24 +86,24 @@ export function registerFinance(app: FastifyInstance, ctx: ServerContext): void 
       const member = await memberOf(ctx, request);
       requirePermission(member, Permissions.financeManage);
       const { entry, total, date, category } = readEntry(kind, bodyOf(request.body));
-      const id = newId();
-      const number = await ctx.db.transaction(async (tx) => {
-        const n = await nextNumber(tx, member.farmId, KINDS[kind].series);
+      const now = ctx.now();
+      return answerOnce(ctx.db, member, request, now, async (tx) => {
+        const id = newId();
+        const number = await nextNumber(tx, member.farmId, KINDS[kind].series);
         await insertFinance(tx, {
           farm_id: member.farmId,
           id,
           kind,
-          number: n,
+          number,
           day: date,
           category,
           total,
-          json: JSON.stringify({ id, number: n, kind, ...entry }),
+          json: JSON.stringify({ id, number, kind, ...entry }),
           user_id: member.userId,
-          created_at: ctx.now().getTime(),
+          created_at: now.getTime(),
         });
-        return n;
+        return { id, number, kind, ...entry };
       });
-      return { id, number, kind, ...entry };
     });
   }
 }

@@ -9,6 +9,7 @@ import { notFound } from '../errors';
 import { animal } from '../storage/herd';
 import { insertFlag } from '../storage/records';
 import { bodyOf, oneOf, optText, text } from '../request_body';
+import { answerOnce } from './answer_once';
 
 export function registerFlags(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/flags', async (request) => {
@@ -16,17 +17,14 @@ export function registerFlags(app: FastifyInstance, ctx: ServerContext): void {
     requirePermission(member, Permissions.recordsFlag);
     const body = bodyOf(request.body);
     const animalId = text(body, 'animalId');
-    if (!(await animal(ctx.db, member.farmId, animalId))) throw notFound('No such animal');
-    const flag = {
-      farm_id: member.farmId,
-      id: newId(),
-      animal_id: animalId,
-      code: oneOf(body, 'code', FLAG_CODES),
-      note: optText(body, 'note', 1000) ?? '',
-      user_id: member.userId,
-      created_at: ctx.now().getTime(),
-    };
-    await insertFlag(ctx.db, flag);
-    return { id: flag.id, animalId, code: flag.code, note: flag.note };
+    const code = oneOf(body, 'code', FLAG_CODES);
+    const note = optText(body, 'note', 1000) ?? '';
+    const now = ctx.now();
+    return answerOnce(ctx.db, member, request, now, async (tx) => {
+      if (!(await animal(tx, member.farmId, animalId))) throw notFound('No such animal');
+      const flag = { farm_id: member.farmId, id: newId(), animal_id: animalId, code, note, user_id: member.userId, created_at: now.getTime() };
+      await insertFlag(tx, flag);
+      return { id: flag.id, animalId, code, note };
+    });
   });
 }

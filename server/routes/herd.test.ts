@@ -70,6 +70,7 @@ describe('scan', () => {
     ['a tag of another farm', 'BKP-L01'],
     ['an unknown tag', 'XX-999'],
     ['a number matching several tags', '1'],
+    ['the number of a tag with the prefix of another farm', 'BKP-010'],
     ['text that is no tag', 'hello:world'],
   ])('answers 404 NOT_FOUND for %s', async (_, text) => {
     const r = await scan('dairy-owner', text);
@@ -152,6 +153,23 @@ describe('registration', () => {
     const r = await register('dairy-manager', { visibleTagId: 'X-1', origin: 'PURCHASED', purchase: { seller: 'S', price: 9 } });
     expect(r.status).toBe(200);
     expect(r.body.purchase).toEqual({ date: null, seller: 'S' });
+  });
+
+  it.each([
+    ['one tag', (i: number) => ({ visibleTagId: 'RACE-1', name: `n${i}` }), 'TAG_IN_USE'],
+    ['one label', (i: number) => ({ visibleTagId: `RACE-Q${i}`, qrCode: 'RACE-LABEL' }), 'QR_IN_USE'],
+    ['one serial', (i: number) => ({ visibleTagId: `RACE-S${i}`, tagSerial: 'RACE-SERIAL' }), 'TAG_IN_USE'],
+    ['one band', (i: number) => ({ visibleTagId: `RACE-B${i}`, kind: 'BATCH', species: 'GOAT', headCount: 2, tagSerialRange: { from: `RB-900${i}`, to: 'RB-9010' } }), 'TAG_IN_USE'],
+  ])('gives %s to one of ten registrations at once, and 409 to the others', async (_, bodyOf, code) => {
+    const { token } = await t.demo('dairy-owner');
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => t.call('/animals', { token, farmId: DAIRY, body: bodyOf(i) })));
+    const stored = answers.filter((a) => a.status === 200);
+    expect(stored).toHaveLength(1);
+    expect(answers.filter((a) => a.status !== 200).map((a) => [a.status, a.body.error.code])).toEqual(Array(9).fill([409, code]));
+    const carrier = stored[0].body;
+    const serial = carrier.tagSerialRange?.to ?? carrier.tagSerial ?? carrier.visibleTagId;
+    expect((await scan('dairy-owner', carrier.qrCode ? 'TOV1:MDF:' + carrier.qrCode : serial)).body.animal.id).toBe(carrier.id);
+    expect((await scan('dairy-owner', serial)).body.animal.id).toBe(carrier.id);
   });
 
   it.each([

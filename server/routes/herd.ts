@@ -9,6 +9,7 @@ import { allowedActions, animalSections } from '../herd/sections';
 import { animalJson, eventJson } from '../herd/views';
 import { parseJson } from '../storage/db';
 import * as herd from '../storage/herd';
+import { answerOnce } from './answer_once';
 
 const TIMELINE_LIMIT = 500;
 
@@ -38,6 +39,7 @@ export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/animals', async (request) => {
     const member = await memberOf(ctx, request);
-    return registerAnimal(ctx.db, member, request.body, ctx.now());
+    const now = ctx.now();
+    return answerOnce(ctx.db, member, request, now, (tx) => registerAnimal(tx, member, request.body, now));
   });
 }

@@ -11,6 +11,7 @@ import { requestLanguage } from '../language';
 import { lockFarm } from '../storage/db';
 import { nextNumber, order, orders, products, saveOrder } from '../storage/records';
 import { bodyOf, oneOf, optText, text } from '../request_body';
+import { answerOnce } from './answer_once';
 
 const PAYMENT_METHODS = ['MPESA', 'CASH_ON_DELIVERY', 'INVOICE'] as const;
 const COURIER_FEE = 350;
@@ -79,8 +80,8 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
     const now = ctx.now().toISOString();
     const deliveryFee = delivery.method === 'COURIER' ? COURIER_FEE : 0;
     const subtotal = items.reduce((a, i) => a + i.amount, 0);
-    const id = newId();
-    return ctx.db.transaction(async (tx) => {
+    return answerOnce(ctx.db, member, request, ctx.now(), async (tx) => {
+      const id = newId();
       const number = await nextNumber(tx, member.farmId, 'TAG');
       const detail = {
         id,
@@ -125,7 +126,7 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { id: string } }>('/tags/orders/:id/cancel', async (request) => {
     const member = await orderer(request);
-    return ctx.db.transaction(async (tx) => {
+    return answerOnce(ctx.db, member, request, ctx.now(), async (tx) => {
       // The order row is read under the farm's lock, so two cancellations cannot both find it placed.
       await lockFarm(tx, member.farmId);
       const o = await order(tx, member.farmId, request.params.id);

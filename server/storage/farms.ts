@@ -71,7 +71,7 @@ export async function entities(db: Db, farmId: string, kind: EntityKind): Promis
 }
 
 /** Tables whose rows belong to one farm. */
-const FARM_TABLES = ['entities', 'animals', 'events', 'color_states', 'changes', 'tag_serials', 'media', 'finance_entries', 'counters', 'flags', 'tag_orders', 'memberships'];
+const FARM_TABLES = ['entities', 'animals', 'events', 'color_states', 'changes', 'tag_serials', 'media', 'finance_entries', 'counters', 'flags', 'tag_orders', 'request_keys', 'memberships'];
 
 /** Removes a farm with every row that belongs to it. */
 export async function deleteFarm(db: Db, farmId: string): Promise<void> {

@@ -201,10 +201,12 @@ export function tagSerialOwner(db: Db, farmId: string, serial: string): Promise<
   return db.first<{ animal_id: string | null }>('SELECT animal_id FROM tag_serials WHERE farm_id = ? AND serial = ?', [farmId, serial]);
 }
 
-export async function addTagSerial(db: Db, farmId: string, serial: string, animalId: string | null): Promise<void> {
-  await db.run(
+/** Files the serial as the farm's, on the animal when one is given; false when it is on an animal already (it is left there). */
+export async function addTagSerial(db: Db, farmId: string, serial: string, animalId: string | null): Promise<boolean> {
+  const { changes } = await db.run(
     `INSERT INTO tag_serials (farm_id, serial, animal_id) VALUES (?, ?, ?)
-     ON CONFLICT (farm_id, serial) DO UPDATE SET animal_id = excluded.animal_id`,
+     ON CONFLICT (farm_id, serial) DO UPDATE SET animal_id = excluded.animal_id WHERE tag_serials.animal_id IS NULL`,
     [farmId, serial, animalId],
   );
+  return changes > 0;
 }

@@ -57,17 +57,22 @@ export async function dropTokensOfUsers(db: Db, userIds: readonly string[]): Pro
   }
 }
 
-/** Kept answers expire long before this; older rows are dropped on the next save. */
-const RENEWAL_REPLAY_HORIZON_MS = 24 * 3600 * 1000;
-
-/** Keeps the sealed answer of a renewal, under the hash of the token it renewed, until `expiresAt`. */
-export async function saveReplay(db: Db, hash: string, sealed: string, expiresAt: number): Promise<void> {
-  await db.run('DELETE FROM renewal_replays WHERE expires_at <= ?', [expiresAt - RENEWAL_REPLAY_HORIZON_MS]);
+/**
+ * Keeps the sealed answer of a renewal, under the hash of the token it renewed, until `expiresAt`
+ * or until the refresh token it gave (`nextHash`) is used; drops those expired by `now`.
+ */
+export async function saveReplay(db: Db, r: { hash: string; nextHash: string; sealed: string; expiresAt: number; now: number }): Promise<void> {
+  await db.run('DELETE FROM renewal_replays WHERE expires_at <= ?', [r.now]);
   await db.run(
-    `INSERT INTO renewal_replays (token_hash, sealed, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (token_hash) DO UPDATE SET sealed = excluded.sealed, expires_at = excluded.expires_at`,
-    [hash, sealed, expiresAt],
+    `INSERT INTO renewal_replays (token_hash, sealed, expires_at, next_hash) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token_hash) DO UPDATE SET sealed = excluded.sealed, expires_at = excluded.expires_at, next_hash = excluded.next_hash`,
+    [r.hash, r.sealed, r.expiresAt, r.nextHash],
   );
+}
+
+/** Drops the kept answer that gave the refresh token of `nextHash`: once that token is used, it is never given again. */
+export async function dropReplayGiving(db: Db, nextHash: string): Promise<void> {
+  await db.run('DELETE FROM renewal_replays WHERE next_hash = ?', [nextHash]);
 }
 
 /** The sealed answer of the renewal of `hash`, while it may still be given again. */

@@ -143,3 +143,16 @@ export async function deleteUsers(db: Db, userIds: readonly string[]): Promise<v
     await db.run('DELETE FROM users WHERE id = ?', [id]);
   }
 }
+
+/** Whether the device (by the hash of its id) has signed in to the user's account before. */
+export async function hasSignedInFrom(db: Db, userId: string, deviceHash: string): Promise<boolean> {
+  return (await db.first('SELECT 1 AS known FROM sign_in_devices WHERE user_id = ? AND device_hash = ?', [userId, deviceHash])) !== undefined;
+}
+
+export async function rememberSignInDevice(db: Db, userId: string, deviceHash: string, at: number): Promise<void> {
+  await db.run(
+    `INSERT INTO sign_in_devices (user_id, device_hash, signed_in_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, device_hash) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+    [userId, deviceHash, at],
+  );
+}

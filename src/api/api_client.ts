@@ -51,6 +51,13 @@ export interface SendOptions {
   signal?: AbortSignal;
 }
 
+export interface PostOptions extends RequestScope {
+  /** False for the calls that create or renew a session. */
+  auth?: boolean;
+  /** Sent as Idempotency-Key: a repeated write with the same key gets the first one's answer and stores nothing again. */
+  idempotencyKey?: string;
+}
+
 export interface UploadOptions extends RequestScope {
   /** Sent as Idempotency-Key: a repeated upload with the same key gives back the first one's answer. */
   idempotencyKey?: string;
@@ -166,17 +173,15 @@ export class ApiClient {
     );
   }
 
-  post(path: string, body: Record<string, unknown>, options: { auth?: boolean } & RequestScope = {}): Promise<unknown> {
+  post(path: string, body: Record<string, unknown>, options: PostOptions = {}): Promise<unknown> {
     const url = this.uri(path);
     const text = JSON.stringify(body);
     return this._send(
-      (signal) =>
-        this._exchange(url, {
-          method: 'POST',
-          headers: this._headers(true, options.farmId ?? this.farmId),
-          body: text,
-          signal,
-        }),
+      (signal) => {
+        const headers = this._headers(true, options.farmId ?? this.farmId);
+        if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+        return this._exchange(url, { method: 'POST', headers, body: text, signal });
+      },
       { auth: options.auth, signal: options.signal },
     );
   }

@@ -391,7 +391,7 @@ describe('refresh', () => {
   it('rotates the refresh token and stores the new one', async () => {
     const p = await signedIn('alice');
     await expect(p.session.refresh()).resolves.toBe(true);
-    expect(auth.calls('/auth/refresh')[0].json).toEqual({ refreshToken: 'rt-alice-1' });
+    expect(auth.calls('/auth/refresh')[0].json).toEqual({ refreshToken: 'rt-alice-1', deviceId: p.session.deviceId });
     expect(p.tokens.token).toBe('rt-alice-2');
     expect(p.api.accessToken).toBe('at-alice-2');
     // The old token is spent: a second renewal uses the new one.

@@ -314,7 +314,7 @@ export class SessionController extends Notifier {
     if (refreshToken === undefined) return 'refused';
     let answer: unknown;
     try {
-      answer = await this._api.post('/auth/refresh', { refreshToken }, { auth: false });
+      answer = await this._api.post('/auth/refresh', { refreshToken, deviceId: this.deviceId }, { auth: false });
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
       const refused = renewalRefused(err);

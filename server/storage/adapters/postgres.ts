@@ -90,6 +90,12 @@ function storable(params: SqlParams): unknown[] {
 
 class PostgresDb implements Db {
   private readonly held = new Set<string>();
+  /**
+   * A transaction's statements go to its one connection one after another: callers may ask for
+   * several at once (pg would queue them itself, a use it no longer supports). The pool gives
+   * statements outside a transaction a connection each.
+   */
+  private last: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -98,8 +104,16 @@ class PostgresDb implements Db {
     private readonly inTransaction: boolean,
   ) {}
 
-  private async query<T extends object>(sql: string, params: SqlParams): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
-    return reaching(() => this.runner.query<T & pg.QueryResultRow>({ ...preparedStatement(sql), values: storable(params) }));
+  /** Runs `work` on the runner: at once on the pool, after the statements before it on a transaction's connection. */
+  private inTurn<R>(work: () => Promise<R>): Promise<R> {
+    if (!this.inTransaction) return reaching(work);
+    const next = this.last.then(() => reaching(work));
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+
+  private query<T extends object>(sql: string, params: SqlParams): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+    return this.inTurn(() => this.runner.query<T & pg.QueryResultRow>({ ...preparedStatement(sql), values: storable(params) }));
   }
 
   async all<T extends object>(sql: string, params: SqlParams = []): Promise<T[]> {
@@ -117,7 +131,14 @@ class PostgresDb implements Db {
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     const client = await reaching(() => this.pool.connect());
+    // A checked-out connection has no listener of the pool's: one lost between two statements (the
+    // database restarted) would end the process. The loss is kept, the next statement fails with
+    // it, the transaction is answered as unavailable, and the connection is dropped.
     let broken: unknown;
+    const lost = (e: unknown) => {
+      broken ??= e;
+    };
+    client.on('error', lost);
     try {
       await reaching(() => client.query('BEGIN'));
       const result = await fn(new PostgresDb(this.pool, client, this.cacheKey, true));
@@ -129,7 +150,8 @@ class PostgresDb implements Db {
       });
       throw e;
     } finally {
-      // A connection whose rollback failed is dropped rather than handed to the next caller.
+      client.off('error', lost);
+      // A connection that was lost, or whose rollback failed, is dropped rather than handed to the next caller.
       client.release(broken instanceof Error ? broken : undefined);
     }
   }
@@ -137,7 +159,7 @@ class PostgresDb implements Db {
   async lock(name: string): Promise<void> {
     if (!this.inTransaction) throw new Error('A lock is held only inside a transaction');
     if (this.held.has(name)) return;
-    await reaching(() => this.runner.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NAMED_LOCK_SPACE, name]));
+    await this.inTurn(() => this.runner.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [NAMED_LOCK_SPACE, name]));
     this.held.add(name);
   }
 

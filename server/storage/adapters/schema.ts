@@ -206,6 +206,50 @@ const SIGN_IN_ATTEMPTS = [
 /** A pull page reads the events made by its range of changes through this index. */
 const EVENTS_BY_NUMBER = 'CREATE INDEX IF NOT EXISTS events_seq ON events (farm_id, seq)';
 
+/**
+ * One animal to a tag and to a label on each farm, and one entry to an invoice or order number.
+ * Animals that share a tag or label already (registered at once before this) keep it on the first
+ * registered; the later ones keep it in their record but are found by it no more.
+ */
+const ONE_ANIMAL_PER_TAG = [
+  ...(['tag', 'qr_code'] as const).map(
+    (column) => `UPDATE animals SET ${column} = ${column} || ' ' || id WHERE EXISTS (
+       SELECT 1 FROM animals o WHERE o.farm_id = animals.farm_id AND o.${column} = animals.${column}
+         AND (o.created_at < animals.created_at OR (o.created_at = animals.created_at AND o.id < animals.id)))`,
+  ),
+  'DROP INDEX IF EXISTS animals_tag',
+  'DROP INDEX IF EXISTS animals_qr',
+  'CREATE UNIQUE INDEX IF NOT EXISTS animals_tag_once ON animals (farm_id, tag)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS animals_qr_once ON animals (farm_id, qr_code)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS finance_number_once ON finance_entries (farm_id, number)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS tag_order_number_once ON tag_orders (farm_id, number)',
+];
+
+/** The first answer of each online write sent with an Idempotency-Key (server/storage/request_keys.ts). */
+const REQUEST_KEYS = `CREATE TABLE IF NOT EXISTS request_keys (
+  farm_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (farm_id, user_id, key)
+)`;
+
+/** A renewal's kept answer names the refresh token it gave, and goes once that token is used. */
+const REPLAY_NEXT_TOKEN = [
+  'ALTER TABLE renewal_replays ADD COLUMN next_hash TEXT',
+  'CREATE INDEX IF NOT EXISTS renewal_replays_next ON renewal_replays (next_hash)',
+];
+
+/** The devices each account was signed in from (by the hash of their id), so that guesses from elsewhere do not lock them out. */
+const SIGN_IN_DEVICES = `CREATE TABLE IF NOT EXISTS sign_in_devices (
+  user_id TEXT NOT NULL,
+  device_hash TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, device_hash)
+)`;
+
 export interface Migration {
   readonly version: number;
   readonly statements: readonly string[];
@@ -223,6 +267,10 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
     statements: [...GROUP_COLUMN, "UPDATE animals SET group_id = json_extract(json, '$.groupId')", JOB_RUNS, ...SIGN_IN_ATTEMPTS],
   },
   { version: 3, statements: [EVENTS_BY_NUMBER] },
+  { version: 4, statements: ONE_ANIMAL_PER_TAG },
+  { version: 5, statements: [REQUEST_KEYS] },
+  { version: 6, statements: REPLAY_NEXT_TOKEN },
+  { version: 7, statements: [SIGN_IN_DEVICES] },
 ];
 
 /**
@@ -241,4 +289,8 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   { version: 1, statements: statementsOf(FIRST_SCHEMA).map(postgresStatement) },
   { version: 2, statements: [...GROUP_COLUMN, JOB_RUNS, ...SIGN_IN_ATTEMPTS].map(postgresStatement) },
   { version: 3, statements: [EVENTS_BY_NUMBER] },
+  { version: 4, statements: ONE_ANIMAL_PER_TAG },
+  { version: 5, statements: [REQUEST_KEYS].map(postgresStatement) },
+  { version: 6, statements: REPLAY_NEXT_TOKEN.map(postgresStatement) },
+  { version: 7, statements: [SIGN_IN_DEVICES].map(postgresStatement) },
 ];

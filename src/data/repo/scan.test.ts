@@ -19,6 +19,8 @@ describe('findByScan', () => {
     ['a typed tag exactly', [{ id: 'a1', visibleTagId: 'ke-0042' }], 'ke-0042', 'a1'],
     ['a typed number without leading zeros', [{ id: 'a1', visibleTagId: 'KE-0042' }, { id: 'a2', visibleTagId: 'KE-142' }], '42', 'a1'],
     ['a typed number two tags share', [{ id: 'a1', visibleTagId: 'KE-0042' }, { id: 'a2', visibleTagId: 'UG-42' }], '42', undefined],
+    ['a typed tag whose letters name two tags alike by number', [{ id: 'a1', visibleTagId: 'KE-0042' }, { id: 'a2', visibleTagId: 'UG-42' }], 'ug 42', 'a2'],
+    ['the number of a tag with the prefix of another farm', [{ id: 'a1', visibleTagId: 'BKP-B01' }], 'MDF-A001', undefined],
     ['typed letters without digits', [{ id: 'a1', visibleTagId: 'KE-1' }], 'KE', undefined],
     ['an invalid text', [{ id: 'a1', visibleTagId: '12' }], '12:30', undefined],
   ])('finds %s', async (_name, animals, text, expected) => {

@@ -1,6 +1,7 @@
 // Finding a cached animal by a scanned or typed tag text, and remembering what the server resolved.
 import { asMap, type JsonMap } from '../../domain/models';
 import { ScanKind, type ScanInput } from '../../domain/qr';
+import { namesTagByNumber } from '../../domain/tag_number';
 import { AnimalSummary } from '../animal_summary';
 import type { SqlDatabase } from '../db';
 import { animal } from './animals';
@@ -17,21 +18,14 @@ async function byAlias(db: SqlDatabase, farmId: string, input: ScanInput): Promi
   return animalId === undefined ? undefined : animal(db, farmId, animalId);
 }
 
-/** The digits of a tag, without leading zeros ("KE-0042" gives "42"); none without digits. */
-function tagNumber(text: string): string | undefined {
-  const digits = text.replace(/[^0-9]/g, '');
-  return digits === '' ? undefined : digits.replace(/^0+(?=\d)/, '');
-}
-
 async function byTagNumber(db: SqlDatabase, farmId: string, tag: string): Promise<AnimalSummary | undefined> {
   const digits = tag.replace(/[^0-9]/g, '');
   if (digits === '') return undefined;
-  const wanted = tagNumber(digits);
   const rows = await db.all<JsonRow & { tag: string | null }>(
     'SELECT tag, json FROM animals WHERE farm_id = ? AND tag LIKE ?',
     [farmId, `%${digits}`],
   );
-  const matches = rows.filter((r) => tagNumber(r.tag ?? '') === wanted);
+  const matches = rows.filter((r) => namesTagByNumber(tag, r.tag ?? ''));
   return matches.length === 1 ? summaryOf(matches[0]) : undefined;
 }
 

@@ -33,6 +33,8 @@ export interface RunOutcome {
   readonly stuck: boolean;
   /** Which farms needed the member, and why. */
   readonly stuckDetail: readonly string[];
+  /** Times the member had to sign in again because the phone's session had ended. */
+  readonly forcedSignIns: number;
   readonly records: number;
   /** Requests spoiled, by fault kind ("down": sent during a flap; "outage": answered during one), and the other faults. */
   readonly faults: ReadonlyMap<FaultKind | 'down', number>;
@@ -69,6 +71,7 @@ class FaultRun {
   private readonly net: FaultyNetwork;
   private readonly storage: PhoneStorage;
   private captures = 0;
+  forcedSignIns = 0;
 
   constructor(
     private readonly server: FarmServer,
@@ -276,7 +279,10 @@ class FaultRun {
     ].filter((s) => s !== '');
     const since = this.app.timers.now();
     for (let i = 0; i < MEMBER_PRESSES && !(await this.atRest(farmId, since)); i++) {
-      if (this.app.session.expired || this.app.session.phase === AuthPhase.signedOut) await this.signIn();
+      if (this.app.session.expired || this.app.session.phase === AuthPhase.signedOut) {
+        this.forcedSignIns++;
+        await this.signIn();
+      }
       if (this.app.session.farmId !== farmId) await this.app.session.selectFarm(farmId);
       await this.app.engine.kick({ manual: true }).catch(() => undefined);
       await this.passTime(SYNC_PERIOD_MS, 1);
@@ -324,7 +330,15 @@ export async function runSchedule(schedule: Schedule): Promise<RunOutcome> {
     await run.setUp();
     for (const step of schedule.steps) await run.play(step);
     const { violations, stuckDetail } = await run.finish();
-    return { seed: schedule.seed, violations, stuck: stuckDetail.length > 0, stuckDetail, records: run.records, faults: run.faults() };
+    return {
+      seed: schedule.seed,
+      violations,
+      stuck: stuckDetail.length > 0,
+      stuckDetail,
+      forcedSignIns: run.forcedSignIns,
+      records: run.records,
+      faults: run.faults(),
+    };
   } finally {
     await server.close();
     await rm(workDir, { recursive: true, force: true });

@@ -132,6 +132,26 @@ describe('FinanceFormScreen', () => {
     expect(saveEnabled()).toBe(true);
   });
 
+  it('sends a retry with the key of the first try, and the next entry with a key of its own', async () => {
+    reply = { status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Try again in a moment.' } } };
+    await openForm('expense');
+    type('amountField', '500');
+    await pressSave();
+    expect(await screen.findByText('Try again in a moment.')).toBeTruthy();
+    reply = { status: 200, body: { number: 'EXP-0007' } };
+    await pressSave();
+    expect(await screen.findByText('Saved as EXP-0007')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('finance_expense'));
+    await screen.findByTestId('amountField');
+    type('amountField', '600');
+    await pressSave();
+
+    const [first, retry, next] = farm.requests.map((r) => r.headers['idempotency-key']);
+    expect([first, retry]).toEqual([expect.stringMatching(/^[\w-]{16,}$/), first]);
+    expect(next).toEqual(expect.stringMatching(/^[\w-]{16,}$/));
+    expect(next).not.toBe(first);
+  });
+
   it.each([
     ['en', 'New sale', 'This needs the internet. Connect and try again.'],
     ['sw', 'Mauzo mapya', 'Hii inahitaji mtandao. Unganisha ujaribu tena.'],

@@ -21,6 +21,7 @@ import { ChoiceChips, FinanceInput } from './finance_fields';
 import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf } from './finance_kind';
 import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
+import { sendingKey, useRequestKey } from '../../screens/shared/request_key';
 
 /** The chosen farm's currency, read from its stored record once; "KES" until then or without one. */
 function useFarmCurrency(): string {
@@ -56,15 +57,16 @@ export function FinanceFormScreen() {
   const [draft, setDraft] = useState(() => initialDraft(kind, opened));
   const currency = useFarmCurrency();
   const shown = useShown();
+  const requestKey = useRequestKey();
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const onSave = useCallback(async () => {
     requireFinanceNumbers(l, kind, draft);
-    const outcome = await sendFinance(l, api, kind, financeBody(kind, draft));
+    const outcome = await sendFinance(l, sendingKey(api, requestKey), kind, financeBody(kind, draft));
     if ('saved' in outcome) return outcome.saved;
     if (shown.current) toast(outcome.refused, { error: true });
     return null;
-  }, [l, api, kind, draft, shown]);
+  }, [l, api, requestKey, kind, draft, shown]);
 
   return (
     <RecordScaffold title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} onlineOnly>

@@ -16,6 +16,7 @@ import { useShown } from '../../use_shown';
 import { toast } from '../../widgets/common';
 import { flagBody, sendFlag } from './flag_request';
 import { callOnline } from '../shared/online_call';
+import { sendingKey, useRequestKey } from '../shared/request_key';
 
 export function FlagScreen() {
   const l = useL10n();
@@ -24,16 +25,17 @@ export function FlagScreen() {
   const [code, setCode] = useState<FlagCode | null>(null);
   const [note, setNote] = useState('');
   const shown = useShown();
+  const requestKey = useRequestKey();
 
   const choices: Choice<FlagCode>[] = FLAG_CODES.map((id) => ({ id, name: flagLabel(l, id), icon: Icons.report }));
 
   const onSave = useCallback(async () => {
     if (code === null) return null;
-    const sent = await callOnline(l, session, () => sendFlag(api, flagBody(params.animalId, code, note)));
+    const sent = await callOnline(l, session, () => sendFlag(sendingKey(api, requestKey), flagBody(params.animalId, code, note)));
     if (sent.error === undefined) return l.t('Flag sent', 'Ripoti imetumwa');
     if (shown.current) toast(sent.error, { error: true });
     return null;
-  }, [api, session, params.animalId, code, note, l, shown]);
+  }, [api, requestKey, session, params.animalId, code, note, l, shown]);
 
   return (
     <RecordScaffold

@@ -40,6 +40,7 @@ import {
 import { onlineOutcome } from '../shared/online_call';
 import { OriginSection, PairChoice, TagSection, TextField } from './register_sections';
 import { registeredDialog, submitRegistration } from './register_submit';
+import { sendingKey, useRequestKey } from '../shared/request_key';
 import { notATagMessage } from '../scan/scan_lookup';
 
 /** The farm's reference data the form offers, loaded once when it opens. */
@@ -70,6 +71,7 @@ export function RegisterAnimalScreen() {
   const { speciesList, groups, dams } = useRegisterChoices(farmId, shown);
   const [fields, setFields] = useState<RegisterFields>(() => initialFields(params.serial, new Date()));
   const [registered, setRegistered] = useState<AnimalSummary | null>(null);
+  const requestKey = useRequestKey();
   const set = (patch: Partial<RegisterFields>) => setFields((f) => ({ ...f, ...patch }));
 
   const species = chosenSpecies(speciesList, fields.species);
@@ -89,12 +91,12 @@ export function RegisterAnimalScreen() {
     if (!farmId) throw new Error('No farm selected');
     checkRegisterNumbers(l, fields, species, canSeePrice);
     const body = registerBody(fields, species, canSeePrice);
-    const outcome = await onlineOutcome(l, () => submitRegistration(services, farmId, body));
+    const outcome = await onlineOutcome(l, () => submitRegistration({ ...services, api: sendingKey(services.api, requestKey) }, farmId, body));
     if (!shown.current) return null;
     if (outcome.error === undefined) setRegistered(outcome.value);
     else toast(outcome.error, { error: true });
     return null;
-  }, [farmId, fields, species, canSeePrice, services, l, shown]);
+  }, [farmId, fields, species, canSeePrice, services, requestKey, l, shown]);
 
   const openRegistered = () => {
     const animal = registered;

@@ -16,6 +16,7 @@ import { DangerButton } from '../../widgets/danger_button';
 import { TopBar } from '../../widgets/top_bar';
 import { callOnline } from '../shared/online_call';
 import { cancelTagOrder, fetchTagOrder } from './tag_shop_calls';
+import { sendingKey, useRequestKey } from '../shared/request_key';
 import { TagLoadPage, useTagLoad } from './tag_shop_parts';
 import { amountText, canCancel, orderStatusIcon, type TagOrderDetail, type TagOrderItem } from './tag_shop_rules';
 
@@ -122,6 +123,7 @@ export function TagOrderScreen() {
   const load = useCallback(() => fetchTagOrder(api, orderId), [api, orderId]);
   const order = useTagLoad(load, { keepError: true });
   const [asking, setAsking] = useState(false);
+  const requestKey = useRequestKey();
   // With the order shown, a failed reload leaves it in place and says why.
   const reload = async () => {
     const error = await order.reload();
@@ -130,7 +132,7 @@ export function TagOrderScreen() {
 
   const cancel = async () => {
     setAsking(false);
-    const cancelled = await callOnline(l, session, () => cancelTagOrder(api, orderId));
+    const cancelled = await callOnline(l, session, () => cancelTagOrder(sendingKey(api, requestKey), orderId));
     if (cancelled.error !== undefined) toast(cancelled.error, { error: true });
     else await reload();
   };

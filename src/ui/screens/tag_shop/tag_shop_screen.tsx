@@ -17,6 +17,7 @@ import { phoneProblem } from '../../forms/phone_input';
 import { AppCard, toast } from '../../widgets/common';
 import { callOnline } from '../shared/online_call';
 import { fetchTagProducts, placeTagOrder } from './tag_shop_calls';
+import { sendingKey, useRequestKey } from '../shared/request_key';
 import { TagLoadPage, useTagLoad } from './tag_shop_parts';
 import {
   canPlaceOrder,
@@ -138,6 +139,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
   const [quantities, setQuantities] = useState<Quantities>({});
   const [colors, setColors] = useState<ColorChoices>({});
   const [payment, setPayment] = useState<PaymentMethod>('MPESA');
+  const requestKey = useRequestKey();
   const [delivery, setDelivery] = useState<DeliveryEntries>(() => ({
     method: 'COURIER',
     recipient: session.user?.name ?? '',
@@ -153,12 +155,12 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
     const badPhone = phoneProblem(l, delivery.phone);
     if (badPhone) throw new InputError(badPhone);
     const placed = await callOnline(l, session, () =>
-      placeTagOrder(api, orderBody(products, quantities, colors, delivery, payment)),
+      placeTagOrder(sendingKey(api, requestKey), orderBody(products, quantities, colors, delivery, payment)),
     );
     if (placed.error === undefined) return l.t(`Order ${placed.value} placed`, `Agizo ${placed.value} limewekwa`);
     toast(placed.error, { error: true });
     return null;
-  }, [api, session, products, quantities, colors, delivery, payment, l]);
+  }, [api, requestKey, session, products, quantities, colors, delivery, payment, l]);
 
   return (
     <RecordScaffold
