@@ -106,7 +106,7 @@ describe("the server's colour refresh counts withdrawals as the phone does", () 
     const animalId = `withdrawal-case-${i}`;
     const occurredAt = new Date(now.getTime() - c.givenDaysAgo * DAY);
     const givenOn = nairobi.ofTime(occurredAt);
-    await herd.saveAnimal(db, 'farm-mlima', { id: animalId, species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
+    await herd.saveAnimal(db, 'farm-mlima', { id: animalId, visibleTagId: animalId.toUpperCase(), species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
     await insertNewEvent(db, 'farm-mlima', {
       id: `${animalId}-tx`,
       type: 'TREATMENT',
