@@ -241,6 +241,3 @@ export function issueSymptom(problem: ProblemCode, note?: string | null): string
   if (text === '') return name;
   return problem === 'OTHER' ? text : `${name} \u2013 ${text}`;
 }
-
-/** Poultry species, whose payloads carry egg withdrawal. */
-export const POULTRY_SPECIES = ['CHICKEN', 'DUCK', 'TURKEY'] as const;

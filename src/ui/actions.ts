@@ -148,13 +148,13 @@ export interface FormRoute {
 }
 
 /** The form an action opens for an animal or batch. */
-export function formFor(action: RecordAction, animal: ActionSubject, lastServiceDate?: Date): FormRoute {
+export function formFor(action: RecordAction, animal: ActionSubject, lastServiceDay?: string): FormRoute {
   const animalId = animal.id;
   if (animal.kind === 'BATCH' && action.type === 'DEATH_CULL') return { name: 'BatchDeathForm', params: { animalId } };
   if (animal.kind === 'BATCH' && action.type === 'WEIGHT') return { name: 'BatchWeighForm', params: { animalId } };
   if (action.form === 'PregnancyCheckForm') {
-    if (!lastServiceDate) return { name: action.form, params: { animalId } };
-    return { name: action.form, params: { animalId, lastServiceDate: lastServiceDate.toISOString() } };
+    if (!lastServiceDay) return { name: action.form, params: { animalId } };
+    return { name: action.form, params: { animalId, lastServiceDay } };
   }
   if (action.form === 'SimpleNoteForm') return { name: action.form, params: { animalId, type: action.type } };
   return { name: action.form, params: { animalId } };

@@ -1,7 +1,7 @@
 // The records of an animal's colour state and the engine's inputs, with their JSON forms.
 // Reading never throws: a malformed part takes its documented default.
 
-import { POULTRY_SPECIES } from '../event_types';
+import { isPoultrySpecies } from '../species';
 import { asBool, asList, asMap, asNum, asStr, type JsonMap } from '../models';
 
 /** One of the six colours, most serious first. `icon` is a name resolved by the UI's icon table. */
@@ -340,7 +340,7 @@ export class ColorAnimal implements ColorAnimalFields {
   }
 
   get isPoultry(): boolean {
-    return (POULTRY_SPECIES as readonly string[]).includes(this.species);
+    return isPoultrySpecies(this.species);
   }
 
   get isBatch(): boolean {

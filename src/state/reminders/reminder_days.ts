@@ -2,7 +2,7 @@
 // next days that has something due or overdue, each saying what that day will hold if nothing is
 // recorded before it. Worked out again whenever the list changes, so a record takes its item off.
 import { DayKeys } from '../../domain/color_state/days';
-import { endsWithdrawal, type DueEntry, type DueList } from '../../domain/due_list';
+import { neverOverdue, type DueEntry, type DueList } from '../../domain/due_list';
 
 /** How many days ahead, today first, reminders are scheduled. */
 export const REMINDER_DAYS = 7;
@@ -31,7 +31,7 @@ export function reminderDays<A>(list: DueList<A>, hour: number, now: Date): Remi
     if (at.getTime() > now.getTime() && items.length + overdue.length > 0) {
       out.push({ day, at, dueToday: items, overdue: [...overdue] });
     }
-    overdue.push(...items.filter((e) => !endsWithdrawal(e.kind)));
+    overdue.push(...items.filter((e) => !neverOverdue(e.kind)));
   }
   return out;
 }

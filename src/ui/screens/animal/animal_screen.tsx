@@ -9,7 +9,7 @@ import { Icons } from '../../icons';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { farmTimezone } from '../../../data/repo/projection';
 import { ColorStateData } from '../../../domain/color_state';
-import { ymd } from '../../../domain/color_state/days';
+import { DayKeys, ymd } from '../../../domain/color_state/days';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../../domain/models';
 import type { SpeciesInfo } from '../../../domain/species';
 import { useL10n } from '../../../l10n';
@@ -163,7 +163,8 @@ export function AnimalScreen() {
     speciesEvents: species?.events ?? new Set<string>(),
   });
   const open = (action: RecordAction) => {
-    const target = formFor(action, animal, lastServiceDate(timeline));
+    const served = lastServiceDate(timeline);
+    const target = formFor(action, animal, served && DayKeys.forZone(timezone, readAt).ofTime(served));
     openRoute(navigation, target.name, target.params);
   };
   const openFlag = () => openRoute(navigation, 'Flag', { animalId });
