@@ -1,3 +1,4 @@
+import { fitsEvent, fitSubjectOf } from '../../src/domain/animal_fit';
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EVENT_TYPES, EventType as E } from '../../src/domain/event_types';
 import { asBool, asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
@@ -11,31 +12,26 @@ import * as herd from '../storage/herd';
 import { eventJson } from './views';
 
 const INACTIVE = ['SOLD', 'DEAD', 'CULLED'];
-const BATCH_TYPES: string[] = [
-  E.EGG_COLLECTION, E.FEED_ISSUE, E.VACCINATION, E.TREATMENT, E.DIAGNOSIS, E.ISSUE_REPORT, E.GROUP_MOVE,
-  E.DEATH_CULL, E.SALE, E.PURCHASE, E.BIRTH, E.WEIGHT, E.HEALTH_CHECK, E.EQUIPMENT_USE,
-];
-const FEMALE_ONLY: string[] = [E.SERVICE_AI, E.PREGNANCY_CHECK, E.CALVING, E.DRY_OFF, E.MILK_RECORD];
 const OPEN_CASE_CODES = ['OPEN_DIAGNOSIS', 'MASTITIS', 'INJURY', 'CRITICAL_ISSUE', 'ISSUE_REPORTED'];
 
 export const FLAG_ACTION = 'FLAG_RECORD';
 
-/** What the member may record on this animal: event types by permission, species, sex and status. */
-export function allowedActions(member: Member, record: JsonMap): string[] {
+/** What the member may record on this animal on the farm day `today`: event types by permission, species, sex, age, kind and status. */
+export function allowedActions(member: Member, record: JsonMap, today: string): string[] {
   if (INACTIVE.includes((asStr(record.status) ?? 'ACTIVE').toUpperCase())) return [];
-  const isBatch = (asStr(record.kind) ?? '').toUpperCase() === 'BATCH';
-  const male = (asStr(record.sex) ?? '').toUpperCase().startsWith('M');
-  const speciesTypes = speciesOf((asStr(record.species) ?? 'CATTLE').toUpperCase())?.events ?? new Set(EVENT_TYPES);
+  const subject = fitSubjectOf(record, today);
+  const speciesTypes = speciesOf(subject.species)?.events ?? new Set(EVENT_TYPES);
   const types = EVENT_TYPES.filter(
-    (t) =>
-      member.permissions.has(recordPermission(t)) &&
-      speciesTypes.has(t) &&
-      (!isBatch || BATCH_TYPES.includes(t)) &&
-      (!male || !FEMALE_ONLY.includes(t)),
+    (t) => member.permissions.has(recordPermission(t)) && speciesTypes.has(t) && fitsEvent(t, subject),
   );
   const out: string[] = [...types];
   if (member.permissions.has(Permissions.recordsFlag)) out.push(FLAG_ACTION);
   return out;
+}
+
+/** The farm day of `now` in the farm's zone. */
+export async function farmToday(db: Db, farmId: string, now: Date): Promise<string> {
+  return DayKeys.forZone(asStr((await farmJson(db, farmId)).timezone) ?? 'Africa/Nairobi', now).ofTime(now);
 }
 
 interface Ev {

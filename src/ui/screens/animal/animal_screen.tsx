@@ -8,6 +8,7 @@ import { Icons } from '../../icons';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { farmTimezone } from '../../../data/repo/projection';
+import { fitSubjectOf } from '../../../domain/animal_fit';
 import { ColorStateData } from '../../../domain/color_state';
 import { DayKeys, ymd } from '../../../domain/color_state/days';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../../domain/models';
@@ -156,7 +157,7 @@ export function AnimalScreen() {
   const view = asStr(scan?.view) ?? session.view;
   const serverActions = Array.isArray(scan?.actions) ? asList(scan.actions).map((a) => String(a)) : undefined;
   const actions = allowedActions({
-    animal,
+    animal: { ...fitSubjectOf(animal.record, DayKeys.forZone(timezone, readAt).ofTime(readAt)), id: animal.id, status: animal.status },
     view,
     canRecord: (code) => session.canRecord(code),
     serverActions,
