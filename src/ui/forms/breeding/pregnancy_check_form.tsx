@@ -8,6 +8,7 @@ import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } fr
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { pregMethodLabel } from '../../labels';
+import { speciesWords } from '../../species_words';
 import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
@@ -70,7 +71,7 @@ function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummar
       </View>
       {result === 'POSITIVE' && (
         <DateField
-          label={l.t('Expected calving', 'Tarehe ya kuzaa inayotarajiwa')}
+          label={l.t(`Expected ${speciesWords(animal.species).birth[0]}`, 'Tarehe ya kuzaa inayotarajiwa')}
           value={expected}
           onChanged={setExpected}
           firstDate={today}
