@@ -6,6 +6,8 @@ import { Button, Chip, Dialog, Portal, SegmentedButtons, Text } from 'react-nati
 import { StackActions, useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
+import { groupFits, hasParents } from '../../../domain/animal_fit';
+import { ymd } from '../../../domain/color_state/days';
 import { asStr, type JsonMap } from '../../../domain/models';
 import { Permissions } from '../../../domain/permissions';
 import { ScanKind, type ScanInput } from '../../../domain/qr';
@@ -45,15 +47,15 @@ function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean
   const { repo } = useServices();
   const [speciesList, setSpeciesList] = useState<readonly SpeciesInfo[]>(fallbackSpecies);
   const [groups, setGroups] = useState<JsonMap[]>([]);
-  const [dams, setDams] = useState<AnimalSummary[]>([]);
+  const [animals, setAnimals] = useState<AnimalSummary[]>([]);
   useEffect(() => {
     const ignore = () => undefined;
     repo.species().then((list) => shown.current && setSpeciesList(list), ignore);
     if (!farmId) return;
     repo.entities('groups', farmId).then((list) => shown.current && setGroups(list), ignore);
-    repo.animals(farmId).then((list) => shown.current && setDams(damsOf(list)), ignore);
+    repo.animals(farmId).then((list) => shown.current && setAnimals(list), ignore);
   }, [repo, farmId, shown]);
-  return { speciesList, groups, dams };
+  return { speciesList, groups, animals };
 }
 
 export function RegisterAnimalScreen() {
@@ -65,7 +67,7 @@ export function RegisterAnimalScreen() {
   const navigation = useAppNavigation();
   const farmId = session.farmId;
   const shown = useShown();
-  const { speciesList, groups, dams } = useRegisterChoices(farmId, shown);
+  const { speciesList, groups: farmGroups, animals } = useRegisterChoices(farmId, shown);
   const [fields, setFields] = useState<RegisterFields>(() => initialFields(params.serial, new Date()));
   const [registered, setRegistered] = useState<AnimalSummary | null>(null);
   const set = (patch: Partial<RegisterFields>) => setFields((f) => ({ ...f, ...patch }));
@@ -74,6 +76,8 @@ export function RegisterAnimalScreen() {
   const batch = isBatchOf(species, fields.kind);
   const canSeePrice = session.can(Permissions.financeManage) || session.can(Permissions.financeView);
   const today = new Date();
+  const dams = damsOf(animals, fields.species, ymd(today));
+  const groups = farmGroups.filter((g) => groupFits(g, { species: fields.species }));
 
   const scanLabel = async () => {
     const input = await pushForResult<ScanInput, 'Scan'>(navigation, 'Scan', { forLabel: true });
@@ -223,7 +227,13 @@ export function RegisterAnimalScreen() {
             onChanged={(groupId) => set({ groupId })}
           />
         )}
-        <OriginSection fields={fields} set={set} dams={dams} canSeePrice={canSeePrice} />
+        <OriginSection
+          fields={fields}
+          set={set}
+          dams={dams}
+          parents={hasParents({ species: fields.species, kind: batch ? 'BATCH' : 'INDIVIDUAL' })}
+          canSeePrice={canSeePrice}
+        />
       </RecordScaffold>
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={openRegistered} testID="registeredDialog">
