@@ -1,9 +1,11 @@
 import { EventType, isEventType, isLocalPayloadKey } from '../../src/domain/event_types';
-import { asTime, type JsonMap } from '../../src/domain/models';
+import { groupFits } from '../../src/domain/animal_fit';
+import { asStr, asTime, type JsonMap } from '../../src/domain/models';
 import { recordPermission } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
 import type { Db } from '../storage/db';
 import { entity } from '../storage/farms';
+import * as herd from '../storage/herd';
 import { checkNamedIds } from './body_ids';
 import { checkPayload } from './payload_rules';
 import type { NewEvent } from './record';
@@ -18,6 +20,17 @@ function optText(v: unknown, name: string): string | null {
 
 function withoutLocalKeys(payload: JsonMap): JsonMap {
   return Object.fromEntries(Object.entries(payload).filter(([k]) => !isLocalPayloadKey(k)));
+}
+
+/** A move into a group kept for another species is refused. */
+async function checkGroupSpecies(db: Db, farmId: string, animalId: string, payload: JsonMap): Promise<void> {
+  const groupId = asStr(payload.toGroupId);
+  const group = groupId === undefined ? undefined : await entity(db, farmId, 'groups', groupId);
+  const animal = await herd.animalRecord(db, farmId, animalId);
+  if (group === undefined || animal === undefined) return;
+  if (!groupFits(group, { species: (asStr(animal.species) ?? 'CATTLE').toUpperCase() })) {
+    throw new Rejection('GROUP_SPECIES', 'The group keeps another species');
+  }
 }
 
 /** Checks one envelope and turns it into the event to store. */
@@ -46,6 +59,7 @@ export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: str
   const locationId = optText(raw.locationId, 'locationId');
   const payload = withoutLocalKeys(raw.payload);
   await checkNamedIds(db, member.farmId, locationId, payload);
+  if (type === EventType.GROUP_MOVE && animalId !== null) await checkGroupSpecies(db, member.farmId, animalId, payload);
   const supersedesId = optText(raw.supersedesId, 'supersedesId');
   if (supersedesId !== null) await checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
   return {
