@@ -2,7 +2,6 @@
 import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ColorStateData, ymd } from '../../../domain/color_state';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { fmtDate } from '../../format';
@@ -14,6 +13,7 @@ import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { withdrawalUntil } from '../withdrawal_until';
 import { eggBounds } from '../field_bounds';
 import { requireNumbers } from '../number_input';
 
@@ -26,12 +26,6 @@ export function sessionAt(now: Date): Session {
   return now.getHours() >= 12 ? 'PM' : 'AM';
 }
 
-/** The last day of an egg withdrawal still ahead of today, or undefined. */
-function eggWithdrawalUntil(animal: AnimalSummary, now: Date): string | undefined {
-  const until = ColorStateData.fromJson(animal.record.color).eggUntil;
-  return until !== undefined && until > ymd(now) ? until : undefined;
-}
-
 function EggFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
@@ -39,7 +33,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   const [broken, setBroken] = useState('');
   const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
 
-  const withdrawalUntil = eggWithdrawalUntil(animal, new Date());
+  const eggsUntil = withdrawalUntil(animal, 'eggs');
   const sessions: Choice<Session>[] = [
     { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: hues.amber },
     { id: 'PM', name: l.t('Evening', 'Jioni'), icon: Icons.moon, color: hues.blue },
@@ -73,12 +67,12 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
         />
       }
     >
-      {withdrawalUntil !== undefined && (
+      {eggsUntil !== undefined && (
         <Banner2
           icon={Icons.noEntry}
           color={hues.red}
           title={l.t('Egg withdrawal', 'Mayai yamezuiliwa')}
-          text={l.t(`Do not sell eggs until ${fmtDate(l, withdrawalUntil)}.`, `Usiuze mayai hadi ${fmtDate(l, withdrawalUntil)}.`)}
+          text={l.t(`Do not sell eggs until ${fmtDate(l, eggsUntil)}.`, `Usiuze mayai hadi ${fmtDate(l, eggsUntil)}.`)}
           testID="eggWithdrawalBanner"
         />
       )}

@@ -1,6 +1,6 @@
 // When a milking counts as morning or evening, and whether a cow's milk is held back.
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ColorStateData, ymd } from '../../../domain/color_state';
+import { withdrawalUntil } from '../withdrawal_until';
 
 export type MilkSession = 'AM' | 'PM';
 
@@ -14,8 +14,7 @@ export function milkSessionAt(now: Date): MilkSession {
  * else undefined: milk on the last day itself may be sold again.
  */
 export function milkWithdrawalUntil(animal: AnimalSummary, now: Date = new Date()): string | undefined {
-  const until = ColorStateData.fromJson(animal.record.color).milkUntil;
-  return until !== undefined && until > ymd(now) ? until : undefined;
+  return withdrawalUntil(animal, 'milk', now);
 }
 
 export const MAX_LITRES = 80;
