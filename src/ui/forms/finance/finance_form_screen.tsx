@@ -1,8 +1,9 @@
 // The form of one farm money entry (sale, purchase or expense), sent straight to the server.
 // Nothing is kept on the phone: an entry that could not be sent stays on the open form only.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
+import { saleCategoriesFor } from '../../../domain/finance_categories';
 import { asStr } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useServices, useSession } from '../../../services';
@@ -42,6 +43,33 @@ function useFarmCurrency(): string {
   return currency;
 }
 
+/** The draft under another category than it opened with; litres, the unit of milk, become plain units. */
+function withCategory(draft: FinanceDraft, category: string): FinanceDraft {
+  const lines = category === 'MILK' ? draft.lines : draft.lines.map((line) => (line.unit === 'L' ? { ...line, unit: 'unit' as const } : line));
+  return { ...draft, category, lines };
+}
+
+/** The sale categories that fit the species the chosen farm keeps; all of them until its animals are read. */
+function useSaleCategories(): readonly string[] {
+  const { repo } = useServices();
+  const farmId = useSession().farmId;
+  const [species, setSpecies] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    if (!farmId) return;
+    let live = true;
+    repo.animals(farmId).then(
+      (animals) => {
+        if (live) setSpecies(new Set(animals.filter((a) => !a.isArchived).map((a) => a.species)));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [repo, farmId]);
+  return useMemo(() => saleCategoriesFor(species), [species]);
+}
+
 export function FinanceFormScreen() {
   const l = useL10n();
   const { fonts } = useAppTheme();
@@ -50,8 +78,12 @@ export function FinanceFormScreen() {
   const kind = financeKindOf(route.params?.kind);
   const info = FINANCE_KIND_INFO[kind];
   const [opened] = useState(() => new Date());
-  const [draft, setDraft] = useState(() => initialDraft(kind, opened));
+  const [chosen, setDraft] = useState(() => initialDraft(kind, opened));
   const currency = useFarmCurrency();
+  const saleCategories = useSaleCategories();
+  const categories = kind === 'sale' ? saleCategories : info.categories;
+  // A category the farm has no use for (milk on a poultry farm) gives way to the first that fits.
+  const draft = categories.includes(chosen.category) ? chosen : withCategory(chosen, categories[0]);
   const shown = useShown();
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
@@ -74,7 +106,7 @@ export function FinanceFormScreen() {
       />
       <FieldLabel text={l.t('Category', 'Aina')} icon={Icons.category} />
       <ChoiceChips
-        options={info.categories}
+        options={categories}
         selected={draft.category}
         onSelect={(category) => set({ category })}
         label={(code) => categoryLabel(l, code)}
