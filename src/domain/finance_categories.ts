@@ -10,6 +10,11 @@ export const FINANCE_CATEGORIES = {
   expense: ['LABOUR', 'VET_SERVICES', 'AI_SERVICES', 'TRANSPORT', 'UTILITIES', 'REPAIRS', 'RENT', 'LICENCES', 'OTHER'],
 } as const satisfies Record<string, readonly string[]>;
 
+/** Sale categories that sell live animals or birds, which a meat withdrawal holds back. */
+export function sellsAnimals(category: string): boolean {
+  return category === 'ANIMAL' || category === 'CALF' || category === 'BIRDS';
+}
+
 /** Whether a sale category fits a farm keeping one species. */
 function _fits(category: string, species: string): boolean {
   const facts = speciesFacts(species);

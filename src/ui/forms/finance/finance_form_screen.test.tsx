@@ -119,6 +119,24 @@ describe('FinanceFormScreen', () => {
     expect(screen.getByTestId('lineUnit_0')).toHaveTextContent(new RegExp(`^${unit}`));
   });
 
+  it('asks first before a sale of animals while one is under a meat withdrawal, and sends nothing on no', async () => {
+    const treated = { id: 'a1', visibleTagId: 'KE-001', species: 'CATTLE', color: { primary: 'RED', reasons: [], withdrawal: { meatUntil: '2099-01-01' } } };
+    await openForm('sale', { animals: [treated] });
+    await screen.findByTestId('category_ANIMAL');
+    expect(screen.queryByTestId('meatWithdrawalBanner')).toBeNull();
+    fireEvent.press(screen.getByTestId('category_ANIMAL'));
+    expect(screen.getByTestId('meatWithdrawalBanner')).toBeTruthy();
+    typeLine(0, 'Cull cow', '1', '40000');
+    fireEvent.press(screen.getByTestId('saveButton'));
+    expect(await screen.findByText(/These must not be sold for meat yet: KE-001 until Jan 1, 2099/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirmNo')));
+    expect(received()).toEqual([]);
+    fireEvent.press(screen.getByTestId('saveButton'));
+    await act(async () => fireEvent.press(await screen.findByTestId('confirmYes')));
+    expect(await screen.findByText('Saved as INV-0042')).toBeTruthy();
+    expect(received().map((r) => r.body)).toMatchObject([{ category: 'ANIMAL' }]);
+  });
+
   it('sends an expense of 1,500 as 1500 and says Saved when the answer names no number', async () => {
     reply = { status: 200, body: { id: 'x1' } };
     await openForm('expense');

@@ -3,21 +3,23 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { saleCategoriesFor } from '../../../domain/finance_categories';
+import { sellsAnimals } from '../../../domain/finance_categories';
 import { asStr } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { categoryLabel, payMethodLabel } from '../../labels';
 import type { RootStackParamList } from '../../navigation';
-import { useAppTheme } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import { useShown } from '../../use_shown';
-import { toast } from '../../widgets/common';
+import { Banner2, toast } from '../../widgets/common';
+import { useConfirmQuestion } from '../confirm_question';
 import { DateField, FieldLabel } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
 import { canSaveFinance, financeBody, initialDraft, requireFinanceNumbers, type FinanceDraft } from './finance_entry';
 import { ChoiceChips, FinanceInput } from './finance_fields';
 import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf } from './finance_kind';
+import { animalSaleQuestion, useFarmAnimals, withdrawnList } from './farm_animals';
 import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
 
@@ -49,27 +51,6 @@ function withCategory(draft: FinanceDraft, category: string): FinanceDraft {
   return { ...draft, category, lines };
 }
 
-/** The sale categories that fit the species the chosen farm keeps; all of them until its animals are read. */
-function useSaleCategories(): readonly string[] {
-  const { repo } = useServices();
-  const farmId = useSession().farmId;
-  const [species, setSpecies] = useState<ReadonlySet<string>>(new Set());
-  useEffect(() => {
-    if (!farmId) return;
-    let live = true;
-    repo.animals(farmId).then(
-      (animals) => {
-        if (live) setSpecies(new Set(animals.filter((a) => !a.isArchived).map((a) => a.species)));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [repo, farmId]);
-  return useMemo(() => saleCategoriesFor(species), [species]);
-}
-
 export function FinanceFormScreen() {
   const l = useL10n();
   const { fonts } = useAppTheme();
@@ -80,20 +61,24 @@ export function FinanceFormScreen() {
   const [opened] = useState(() => new Date());
   const [chosen, setDraft] = useState(() => initialDraft(kind, opened));
   const currency = useFarmCurrency();
-  const saleCategories = useSaleCategories();
-  const categories = kind === 'sale' ? saleCategories : info.categories;
+  const farmAnimals = useFarmAnimals();
+  const confirm = useConfirmQuestion();
+  const categories = kind === 'sale' ? farmAnimals.saleCategories : info.categories;
   // A category the farm has no use for (milk on a poultry farm) gives way to the first that fits.
   const draft = categories.includes(chosen.category) ? chosen : withCategory(chosen, categories[0]);
   const shown = useShown();
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const sellingAnimals = kind === 'sale' && sellsAnimals(draft.category);
+  const withdrawn = useMemo(() => (sellingAnimals ? farmAnimals.withdrawn : []), [sellingAnimals, farmAnimals.withdrawn]);
 
   const onSave = useCallback(async () => {
     requireFinanceNumbers(l, kind, draft);
+    if (withdrawn.length > 0 && !(await confirm.ask(animalSaleQuestion(l, withdrawn)))) return null;
     const outcome = await sendFinance(l, api, kind, financeBody(kind, draft));
     if ('saved' in outcome) return outcome.saved;
     if (shown.current) toast(outcome.refused, { error: true });
     return null;
-  }, [l, api, kind, draft, shown]);
+  }, [l, api, kind, draft, shown, withdrawn, confirm]);
 
   return (
     <RecordScaffold title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} onlineOnly>
@@ -112,6 +97,15 @@ export function FinanceFormScreen() {
         label={(code) => categoryLabel(l, code)}
         testIDPrefix="category"
       />
+      {withdrawn.length > 0 && (
+        <Banner2
+          testID="meatWithdrawalBanner"
+          icon={Icons.noEntry}
+          color={hues.red}
+          title={l.t('Meat withdrawal', 'Nyama imezuiliwa')}
+          text={l.t(`Not to be sold for meat yet: ${withdrawnList(l, withdrawn)}.`, `Wasiuzwe kwa nyama bado: ${withdrawnList(l, withdrawn)}.`)}
+        />
+      )}
       {info.hasLines ? (
         <ItemsSection draft={draft} setDraft={setDraft} currency={currency} />
       ) : (
@@ -148,6 +142,7 @@ export function FinanceFormScreen() {
         lines={2}
         testID="notesField"
       />
+      {confirm.dialog}
     </RecordScaffold>
   );
 }
