@@ -1,4 +1,5 @@
 import { fitsEvent, fitSubjectOf } from '../../src/domain/animal_fit';
+import { expectedBirthDay } from '../../src/domain/breeding';
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EVENT_TYPES, EventType as E } from '../../src/domain/event_types';
 import { asBool, asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
@@ -103,7 +104,7 @@ export async function animalSections(db: Db, member: Member, animalId: string, n
       ? { date: service.day, method: asStr(service.payload.method) ?? 'AI', sireCode: asStr(service.payload.sireCode), sireName: asStr(service.payload.sireName) }
       : null,
     pregnancy: check
-      ? { status: asStr(check.payload.result), expectedCalving: asStr(check.payload.expectedCalvingDate) ?? null }
+      ? { status: asStr(check.payload.result), expectedCalving: expectedBirthOf(check, service, asStr(record.species) ?? 'CATTLE') }
       : service && (!calving || calving.at < service.at)
         ? { status: 'PENDING_CHECK', expectedCalving: null }
         : null,
@@ -170,6 +171,13 @@ export async function animalSections(db: Db, member: Member, animalId: string, n
   if (female && (asStr(record.kind) ?? '').toUpperCase() !== 'BATCH') sections.reproduction = reproduction;
   if (member.permissions.has(Permissions.financeCosts)) sections.costs = await costs(db, farmId, farm, all, await feedRows(30), perHead, now);
   return sections;
+}
+
+/** The birth a pregnancy check expects: the day it gives, else for a positive one the species' gestation from the service. */
+function expectedBirthOf(check: Ev, service: Ev | undefined, species: string): string | null {
+  const given = asStr(check.payload.expectedCalvingDate);
+  if (given !== undefined || check.payload.result !== 'POSITIVE' || service === undefined) return given ?? null;
+  return expectedBirthDay(service.day, species.toUpperCase()) ?? null;
 }
 
 function round1(n: number): number {

@@ -267,7 +267,7 @@ function bodyFor(p: {
           {p.flagButton}
           <ReasonsCard color={color} compact={false} />
           <HealthCard section={section(scan, 'health')} color={color} />
-          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} />}
+          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} species={animal.species} />}
           {has('groupExposure') && <GroupExposureCard section={section(scan, 'groupExposure')!} />}
         </>
       );
@@ -285,7 +285,7 @@ function bodyFor(p: {
           <ReasonsCard color={color} compact={false} />
           <ProductionCard section={section(scan, 'production')} timeline={timeline} />
           {has('health') && <HealthCard section={section(scan, 'health')} color={color} />}
-          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} />}
+          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} species={animal.species} />}
           {has('feed') && <FeedCard section={section(scan, 'feed')!} />}
           {asList(sections.equipment).length > 0 && <EquipmentCard items={asList(sections.equipment)} />}
           {has('costs') && p.canSeeCosts && <CostsCard section={section(scan, 'costs')!} currency={p.currency} />}
