@@ -40,7 +40,7 @@ export function fitSubjectOf(record: Readonly<JsonMap>, today: string): FitSubje
   };
 }
 
-export function isMale(s: Pick<FitSubject, 'sex'>): boolean {
+function _isMale(s: Pick<FitSubject, 'sex'>): boolean {
   return (s.sex ?? '').toUpperCase().startsWith('M');
 }
 
@@ -48,7 +48,7 @@ function _isFemale(s: Pick<FitSubject, 'sex'>): boolean {
   return (s.sex ?? '').toUpperCase().startsWith('F');
 }
 
-export function isBatch(s: Pick<FitSubject, 'kind'>): boolean {
+function _isBatch(s: Pick<FitSubject, 'kind'>): boolean {
   return s.kind.toUpperCase() === 'BATCH';
 }
 
@@ -56,34 +56,39 @@ export function isBatch(s: Pick<FitSubject, 'kind'>): boolean {
  * Old enough to breed: at least the species' maturity age, or calved before; an animal of
  * unknown age counts as grown (nothing tells otherwise).
  */
-export function isGrown(s: FitSubject): boolean {
+function _isGrown(s: FitSubject): boolean {
   if ((s.lactationNo ?? 0) >= 1 || s.ageDays === undefined) return true;
   return s.ageDays >= speciesFacts(s.species).maturityDays;
 }
 
+/** Known to be grown: old enough by its birth day, or calved before; none of unknown age that never calved. */
+function _isKnownGrown(s: FitSubject): boolean {
+  return s.ageDays !== undefined ? s.ageDays >= speciesFacts(s.species).maturityDays : (s.lactationNo ?? 0) >= 1;
+}
+
 /** A female mammal, or one of unknown sex: udder findings and mastitis apply. */
 export function hasUdder(s: Pick<FitSubject, 'species' | 'sex'>): boolean {
-  return !speciesFacts(s.species).poultry && !isMale(s);
+  return !speciesFacts(s.species).poultry && !_isMale(s);
 }
 
 /** A female (or of unknown sex) of a milked species, kept one by one: her milk is sold, so it may be withheld. */
-export function givesMilk(s: FitSubject): boolean {
-  return speciesFacts(s.species).milked && !isMale(s) && !isBatch(s);
+function _givesMilk(s: FitSubject): boolean {
+  return speciesFacts(s.species).milked && !_isMale(s) && !_isBatch(s);
 }
 
 /** The produce a withdrawal may hold back: milk of a milking female, eggs of poultry; meat always. */
 export function withdrawalProduce(s: FitSubject): { milk: boolean; eggs: boolean } {
-  return { milk: givesMilk(s), eggs: speciesFacts(s.species).poultry };
+  return { milk: _givesMilk(s), eggs: speciesFacts(s.species).poultry };
 }
 
 /** Event types a batch may record. */
-export const BATCH_EVENT_TYPES: ReadonlySet<string> = new Set([
+const BATCH_EVENT_TYPES: ReadonlySet<string> = new Set([
   E.EGG_COLLECTION, E.FEED_ISSUE, E.VACCINATION, E.TREATMENT, E.DIAGNOSIS, E.ISSUE_REPORT, E.GROUP_MOVE,
   E.DEATH_CULL, E.SALE, E.PURCHASE, E.BIRTH, E.WEIGHT, E.HEALTH_CHECK, E.EQUIPMENT_USE,
 ]);
 
 /** Event types of a breeding or milking female, never of a male. */
-export const FEMALE_EVENT_TYPES: ReadonlySet<string> = new Set([E.SERVICE_AI, E.PREGNANCY_CHECK, E.CALVING, E.DRY_OFF, E.MILK_RECORD]);
+const FEMALE_EVENT_TYPES: ReadonlySet<string> = new Set([E.SERVICE_AI, E.PREGNANCY_CHECK, E.CALVING, E.DRY_OFF, E.MILK_RECORD]);
 
 const MILK_TYPES: ReadonlySet<string> = new Set([E.MILK_RECORD, E.DRY_OFF]);
 const BIRTH_TYPES: ReadonlySet<string> = new Set([E.SERVICE_AI, E.PREGNANCY_CHECK, E.CALVING]);
@@ -96,23 +101,23 @@ const BIRTH_TYPES: ReadonlySet<string> = new Set([E.SERVICE_AI, E.PREGNANCY_CHEC
  */
 export function fitsEvent(type: string, s: FitSubject): boolean {
   const facts = speciesFacts(s.species);
-  if (isBatch(s) && !BATCH_EVENT_TYPES.has(type)) return false;
-  if (FEMALE_EVENT_TYPES.has(type) && (isMale(s) || !isGrown(s))) return false;
+  if (_isBatch(s) && !BATCH_EVENT_TYPES.has(type)) return false;
+  if (FEMALE_EVENT_TYPES.has(type) && (_isMale(s) || !_isGrown(s))) return false;
   if (MILK_TYPES.has(type) && !facts.milked) return false;
   if (BIRTH_TYPES.has(type) && facts.poultry) return false;
-  if (type === E.WEANING && (isBatch(s) || (s.ageDays !== undefined ? s.ageDays >= facts.maturityDays : (s.lactationNo ?? 0) >= 1))) return false;
+  if (type === E.WEANING && _isKnownGrown(s)) return false;
   if (type === E.EGG_COLLECTION && (!facts.poultry || s.productionType === 'BROILER')) return false;
   return true;
 }
 
 /** Whether "isolate" fits a report: one animal can be kept apart, a whole flock is already apart. */
 export function canIsolate(s: Pick<FitSubject, 'kind'>): boolean {
-  return !isBatch(s);
+  return !_isBatch(s);
 }
 
 /** The routes a drug or vaccine may be given by: into the udder only for a milking female. */
 export function routesFor(s: FitSubject): readonly string[] {
-  return givesMilk(s) ? ROUTES : ROUTES.filter((r) => r !== 'INTRAMAMMARY');
+  return _givesMilk(s) ? ROUTES : ROUTES.filter((r) => r !== 'INTRAMAMMARY');
 }
 
 /** The route a stock item is given by: its own "route", else intramammary when its name says so. */
@@ -155,14 +160,14 @@ export function groupFits(group: Readonly<JsonMap>, s: Pick<FitSubject, 'species
 
 /** Whether an animal may be named the mother of a new one of `species`: a grown female of that species, alive on the farm. */
 export function damFits(candidate: FitSubject, species: string): boolean {
-  if (candidate.species !== species || isBatch(candidate) || !_isFemale(candidate)) return false;
+  if (candidate.species !== species || _isBatch(candidate) || !_isFemale(candidate)) return false;
   if (INACTIVE.includes((candidate.status ?? 'ACTIVE').toUpperCase())) return false;
-  return isGrown(candidate);
+  return _isGrown(candidate);
 }
 
 /** Whether a mother and a sire code fit a new registration: only one by one, of a species that gives birth. */
 export function hasParents(s: Pick<FitSubject, 'species' | 'kind'>): boolean {
-  return !isBatch(s) && !speciesFacts(s.species).poultry;
+  return !_isBatch(s) && !speciesFacts(s.species).poultry;
 }
 
 /** The weight one animal of the species (or a batch's average) may weigh, in kg. */
