@@ -87,6 +87,9 @@ function _byDay(a: DueItem, b: DueItem): number {
   return a.day < b.day ? -1 : a.day > b.day ? 1 : 0;
 }
 
+/** Changes whenever the rules give other items for the same records, so that items kept from older rules are worked out again. */
+export const DUE_RULES_VERSION = 2;
+
 /** How many days, today first, the list shows ahead. */
 export const DUE_DAYS = 14;
 
