@@ -19,7 +19,10 @@ describe('finding an animal by its tag', () => {
       await demoSignIn(page, suite.site.url, 'dairy-worker');
       await typeTag(page, 'mdf-101');
       await eventually(() => byTestId(page, 'animalTag').innerText(), 'MDF-101', 30_000);
-      await byTestId(page, 'action_MILK_RECORD').waitFor();
+      // MDF-101 is a calf of ten days: fed, never milked or calved.
+      await byTestId(page, 'action_FEED_ISSUE').waitFor();
+      expect(await byTestId(page, 'action_MILK_RECORD').count()).toBe(0);
+      expect(await byTestId(page, 'action_CALVING').count()).toBe(0);
     }));
 
   test('a tag cached on the phone opens without a network', () =>

@@ -14,7 +14,8 @@ async function typeOnKeypad(page: Page, text: string): Promise<void> {
 test.each(['en', 'sw'] as const)('in %s a message leaves Save and the keypad free, and stays with its screen', (lang) =>
   withPhonePage(suite.browser, `messages ${lang}`, async (page) => {
     await signInSmall(page, suite.site.url, { member: 'dairy-worker' }, lang);
-    await openAnimalByTag(page, 'MDF-101');
+    // A milking cow: a calf is not milked.
+    await openAnimalByTag(page, 'MDF-003');
     await shownByTestId(page, 'action_MILK_RECORD').click();
     await typeOnKeypad(page, '99');
     await shownByTestId(page, 'saveButton').click();

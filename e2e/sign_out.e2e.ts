@@ -7,7 +7,8 @@ const suite = browserSuite();
 test('sign-out warns about unsent records', () =>
   withPhonePage(suite.browser, 'sign-out warns about unsent records', async (page, context) => {
     await demoSignIn(page, suite.site.url, 'dairy-worker');
-    await openAnimalByTag(page, 'MDF-101');
+    // A milking cow: a calf is not milked.
+    await openAnimalByTag(page, 'MDF-003');
 
     await context.setOffline(true);
     await recordMilkOffline(page, '9.5');

@@ -39,6 +39,11 @@ export const swahiliPhrases: Readonly<Record<string, string>> = {
   'Collect and count eggs every morning': 'Kukusanya na kuhesabu mayai kila asubuhi',
   'Record feed and deaths': 'Kuandika chakula na vifo',
   'Report sick birds': 'Kuripoti ndege wagonjwa',
+  'Plan the egg collection and feeding rota': 'Kupanga zamu za kukusanya mayai na kulisha',
+  'Register new flocks': 'Kusajili makundi mapya',
+  'Follow up flocks needing attention': 'Kufuatilia makundi yanayohitaji uangalizi',
+  'Treat and vaccinate the flocks': 'Kutibu na kuchanja makundi',
+  'Check flock health and laying': 'Kuangalia afya ya kundi na utagaji',
   // Tag products
   'Cattle ear tag with QR': "Hereni ya ng'ombe yenye QR",
   'Large two-piece tag, laser-printed number and QR code.': 'Hereni kubwa ya vipande viwili, namba na msimbo wa QR vilivyochapishwa kwa leza.',

@@ -1,9 +1,11 @@
 import { EventType, isEventType, isLocalPayloadKey } from '../../src/domain/event_types';
-import { asTime, type JsonMap } from '../../src/domain/models';
+import { groupFits, weightRangeKg } from '../../src/domain/animal_fit';
+import { asStr, asTime, type JsonMap } from '../../src/domain/models';
 import { recordPermission } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
 import type { Db } from '../storage/db';
 import { entity } from '../storage/farms';
+import * as herd from '../storage/herd';
 import { checkNamedIds } from './body_ids';
 import { checkPayload } from './payload_rules';
 import type { NewEvent } from './record';
@@ -18,6 +20,28 @@ function optText(v: unknown, name: string): string | null {
 
 function withoutLocalKeys(payload: JsonMap): JsonMap {
   return Object.fromEntries(Object.entries(payload).filter(([k]) => !isLocalPayloadKey(k)));
+}
+
+/** The types whose payload is checked against the animal's species. */
+const FITTED_TYPES: readonly string[] = [EventType.GROUP_MOVE, EventType.WEIGHT];
+const WEIGHT_KEYS = ['weightKg', 'avgWeightKg'];
+
+/**
+ * What a payload says must fit the animal's species: a move goes to no group kept for another
+ * species, a weight is no heavier than the species gets.
+ */
+async function checkFitsAnimal(db: Db, farmId: string, animalId: string, type: string, payload: JsonMap): Promise<void> {
+  const animal = await herd.animalRecord(db, farmId, animalId);
+  if (animal === undefined) return;
+  const species = (asStr(animal.species) ?? 'CATTLE').toUpperCase();
+  const groupId = type === EventType.GROUP_MOVE ? asStr(payload.toGroupId) : undefined;
+  const group = groupId === undefined ? undefined : await entity(db, farmId, 'groups', groupId);
+  if (group !== undefined && !groupFits(group, { species })) throw new Rejection('GROUP_SPECIES', 'The group keeps another species');
+  const { max } = weightRangeKg(species);
+  for (const key of WEIGHT_KEYS) {
+    const kg = payload[key];
+    if (typeof kg === 'number' && kg > max) throw new Rejection('INVALID_PAYLOAD', `${key} must be a number from 0 to ${max}`);
+  }
 }
 
 /** Checks one envelope and turns it into the event to store. */
@@ -46,6 +70,7 @@ export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: str
   const locationId = optText(raw.locationId, 'locationId');
   const payload = withoutLocalKeys(raw.payload);
   await checkNamedIds(db, member.farmId, locationId, payload);
+  if (animalId !== null && FITTED_TYPES.includes(type)) await checkFitsAnimal(db, member.farmId, animalId, type, payload);
   const supersedesId = optText(raw.supersedesId, 'supersedesId');
   if (supersedesId !== null) await checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
   return {

@@ -1,5 +1,6 @@
 import * as crypto from 'node:crypto';
 
+import { damFits, fitSubjectOf, groupFits } from '../../src/domain/animal_fit';
 import { EventType } from '../../src/domain/event_types';
 import { isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
@@ -14,6 +15,7 @@ import * as herd from '../storage/herd';
 import { recomputeColor } from './color';
 import { writeTransaction } from './event_cache';
 import { insertNewEvent } from './record';
+import { farmToday } from './sections';
 import { animalJson } from './views';
 
 const CODE = /^[A-Z0-9][A-Z0-9-]{0,39}$/;
@@ -73,9 +75,15 @@ export async function registerAnimal(db: Db, member: Member, rawBody: unknown, n
   if (isBatch && (headCount < 1 || headCount > MAX_HEADS)) throw badRequest('headCount must be at least 1', { field: 'headCount' });
   const origin = oneOf(body, 'origin', ['BORN', 'PURCHASED'], 'BORN');
   const groupId = optText(body, 'groupId', 200);
-  if (groupId && !(await entity(db, farmId, 'groups', groupId))) throw badRequest('No such group', { field: 'groupId' });
+  const group = groupId ? await entity(db, farmId, 'groups', groupId) : undefined;
+  if (groupId && !group) throw badRequest('No such group', { field: 'groupId' });
+  if (group && !groupFits(group, { species: speciesKey })) throw badRequest('The group keeps another species', { field: 'groupId' });
   const damId = optText(body, 'damId', 200);
-  if (damId && !(await herd.animal(db, farmId, damId))) throw badRequest('No such dam', { field: 'damId' });
+  const dam = damId ? await herd.animalRecord(db, farmId, damId) : undefined;
+  if (damId && !dam) throw badRequest('No such dam', { field: 'damId' });
+  if (dam && !damFits(fitSubjectOf(dam, await farmToday(db, farmId, now)), speciesKey)) {
+    throw badRequest('The dam must be a grown female of the same species', { field: 'damId' });
+  }
   const range = isJsonMap(body.tagSerialRange) && isBatch ? body.tagSerialRange : undefined;
   const bands = range ? bandRange(upperCode(range, 'from') ?? '', upperCode(range, 'to') ?? '') : [];
   const purchase = origin === 'PURCHASED' ? (isJsonMap(body.purchase) ? body.purchase : {}) : undefined;

@@ -1,3 +1,5 @@
+import { fitsEvent, fitSubjectOf } from '../../src/domain/animal_fit';
+import { expectedBirthDay } from '../../src/domain/breeding';
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EVENT_TYPES, EventType as E } from '../../src/domain/event_types';
 import { asBool, asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
@@ -11,31 +13,26 @@ import * as herd from '../storage/herd';
 import { eventJson } from './views';
 
 const INACTIVE = ['SOLD', 'DEAD', 'CULLED'];
-const BATCH_TYPES: string[] = [
-  E.EGG_COLLECTION, E.FEED_ISSUE, E.VACCINATION, E.TREATMENT, E.DIAGNOSIS, E.ISSUE_REPORT, E.GROUP_MOVE,
-  E.DEATH_CULL, E.SALE, E.PURCHASE, E.BIRTH, E.WEIGHT, E.HEALTH_CHECK, E.EQUIPMENT_USE,
-];
-const FEMALE_ONLY: string[] = [E.SERVICE_AI, E.PREGNANCY_CHECK, E.CALVING, E.DRY_OFF, E.MILK_RECORD];
 const OPEN_CASE_CODES = ['OPEN_DIAGNOSIS', 'MASTITIS', 'INJURY', 'CRITICAL_ISSUE', 'ISSUE_REPORTED'];
 
 export const FLAG_ACTION = 'FLAG_RECORD';
 
-/** What the member may record on this animal: event types by permission, species, sex and status. */
-export function allowedActions(member: Member, record: JsonMap): string[] {
+/** What the member may record on this animal on the farm day `today`: event types by permission, species, sex, age, kind and status. */
+export function allowedActions(member: Member, record: JsonMap, today: string): string[] {
   if (INACTIVE.includes((asStr(record.status) ?? 'ACTIVE').toUpperCase())) return [];
-  const isBatch = (asStr(record.kind) ?? '').toUpperCase() === 'BATCH';
-  const male = (asStr(record.sex) ?? '').toUpperCase().startsWith('M');
-  const speciesTypes = speciesOf((asStr(record.species) ?? 'CATTLE').toUpperCase())?.events ?? new Set(EVENT_TYPES);
+  const subject = fitSubjectOf(record, today);
+  const speciesTypes = speciesOf(subject.species)?.events ?? new Set(EVENT_TYPES);
   const types = EVENT_TYPES.filter(
-    (t) =>
-      member.permissions.has(recordPermission(t)) &&
-      speciesTypes.has(t) &&
-      (!isBatch || BATCH_TYPES.includes(t)) &&
-      (!male || !FEMALE_ONLY.includes(t)),
+    (t) => member.permissions.has(recordPermission(t)) && speciesTypes.has(t) && fitsEvent(t, subject),
   );
   const out: string[] = [...types];
   if (member.permissions.has(Permissions.recordsFlag)) out.push(FLAG_ACTION);
   return out;
+}
+
+/** The farm day of `now` in the farm's zone. */
+export async function farmToday(db: Db, farmId: string, now: Date): Promise<string> {
+  return DayKeys.forZone(asStr((await farmJson(db, farmId)).timezone) ?? 'Africa/Nairobi', now).ofTime(now);
 }
 
 interface Ev {
@@ -107,7 +104,7 @@ export async function animalSections(db: Db, member: Member, animalId: string, n
       ? { date: service.day, method: asStr(service.payload.method) ?? 'AI', sireCode: asStr(service.payload.sireCode), sireName: asStr(service.payload.sireName) }
       : null,
     pregnancy: check
-      ? { status: asStr(check.payload.result), expectedCalving: asStr(check.payload.expectedCalvingDate) ?? null }
+      ? { status: asStr(check.payload.result), expectedCalving: expectedBirthOf(check, service, asStr(record.species) ?? 'CATTLE') }
       : service && (!calving || calving.at < service.at)
         ? { status: 'PENDING_CHECK', expectedCalving: null }
         : null,
@@ -174,6 +171,13 @@ export async function animalSections(db: Db, member: Member, animalId: string, n
   if (female && (asStr(record.kind) ?? '').toUpperCase() !== 'BATCH') sections.reproduction = reproduction;
   if (member.permissions.has(Permissions.financeCosts)) sections.costs = await costs(db, farmId, farm, all, await feedRows(30), perHead, now);
   return sections;
+}
+
+/** The birth a pregnancy check expects: the day it gives, else for a positive one the species' gestation from the service. */
+function expectedBirthOf(check: Ev, service: Ev | undefined, species: string): string | null {
+  const given = asStr(check.payload.expectedCalvingDate);
+  if (given !== undefined || check.payload.result !== 'POSITIVE' || service === undefined) return given ?? null;
+  return expectedBirthDay(service.day, species.toUpperCase()) ?? null;
 }
 
 function round1(n: number): number {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { FINANCE_CATEGORIES } from '../../src/domain/finance_categories';
 import { isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
 import { Permissions } from '../../src/domain/permissions';
@@ -18,17 +19,9 @@ const MAX_QUANTITY = 10_000_000;
 const MAX_UNIT_PRICE = 1_000_000_000;
 
 const KINDS = {
-  sale: { path: '/sales', series: 'INV', categories: ['MILK', 'ANIMAL', 'CALF', 'MANURE', 'OTHER'] },
-  purchase: {
-    path: '/purchases',
-    series: 'PUR',
-    categories: ['FEED', 'DRUGS', 'VACCINES', 'SEMEN', 'MINERALS', 'EQUIPMENT', 'ANIMAL', 'OTHER'],
-  },
-  expense: {
-    path: '/expenses',
-    series: 'EXP',
-    categories: ['LABOUR', 'VET_SERVICES', 'AI_SERVICES', 'TRANSPORT', 'UTILITIES', 'REPAIRS', 'RENT', 'LICENCES', 'OTHER'],
-  },
+  sale: { path: '/sales', series: 'INV', categories: FINANCE_CATEGORIES.sale },
+  purchase: { path: '/purchases', series: 'PUR', categories: FINANCE_CATEGORIES.purchase },
+  expense: { path: '/expenses', series: 'EXP', categories: FINANCE_CATEGORIES.expense },
 } as const;
 type Kind = keyof typeof KINDS;
 

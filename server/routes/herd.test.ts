@@ -125,6 +125,21 @@ describe('registration', () => {
     expect(timeline.body.items.map((e: { type: string }) => e.type)).toEqual(['PURCHASE']);
   });
 
+  it.each([
+    ['a goat for mother of a calf', { species: 'CATTLE', damId: 'mdf-g001' }, 'damId'],
+    ['a buck for mother of a kid', { species: 'GOAT', damId: 'mdf-g009' }, 'damId'],
+    ['a calf into the dairy goats', { species: 'CATTLE', groupId: 'mdf-g-goats' }, 'groupId'],
+  ])('refuses %s', async (_name, fields, field) => {
+    const r = await register('dairy-manager', { visibleTagId: 'MDF-301', sex: 'F', origin: 'BORN', ...fields });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatchObject({ code: 'VALIDATION', details: { field } });
+  });
+
+  it('takes a grown doe for mother of a kid', async () => {
+    const r = await register('dairy-manager', { visibleTagId: 'MDG-301', species: 'GOAT', sex: 'F', origin: 'BORN', damId: 'mdf-g001', groupId: 'mdf-g-goats' });
+    expect(r.status).toBe(200);
+  });
+
   it('registers a batch with its head count and band range; the bands then lead to it', async () => {
     const r = await register('dairy-owner', {
       visibleTagId: 'KID-BATCH-1',

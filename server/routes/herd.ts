@@ -5,7 +5,7 @@ import { notFound } from '../errors';
 import { FinanceFields } from '../herd/finance_fields';
 import { findByScan } from '../herd/lookup';
 import { registerAnimal } from '../herd/register';
-import { allowedActions, animalSections } from '../herd/sections';
+import { allowedActions, animalSections, farmToday } from '../herd/sections';
 import { animalJson, eventJson } from '../herd/views';
 import { parseJson } from '../storage/db';
 import * as herd from '../storage/herd';
@@ -25,7 +25,7 @@ export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
       animal,
       color: animal.color ?? null,
       view: member.view,
-      actions: allowedActions(member, parseJson(row.json)),
+      actions: allowedActions(member, parseJson(row.json), await farmToday(ctx.db, member.farmId, now)),
       sections: { ...sections, timelinePreview: (sections.timelinePreview as Record<string, unknown>[]).map(shown.event) },
     };
   });

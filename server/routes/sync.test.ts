@@ -111,6 +111,8 @@ describe('event batches', () => {
     ['a place of another farm', { locationId: 'bkp-l-unit' }, 'UNKNOWN_LOCATION'],
     ['a move to a group of another farm', { type: 'GROUP_MOVE', payload: { toGroupId: 'bkp-g-house1' } }, 'UNKNOWN_GROUP'],
     ['a move to a place of another farm', { type: 'GROUP_MOVE', payload: { toLocationId: 'bkp-l-unit' } }, 'UNKNOWN_LOCATION'],
+    ['a cow moved into the dairy goats', { type: 'GROUP_MOVE', payload: { toGroupId: 'mdf-g-goats' } }, 'GROUP_SPECIES'],
+    ['a cow of 2,000 kg', { type: 'WEIGHT', payload: { weightKg: 2000 } }, 'INVALID_PAYLOAD'],
     ['a stock item of another farm', { type: 'TREATMENT', payload: { drug: 'Amprolium', withdrawalMilkDays: 0, withdrawalMeatDays: 7, stockItemId: 'bkp-s-amprolium' } }, 'UNKNOWN_STOCK_ITEM'],
     ['a photo never uploaded', { type: 'ISSUE_REPORT', payload: { symptom: 'Lame', severity: 'LOW', photoMediaIds: ['no-such-photo'] } }, 'UNKNOWN_MEDIA'],
     ['a voice note id that is not a text', { type: 'ISSUE_REPORT', payload: { symptom: 'Lame', severity: 'LOW', voiceMediaId: 7 } }, 'INVALID_PAYLOAD'],

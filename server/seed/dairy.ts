@@ -36,11 +36,11 @@ export function seedDairy(b: FarmBuilder): void {
   b.entity('locations', { id: 'mdf-l-calfpen', name: 'Calf pen' });
   b.entity('locations', { id: 'mdf-l-goatshed', name: 'Goat shed' });
   const stock: JsonMap[] = [
-    { id: 'mdf-s-fmd', name: 'FMD vaccine', category: 'VACCINE', unit: 'dose', onHand: 40, unitCost: 150, withdrawalMilkDays: 0, withdrawalMeatDays: 0 },
-    { id: 'mdf-s-lsd', name: 'Lumpy skin vaccine', category: 'VACCINE', unit: 'dose', onHand: 25, unitCost: 120, withdrawalMilkDays: 0, withdrawalMeatDays: 21 },
+    { id: 'mdf-s-fmd', name: 'FMD vaccine', category: 'VACCINE', species: ['CATTLE', 'GOAT', 'SHEEP', 'PIG'], unit: 'dose', onHand: 40, unitCost: 150, withdrawalMilkDays: 0, withdrawalMeatDays: 0 },
+    { id: 'mdf-s-lsd', name: 'Lumpy skin vaccine', category: 'VACCINE', species: ['CATTLE'], unit: 'dose', onHand: 25, unitCost: 120, withdrawalMilkDays: 0, withdrawalMeatDays: 21 },
     { id: 'mdf-s-oxy', name: 'Oxytetracycline 20%', category: 'DRUG', unit: 'ml', onHand: 500, unitCost: 8, withdrawalMilkDays: 7, withdrawalMeatDays: 28 },
     { id: 'mdf-s-penstrep', name: 'Penicillin-streptomycin', category: 'DRUG', unit: 'ml', onHand: 300, unitCost: 10, withdrawalMilkDays: 4, withdrawalMeatDays: 21 },
-    { id: 'mdf-s-tube', name: 'Intramammary tube', category: 'DRUG', unit: 'tube', onHand: 24, unitCost: 250, withdrawalMilkDays: 3, withdrawalMeatDays: 7 },
+    { id: 'mdf-s-tube', name: 'Intramammary tube', category: 'DRUG', route: 'INTRAMAMMARY', unit: 'tube', onHand: 24, unitCost: 250, withdrawalMilkDays: 3, withdrawalMeatDays: 7 },
     { id: 'mdf-s-albendazole', name: 'Albendazole drench', category: 'DRUG', unit: 'ml', onHand: 1000, unitCost: 2, withdrawalMilkDays: 3, withdrawalMeatDays: 14 },
     { id: 'mdf-s-dairymeal', name: 'Dairy meal', category: 'FEED', unit: 'kg', onHand: 1400, unitCost: 38 },
     { id: 'mdf-s-napier', name: 'Napier grass', category: 'FEED', unit: 'kg', onHand: 6000, unitCost: 3 },

@@ -69,13 +69,19 @@ const DAIRY_RESPONSIBILITIES: Record<Role, string[]> = {
   ACCOUNTS: ['Enter sales, purchases and expenses', 'Check that every animal has its records'],
 };
 
+/** What the roles do on the poultry farm: no milking, no breeding services. */
+const POULTRY_RESPONSIBILITIES: Record<'MANAGER' | 'VET', string[]> = {
+  MANAGER: ['Plan the egg collection and feeding rota', 'Register new flocks', 'Follow up flocks needing attention'],
+  VET: ['Treat and vaccinate the flocks', 'Check flock health and laying', 'Follow up open cases'],
+};
+
 export const DEMO_USERS: DemoUser[] = [
   { id: 'demo-grace', email: 'grace@ovira.demo', name: 'Grace Wanjiru', demoKey: 'dairy-owner', blurb: 'Sees both farms, the dashboard, money and tag orders.',
     farms: [[DAIRY, 'OWNER', DAIRY_RESPONSIBILITIES.OWNER], [POULTRY, 'OWNER', DAIRY_RESPONSIBILITIES.OWNER]] },
   { id: 'demo-peter', email: 'peter@ovira.demo', name: 'Peter Otieno', demoKey: 'dairy-manager', blurb: 'Runs the dairy day to day.',
     farms: [[DAIRY, 'MANAGER', DAIRY_RESPONSIBILITIES.MANAGER]] },
   { id: 'demo-amina', email: 'amina@ovira.demo', name: 'Dr. Amina Hassan', demoKey: 'dairy-vet', blurb: 'Follow-ups, pregnancy checks and vaccines.',
-    farms: [[DAIRY, 'VET', DAIRY_RESPONSIBILITIES.VET], [POULTRY, 'VET', DAIRY_RESPONSIBILITIES.VET]] },
+    farms: [[DAIRY, 'VET', DAIRY_RESPONSIBILITIES.VET], [POULTRY, 'VET', POULTRY_RESPONSIBILITIES.VET]] },
   { id: 'demo-john', email: 'john@ovira.demo', name: 'John Kamau', demoKey: 'dairy-worker', blurb: "Today's milking and feeding.",
     farms: [[DAIRY, 'WORKER', DAIRY_RESPONSIBILITIES.WORKER]] },
   { id: 'demo-mary', email: 'mary@ovira.demo', name: 'Mary Njeri', demoKey: 'dairy-accounts', blurb: 'Finance entries and missing records.',
@@ -83,7 +89,7 @@ export const DEMO_USERS: DemoUser[] = [
   { id: 'demo-faith', email: 'faith@ovira.demo', name: 'Faith Achieng', demoKey: 'poultry-worker', blurb: 'Egg collection and flock care.',
     farms: [[POULTRY, 'WORKER', ['Collect and count eggs every morning', 'Record feed and deaths', 'Report sick birds']]] },
   { id: 'demo-samuel', email: 'samuel@ovira.demo', name: 'Samuel Kiprop', twoStep: true,
-    farms: [[POULTRY, 'MANAGER', DAIRY_RESPONSIBILITIES.MANAGER]] },
+    farms: [[POULTRY, 'MANAGER', POULTRY_RESPONSIBILITIES.MANAGER]] },
 ];
 
 const FARMS = [

@@ -13,7 +13,7 @@ export function seedPoultry(b: FarmBuilder): void {
   b.entity('locations', { id: 'bkp-l-unit', name: 'Poultry unit' });
   b.entity('stockItems', { id: 'bkp-s-mash', name: 'Layers mash', category: 'FEED', unit: 'kg', onHand: 900, unitCost: 52 });
   b.entity('stockItems', { id: 'bkp-s-grower', name: 'Broiler finisher', category: 'FEED', unit: 'kg', onHand: 700, unitCost: 58 });
-  b.entity('stockItems', { id: 'bkp-s-ncd', name: 'Newcastle vaccine', category: 'VACCINE', unit: 'dose', onHand: 2000, unitCost: 2, withdrawalMilkDays: 0, withdrawalMeatDays: 0 });
+  b.entity('stockItems', { id: 'bkp-s-ncd', name: 'Newcastle vaccine', category: 'VACCINE', species: ['CHICKEN'], unit: 'dose', onHand: 2000, unitCost: 2, withdrawalMilkDays: 0, withdrawalMeatDays: 0 });
   b.entity('stockItems', { id: 'bkp-s-amprolium', name: 'Amprolium', category: 'DRUG', unit: 'g', onHand: 500, unitCost: 4, withdrawalMilkDays: 0, withdrawalMeatDays: 7 });
   b.entity('equipment', { id: 'bkp-q-trays', name: 'Egg trays' });
 

@@ -1,5 +1,6 @@
 import { ageMonths } from '../domain/age';
 import { asMap, asNum, asStr, type JsonMap } from '../domain/models';
+import { isPoultrySpecies } from '../domain/species';
 
 /** A reference to a group or location: an id and a display name. */
 export class NamedRef {
@@ -16,7 +17,6 @@ export class NamedRef {
   }
 }
 
-const POULTRY = new Set(['CHICKEN', 'DUCK', 'TURKEY']);
 const ARCHIVED = new Set(['SOLD', 'DEAD', 'CULLED']);
 
 /** A read-only view over one cached animal or batch record; every getter reads the record afresh. */
@@ -32,7 +32,7 @@ export class AnimalSummary {
   }
 
   get isPoultry(): boolean {
-    return POULTRY.has(this.species);
+    return isPoultrySpecies(this.species);
   }
 
   get kind(): string {

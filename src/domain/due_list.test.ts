@@ -2,7 +2,7 @@ import { DayKeys } from './color_state/days';
 import { computeColorState } from './color_state/engine';
 import { ColorAnimal, ColorThresholds, type ColorAnimalFields, type ColorEvent, type ColorInput } from './color_state/records';
 import { COW, NOW, TODAY, daysAgo, ev } from './color_state/test_fixtures';
-import { dueItems, dueList, type DueItem, type DueKind } from './due_list';
+import { dueItems, dueItemsOn, dueList, type DueItem, type DueKind } from './due_list';
 
 function input(events: readonly ColorEvent[], animal: Partial<ColorAnimalFields> = {}, now: Date = NOW): ColorInput {
   return {
@@ -67,6 +67,35 @@ describe('dueItems', () => {
       [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-05-05' }, { daysAgo: 200 }), ev('CALVING', {}, { daysAgo: 6 })],
       {},
       [],
+    ],
+    [
+      'a positive check without a day: the gestation from the service, and the dry-off before it',
+      [ev('SERVICE_AI', {}, { daysAgo: 100 }), ev('PREGNANCY_CHECK', { result: 'POSITIVE' }, { daysAgo: 60 })],
+      {},
+      ['DRY_OFF 2024-09-10', 'CALVING 2024-11-09'],
+    ],
+    [
+      'a goat kids 150 days after her service and is dried off 56 days before',
+      [ev('SERVICE_AI', {}, { daysAgo: 100 }), ev('PREGNANCY_CHECK', { result: 'POSITIVE' }, { daysAgo: 60 })],
+      { species: 'GOAT' },
+      ['DRY_OFF 2024-05-04', 'CALVING 2024-06-29'],
+    ],
+    [
+      'a sow farrows 114 days after her service and is never dried off',
+      [ev('SERVICE_AI', {}, { daysAgo: 60 }), ev('PREGNANCY_CHECK', { result: 'POSITIVE' }, { daysAgo: 30 })],
+      { species: 'PIG' },
+      ['CALVING 2024-07-03'],
+    ],
+    ['a cow served 20 days ago is watched for a return to heat on day 21', [ev('SERVICE_AI', {}, { daysAgo: 20 })], {}, ['HEAT_WATCH 2024-05-11', 'PREG_CHECK 2024-05-25']],
+    ['three days after the return day she is still watched', [ev('SERVICE_AI', {}, { daysAgo: 24 })], {}, ['HEAT_WATCH 2024-05-07', 'PREG_CHECK 2024-05-21']],
+    ['four days after it she is not', [ev('SERVICE_AI', {}, { daysAgo: 25 })], {}, ['PREG_CHECK 2024-05-20']],
+    ['a ewe returns after 17 days', [ev('SERVICE_AI', {}, { daysAgo: 15 })], { species: 'SHEEP' }, ['HEAT_WATCH 2024-05-12', 'PREG_CHECK 2024-05-25']],
+    ['a doe rabbit has no heat cycle to watch', [ev('SERVICE_AI', {}, { daysAgo: 10 })], { species: 'RABBIT' }, ['PREG_CHECK 2024-05-12']],
+    [
+      'a pregnancy check since the service ends the watch, even an unsure one',
+      [ev('SERVICE_AI', {}, { daysAgo: 20 }), ev('PREGNANCY_CHECK', { result: 'UNSURE' }, { daysAgo: 1 })],
+      {},
+      ['PREG_CHECK 2024-05-25'],
     ],
     ['a calving day that is no date', [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-13-45x' }, { daysAgo: 20 })], {}, []],
     ['an impossible calving day', [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-05-32' }, { daysAgo: 20 })], {}, []],
@@ -161,6 +190,15 @@ describe('dueList', () => {
     ]);
     expect(list.days.flatMap((d) => d.items.map((e) => `${e.animal} ${e.day}`))).toEqual(['b 2024-04-25', 'a 2024-04-26']);
     expect(list.overdue).toEqual([]);
+  });
+
+  it('lists a return to heat under today until three days after its day, never as overdue', () => {
+    const watches = [item('HEAT_WATCH', '2024-05-07'), item('HEAT_WATCH', '2024-05-06'), item('HEAT_WATCH', '2024-05-12')];
+    const list = dueList('2024-05-10', [{ animal: 'a', items: watches }]);
+    expect(list.overdue).toEqual([]);
+    expect(list.days[0].items.map((e) => e.day)).toEqual(['2024-05-07']);
+    expect(list.days[2].items.map((e) => e.day)).toEqual(['2024-05-12']);
+    expect(dueItemsOn(watches, '2024-05-10')).toEqual([watches[0], watches[2]]);
   });
 
   it('crosses a month end and a leap day', () => {

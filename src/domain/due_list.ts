@@ -1,7 +1,8 @@
-// What is due on a farm: vaccine doses, vet follow-ups, pregnancy checks, expected calvings with
-// the dry-off before them, and withdrawals ending. Worked out from an animal's events with the
+// What is due on a farm: vaccine doses, vet follow-ups, pregnancy checks, returns to heat to watch
+// for, expected births with the dry-off before them, and withdrawals ending. Worked out from an animal's events with the
 // colour engine's own context, so the list and the colours read the same days.
 
+import { dryOffDay, expectedBirthDay, HEAT_RETURN_SLACK_DAYS, heatReturnDay } from './breeding';
 import { ColorContext, type PreparedEvent } from './color_state/context';
 import { DayKeys, isDayKey } from './color_state/days';
 import type { ColorInput } from './color_state/records';
@@ -17,6 +18,7 @@ export type DueKind =
   | 'VACCINE'
   | 'FOLLOW_UP'
   | 'PREG_CHECK'
+  | 'HEAT_WATCH'
   | 'DRY_OFF'
   | 'CALVING'
   | 'MILK_WITHDRAWAL_ENDS'
@@ -27,6 +29,7 @@ export const DUE_KINDS: readonly DueKind[] = [
   'VACCINE',
   'FOLLOW_UP',
   'PREG_CHECK',
+  'HEAT_WATCH',
   'DRY_OFF',
   'CALVING',
   'MILK_WITHDRAWAL_ENDS',
@@ -42,11 +45,32 @@ export function endsWithdrawal(kind: DueKind): boolean {
 }
 
 /**
+ * Days after its day that an item of the kind stays listed (under today), never as overdue: a
+ * withdrawal's end until its day, a return to heat until the end of its window; none for a task.
+ */
+function _graceDays(kind: DueKind): number | undefined {
+  if (endsWithdrawal(kind)) return 0;
+  return kind === 'HEAT_WATCH' ? HEAT_RETURN_SLACK_DAYS : undefined;
+}
+
+/** Whether items of the kind are watches or ends, which are never overdue. */
+export function neverOverdue(kind: DueKind): boolean {
+  return _graceDays(kind) !== undefined;
+}
+
+/** Whether an item that is never overdue is no longer listed on `today`. */
+function _lapsed(item: DueItem, today: string): boolean {
+  const grace = _graceDays(item.kind);
+  return grace !== undefined && DayKeys.add(item.day, grace) < today;
+}
+
+/**
  * The items of an earlier day's `dueItems` as that call would give them on `today`, for inputs
- * that are the same otherwise: only withdrawals that ended before `today` drop out.
+ * that are the same otherwise: only withdrawals that ended and watches that closed before `today`
+ * drop out.
  */
 export function dueItemsOn(items: readonly DueItem[], today: string): readonly DueItem[] {
-  return items.some((i) => endsWithdrawal(i.kind) && i.day < today) ? items.filter((i) => !endsWithdrawal(i.kind) || i.day >= today) : items;
+  return items.some((i) => _lapsed(i, today)) ? items.filter((i) => !_lapsed(i, today)) : items;
 }
 
 /** One thing due for one animal or batch on a farm day. */
@@ -63,32 +87,55 @@ function _byDay(a: DueItem, b: DueItem): number {
   return a.day < b.day ? -1 : a.day > b.day ? 1 : 0;
 }
 
-/** A dairy animal that has calved before is dried off this many days before its next calving. */
-export const DRY_OFF_LEAD_DAYS = 60;
+/** Changes whenever the rules give other items for the same records, so that items kept from older rules are worked out again. */
+export const DUE_RULES_VERSION = 2;
 
 /** How many days, today first, the list shows ahead. */
 export const DUE_DAYS = 14;
 
-/** The latest positive pregnancy check with a calving day, unless a calving or a new service came after it. */
-function _expectedCalving(c: ColorContext): { check: PreparedEvent; day: string } | undefined {
+/**
+ * The latest positive pregnancy check with its birth day, unless a calving or a new service came
+ * after it: the day the check gives, else the species' gestation from the service before it.
+ * A check whose day text is no day has none.
+ */
+function _expectedBirth(c: ColorContext): { check: PreparedEvent; day: string } | undefined {
   let found: { check: PreparedEvent; day: string } | undefined;
+  let service: PreparedEvent | undefined;
   for (const e of c.events) {
-    if (e.type === CALVING || e.type === SERVICE_AI) found = undefined;
-    else if (e.type === PREGNANCY_CHECK) {
-      const day = e.payload.result === 'POSITIVE' ? c.days.of(e.payload.expectedCalvingDate) : undefined;
-      found = day !== undefined ? { check: e, day } : undefined;
+    if (e.type === CALVING) found = service = undefined;
+    else if (e.type === SERVICE_AI) {
+      found = undefined;
+      service = e;
+    } else if (e.type === PREGNANCY_CHECK) {
+      const given = e.payload.expectedCalvingDate;
+      const fromService = service && expectedBirthDay(service.day, c.animal.species);
+      const day = e.payload.result !== 'POSITIVE' ? undefined : given === undefined || given === null ? fromService : c.days.of(given);
+      found = day !== undefined && isDayKey(day) ? { check: e, day } : undefined;
     }
   }
   return found;
 }
 
-function _calvingItems(c: ColorContext, out: DueItem[]): void {
-  const expected = _expectedCalving(c);
+function _birthItems(c: ColorContext, out: DueItem[]): void {
+  const expected = _expectedBirth(c);
   if (expected === undefined) return;
   out.push({ kind: 'CALVING', day: expected.day, eventId: expected.check.id });
-  if (!c.dairy || c.animal.lactationNo < 1 || c.status === 'DRY') return;
+  const dryOff = dryOffDay(expected.day, c.animal.species);
+  if (dryOff === undefined || c.animal.lactationNo < 1 || c.status === 'DRY') return;
   if (c.events.some((e) => e.type === DRY_OFF && e.t > expected.check.t)) return;
-  out.push({ kind: 'DRY_OFF', day: DayKeys.add(expected.day, -DRY_OFF_LEAD_DAYS), eventId: expected.check.id });
+  out.push({ kind: 'DRY_OFF', day: dryOff, eventId: expected.check.id });
+}
+
+/**
+ * The latest service, one heat cycle on, while no pregnancy check or calving came after it: the
+ * day to watch for a return to heat, listed until the window around it closes.
+ */
+function _heatWatchItem(c: ColorContext, out: DueItem[]): void {
+  const service = c.lastOf(SERVICE_AI);
+  if (service === undefined) return;
+  if (c.events.some((e) => e.t > service.t && (e.type === PREGNANCY_CHECK || e.type === CALVING))) return;
+  const day = heatReturnDay(service.day, c.animal.species);
+  if (day !== undefined && DayKeys.add(day, HEAT_RETURN_SLACK_DAYS) >= c.today) out.push({ kind: 'HEAT_WATCH', day, eventId: service.id });
 }
 
 /** Withdrawals still running or ending today: the day the produce may be sold again. */
@@ -117,14 +164,15 @@ export function dueItems(input: ColorInput): DueItem[] {
   for (const { event, due } of pendingFollowUps(c)) out.push({ kind: 'FOLLOW_UP', day: due, eventId: event.id });
   const service = pendingService(c);
   if (service !== undefined) out.push({ kind: 'PREG_CHECK', day: service.due, eventId: service.service.id });
-  _calvingItems(c, out);
+  _heatWatchItem(c, out);
+  _birthItems(c, out);
   _withdrawalItems(c, out);
   return out.filter((item) => isDayKey(item.day)).sort(_byDay);
 }
 
-/** Whether an item's day has passed (a withdrawal's end is listed only until its day). */
+/** Whether an item's day has passed; a withdrawal's end or a watch is never overdue. */
 export function isOverdue(item: DueItem, today: string): boolean {
-  return item.day < today;
+  return item.day < today && !neverOverdue(item.kind);
 }
 
 export interface DueEntry<A> extends DueItem {
@@ -152,7 +200,9 @@ export function dueList<A>(today: string, animals: readonly { animal: A; items: 
       // An item whose day is no real day is left out; the rest of the list still shows.
       if (!isDayKey(item.day)) continue;
       if (isOverdue(item, today)) overdue.push({ ...item, animal });
-      else if (item.day <= last) byDay.get(item.day)?.push({ ...item, animal });
+      else if (item.day < today) {
+        if (!_lapsed(item, today)) byDay.get(today)?.push({ ...item, animal });
+      } else if (item.day <= last) byDay.get(item.day)?.push({ ...item, animal });
     }
   }
   overdue.sort(_byDay);

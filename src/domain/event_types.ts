@@ -137,6 +137,8 @@ export const PayloadKey = {
     count: 'count',
     cause: 'cause',
     disposal: 'disposal',
+    /** A cull during a meat withdrawal: the day it ran until, kept when the member went on. */
+    meatWithdrawalUntil: 'meatWithdrawalUntil',
   },
   DRY_OFF: {
     treatment: 'treatment',
@@ -154,6 +156,8 @@ export const PayloadKey = {
     count: 'count',
     buyer: 'buyer',
     price: 'price',
+    /** A sale during a meat withdrawal: the day it ran until, kept when the member went on. */
+    meatWithdrawalUntil: 'meatWithdrawalUntil',
   },
   ISSUE_REPORT: {
     symptom: 'symptom',
@@ -241,6 +245,3 @@ export function issueSymptom(problem: ProblemCode, note?: string | null): string
   if (text === '') return name;
   return problem === 'OTHER' ? text : `${name} \u2013 ${text}`;
 }
-
-/** Poultry species, whose payloads carry egg withdrawal. */
-export const POULTRY_SPECIES = ['CHICKEN', 'DUCK', 'TURKEY'] as const;

@@ -177,6 +177,19 @@ describe('sold in a withdrawal', () => {
     expect(row.soldInWithdrawal.map((s) => s.amount)).toEqual(amount === undefined ? [] : [amount]);
   });
 
+  // The meat withdrawal of 14 days ends on 2026-12-24.
+  it.each<[string, AppEvent, number | undefined]>([
+    ['the cow sold in the withdrawal', ev('SALE', '2026-12-20T06:00:00Z', { buyer: 'Kamau', meatWithdrawalUntil: '2026-12-24' }), 1],
+    ['the cow culled in the withdrawal', ev('DEATH_CULL', '2026-12-20T06:00:00Z', { kind: 'CULL' }), 1],
+    ['head of a batch sold in the withdrawal', ev('SALE', '2026-12-20T06:00:00Z', { count: 40 }), 40],
+    ['the cow sold on the day it ends', ev('SALE', '2026-12-24T06:00:00Z', {}), undefined],
+    ['the cow died in the withdrawal', ev('DEATH_CULL', '2026-12-20T06:00:00Z', { kind: 'DEATH' }), undefined],
+    ['the cow marked for culling', ev('DEATH_CULL', '2026-12-20T06:00:00Z', { kind: 'CULL_FLAG' }), undefined],
+  ])('%s: head marked for meat %p', (_, sale, head) => {
+    const [row] = record([given, sale]);
+    expect(row.soldInWithdrawal).toEqual(head === undefined ? [] : [{ produce: 'MEAT', day: '2026-12-20', amount: head, eventId: sale.id }]);
+  });
+
   it('marks no milk for a treatment with only a meat withdrawal', () => {
     const meatOnly = pen('2026-12-10T06:00:00Z', { withdrawalMilkDays: 0 });
     expect(record([meatOnly, milk('2026-12-11T06:00:00Z')])[0].soldInWithdrawal).toEqual([]);

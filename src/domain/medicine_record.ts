@@ -1,5 +1,5 @@
 // The farm's medicine record: every treatment and vaccination of a period with its withdrawals
-// (ending on the colour engine's days), and the milk or eggs that went for sale while one ran.
+// (ending on the colour engine's days), and the milk, eggs or animals that went for sale while one ran.
 
 import { DayKeys, isDayKey } from './color_state/days';
 import { datedEvents, type DatedEvent } from './dated_events';
@@ -8,7 +8,10 @@ import { withdrawalBase, withdrawalEnd } from './color_state/rules_treatment';
 import { EventType, ROUTES } from './event_types';
 import { asStr, SyncState, type AppEvent, type JsonMap } from './models';
 
-const { EGG_COLLECTION, MILK_RECORD, TREATMENT, VACCINATION } = EventType;
+const { DEATH_CULL, EGG_COLLECTION, MILK_RECORD, SALE, TREATMENT, VACCINATION } = EventType;
+
+/** The records of produce that may go for sale: milk, eggs, and the animal itself (sold or culled). */
+const SALE_TYPES: readonly string[] = [MILK_RECORD, EGG_COLLECTION, SALE, DEATH_CULL];
 
 export type Produce = 'MILK' | 'MEAT' | 'EGGS';
 
@@ -20,13 +23,13 @@ export interface Withdrawal {
 }
 
 /**
- * Milk recorded without "withheld" (so it went to the tank), or eggs collected and not broken, on
- * a day while the row's withdrawal of that produce ran.
+ * Milk recorded without "withheld" (so it went to the tank), eggs collected and not broken, or the
+ * animal (or head of a batch) sold or culled, on a day while the row's withdrawal of that produce ran.
  */
 export interface SoldInWithdrawal {
-  readonly produce: 'MILK' | 'EGGS';
+  readonly produce: Produce;
   readonly day: string;
-  /** Litres of milk, or eggs. */
+  /** Litres of milk, eggs, or head. */
   readonly amount: number;
   readonly eventId: string;
 }
@@ -105,9 +108,13 @@ function withdrawalsOf(payload: Readonly<JsonMap>, base: string): Withdrawal[] {
   return out;
 }
 
-/** What of a milk or egg record went for sale: litres not withheld, eggs not broken. */
-function soldAmount(e: AppEvent): { produce: 'MILK' | 'EGGS'; amount: number } | undefined {
+/** What of a record went for sale: litres not withheld, eggs not broken, head sold or culled (for meat). */
+function soldAmount(e: AppEvent): { produce: Produce; amount: number } | undefined {
   const p = e.payload;
+  if (e.type === SALE || (e.type === DEATH_CULL && p.kind === 'CULL')) {
+    const count = payloadNum(p.count);
+    return { produce: 'MEAT', amount: count !== undefined && count >= 1 ? Math.trunc(count) : 1 };
+  }
   if (e.type === MILK_RECORD) {
     const litres = payloadNum(p.litres);
     return p.withheld === true || litres === undefined || !(litres > 0) ? undefined : { produce: 'MILK', amount: litres };
@@ -153,7 +160,7 @@ export function medicineRecord(input: MedicineRecordInput): MedicineRow[] {
   const salesOf = new Map<string, DatedEvent[]>();
   for (const p of events) {
     const id = p.event.animalId;
-    if (id === undefined || (p.event.type !== MILK_RECORD && p.event.type !== EGG_COLLECTION)) continue;
+    if (id === undefined || !SALE_TYPES.includes(p.event.type)) continue;
     const list = salesOf.get(id);
     if (list) list.push(p);
     else salesOf.set(id, [p]);

@@ -1,5 +1,7 @@
 // The species catalogue: which species a farm keeps, their names, batch options and the
-// event types each may record. The server's list is preferred; a built-in list stands in.
+// event types each may record (the server's list is preferred; a built-in list stands in), and the
+// fixed facts of each species that rules, forms and the due list read: its life-cycle timings,
+// whether it is milked or lays, how heavy it gets, and the words for its births and its sires.
 
 import { EventType } from './event_types';
 import { asBool, asMap, asStr, type JsonMap } from './models';
@@ -139,4 +141,96 @@ const ICONS: Readonly<Record<string, string>> = {
 /** The icon name of a species code (exact comparison); unlisted codes get the price tag. */
 export function speciesIcon(species: string): string {
   return Object.prototype.hasOwnProperty.call(ICONS, species) ? ICONS[species] : 'sell';
+}
+
+/** A text in English and in Swahili. */
+export type SpeciesWords = readonly [english: string, swahili: string];
+
+/** The fixed facts of one species. */
+export interface SpeciesFacts {
+  /** Age from which a female may be served (and counts as grown). */
+  readonly maturityDays: number;
+  /** Days from a service to its pregnancy check. */
+  readonly pregCheckDays: number;
+  readonly weaningDays: number;
+  /** Days from a service to the birth; none for species that lay eggs. */
+  readonly gestationDays?: number;
+  /** Length of the heat cycle; none where a female has no regular cycle (poultry, induced ovulators). */
+  readonly heatCycleDays?: number;
+  /** Days before the expected birth that a milked female is dried off; none for species not milked. */
+  readonly dryOffLeadDays?: number;
+  readonly poultry: boolean;
+  /** The milk of its females is sold: milk records, milk withdrawals, intramammary treatment. */
+  readonly milked: boolean;
+  /** The heaviest weight taken for one of them (or for a batch's average), in kg. */
+  readonly maxWeightKg: number;
+  /** A birth of the species as a noun ("calving", "kidding"). */
+  readonly birth: SpeciesWords;
+  /** Its young ("calf", "kid"), one and many. */
+  readonly young: SpeciesWords;
+  readonly youngPlural: SpeciesWords;
+  /** Its breeding male ("bull", "buck"). */
+  readonly sire: SpeciesWords;
+}
+
+const CALVING: Pick<SpeciesFacts, 'birth' | 'young' | 'youngPlural'> = {
+  birth: ['calving', 'kuzaa'],
+  young: ['calf', 'ndama'],
+  youngPlural: ['calves', 'ndama'],
+};
+const HATCHING: Pick<SpeciesFacts, 'birth' | 'young' | 'youngPlural' | 'sire'> = {
+  birth: ['hatching', 'kuangua'],
+  young: ['chick', 'kifaranga'],
+  youngPlural: ['chicks', 'vifaranga'],
+  sire: ['cock', 'jogoo'],
+};
+const BIRD = { poultry: true, milked: false, pregCheckDays: 0, ...HATCHING } as const;
+
+const FACTS: Readonly<Record<string, SpeciesFacts>> = {
+  CATTLE: {
+    maturityDays: 365, pregCheckDays: 35, weaningDays: 90, gestationDays: 283, heatCycleDays: 21, dryOffLeadDays: 60,
+    poultry: false, milked: true, maxWeightKg: 1500, ...CALVING, sire: ['bull', 'fahali'],
+  },
+  GOAT: {
+    maturityDays: 210, pregCheckDays: 30, weaningDays: 90, gestationDays: 150, heatCycleDays: 21, dryOffLeadDays: 56,
+    poultry: false, milked: true, maxWeightKg: 150,
+    birth: ['kidding', 'kuzaa'], young: ['kid', 'mwana mbuzi'], youngPlural: ['kids', 'wana mbuzi'], sire: ['buck', 'beberu'],
+  },
+  SHEEP: {
+    maturityDays: 210, pregCheckDays: 30, weaningDays: 90, gestationDays: 147, heatCycleDays: 17, dryOffLeadDays: 56,
+    poultry: false, milked: true, maxWeightKg: 200,
+    birth: ['lambing', 'kuzaa'], young: ['lamb', 'mwana kondoo'], youngPlural: ['lambs', 'wana kondoo'], sire: ['ram', 'kondoo dume'],
+  },
+  PIG: {
+    maturityDays: 180, pregCheckDays: 21, weaningDays: 28, gestationDays: 114, heatCycleDays: 21,
+    poultry: false, milked: false, maxWeightKg: 400,
+    birth: ['farrowing', 'kuzaa'], young: ['piglet', 'kitoto cha nguruwe'], youngPlural: ['piglets', 'vitoto vya nguruwe'],
+    sire: ['boar', 'nguruwe dume'],
+  },
+  CHICKEN: { ...BIRD, maturityDays: 126, weaningDays: 42, maxWeightKg: 7 },
+  DUCK: { ...BIRD, maturityDays: 150, weaningDays: 42, maxWeightKg: 7, young: ['duckling', 'kibata'], youngPlural: ['ducklings', 'vibata'], sire: ['drake', 'bata dume'] },
+  TURKEY: { ...BIRD, maturityDays: 210, weaningDays: 56, maxWeightKg: 30, young: ['poult', 'kifaranga'], youngPlural: ['poults', 'vifaranga'], sire: ['tom', 'bata mzinga dume'] },
+  RABBIT: {
+    maturityDays: 150, pregCheckDays: 12, weaningDays: 35, gestationDays: 31,
+    poultry: false, milked: false, maxWeightKg: 12,
+    birth: ['kindling', 'kuzaa'], young: ['kit', 'kitoto cha sungura'], youngPlural: ['kits', 'vitoto vya sungura'], sire: ['buck', 'sungura dume'],
+  },
+  CAMEL: {
+    maturityDays: 1460, pregCheckDays: 60, weaningDays: 365, gestationDays: 390, dryOffLeadDays: 60,
+    poultry: false, milked: true, maxWeightKg: 1000, ...CALVING, sire: ['bull', 'ngamia dume'],
+  },
+  OTHER: {
+    maturityDays: 365, pregCheckDays: 30, weaningDays: 60, poultry: false, milked: false, maxWeightKg: 1500,
+    birth: ['birth', 'kuzaa'], young: ['young', 'mtoto'], youngPlural: ['young', 'watoto'], sire: ['sire', 'dume'],
+  },
+};
+
+/** The facts of a species code; unlisted species use those of "OTHER". */
+export function speciesFacts(species: string): SpeciesFacts {
+  return Object.prototype.hasOwnProperty.call(FACTS, species) ? FACTS[species] : FACTS.OTHER;
+}
+
+/** Chicken, duck and turkey: kept in flocks, laying eggs. */
+export function isPoultrySpecies(species: string): boolean {
+  return speciesFacts(species).poultry;
 }

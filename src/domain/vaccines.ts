@@ -3,6 +3,8 @@
 // abbreviation and a trailing "vaccine" are set aside ("Lumpy skin (LSD)", "lumpy skin",
 // "Lumpy-skin vaccine").
 
+import { isPoultrySpecies } from './species';
+
 /** The names offered under the vaccine field, by species code; the demo farms use them too. */
 export const VACCINE_NAMES: Readonly<Record<string, readonly string[]>> = {
   CATTLE: ['FMD', 'Lumpy skin (LSD)', 'Anthrax', 'Blackquarter', 'RVF', 'Brucellosis', 'ECF (ITM)'],
@@ -12,9 +14,13 @@ export const VACCINE_NAMES: Readonly<Record<string, readonly string[]>> = {
   CHICKEN: ['Newcastle', 'Gumboro', "Marek's", 'Fowl pox', 'Fowl typhoid'],
 };
 
-/** The suggestions for a species; cattle's for a species without its own list. */
+/**
+ * The suggestions for a species: its own list, the chicken's for other poultry, none for a species
+ * without a list (another species' vaccines would not fit it).
+ */
 export function vaccineNamesFor(species: string | undefined): readonly string[] {
-  return VACCINE_NAMES[(species ?? '').toUpperCase()] ?? VACCINE_NAMES.CATTLE;
+  const key = (species ?? '').toUpperCase();
+  return VACCINE_NAMES[key] ?? (isPoultrySpecies(key) ? VACCINE_NAMES.CHICKEN : []);
 }
 
 /** A vaccine name reduced to what tells vaccines apart: "Lumpy skin (LSD)" → "lumpyskin". */

@@ -107,13 +107,13 @@ describe('formFor', () => {
     ['WEANING', 'cow', { name: 'SimpleNoteForm', params: { animalId: 'a1', type: 'WEANING' } }],
     ['MILK_RECORD', 'cow', { name: 'MilkForm', params: { animalId: 'a1' } }],
   ] as const)('%s on a %s', (code, who, expected) => {
-    expect(formFor(get(code), subjects[who], new Date('2026-01-02T08:00:00Z'))).toEqual(expected);
+    expect(formFor(get(code), subjects[who], '2026-01-02')).toEqual(expected);
   });
 
-  it('hands the last service date to the pregnancy check only', () => {
-    expect(formFor(get('PREGNANCY_CHECK'), cow, new Date('2026-01-02T08:00:00Z'))).toEqual({
+  it('hands the last service day to the pregnancy check only', () => {
+    expect(formFor(get('PREGNANCY_CHECK'), cow, '2026-01-02')).toEqual({
       name: 'PregnancyCheckForm',
-      params: { animalId: 'a1', lastServiceDate: '2026-01-02T08:00:00.000Z' },
+      params: { animalId: 'a1', lastServiceDay: '2026-01-02' },
     });
     expect(formFor(get('PREGNANCY_CHECK'), cow).params).toEqual({ animalId: 'a1' });
   });

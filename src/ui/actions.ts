@@ -1,6 +1,7 @@
 // The record actions an animal page offers, which of them a member sees, and
 // which form each one opens.
 
+import { fitsEvent, type FitSubject } from '../domain/animal_fit';
 import type { AppLocalizations } from '../l10n/localizations';
 import { Icons, type IconName } from './icons';
 import type { FormParams } from './navigation';
@@ -38,13 +39,10 @@ export interface RecordAction {
   readonly form: FormName;
 }
 
-/** The fields of an animal record the action rules read. */
-export interface ActionSubject {
+/** The fields of an animal record the action rules read: its fit (species, sex, age, kind), id and status. */
+export interface ActionSubject extends FitSubject {
   readonly id: string;
-  readonly kind: string;
-  readonly sex?: string;
   readonly status: string;
-  readonly species: string;
 }
 
 function action(type: string, icon: IconName, color: string, form: FormName): RecordAction {
@@ -88,11 +86,6 @@ const ANIMAL_OWNER = [
   'DIAGNOSIS', 'SERVICE_AI', 'PREGNANCY_CHECK', 'CALVING', 'DRY_OFF', 'WEANING', 'WEIGHT', 'SALE', 'DEATH_CULL',
 ];
 
-const BATCH_CODES = new Set([
-  'EGG_COLLECTION', 'FEED_ISSUE', 'VACCINATION', 'TREATMENT', 'DIAGNOSIS', 'ISSUE_REPORT', 'GROUP_MOVE',
-  'DEATH_CULL', 'SALE', 'PURCHASE', 'BIRTH', 'WEIGHT', 'HEALTH_CHECK', 'EQUIPMENT_USE',
-]);
-const NOT_FOR_MALES = new Set(['SERVICE_AI', 'PREGNANCY_CHECK', 'CALVING', 'DRY_OFF', 'MILK_RECORD']);
 const NO_ACTION_STATUSES = new Set(['SOLD', 'DEAD', 'CULLED']);
 
 /** The candidate codes for an animal kind and a view, in screen order. */
@@ -125,8 +118,6 @@ export interface AllowedActionsInput {
 export function allowedActions(input: AllowedActionsInput): RecordAction[] {
   const { animal, view, canRecord, serverActions, speciesEvents } = input;
   if (NO_ACTION_STATUSES.has(animal.status)) return [];
-  const isBatch = animal.kind === 'BATCH';
-  const isMale = (animal.sex ?? '').toUpperCase().startsWith('M');
   const serverAllows = serverActions && serverActions.length > 0 ? new Set(serverActions) : undefined;
   const kept: RecordAction[] = [];
   for (const code of candidateCodes(animal.kind, view, speciesEvents)) {
@@ -134,8 +125,7 @@ export function allowedActions(input: AllowedActionsInput): RecordAction[] {
     if (!found || !canRecord(code)) continue;
     if (serverAllows && !serverAllows.has(code)) continue;
     if (speciesEvents.size > 0 && !speciesEvents.has(code)) continue;
-    if (isBatch && !BATCH_CODES.has(code)) continue;
-    if (isMale && NOT_FOR_MALES.has(code)) continue;
+    if (!fitsEvent(code, animal)) continue;
     kept.push(found);
   }
   return kept;
@@ -148,13 +138,13 @@ export interface FormRoute {
 }
 
 /** The form an action opens for an animal or batch. */
-export function formFor(action: RecordAction, animal: ActionSubject, lastServiceDate?: Date): FormRoute {
+export function formFor(action: RecordAction, animal: ActionSubject, lastServiceDay?: string): FormRoute {
   const animalId = animal.id;
   if (animal.kind === 'BATCH' && action.type === 'DEATH_CULL') return { name: 'BatchDeathForm', params: { animalId } };
   if (animal.kind === 'BATCH' && action.type === 'WEIGHT') return { name: 'BatchWeighForm', params: { animalId } };
   if (action.form === 'PregnancyCheckForm') {
-    if (!lastServiceDate) return { name: action.form, params: { animalId } };
-    return { name: action.form, params: { animalId, lastServiceDate: lastServiceDate.toISOString() } };
+    if (!lastServiceDay) return { name: action.form, params: { animalId } };
+    return { name: action.form, params: { animalId, lastServiceDay } };
   }
   if (action.form === 'SimpleNoteForm') return { name: action.form, params: { animalId, type: action.type } };
   return { name: action.form, params: { animalId } };

@@ -16,7 +16,12 @@ describe('eventSummary', () => {
     ['feed for a whole group', ev('FEED_ISSUE', { quantityKg: 40, feedName: 'Hay' }, { animalId: undefined, groupId: 'g1' }), '40 kg · Hay · Whole group'],
     ['feed for one animal', ev('FEED_ISSUE', { quantityKg: 4 }, { groupId: 'g1' }), '4 kg'],
     ['an issue to isolate', ev('ISSUE_REPORT', { symptom: 'Limping', severity: 'HIGH', isolate: true }), 'Limping · High · Isolate this animal'],
-    ['a treatment with milk days only', ev('TREATMENT', { drug: 'Oxytet', withdrawalMilkDays: 3 }), 'Oxytet · Withdrawal: milk 3 d, meat 0 d'],
+    ['a treatment with milk days only', ev('TREATMENT', { drug: 'Oxytet', withdrawalMilkDays: 3 }), 'Oxytet · Withdrawal: milk 3 d'],
+    [
+      "a chicken's treatment names no milk",
+      ev('TREATMENT', { drug: 'Amprolium', withdrawalMilkDays: 0, withdrawalMeatDays: 7, withdrawalEggDays: 5 }),
+      'Amprolium · Withdrawal: meat 7 d, eggs 5 d',
+    ],
     ['a treatment without withdrawal', ev('TREATMENT', { drug: 'Oxytet' }), 'Oxytet'],
     ['a vaccination with a next date', ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2026-09-01' }), 'FMD · Next due ' + fmtDate(en, '2026-09-01')],
     ['a diagnosis', ev('DIAGNOSIS', { condition: 'Mastitis', severity: 'MODERATE' }), 'Mastitis · Moderate'],
@@ -41,7 +46,7 @@ describe('eventSummary', () => {
 
   it.each([
     [ev('MILK_RECORD', { litres: 12.5, withheld: true }), '12.5 L · Yamezuiliwa'],
-    [ev('TREATMENT', { drug: 'X', withdrawalMeatDays: 7 }), 'X · Kuzuiliwa: maziwa siku 0, nyama siku 7'],
+    [ev('TREATMENT', { drug: 'X', withdrawalMeatDays: 7 }), 'X · Kuzuiliwa: nyama siku 7'],
     [ev('WEIGHT', { avgWeightKg: 2, sampleSize: 10 }), 'wastani kg 2 (10 wamepimwa)'],
     [ev('CALVING', {}), 'ndama 1'],
     [ev('EGG_COLLECTION', { eggs: 5, broken: 1 }), 'mayai 5 · yaliyovunjika 1'],

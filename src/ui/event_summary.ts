@@ -65,12 +65,18 @@ function partsOf(l: L, e: SummaryEvent): (string | undefined | false)[] {
     case 'ISSUE_REPORT':
       return [text('symptom'), when('severity', severityLabel), asBool(p.isolate) && l.t('Isolate this animal', 'Mtenge mnyama huyu')];
     case 'TREATMENT': {
-      const milk = asNum(p.withdrawalMilkDays) ?? 0;
-      const meat = asNum(p.withdrawalMeatDays) ?? 0;
-      const withdrawal =
-        (milk > 0 || meat > 0) &&
-        l.t(`Withdrawal: milk ${milk} d, meat ${meat} d`, `Kuzuiliwa: maziwa siku ${milk}, nyama siku ${meat}`);
-      return [text('drug'), withdrawal];
+      // Only the produce held back is named: no "milk 0 d" for a hen or a bull.
+      const held = (
+        [
+          ['withdrawalMilkDays', 'milk', 'maziwa'],
+          ['withdrawalMeatDays', 'meat', 'nyama'],
+          ['withdrawalEggDays', 'eggs', 'mayai'],
+        ] as const
+      ).flatMap(([key, en, sw]) => {
+        const days = asNum(p[key]) ?? 0;
+        return days > 0 ? [l.t(`${en} ${days} d`, `${sw} siku ${days}`)] : [];
+      });
+      return [text('drug'), held.length > 0 && l.t('Withdrawal: ', 'Kuzuiliwa: ') + held.join(', ')];
     }
     case 'VACCINATION':
       return [text('vaccine'), text('nextDueDate') !== undefined && l.t('Next due ', 'Chanjo ijayo ') + fmtDate(l, text('nextDueDate'))];

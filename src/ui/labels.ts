@@ -196,6 +196,8 @@ const PAY_METHODS: Table = {
 
 const CATEGORIES: Table = {
   MILK: ['Milk', 'Maziwa'],
+  EGGS: ['Eggs', 'Mayai'],
+  BIRDS: ['Birds', 'Kuku / ndege'],
   ANIMAL: ['Animal', 'Mnyama'],
   MANURE: ['Manure', 'Samadi'],
   CALF: ['Calf', 'Ndama'],

@@ -16,8 +16,8 @@ export interface ResultParams {
 /** What a record form route receives: the animal or batch, and what some forms need besides. */
 export interface FormParams extends ResultParams {
   animalId: string;
-  /** Pregnancy check: the time of the latest service, ISO 8601 in UTC. */
-  lastServiceDate?: string;
+  /** Pregnancy check: the farm day of the latest service. */
+  lastServiceDay?: string;
   /** The simple note form: the event type it records. */
   type?: string;
 }

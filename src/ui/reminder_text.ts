@@ -24,7 +24,7 @@ export function reminderText(l: L, farmName: string, day: ReminderDay<AnimalSumm
     overdue > 0 ? l.t(`Overdue: ${overdue}`, `Zimechelewa: ${overdue}`) : undefined,
   ].filter((s) => s !== undefined);
   const entries = [...day.overdue, ...day.dueToday];
-  const named = entries.slice(0, NAMED).map((e) => `${dueText(l, e)} (${e.animal.displayName})`);
+  const named = entries.slice(0, NAMED).map((e) => `${dueText(l, e, e.animal.species)} (${e.animal.displayName})`);
   const more = entries.length - named.length;
   const rest = more > 0 ? [l.t(`and ${more} more`, `na ${more} zaidi`)] : [];
   return {

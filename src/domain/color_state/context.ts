@@ -5,6 +5,7 @@ import { EventType } from '../event_types';
 import type { JsonMap } from '../models';
 import { DayKeys } from './days';
 import { ColorReason, type ColorAnimal, type ColorEvent, type ColorInput, type ColorReasonFields, type ColorThresholds } from './records';
+import { speciesFacts } from '../species';
 import { speciesTiming, type SpeciesTiming } from './species_timing';
 
 // Type codes as module constants, read in the loops over the events.
@@ -12,7 +13,6 @@ const { DIAGNOSIS, HEALTH_CHECK, TREATMENT } = EventType;
 
 export const INACTIVE_STATUSES: readonly string[] = ['SOLD', 'DEAD', 'CULLED'];
 export const GREY_STATUSES: readonly string[] = ['DRY', 'CULL_FLAGGED'];
-const DAIRY_SPECIES: readonly string[] = ['CATTLE', 'GOAT', 'SHEEP', 'CAMEL'];
 export const CLINICAL_TYPES: readonly string[] = [HEALTH_CHECK, DIAGNOSIS, TREATMENT];
 
 /** Events later than now by more than this are ignored (clock skew between phones). */
@@ -94,7 +94,7 @@ export class ColorContext {
     const cattle = species === 'CATTLE';
     this.weaningDays = cattle ? input.thresholds.weaningAgeDays : this.timing.weaningDays;
     this.pregCheckDays = cattle ? input.thresholds.pregCheckAfterDays : this.timing.pregCheckDays;
-    this.dairy = DAIRY_SPECIES.includes(species);
+    this.dairy = speciesFacts(species).milked;
     this.events = _prepare(input.events, input.now.getTime() + FUTURE_SLACK_MS, this.days);
 
     const resolved = new Set<string>();

@@ -1,7 +1,7 @@
 // The records of an animal's colour state and the engine's inputs, with their JSON forms.
 // Reading never throws: a malformed part takes its documented default.
 
-import { POULTRY_SPECIES } from '../event_types';
+import { isPoultrySpecies } from '../species';
 import { asBool, asList, asMap, asNum, asStr, type JsonMap } from '../models';
 import { isDayKey } from './days';
 
@@ -346,7 +346,7 @@ export class ColorAnimal implements ColorAnimalFields {
   }
 
   get isPoultry(): boolean {
-    return (POULTRY_SPECIES as readonly string[]).includes(this.species);
+    return isPoultrySpecies(this.species);
   }
 
   get isBatch(): boolean {

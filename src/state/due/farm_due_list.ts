@@ -9,7 +9,7 @@ import { colorInputOf, farmTimezone } from '../../data/repo/projection';
 import type { Repository } from '../../data/repository';
 import { DayKeys, isDayKey } from '../../domain/color_state/days';
 import { FUTURE_SLACK_MS } from '../../domain/color_state/context';
-import { DUE_KINDS, dueItems, dueItemsOn, dueList, type DueItem, type DueKind, type DueList } from '../../domain/due_list';
+import { DUE_KINDS, DUE_RULES_VERSION, dueItems, dueItemsOn, dueList, type DueItem, type DueKind, type DueList } from '../../domain/due_list';
 import { asList, asMap, asStr, type AppEvent } from '../../domain/models';
 import { textHash } from '../../util/text_hash';
 
@@ -91,7 +91,7 @@ export class DueItemsCache {
     this.calendar = days;
     // Items hold from one farm day to the next (see `dueItemsOn`), not across a change of the
     // farm's settings or of its offset from UTC.
-    const context = textHash(JSON.stringify([farmId, days.offsetMs, farmRecord]));
+    const context = textHash(JSON.stringify([DUE_RULES_VERSION, farmId, days.offsetMs, farmRecord]));
     if (context !== this._context) {
       this._context = context;
       this._items = restored(await repo.kvGet(KvKeys.dueItems(farmId)), context);

@@ -4,7 +4,7 @@
 // takes its item off. Past those days the list cannot say what will be due, so a daily reminder
 // that work may be due follows, for as long as the app is not opened again.
 import { DayKeys } from '../../domain/color_state/days';
-import { endsWithdrawal, type DueEntry, type DueList } from '../../domain/due_list';
+import { neverOverdue, type DueEntry, type DueList } from '../../domain/due_list';
 
 /** How many days ahead, today first, reminders are scheduled with what they hold. */
 export const REMINDER_DAYS = 7;
@@ -36,7 +36,7 @@ export function reminderDays<A>(list: DueList<A>, calendar: DayKeys, hour: numbe
     if (at !== undefined && items.length + overdue.length > 0) {
       out.push({ day, at, known: true, dueToday: items, overdue: [...overdue] });
     }
-    overdue.push(...items.filter((e) => !endsWithdrawal(e.kind)));
+    overdue.push(...items.filter((e) => !neverOverdue(e.kind)));
   }
   for (let i = REMINDER_DAYS; i < REMINDER_HORIZON_DAYS; i++) {
     const day = DayKeys.add(list.today, i);

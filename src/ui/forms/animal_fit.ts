@@ -1,11 +1,16 @@
-// Which choices fit the animal a form records for: no udder findings for a flock of hens or a
-// bull, poultry diseases for poultry.
+// Which choices fit the animal a form records for: the domain's fit rules on the form's animal, no
+// udder findings for a flock of hens or a bull, poultry diseases for poultry.
 import type { AnimalSummary } from '../../data/animal_summary';
+import { fitSubjectOf, hasUdder, type FitSubject } from '../../domain/animal_fit';
+import { ymd } from '../../domain/color_state/days';
+import { isPoultrySpecies } from '../../domain/species';
 import type { AppLocalizations } from '../../l10n/localizations';
 
-/** A female mammal, or one of unknown sex: udder findings and mastitis apply. */
-export function hasUdder(animal: Pick<AnimalSummary, 'isPoultry' | 'sex'>): boolean {
-  return !animal.isPoultry && !(animal.sex ?? '').toUpperCase().startsWith('M');
+export { hasUdder };
+
+/** What the fit rules read of the form's animal, aged on the phone's day. */
+export function formFit(animal: AnimalSummary, now: Date = new Date()): FitSubject {
+  return fitSubjectOf(animal.record, ymd(now));
 }
 
 const MAMMAL_CONDITIONS = ['Mastitis', 'Foot rot', 'Pneumonia', 'East Coast Fever', 'Milk fever', 'Bloat', 'Anaplasmosis', 'Retained placenta'];
@@ -35,7 +40,7 @@ export function conditionName(l: Pick<AppLocalizations, 't'>, english: string): 
 }
 
 /** The conditions suggested on the diagnosis form for the animal, by their English names. */
-export function conditionsFor(animal: Pick<AnimalSummary, 'isPoultry' | 'sex'>): string[] {
-  if (animal.isPoultry) return POULTRY_CONDITIONS;
+export function conditionsFor(animal: Pick<FitSubject, 'species' | 'sex'>): string[] {
+  if (isPoultrySpecies(animal.species)) return POULTRY_CONDITIONS;
   return hasUdder(animal) ? MAMMAL_CONDITIONS : MAMMAL_CONDITIONS.filter((c) => !FEMALE_ONLY.has(c));
 }

@@ -54,7 +54,7 @@ export async function openForm(
     { locale },
   );
   await screen.findByTestId('saveButton', {}, { timeout: 5000 });
-  await screen.findByText(String(animal.visibleTagId), { exact: false });
+  await screen.findAllByText(String(animal.visibleTagId), { exact: false });
   return services;
 }
 

@@ -127,7 +127,7 @@ describe('cards', () => {
   });
 
   it('shows malformed reproduction values as dashes', () => {
-    renderApp(<ReproductionCard section={{ lastHeat: { day: 1 }, pregnancy: 'yes', lastService: null }} />);
+    renderApp(<ReproductionCard section={{ lastHeat: { day: 1 }, pregnancy: 'yes', lastService: null }} species="CATTLE" />);
     expect(screen.getAllByText('–')).toHaveLength(4);
   });
 

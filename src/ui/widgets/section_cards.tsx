@@ -16,6 +16,7 @@ import { useAppTheme } from '../theme';
 import { InfoRow, SectionCard } from './common';
 import { EventTile } from './event_tile';
 import { Sparkline } from './sparkline';
+import { speciesWords } from '../species_words';
 
 type L = Pick<AppLocalizations, 't' | 'lang'>;
 
@@ -193,7 +194,7 @@ export function HealthCard({ section, color }: { section: JsonMap | undefined; c
   );
 }
 
-export function ReproductionCard({ section }: { section: JsonMap }) {
+export function ReproductionCard({ section, species }: { section: JsonMap; species: string }) {
   const l = useL10n();
   const pregnancy = asMap(section.pregnancy);
   const status = asStr(pregnancy.status);
@@ -208,7 +209,7 @@ export function ReproductionCard({ section }: { section: JsonMap }) {
       <InfoRow icon={Icons.pregnant} label={l.t('Pregnancy', 'Mimba')} value={status ? pregResultLabel(l, status) : NONE} />
       <InfoRow
         icon={Icons.event}
-        label={l.t('Expected calving', 'Tarehe ya kuzaa inayotarajiwa')}
+        label={l.t(`Expected ${speciesWords(species).birth[0]}`, 'Tarehe ya kuzaa inayotarajiwa')}
         value={dateOr(l, pregnancy.expectedCalving)}
       />
     </SectionCard>

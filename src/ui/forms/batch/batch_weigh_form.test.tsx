@@ -43,7 +43,8 @@ describe('BatchWeighForm', () => {
     ['1.8', '0', 'Animals weighed must be between 1 and 50 head.'],
     ['1.8', '2.5', 'Animals weighed must be a whole number between 1 and 50 head.'],
     ['1.8', '51', 'Animals weighed must be between 1 and 50 head.'],
-    ['1999', '10', 'Average weight must be between 0.01 and 1,500 kg.'],
+    // The fixture's batch is of chickens: a hen of 25 kg is a typing mistake.
+    ['25', '10', 'Average weight must be between 0.01 and 7 kg.'],
   ])('average %j over a sample of %j is refused', async (average, sample, message) => {
     const services = await openWeigh();
     fireEvent.changeText(screen.getByTestId('sampleSizeField'), sample);

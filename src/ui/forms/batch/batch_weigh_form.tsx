@@ -8,7 +8,7 @@ import { Icons } from '../../icons';
 import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { CountPad, FieldLabel } from '../form_kit';
-import { FieldBounds, headBounds } from '../field_bounds';
+import { averageWeightBounds, headBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { NumField } from '../inputs';
 import { RecordScaffold } from '../record_scaffold';
@@ -26,7 +26,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
   const save = async () => {
     const { avg, sample } = requireNumbers(l, {
       sample: { label: ['Animals weighed', 'Waliopimwa'], text: sampleSize, bounds: headBounds(animal.headCount), required: true },
-      avg: { label: ['Average weight', 'Uzito wa wastani'], text: average, bounds: FieldBounds.averageWeightKg, required: true },
+      avg: { label: ['Average weight', 'Uzito wa wastani'], text: average, bounds: averageWeightBounds(animal.species), required: true },
     });
     return record(animal.id, { [KEY.avgWeightKg]: avg, [KEY.sampleSize]: sample }, EventType.WEIGHT);
   };

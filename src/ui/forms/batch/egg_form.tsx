@@ -2,8 +2,6 @@
 import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ColorStateData } from '../../../domain/color_state';
-import { isRunning } from '../../../domain/color_state/rules_treatment';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { fmtDate } from '../../format';
@@ -16,6 +14,7 @@ import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { useFarmCalendar } from '../use_farm_calendar';
+import { withdrawalUntil } from '../withdrawal_until';
 import { eggBounds } from '../field_bounds';
 import { requireNumbers } from '../number_input';
 
@@ -28,12 +27,6 @@ export function sessionAt(now: Date): Session {
   return now.getHours() >= 12 ? 'PM' : 'AM';
 }
 
-/** The last day of an egg withdrawal still ahead of `today` (the farm day), or undefined. */
-function eggWithdrawalUntil(animal: AnimalSummary, today: string): string | undefined {
-  const until = ColorStateData.fromJson(animal.record.color).eggUntil;
-  return isRunning(until, today) ? until : undefined;
-}
-
 function EggFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
@@ -41,7 +34,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   const [broken, setBroken] = useState('');
   const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
 
-  const withdrawalUntil = eggWithdrawalUntil(animal, useFarmCalendar().today());
+  const eggsUntil = withdrawalUntil(animal, 'eggs', useFarmCalendar().today());
   const sessions: Choice<Session>[] = [
     { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: hues.amber },
     { id: 'PM', name: l.t('Evening', 'Jioni'), icon: Icons.moon, color: hues.blue },
@@ -75,12 +68,12 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
         />
       }
     >
-      {withdrawalUntil !== undefined && (
+      {eggsUntil !== undefined && (
         <Banner2
           icon={Icons.noEntry}
           color={hues.red}
           title={l.t('Egg withdrawal', 'Mayai yamezuiliwa')}
-          text={l.t(`Do not sell eggs until ${fmtDate(l, withdrawalUntil)}.`, `Usiuze mayai hadi ${fmtDate(l, withdrawalUntil)}.`)}
+          text={l.t(`Do not sell eggs until ${fmtDate(l, eggsUntil)}.`, `Usiuze mayai hadi ${fmtDate(l, eggsUntil)}.`)}
           testID="eggWithdrawalBanner"
         />
       )}

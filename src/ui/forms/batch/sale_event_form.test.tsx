@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../../domain/models';
 import { TEST_FARM } from '../../screens/shared/screen_test_services';
@@ -16,6 +16,27 @@ describe('SaleEventForm for an animal', () => {
     await pressSave();
     expect(await recorded(services)).toEqual([{ type: 'SALE', animalId: 'a1', payload: {} }]);
     expect((await services.repo.animal(TEST_FARM, 'a1'))?.status).toBe('SOLD');
+  });
+
+  describe('during a meat withdrawal', () => {
+    const withdrawn = (animal: JsonMap) => ({ ...animal, color: { primary: 'RED', reasons: [], withdrawal: { meatUntil: '2099-01-01' } } });
+    const answer = async (id: string) => act(async () => fireEvent.press(await screen.findByTestId(id)));
+
+    it.each([
+      ['an animal', cow(), 'en', /KE-001's meat must not be sold or eaten until Jan 1, 2099 .*Record the sale anyway/, {}],
+      ['a batch of birds', chickenBatch(), 'sw', /Nyama ya ndege wa KUKU-01 isiuzwe wala kuliwa hadi .*Andika mauzo hata hivyo/, { count: 5 }],
+    ] as const)('warns and asks first for %s, and records the answer', async (_name, animal, locale, text, extra) => {
+      const services = await openForm('SaleEventForm', SaleEventForm, withdrawn(animal), { locale });
+      expect(screen.getByTestId('meatWithdrawalBanner')).toBeTruthy();
+      if (animal.kind === 'BATCH') typeOnKeypad('5');
+      fireEvent.press(screen.getByTestId('saveButton'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      await answer('confirmNo');
+      expect(await recorded(services)).toEqual([]);
+      fireEvent.press(screen.getByTestId('saveButton'));
+      await answer('confirmYes');
+      expect((await recorded(services))[0]?.payload).toEqual({ ...extra, meatWithdrawalUntil: '2099-01-01' });
+    });
   });
 
   it.each([

@@ -14,7 +14,11 @@ import { FieldBounds } from '../field_bounds';
 import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
+import { useConfirmQuestion } from '../confirm_question';
+import { MeatWithdrawalBanner, saleInWithdrawalQuestion } from '../meat_withdrawal';
 import { RecordScaffold } from '../record_scaffold';
+import { useFarmCalendar } from '../use_farm_calendar';
+import { withdrawalUntil } from '../withdrawal_until';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
 const KEY = PayloadKey.SALE;
@@ -23,6 +27,8 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { colors, fonts } = useAppTheme();
   const record = useRecordEvent();
+  const confirm = useConfirmQuestion();
+  const meatUntil = withdrawalUntil(animal, 'meat', useFarmCalendar().today());
   const isBatch = animal.isBatch;
   const [count, setCount] = useState(isBatch ? '' : '1');
   const [buyer, setBuyer] = useState('');
@@ -36,10 +42,12 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
     const checked = requireNumbers(l, {
       price: { label: ['Total price', 'Bei jumla'], text: price, bounds: FieldBounds.money },
     });
+    if (meatUntil !== undefined && !(await confirm.ask(saleInWithdrawalQuestion(l, animal, meatUntil)))) return null;
     const payload = payloadOf({
       [KEY.count]: isBatch ? n : null,
       [KEY.buyer]: emptyToNull(buyer),
       [KEY.price]: checked.price,
+      [KEY.meatWithdrawalUntil]: meatUntil,
     });
     return record(animal.id, payload, EventType.SALE);
   };
@@ -64,6 +72,7 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
         ) : undefined
       }
     >
+      {meatUntil !== undefined && <MeatWithdrawalBanner animal={animal} until={meatUntil} />}
       <TextField
         label={l.t('Buyer', 'Mnunuzi')}
         icon={Icons.person}
@@ -84,6 +93,7 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
           'Inaandika mauzo kwenye mnyama. Tumia fomu ya Mauzo kwa risiti na malipo.',
         )}
       </Text>
+      {confirm.dialog}
     </RecordScaffold>
   );
 }

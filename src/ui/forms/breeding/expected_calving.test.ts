@@ -1,24 +1,30 @@
 import { ymd } from '../../../domain/color_state';
-import { expectedCalving } from './expected_calving';
+import { expectedBirth } from './expected_calving';
 
-describe('expectedCalving', () => {
+describe('expectedBirth', () => {
   const zone = process.env.TZ;
   afterEach(() => {
     process.env.TZ = zone;
   });
 
   it.each([
-    ['2024-03-01T10:00:00Z', 'UTC', '2024-12-09'],
-    // Late on the UTC day: a zone far east is already on the next day, the proposal is not.
-    ['2024-03-01T22:30:00Z', 'Pacific/Kiritimati', '2024-12-09'],
-    // Early on the UTC day: a zone far west is still on the day before, the proposal is not.
-    ['2024-03-01T01:00:00Z', 'America/Los_Angeles', '2024-12-09'],
-    // Across a year end.
-    ['2023-04-01T00:00:00Z', 'UTC', '2024-01-09'],
-  ])('served at %s, phone in %s: calving on %s', (served, tz, day) => {
+    ['2024-03-01', 'CATTLE', 'UTC', '2024-12-09'],
+    // The phone's zone does not move the farm day the proposal counts from.
+    ['2024-03-01', 'CATTLE', 'Pacific/Kiritimati', '2024-12-09'],
+    ['2024-03-01', 'CATTLE', 'America/Los_Angeles', '2024-12-09'],
+    ['2023-04-01', 'CATTLE', 'UTC', '2024-01-09'],
+    ['2024-03-01', 'GOAT', 'UTC', '2024-07-29'],
+    ['2024-03-01', 'SHEEP', 'UTC', '2024-07-26'],
+    ['2024-03-01', 'PIG', 'UTC', '2024-06-23'],
+    ['2024-03-01', 'RABBIT', 'UTC', '2024-04-01'],
+  ])('served on %s, a %s, phone in %s: birth on %s', (served, species, tz, day) => {
     process.env.TZ = tz;
-    const due = expectedCalving(new Date(served));
-    expect(ymd(due)).toBe(day);
-    expect([due.getHours(), due.getMinutes()]).toEqual([0, 0]);
+    const due = expectedBirth(served, species);
+    expect(due && ymd(due)).toBe(day);
+    expect(due && [due.getHours(), due.getMinutes()]).toEqual([0, 0]);
+  });
+
+  it.each(['CHICKEN', 'OTHER'])('proposes nothing for %s', (species) => {
+    expect(expectedBirth('2024-03-01', species)).toBeUndefined();
   });
 });

@@ -1,13 +1,13 @@
-// The calving date a positive pregnancy check proposes from the last service.
-
-/** Gestation counted from the service: 283 days. */
-export const GESTATION_MS = 283 * 86_400_000;
+// The birth date a positive pregnancy check proposes from the last service.
+import { expectedBirthDay } from '../../../domain/breeding';
 
 /**
- * The proposed calving day: the service instant plus 283 days, taken on its UTC calendar day and
- * returned as the phone-local midnight of that day, the form a picked date has.
+ * The proposed birth: the species' gestation from the farm day of the last service, as the
+ * phone-local midnight of that day (the form a picked date has); none for a species without one.
  */
-export function expectedCalving(lastService: Date): Date {
-  const due = new Date(lastService.getTime() + GESTATION_MS);
-  return new Date(due.getUTCFullYear(), due.getUTCMonth(), due.getUTCDate());
+export function expectedBirth(lastServiceDay: string, species: string): Date | undefined {
+  const day = expectedBirthDay(lastServiceDay, species);
+  if (day === undefined) return undefined;
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
 }

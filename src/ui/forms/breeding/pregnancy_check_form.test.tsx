@@ -3,10 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { cow, openForm, pickDate, pressSave, recorded, saveEnabled } from '../form_test_kit';
 import { PregnancyCheckForm } from './pregnancy_check_form';
 
-const SERVED = '2024-03-01T10:00:00.000Z';
+const SERVED = '2024-03-01';
 
-const openCheck = (lastServiceDate?: string) =>
-  openForm('PregnancyCheckForm', PregnancyCheckForm, cow(), { params: lastServiceDate ? { lastServiceDate } : {} });
+const openCheck = (lastServiceDay?: string, animal = cow()) =>
+  openForm('PregnancyCheckForm', PregnancyCheckForm, animal, { params: lastServiceDay ? { lastServiceDay } : {} });
 
 const choose = (code: string) => fireEvent.press(screen.getByTestId(`choice_${code}`));
 
@@ -34,6 +34,12 @@ describe('PregnancyCheckForm', () => {
       method: 'PALPATION',
       expectedCalvingDate: '2024-12-09',
     });
+  });
+
+  it('a goat is proposed kidding 150 days after the service', async () => {
+    await openCheck(SERVED, cow({ species: 'GOAT' }));
+    choose('POSITIVE');
+    expect(screen.getByText('Jul 29, 2024')).toBeTruthy();
   });
 
   it('without a recorded service proposes no date', async () => {

@@ -5,23 +5,23 @@ import { Chip } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } from '../../../domain/event_types';
-import { asTime } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { pregMethodLabel } from '../../labels';
+import { speciesWords } from '../../species_words';
 import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { expectedCalving } from './expected_calving';
+import { expectedBirth } from './expected_calving';
 
 type Result = 'POSITIVE' | 'NEGATIVE' | 'UNSURE';
 type Method = (typeof PREGNANCY_METHODS)[number];
 
 const KEY = PayloadKey.PREGNANCY_CHECK;
 
-function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; lastService: Date | undefined }) {
+function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummary; lastServiceDay: string | undefined }) {
   const l = useL10n();
   const record = useRecordEvent();
   const [result, setResult] = useState<Result | null>(null);
@@ -38,7 +38,7 @@ function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; 
   const choose = (next: Result) => {
     setResult(next);
     // A date already set (proposed or picked) is kept while another result is shown.
-    if (next === 'POSITIVE' && expected === null && lastService) setExpected(expectedCalving(lastService));
+    if (next === 'POSITIVE' && expected === null && lastServiceDay) setExpected(expectedBirth(lastServiceDay, animal.species) ?? null);
   };
 
   const save = async () => {
@@ -71,7 +71,7 @@ function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; 
       </View>
       {result === 'POSITIVE' && (
         <DateField
-          label={l.t('Expected calving', 'Tarehe ya kuzaa inayotarajiwa')}
+          label={l.t(`Expected ${speciesWords(animal.species).birth[0]}`, 'Tarehe ya kuzaa inayotarajiwa')}
           value={expected}
           onChanged={setExpected}
           firstDate={today}
@@ -87,7 +87,7 @@ export function PregnancyCheckForm() {
   const l = useL10n();
   return (
     <AnimalFormGate title={l.t('Pregnancy check', 'Kupima mimba')} icon={Icons.pregnant}>
-      {(animal, params) => <PregnancyCheckFields animal={animal} lastService={asTime(params.lastServiceDate)} />}
+      {(animal, params) => <PregnancyCheckFields animal={animal} lastServiceDay={params.lastServiceDay} />}
     </AnimalFormGate>
   );
 }

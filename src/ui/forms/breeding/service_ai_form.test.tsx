@@ -10,6 +10,17 @@ const farmToday = () => DayKeys.forZone('Africa/Nairobi').today();
 const openService = () => openForm('ServiceAiForm', ServiceAiForm, cow());
 
 describe('ServiceAiForm', () => {
+  it.each([
+    ['CATTLE', 'en', ['Bull (natural)', 'Bull / semen code', 'Bull name']],
+    ['GOAT', 'en', ['Buck (natural)', 'Buck / semen code', 'Buck name']],
+    ['SHEEP', 'en', ['Ram (natural)', 'Ram / semen code', 'Ram name']],
+    ['GOAT', 'sw', ['Beberu (asili)', 'Namba ya beberu / mbegu', 'Jina la beberu']],
+    ['PIG', 'sw', ['Nguruwe dume (asili)', 'Namba ya nguruwe dume / mbegu', 'Jina la nguruwe dume']],
+  ] as const)('names the sire of a %s in %s', async (species, locale, texts) => {
+    await openForm('ServiceAiForm', ServiceAiForm, cow({ species }), { locale });
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
   it('saved untouched, records AI with the heat seen today and nothing else', async () => {
     const services = await openService();
     await pressSave();

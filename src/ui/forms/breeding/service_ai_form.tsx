@@ -5,6 +5,7 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, SERVICE_DEFAULT_METHOD } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
+import { capital, speciesWords } from '../../species_words';
 import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
@@ -27,10 +28,11 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
   const [strawBatch, setStrawBatch] = useState('');
   const today = farmTodayPick(useFarmCalendar());
   const [heatDate, setHeatDate] = useState<Date | null>(today);
+  const [sire, sireSw] = speciesWords(animal.species).sire;
 
   const methods: Choice<Method>[] = [
     { id: 'AI', name: l.t('AI (insemination)', 'AI (uhimilishaji)'), icon: Icons.science, color: hues.blue },
-    { id: 'NATURAL', name: l.t('Bull (natural)', 'Fahali (asili)'), icon: Icons.pets, color: hues.green },
+    { id: 'NATURAL', name: l.t(`${capital(sire)} (natural)`, `${capital(sireSw)} (asili)`), icon: Icons.pets, color: hues.green },
   ];
 
   const save = async () => {
@@ -55,14 +57,14 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
     >
       <ChoiceGrid choices={methods} selected={method} onSelect={setMethod} columns={2} tileHeight={72} />
       <TextField
-        label={l.t('Bull / semen code', 'Namba ya fahali / mbegu')}
+        label={l.t(`${capital(sire)} / semen code`, `Namba ya ${sireSw} / mbegu`)}
         icon={Icons.tag}
         value={sireCode}
         onChanged={setSireCode}
         testID="sireCodeField"
       />
       <TextField
-        label={l.t('Bull name', 'Jina la fahali')}
+        label={l.t(`${capital(sire)} name`, `Jina la ${sireSw}`)}
         icon={Icons.pets}
         value={sireName}
         onChanged={setSireName}

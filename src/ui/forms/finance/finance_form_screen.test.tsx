@@ -41,9 +41,14 @@ const ACCOUNTANT = { role: 'ACCOUNTS', view: 'ACCOUNTS', permissions: ['finance.
 /** The quick row, with the finance form one tap away; online through the loopback farm unless `offline`. */
 async function openForm(
   kind: FinanceKind,
-  { offline = false, farmRecord, locale }: { offline?: boolean; farmRecord?: JsonMap; locale?: Lang } = {},
+  {
+    offline = false,
+    farmRecord,
+    locale,
+    animals = [],
+  }: { offline?: boolean; farmRecord?: JsonMap; locale?: Lang; animals?: readonly JsonMap[] } = {},
 ) {
-  const phone = await offlineServices(ACCOUNTANT);
+  const phone = await offlineServices(ACCOUNTANT, animals);
   if (farmRecord) await phone.repo.kvSetJson(KvKeys.farm(TEST_FARM), farmRecord);
   const services: Services = offline ? phone : { ...phone, api: new ApiClient({ apiRoot, http: nodeHttp }) };
   renderApp(
@@ -102,6 +107,37 @@ describe('FinanceFormScreen', () => {
         body: saleSent(farmToday()),
       },
     ]);
+  });
+
+  it.each([
+    ['a poultry farm', [{ id: 'b1', species: 'CHICKEN', kind: 'BATCH' }], ['EGGS', 'BIRDS', 'MANURE', 'OTHER'], 'unit'],
+    ['a dairy farm', [{ id: 'a1', species: 'CATTLE' }], ['MILK', 'ANIMAL', 'CALF', 'MANURE', 'OTHER'], 'L'],
+    ['a goat farm', [{ id: 'a1', species: 'GOAT' }], ['MILK', 'ANIMAL', 'MANURE', 'OTHER'], 'L'],
+  ])('offers %s the sale categories of what it keeps', async (_farm, animals, categories, unit) => {
+    await openForm('sale', { animals });
+    await screen.findByTestId(`category_${categories[0]}`);
+    const shown = ['MILK', 'EGGS', 'ANIMAL', 'CALF', 'BIRDS', 'MANURE', 'OTHER'].filter((c) => screen.queryByTestId(`category_${c}`));
+    expect(shown).toEqual(categories);
+    expect(screen.getByTestId(`category_${categories[0]}`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('lineUnit_0')).toHaveTextContent(new RegExp(`^${unit}`));
+  });
+
+  it('asks first before a sale of animals while one is under a meat withdrawal, and sends nothing on no', async () => {
+    const treated = { id: 'a1', visibleTagId: 'KE-001', species: 'CATTLE', color: { primary: 'RED', reasons: [], withdrawal: { meatUntil: '2099-01-01' } } };
+    await openForm('sale', { animals: [treated] });
+    await screen.findByTestId('category_ANIMAL');
+    expect(screen.queryByTestId('meatWithdrawalBanner')).toBeNull();
+    fireEvent.press(screen.getByTestId('category_ANIMAL'));
+    expect(screen.getByTestId('meatWithdrawalBanner')).toBeTruthy();
+    typeLine(0, 'Cull cow', '1', '40000');
+    fireEvent.press(screen.getByTestId('saveButton'));
+    expect(await screen.findByText(/These must not be sold for meat yet: KE-001 until Jan 1, 2099/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirmNo')));
+    expect(received()).toEqual([]);
+    fireEvent.press(screen.getByTestId('saveButton'));
+    await act(async () => fireEvent.press(await screen.findByTestId('confirmYes')));
+    expect(await screen.findByText('Saved as INV-0042')).toBeTruthy();
+    expect(received().map((r) => r.body)).toMatchObject([{ category: 'ANIMAL' }]);
   });
 
   it('sends an expense of 1,500 as 1500 and says Saved when the answer names no number', async () => {

@@ -1,17 +1,19 @@
 // The form of one farm money entry (sale, purchase or expense), sent straight to the server.
 // Nothing is kept on the phone: an entry that could not be sent stays on the open form only.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
+import { sellsAnimals } from '../../../domain/finance_categories';
 import { asStr } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { categoryLabel, payMethodLabel } from '../../labels';
 import type { RootStackParamList } from '../../navigation';
-import { useAppTheme } from '../../theme';
+import { hues, useAppTheme } from '../../theme';
 import { useShown } from '../../use_shown';
-import { toast } from '../../widgets/common';
+import { Banner2, toast } from '../../widgets/common';
+import { useConfirmQuestion } from '../confirm_question';
 import { DateField, FieldLabel } from '../form_kit';
 import { farmTodayPick } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -19,6 +21,7 @@ import { useFarmCalendar } from '../use_farm_calendar';
 import { canSaveFinance, financeBody, initialDraft, requireFinanceNumbers, type FinanceDraft } from './finance_entry';
 import { ChoiceChips, FinanceInput } from './finance_fields';
 import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf } from './finance_kind';
+import { animalSaleQuestion, useFarmAnimals, withdrawnList } from './farm_animals';
 import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
 import { sendingKey, useRequestKey } from '../../screens/shared/request_key';
@@ -45,6 +48,12 @@ function useFarmCurrency(): string {
   return currency;
 }
 
+/** The draft under another category than it opened with; litres, the unit of milk, become plain units. */
+function withCategory(draft: FinanceDraft, category: string): FinanceDraft {
+  const lines = category === 'MILK' ? draft.lines : draft.lines.map((line) => (line.unit === 'L' ? { ...line, unit: 'unit' as const } : line));
+  return { ...draft, category, lines };
+}
+
 export function FinanceFormScreen() {
   const l = useL10n();
   const { fonts } = useAppTheme();
@@ -54,19 +63,27 @@ export function FinanceFormScreen() {
   const info = FINANCE_KIND_INFO[kind];
   const calendar = useFarmCalendar();
   const [opened] = useState(() => farmTodayPick(calendar));
-  const [draft, setDraft] = useState(() => initialDraft(kind, opened));
+  const [chosen, setDraft] = useState(() => initialDraft(kind, opened));
   const currency = useFarmCurrency();
+  const farmAnimals = useFarmAnimals();
+  const confirm = useConfirmQuestion();
+  const categories = kind === 'sale' ? farmAnimals.saleCategories : info.categories;
+  // A category the farm has no use for (milk on a poultry farm) gives way to the first that fits.
+  const draft = categories.includes(chosen.category) ? chosen : withCategory(chosen, categories[0]);
   const shown = useShown();
   const requestKey = useRequestKey();
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const sellingAnimals = kind === 'sale' && sellsAnimals(draft.category);
+  const withdrawn = useMemo(() => (sellingAnimals ? farmAnimals.withdrawn : []), [sellingAnimals, farmAnimals.withdrawn]);
 
   const onSave = useCallback(async () => {
     requireFinanceNumbers(l, kind, draft);
+    if (withdrawn.length > 0 && !(await confirm.ask(animalSaleQuestion(l, withdrawn)))) return null;
     const outcome = await sendFinance(l, sendingKey(api, requestKey), kind, financeBody(kind, draft));
     if ('saved' in outcome) return outcome.saved;
     if (shown.current) toast(outcome.refused, { error: true });
     return null;
-  }, [l, api, requestKey, kind, draft, shown]);
+  }, [l, api, requestKey, kind, draft, shown, withdrawn, confirm]);
 
   return (
     <RecordScaffold title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} onlineOnly>
@@ -79,12 +96,21 @@ export function FinanceFormScreen() {
       />
       <FieldLabel text={l.t('Category', 'Aina')} icon={Icons.category} />
       <ChoiceChips
-        options={info.categories}
+        options={categories}
         selected={draft.category}
         onSelect={(category) => set({ category })}
         label={(code) => categoryLabel(l, code)}
         testIDPrefix="category"
       />
+      {withdrawn.length > 0 && (
+        <Banner2
+          testID="meatWithdrawalBanner"
+          icon={Icons.noEntry}
+          color={hues.red}
+          title={l.t('Meat withdrawal', 'Nyama imezuiliwa')}
+          text={l.t(`Not to be sold for meat yet: ${withdrawnList(l, withdrawn)}.`, `Wasiuzwe kwa nyama bado: ${withdrawnList(l, withdrawn)}.`)}
+        />
+      )}
       {info.hasLines ? (
         <ItemsSection draft={draft} setDraft={setDraft} currency={currency} />
       ) : (
@@ -121,6 +147,7 @@ export function FinanceFormScreen() {
         lines={2}
         testID="notesField"
       />
+      {confirm.dialog}
     </RecordScaffold>
   );
 }

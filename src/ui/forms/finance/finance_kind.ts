@@ -1,4 +1,5 @@
 // The three kinds of farm money entry, with what each one shows and where it is sent.
+import { FINANCE_CATEGORIES } from '../../../domain/finance_categories';
 import type { Bilingual } from '../../../l10n/localizations';
 import { Icons, type IconName } from '../../icons';
 
@@ -21,7 +22,7 @@ export const FINANCE_KIND_INFO: Readonly<Record<FinanceKind, FinanceKindInfo>> =
   sale: {
     title: ['New sale', 'Mauzo mapya'],
     icon: Icons.sell,
-    categories: ['MILK', 'ANIMAL', 'CALF', 'MANURE', 'OTHER'],
+    categories: FINANCE_CATEGORIES.sale,
     defaultCategory: 'MILK',
     path: '/sales',
     hasLines: true,
@@ -29,7 +30,7 @@ export const FINANCE_KIND_INFO: Readonly<Record<FinanceKind, FinanceKindInfo>> =
   purchase: {
     title: ['New purchase', 'Ununuzi mpya'],
     icon: Icons.shoppingCart,
-    categories: ['FEED', 'DRUGS', 'VACCINES', 'SEMEN', 'MINERALS', 'EQUIPMENT', 'ANIMAL', 'OTHER'],
+    categories: FINANCE_CATEGORIES.purchase,
     defaultCategory: 'FEED',
     path: '/purchases',
     hasLines: true,
@@ -37,7 +38,7 @@ export const FINANCE_KIND_INFO: Readonly<Record<FinanceKind, FinanceKindInfo>> =
   expense: {
     title: ['New expense', 'Matumizi mapya'],
     icon: Icons.receipt,
-    categories: ['LABOUR', 'VET_SERVICES', 'AI_SERVICES', 'TRANSPORT', 'UTILITIES', 'REPAIRS', 'RENT', 'LICENCES', 'OTHER'],
+    categories: FINANCE_CATEGORIES.expense,
     defaultCategory: 'LABOUR',
     path: '/expenses',
     hasLines: false,

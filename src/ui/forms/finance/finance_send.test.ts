@@ -32,7 +32,7 @@ describe('sendFinance', () => {
 
   it.each([
     ['a member without finance.manage', 'dairy-worker', sale, 'Missing permission finance.manage'],
-    ['a category of another kind', 'dairy-accounts', { ...sale, category: 'FEED' }, 'category must be one of MILK, ANIMAL, CALF, MANURE, OTHER'],
+    ['a category of another kind', 'dairy-accounts', { ...sale, category: 'FEED' }, 'category must be one of MILK, EGGS, ANIMAL, CALF, BIRDS, MANURE, OTHER'],
   ])('shows the server’s own message when it refuses %s', async (_name, key, body, message) => {
     expect(await sendFinance(en, await memberApi(key), 'sale', body)).toEqual({ refused: message });
   });

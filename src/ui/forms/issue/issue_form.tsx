@@ -15,6 +15,7 @@ import { hues, useAppTheme } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold, useSavedMessage } from '../record_scaffold';
+import { canIsolate } from '../../../domain/animal_fit';
 import { hasUdder } from '../animal_fit';
 import { useFormAnimal } from '../use_form_animal';
 import { canAddPhoto, canSaveIssue, issuePayload, withPhoto, type IssueSeverity } from './issue_report';
@@ -108,23 +109,25 @@ export function IssueForm() {
       />
       <FieldLabel text={l.t('How bad is it?', 'Ni mbaya kiasi gani?')} icon={Icons.speed} />
       <ChoiceGrid choices={severityChoices(l)} selected={severity} onSelect={setSeverity} columns={2} tileHeight={72} />
-      <AppCard>
-        <View style={styles.isolateRow}>
-          <Icon source={Icons.noEntry} size={32} color={tones.error} />
-          <View style={styles.flex}>
-            <Text style={fonts.titleMedium}>{l.t('Isolate this animal', 'Mtenge mnyama huyu')}</Text>
-            <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
-              {l.t('Keep it away from the others', 'Mweke mbali na wengine')}
-            </Text>
+      {(!animal || canIsolate(animal)) && (
+        <AppCard>
+          <View style={styles.isolateRow}>
+            <Icon source={Icons.noEntry} size={32} color={tones.error} />
+            <View style={styles.flex}>
+              <Text style={fonts.titleMedium}>{l.t('Isolate this animal', 'Mtenge mnyama huyu')}</Text>
+              <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
+                {l.t('Keep it away from the others', 'Mweke mbali na wengine')}
+              </Text>
+            </View>
+            <Switch
+              testID="isolateSwitch"
+              value={isolate}
+              onValueChange={setIsolate}
+              accessibilityLabel={l.t('Isolate this animal', 'Mtenge mnyama huyu')}
+            />
           </View>
-          <Switch
-            testID="isolateSwitch"
-            value={isolate}
-            onValueChange={setIsolate}
-            accessibilityLabel={l.t('Isolate this animal', 'Mtenge mnyama huyu')}
-          />
-        </View>
-      </AppCard>
+        </AppCard>
+      )}
       <FieldLabel text={l.t('Photo and voice note (optional)', 'Picha na sauti (si lazima)')} icon={Icons.media} />
       <View style={styles.photos}>
         {photos.map((path, i) => (

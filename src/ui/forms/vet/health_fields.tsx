@@ -3,7 +3,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { ROUTES } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { routeLabel } from '../../labels';
@@ -17,14 +16,22 @@ export function DoseField({ value, onChanged }: { value: string; onChanged: (dos
   return <TextField testID="doseInput" label={l.t('Dose', 'Dozi')} icon={Icons.dropper} value={value} onChanged={onChanged} />;
 }
 
-/** One chip per route under its label; a route is always chosen. */
-export function RouteField({ value, onChanged }: { value: string; onChanged: (route: string) => void }) {
+/** One chip per route that fits the animal, under its label; a route is always chosen. */
+export function RouteField({
+  routes,
+  value,
+  onChanged,
+}: {
+  routes: readonly string[];
+  value: string;
+  onChanged: (route: string) => void;
+}) {
   const l = useL10n();
   return (
     <View>
       <FieldLabel text={l.t('Route', 'Njia ya kutoa dawa')} icon={Icons.route} />
       <View style={styles.chips}>
-        {ROUTES.map((code) => (
+        {routes.map((code) => (
           <Chip
             key={code}
             testID={`route_${code}`}

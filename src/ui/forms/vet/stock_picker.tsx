@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon } from 'react-native-paper';
 
+import { stockFits, type FitSubject } from '../../../domain/animal_fit';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
@@ -15,18 +16,24 @@ export function stockLabel(item: JsonMap): string {
   return `${name} (${String(onHand)} ${asStr(item.unit) ?? ''})`;
 }
 
-/** The chosen farm's stock items with an id and one of `categories`, read when the form opens; empty until then. */
-function useStockItems(categories: readonly string[]): JsonMap[] {
+/**
+ * The chosen farm's stock items with an id and one of `categories` that fit the animal, read when
+ * the form opens; empty until then.
+ */
+function useStockItems(categories: readonly string[], fit: FitSubject): JsonMap[] {
   const { repo } = useServices();
   const farmId = useSession().farmId;
   const [items, setItems] = useState<JsonMap[]>([]);
   const wanted = useRef(new Set(categories));
+  const fits = useRef((item: JsonMap) => stockFits(item, fit));
   useEffect(() => {
     if (!farmId) return;
     let live = true;
     repo.entities('stock_items', farmId).then(
       (all) => {
-        const kept = all.filter((item) => asStr(item.id) !== undefined && wanted.current.has(asStr(item.category) ?? ''));
+        const kept = all.filter(
+          (item) => asStr(item.id) !== undefined && wanted.current.has(asStr(item.category) ?? '') && fits.current(item),
+        );
         if (live) setItems(kept);
       },
       () => undefined,
@@ -40,14 +47,17 @@ function useStockItems(categories: readonly string[]): JsonMap[] {
 
 export function StockPicker({
   categories,
+  fit,
   onPick,
   chosenId,
 }: {
   categories: readonly string[];
+  /** The animal the items are for: items that do not fit it are not offered. */
+  fit: FitSubject;
   onPick: (item: JsonMap) => void;
   chosenId: string | null;
 }) {
-  const items = useStockItems(categories);
+  const items = useStockItems(categories, fit);
   if (items.length === 0) return null;
   return (
     <View style={styles.chips} testID="stockPicker">

@@ -158,6 +158,26 @@ describe('TreatmentForm', () => {
       expect(payload).toMatchObject({ drug: 'Iodine', stockItemId: 's2', withdrawalMilkDays: 4, withdrawalMeatDays: 9 });
       expect(payload).not.toHaveProperty('quantityUsed');
     });
+
+    it('picking an intramammary tube sets the route into the udder', async () => {
+      await open(cow(), [...stock, { id: 's4', name: 'Intramammary tube', category: 'DRUG' }]);
+      await screen.findByTestId('stock_s4');
+      tap('stock_s4');
+      expect(screen.getByTestId('route_INTRAMAMMARY').props.accessibilityState).toMatchObject({ selected: true });
+    });
+  });
+
+  it('a buck is offered no udder route, no tube and no milk withdrawal, and writes milk 0', async () => {
+    const buck = cow({ species: 'GOAT', sex: 'M' });
+    const services = await open(buck, [{ id: 's4', name: 'Intramammary tube', category: 'DRUG' }, { id: 's1', name: 'Dewormer', category: 'DRUG' }]);
+    await screen.findByTestId('stock_s1');
+    expect(screen.queryByTestId('stock_s4')).toBeNull();
+    expect(screen.queryByTestId('route_INTRAMAMMARY')).toBeNull();
+    expect(screen.queryByTestId('milkDaysInput')).toBeNull();
+    type('drugInput', 'Penstrep');
+    type('meatDaysInput', '5');
+    await pressSave();
+    expect(await savedPayload(services)).toMatchObject({ withdrawalMilkDays: 0, withdrawalMeatDays: 5 });
   });
 
   describe('open cases', () => {

@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
+import { routesFor, stockRoute, withdrawalProduce } from '../../../domain/animal_fit';
 import { EventType, PayloadKey, TREATMENT_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
+import { formFit } from '../animal_fit';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { DateField, emptyToNull } from '../form_kit';
 import { FieldBounds } from '../field_bounds';
@@ -23,7 +25,14 @@ import { DiagnosisChips, ResolvesPicker } from './case_pickers';
 import { DoseField, FollowUpField, RouteField } from './health_fields';
 import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
 import { StockPicker } from './stock_picker';
-import { parseDays, requireWithdrawalDays, WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
+import {
+  parseDays,
+  requireWithdrawalDays,
+  WithdrawalFields,
+  withdrawalPayload,
+  type WithdrawalDays,
+  type WithdrawnProduce,
+} from './withdrawal_fields';
 
 const STOCK_CATEGORIES = ['DRUG'];
 const K = PayloadKey.TREATMENT;
@@ -57,14 +66,14 @@ export function courseEndProblem(l: Pick<AppLocalizations, 't'>, courseEnd: Date
 }
 
 /** The "TREATMENT" payload of complete entries. */
-export function treatmentPayload(e: TreatmentEntries, poultry: boolean): JsonMap {
+export function treatmentPayload(e: TreatmentEntries, produce: WithdrawnProduce): JsonMap {
   const quantity = parseNum(e.quantityUsed);
   return payloadOf({
     [K.drug]: e.drug.trim(),
     [K.dose]: emptyToNull(e.dose),
     [K.route]: e.route,
     [K.courseEndDate]: dayKeyOf(e.courseEnd),
-    ...withdrawalPayload(K, e.days, poultry),
+    ...withdrawalPayload(K, e.days, produce),
     [K.followUpDate]: dayKeyOf(e.followUp),
     [K.diagnosisEventId]: e.diagnosisEventId,
     [K.resolvesEventIds]: [...e.resolves],
@@ -77,13 +86,15 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
+  const fit = useMemo(() => formFit(animal), [animal]);
+  const produce = withdrawalProduce(fit);
   const [e, set] = useEntries<TreatmentEntries>(() => ({
     drug: '',
     dose: '',
     quantityUsed: '',
     route: TREATMENT_DEFAULT_ROUTE,
-    // Poultry give no milk: the hidden milk input holds 0.
-    days: { milk: animal.isPoultry ? '0' : '', meat: '', eggs: '0' },
+    // An animal that gives no milk has the hidden milk input at 0.
+    days: { milk: produce.milk ? '' : '0', meat: '', eggs: '0' },
     courseEnd: null,
     followUp: null,
     diagnosisEventId: null,
@@ -100,6 +111,7 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
       return {
         stockItemId: asStr(item.id) ?? null,
         drug: asStr(item.name) ?? '',
+        route: stockRoute(item) ?? current.route,
         days: {
           ...current.days,
           milk: milk === undefined ? current.days.milk : String(milk),
@@ -111,12 +123,12 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
   const onSave = useCallback(async () => {
     const courseEnd = courseEndProblem(l, e.courseEnd, calendar.today());
     if (courseEnd !== undefined) throw new InputError(courseEnd);
-    requireWithdrawalDays(l, e.days, animal.isPoultry);
+    requireWithdrawalDays(l, e.days, produce);
     requireNumbers(l, {
       used: { label: ['Quantity used', 'Kiasi kilichotumika'], text: e.stockItemId ? e.quantityUsed : '', bounds: FieldBounds.stockQuantity },
     });
-    return record(animal.id, treatmentPayload(e, animal.isPoultry), EventType.TREATMENT);
-  }, [l, record, animal, e, calendar]);
+    return record(animal.id, treatmentPayload(e, produce), EventType.TREATMENT);
+  }, [l, record, animal, e, calendar, produce]);
 
   return (
     <RecordScaffold
@@ -126,7 +138,7 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
       onSave={onSave}
       canSave={treatmentComplete(e)}
     >
-      <StockPicker categories={STOCK_CATEGORIES} chosenId={e.stockItemId} onPick={pickStock} />
+      <StockPicker categories={STOCK_CATEGORIES} fit={fit} chosenId={e.stockItemId} onPick={pickStock} />
       <TextField
         testID="drugInput"
         label={l.t('Drug', 'Dawa')}
@@ -145,14 +157,16 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
           />
         )}
       </FieldRow>
-      <RouteField value={e.route} onChanged={(route) => set({ route })} />
+      <RouteField routes={routesFor(fit)} value={e.route} onChanged={(route) => set({ route })} />
       <View style={styles.withNote}>
-        <WithdrawalFields days={e.days} onChanged={(days) => set({ days })} poultry={animal.isPoultry} />
+        <WithdrawalFields days={e.days} onChanged={(days) => set({ days })} produce={produce} />
         <Text style={fonts.bodySmall}>
-          {l.t(
-            'Milk and meat withdrawal are required (enter 0 if none).',
-            'Siku za kuzuia maziwa na nyama zinahitajika (weka 0 kama hakuna).',
-          )}
+          {produce.milk
+            ? l.t(
+                'Milk and meat withdrawal are required (enter 0 if none).',
+                'Siku za kuzuia maziwa na nyama zinahitajika (weka 0 kama hakuna).',
+              )
+            : l.t('Meat withdrawal is required (enter 0 if none).', 'Siku za kuzuia nyama zinahitajika (weka 0 kama hakuna).')}
         </Text>
       </View>
       <DateField

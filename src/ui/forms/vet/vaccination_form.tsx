@@ -1,14 +1,16 @@
 // The vaccination record of an animal or batch.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
+import { routesFor, stockRoute, withdrawalProduce } from '../../../domain/animal_fit';
 import { EventType, PayloadKey, VACCINATION_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { vaccineNamesFor } from '../../../domain/vaccines';
 import { useL10n } from '../../../l10n';
 import { useSession } from '../../../services';
 import { Icons } from '../../icons';
+import { formFit } from '../animal_fit';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { DateField, emptyToNull } from '../form_kit';
 import { FieldRow, Suggestions, TextField } from '../inputs';
@@ -18,7 +20,13 @@ import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
 import { DoseField, RouteField } from './health_fields';
 import { StockPicker } from './stock_picker';
-import { requireWithdrawalDays, WithdrawalFields, withdrawalPayload, type WithdrawalDays } from './withdrawal_fields';
+import {
+  requireWithdrawalDays,
+  WithdrawalFields,
+  withdrawalPayload,
+  type WithdrawalDays,
+  type WithdrawnProduce,
+} from './withdrawal_fields';
 
 const STOCK_CATEGORIES = ['VACCINE'];
 const K = PayloadKey.VACCINATION;
@@ -35,14 +43,14 @@ export interface VaccinationEntries {
 }
 
 /** The "VACCINATION" payload; a withdrawal that is not a number of days counts as 0. */
-export function vaccinationPayload(e: VaccinationEntries, poultry: boolean): JsonMap {
+export function vaccinationPayload(e: VaccinationEntries, produce: WithdrawnProduce): JsonMap {
   return payloadOf({
     [K.vaccine]: e.vaccine.trim(),
     [K.dose]: emptyToNull(e.dose),
     [K.route]: e.route,
     [K.batch]: emptyToNull(e.batch),
     [K.nextDueDate]: dayKeyOf(e.nextDue),
-    ...withdrawalPayload(K, e.days, poultry),
+    ...withdrawalPayload(K, e.days, produce),
     [K.vetName]: emptyToNull(e.vetName),
     [K.stockItemId]: e.stockItemId,
   });
@@ -59,6 +67,8 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
   const record = useRecordEvent();
   const session = useSession();
   const today = farmTodayPick(useFarmCalendar());
+  const fit = useMemo(() => formFit(animal), [animal]);
+  const produce = withdrawalProduce(fit);
   const [e, set] = useEntries<VaccinationEntries>(() => ({
     vaccine: '',
     dose: '',
@@ -73,13 +83,14 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
     set((current) => ({
       stockItemId: asStr(item.id) ?? null,
       vaccine: asStr(item.name) ?? '',
+      route: stockRoute(item) ?? current.route,
       days: { ...current.days, milk: daysText(item.withdrawalMilkDays), meat: daysText(item.withdrawalMeatDays) },
     }));
 
   const onSave = useCallback(async () => {
-    requireWithdrawalDays(l, e.days, animal.isPoultry);
-    return record(animal.id, vaccinationPayload(e, animal.isPoultry), EventType.VACCINATION);
-  }, [l, record, animal, e]);
+    requireWithdrawalDays(l, e.days, produce);
+    return record(animal.id, vaccinationPayload(e, produce), EventType.VACCINATION);
+  }, [l, record, animal, e, produce]);
 
   return (
     <RecordScaffold
@@ -89,7 +100,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
       onSave={onSave}
       canSave={e.vaccine.trim() !== ''}
     >
-      <StockPicker categories={STOCK_CATEGORIES} chosenId={e.stockItemId} onPick={pickStock} />
+      <StockPicker categories={STOCK_CATEGORIES} fit={fit} chosenId={e.stockItemId} onPick={pickStock} />
       <View style={styles.withSuggestions}>
         <TextField
           testID="vaccineInput"
@@ -104,7 +115,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
         <DoseField value={e.dose} onChanged={(dose) => set({ dose })} />
         <TextField testID="batchInput" label={l.t('Batch', 'Bechi')} icon={Icons.qrCode} value={e.batch} onChanged={(batch) => set({ batch })} />
       </FieldRow>
-      <RouteField value={e.route} onChanged={(route) => set({ route })} />
+      <RouteField routes={routesFor(fit)} value={e.route} onChanged={(route) => set({ route })} />
       <DateField
         testID="nextDueDate"
         label={l.t('Next due date', 'Tarehe inayofuata')}
@@ -113,7 +124,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
         firstDate={today}
         clearable
       />
-      <WithdrawalFields days={e.days} onChanged={(days) => set({ days })} poultry={animal.isPoultry} />
+      <WithdrawalFields days={e.days} onChanged={(days) => set({ days })} produce={produce} />
       <TextField
         testID="vetNameInput"
         label={l.t('Vet name', 'Jina la daktari')}

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { withdrawalProduce } from '../../../domain/animal_fit';
 import { useL10n } from '../../../l10n';
 import { Icons, type IconName } from '../../icons';
 import { hues, useAppTheme } from '../../theme';
@@ -17,6 +18,9 @@ export function parseDays(text: string): number | null {
   return n === null || n < 0 ? null : Math.trunc(n);
 }
 
+/** Which produce of the animal a withdrawal may hold back besides its meat. */
+export type WithdrawnProduce = ReturnType<typeof withdrawalProduce>;
+
 export interface WithdrawalDays {
   milk: string;
   meat: string;
@@ -31,35 +35,35 @@ interface WithdrawalKeys {
 
 /**
  * The withdrawal part of a payload under the record type's `keys`: days that are not a number
- * count as 0; eggs are written for poultry only.
+ * count as 0; milk is 0 for an animal that gives none; eggs are written for poultry only.
  */
-export function withdrawalPayload(keys: WithdrawalKeys, days: WithdrawalDays, poultry: boolean): Record<string, number | null> {
+export function withdrawalPayload(keys: WithdrawalKeys, days: WithdrawalDays, produce: WithdrawnProduce): Record<string, number | null> {
   return {
-    [keys.withdrawalMilkDays]: parseDays(days.milk) ?? 0,
+    [keys.withdrawalMilkDays]: produce.milk ? (parseDays(days.milk) ?? 0) : 0,
     [keys.withdrawalMeatDays]: parseDays(days.meat) ?? 0,
-    [keys.withdrawalEggDays]: poultry ? (parseDays(days.eggs) ?? 0) : null,
+    [keys.withdrawalEggDays]: produce.eggs ? (parseDays(days.eggs) ?? 0) : null,
   };
 }
 
-/** Checks the withdrawal days asked for (milk but for poultry, meat, eggs for poultry); throws an `InputError`. */
-export function requireWithdrawalDays(l: AppLocalizations, days: WithdrawalDays, poultry: boolean): void {
+/** Checks the withdrawal days asked for (milk of a milking female, meat, eggs of poultry); throws an `InputError`. */
+export function requireWithdrawalDays(l: AppLocalizations, days: WithdrawalDays, produce: WithdrawnProduce): void {
   const bounds = FieldBounds.withdrawalDays;
   requireNumbers(l, {
-    milk: { label: ['Milk withdrawal', 'Kuzuia maziwa'], text: poultry ? '' : days.milk, bounds },
+    milk: { label: ['Milk withdrawal', 'Kuzuia maziwa'], text: produce.milk ? days.milk : '', bounds },
     meat: { label: ['Meat withdrawal', 'Kuzuia nyama'], text: days.meat, bounds },
-    eggs: { label: ['Egg withdrawal', 'Kuzuia mayai'], text: poultry ? days.eggs : '', bounds },
+    eggs: { label: ['Egg withdrawal', 'Kuzuia mayai'], text: produce.eggs ? days.eggs : '', bounds },
   });
 }
 
-/** Milk is asked for all but poultry, eggs for poultry only; meat always. */
+/** Milk is asked for a milking female, eggs for poultry; meat always. */
 export function WithdrawalFields({
   days,
   onChanged,
-  poultry,
+  produce,
 }: {
   days: WithdrawalDays;
   onChanged: (days: WithdrawalDays) => void;
-  poultry: boolean;
+  produce: WithdrawnProduce;
 }) {
   const l = useL10n();
   const { colors, fonts, highContrast, tones } = useAppTheme();
@@ -86,9 +90,9 @@ export function WithdrawalFields({
         <Text style={[fonts.titleMedium, { color: ink }]}>{l.t('Withdrawal (days)', 'Siku za kuzuia')}</Text>
       </View>
       <FieldRow>
-        {!poultry && field('milk', 'milkDaysInput', l.t('Milk', 'Maziwa'), Icons.waterDrop)}
+        {produce.milk && field('milk', 'milkDaysInput', l.t('Milk', 'Maziwa'), Icons.waterDrop)}
         {field('meat', 'meatDaysInput', l.t('Meat', 'Nyama'), Icons.restaurant)}
-        {poultry && field('eggs', 'eggDaysInput', l.t('Eggs', 'Mayai'), Icons.egg)}
+        {produce.eggs && field('eggs', 'eggDaysInput', l.t('Eggs', 'Mayai'), Icons.egg)}
       </FieldRow>
     </View>
   );

@@ -6,6 +6,19 @@ import { CalvingForm } from './calving_form';
 const openCalving = () => openForm('CalvingForm', CalvingForm, cow());
 
 describe('CalvingForm', () => {
+  it.each([
+    ['GOAT', 'Kidding', 'How many kids?', 'Kid 1'],
+    ['SHEEP', 'Lambing', 'How many lambs?', 'Lamb 1'],
+    ['PIG', 'Farrowing', 'How many piglets?', 'Piglet 1'],
+    ['CATTLE', 'Calving', 'How many calves?', 'Calf 1'],
+  ])('names the birth and young of a %s', async (species, title, question, first) => {
+    await openForm('CalvingForm', CalvingForm, cow({ species }));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('choice_1'));
+    expect(screen.getByText(first)).toBeTruthy();
+  });
+
   it('asks how many and how the birth went before it saves, then saves twins with untouched sexes as two females', async () => {
     const services = await openCalving();
     expect(saveEnabled()).toBe(false);

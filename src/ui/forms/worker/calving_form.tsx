@@ -9,6 +9,7 @@ import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { easeLabel } from '../../labels';
+import { capital, speciesWords } from '../../species_words';
 import { hues, useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
@@ -29,13 +30,16 @@ export function CalvingForm() {
   const title = l.t('Calving', 'Kuzaa');
   return (
     <AnimalFormGate title={title} icon={Icons.crueltyFree}>
-      {(animal) => <CalvingFields animal={animal} title={title} />}
+      {(animal) => <CalvingFields animal={animal} />}
     </AnimalFormGate>
   );
 }
 
-function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string }) {
+function CalvingFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
+  // Swahili names every young "mtoto"; English has a word per species.
+  const { birth, young, youngPlural } = speciesWords(animal.species);
+  const title = l.t(capital(birth[0]), 'Kuzaa');
   const { colors, fonts } = useAppTheme();
   const record = useRecordEvent();
   // Nothing is chosen for the member: how many young and how the birth went are asked.
@@ -73,7 +77,7 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
       onSave={save}
       canSave={count !== null && ease !== null}
     >
-      <FieldLabel text={l.t('How many calves?', 'Watoto wangapi?')} icon={Icons.numbers} />
+      <FieldLabel text={l.t(`How many ${youngPlural[0]}?`, 'Watoto wangapi?')} icon={Icons.numbers} />
       <ChoiceGrid
         choices={counts}
         selected={count}
@@ -84,10 +88,10 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
         columns={3}
         tileHeight={64}
       />
-      {sexes.length > 0 && <FieldLabel text={l.t('Calf sex', 'Jinsia ya mtoto')} icon={Icons.sexes} />}
+      {sexes.length > 0 && <FieldLabel text={l.t(`${capital(young[0])} sex`, 'Jinsia ya mtoto')} icon={Icons.sexes} />}
       {sexes.map((sex, i) => (
         <View key={i} style={styles.sexRow}>
-          <Text style={[fonts.titleMedium, styles.calfName]}>{l.t('Calf ', 'Mtoto ') + (i + 1)}</Text>
+          <Text style={[fonts.titleMedium, styles.calfName]}>{l.t(`${capital(young[0])} `, 'Mtoto ') + (i + 1)}</Text>
           <SegmentedButtons
             style={styles.flex}
             value={sex}
@@ -111,14 +115,14 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
         />
         <SwitchRow
           testID="notKeptSwitch"
-          label={l.t('Calves sold or given away at birth', 'Watoto wameuzwa au kutolewa mara baada ya kuzaliwa')}
+          label={l.t(`${capital(youngPlural[0])} sold or given away at birth`, 'Watoto wameuzwa au kutolewa mara baada ya kuzaliwa')}
           icon={Icons.truck}
           value={notKept}
           onChanged={setNotKept}
         />
       </View>
       <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
-        {l.t('The owner registers new calves and gives them tags.', 'Mmiliki atasajili watoto wapya na kuwapa hereni.')}
+        {l.t(`The owner registers new ${youngPlural[0]} and gives them tags.`, 'Mmiliki atasajili watoto wapya na kuwapa hereni.')}
       </Text>
     </RecordScaffold>
   );

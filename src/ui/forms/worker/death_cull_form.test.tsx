@@ -27,6 +27,17 @@ describe('DeathCullForm', () => {
     expect((await services.repo.animal(TEST_FARM, 'a1'))?.status).toBe('DEAD');
   });
 
+  it('names a running meat withdrawal in the cull question and keeps the answer in the record', async () => {
+    const withdrawn = cow({ color: { primary: 'RED', reasons: [], withdrawal: { meatUntil: '2099-01-01' } } });
+    const services = await openForm('DeathCullForm', DeathCullForm, withdrawn);
+    fireEvent.press(screen.getByTestId('choice_CULL'));
+    expect(screen.getByTestId('meatWithdrawalBanner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('saveButton'));
+    expect(await screen.findByText(/KE-001's meat must not be sold or eaten until Jan 1, 2099 .*Record this for KE-001/)).toBeTruthy();
+    await answer('confirmYes');
+    expect((await recorded(services))[0]?.payload).toEqual({ kind: 'CULL', meatWithdrawalUntil: '2099-01-01' });
+  });
+
   it('records nothing when the question is cancelled and stays on the form', async () => {
     const services = await openDeath();
     fireEvent.press(screen.getByTestId('choice_CULL_FLAG'));

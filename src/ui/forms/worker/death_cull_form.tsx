@@ -12,7 +12,10 @@ import { useConfirmQuestion } from '../confirm_question';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
 import { payloadOf } from '../payload';
+import { cullInWithdrawalText, MeatWithdrawalBanner } from '../meat_withdrawal';
 import { RecordScaffold } from '../record_scaffold';
+import { useFarmCalendar } from '../use_farm_calendar';
+import { withdrawalUntil } from '../withdrawal_until';
 import { ChipChoices, type ChipOption } from './form_fields';
 
 const KEY = PayloadKey.DEATH_CULL;
@@ -31,6 +34,7 @@ function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: stri
   const l = useL10n();
   const record = useRecordEvent();
   const confirm = useConfirmQuestion();
+  const meatUntil = withdrawalUntil(animal, 'meat', useFarmCalendar().today());
   const [kind, setKind] = useState<string | null>(null);
   const [cause, setCause] = useState('');
   const [disposal, setDisposal] = useState<string | null>(null);
@@ -50,20 +54,29 @@ function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: stri
   const save = async () => {
     if (kind === null) return null;
     const tag = animal.visibleTagId;
+    // A cull takes the animal off the farm, mostly for meat: the withdrawal is named in the question.
+    const inWithdrawal = kind === 'CULL' ? meatUntil : undefined;
+    const question = l.t(
+      `Record this for ${tag}? This changes the animal's status.`,
+      `Andika hili kwa ${tag}? Hii inabadilisha hali ya mnyama.`,
+    );
     const yes = await confirm.ask({
       title: deathKindLabel(l, kind),
-      text: l.t(
-        `Record this for ${tag}? This changes the animal's status.`,
-        `Andika hili kwa ${tag}? Hii inabadilisha hali ya mnyama.`,
-      ),
+      text: inWithdrawal === undefined ? question : `${cullInWithdrawalText(l, animal, inWithdrawal)} ${question}`,
     });
     if (!yes) return null;
-    const payload = payloadOf({ [KEY.kind]: kind, [KEY.cause]: emptyToNull(cause), [KEY.disposal]: disposal });
+    const payload = payloadOf({
+      [KEY.kind]: kind,
+      [KEY.cause]: emptyToNull(cause),
+      [KEY.disposal]: disposal,
+      [KEY.meatWithdrawalUntil]: inWithdrawal,
+    });
     return record(animal.id, payload, EventType.DEATH_CULL);
   };
 
   return (
     <RecordScaffold title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null}>
+      {meatUntil !== undefined && kind !== 'DEATH' && <MeatWithdrawalBanner animal={animal} until={meatUntil} />}
       <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={1} tileHeight={72} />
       <TextField
         testID="causeField"

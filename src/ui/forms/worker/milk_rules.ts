@@ -1,7 +1,6 @@
 // When a milking counts as morning or evening, and whether a cow's milk is held back.
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ColorStateData } from '../../../domain/color_state';
-import { isRunning } from '../../../domain/color_state/rules_treatment';
+import { withdrawalUntil } from '../withdrawal_until';
 
 export type MilkSession = 'AM' | 'PM';
 
@@ -15,8 +14,7 @@ export function milkSessionAt(now: Date): MilkSession {
  * undefined: milk on the last day itself may be sold again.
  */
 export function milkWithdrawalUntil(animal: AnimalSummary, today: string): string | undefined {
-  const until = ColorStateData.fromJson(animal.record.color).milkUntil;
-  return isRunning(until, today) ? until : undefined;
+  return withdrawalUntil(animal, 'milk', today);
 }
 
 export const MAX_LITRES = 80;

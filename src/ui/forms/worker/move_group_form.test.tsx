@@ -11,6 +11,7 @@ async function withPlaces(s: Services) {
   await s.repo.upsertEntities('groups', TEST_FARM, [
     { id: 'g1', name: 'Milking herd' },
     { id: 'g2', name: 'Dry cows' },
+    { id: 'g3', name: 'Dairy goats', species: 'GOAT' },
   ]);
   await s.repo.upsertEntities('locations', TEST_FARM, [
     { id: 'l1', name: 'Sick bay', kind: 'ISOLATION' },
@@ -23,11 +24,12 @@ const openMove = () => openForm('MoveGroupForm', MoveGroupForm, inGroup, { prepa
 const cachedGroup = async (s: Services) => (await s.repo.animal(TEST_FARM, 'a1'))?.group;
 
 describe('MoveGroupForm', () => {
-  it('says where the animal is and offers every other group', async () => {
+  it('says where the animal is and offers every other group of its species', async () => {
     await openMove();
     await screen.findByText('Dry cows');
     expect(screen.getByText('Now in: Milking herd')).toBeTruthy();
     expect(screen.queryByTestId('choice_g1')).toBeNull();
+    expect(screen.queryByTestId('choice_g3')).toBeNull();
     expect(saveEnabled()).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
+import { groupFits } from '../../../domain/animal_fit';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
@@ -46,8 +47,11 @@ function places(items: readonly JsonMap[]): Place[] {
   });
 }
 
-/** The farm's groups other than the animal's own, and all its places; undefined until both are read. */
-function useDestinations(currentGroupId: string | undefined) {
+/**
+ * The farm's groups the animal may join (not its own, none kept for another species), and all its
+ * places; undefined until both are read.
+ */
+function useDestinations(currentGroupId: string | undefined, species: string) {
   const repo = useRepository();
   const farmId = useSession().farmId;
   const [loaded, setLoaded] = useState<{ groups: Place[]; locations: Place[] }>();
@@ -56,12 +60,13 @@ function useDestinations(currentGroupId: string | undefined) {
     let shown = true;
     void Promise.all([repo.entities('groups', farmId), repo.entities('locations', farmId)]).then(([g, p]) => {
       if (!shown) return;
-      setLoaded({ groups: places(g).filter((x) => x.id !== currentGroupId), locations: places(p) });
+      const open = g.filter((group) => groupFits(group, { species }));
+      setLoaded({ groups: places(open).filter((x) => x.id !== currentGroupId), locations: places(p) });
     });
     return () => {
       shown = false;
     };
-  }, [repo, farmId, currentGroupId]);
+  }, [repo, farmId, currentGroupId, species]);
   return loaded;
 }
 
@@ -81,7 +86,7 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
   const farmId = useSession().farmId;
   const record = useRecordEvent();
   const current = animal.group;
-  const loaded = useDestinations(current?.id);
+  const loaded = useDestinations(current?.id, animal.species);
   const [groupId, setGroupId] = useState<string | null>(null);
   const [locationId, setLocationId] = useState<string | null>(null);
   const [reason, setReason] = useState('');

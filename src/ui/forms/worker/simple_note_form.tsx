@@ -12,7 +12,7 @@ import type { FormParams } from '../../navigation';
 import { useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { emptyToNull } from '../form_kit';
-import { FieldBounds } from '../field_bounds';
+import { weaningWeightBounds } from '../field_bounds';
 import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
@@ -48,7 +48,7 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
       type === EventType.WEANING
         ? {
             [PayloadKey.WEANING.weightKg]: requireNumbers(l, {
-              kg: { label: ['Weight', 'Uzito'], text: first, bounds: FieldBounds.weaningWeightKg },
+              kg: { label: ['Weight', 'Uzito'], text: first, bounds: weaningWeightBounds(animal.species) },
             }).kg,
           }
         : { [PayloadKey.DRY_OFF.treatment]: emptyToNull(first), [PayloadKey.DRY_OFF.reason]: emptyToNull(second) },

@@ -7,7 +7,7 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { CountPad, FieldLabel } from '../form_kit';
-import { FieldBounds } from '../field_bounds';
+import { animalWeightBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
@@ -36,7 +36,7 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
 
   const save = async () => {
     const checked = requireNumbers(l, {
-      kg: { label: ['Weight', 'Uzito'], text: weight, bounds: FieldBounds.animalWeightKg, required: true },
+      kg: { label: ['Weight', 'Uzito'], text: weight, bounds: animalWeightBounds(animal.species), required: true },
     });
     const payload = payloadOf({ [KEY.weightKg]: checked.kg, [KEY.bcs]: bcs });
     return record(animal.id, payload, EventType.WEIGHT);

@@ -8,6 +8,7 @@ import { Icons } from '../../icons';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { farmTimezone } from '../../../data/repo/projection';
+import { fitSubjectOf } from '../../../domain/animal_fit';
 import { ColorStateData } from '../../../domain/color_state';
 import { DayKeys } from '../../../domain/color_state/days';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../../domain/models';
@@ -159,14 +160,15 @@ export function AnimalScreen() {
   const view = asStr(scan?.view) ?? session.view;
   const serverActions = Array.isArray(scan?.actions) ? asList(scan.actions).map((a) => String(a)) : undefined;
   const actions = allowedActions({
-    animal,
+    animal: { ...fitSubjectOf(animal.record, DayKeys.forZone(timezone, readAt).ofTime(readAt)), id: animal.id, status: animal.status },
     view,
     canRecord: (code) => session.canRecord(code),
     serverActions,
     speciesEvents: species?.events ?? new Set<string>(),
   });
   const open = (action: RecordAction) => {
-    const target = formFor(action, animal, lastServiceDate(timeline));
+    const served = lastServiceDate(timeline);
+    const target = formFor(action, animal, served && DayKeys.forZone(timezone, readAt).ofTime(served));
     openRoute(navigation, target.name, target.params);
   };
   const openFlag = () => openRoute(navigation, 'Flag', { animalId });
@@ -270,7 +272,7 @@ function bodyFor(p: {
           {p.flagButton}
           <ReasonsCard color={color} compact={false} />
           <HealthCard section={section(scan, 'health')} color={color} />
-          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} />}
+          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} species={animal.species} />}
           {has('groupExposure') && <GroupExposureCard section={section(scan, 'groupExposure')!} />}
         </>
       );
@@ -288,7 +290,7 @@ function bodyFor(p: {
           <ReasonsCard color={color} compact={false} />
           <ProductionCard section={section(scan, 'production')} timeline={timeline} calendar={calendar} />
           {has('health') && <HealthCard section={section(scan, 'health')} color={color} />}
-          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} />}
+          {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} species={animal.species} />}
           {has('feed') && <FeedCard section={section(scan, 'feed')!} />}
           {asList(sections.equipment).length > 0 && <EquipmentCard items={asList(sections.equipment)} />}
           {has('costs') && p.canSeeCosts && <CostsCard section={section(scan, 'costs')!} currency={p.currency} />}

@@ -38,7 +38,7 @@ function Entries({ entries, withDay }: { entries: readonly DueEntry<AnimalSummar
         <AnimalTile
           key={`${e.animal.id}_${e.kind}_${e.eventId ?? ''}_${e.day}`}
           animal={e.animal}
-          subtitle={withDay ? `${dueText(l, e)} · ${fmtDate(l, e.day)}` : dueText(l, e)}
+          subtitle={withDay ? `${dueText(l, e, e.animal.species)} · ${fmtDate(l, e.day)}` : dueText(l, e, e.animal.species)}
           onPress={open}
         />
       ))}

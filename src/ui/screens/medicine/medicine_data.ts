@@ -5,8 +5,15 @@ import { DayKeys } from '../../../domain/color_state/days';
 import { EventType } from '../../../domain/event_types';
 import { isPeriod, lastDays, medicineRecord, type DayPeriod, type MedicineRow } from '../../../domain/medicine_record';
 
-/** The types the record reads: the medicines, and the milk and eggs that may have gone for sale. */
-const RECORD_TYPES = [EventType.TREATMENT, EventType.VACCINATION, EventType.MILK_RECORD, EventType.EGG_COLLECTION];
+/** The types the record reads: the medicines, and the milk, eggs and animals that may have gone for sale. */
+const RECORD_TYPES = [
+  EventType.TREATMENT,
+  EventType.VACCINATION,
+  EventType.MILK_RECORD,
+  EventType.EGG_COLLECTION,
+  EventType.SALE,
+  EventType.DEATH_CULL,
+];
 
 /** A period of set days, or the last so many farm days up to the farm's today. */
 export type PeriodChoice = DayPeriod | { readonly lastDays: number };

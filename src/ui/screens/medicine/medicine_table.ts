@@ -20,10 +20,16 @@ export function produceName(l: L, produce: Produce): string {
   }
 }
 
-/** "Milk 2026-12-11: 8.5 L" or "Eggs 2026-12-12: 114", the day written by `dayText` (as its key by default). */
-export function soldText(l: L, sold: SoldInWithdrawal, dayText: (day: string) => string = (day) => day): string {
+/** The amount sold: litres of milk, eggs, head sold or culled for meat. */
+function soldAmountText(l: L, sold: SoldInWithdrawal): string {
   const amount = fmtLocalNum(l, sold.amount);
-  return `${produceName(l, sold.produce)} ${dayText(sold.day)}: ${sold.produce === 'MILK' ? `${amount} L` : amount}`;
+  if (sold.produce === 'MILK') return `${amount} L`;
+  return sold.produce === 'MEAT' ? l.t(`${amount} head`, `wanyama ${amount}`) : amount;
+}
+
+/** "Milk 2026-12-11: 8.5 L", "Eggs 2026-12-12: 114" or "Meat 2026-12-13: 1 head", the day written by `dayText` (as its key by default). */
+export function soldText(l: L, sold: SoldInWithdrawal, dayText: (day: string) => string = (day) => day): string {
+  return `${produceName(l, sold.produce)} ${dayText(sold.day)}: ${soldAmountText(l, sold)}`;
 }
 
 export function medicineHeader(l: L): string[] {

@@ -6,6 +6,7 @@ import { Button, Chip, Dialog, Portal, SegmentedButtons, Text } from 'react-nati
 import { StackActions, useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
+import { groupFits, hasParents } from '../../../domain/animal_fit';
 import { asStr, type JsonMap } from '../../../domain/models';
 import { Permissions } from '../../../domain/permissions';
 import { ScanKind, type ScanInput } from '../../../domain/qr';
@@ -48,15 +49,15 @@ function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean
   const { repo } = useServices();
   const [speciesList, setSpeciesList] = useState<readonly SpeciesInfo[]>(fallbackSpecies);
   const [groups, setGroups] = useState<JsonMap[]>([]);
-  const [dams, setDams] = useState<AnimalSummary[]>([]);
+  const [animals, setAnimals] = useState<AnimalSummary[]>([]);
   useEffect(() => {
     const ignore = () => undefined;
     repo.species().then((list) => shown.current && setSpeciesList(list), ignore);
     if (!farmId) return;
     repo.entities('groups', farmId).then((list) => shown.current && setGroups(list), ignore);
-    repo.animals(farmId).then((list) => shown.current && setDams(damsOf(list)), ignore);
+    repo.animals(farmId).then((list) => shown.current && setAnimals(list), ignore);
   }, [repo, farmId, shown]);
-  return { speciesList, groups, dams };
+  return { speciesList, groups, animals };
 }
 
 export function RegisterAnimalScreen() {
@@ -68,7 +69,7 @@ export function RegisterAnimalScreen() {
   const navigation = useAppNavigation();
   const farmId = session.farmId;
   const shown = useShown();
-  const { speciesList, groups, dams } = useRegisterChoices(farmId, shown);
+  const { speciesList, groups: farmGroups, animals } = useRegisterChoices(farmId, shown);
   const [fields, setFields] = useState<RegisterFields>(() => initialFields(params.serial, new Date()));
   const [registered, setRegistered] = useState<AnimalSummary | null>(null);
   const requestKey = useRequestKey();
@@ -77,7 +78,10 @@ export function RegisterAnimalScreen() {
   const species = chosenSpecies(speciesList, fields.species);
   const batch = isBatchOf(species, fields.kind);
   const canSeePrice = session.can(Permissions.financeManage) || session.can(Permissions.financeView);
-  const today = farmTodayPick(useFarmCalendar());
+  const calendar = useFarmCalendar();
+  const today = farmTodayPick(calendar);
+  const dams = damsOf(animals, fields.species, calendar.today());
+  const groups = farmGroups.filter((g) => groupFits(g, { species: fields.species }));
 
   const scanLabel = async () => {
     const input = await pushForResult<ScanInput, 'Scan'>(navigation, 'Scan', { forLabel: true });
@@ -227,7 +231,13 @@ export function RegisterAnimalScreen() {
             onChanged={(groupId) => set({ groupId })}
           />
         )}
-        <OriginSection fields={fields} set={set} dams={dams} canSeePrice={canSeePrice} />
+        <OriginSection
+          fields={fields}
+          set={set}
+          dams={dams}
+          parents={hasParents({ species: fields.species, kind: batch ? 'BATCH' : 'INDIVIDUAL' })}
+          canSeePrice={canSeePrice}
+        />
       </RecordScaffold>
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={openRegistered} testID="registeredDialog">

@@ -229,17 +229,26 @@ describe('chosenSpecies', () => {
 });
 
 describe('damsOf', () => {
-  it('keeps the females still on the farm, in the given order', () => {
-    const animals = [
-      { id: 'a1', sex: 'F' },
-      { id: 'a2', sex: 'M' },
-      { id: 'a3', sex: 'female', status: 'ACTIVE' },
-      { id: 'a4', sex: 'F', status: 'SOLD' },
-      { id: 'a5', sex: 'F', status: 'DEAD' },
-      { id: 'a6', sex: 'F', status: 'CULLED' },
-      { id: 'a7' },
-      { id: 'a8', sex: 'F', status: 'SICK' },
-    ].map((r) => new AnimalSummary(r));
-    expect(damsOf(animals).map((a) => a.id)).toEqual(['a1', 'a3', 'a8']);
+  const animals = [
+    { id: 'a1', sex: 'F' },
+    { id: 'a2', sex: 'M' },
+    { id: 'a3', sex: 'female', status: 'ACTIVE', birthDate: '2022-01-01' },
+    { id: 'a4', sex: 'F', status: 'SOLD' },
+    { id: 'a5', sex: 'F', status: 'DEAD' },
+    { id: 'a6', sex: 'F', status: 'CULLED' },
+    { id: 'a7' },
+    { id: 'a8', sex: 'F', status: 'SICK' },
+    { id: 'calf', sex: 'F', birthDate: '2026-05-22' },
+    { id: 'ewe', species: 'SHEEP', sex: 'F', birthDate: '2024-01-01' },
+    { id: 'ewe-lamb', species: 'SHEEP', sex: 'F', birthDate: '2026-05-22' },
+    { id: 'flock', species: 'SHEEP', kind: 'BATCH', sex: 'F' },
+  ].map((r) => new AnimalSummary(r));
+
+  it.each([
+    ['CATTLE', ['a1', 'a3', 'a8']],
+    ['SHEEP', ['ewe']],
+    ['GOAT', []],
+  ])('for a %s keeps the grown females of that species still on the farm, in the given order', (species, ids) => {
+    expect(damsOf(animals, species, '2026-06-01').map((a) => a.id)).toEqual(ids);
   });
 });

@@ -2,6 +2,7 @@
 // body of `POST /animals` built from them.
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { pickedDay } from '../../../domain/color_state/days';
+import { damFits, fitSubjectOf } from '../../../domain/animal_fit';
 import type { JsonMap } from '../../../domain/models';
 import type { ScanInput } from '../../../domain/qr';
 import type { SpeciesInfo } from '../../../domain/species';
@@ -101,10 +102,14 @@ export function checkRegisterNumbers(
   requireNumbers(l, checked);
 }
 
-/** The form after choosing a species: batch-only species force a batch, unbatchable ones an animal. */
+/**
+ * The form after choosing a species: batch-only species force a batch, unbatchable ones an
+ * animal; a mother and a group chosen for another species are let go.
+ */
 export function withSpecies(fields: RegisterFields, species: SpeciesInfo): RegisterFields {
   const kind: AnimalKind = species.batchOnly ? 'BATCH' : species.canBatch ? fields.kind : 'INDIVIDUAL';
-  return { ...fields, species: species.key, kind };
+  if (species.key === fields.species) return { ...fields, kind };
+  return { ...fields, species: species.key, kind, damId: null, groupId: null };
 }
 
 /** Whether the one-animal / batch switch is offered for the species. */
@@ -118,11 +123,12 @@ export function canRegister(fields: RegisterFields, species: SpeciesInfo | undef
   return tagged && (!isBatchOf(species, fields.kind) || headCountNumber(fields.headCount) >= 1);
 }
 
-const GONE = new Set(['SOLD', 'DEAD', 'CULLED']);
-
-/** The farm's animals that can be a newborn's mother: females still on the farm, in the given order. */
-export function damsOf(animals: readonly AnimalSummary[]): AnimalSummary[] {
-  return animals.filter((a) => (a.sex ?? '').toUpperCase().startsWith('F') && !GONE.has(a.status));
+/**
+ * The farm's animals that can be the mother of a newborn of `species` on the farm day `today`:
+ * grown females of that species still on the farm, in the given order.
+ */
+export function damsOf(animals: readonly AnimalSummary[], species: string, today: string): AnimalSummary[] {
+  return animals.filter((a) => damFits(fitSubjectOf(a.record, today), species));
 }
 
 /** The body of `POST /animals` for the form; the price only for a member who may see finances. */

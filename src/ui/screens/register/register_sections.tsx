@@ -10,6 +10,7 @@ import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../../forms/form
 import { farmTodayPick } from '../../forms/payload';
 import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { Icons, type IconName } from '../../icons';
+import { capital, speciesWords } from '../../species_words';
 import { useAppTheme } from '../../theme';
 import { DropDownField } from '../../widgets/drop_down_field';
 import type { Origin, RegisterFields } from './register_rules';
@@ -119,20 +120,26 @@ export function TagSection({ fields, set, onScan }: { fields: RegisterFields; se
   );
 }
 
-/** Where the animal comes from: its mother and sire when born here, the purchase when bought. */
+/**
+ * Where the animal comes from: its mother and sire when born here (for an animal that has them:
+ * not a batch or poultry), the purchase when bought.
+ */
 export function OriginSection({
   fields,
   set,
   dams,
+  parents,
   canSeePrice,
 }: {
   fields: RegisterFields;
   set: SetFields;
   dams: readonly AnimalSummary[];
+  parents: boolean;
   canSeePrice: boolean;
 }) {
   const l = useL10n();
   const today = farmTodayPick(useFarmCalendar());
+  const [sire, sireSw] = speciesWords(fields.species).sire;
   return (
     <>
       <PairChoice<Origin>
@@ -146,25 +153,27 @@ export function OriginSection({
         ]}
       />
       {fields.origin === 'BORN' ? (
-        <>
-          {dams.length > 0 && (
-            <DropDownField
-              testID="damPicker"
-              label={l.t('Mother (dam)', 'Mama')}
-              icon={Icons.female}
-              options={dams.map((d) => ({ value: d.id, label: d.displayName }))}
-              value={fields.damId}
-              onChanged={(damId) => set({ damId })}
+        parents && (
+          <>
+            {dams.length > 0 && (
+              <DropDownField
+                testID="damPicker"
+                label={l.t('Mother (dam)', 'Mama')}
+                icon={Icons.female}
+                options={dams.map((d) => ({ value: d.id, label: d.displayName }))}
+                value={fields.damId}
+                onChanged={(damId) => set({ damId })}
+              />
+            )}
+            <TextField
+              testID="sireInput"
+              label={l.t(`${capital(sire)} / semen code`, `Namba ya ${sireSw} / mbegu`)}
+              icon={Icons.tag}
+              value={fields.sireCode}
+              onChangeText={(sireCode) => set({ sireCode })}
             />
-          )}
-          <TextField
-            testID="sireInput"
-            label={l.t('Bull / semen code', 'Namba ya fahali / mbegu')}
-            icon={Icons.tag}
-            value={fields.sireCode}
-            onChangeText={(sireCode) => set({ sireCode })}
-          />
-        </>
+          </>
+        )
       ) : (
         <>
           <DateField
