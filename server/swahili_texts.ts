@@ -10,6 +10,7 @@ export const swahiliPhrases: Readonly<Record<string, string>> = {
   'Eggs today': 'Mayai ya leo',
   'Needing attention': 'Wanaohitaji uangalizi',
   'In withdrawal': 'Walio kwenye kipindi cha kuzuia',
+  eggs: 'mayai',
   // Roles
   Owner: 'Mmiliki',
   Manager: 'Meneja',

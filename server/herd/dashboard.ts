@@ -1,5 +1,6 @@
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EventType as E } from '../../src/domain/event_types';
+import { applicableColors, herdFigures, isOnFarm } from '../../src/domain/herd_figures';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
 import { Permissions } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
@@ -10,7 +11,6 @@ import { financeTotals, openFlags } from '../storage/records';
 
 const ALERT_COLORS = ['RED', 'PURPLE', 'AMBER'];
 const TASK_CODES = ['FOLLOW_UP_OVERDUE', 'FOLLOW_UP_DUE', 'PREG_CHECK_PENDING', 'VACCINE_OVERDUE', 'VACCINE_DUE', 'HOOF_CARE_DUE'];
-const INACTIVE = ['SOLD', 'DEAD', 'CULLED'];
 const LIST_LIMIT = 30;
 
 const DUE_DAY = /(\d{4}-\d{2}-\d{2})(?!.*\d{4}-\d{2}-\d{2})/;
@@ -24,7 +24,10 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   for (const row of await herd.animals(db, farmId)) {
     herdRows.push({ row, record: parseJson(row.json), color: (await herd.colorJson(db, farmId, row.id)) ?? {} });
   }
-  const active = herdRows.filter((a) => !INACTIVE.includes((asStr(a.record.status) ?? 'ACTIVE').toUpperCase()));
+  const active = herdRows.filter((a) => isOnFarm({ status: asStr(a.record.status) }));
+  const figures = herdFigures(
+    herdRows.map((a) => ({ status: asStr(a.record.status), species: asStr(a.record.species), primary: asStr(a.color.primary) })),
+  );
 
   const sumByDay = async (type: string, key: string) => {
     const totals = new Map<string, number>();
@@ -67,23 +70,36 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
     const w = asMap(a.color.withdrawal);
     return [w.milkUntil, w.meatUntil, w.eggUntil].some((d) => typeof d === 'string' && d > today);
   }).length;
+  const kpis: JsonMap[] = [{ key: 'active_animals', label: 'Active animals', value: figures.herdSize, unit: null, delta: null }];
+  if (figures.keepsMilkers) {
+    kpis.push({ key: 'milk_today', label: 'Milk today', value: milk(0), unit: 'L', delta: Math.round((milk(0) - milk(1)) * 10) / 10 });
+  }
+  if (figures.keepsLayers) kpis.push({ key: 'eggs_today', label: 'Eggs today', value: eggs(0), unit: 'eggs', delta: eggs(0) - eggs(1) });
+  kpis.push(
+    { key: 'needing_attention', label: 'Needing attention', value: alerts.length, unit: null, delta: null },
+    { key: 'in_withdrawal', label: 'In withdrawal', value: inWithdrawal, unit: null, delta: null },
+  );
   const out: JsonMap = {
-    colorCounts: await herd.colorCounts(db, farmId),
-    kpis: [
-      { key: 'active_animals', label: 'Active animals', value: active.length, unit: null, delta: null },
-      { key: 'milk_today', label: 'Milk today', value: milk(0), unit: 'L', delta: Math.round((milk(0) - milk(1)) * 10) / 10 },
-      { key: 'eggs_today', label: 'Eggs today', value: eggs(0), unit: null, delta: eggs(0) - eggs(1) },
-      { key: 'needing_attention', label: 'Needing attention', value: alerts.length, unit: null, delta: null },
-      { key: 'in_withdrawal', label: 'In withdrawal', value: inWithdrawal, unit: null, delta: null },
-    ],
-    milk7d,
+    colorCounts: Object.fromEntries(applicableColors(figures).map((code) => [code, figures.colorCounts[code]])),
+    kpis,
+    ...(figures.keepsMilkers ? { milk7d } : {}),
     alerts,
     tasks: tasks.slice(0, LIST_LIMIT),
   };
   if (member.permissions.has(Permissions.financeView)) {
-    const t = await financeTotals(db, farmId, DayKeys.add(today, -29));
-    const [sales, purchases, expenses] = [t.sale ?? 0, t.purchase ?? 0, t.expense ?? 0];
+    const from = DayKeys.add(today, -29);
+    const t = await financeTotals(db, farmId, from);
+    const [sales, purchases, expenses] = [(t.sale ?? 0) + (await animalSales(db, farmId, days, from, now)), t.purchase ?? 0, t.expense ?? 0];
     out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };
   }
   return out;
+}
+
+/** The prices of the animals and batches sold (SALE records) from the farm day `from` on. */
+async function animalSales(db: Db, farmId: string, days: DayKeys, from: string, now: Date): Promise<number> {
+  let total = 0;
+  for (const e of await herd.eventsOfTypeSince(db, farmId, E.SALE, now.getTime() - 31 * 86400_000)) {
+    if (days.ofTime(new Date(e.occurred_at)) >= from) total += asNum(asMap(parseJson(e.json).payload).price) ?? 0;
+  }
+  return Math.round(total * 100) / 100;
 }

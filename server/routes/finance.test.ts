@@ -93,6 +93,44 @@ describe('dashboard', () => {
     }
   });
 
+  const kpi = (body: { kpis: { key: string; value: number; unit: string | null }[] }, key: string) => body.kpis.find((k) => k.key === key);
+
+  it.each([
+    ['dairy-owner', 'farm-mlima', 1],
+    ['dairy-owner', 'farm-baraka', 0],
+  ])('counts one herd for %s on %s: the colours add up to the active animals, archived ones counted nowhere', async (key, farmId, sold) => {
+    const { token } = await t.demo(key);
+    const r = await t.call('/dashboard', { token, farmId });
+    const rows = await t.db.all<{ json: string }>('SELECT json FROM animals WHERE farm_id = ?', [farmId]);
+    const statuses = rows.map((a) => (JSON.parse(a.json) as { status?: string }).status ?? 'ACTIVE');
+    expect(statuses.filter((s) => s === 'SOLD')).toHaveLength(sold);
+    const onFarm = statuses.filter((s) => !['SOLD', 'DEAD', 'CULLED'].includes(s)).length;
+    const counts = Object.values(r.body.colorCounts as Record<string, number>);
+    expect([kpi(r.body, 'active_animals')?.value, counts.reduce((a, b) => a + b, 0)]).toEqual([onFarm, onFarm]);
+  });
+
+  it.each([
+    ['dairy-owner', 'farm-mlima', ['milk_today'], ['eggs_today'], true],
+    ['dairy-owner', 'farm-baraka', ['eggs_today'], ['milk_today'], false],
+  ])('shows %s on %s only the figures of the animals the farm keeps', async (key, farmId, shown, hidden, breeding) => {
+    const { token } = await t.demo(key);
+    const r = await t.call('/dashboard', { token, farmId });
+    for (const k of shown) expect(kpi(r.body, k)?.unit).toEqual(expect.any(String));
+    for (const k of hidden) expect(kpi(r.body, k)).toBeUndefined();
+    expect('BLUE' in r.body.colorCounts).toBe(breeding);
+  });
+
+  it('counts an animal sold through its record in the sales of the last 30 days', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const sales = async () => (await t.call('/dashboard', { token, farmId: 'farm-mlima' })).body.finance30d.sales as number;
+    const before = await sales();
+    const at = new Date().toISOString();
+    const sale = { id: 'sale-of-a002', type: 'SALE', animalId: 'mdf-a002', groupId: null, occurredAt: at, recordedAt: at, deviceId: 'test-device', locationId: null, supersedesId: null, payload: { buyer: 'Kamau', price: 250000 } };
+    const pushed = await t.call('/events/batch', { token, farmId: 'farm-mlima', body: { deviceId: 'test-device', deviceTime: at, events: [sale] } });
+    expect(pushed.body.results[0].status).toBe('ACCEPTED');
+    expect(await sales()).toBe(before + 250000);
+  });
+
   it('shows the accountant, who may view finances, the money', async () => {
     const { token } = await t.demo('dairy-accounts');
     const r = await t.call('/dashboard', { token, farmId: 'farm-mlima' });

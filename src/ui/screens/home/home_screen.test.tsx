@@ -41,6 +41,17 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('animalTile_p1')).toBeTruthy();
   });
 
+  it('counts the herd as the dashboard does: a dry cow is on the farm and not producing, a sold one counts nowhere', async () => {
+    await openHome({ role: 'OWNER' }, [
+      { id: 'd1', visibleTagId: 'KE-D', status: 'DRY', color: { primary: 'GREY' } },
+      { id: 's1', visibleTagId: 'KE-S', status: 'SOLD', color: { primary: 'GREY' } },
+      { id: 'b1', visibleTagId: 'KE-B', color: { primary: 'BLUE' } },
+    ]);
+    expect(screen.getByText('Herd: 2 animals')).toBeTruthy();
+    expect(screen.getByTestId('homeColor_GREY')).toHaveTextContent(/Not producing 1$/);
+    expect(screen.getByTestId('homeColor_BLUE')).toHaveTextContent(/Breeding 1$/);
+  });
+
   it('shows the worker the milkers not yet recorded', async () => {
     await openHome({ role: 'WORKER' }, [
       { id: 'm1', visibleTagId: 'KE-1', lifecycleStage: 'LACTATING' },

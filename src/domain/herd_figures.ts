@@ -1,0 +1,61 @@
+// The herd's figures that more than one screen shows: the herd size, the animals per colour and
+// which kinds of production the farm keeps. The home screen and the farm server's dashboard both
+// count with these functions, so the two cannot disagree.
+
+import { INACTIVE_STATUSES } from './color_state/context';
+import { ColorCode } from './color_state/records';
+import { EventType } from './event_types';
+import { findSpecies, type SpeciesInfo } from './species';
+
+/** What the figures read of an animal or batch record. */
+export interface FigureAnimal {
+  /** The record's status; an absent status counts as "ACTIVE". */
+  readonly status?: string;
+  readonly species?: string;
+  /** The colour state's primary colour; an animal without one counts as "GREEN". */
+  readonly primary?: string;
+}
+
+export interface HerdFigures {
+  /** The animals on the farm: every record that is not sold, dead or culled. */
+  readonly herdSize: number;
+  /** Animals on the farm per colour code; every colour is present, and the counts add up to `herdSize`. */
+  readonly colorCounts: Readonly<Record<string, number>>;
+  /** The farm keeps animals that give milk. */
+  readonly keepsMilkers: boolean;
+  /** The farm keeps laying birds. */
+  readonly keepsLayers: boolean;
+  /** The farm keeps animals that are served and carry young (the colour "BLUE" can apply). */
+  readonly keepsBreeders: boolean;
+}
+
+/** A record is on the farm unless it was sold, died or was culled. */
+export function isOnFarm(a: Pick<FigureAnimal, 'status'>): boolean {
+  return !INACTIVE_STATUSES.includes((a.status ?? 'ACTIVE').toUpperCase());
+}
+
+/** The herd's figures over the farm's records; archived records count nowhere. */
+export function herdFigures(animals: readonly FigureAnimal[], catalogue: readonly SpeciesInfo[] = []): HerdFigures {
+  const colorCounts: Record<string, number> = Object.fromEntries(ColorCode.values.map((c) => [c.code, 0]));
+  const kept = new Set<string>();
+  let herdSize = 0;
+  for (const a of animals) {
+    if (!isOnFarm(a)) continue;
+    herdSize++;
+    const primary = a.primary ?? 'GREEN';
+    colorCounts[primary] = (colorCounts[primary] ?? 0) + 1;
+    for (const e of findSpecies(catalogue, (a.species ?? 'CATTLE').toUpperCase()).events) kept.add(e);
+  }
+  return {
+    herdSize,
+    colorCounts,
+    keepsMilkers: kept.has(EventType.MILK_RECORD),
+    keepsLayers: kept.has(EventType.EGG_COLLECTION),
+    keepsBreeders: kept.has(EventType.SERVICE_AI),
+  };
+}
+
+/** The colours that can apply to the farm's animals, most serious first: "BLUE" (breeding) only where animals are bred. */
+export function applicableColors(figures: HerdFigures): string[] {
+  return ColorCode.values.map((c) => c.code).filter((code) => code !== 'BLUE' || figures.keepsBreeders || figures.colorCounts[code] > 0);
+}
