@@ -24,7 +24,7 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
   const [sireName, setSireName] = useState('');
   const [technician, setTechnician] = useState('');
   const [strawBatch, setStrawBatch] = useState('');
-  const [heatDate, setHeatDate] = useState<Date | null>(() => new Date());
+  const [heatDate, setHeatDate] = useState<Date | null>(null);
   const [today] = useState(() => new Date());
 
   const methods: Choice<Method>[] = [

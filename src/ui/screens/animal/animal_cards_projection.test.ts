@@ -50,11 +50,11 @@ describe('withPhoneRecords', () => {
   const served = { lastHeat: '2026-01-31', lastService: { date: '2026-02-01', method: 'AI' }, pregnancy: { status: 'PENDING_CHECK', expectedCalving: null } };
 
   it.each<[string, AppEvent[], JsonMap]>([
-    ['a pregnancy check gives the pregnancy', [event('p1', 'PREGNANCY_CHECK', '2026-03-05T08:00:00Z', { result: 'PREGNANT', expectedCalvingDate: '2026-11-10' })], { pregnancy: { status: 'PREGNANT', expectedCalving: '2026-11-10', pending: true } }],
+    ['a pregnancy check gives the pregnancy', [event('p1', 'PREGNANCY_CHECK', '2026-03-05T08:00:00Z', { result: 'POSITIVE', expectedCalvingDate: '2026-11-10' })], { pregnancy: { status: 'POSITIVE', expectedCalving: '2026-11-10', pending: true } }],
     ['a health check that saw heat gives the last heat', [event('h1', 'HEALTH_CHECK', '2026-03-05T08:00:00Z', { heatObserved: true })], { lastHeat: '2026-03-05' }],
     ['a service gives the heat it names', [event('s1', 'SERVICE_AI', '2026-03-05T08:00:00Z', { heatObservedAt: '2026-03-04' })], { lastHeat: '2026-03-04', pregnancy: { status: 'PENDING_CHECK', expectedCalving: null } }],
     ['a service without a heat keeps the last heat', [event('s1', 'SERVICE_AI', '2026-03-05T08:00:00Z', {})], { lastHeat: '2026-01-31' }],
-    ['a check before a newer service is the old pregnancy', [event('p1', 'PREGNANCY_CHECK', '2026-03-01T08:00:00Z', { result: 'OPEN' }), event('s1', 'SERVICE_AI', '2026-03-05T08:00:00Z', {})], { pregnancy: { status: 'PENDING_CHECK', expectedCalving: null } }],
+    ['a check before a newer service is the old pregnancy', [event('p1', 'PREGNANCY_CHECK', '2026-03-01T08:00:00Z', { result: 'NEGATIVE' }), event('s1', 'SERVICE_AI', '2026-03-05T08:00:00Z', {})], { pregnancy: { status: 'PENDING_CHECK', expectedCalving: null } }],
     ['a calving ends the pregnancy', [event('c1', 'CALVING', '2026-03-05T08:00:00Z', { calfCount: 1 })], { pregnancy: null }],
   ])('reproduction: %s', (_what, timeline, expected) => {
     expect(sectionsOf(card({}, served), timeline).reproduction).toMatchObject(expected);
