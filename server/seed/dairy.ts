@@ -1,3 +1,4 @@
+import { DayKeys } from '../../src/domain/color_state/days';
 import { EventType as E } from '../../src/domain/event_types';
 import type { JsonMap } from '../../src/domain/models';
 import { type FarmBuilder, seededRandom } from './builder';
@@ -76,7 +77,8 @@ export function seedDairy(b: FarmBuilder): void {
       origin: 'BORN',
       ...extra,
     });
-    b.event(E.BIRTH, { animalId: id }, 89, {}, { actor: 'owner' });
+    const born = (extra.birthDate as string | undefined) ?? b.day(365 * 3 + n * 37);
+    b.event(E.BIRTH, { animalId: id }, DayKeys.diff(born, b.day(0)), {}, { actor: 'owner' });
     b.event(E.VACCINATION, { animalId: id }, 60, { vaccine: 'FMD', route: 'SC', nextDueDate: b.day(-120), withdrawalMilkDays: 0, withdrawalMeatDays: 0, stockItemId: 'mdf-s-fmd', vetName: 'Dr. Amina Hassan' }, { actor: 'vet' });
     b.event(E.HEALTH_CHECK, { animalId: id }, n === 7 ? 172 : 50 + (n % 10), { hoofTrim: true, bcs: 3.0 }, { actor: 'vet' });
     cows.push(id);

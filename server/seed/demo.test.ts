@@ -1,3 +1,4 @@
+import { DayKeys } from '../../src/domain/color_state/days';
 import { untilNextFarmMidnight } from './demo_clock';
 import { startTestServer } from '../testing';
 import * as herd from '../storage/herd';
@@ -54,6 +55,25 @@ describe('demo history', () => {
         }
       }
       expect(unsuggested).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('demo history', () => {
+  it('records every birth on the animal\'s birth date, on both farms', async () => {
+    const t = await startTestServer();
+    try {
+      for (const farmId of ['farm-mlima', 'farm-baraka']) {
+        const births = await t.db.all<{ occurred_at: number; json: string }>(
+          "SELECT e.occurred_at, a.json FROM events e JOIN animals a ON a.farm_id = e.farm_id AND a.id = e.animal_id WHERE e.farm_id = ? AND e.type = 'BIRTH'",
+          [farmId],
+        );
+        const days = DayKeys.forZone('Africa/Nairobi');
+        const mismatched = births.filter((b) => days.ofTime(new Date(Number(b.occurred_at))) !== JSON.parse(b.json).birthDate);
+        expect(mismatched).toEqual([]);
+      }
     } finally {
       await t.close();
     }
