@@ -1,5 +1,6 @@
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
+import { hues } from '../../palette';
 import { orderStatusLabel } from '../../labels';
 import {
   amountText,
@@ -8,6 +9,7 @@ import {
   fewerQty,
   moreQty,
   orderBody,
+  orderStatusHue,
   orderStatusIcon,
   orderTotal,
   readOrderDetail,
@@ -193,21 +195,22 @@ describe('readOrderDetail', () => {
 
 describe('order status', () => {
   it.each([
-    ['PLACED', 'Placed', 'Limewekwa', Icons.receiptLong, true],
-    ['CONFIRMED', 'Confirmed', 'Limethibitishwa', Icons.thumbUp, false],
-    ['IN_PRODUCTION', 'Being made', 'Linatengenezwa', Icons.factory, false],
-    ['DISPATCHED', 'On the way', 'Liko njiani', Icons.truck, false],
-    ['DELIVERED', 'Delivered', 'Limefika', Icons.tickCircle, false],
-    ['CANCELLED', 'Cancelled', 'Limeghairiwa', Icons.crossCircle, false],
-    ['ON_HOLD', 'ON_HOLD', 'ON_HOLD', Icons.help, false],
-    ['placed', 'placed', 'placed', Icons.help, false],
-    ['', '', '', Icons.help, false],
-  ])('%j: %s / %s, with its icon and whether it can be cancelled', (code, english, swahili, icon, cancellable) => {
-    expect([orderStatusLabel(en, code), orderStatusLabel(sw, code), orderStatusIcon(code), canCancel({ status: code })]).toEqual([
+    ['PLACED', 'Placed', 'Limewekwa', Icons.receiptLong, true, hues.blue],
+    ['CONFIRMED', 'Confirmed', 'Limethibitishwa', Icons.thumbUp, false, hues.blue],
+    ['IN_PRODUCTION', 'Being made', 'Linatengenezwa', Icons.factory, false, hues.blue],
+    ['DISPATCHED', 'On the way', 'Liko njiani', Icons.truck, false, hues.blue],
+    ['DELIVERED', 'Delivered', 'Limefika', Icons.tickCircle, false, hues.green],
+    ['CANCELLED', 'Cancelled', 'Limeghairiwa', Icons.crossCircle, false, hues.slate],
+    ['ON_HOLD', 'ON_HOLD', 'ON_HOLD', Icons.help, false, hues.slate],
+    ['placed', 'placed', 'placed', Icons.help, false, hues.slate],
+    ['', '', '', Icons.help, false, hues.slate],
+  ])('%j: %s / %s, with its icon, whether it can be cancelled and its colour (green only once delivered)', (code, english, swahili, icon, cancellable, hue) => {
+    expect([orderStatusLabel(en, code), orderStatusLabel(sw, code), orderStatusIcon(code), canCancel({ status: code }), orderStatusHue(code)]).toEqual([
       english,
       swahili,
       icon,
       cancellable,
+      hue,
     ]);
   });
 });

@@ -5,6 +5,7 @@ import { asDate, asList, asMap, asNum, asStr, asTime, isJsonMap, type JsonMap } 
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { fmtMoney } from '../../format';
 import { Icons, type IconName } from '../../icons';
+import { hues } from '../../palette';
 
 const DEFAULT_CURRENCY = 'KES';
 const QTY_STEP = 10;
@@ -239,4 +240,11 @@ const STATUS_ICONS: Readonly<Record<string, IconName>> = {
 
 export function orderStatusIcon(status: string): IconName {
   return Object.prototype.hasOwnProperty.call(STATUS_ICONS, status) ? STATUS_ICONS[status] : Icons.help;
+}
+
+/** The colour of an order's state: green only once delivered, blue while on its way to the farm, grey when cancelled or unknown. */
+export function orderStatusHue(status: string): string {
+  if (status === 'DELIVERED') return hues.green;
+  if (['PLACED', 'CONFIRMED', 'IN_PRODUCTION', 'DISPATCHED'].includes(status)) return hues.blue;
+  return hues.slate;
 }
