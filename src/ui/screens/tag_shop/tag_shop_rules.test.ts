@@ -11,11 +11,11 @@ import {
   orderBody,
   orderStatusHue,
   orderStatusIcon,
-  orderTotal,
+  quoteBody,
+  readQuote,
   readOrderDetail,
   readOrderSummaries,
   readProducts,
-  totalCurrency,
   type DeliveryEntries,
 } from './tag_shop_rules';
 
@@ -73,12 +73,20 @@ describe('readProducts', () => {
   });
 });
 
-describe('order total', () => {
-  it('adds price times quantity over the products, in the first product currency', () => {
-    expect(orderTotal(products, { cattle: 20, band: 50, unknown: 1000 })).toBe(20 * 85 + 50 * 12.5);
-    expect(orderTotal(products, {})).toBe(0);
-    expect(totalCurrency(readProducts([{ id: 'u', currency: 'UGX' }, cattle]))).toBe('UGX');
-    expect(totalCurrency([])).toBe('KES');
+describe('the quote', () => {
+  it.each([
+    ['nothing chosen', {}, 'COURIER', undefined],
+    ['the chosen items with the delivery method', { cattle: 20, band: 0 }, 'PICKUP', { items: [{ productId: 'cattle', quantity: 20 }], delivery: { method: 'PICKUP' } }],
+  ] as const)('asks for %s', (_, quantities, method, body) => {
+    expect(quoteBody(products, quantities, {}, method)).toEqual(body);
+  });
+
+  it.each([
+    ['a full answer', { subtotal: 850, deliveryFee: 350, total: 1200, currency: 'KES' }, { subtotal: 850, deliveryFee: 350, total: 1200, currency: 'KES' }],
+    ['a total alone', { total: '600' }, { subtotal: undefined, deliveryFee: undefined, total: 600, currency: 'KES' }],
+    ['no total', { subtotal: 850 }, undefined],
+  ])('reads %s', (_, answer, quote) => {
+    expect(readQuote(answer)).toEqual(quote);
   });
 });
 
