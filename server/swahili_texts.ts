@@ -15,7 +15,7 @@ export const swahiliPhrases: Readonly<Record<string, string>> = {
   Owner: 'Mmiliki',
   Manager: 'Meneja',
   Vet: 'Daktari wa mifugo',
-  Worker: 'Mchungaji',
+  Herdsman: 'Mchungaji',
   Accounts: 'Mhasibu',
   'Runs the farm: herd, people, money and tag orders.': 'Anaendesha shamba: mifugo, watu, fedha na oda za hereni.',
   'Runs the herd and the team day to day.': 'Anaendesha mifugo na timu kila siku.',

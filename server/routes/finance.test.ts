@@ -142,6 +142,6 @@ describe('my role', () => {
   it('describes the role with its responsibilities', async () => {
     const { token } = await t.demo('dairy-worker');
     const r = await t.call('/farm/my-role', { token, farmId: 'farm-mlima' });
-    expect(r.body.role).toMatchObject({ code: 'WORKER', name: 'Worker', responsibilities: expect.arrayContaining([expect.stringMatching(/Milk/)]) });
+    expect(r.body.role).toMatchObject({ code: 'WORKER', name: 'Herdsman', responsibilities: expect.arrayContaining([expect.stringMatching(/Milk/)]) });
   });
 });
