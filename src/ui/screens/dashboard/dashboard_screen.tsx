@@ -38,7 +38,7 @@ function Kpis({ kpis }: { kpis: JsonMap[] }) {
         const unit = asStr(k.unit);
         const change = kpiChange(k, (n) => fmtNum(n));
         return (
-          <View key={i} style={styles.kpi}>
+          <View key={i} style={styles.kpi} testID={`kpi_${asStr(k.key) ?? i}`}>
             <AppCard>
               <View style={styles.kpiBody}>
                 <Text numberOfLines={2} style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
