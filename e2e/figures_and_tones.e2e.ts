@@ -46,12 +46,14 @@ test('the home and the dashboard count one herd, and the browser gives no animat
     await eventually(async () => (await herdTitle()) !== undefined, true, 30_000);
     const herdSize = Number(await herdTitle());
     const home = await chipCounts(page, 'homeColor_');
+    const needing = /Needing attention\s+(\d+)/.exec(await shownByTestId(page, 'attentionCard').innerText())?.[1];
 
     await openDashboard(page);
     const dashboard = await chipCounts(page, 'dashColor_');
     expect(Number(/\d+/.exec(await shownByTestId(page, 'kpi_active_animals').innerText())?.[0])).toBe(herdSize);
     expect(Object.values(dashboard).reduce((a, b) => a + b, 0)).toBe(herdSize);
     expect(Object.fromEntries(Object.entries(dashboard).filter(([, n]) => n > 0))).toEqual(home);
+    expect(/\d+/.exec(await shownByTestId(page, 'kpi_needing_attention').innerText())?.[0]).toBe(needing);
     expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
   }));
 

@@ -1,6 +1,6 @@
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EventType as E } from '../../src/domain/event_types';
-import { applicableColors, herdFigures, isOnFarm } from '../../src/domain/herd_figures';
+import { ATTENTION_COLORS as ALERT_COLORS, applicableColors, herdFigures, isOnFarm } from '../../src/domain/herd_figures';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
 import { Permissions } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
@@ -9,7 +9,6 @@ import { farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { financeTotals, openFlags } from '../storage/records';
 
-const ALERT_COLORS = ['RED', 'PURPLE', 'AMBER'];
 const TASK_CODES = ['FOLLOW_UP_OVERDUE', 'FOLLOW_UP_DUE', 'PREG_CHECK_PENDING', 'VACCINE_OVERDUE', 'VACCINE_DUE', 'HOOF_CARE_DUE'];
 const LIST_LIMIT = 30;
 
@@ -76,7 +75,7 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   }
   if (figures.keepsLayers) kpis.push({ key: 'eggs_today', label: 'Eggs today', value: eggs(0), unit: 'eggs', delta: eggs(0) - eggs(1) });
   kpis.push(
-    { key: 'needing_attention', label: 'Needing attention', value: alerts.length, unit: null, delta: null },
+    { key: 'needing_attention', label: 'Needing attention', value: figures.needingAttention, unit: null, delta: null },
     { key: 'in_withdrawal', label: 'In withdrawal', value: inWithdrawal, unit: null, delta: null },
   );
   const out: JsonMap = {

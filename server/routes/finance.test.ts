@@ -107,6 +107,8 @@ describe('dashboard', () => {
     const onFarm = statuses.filter((s) => !['SOLD', 'DEAD', 'CULLED'].includes(s)).length;
     const counts = Object.values(r.body.colorCounts as Record<string, number>);
     expect([kpi(r.body, 'active_animals')?.value, counts.reduce((a, b) => a + b, 0)]).toEqual([onFarm, onFarm]);
+    const { RED = 0, PURPLE = 0, AMBER = 0 } = r.body.colorCounts as Record<string, number>;
+    expect(kpi(r.body, 'needing_attention')?.value).toBe(RED + PURPLE + AMBER);
   });
 
   it.each([

@@ -14,6 +14,12 @@ describe('herdFigures', () => {
     expect(figures.herdSize).toBe(herdSize);
     expect(figures.colorCounts).toEqual({ RED: 0, PURPLE: 0, AMBER: 0, BLUE: 0, GREEN: 0, GREY: 0, ...counts });
     expect(Object.values(figures.colorCounts).reduce((a, b) => a + b, 0)).toBe(herdSize);
+    expect(figures.needingAttention).toBe(['RED', 'PURPLE', 'AMBER'].reduce((n, c) => n + (figures.colorCounts[c] ?? 0), 0));
+  });
+
+  it('counts the animals needing attention among those on the farm only', () => {
+    const animals = [cow('RED'), cow('PURPLE'), cow('AMBER'), cow('BLUE'), cow('GREY', 'DRY'), cow('RED', 'SOLD')];
+    expect(herdFigures(animals).needingAttention).toBe(3);
   });
 
   it.each([

@@ -16,11 +16,16 @@ export interface FigureAnimal {
   readonly primary?: string;
 }
 
+/** The colours of the animals that need attention, most serious first. */
+export const ATTENTION_COLORS: readonly string[] = ['RED', 'PURPLE', 'AMBER'];
+
 export interface HerdFigures {
   /** The animals on the farm: every record that is not sold, dead or culled. */
   readonly herdSize: number;
   /** Animals on the farm per colour code; every colour is present, and the counts add up to `herdSize`. */
   readonly colorCounts: Readonly<Record<string, number>>;
+  /** Animals on the farm whose colour is one of `ATTENTION_COLORS`. */
+  readonly needingAttention: number;
   /** The farm keeps animals that give milk. */
   readonly keepsMilkers: boolean;
   /** The farm keeps laying birds. */
@@ -49,6 +54,7 @@ export function herdFigures(animals: readonly FigureAnimal[], catalogue: readonl
   return {
     herdSize,
     colorCounts,
+    needingAttention: ATTENTION_COLORS.reduce((n, code) => n + colorCounts[code], 0),
     keepsMilkers: kept.has(EventType.MILK_RECORD),
     keepsLayers: kept.has(EventType.EGG_COLLECTION),
     keepsBreeders: kept.has(EventType.SERVICE_AI),
