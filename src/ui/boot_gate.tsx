@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useL10n } from '../l10n';
 import { useServices } from '../services';
 import { AuthPhase } from '../state/session_controller';
 import { HomeShell } from './home_shell';
@@ -13,13 +14,14 @@ import { useNotifierValue } from './use_notifier_value';
 /** Follows the session phase and the chosen farm, and nothing else of the session. */
 export function BootGate() {
   const { session } = useServices();
+  const l = useL10n();
   const phase = useNotifierValue(session, (s) => s.phase);
   const farmId = useNotifierValue(session, (s) => s.farmId);
   switch (phase) {
     case AuthPhase.loading:
       return (
         <View style={[styles.fill, styles.centre]}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel={l.t('Opening Ovira…', 'Inafungua Ovira…')} />
         </View>
       );
     case AuthPhase.signedOut:
