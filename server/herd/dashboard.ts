@@ -25,7 +25,14 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   }
   const active = herdRows.filter((a) => isOnFarm({ status: asStr(a.record.status) }));
   const figures = herdFigures(
-    herdRows.map((a) => ({ status: asStr(a.record.status), species: asStr(a.record.species), primary: asStr(a.color.primary) })),
+    herdRows.map(({ record, color }) => ({
+      status: asStr(record.status),
+      species: asStr(record.species),
+      sex: asStr(record.sex),
+      kind: asStr(record.kind),
+      productionType: asStr(record.productionType),
+      primary: asStr(color.primary),
+    })),
   );
 
   const sumByDay = async (type: string, key: string) => {

@@ -62,7 +62,7 @@ describe('demo history', () => {
 });
 
 describe('demo history', () => {
-  it('records every birth on the animal\'s birth date, on both farms', async () => {
+  it('records every birth on the animal\'s birth date, and no cow has calved more often than her age allows', async () => {
     const t = await startTestServer();
     try {
       for (const farmId of ['farm-mlima', 'farm-baraka']) {
@@ -74,6 +74,14 @@ describe('demo history', () => {
         const mismatched = births.filter((b) => days.ofTime(new Date(Number(b.occurred_at))) !== JSON.parse(b.json).birthDate);
         expect(mismatched).toEqual([]);
       }
+      const cows = await t.db.all<{ json: string }>("SELECT json FROM animals WHERE farm_id = 'farm-mlima'");
+      const now = DayKeys.forZone('Africa/Nairobi').ofTime(new Date());
+      const tooMany = cows
+        .map((c) => JSON.parse(c.json) as { visibleTagId: string; species: string; birthDate?: string; lactationNo?: number })
+        .filter((c) => c.species === 'CATTLE' && c.birthDate && (c.lactationNo ?? 0) > 0)
+        // A cow calves first at 22 months at the earliest, then once a year at the most.
+        .filter((c) => (c.lactationNo ?? 0) > 1 + Math.floor((DayKeys.diff(c.birthDate!, now) - 670) / 365));
+      expect(tooMany.map((c) => c.visibleTagId)).toEqual([]);
     } finally {
       await t.close();
     }

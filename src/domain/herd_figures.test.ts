@@ -26,9 +26,12 @@ describe('herdFigures', () => {
     ['a dairy herd', ['CATTLE', 'GOAT'], { keepsMilkers: true, keepsLayers: false, keepsBreeders: true }],
     ['a poultry farm', ['CHICKEN', 'DUCK'], { keepsMilkers: false, keepsLayers: true, keepsBreeders: false }],
     ['pigs', ['PIG'], { keepsMilkers: false, keepsLayers: false, keepsBreeders: true }],
+    ['bulls only', [{ species: 'CATTLE', sex: 'M' }], { keepsMilkers: false, keepsLayers: false, keepsBreeders: true }],
+    ['a batch of calves', [{ species: 'CATTLE', kind: 'BATCH' }], { keepsMilkers: false, keepsLayers: false, keepsBreeders: true }],
+    ['broilers only', [{ species: 'CHICKEN', productionType: 'BROILER' }], { keepsMilkers: false, keepsLayers: false, keepsBreeders: false }],
     ['a farm whose only cows were sold', [], { keepsMilkers: false, keepsLayers: false, keepsBreeders: false }],
   ])('what %s keeps', (_, species, kept) => {
-    const animals = [...species.map((s) => ({ species: s })), { species: 'CATTLE', status: 'SOLD' }];
+    const animals = [...species.map((s) => (typeof s === 'string' ? { species: s } : s)), { species: 'CATTLE', status: 'SOLD' }];
     expect(herdFigures(animals)).toMatchObject(kept);
   });
 });

@@ -12,6 +12,10 @@ export interface FigureAnimal {
   /** The record's status; an absent status counts as "ACTIVE". */
   readonly status?: string;
   readonly species?: string;
+  readonly sex?: string;
+  /** "BATCH" for a flock or group counted by heads. */
+  readonly kind?: string;
+  readonly productionType?: string;
   /** The colour state's primary colour; an animal without one counts as "GREEN". */
   readonly primary?: string;
 }
@@ -26,13 +30,16 @@ export interface HerdFigures {
   readonly colorCounts: Readonly<Record<string, number>>;
   /** Animals on the farm whose colour is one of `ATTENTION_COLORS`. */
   readonly needingAttention: number;
-  /** The farm keeps animals that give milk. */
+  /** The farm keeps females (not batches) of a species that is milked. */
   readonly keepsMilkers: boolean;
-  /** The farm keeps laying birds. */
+  /** The farm keeps birds of a laying species that are not kept for meat. */
   readonly keepsLayers: boolean;
   /** The farm keeps animals that are served and carry young (the colour "BLUE" can apply). */
   readonly keepsBreeders: boolean;
 }
+
+/** Production types of birds kept for meat, which lay no eggs to collect. */
+const MEAT_BIRDS = ['BROILER', 'MEAT'];
 
 /** A record is on the farm unless it was sold, died or was culled. */
 export function isOnFarm(a: Pick<FigureAnimal, 'status'>): boolean {
@@ -42,22 +49,28 @@ export function isOnFarm(a: Pick<FigureAnimal, 'status'>): boolean {
 /** The herd's figures over the farm's records; archived records count nowhere. */
 export function herdFigures(animals: readonly FigureAnimal[], catalogue: readonly SpeciesInfo[] = []): HerdFigures {
   const colorCounts: Record<string, number> = Object.fromEntries(ColorCode.values.map((c) => [c.code, 0]));
-  const kept = new Set<string>();
   let herdSize = 0;
+  let keepsMilkers = false;
+  let keepsLayers = false;
+  let keepsBreeders = false;
   for (const a of animals) {
     if (!isOnFarm(a)) continue;
     herdSize++;
     const primary = a.primary ?? 'GREEN';
     colorCounts[primary] = (colorCounts[primary] ?? 0) + 1;
-    for (const e of findSpecies(catalogue, (a.species ?? 'CATTLE').toUpperCase()).events) kept.add(e);
+    const events = findSpecies(catalogue, (a.species ?? 'CATTLE').toUpperCase()).events;
+    const female = !(a.sex ?? '').toUpperCase().startsWith('M');
+    keepsMilkers = keepsMilkers || (events.has(EventType.MILK_RECORD) && female && (a.kind ?? '').toUpperCase() !== 'BATCH');
+    keepsLayers = keepsLayers || (events.has(EventType.EGG_COLLECTION) && !MEAT_BIRDS.includes((a.productionType ?? '').toUpperCase()));
+    keepsBreeders = keepsBreeders || events.has(EventType.SERVICE_AI);
   }
   return {
     herdSize,
     colorCounts,
     needingAttention: ATTENTION_COLORS.reduce((n, code) => n + colorCounts[code], 0),
-    keepsMilkers: kept.has(EventType.MILK_RECORD),
-    keepsLayers: kept.has(EventType.EGG_COLLECTION),
-    keepsBreeders: kept.has(EventType.SERVICE_AI),
+    keepsMilkers,
+    keepsLayers,
+    keepsBreeders,
   };
 }
 

@@ -25,7 +25,16 @@ const EMPTY = { rows: [], milk: [], eggs: [] };
 
 /** The figures of the rows, read the way the farm server's dashboard reads them. */
 export function homeFigures(rows: readonly HomeRow[]): HerdFigures {
-  return herdFigures(rows.map((r) => ({ status: r.animal.status, species: r.animal.species, primary: r.primary })));
+  return herdFigures(
+    rows.map(({ animal, primary }) => ({
+      status: animal.status,
+      species: animal.species,
+      sex: animal.sex,
+      kind: animal.kind,
+      productionType: animal.productionType,
+      primary,
+    })),
+  );
 }
 
 export function useHomeData(): HomeData {
