@@ -23,6 +23,14 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('herdCard')).toBeNull();
   });
 
+  it.each([
+    ['a dairy herd', [{ id: 'c1', visibleTagId: 'KE-1', species: 'CATTLE' }], true],
+    ['a poultry farm', [{ id: 'f1', visibleTagId: 'FL-1', species: 'CHICKEN', kind: 'BATCH' }], false],
+  ])('shows the vet of %s pregnancy checks only where animals are bred: %s', async (_, animals, shown) => {
+    await openHome({ role: 'VET' }, animals, new Date());
+    expect(screen.queryByTestId('pregChecksCard') !== null).toBe(shown);
+  });
+
   it('counts thirteen animals needing attention and shows twelve tiles', async () => {
     await openHome({ role: 'OWNER' }, red(13));
     expect(screen.getByText('Herd: 13 animals')).toBeTruthy();

@@ -1,5 +1,5 @@
-// The home body of vets: the animals needing attention, follow-ups, pregnancy checks and
-// vaccines due, and milk withdrawals.
+// The home body of vets: the animals needing attention, follow-ups, pregnancy checks (on a farm
+// that breeds its animals) and vaccines due, and milk withdrawals.
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
@@ -51,13 +51,15 @@ export function VetHome({ data }: { data: HomeData }) {
         herd={herd}
         testID="followUpsCard"
       />
-      <Block
-        title={l.t('Pregnancy checks due', 'Kupima mimba kunahitajika')}
-        icon={Icons.pregnant}
-        rows={pregnancyCheckRows(rows)}
-        herd={herd}
-        testID="pregChecksCard"
-      />
+      {data.figures.keepsBreeders && (
+        <Block
+          title={l.t('Pregnancy checks due', 'Kupima mimba kunahitajika')}
+          icon={Icons.pregnant}
+          rows={pregnancyCheckRows(rows)}
+          herd={herd}
+          testID="pregChecksCard"
+        />
+      )}
       <Block title={l.t('Vaccines due', 'Chanjo zinazohitajika')} icon={Icons.vaccines} rows={vaccineDueRows(rows)} herd={herd} testID="vaccinesCard" />
       <Withdrawal rows={rows} />
     </>
