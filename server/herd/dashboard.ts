@@ -95,7 +95,9 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   if (member.permissions.has(Permissions.financeView)) {
     const from = DayKeys.add(today, -29);
     const t = await financeTotals(db, farmId, from);
-    const [sales, purchases, expenses] = [(t.sale ?? 0) + (await animalSales(db, farmId, days, from, now)), t.purchase ?? 0, t.expense ?? 0];
+    const sales = (t.sale ?? 0) + (await animalSales(db, farmId, days, from, now));
+    const purchases = (t.purchase ?? 0) + animalPurchases(herdRows.map((a) => a.record), from);
+    const expenses = t.expense ?? 0;
     out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };
   }
   return out;
@@ -106,6 +108,17 @@ async function animalSales(db: Db, farmId: string, days: DayKeys, from: string, 
   let total = 0;
   for (const e of await herd.eventsOfTypeSince(db, farmId, E.SALE, now.getTime() - 31 * 86400_000)) {
     if (days.ofTime(new Date(e.occurred_at)) >= from) total += asNum(asMap(parseJson(e.json).payload).price) ?? 0;
+  }
+  return Math.round(total * 100) / 100;
+}
+
+/** The prices of the animals registered as bought on a day from `from` on (the price kept with the registration). */
+function animalPurchases(records: readonly JsonMap[], from: string): number {
+  let total = 0;
+  for (const r of records) {
+    const p = asMap(r.purchase);
+    const day = asStr(p.date);
+    if (day !== undefined && day >= from) total += asNum(p.price) ?? 0;
   }
   return Math.round(total * 100) / 100;
 }

@@ -133,6 +133,16 @@ describe('dashboard', () => {
     expect(await sales()).toBe(before + 250000);
   });
 
+  it('counts an animal registered as bought, with its price, in the purchases of the last 30 days', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const purchases = async () => (await t.call('/dashboard', { token, farmId: 'farm-mlima' })).body.finance30d.purchases as number;
+    const before = await purchases();
+    const today = new Date().toISOString().slice(0, 10);
+    const bought = await t.call('/animals', { token, farmId: 'farm-mlima', body: { visibleTagId: 'BOUGHT-1', origin: 'PURCHASED', purchase: { date: today, seller: 'S', price: 45000 } } });
+    expect(bought.status).toBe(200);
+    expect(await purchases()).toBe(before + 45000);
+  });
+
   it('shows the accountant, who may view finances, the money', async () => {
     const { token } = await t.demo('dairy-accounts');
     const r = await t.call('/dashboard', { token, farmId: 'farm-mlima' });
