@@ -48,7 +48,7 @@ const phoneRuntimeRules = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'web-build/*', '.data/*', 'node_modules/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'build/*', 'web-build/*', '.data/*', 'node_modules/*', 'coverage/*'] },
   {
     // Node entry points (server, benchmarks, scripts) run under tsx as ES modules.
     files: ['**/*.mts'],

@@ -1,4 +1,6 @@
-// First, for its effect: the browser starts fetching the icon font while the rest loads.
+// First, for their effects: the browser quiets the one warning it always gives, and starts fetching
+// the icon font while the rest loads.
+import './src/platform/web_console';
 import './src/platform/icon_font_fetch';
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';

@@ -1,7 +1,7 @@
 // Day arithmetic is tested in a pinned zone; tests that need another zone set it themselves.
 process.env.TZ = 'UTC';
 
-const ignored = ['/node_modules/', '/dist/', '/web-build/', '/e2e/'];
+const ignored = ['/node_modules/', '/dist/', '/build/', '/web-build/', '/e2e/'];
 const nodeTransform = { '^.+\\.(m?[jt]sx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 const nodeExtensions = ['ts', 'tsx', 'mts', 'js', 'mjs', 'cjs', 'json'];
 // The app's code runs on the phone's runtime: what Hermes lacks is taken away before it loads.

@@ -39,11 +39,12 @@ function usedGlyphs(projectRoot, fullTablePath) {
 
 /**
  * Writes the cut-down table and the font holding only its glyphs, and returns their paths. They go
- * to a folder whose path has no dot-named part, as the font is served from the path it is built from.
+ * to the project's build folder (generated, not kept in git), in a path with no dot-named part, as
+ * the font is served from the path it is built from.
  */
 function writeUsedIconFont(projectRoot, fullTablePath, fullFontPath) {
   const used = usedGlyphs(projectRoot, fullTablePath);
-  const dir = path.join(projectRoot, 'node_modules', 'ovira-generated');
+  const dir = path.join(projectRoot, 'build', 'generated');
   fs.mkdirSync(dir, { recursive: true });
   const table = path.join(dir, 'MaterialCommunityIcons.used.json');
   fs.writeFileSync(table, JSON.stringify(used));

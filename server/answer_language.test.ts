@@ -12,12 +12,15 @@ describe('answers in the language of Accept-Language', () => {
   const get = (path: string, language?: string) =>
     t.call(path, { token: owner.token, farmId: owner.farmId, headers: language ? { 'accept-language': language } : {} });
 
-  it.each(['farm-mlima', 'farm-baraka'])('gives the dashboard of %s its labels, alerts and tasks in Swahili, the same figures, English without the header', async (farmId) => {
+  it.each([
+    ['farm-mlima', 'Milk today', 'Maziwa ya leo', 'L'],
+    ['farm-baraka', 'Eggs today', 'Mayai ya leo', 'mayai'],
+  ])('gives the dashboard of %s its labels, alerts and tasks in Swahili, the same figures, English without the header', async (farmId, label, labelSw, unitSw) => {
     const dashboardIn = (language?: string) =>
       t.call('/dashboard', { token: owner.token, farmId, headers: language ? { 'accept-language': language } : {} });
     const [en, sw] = [(await dashboardIn()).body, (await dashboardIn('sw')).body];
-    expect(en.kpis.map((k: { label: string }) => k.label)).toContain('Milk today');
-    expect(sw.kpis.map((k: { label: string }) => k.label)).toContain('Maziwa ya leo');
+    expect(en.kpis.map((k: { label: string }) => k.label)).toContain(label);
+    expect(sw.kpis).toContainEqual(expect.objectContaining({ label: labelSw, unit: unitSw }));
     expect(sw.kpis.map((k: { value: number }) => k.value)).toEqual(en.kpis.map((k: { value: number }) => k.value));
     const texts = (answer: { alerts: { text: string }[]; tasks: { text: string }[] }) => [...answer.alerts, ...answer.tasks].map((x) => x.text);
     expect(texts(en).length).toBeGreaterThan(0);

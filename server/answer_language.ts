@@ -30,7 +30,9 @@ export function dashboardInLanguage(view: JsonMap, lang: ServerLanguage): JsonMa
   const withText = (item: JsonMap, told: (text: string) => string) => ({ ...item, text: told(asStr(item.text) ?? '') });
   return {
     ...view,
-    kpis: asList(view.kpis).map(asMap).map((k) => ({ ...k, label: phrase(lang, asStr(k.label) ?? '') })),
+    kpis: asList(view.kpis)
+      .map(asMap)
+      .map((k) => ({ ...k, label: phrase(lang, asStr(k.label) ?? ''), unit: typeof k.unit === 'string' ? phrase(lang, k.unit) : k.unit })),
     alerts: asList(view.alerts).map(asMap).map((a) => withText(a, (t) => reason(lang, t))),
     tasks: asList(view.tasks).map(asMap).map((t) => withText(t, (text) => taskText(lang, text))),
   };

@@ -32,7 +32,7 @@ for (const u of DEMO_USERS) console.log(`  ${u.email}${u.twoStep ? '  (two-step 
 const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
 const defaultSecrets = secretsLeftAtDefault(server.settings);
 if (!LOOPBACK.includes(server.settings.host) && defaultSecrets.length > 0) {
-  console.warn(`Warning: serving beyond this machine with development defaults for: ${defaultSecrets.join(', ')}.`);
+  console.warn(`Warning: serving beyond this machine with the public development defaults of ${defaultSecrets.join(', ')}; set them before others can reach this server.`);
 }
 
 const stop = async () => {

@@ -40,10 +40,10 @@ describe('settings from the environment', () => {
 describe('secrets left at their development default', () => {
   const own = { OVIRA_DEMO_PASSWORD: 'p', OVIRA_DEMO_TOTP_SECRET: 'S', OVIRA_DEMO_RECOVERY_CODES: '98765432', OVIRA_DATA_KEY: 'k' };
   it.each([
-    ['none set', {}, ['demoPassword', 'demoTotpSecret', 'demoRecoveryCodes', 'dataKey']],
+    ['none set', {}, ['OVIRA_DEMO_PASSWORD', 'OVIRA_DEMO_TOTP_SECRET', 'OVIRA_DEMO_RECOVERY_CODES', 'OVIRA_DATA_KEY']],
     ['all set', own, []],
-    ['all but the recovery codes', { ...own, OVIRA_DEMO_RECOVERY_CODES: undefined }, ['demoRecoveryCodes']],
-  ])('names them with %s', (_, env, expected) => {
+    ['all but the recovery codes', { ...own, OVIRA_DEMO_RECOVERY_CODES: undefined }, ['OVIRA_DEMO_RECOVERY_CODES']],
+  ])('names their variables with %s', (_, env, expected) => {
     expect(secretsLeftAtDefault(resolveSettings(overridesFromEnv(env, '/p')))).toEqual(expected);
   });
 });

@@ -88,11 +88,17 @@ export const DEVELOPMENT_DEFAULTS: Omit<ServerSettings, 'dataDir'> = {
 
 export type SettingsOverrides = Partial<ServerSettings>;
 
-/** The secrets that keep their development default (a warning when serving beyond this machine). */
-const SECRET_SETTINGS = ['demoPassword', 'demoTotpSecret', 'demoRecoveryCodes', 'dataKey'] as const;
+/** The secrets that must not keep their development default, with the variables that set them. */
+const SECRET_SETTINGS = [
+  ['demoPassword', 'OVIRA_DEMO_PASSWORD'],
+  ['demoTotpSecret', 'OVIRA_DEMO_TOTP_SECRET'],
+  ['demoRecoveryCodes', 'OVIRA_DEMO_RECOVERY_CODES'],
+  ['dataKey', 'OVIRA_DATA_KEY'],
+] as const;
 
+/** The variables of the secrets that keep their development default (a warning when serving beyond this machine). */
 export function secretsLeftAtDefault(settings: ServerSettings): string[] {
-  return SECRET_SETTINGS.filter((k) => JSON.stringify(settings[k]) === JSON.stringify(DEVELOPMENT_DEFAULTS[k]));
+  return SECRET_SETTINGS.filter(([k]) => JSON.stringify(settings[k]) === JSON.stringify(DEVELOPMENT_DEFAULTS[k])).map(([, env]) => env);
 }
 
 /** Refuses settings the server cannot start with; the message names the setting and never a password. */

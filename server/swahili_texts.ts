@@ -10,11 +10,12 @@ export const swahiliPhrases: Readonly<Record<string, string>> = {
   'Eggs today': 'Mayai ya leo',
   'Needing attention': 'Wanaohitaji uangalizi',
   'In withdrawal': 'Walio kwenye kipindi cha kuzuia',
+  eggs: 'mayai',
   // Roles
   Owner: 'Mmiliki',
   Manager: 'Meneja',
   Vet: 'Daktari wa mifugo',
-  Worker: 'Mchungaji',
+  Herdsman: 'Mchungaji',
   Accounts: 'Mhasibu',
   'Runs the farm: herd, people, money and tag orders.': 'Anaendesha shamba: mifugo, watu, fedha na oda za hereni.',
   'Runs the herd and the team day to day.': 'Anaendesha mifugo na timu kila siku.',

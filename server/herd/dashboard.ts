@@ -1,5 +1,6 @@
 import { DayKeys } from '../../src/domain/color_state/days';
 import { EventType as E } from '../../src/domain/event_types';
+import { ATTENTION_COLORS as ALERT_COLORS, applicableColors, herdFigures, isOnFarm } from '../../src/domain/herd_figures';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
 import { Permissions } from '../../src/domain/permissions';
 import type { Member } from '../auth/sessions';
@@ -8,9 +9,7 @@ import { farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
 import { financeTotals, openFlags } from '../storage/records';
 
-const ALERT_COLORS = ['RED', 'PURPLE', 'AMBER'];
 const TASK_CODES = ['FOLLOW_UP_OVERDUE', 'FOLLOW_UP_DUE', 'PREG_CHECK_PENDING', 'VACCINE_OVERDUE', 'VACCINE_DUE', 'HOOF_CARE_DUE'];
-const INACTIVE = ['SOLD', 'DEAD', 'CULLED'];
 const LIST_LIMIT = 30;
 
 const DUE_DAY = /(\d{4}-\d{2}-\d{2})(?!.*\d{4}-\d{2}-\d{2})/;
@@ -24,7 +23,17 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   for (const row of await herd.animals(db, farmId)) {
     herdRows.push({ row, record: parseJson(row.json), color: (await herd.colorJson(db, farmId, row.id)) ?? {} });
   }
-  const active = herdRows.filter((a) => !INACTIVE.includes((asStr(a.record.status) ?? 'ACTIVE').toUpperCase()));
+  const active = herdRows.filter((a) => isOnFarm({ status: asStr(a.record.status) }));
+  const figures = herdFigures(
+    herdRows.map(({ record, color }) => ({
+      status: asStr(record.status),
+      species: asStr(record.species),
+      sex: asStr(record.sex),
+      kind: asStr(record.kind),
+      productionType: asStr(record.productionType),
+      primary: asStr(color.primary),
+    })),
+  );
 
   const sumByDay = async (type: string, key: string) => {
     const totals = new Map<string, number>();
@@ -67,23 +76,49 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
     const w = asMap(a.color.withdrawal);
     return [w.milkUntil, w.meatUntil, w.eggUntil].some((d) => typeof d === 'string' && d > today);
   }).length;
+  const kpis: JsonMap[] = [{ key: 'active_animals', label: 'Active animals', value: figures.herdSize, unit: null, delta: null }];
+  if (figures.keepsMilkers) {
+    kpis.push({ key: 'milk_today', label: 'Milk today', value: milk(0), unit: 'L', delta: Math.round((milk(0) - milk(1)) * 10) / 10 });
+  }
+  if (figures.keepsLayers) kpis.push({ key: 'eggs_today', label: 'Eggs today', value: eggs(0), unit: 'eggs', delta: eggs(0) - eggs(1) });
+  kpis.push(
+    { key: 'needing_attention', label: 'Needing attention', value: figures.needingAttention, unit: null, delta: null },
+    { key: 'in_withdrawal', label: 'In withdrawal', value: inWithdrawal, unit: null, delta: null },
+  );
   const out: JsonMap = {
-    colorCounts: await herd.colorCounts(db, farmId),
-    kpis: [
-      { key: 'active_animals', label: 'Active animals', value: active.length, unit: null, delta: null },
-      { key: 'milk_today', label: 'Milk today', value: milk(0), unit: 'L', delta: Math.round((milk(0) - milk(1)) * 10) / 10 },
-      { key: 'eggs_today', label: 'Eggs today', value: eggs(0), unit: null, delta: eggs(0) - eggs(1) },
-      { key: 'needing_attention', label: 'Needing attention', value: alerts.length, unit: null, delta: null },
-      { key: 'in_withdrawal', label: 'In withdrawal', value: inWithdrawal, unit: null, delta: null },
-    ],
-    milk7d,
+    colorCounts: Object.fromEntries(applicableColors(figures).map((code) => [code, figures.colorCounts[code]])),
+    kpis,
+    ...(figures.keepsMilkers ? { milk7d } : {}),
     alerts,
     tasks: tasks.slice(0, LIST_LIMIT),
   };
   if (member.permissions.has(Permissions.financeView)) {
-    const t = await financeTotals(db, farmId, DayKeys.add(today, -29));
-    const [sales, purchases, expenses] = [t.sale ?? 0, t.purchase ?? 0, t.expense ?? 0];
+    const from = DayKeys.add(today, -29);
+    const t = await financeTotals(db, farmId, from);
+    const sales = (t.sale ?? 0) + (await animalSales(db, farmId, days, from, now));
+    const purchases = (t.purchase ?? 0) + animalPurchases(herdRows.map((a) => a.record), from);
+    const expenses = t.expense ?? 0;
     out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };
   }
   return out;
+}
+
+/** The prices of the animals and batches sold (SALE records) from the farm day `from` on. */
+async function animalSales(db: Db, farmId: string, days: DayKeys, from: string, now: Date): Promise<number> {
+  let total = 0;
+  for (const e of await herd.eventsOfTypeSince(db, farmId, E.SALE, now.getTime() - 31 * 86400_000)) {
+    if (days.ofTime(new Date(e.occurred_at)) >= from) total += asNum(asMap(parseJson(e.json).payload).price) ?? 0;
+  }
+  return Math.round(total * 100) / 100;
+}
+
+/** The prices of the animals registered as bought on a day from `from` on (the price kept with the registration). */
+function animalPurchases(records: readonly JsonMap[], from: string): number {
+  let total = 0;
+  for (const r of records) {
+    const p = asMap(r.purchase);
+    const day = asStr(p.date);
+    if (day !== undefined && day >= from) total += asNum(p.price) ?? 0;
+  }
+  return Math.round(total * 100) / 100;
 }

@@ -130,25 +130,26 @@ export async function registerAnimal(db: Db, member: Member, rawBody: unknown, n
     }
     await herd.saveAnimal(tx, farmId, record, now.getTime());
     for (const s of serials) if (!(await herd.addTagSerial(tx, farmId, s, id))) throw tagInUse(s);
-    const eventId = newId();
-    const type = origin === 'PURCHASED' ? EventType.PURCHASE : EventType.BIRTH;
-    const payload: JsonMap = isBatch ? { count: headCount } : {};
-    if (purchaseRecord?.seller) payload.seller = purchaseRecord.seller;
-    const at = new Date(purchaseRecord?.date ?? (record.birthDate as string | null) ?? now.toISOString());
-    await insertNewEvent(tx, farmId, {
-      id: eventId,
-      type,
-      animalId: id,
-      groupId: null,
-      occurredAt: at,
-      recordedAt: now,
-      deviceId: null,
-      locationId: null,
-      supersedesId: null,
-      payload,
-      userId: member.userId,
-      actorName: member.name,
-    });
+    // The birth or purchase is recorded on its own day; without that day there is nothing true to record.
+    const originDay = purchaseRecord ? purchaseRecord.date : (record.birthDate as string | null);
+    if (originDay) {
+      const payload: JsonMap = isBatch ? { count: headCount } : {};
+      if (purchaseRecord?.seller) payload.seller = purchaseRecord.seller;
+      await insertNewEvent(tx, farmId, {
+        id: newId(),
+        type: origin === 'PURCHASED' ? EventType.PURCHASE : EventType.BIRTH,
+        animalId: id,
+        groupId: null,
+        occurredAt: new Date(originDay),
+        recordedAt: now,
+        deviceId: null,
+        locationId: null,
+        supersedesId: null,
+        payload,
+        userId: member.userId,
+        actorName: member.name,
+      });
+    }
     await recomputeColor(tx, farmId, id, now);
   });
   return animalJson(db, (await herd.animal(db, farmId, id))!, now);

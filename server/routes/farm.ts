@@ -9,6 +9,15 @@ import { requestLanguage } from '../language';
 import { farmJson } from '../storage/farms';
 import { membership } from '../storage/users';
 
+/** The roles' names as the app's screens say them. */
+const ROLE_NAMES: Record<string, string> = {
+  OWNER: 'Owner',
+  MANAGER: 'Manager',
+  VET: 'Vet',
+  WORKER: 'Herdsman',
+  ACCOUNTS: 'Accounts',
+};
+
 const ROLE_DESCRIPTIONS: Record<string, string> = {
   OWNER: 'Runs the farm: herd, people, money and tag orders.',
   MANAGER: 'Runs the herd and the team day to day.',
@@ -35,7 +44,7 @@ export function registerFarm(app: FastifyInstance, ctx: ServerContext): void {
     const m = await membership(ctx.db, member.userId, member.farmId);
     const told = roleInLanguage(
       {
-        name: m?.role_name ?? member.role.charAt(0) + member.role.slice(1).toLowerCase(),
+        name: m?.role_name ?? ROLE_NAMES[member.role] ?? member.role.charAt(0) + member.role.slice(1).toLowerCase(),
         description: ROLE_DESCRIPTIONS[member.role] ?? '',
         responsibilities: m ? (JSON.parse(m.responsibilities) as string[]) : [],
       },

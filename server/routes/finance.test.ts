@@ -93,6 +93,56 @@ describe('dashboard', () => {
     }
   });
 
+  const kpi = (body: { kpis: { key: string; value: number; unit: string | null }[] }, key: string) => body.kpis.find((k) => k.key === key);
+
+  it.each([
+    ['dairy-owner', 'farm-mlima', 1],
+    ['dairy-owner', 'farm-baraka', 0],
+  ])('counts one herd for %s on %s: the colours add up to the active animals, archived ones counted nowhere', async (key, farmId, sold) => {
+    const { token } = await t.demo(key);
+    const r = await t.call('/dashboard', { token, farmId });
+    const rows = await t.db.all<{ json: string }>('SELECT json FROM animals WHERE farm_id = ?', [farmId]);
+    const statuses = rows.map((a) => (JSON.parse(a.json) as { status?: string }).status ?? 'ACTIVE');
+    expect(statuses.filter((s) => s === 'SOLD')).toHaveLength(sold);
+    const onFarm = statuses.filter((s) => !['SOLD', 'DEAD', 'CULLED'].includes(s)).length;
+    const counts = Object.values(r.body.colorCounts as Record<string, number>);
+    expect([kpi(r.body, 'active_animals')?.value, counts.reduce((a, b) => a + b, 0)]).toEqual([onFarm, onFarm]);
+    const { RED = 0, PURPLE = 0, AMBER = 0 } = r.body.colorCounts as Record<string, number>;
+    expect(kpi(r.body, 'needing_attention')?.value).toBe(RED + PURPLE + AMBER);
+  });
+
+  it.each([
+    ['dairy-owner', 'farm-mlima', ['milk_today'], ['eggs_today'], true],
+    ['dairy-owner', 'farm-baraka', ['eggs_today'], ['milk_today'], false],
+  ])('shows %s on %s only the figures of the animals the farm keeps', async (key, farmId, shown, hidden, breeding) => {
+    const { token } = await t.demo(key);
+    const r = await t.call('/dashboard', { token, farmId });
+    for (const k of shown) expect(kpi(r.body, k)?.unit).toEqual(expect.any(String));
+    for (const k of hidden) expect(kpi(r.body, k)).toBeUndefined();
+    expect('BLUE' in r.body.colorCounts).toBe(breeding);
+  });
+
+  it('counts an animal sold through its record in the sales of the last 30 days', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const sales = async () => (await t.call('/dashboard', { token, farmId: 'farm-mlima' })).body.finance30d.sales as number;
+    const before = await sales();
+    const at = new Date().toISOString();
+    const sale = { id: 'sale-of-a002', type: 'SALE', animalId: 'mdf-a002', groupId: null, occurredAt: at, recordedAt: at, deviceId: 'test-device', locationId: null, supersedesId: null, payload: { buyer: 'Kamau', price: 250000 } };
+    const pushed = await t.call('/events/batch', { token, farmId: 'farm-mlima', body: { deviceId: 'test-device', deviceTime: at, events: [sale] } });
+    expect(pushed.body.results[0].status).toBe('ACCEPTED');
+    expect(await sales()).toBe(before + 250000);
+  });
+
+  it('counts an animal registered as bought, with its price, in the purchases of the last 30 days', async () => {
+    const { token } = await t.demo('dairy-owner');
+    const purchases = async () => (await t.call('/dashboard', { token, farmId: 'farm-mlima' })).body.finance30d.purchases as number;
+    const before = await purchases();
+    const today = new Date().toISOString().slice(0, 10);
+    const bought = await t.call('/animals', { token, farmId: 'farm-mlima', body: { visibleTagId: 'BOUGHT-1', origin: 'PURCHASED', purchase: { date: today, seller: 'S', price: 45000 } } });
+    expect(bought.status).toBe(200);
+    expect(await purchases()).toBe(before + 45000);
+  });
+
   it('shows the accountant, who may view finances, the money', async () => {
     const { token } = await t.demo('dairy-accounts');
     const r = await t.call('/dashboard', { token, farmId: 'farm-mlima' });
@@ -104,6 +154,6 @@ describe('my role', () => {
   it('describes the role with its responsibilities', async () => {
     const { token } = await t.demo('dairy-worker');
     const r = await t.call('/farm/my-role', { token, farmId: 'farm-mlima' });
-    expect(r.body.role).toMatchObject({ code: 'WORKER', name: 'Worker', responsibilities: expect.arrayContaining([expect.stringMatching(/Milk/)]) });
+    expect(r.body.role).toMatchObject({ code: 'WORKER', name: 'Herdsman', responsibilities: expect.arrayContaining([expect.stringMatching(/Milk/)]) });
   });
 });

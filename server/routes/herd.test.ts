@@ -140,6 +140,16 @@ describe('registration', () => {
     expect(r.status).toBe(200);
   });
 
+  it.each([
+    ['a born animal without a birth date', { origin: 'BORN' }, []],
+    ['a born animal with one', { origin: 'BORN', birthDate: '2025-06-01' }, [['BIRTH', '2025-06-01']]],
+    ['a bought animal without a purchase date', { origin: 'PURCHASED', purchase: { seller: 'S' } }, []],
+  ])('records the origin only on a known day: %s', async (_, body, events) => {
+    const r = await register('dairy-owner', { visibleTagId: `ORIGIN-${events.length}-${body.origin}`, ...body });
+    const timeline = await t.call(`/animals/${r.body.id}/timeline`, { token: (await t.demo('dairy-owner')).token, farmId: DAIRY });
+    expect(timeline.body.items.map((e: { type: string; occurredAt: string }) => [e.type, e.occurredAt.slice(0, 10)])).toEqual(events);
+  });
+
   it('registers a batch with its head count and band range; the bands then lead to it', async () => {
     const r = await register('dairy-owner', {
       visibleTagId: 'KID-BATCH-1',

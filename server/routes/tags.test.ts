@@ -54,6 +54,24 @@ describe('tag shop', () => {
     expect((await call('/tags/orders', body)).status).toBe(400);
   });
 
+  it.each([
+    ['by courier', { method: 'COURIER' }, 350],
+    ['picked up', { method: 'PICKUP' }, 0],
+  ])('quotes an order %s with the total that placing it then charges', async (_, method, fee) => {
+    const items = [{ productId: 'tag-cattle-qr', quantity: 10 }];
+    const quote = await call('/tags/quote', { items, delivery: method });
+    expect(quote.body).toEqual({ items: [{ productId: 'tag-cattle-qr', quantity: 10, amount: 850 }], subtotal: 850, deliveryFee: fee, total: 850 + fee, currency: 'KES' });
+    const placed = await call('/tags/orders', { items, delivery: { ...delivery, ...method } });
+    expect([placed.body.deliveryFee, placed.body.total]).toEqual([quote.body.deliveryFee, quote.body.total]);
+  });
+
+  it.each([
+    ['no items', { items: [], delivery: { method: 'COURIER' } }],
+    ['no delivery method', { items: [{ productId: 'tag-cattle-qr', quantity: 10 }] }],
+  ])('refuses a quote with %s', async (_, body) => {
+    expect((await call('/tags/quote', body)).status).toBe(400);
+  });
+
   it('takes a pick-up order without county and town', async () => {
     const r = await call('/tags/orders', { items: [{ productId: 'tag-small-qr', quantity: 10 }], delivery: { method: 'PICKUP', recipient: 'G', phone: '1', county: '', town: '' } });
     expect(r.body).toMatchObject({ status: 'PLACED', deliveryFee: 0, total: 600 });

@@ -17,12 +17,12 @@ const PAYMENT_METHODS = ['MPESA', 'CASH_ON_DELIVERY', 'INVOICE'] as const;
 const COURIER_FEE = 350;
 const MAX_QUANTITY = 100_000;
 
-function readOrder(body: JsonMap, catalogue: JsonMap[]) {
+function readItems(body: JsonMap, catalogue: JsonMap[]) {
   const rawItems = body.items;
   if (!Array.isArray(rawItems) || rawItems.length === 0 || rawItems.length > 50) {
     throw badRequest('items must hold at least one product', { field: 'items' });
   }
-  const items = rawItems.map((raw) => {
+  return rawItems.map((raw) => {
     if (!isJsonMap(raw)) throw badRequest('Each item must be an object', { field: 'items' });
     const product = catalogue.find((p) => p.id === raw.productId);
     if (!product) throw badRequest('Unknown product', { field: 'productId' });
@@ -43,9 +43,28 @@ function readOrder(body: JsonMap, catalogue: JsonMap[]) {
       lastSerial: null,
     };
   });
+}
+
+type OrderItem = ReturnType<typeof readItems>[number];
+
+function deliveryOf(body: JsonMap): JsonMap {
   if (!isJsonMap(body.delivery)) throw badRequest('delivery is required', { field: 'delivery' });
-  const d = body.delivery;
-  const method = oneOf(d, 'method', ['COURIER', 'PICKUP'] as const);
+  return body.delivery;
+}
+
+const deliveryMethod = (d: JsonMap) => oneOf(d, 'method', ['COURIER', 'PICKUP'] as const);
+
+/** What an order of these items costs with this delivery: the fee and the total charged. */
+function priced(items: readonly OrderItem[], method: 'COURIER' | 'PICKUP') {
+  const deliveryFee = method === 'COURIER' ? COURIER_FEE : 0;
+  const subtotal = Math.round(items.reduce((a, i) => a + i.amount, 0) * 100) / 100;
+  return { subtotal, deliveryFee, total: Math.round((subtotal + deliveryFee) * 100) / 100, currency: 'KES' };
+}
+
+function readOrder(body: JsonMap, catalogue: JsonMap[]) {
+  const items = readItems(body, catalogue);
+  const d = deliveryOf(body);
+  const method = deliveryMethod(d);
   const delivery = {
     method,
     recipient: text(d, 'recipient'),
@@ -74,12 +93,20 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
     return { items: productsInLanguage(await products(ctx.db), requestLanguage(request.headers['accept-language'])) };
   });
 
+  // What an order would cost, from the same prices and fees as placing it; nothing is stored.
+  app.post('/tags/quote', async (request) => {
+    await orderer(request);
+    const body = bodyOf(request.body);
+    const items = readItems(body, await products(ctx.db));
+    const { subtotal, deliveryFee, total, currency } = priced(items, deliveryMethod(deliveryOf(body)));
+    return { items: items.map((i) => ({ productId: i.product.id, quantity: i.quantity, amount: i.amount })), subtotal, deliveryFee, total, currency };
+  });
+
   app.post('/tags/orders', async (request) => {
     const member = await orderer(request);
     const { items, delivery, paymentMethod } = readOrder(bodyOf(request.body), await products(ctx.db));
     const now = ctx.now().toISOString();
-    const deliveryFee = delivery.method === 'COURIER' ? COURIER_FEE : 0;
-    const subtotal = items.reduce((a, i) => a + i.amount, 0);
+    const { deliveryFee, total, currency } = priced(items, delivery.method);
     return answerOnce(ctx.db, member, request, ctx.now(), async (tx) => {
       const id = newId();
       const number = await nextNumber(tx, member.farmId, 'TAG');
@@ -95,8 +122,8 @@ export function registerTags(app: FastifyInstance, ctx: ServerContext): void {
         paymentStatus: 'UNPAID',
         items,
         deliveryFee,
-        total: Math.round((subtotal + deliveryFee) * 100) / 100,
-        currency: 'KES',
+        total,
+        currency,
         delivery,
         history: [{ status: 'PLACED', at: now, note: 'Order placed' }],
       };

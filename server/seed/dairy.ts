@@ -1,3 +1,4 @@
+import { DayKeys } from '../../src/domain/color_state/days';
 import { EventType as E } from '../../src/domain/event_types';
 import type { JsonMap } from '../../src/domain/models';
 import { type FarmBuilder, seededRandom } from './builder';
@@ -24,6 +25,9 @@ function milkHistory(b: FarmBuilder, animalId: string, litres: (daysAgo: number)
  * treatments and withdrawals (purple), watch items (amber), heat, service and calving (blue),
  * healthy animals (green), and dry, culled, sold and dead animals (grey).
  */
+/** How many times a cow of this age in days has calved: first at about two years, then about every 13 months. */
+const lactationsAt = (ageDays: number) => Math.max(0, 1 + Math.floor((ageDays - 730) / 395));
+
 export function seedDairy(b: FarmBuilder): void {
   const rnd = seededRandom(7);
   b.entity('groups', { id: 'mdf-g-milkers', name: 'Milking herd', species: 'CATTLE' });
@@ -67,7 +71,7 @@ export function seedDairy(b: FarmBuilder): void {
       birthDate: b.day(365 * 3 + n * 37),
       breed: BREEDS[n % BREEDS.length],
       breedCode: BREEDS[n % BREEDS.length].slice(0, 3).toUpperCase(),
-      lactationNo: 1 + (n % 4),
+      lactationNo: lactationsAt(365 * 3 + n * 37),
       lifecycleStage: 'LACTATING',
       lactationStage: 'MID',
       productionType: 'DAIRY',
@@ -76,7 +80,8 @@ export function seedDairy(b: FarmBuilder): void {
       origin: 'BORN',
       ...extra,
     });
-    b.event(E.BIRTH, { animalId: id }, 89, {}, { actor: 'owner' });
+    const born = (extra.birthDate as string | undefined) ?? b.day(365 * 3 + n * 37);
+    b.event(E.BIRTH, { animalId: id }, DayKeys.diff(born, b.day(0)), {}, { actor: 'owner' });
     b.event(E.VACCINATION, { animalId: id }, 60, { vaccine: 'FMD', route: 'SC', nextDueDate: b.day(-120), withdrawalMilkDays: 0, withdrawalMeatDays: 0, stockItemId: 'mdf-s-fmd', vetName: 'Dr. Amina Hassan' }, { actor: 'vet' });
     b.event(E.HEALTH_CHECK, { animalId: id }, n === 7 ? 172 : 50 + (n % 10), { hoofTrim: true, bcs: 3.0 }, { actor: 'vet' });
     cows.push(id);
@@ -181,7 +186,7 @@ export function seedDairy(b: FarmBuilder): void {
       id: `mdf-g${String(n).padStart(3, '0')}`, qrCode: `MDGQ${String(n).padStart(4, '0')}`, visibleTagId: tag, tagSerial: tag,
       name: ['Kiki', 'Dada', 'Sukari', 'Tamu', 'Nyota', 'Asali', 'Lulu', 'Mvua', 'Jua'][n - 1], species: 'GOAT', kind: 'INDIVIDUAL',
       headCount: 1, status: 'ACTIVE', sex: n === 9 ? 'M' : 'F', birthDate: b.day(400 + n * 30), breed: n % 2 ? 'Toggenburg' : 'Saanen',
-      breedCode: n % 2 ? 'TOG' : 'SAA', lactationNo: n === 9 ? 0 : 1 + (n % 3), lifecycleStage: n === 9 ? 'BUCK' : 'LACTATING',
+      breedCode: n % 2 ? 'TOG' : 'SAA', lactationNo: n === 9 ? 0 : 1, lifecycleStage: n === 9 ? 'BUCK' : 'LACTATING',
       lactationStage: n === 9 ? null : 'MID', productionType: 'DAIRY', groupId: 'mdf-g-goats', locationId: 'mdf-l-goatshed',
       origin: 'PURCHASED',
     });

@@ -1,3 +1,4 @@
+import { DayKeys } from '../../src/domain/color_state/days';
 import { untilNextFarmMidnight } from './demo_clock';
 import { startTestServer } from '../testing';
 import * as herd from '../storage/herd';
@@ -54,6 +55,33 @@ describe('demo history', () => {
         }
       }
       expect(unsuggested).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('demo history', () => {
+  it('records every birth on the animal\'s birth date, and no cow has calved more often than her age allows', async () => {
+    const t = await startTestServer();
+    try {
+      for (const farmId of ['farm-mlima', 'farm-baraka']) {
+        const births = await t.db.all<{ occurred_at: number; json: string }>(
+          "SELECT e.occurred_at, a.json FROM events e JOIN animals a ON a.farm_id = e.farm_id AND a.id = e.animal_id WHERE e.farm_id = ? AND e.type = 'BIRTH'",
+          [farmId],
+        );
+        const days = DayKeys.forZone('Africa/Nairobi');
+        const mismatched = births.filter((b) => days.ofTime(new Date(Number(b.occurred_at))) !== JSON.parse(b.json).birthDate);
+        expect(mismatched).toEqual([]);
+      }
+      const cows = await t.db.all<{ json: string }>("SELECT json FROM animals WHERE farm_id = 'farm-mlima'");
+      const now = DayKeys.forZone('Africa/Nairobi').ofTime(new Date());
+      const tooMany = cows
+        .map((c) => JSON.parse(c.json) as { visibleTagId: string; species: string; birthDate?: string; lactationNo?: number })
+        .filter((c) => c.species === 'CATTLE' && c.birthDate && (c.lactationNo ?? 0) > 0)
+        // A cow calves first at 22 months at the earliest, then once a year at the most.
+        .filter((c) => (c.lactationNo ?? 0) > 1 + Math.floor((DayKeys.diff(c.birthDate!, now) - 670) / 365));
+      expect(tooMany.map((c) => c.visibleTagId)).toEqual([]);
     } finally {
       await t.close();
     }

@@ -187,16 +187,6 @@ export async function colorJson(db: Db, farmId: string, animalId: string): Promi
   return row ? parseJson(row.json) : undefined;
 }
 
-export async function colorCounts(db: Db, farmId: string): Promise<Record<string, number>> {
-  const rows = await db.all<{ p: string; n: number }>(
-    `SELECT c.primary_color AS p, COUNT(*) AS n FROM color_states c
-     JOIN animals a ON a.farm_id = c.farm_id AND a.id = c.animal_id
-     WHERE c.farm_id = ? GROUP BY c.primary_color`,
-    [farmId],
-  );
-  return Object.fromEntries(rows.map((r) => [r.p, r.n]));
-}
-
 export function tagSerialOwner(db: Db, farmId: string, serial: string): Promise<{ animal_id: string | null } | undefined> {
   return db.first<{ animal_id: string | null }>('SELECT animal_id FROM tag_serials WHERE farm_id = ? AND serial = ?', [farmId, serial]);
 }

@@ -60,7 +60,7 @@ const COLORS: Table = {
   AMBER: ['Watch', 'Fuatilia'],
   BLUE: ['Breeding', 'Uzazi'],
   GREEN: ['Healthy', 'Mzima'],
-  GREY: ['Inactive', 'Hazalishi'],
+  GREY: ['Not producing', 'Hazalishi'],
 };
 
 const EVENTS: Readonly<Record<string, readonly [en: string, sw: string, icon: IconName]>> = {

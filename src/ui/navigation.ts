@@ -1,12 +1,9 @@
 // The root navigation stack: its routes with their parameters, and pushing a screen to await its result.
-import { Suspense, createElement, lazy, useCallback, useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect } from 'react';
 import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { prepareQrDecoder } from '../platform/web_app';
 import type { FinanceKind } from './forms/finance/finance_kind';
-
-type SignedInScreens = typeof import('./signed_in_screens');
 
 /** Parameters a screen opened for a result receives, to hand the result back. */
 export interface ResultParams {
@@ -61,62 +58,6 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
-
-/**
- * A screen whose module is loaded when the route is first shown: on the web it comes in its own
- * file, so the first download holds only what the sign-in needs.
- */
-function lazyScreen(name: keyof SignedInScreens, before?: () => Promise<void>): () => ComponentType<object> {
-  const Screen = lazy(async () => {
-    const [screens] = await Promise.all([import('../signed_in'), before?.()]);
-    return { default: screens[name] as ComponentType<object> };
-  });
-  function LazyScreen(props: object) {
-    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
-  }
-  return () => LazyScreen;
-}
-
-/** The screen of each route. */
-export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
-  // The first screens come with the root; requiring them here keeps this module free of an import cycle.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  Boot: () => require('../app').BootGate,
-  Login: () => require('./screens/login/login_screen').LoginScreen,
-  Demo: () => require('./screens/login/login_screen').DemoScreen,
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  SyncLog: lazyScreen('SyncLogScreen'),
-  Due: lazyScreen('DueScreen'),
-  Animal: lazyScreen('AnimalScreen'),
-  Timeline: lazyScreen('TimelineScreen'),
-  Scan: lazyScreen('ScanScreen', prepareQrDecoder),
-  Herd: lazyScreen('HerdFilteredScreen'),
-  Flag: lazyScreen('FlagScreen'),
-  TagShop: lazyScreen('OrderTagsScreen'),
-  TagOrders: lazyScreen('MyTagOrdersScreen'),
-  TagOrder: lazyScreen('TagOrderScreen'),
-  MedicineRecord: lazyScreen('MedicineRecordScreen'),
-  RegisterAnimal: lazyScreen('RegisterAnimalScreen'),
-  FinanceForm: lazyScreen('FinanceFormScreen'),
-  EggForm: lazyScreen('EggForm'),
-  BatchDeathForm: lazyScreen('BatchDeathForm'),
-  BatchWeighForm: lazyScreen('BatchWeighForm'),
-  SaleEventForm: lazyScreen('SaleEventForm'),
-  PregnancyCheckForm: lazyScreen('PregnancyCheckForm'),
-  ServiceAiForm: lazyScreen('ServiceAiForm'),
-  MilkForm: lazyScreen('MilkForm'),
-  WeightForm: lazyScreen('WeightForm'),
-  FeedForm: lazyScreen('FeedForm'),
-  MoveGroupForm: lazyScreen('MoveGroupForm'),
-  CalvingForm: lazyScreen('CalvingForm'),
-  DeathCullForm: lazyScreen('DeathCullForm'),
-  SimpleNoteForm: lazyScreen('SimpleNoteForm'),
-  VaccinationForm: lazyScreen('VaccinationForm'),
-  TreatmentForm: lazyScreen('TreatmentForm'),
-  DiagnosisForm: lazyScreen('DiagnosisForm'),
-  HealthCheckForm: lazyScreen('HealthCheckForm'),
-  IssueForm: lazyScreen('IssueForm'),
-};
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 

@@ -23,6 +23,16 @@ describe('heat (rule 10)', () => {
       [ev('HEALTH_CHECK', { heatObserved: true }, { daysAgo: 2 }), ev('HEALTH_CHECK', { bcs: 3 }, { daysAgo: 1 })],
       'Heat observed 2024-05-08',
     ],
+    [
+      'a pregnancy check that found her pregnant after the heat ends it',
+      [ev('SERVICE_AI', { heatObservedAt: '2024-05-09' }, { daysAgo: 1 }), ev('PREGNANCY_CHECK', { result: 'POSITIVE' })],
+      undefined,
+    ],
+    [
+      'one that found her open does not',
+      [ev('SERVICE_AI', { heatObservedAt: '2024-05-09' }, { daysAgo: 1 }), ev('PREGNANCY_CHECK', { result: 'NEGATIVE' })],
+      'Heat observed 2024-05-09',
+    ],
   ])('%s', (_label, events, text) => {
     const r = reason(compute(events), 'IN_HEAT');
     expect(r?.text).toBe(text);

@@ -20,11 +20,13 @@ function _isHeatEvidence(e: PreparedEvent): boolean {
 /**
  * Rule 10: the latest heat seen within the farm's window. A service whose "heatObservedAt"
  * gives no day key counts as heat seen on the day of the service, which is when a heat is
- * normally served.
+ * normally served. A pregnancy check that found the female pregnant after the heat ends it.
  */
 export function heat(c: ColorContext): void {
   const e = c.lastWhere(_isHeatEvidence);
   if (e === undefined) return;
+  // A female confirmed pregnant after the heat is not in heat.
+  if (c.events.some((x) => x.t > e.t && x.type === PREGNANCY_CHECK && x.payload.result === 'POSITIVE')) return;
   const day = e.type === SERVICE_AI ? (c.days.of(e.payload.heatObservedAt) ?? e.day) : e.day;
   if (DayKeys.diff(day, c.today) > c.thresholds.heatWindowDays) return;
   c.add({ code: 'IN_HEAT', color: 'BLUE', text: `Heat observed ${day}`, eventId: e.id });

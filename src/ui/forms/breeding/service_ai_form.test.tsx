@@ -1,11 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DayKeys } from '../../../domain/color_state';
 import { cow, openForm, pickDate, pressSave, recorded } from '../form_test_kit';
 import { ServiceAiForm } from './service_ai_form';
-
-/** Today on the test farm (Nairobi). */
-const farmToday = () => DayKeys.forZone('Africa/Nairobi').today();
 
 const openService = () => openForm('ServiceAiForm', ServiceAiForm, cow());
 
@@ -21,20 +17,11 @@ describe('ServiceAiForm', () => {
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 
-  it('saved untouched, records AI with the heat seen today and nothing else', async () => {
+  it('saved untouched, records AI and no heat day: a heat is recorded only when someone saw it', async () => {
     const services = await openService();
-    await pressSave();
-    expect(await recorded(services)).toEqual([
-      { type: 'SERVICE_AI', animalId: 'a1', payload: { method: 'AI', heatObservedAt: farmToday() } },
-    ]);
-  });
-
-  it('with the heat date cleared, records no heat day', async () => {
-    const services = await openService();
-    fireEvent.press(screen.getByTestId('heatDateField_clear'));
     expect(screen.getByText('Not set')).toBeTruthy();
     await pressSave();
-    expect((await recorded(services))[0]?.payload).toEqual({ method: 'AI' });
+    expect(await recorded(services)).toEqual([{ type: 'SERVICE_AI', animalId: 'a1', payload: { method: 'AI' } }]);
   });
 
   it('records a picked heat day', async () => {
@@ -56,7 +43,6 @@ describe('ServiceAiForm', () => {
       sireCode: '7HO1234',
       technician: 'Otieno',
       strawBatch: 'B-22',
-      heatObservedAt: farmToday(),
     });
   });
 
@@ -72,7 +58,6 @@ describe('ServiceAiForm', () => {
       method: 'NATURAL',
       sireName: 'Simba',
       technician: 'Otieno',
-      heatObservedAt: farmToday(),
     });
   });
 });

@@ -27,7 +27,7 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
   const [technician, setTechnician] = useState('');
   const [strawBatch, setStrawBatch] = useState('');
   const today = farmTodayPick(useFarmCalendar());
-  const [heatDate, setHeatDate] = useState<Date | null>(today);
+  const [heatDate, setHeatDate] = useState<Date | null>(null);
   const [sire, sireSw] = speciesWords(animal.species).sire;
 
   const methods: Choice<Method>[] = [

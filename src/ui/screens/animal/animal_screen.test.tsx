@@ -56,6 +56,15 @@ describe('AnimalScreen actions', () => {
     expect(shownActions()).toEqual(expected);
   });
 
+  it.each([
+    ['a cow', cow(), true],
+    ['a bull', cow({ sex: 'M' }), false],
+    ['a sow', cow({ species: 'PIG' }), false],
+  ])('shows the owner the milk production card of %s: %s', async (_name, animal, shown) => {
+    await openPage({ role: 'OWNER', permissions: every }, animal);
+    expect(screen.queryByTestId('productionCard') !== null).toBe(shown);
+  });
+
   it('labels the batch buttons for deaths and weighing', async () => {
     await openPage({ role: 'VET', permissions: every }, { id: 'b1', visibleTagId: 'FL-1', kind: 'BATCH', species: 'CHICKEN' });
     expect(screen.getByText('Record deaths')).toBeTruthy();

@@ -11,6 +11,7 @@ import { farmTimezone } from '../../../data/repo/projection';
 import { fitSubjectOf } from '../../../domain/animal_fit';
 import { ColorStateData } from '../../../domain/color_state';
 import { DayKeys } from '../../../domain/color_state/days';
+import { EventType } from '../../../domain/event_types';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../../domain/models';
 import type { SpeciesInfo } from '../../../domain/species';
 import { useL10n } from '../../../l10n';
@@ -196,6 +197,7 @@ export function AnimalScreen() {
     canSeeCosts: session.can('finance.costs'),
     currency,
     recordHeading: <Text style={fonts.titleMedium}>{l.t('Record', 'Andika')}</Text>,
+    givesMilk: givesMilk(animal, species),
   });
 
   return (
@@ -228,6 +230,12 @@ export function AnimalScreen() {
   );
 }
 
+/** A female, not a batch, of a species that is milked; a species not in the catalogue counts as milked. */
+function givesMilk(animal: AnimalSummary, species: SpeciesInfo | undefined): boolean {
+  const milked = species === undefined || species.events.size === 0 || species.events.has(EventType.MILK_RECORD);
+  return milked && !animal.isBatch && !(animal.sex ?? '').toUpperCase().startsWith('M');
+}
+
 /** The part of the page that depends on the role view and on whether the record is a batch. */
 function bodyFor(p: {
   view: string;
@@ -242,6 +250,8 @@ function bodyFor(p: {
   canSeeCosts: boolean;
   currency: string;
   recordHeading: ReactNode;
+  /** The milk card is only for an animal that can give milk. */
+  givesMilk: boolean;
 }): ReactNode {
   const { view, animal, color, scan, timeline, calendar, actions, open } = p;
   const grid = (columns: number, tileHeight: number) => (
@@ -288,7 +298,7 @@ function bodyFor(p: {
       return (
         <>
           <ReasonsCard color={color} compact={false} />
-          <ProductionCard section={section(scan, 'production')} timeline={timeline} calendar={calendar} />
+          {p.givesMilk && <ProductionCard section={section(scan, 'production')} timeline={timeline} calendar={calendar} />}
           {has('health') && <HealthCard section={section(scan, 'health')} color={color} />}
           {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} species={animal.species} />}
           {has('feed') && <FeedCard section={section(scan, 'feed')!} />}

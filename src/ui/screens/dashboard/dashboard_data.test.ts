@@ -2,7 +2,7 @@ import { ApiClient } from '../../../api/api_client';
 import { Repository } from '../../../data/repository';
 import { openTestDb } from '../../../data/sqlite/test_db';
 import { startHttpServer, type ScriptedReply, type TestHttpServer } from '../../../test/http_server';
-import { colorCount, fetchDashboard, kpiLabel, milkValues, storedDashboard, type DashboardDeps } from './dashboard_data';
+import { colorCount, countedColors, fetchDashboard, kpiChange, kpiLabel, milkValues, storedDashboard, type DashboardDeps } from './dashboard_data';
 
 let server: TestHttpServer;
 let reply: ScriptedReply;
@@ -71,5 +71,23 @@ describe('readers', () => {
     [undefined, 'GREY', 0],
   ])('colour count of %j for %s', (counts, code, expected) => {
     expect(colorCount(counts, code)).toBe(expected);
+  });
+
+  it.each([
+    [{ delta: 5, unit: 'L' }, { direction: 'up', text: '+5 L' }],
+    [{ delta: -2.5, unit: 'eggs' }, { direction: 'down', text: '−2.5 eggs' }],
+    [{ delta: 0, unit: 'L' }, { direction: 'none', text: '0 L' }],
+    [{ delta: '3' }, { direction: 'up', text: '+3' }],
+    [{ delta: null }, undefined],
+  ])('change of %j', (kpi, expected) => {
+    expect(kpiChange(kpi, String)).toEqual(expected);
+  });
+
+  it.each([
+    [{ RED: 1, GREEN: 0 }, ['RED', 'GREEN']],
+    [{}, ['RED', 'PURPLE', 'AMBER', 'BLUE', 'GREEN', 'GREY']],
+    [undefined, ['RED', 'PURPLE', 'AMBER', 'BLUE', 'GREEN', 'GREY']],
+  ])('colours counted in %j', (counts, codes) => {
+    expect(countedColors(counts).map((c) => c.code)).toEqual(codes);
   });
 });

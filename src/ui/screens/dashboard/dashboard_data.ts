@@ -4,6 +4,7 @@ import type { ApiClient } from '../../../api/api_client';
 import { ApiException } from '../../../api/api_exception';
 import { KvKeys } from '../../../data/repo/kv';
 import type { Repository } from '../../../data/repository';
+import { ColorCode } from '../../../domain/color_state';
 import { asList, asMap, asNum, asStr, asTime, isJsonMap, type JsonMap } from '../../../domain/models';
 
 export interface DashboardDeps {
@@ -58,6 +59,22 @@ export function kpiLabel(kpi: JsonMap): string {
   if (label !== undefined) return label;
   const key = (asStr(kpi.key) ?? '').replace(/_/g, ' ').toLowerCase();
   return key.charAt(0).toUpperCase() + key.slice(1);
+}
+
+/** The colours the server counted, most serious first; every colour when the answer names none. */
+export function countedColors(colorCounts: unknown): ColorCode[] {
+  const counts = asMap(colorCounts);
+  const named = ColorCode.values.filter((c) => c.code in counts);
+  return named.length > 0 ? named : [...ColorCode.values];
+}
+
+/** A key figure's change: its direction, or none for a change of 0, and the signed amount with the figure's unit. */
+export function kpiChange(kpi: JsonMap, fmt: (n: number) => string): { direction: 'up' | 'down' | 'none'; text: string } | undefined {
+  const delta = asNum(kpi.delta);
+  if (delta === undefined) return undefined;
+  const unit = asStr(kpi.unit);
+  const amount = (delta > 0 ? '+' : delta < 0 ? '−' : '') + fmt(Math.abs(delta)) + (unit ? ` ${unit}` : '');
+  return { direction: delta > 0 ? 'up' : delta < 0 ? 'down' : 'none', text: amount };
 }
 
 /** A colour count: a number or a numeric text, 0 when missing. */

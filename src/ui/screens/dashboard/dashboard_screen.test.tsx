@@ -17,13 +17,19 @@ describe('DashboardScreen offline', () => {
       at: '2026-03-10T08:05:00Z',
       data: {
         colorCounts: { RED: '2' },
-        kpis: [{ key: 'open_health_cases', value: 3, delta: 0 }],
+        kpis: [
+          { key: 'open_health_cases', value: 3, delta: 0 },
+          { key: 'milk_today', label: 'Milk today', value: 333.1, unit: 'L', delta: 5 },
+        ],
         milk7d: [['d1', 10], { litres: 12 }],
       },
     });
     expect(await screen.findByText('Saved copy from Mar 10, 08:05', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Open health cases')).toBeTruthy();
-    expect(screen.getByTestId('deltaUp')).toBeTruthy();
+    expect(screen.getByTestId('delta_open_health_cases')).toHaveTextContent('No change since yesterday');
+    expect(screen.getByTestId('deltaUp')).toHaveTextContent('+5 L since yesterday');
+    expect(screen.queryByTestId('dashColor_BLUE')).toBeNull();
+    expect(screen.getByTestId('dashColor_RED')).toBeTruthy();
     expect(screen.getByText('22 L')).toBeTruthy();
     expect(screen.queryByTestId('dashMoney')).toBeNull();
   });

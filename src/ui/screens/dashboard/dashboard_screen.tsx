@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { ColorCode } from '../../../domain/color_state';
-import { asList, asMap, asNum, asStr, type JsonMap } from '../../../domain/models';
+import { asList, asMap, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useRepository, useServices, useSession } from '../../../services';
 import { fmtDate, fmtDateTime, fmtDaysIn, fmtMoney, fmtNum } from '../../format';
@@ -16,34 +15,48 @@ import { AppCard, Banner2, ColorChip, EmptyState, InfoRow, SectionCard, SyncStat
 import { Sparkline } from '../../widgets/sparkline';
 import { ColorCountChip } from '../../widgets/color_count_chip';
 import { TopBar } from '../../widgets/top_bar';
-import { colorCount, fetchDashboard, kpiLabel, milkValues, storedDashboard, type DashboardCopy } from './dashboard_data';
+import {
+  colorCount,
+  countedColors,
+  fetchDashboard,
+  kpiChange,
+  kpiLabel,
+  milkValues,
+  storedDashboard,
+  type DashboardCopy,
+} from './dashboard_data';
 import { useShown } from '../../use_shown';
 
 const LIST_LIMIT = 15;
 
 function Kpis({ kpis }: { kpis: JsonMap[] }) {
   const { fonts, colors, tones } = useAppTheme();
+  const l = useL10n();
   return (
     <View style={styles.kpis}>
       {kpis.map((k, i) => {
-        const delta = asNum(k.delta);
         const unit = asStr(k.unit);
+        const change = kpiChange(k, (n) => fmtNum(n));
         return (
-          <View key={i} style={styles.kpi}>
+          <View key={i} style={styles.kpi} testID={`kpi_${asStr(k.key) ?? i}`}>
             <AppCard>
               <View style={styles.kpiBody}>
                 <Text numberOfLines={2} style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
                   {kpiLabel(k)}
                 </Text>
                 <Text style={fonts.headlineSmall}>{fmtNum(k.value) + (unit ? ` ${unit}` : '')}</Text>
-                {delta !== undefined && (
-                  <View style={styles.line}>
-                    <Icon
-                      source={delta >= 0 ? Icons.trendUp : Icons.trendDown}
-                      size={20}
-                      color={delta >= 0 ? tones.success : tones.error}
-                    />
-                    <Text testID={delta >= 0 ? 'deltaUp' : 'deltaDown'}>{fmtNum(delta)}</Text>
+                {change !== undefined && (
+                  <View style={styles.line} testID={`delta_${asStr(k.key) ?? i}`}>
+                    {change.direction !== 'none' && (
+                      <Icon
+                        source={change.direction === 'up' ? Icons.trendUp : Icons.trendDown}
+                        size={20}
+                        color={change.direction === 'up' ? tones.success : tones.error}
+                      />
+                    )}
+                    <Text testID={`delta${change.direction === 'up' ? 'Up' : change.direction === 'down' ? 'Down' : 'None'}`}>
+                      {change.direction === 'none' ? l.t('No change since yesterday', 'Hakuna mabadiliko tangu jana') : l.t(`${change.text} since yesterday`, `${change.text} tangu jana`)}
+                    </Text>
                   </View>
                 )}
               </View>
@@ -84,7 +97,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
     <>
       <SectionCard title={l.t('Herd by colour', 'Mifugo kwa rangi')} icon={Icons.palette} testID="dashColors">
         <View style={styles.chips}>
-          {ColorCode.values.map((c) => (
+          {countedColors(data.colorCounts).map((c) => (
             <ColorCountChip
               key={c.code}
               testID={`dashColor_${c.code}`}
@@ -96,6 +109,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
         </View>
       </SectionCard>
       {kpis.length > 0 && <Kpis kpis={kpis} />}
+      {Array.isArray(data.milk7d) && (
       <SectionCard
         title={l.t('Milk, last 7 days', 'Maziwa, siku 7 zilizopita')}
         icon={Icons.waterDrop}
@@ -108,6 +122,7 @@ function DashboardBody({ data, currency }: { data: JsonMap; currency: string }) 
           <Text>{l.t('No milk recorded yet.', 'Bado hakuna maziwa yaliyoandikwa.')}</Text>
         )}
       </SectionCard>
+      )}
       <SectionCard title={l.t('Alerts', 'Tahadhari')} icon={Icons.notifications} testID="dashAlerts">
         {alerts.length === 0 ? (
           <Text>{l.t('No alerts.', 'Hakuna tahadhari.')}</Text>

@@ -35,12 +35,16 @@ export function useHerdRows(): RevisionLoad<Row[]> {
   return useRevisionLoad(async () => (farmId ? loadHerdRows(repo, farmId) : []), [farmId]);
 }
 
-/** The herd list's first rows, read while `needed`: before the whole herd is read. */
+/**
+ * The herd list's first rows, read while `needed`: before the whole herd is read. The whole herd
+ * arriving does not read again (its answer would only be dropped); the next change does.
+ */
 function useHerdHead(needed: boolean): Row[] | undefined {
   const repo = useRepository();
   const farmId = useSession().farmId;
   const load = async () => (farmId && needed ? loadHerdHead(repo, farmId) : undefined);
-  return useRevisionLoad(load, [farmId, needed]).value;
+  const head = useRevisionLoad(load, [farmId]).value;
+  return needed ? head : undefined;
 }
 
 const FilterChips = memo(function FilterChips({

@@ -2,6 +2,7 @@
 // and egg tasks, the vet's blocks and the missing records. Rows come from `herdRows`.
 
 import { ymd } from '../../../domain/color_state/days';
+import { ATTENTION_COLORS } from '../../../domain/herd_figures';
 import type { HerdAnimal, HerdRow } from '../herd/herd_rules';
 
 export const ATTENTION_LIMIT = 12;
@@ -9,7 +10,7 @@ export const MILKING_LIST_LIMIT = 10;
 export const VET_BLOCK_LIMIT = 10;
 export const MISSING_RECORDS_LIMIT = 15;
 
-export const DEFAULT_ATTENTION_COLORS: readonly string[] = ['RED', 'PURPLE', 'AMBER'];
+export const DEFAULT_ATTENTION_COLORS = ATTENTION_COLORS;
 const ATTENTION_RANK = ['RED', 'PURPLE', 'AMBER', 'BLUE'];
 
 /** The rows whose primary colour is one of `colors`, most serious first, herd order within a colour. */

@@ -26,6 +26,14 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('herdCard')).toBeNull();
   });
 
+  it.each([
+    ['a dairy herd', [{ id: 'c1', visibleTagId: 'KE-1', species: 'CATTLE' }], true],
+    ['a poultry farm', [{ id: 'f1', visibleTagId: 'FL-1', species: 'CHICKEN', kind: 'BATCH' }], false],
+  ])('shows the vet of %s pregnancy checks only where animals are bred: %s', async (_, animals, shown) => {
+    await openHome({ role: 'VET' }, animals, { pulled: true });
+    expect(screen.queryByTestId('pregChecksCard') !== null).toBe(shown);
+  });
+
   it('counts thirteen animals needing attention and shows twelve tiles', async () => {
     await openHome({ role: 'OWNER' }, red(13));
     expect(screen.getByText('Herd: 13 animals')).toBeTruthy();
@@ -42,6 +50,17 @@ describe('HomeScreen', () => {
   it('lists purple animals to the owner', async () => {
     await openHome({ role: 'OWNER' }, [{ id: 'p1', visibleTagId: 'KE-P', color: { primary: 'PURPLE' } }]);
     expect(screen.getByTestId('animalTile_p1')).toBeTruthy();
+  });
+
+  it('counts the herd as the dashboard does: a dry cow is on the farm and not producing, a sold one counts nowhere', async () => {
+    await openHome({ role: 'OWNER' }, [
+      { id: 'd1', visibleTagId: 'KE-D', status: 'DRY', color: { primary: 'GREY' } },
+      { id: 's1', visibleTagId: 'KE-S', status: 'SOLD', color: { primary: 'GREY' } },
+      { id: 'b1', visibleTagId: 'KE-B', color: { primary: 'BLUE' } },
+    ]);
+    expect(screen.getByText('Herd: 2 animals')).toBeTruthy();
+    expect(screen.getByTestId('homeColor_GREY')).toHaveTextContent(/Not producing 1$/);
+    expect(screen.getByTestId('homeColor_BLUE')).toHaveTextContent(/Breeding 1$/);
   });
 
   it('shows the worker the milkers not yet recorded', async () => {

@@ -135,6 +135,8 @@ describe('RegisterAnimalScreen', () => {
     fireEvent.press(await screen.findByTestId('groupPicker'));
     await act(async () => fireEvent.press(await screen.findByTestId('groupPicker_g1')));
     expect(screen.getByTestId('groupPickerValue').props.children).toBe('Calves');
+    // The list closes with an animation; the test goes on once it has ended.
+    await act(() => new Promise((ended) => setTimeout(ended, 500)));
 
     fireEvent.press(screen.getByTestId('damPicker'));
     expect(await screen.findByText('MDF-001 · Neema')).toBeTruthy();

@@ -10,7 +10,7 @@ import { fmtDate, fmtMoney, fmtNum } from '../../format';
 import { Icons } from '../../icons';
 import { orderStatusLabel } from '../../labels';
 import { useAppNavigation } from '../../navigation';
-import { hues, useAppTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { Banner2, InfoRow, SectionCard, toast } from '../../widgets/common';
 import { DangerButton } from '../../widgets/danger_button';
 import { TopBar } from '../../widgets/top_bar';
@@ -18,7 +18,7 @@ import { callOnline } from '../shared/online_call';
 import { cancelTagOrder, fetchTagOrder } from './tag_shop_calls';
 import { sendingKey, useRequestKey } from '../shared/request_key';
 import { TagLoadPage, useTagLoad } from './tag_shop_parts';
-import { amountText, canCancel, orderStatusIcon, type TagOrderDetail, type TagOrderItem } from './tag_shop_rules';
+import { amountText, canCancel, orderStatusHue, orderStatusIcon, type TagOrderDetail, type TagOrderItem } from './tag_shop_rules';
 
 type L = ReturnType<typeof useL10n>;
 
@@ -44,12 +44,12 @@ function statusLines(l: L, order: TagOrderDetail): string {
 
 function Tracking({ order }: { order: TagOrderDetail }) {
   const l = useL10n();
-  const { fonts, colors, tones } = useAppTheme();
+  const { fonts, colors } = useAppTheme();
   const last = order.history.length - 1;
   return (
     <>
       {order.history.map((step, i) => {
-        const color = i === last ? tones.accent : colors.onSurfaceVariant;
+        const color = i === last ? orderStatusHue(step.status) : colors.onSurfaceVariant;
         const when = fmtDate(l, step.at) + (step.note ? ` · ${step.note}` : '');
         return (
           <View key={i} style={styles.step} testID={`step_${i}`}>
@@ -84,7 +84,7 @@ function OrderBody({ order, onCancel, reloading, onReload }: {
     >
       <Banner2
         icon={orderStatusIcon(order.status)}
-        color={hues.green}
+        color={orderStatusHue(order.status)}
         title={orderStatusLabel(l, order.status)}
         text={statusLines(l, order)}
         testID="statusBanner"

@@ -10,12 +10,11 @@ import { fmtDate } from '../../format';
 import { Icons } from '../../icons';
 import { orderStatusLabel } from '../../labels';
 import { useAppNavigation } from '../../navigation';
-import { useAppTheme } from '../../theme';
 import { AppCard, EmptyState } from '../../widgets/common';
 import { TopBar } from '../../widgets/top_bar';
 import { fetchTagOrders } from './tag_shop_calls';
 import { TagLoadPage, useTagLoad } from './tag_shop_parts';
-import { amountText, orderStatusIcon, type TagOrderSummary } from './tag_shop_rules';
+import { amountText, orderStatusHue, orderStatusIcon, type TagOrderSummary } from './tag_shop_rules';
 
 export function MyTagOrdersScreen() {
   const l = useL10n();
@@ -58,14 +57,13 @@ export function MyTagOrdersScreen() {
 }
 
 function OrderCard({ order, onPress }: { order: TagOrderSummary; onPress: () => void }) {
-  const { tones } = useAppTheme();
   const l = useL10n();
   return (
     <AppCard onPress={onPress} testID={`order_${order.id}`}>
       <List.Item
         title={`${order.number} · ${orderStatusLabel(l, order.status)}`}
         description={`${amountText(l, order.total, order.currency)} · ${fmtDate(l, order.createdAt)}`}
-        left={(p) => <List.Icon {...p} icon={orderStatusIcon(order.status)} color={tones.accent} />}
+        left={(p) => <List.Icon {...p} icon={orderStatusIcon(order.status)} color={orderStatusHue(order.status)} />}
         right={(p) => <List.Icon {...p} icon={Icons.chevron} />}
       />
     </AppCard>

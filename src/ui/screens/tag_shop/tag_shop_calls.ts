@@ -5,15 +5,22 @@ import {
   readOrderDetail,
   readOrderSummaries,
   readProducts,
+  readQuote,
   type TagOrderDetail,
   type TagOrderSummary,
   type TagProduct,
+  type TagQuote,
 } from './tag_shop_rules';
 
 type Api = Pick<ApiClient, 'get' | 'post'>;
 
 export async function fetchTagProducts(api: Api): Promise<TagProduct[]> {
   return readProducts(await api.get('/tags/products'));
+}
+
+/** The server's price of the order the body describes (see `quoteBody`). */
+export async function fetchTagQuote(api: Api, body: JsonMap): Promise<TagQuote | undefined> {
+  return readQuote(await api.post('/tags/quote', body));
 }
 
 /** Places the order; the new order's number ("" when the answer has none). */

@@ -1,5 +1,6 @@
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
+import { hues } from '../../palette';
 import { orderStatusLabel } from '../../labels';
 import {
   amountText,
@@ -8,12 +9,13 @@ import {
   fewerQty,
   moreQty,
   orderBody,
+  orderStatusHue,
   orderStatusIcon,
-  orderTotal,
+  quoteBody,
+  readQuote,
   readOrderDetail,
   readOrderSummaries,
   readProducts,
-  totalCurrency,
   type DeliveryEntries,
 } from './tag_shop_rules';
 
@@ -71,12 +73,20 @@ describe('readProducts', () => {
   });
 });
 
-describe('order total', () => {
-  it('adds price times quantity over the products, in the first product currency', () => {
-    expect(orderTotal(products, { cattle: 20, band: 50, unknown: 1000 })).toBe(20 * 85 + 50 * 12.5);
-    expect(orderTotal(products, {})).toBe(0);
-    expect(totalCurrency(readProducts([{ id: 'u', currency: 'UGX' }, cattle]))).toBe('UGX');
-    expect(totalCurrency([])).toBe('KES');
+describe('the quote', () => {
+  it.each([
+    ['nothing chosen', {}, 'COURIER', undefined],
+    ['the chosen items with the delivery method', { cattle: 20, band: 0 }, 'PICKUP', { items: [{ productId: 'cattle', quantity: 20 }], delivery: { method: 'PICKUP' } }],
+  ] as const)('asks for %s', (_, quantities, method, body) => {
+    expect(quoteBody(products, quantities, {}, method)).toEqual(body);
+  });
+
+  it.each([
+    ['a full answer', { subtotal: 850, deliveryFee: 350, total: 1200, currency: 'KES' }, { subtotal: 850, deliveryFee: 350, total: 1200, currency: 'KES' }],
+    ['a total alone', { total: '600' }, { subtotal: undefined, deliveryFee: undefined, total: 600, currency: 'KES' }],
+    ['no total', { subtotal: 850 }, undefined],
+  ])('reads %s', (_, answer, quote) => {
+    expect(readQuote(answer)).toEqual(quote);
   });
 });
 
@@ -193,21 +203,22 @@ describe('readOrderDetail', () => {
 
 describe('order status', () => {
   it.each([
-    ['PLACED', 'Placed', 'Limewekwa', Icons.receiptLong, true],
-    ['CONFIRMED', 'Confirmed', 'Limethibitishwa', Icons.thumbUp, false],
-    ['IN_PRODUCTION', 'Being made', 'Linatengenezwa', Icons.factory, false],
-    ['DISPATCHED', 'On the way', 'Liko njiani', Icons.truck, false],
-    ['DELIVERED', 'Delivered', 'Limefika', Icons.tickCircle, false],
-    ['CANCELLED', 'Cancelled', 'Limeghairiwa', Icons.crossCircle, false],
-    ['ON_HOLD', 'ON_HOLD', 'ON_HOLD', Icons.help, false],
-    ['placed', 'placed', 'placed', Icons.help, false],
-    ['', '', '', Icons.help, false],
-  ])('%j: %s / %s, with its icon and whether it can be cancelled', (code, english, swahili, icon, cancellable) => {
-    expect([orderStatusLabel(en, code), orderStatusLabel(sw, code), orderStatusIcon(code), canCancel({ status: code })]).toEqual([
+    ['PLACED', 'Placed', 'Limewekwa', Icons.receiptLong, true, hues.blue],
+    ['CONFIRMED', 'Confirmed', 'Limethibitishwa', Icons.thumbUp, false, hues.blue],
+    ['IN_PRODUCTION', 'Being made', 'Linatengenezwa', Icons.factory, false, hues.blue],
+    ['DISPATCHED', 'On the way', 'Liko njiani', Icons.truck, false, hues.blue],
+    ['DELIVERED', 'Delivered', 'Limefika', Icons.tickCircle, false, hues.green],
+    ['CANCELLED', 'Cancelled', 'Limeghairiwa', Icons.crossCircle, false, hues.slate],
+    ['ON_HOLD', 'ON_HOLD', 'ON_HOLD', Icons.help, false, hues.slate],
+    ['placed', 'placed', 'placed', Icons.help, false, hues.slate],
+    ['', '', '', Icons.help, false, hues.slate],
+  ])('%j: %s / %s, with its icon, whether it can be cancelled and its colour (green only once delivered)', (code, english, swahili, icon, cancellable, hue) => {
+    expect([orderStatusLabel(en, code), orderStatusLabel(sw, code), orderStatusIcon(code), canCancel({ status: code }), orderStatusHue(code)]).toEqual([
       english,
       swahili,
       icon,
       cancellable,
+      hue,
     ]);
   });
 });

@@ -5,6 +5,7 @@ import { asDate, asList, asMap, asNum, asStr, asTime, isJsonMap, type JsonMap } 
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { fmtMoney } from '../../format';
 import { Icons, type IconName } from '../../icons';
+import { hues } from '../../palette';
 
 const DEFAULT_CURRENCY = 'KES';
 const QTY_STEP = 10;
@@ -64,15 +65,6 @@ export type ColorChoices = Readonly<Record<string, string>>;
 
 const qtyOf = (quantities: Quantities, id: string) => quantities[id] ?? 0;
 
-export function orderTotal(products: readonly TagProduct[], quantities: Quantities): number {
-  return products.reduce((sum, p) => sum + p.unitPrice * qtyOf(quantities, p.id), 0);
-}
-
-/** The currency the total is shown in: the first product's. */
-export function totalCurrency(products: readonly TagProduct[]): string {
-  return products[0]?.currency ?? DEFAULT_CURRENCY;
-}
-
 export type DeliveryMethod = 'COURIER' | 'PICKUP';
 export type PaymentMethod = 'MPESA' | 'CASH_ON_DELIVERY' | 'INVOICE';
 
@@ -96,15 +88,9 @@ export function canPlaceOrder(products: readonly TagProduct[], quantities: Quant
   );
 }
 
-/** The body of POST /tags/orders. A colour goes with an item only when the member picked one. */
-export function orderBody(
-  products: readonly TagProduct[],
-  quantities: Quantities,
-  colors: ColorChoices,
-  d: DeliveryEntries,
-  paymentMethod: PaymentMethod,
-): JsonMap {
-  const items = products
+/** The ordered items: products with a quantity above 0; a colour goes with one only when the member picked it. */
+function orderItems(products: readonly TagProduct[], quantities: Quantities, colors: ColorChoices): JsonMap[] {
+  return products
     .filter((p) => qtyOf(quantities, p.id) > 0)
     .map((p) => {
       const color = colors[p.id];
@@ -112,6 +98,16 @@ export function orderBody(
       if (color !== undefined && p.colors.includes(color)) item.color = color;
       return item;
     });
+}
+
+/** The body of POST /tags/orders. */
+export function orderBody(
+  products: readonly TagProduct[],
+  quantities: Quantities,
+  colors: ColorChoices,
+  d: DeliveryEntries,
+  paymentMethod: PaymentMethod,
+): JsonMap {
   const delivery: JsonMap = {
     method: d.method,
     recipient: d.recipient.trim(),
@@ -121,7 +117,34 @@ export function orderBody(
   };
   if (d.address.trim() !== '') delivery.address = d.address.trim();
   if (d.notes.trim() !== '') delivery.notes = d.notes.trim();
-  return { items, delivery, paymentMethod };
+  return { items: orderItems(products, quantities, colors), delivery, paymentMethod };
+}
+
+/** The body of POST /tags/quote: what is priced, the items and the delivery method; none without items. */
+export function quoteBody(
+  products: readonly TagProduct[],
+  quantities: Quantities,
+  colors: ColorChoices,
+  method: DeliveryMethod,
+): JsonMap | undefined {
+  const items = orderItems(products, quantities, colors);
+  return items.length === 0 ? undefined : { items, delivery: { method } };
+}
+
+/** The server's price of an order before it is placed. */
+export interface TagQuote {
+  readonly subtotal: number | undefined;
+  readonly deliveryFee: number | undefined;
+  readonly total: number;
+  readonly currency: string;
+}
+
+/** The quote of the server's answer; none without a total. */
+export function readQuote(answer: unknown): TagQuote | undefined {
+  const q = asMap(answer);
+  const total = asNum(q.total);
+  if (total === undefined) return undefined;
+  return { subtotal: asNum(q.subtotal), deliveryFee: asNum(q.deliveryFee), total, currency: asStr(q.currency) ?? DEFAULT_CURRENCY };
 }
 
 /** A date or date-time text that reads as one; anything else counts as absent. */
@@ -239,4 +262,11 @@ const STATUS_ICONS: Readonly<Record<string, IconName>> = {
 
 export function orderStatusIcon(status: string): IconName {
   return Object.prototype.hasOwnProperty.call(STATUS_ICONS, status) ? STATUS_ICONS[status] : Icons.help;
+}
+
+/** The colour of an order's state: green only once delivered, blue while on its way to the farm, grey when cancelled or unknown. */
+export function orderStatusHue(status: string): string {
+  if (status === 'DELIVERED') return hues.green;
+  if (['PLACED', 'CONFIRMED', 'IN_PRODUCTION', 'DISPATCHED'].includes(status)) return hues.blue;
+  return hues.slate;
 }

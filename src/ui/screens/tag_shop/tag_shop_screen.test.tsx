@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { asList, asMap } from '../../../domain/models';
 import type { Services } from '../../../services';
@@ -42,7 +42,7 @@ describe('OrderTagsScreen with the farm server', () => {
     return services;
   }
 
-  it('steps quantities from the minimum in tens and totals them in the save label', async () => {
+  it('steps quantities from the minimum in tens and shows the total the server will charge, delivery fee included', async () => {
     await openAsOwner();
     expect(screen.getByText('Minimum 50')).toBeTruthy();
     expect(screen.getByTestId('fewer_band-poultry').props.accessibilityState).toMatchObject({ disabled: true });
@@ -60,7 +60,11 @@ describe('OrderTagsScreen with the farm server', () => {
     press('more_tag-cattle-qr');
     press('more_band-poultry');
     expect(qty('tag-cattle-qr')).toBe('20');
-    expect(screen.getByText('Place order · KES 2,300')).toBeTruthy();
+    expect(await screen.findByText('Place order · KES 2,650')).toBeTruthy();
+    expect(screen.getByTestId('priceCard')).toHaveTextContent(/Tags\s*KES 2,300.*Delivery fee\s*KES 350.*Total to pay\s*KES 2,650/);
+    press('method_PICKUP');
+    expect(screen.getByText('Place order')).toBeTruthy();
+    expect(await screen.findByText('Place order · KES 2,300')).toBeTruthy();
   });
 
   it('needs a recipient, a phone and, for a courier, county and town', async () => {
@@ -71,11 +75,11 @@ describe('OrderTagsScreen with the farm server', () => {
     expect(saveEnabled()).toBe(false);
     fireEvent.changeText(screen.getByTestId('countyField'), 'Nyandarua');
     fireEvent.changeText(screen.getByTestId('townField'), 'Ol Kalou');
-    expect(saveEnabled()).toBe(true);
+    await waitFor(() => expect(saveEnabled()).toBe(true));
     fireEvent.changeText(screen.getByTestId('townField'), ' ');
     expect(saveEnabled()).toBe(false);
     press('method_PICKUP');
-    expect(saveEnabled()).toBe(true);
+    await waitFor(() => expect(saveEnabled()).toBe(true));
     expect(screen.queryByTestId('addressField')).toBeNull();
   });
 
@@ -87,6 +91,7 @@ describe('OrderTagsScreen with the farm server', () => {
     fireEvent.changeText(screen.getByTestId('addressField'), 'Plot 4, Kinangop road');
     press('method_PICKUP');
     press('payment_INVOICE');
+    await screen.findByText('Place order · KES 850');
     await act(async () => press('saveButton'));
     const toast = await screen.findByText(/^Order TAG-\d{4} placed$/);
     const number = String(toast.props.children).split(' ')[1];
@@ -105,7 +110,9 @@ describe('OrderTagsScreen with the farm server', () => {
     await openShop(await farm.signIn('dairy-owner'), 'sw');
     expect(await screen.findByText('Kima cha chini 50', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('KES 12 kwa kila hereni')).toBeTruthy();
-    expect(screen.getByText('Weka agizo · KES 0')).toBeTruthy();
+    expect(screen.getByText('Weka agizo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('more_tag-small-qr'));
+    expect(await screen.findByText('Jumla ya kulipa')).toBeTruthy();
     expect(screen.getByText('Lipa ukipokea')).toBeTruthy();
   });
 

@@ -14,7 +14,7 @@ import { Icons, type IconName } from '../../icons';
 import { useAppTheme, withOpacity } from '../../theme';
 import { InputError } from '../../forms/number_input';
 import { phoneProblem } from '../../forms/phone_input';
-import { AppCard, toast } from '../../widgets/common';
+import { AppCard, InfoRow, SectionCard, toast } from '../../widgets/common';
 import { callOnline } from '../shared/online_call';
 import { fetchTagProducts, placeTagOrder } from './tag_shop_calls';
 import { sendingKey, useRequestKey } from '../shared/request_key';
@@ -24,8 +24,7 @@ import {
   fewerQty,
   moreQty,
   orderBody,
-  orderTotal,
-  totalCurrency,
+  quoteBody,
   type ColorChoices,
   type DeliveryEntries,
   type DeliveryMethod,
@@ -33,6 +32,7 @@ import {
   type Quantities,
   type TagProduct,
 } from './tag_shop_rules';
+import { useTagQuote, type QuoteState } from './use_tag_quote';
 
 function ProductCard({
   product,
@@ -132,6 +132,31 @@ const PAYMENTS: readonly [PaymentMethod, string, string][] = [
   ['INVOICE', 'Invoice', 'Ankara'],
 ];
 
+/** The server's price of the chosen tags: the tags, the delivery fee and the total that will be charged. */
+function PriceCard({ priced }: { priced: QuoteState }) {
+  const l = useL10n();
+  const { colors, fonts } = useAppTheme();
+  const { quote, error, loading } = priced;
+  if (!quote && !error && !loading) return null;
+  return (
+    <SectionCard title={l.t('Price', 'Bei')} icon={Icons.payments} testID="priceCard">
+      {quote ? (
+        <>
+          {quote.subtotal !== undefined && <InfoRow label={l.t('Tags', 'Hereni')} value={fmtMoney(l, quote.subtotal, quote.currency)} />}
+          {quote.deliveryFee !== undefined && (
+            <InfoRow label={l.t('Delivery fee', 'Gharama ya usafirishaji')} value={fmtMoney(l, quote.deliveryFee, quote.currency)} />
+          )}
+          <InfoRow label={l.t('Total to pay', 'Jumla ya kulipa')} value={fmtMoney(l, quote.total, quote.currency)} />
+        </>
+      ) : (
+        <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]} testID="priceNote">
+          {error ?? l.t('Asking the price…', 'Inauliza bei…')}
+        </Text>
+      )}
+    </SectionCard>
+  );
+}
+
 function OrderForm({ products }: { products: readonly TagProduct[] }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
@@ -149,7 +174,8 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
     address: '',
     notes: '',
   }));
-  const total = fmtMoney(l, orderTotal(products, quantities), totalCurrency(products));
+  const priced = useTagQuote(quoteBody(products, quantities, colors, delivery.method));
+  const quote = priced.quote;
 
   const onSave = useCallback(async () => {
     const badPhone = phoneProblem(l, delivery.phone);
@@ -167,9 +193,9 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
       title={l.t('Order tags', 'Agiza hereni')}
       icon={Icons.tag}
       onlineOnly
-      saveLabel={l.t('Place order · ', 'Weka agizo · ') + total}
+      saveLabel={quote ? l.t('Place order · ', 'Weka agizo · ') + fmtMoney(l, quote.total, quote.currency) : l.t('Place order', 'Weka agizo')}
       onSave={onSave}
-      canSave={canPlaceOrder(products, quantities, delivery)}
+      canSave={canPlaceOrder(products, quantities, delivery) && quote !== undefined}
     >
       <Text style={fonts.bodyLarge}>
         {l.t(
@@ -221,6 +247,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
           'Hakuna malipo kwenye programu. Malipo yatapangwa baada ya agizo kuthibitishwa.',
         )}
       </Text>
+      <PriceCard priced={priced} />
     </RecordScaffold>
   );
 }

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { clampTabIndex, seesDashboard, visibleTabs, type ShellTab, type TabMember } from './app';
+import { clampTabIndex, seesDashboard, visibleTabs, type ShellTab, type TabMember } from './home_shell';
 
 const member = (role: string, ...permissions: string[]): TabMember => ({
   role,

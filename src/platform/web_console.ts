@@ -1,0 +1,2 @@
+// The browser build quiets a warning of its own (web_console.web.ts); phones have nothing to quiet.
+export {};
