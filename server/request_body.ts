@@ -1,3 +1,4 @@
+import { DAY_SPANS, DayKeys, isDayWithin, type DaySpan } from '../src/domain/color_state/days';
 import { isJsonMap, type JsonMap } from '../src/domain/models';
 import { badRequest } from './errors';
 import { MAX_STORED_NUMBER } from './limits';
@@ -38,17 +39,22 @@ export function optNum(body: JsonMap, key: string, min = 0, max = MAX_STORED_NUM
   return body[key] === undefined || body[key] === null ? undefined : num(body, key, min, max);
 }
 
-/** A day key (YYYY-MM-DD naming a real date). */
-export function day(body: JsonMap, key: string): string {
+/**
+ * A day key (YYYY-MM-DD naming a real date) within the span of its kind around the server's
+ * today: a birth from 30 years back, any other day from 5 years back to 3 years ahead.
+ */
+export function day(body: JsonMap, key: string, span: DaySpan = 'record', now: Date = new Date()): string {
   const v = text(body, key, 10);
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
-  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : undefined;
-  if (!d || d.toISOString().slice(0, 10) !== v) throw badRequest(key + ' must be a date YYYY-MM-DD', { field: key });
+  if (!isDayWithin(v, DayKeys.forZone('UTC').today(now), span)) {
+    const { yearsBack, yearsAhead } = DAY_SPANS[span];
+    const ahead = yearsAhead > 0 ? ` to ${yearsAhead} years ahead` : ' to today';
+    throw badRequest(`${key} must be a date YYYY-MM-DD from ${yearsBack} years back${ahead}`, { field: key });
+  }
   return v;
 }
 
-export function optDay(body: JsonMap, key: string): string | undefined {
-  return body[key] === undefined || body[key] === null ? undefined : day(body, key);
+export function optDay(body: JsonMap, key: string, span: DaySpan = 'record'): string | undefined {
+  return body[key] === undefined || body[key] === null ? undefined : day(body, key, span);
 }
 
 export function oneOf<T extends string>(body: JsonMap, key: string, allowed: readonly T[], fallback?: T): T {

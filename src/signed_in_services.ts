@@ -43,7 +43,7 @@ export async function startSignedInServices(
   });
   const recorder = new Recorder(repo, session, sync, { files: media.files, newId: randomUUID });
   // The due list of the signed-in farm and its daily reminders on the phone.
-  const due = startDueServices({ repo, session, settings, reminders: deviceReminders, language, text: reminderText });
+  const due = startDueServices({ repo, session, settings, reminders: deviceReminders, language, text: reminderText, timers: systemTimers });
   // Other phones' photos and voice notes, fetched after the sync run's own work.
   const remoteMedia = new RemoteMedia({ source: api, repo, files: media.files, connectivity, timers: systemTimers, syncIdle: () => sync.idle });
   remoteMedia.followRuns(sync, () => session.farmId);

@@ -3,7 +3,8 @@ import type { Db } from '../storage/db';
 import * as herd from '../storage/herd';
 import { startTestServer, type TestServer } from '../testing';
 import { DOSE_TIMING, VACCINE_MATCH_CASES, type VaccineDose } from '../../src/domain/color_state/vaccine_match_cases';
-import { ymd } from '../../src/domain/color_state/days';
+import { DayKeys, ymd } from '../../src/domain/color_state/days';
+import { WITHDRAWAL_BASE_CASES, withdrawalCaseEnds, withdrawalCasePayload } from '../../src/domain/color_state/withdrawal_base_cases';
 import { upsertEntity } from '../storage/farms';
 import { recomputeColor, refreshAllColors } from './color';
 import { insertNewEvent } from './record';
@@ -94,4 +95,35 @@ describe("the server's colour refresh matches vaccinations as the phone does", (
       expect(reasons.includes('VACCINE_OVERDUE')).toBe(!same);
     },
   );
+});
+
+describe("the server's colour refresh counts withdrawals as the phone does", () => {
+  const now = new Date();
+  const nairobi = DayKeys.forZone('Africa/Nairobi');
+
+  it.each(WITHDRAWAL_BASE_CASES.map((c, i) => [c.name, i, c] as const))('from the later of the day given and %s', async (_name, i, c) => {
+    const db = t.db;
+    const animalId = `withdrawal-case-${i}`;
+    const occurredAt = new Date(now.getTime() - c.givenDaysAgo * DAY);
+    const givenOn = nairobi.ofTime(occurredAt);
+    await herd.saveAnimal(db, 'farm-mlima', { id: animalId, species: 'CATTLE', kind: 'INDIVIDUAL', status: 'ACTIVE', sex: 'F' }, now.getTime());
+    await insertNewEvent(db, 'farm-mlima', {
+      id: `${animalId}-tx`,
+      type: 'TREATMENT',
+      animalId,
+      groupId: null,
+      occurredAt,
+      recordedAt: now,
+      deviceId: null,
+      locationId: null,
+      supersedesId: null,
+      payload: withdrawalCasePayload(c, givenOn),
+      userId: null,
+      actorName: null,
+    });
+    await recomputeColor(db, 'farm-mlima', animalId, now);
+    const withdrawal = (await herd.colorJson(db, 'farm-mlima', animalId))!.withdrawal as { milkUntil: string | null; meatUntil: string | null };
+    const ends = withdrawalCaseEnds(c, givenOn, nairobi.ofTime(now));
+    expect({ milkUntil: withdrawal.milkUntil ?? undefined, meatUntil: withdrawal.meatUntil ?? undefined }).toEqual(ends);
+  });
 });

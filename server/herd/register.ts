@@ -95,7 +95,7 @@ export async function registerAnimal(db: Db, member: Member, rawBody: unknown, n
     headCount,
     status: 'ACTIVE',
     sex: isBatch ? null : oneOf(body, 'sex', ['F', 'M'], 'F'),
-    birthDate: optDay(body, 'birthDate') ?? null,
+    birthDate: optDay(body, 'birthDate', 'birth') ?? null,
     breedLocalName: optText(body, 'breedLocalName', 100) ?? null,
     damId: damId ?? null,
     sireCode: optText(body, 'sireCode', 100) ?? null,
@@ -104,7 +104,7 @@ export async function registerAnimal(db: Db, member: Member, rawBody: unknown, n
   };
   if (range) record.tagSerialRange = { from: bands[0], to: bands[bands.length - 1] };
   const purchaseRecord = purchase && {
-    date: optDay(purchase, 'date') ?? null,
+    date: optDay(purchase, 'date', 'birth') ?? null,
     seller: optText(purchase, 'seller', 100) ?? null,
     ...(mayPrice && optNum(purchase, 'price') !== undefined ? { price: optNum(purchase, 'price') } : {}),
   };

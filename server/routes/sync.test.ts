@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../testing';
 import * as herd from '../storage/herd';
 import { lastSeq } from '../storage/changes';
+import { DayKeys } from '../../src/domain/color_state/days';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -118,6 +119,40 @@ describe('event batches', () => {
     const { token } = await t.demo('dairy-owner');
     const r = await push(token, [envelope('HEALTH_CHECK', {}, change)]);
     expect(r.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code } });
+  });
+
+  describe('days in payloads', () => {
+    const today = DayKeys.forZone('UTC').today();
+    const year = Number(today.slice(0, 4));
+    const treatment = (courseEndDate: unknown) => envelope('TREATMENT', { drug: 'Penicillin', withdrawalMilkDays: 3, withdrawalMeatDays: 7, courseEndDate });
+
+    it.each<[string, unknown]>([
+      ['an impossible day', `${year}-05-32`],
+      ['30 February', `${year}-02-30`],
+      ['a month 13', `${year}-13-01`],
+      ['a day six years back', DayKeys.add(today, -6 * 366)],
+      ['a day four years ahead', DayKeys.add(today, 4 * 366)],
+      ['a year 9999', '9999-12-31'],
+      ['a text that is no day', 'next Friday'],
+      ['a number', 20240510],
+    ])('refuse %s as INVALID_DAY, alone in its batch', async (_, courseEndDate) => {
+      const { token } = await t.demo('dairy-vet');
+      const good = treatment(DayKeys.add(today, 3));
+      const r = await push(token, [treatment(courseEndDate), good]);
+      expect(r.body.results[0]).toMatchObject({ status: 'REJECTED', error: { code: 'INVALID_DAY' } });
+      expect(r.body.results[1]).toMatchObject({ id: good.id, status: 'ACCEPTED' });
+    });
+
+    it.each<[string, string, Record<string, unknown>]>([
+      ['a course end today', 'TREATMENT', { drug: 'X', withdrawalMilkDays: 0, withdrawalMeatDays: 0, courseEndDate: today }],
+      ['a next dose in a year', 'VACCINATION', { vaccine: 'FMD', nextDueDate: DayKeys.add(today, 365) }],
+      ['a follow-up as an ISO time of an older phone', 'HEALTH_CHECK', { followUpDate: `${DayKeys.add(today, 2)}T09:00:00Z` }],
+      ['no follow-up (null)', 'HEALTH_CHECK', { followUpDate: null }],
+    ])('accept %s', async (_, type, payload) => {
+      const { token } = await t.demo('dairy-vet');
+      const r = await push(token, [envelope(type, payload)]);
+      expect(r.body.results[0]).toMatchObject({ status: 'ACCEPTED' });
+    });
   });
 
   it('skips elements without an id and refuses a body without an event list', async () => {

@@ -20,7 +20,6 @@
  * The demo data is put back to this seed when the server starts with OVIRA_RESET_DEMO=1, and every
  * night (00:00 farm time) while it runs unless OVIRA_NIGHTLY_DEMO_RESET=0.
  */
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { sealSecret, tokenHash } from '../auth/crypto';

@@ -1,7 +1,7 @@
 // Events as the farm-day readers take them: voided and superseded ones left out, each with its
 // instant and farm day, in time order.
 
-import { DayKeys } from './color_state/days';
+import { isDayKey, type DayKeys } from './color_state/days';
 import type { AppEvent } from './models';
 
 export interface DatedEvent {
@@ -20,7 +20,7 @@ export function datedEvents(events: readonly AppEvent[], days: DayKeys): DatedEv
     const t = event.occurredAt.getTime();
     if (!Number.isFinite(t)) continue;
     const day = days.ofTime(event.occurredAt);
-    if (DayKeys._plain.test(day)) out.push({ event, t, day });
+    if (isDayKey(day)) out.push({ event, t, day });
   }
   return out.sort((a, b) => a.t - b.t || (a.event.id < b.event.id ? -1 : a.event.id > b.event.id ? 1 : 0));
 }

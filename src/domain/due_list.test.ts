@@ -69,6 +69,14 @@ describe('dueItems', () => {
       [],
     ],
     ['a calving day that is no date', [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-13-45x' }, { daysAgo: 20 })], {}, []],
+    ['an impossible calving day', [ev('PREGNANCY_CHECK', { result: 'POSITIVE', expectedCalvingDate: '2024-05-32' }, { daysAgo: 20 })], {}, []],
+    [
+      'an impossible next dose beside a good follow-up',
+      [ev('VACCINATION', { vaccine: 'FMD', nextDueDate: '2024-05-32' }, { daysAgo: 5 }), ev('HEALTH_CHECK', { followUpDate: '2024-05-12' }, { daysAgo: 1 })],
+      {},
+      ['FOLLOW_UP 2024-05-12'],
+    ],
+    ['a course end of 30 February counts from the day given', [ev('TREATMENT', { courseEndDate: '2024-02-30', withdrawalMilkDays: 3 }, { daysAgo: 1 })], {}, ['MILK_WITHDRAWAL_ENDS 2024-05-12']],
     [
       'withdrawals end on the day the produce may be sold again',
       [ev('TREATMENT', { drug: 'Pen', withdrawalMilkDays: 3, withdrawalMeatDays: 10 }, { daysAgo: 2 })],
@@ -143,6 +151,16 @@ describe('dueList', () => {
     expect(list.days[13].day).toBe('2024-05-23');
     expect(list.days[13].items.map((e) => e.animal)).toEqual(['a']);
     expect(list.urgent).toBe(3);
+  });
+
+  it('leaves out an item whose day is no real day and shows the rest', () => {
+    // 31 April sorts inside the next 14 days: no day of the list holds it.
+    const list = dueList('2024-04-25', [
+      { animal: 'a', items: [item('VACCINE', '2024-04-31'), item('CALVING', '2024-04-2x'), item('FOLLOW_UP', '2024-04-26')] },
+      { animal: 'b', items: [item('PREG_CHECK', '2024-04-25')] },
+    ]);
+    expect(list.days.flatMap((d) => d.items.map((e) => `${e.animal} ${e.day}`))).toEqual(['b 2024-04-25', 'a 2024-04-26']);
+    expect(list.overdue).toEqual([]);
   });
 
   it('crosses a month end and a leap day', () => {

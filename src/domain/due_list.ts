@@ -3,7 +3,7 @@
 // colour engine's own context, so the list and the colours read the same days.
 
 import { ColorContext, type PreparedEvent } from './color_state/context';
-import { DayKeys } from './color_state/days';
+import { DayKeys, isDayKey } from './color_state/days';
 import type { ColorInput } from './color_state/records';
 import { pendingFollowUps } from './color_state/rules_health';
 import { pendingService } from './color_state/rules_reproduction';
@@ -76,7 +76,7 @@ function _expectedCalving(c: ColorContext): { check: PreparedEvent; day: string 
     if (e.type === CALVING || e.type === SERVICE_AI) found = undefined;
     else if (e.type === PREGNANCY_CHECK) {
       const day = e.payload.result === 'POSITIVE' ? c.days.of(e.payload.expectedCalvingDate) : undefined;
-      found = day !== undefined && DayKeys._plain.test(day) ? { check: e, day } : undefined;
+      found = day !== undefined ? { check: e, day } : undefined;
     }
   }
   return found;
@@ -119,7 +119,7 @@ export function dueItems(input: ColorInput): DueItem[] {
   if (service !== undefined) out.push({ kind: 'PREG_CHECK', day: service.due, eventId: service.service.id });
   _calvingItems(c, out);
   _withdrawalItems(c, out);
-  return out.filter((item) => DayKeys._plain.test(item.day)).sort(_byDay);
+  return out.filter((item) => isDayKey(item.day)).sort(_byDay);
 }
 
 /** Whether an item's day has passed (a withdrawal's end is listed only until its day). */
@@ -149,8 +149,10 @@ export function dueList<A>(today: string, animals: readonly { animal: A; items: 
   for (let i = 0; i < DUE_DAYS; i++) byDay.set(DayKeys.add(today, i), []);
   for (const { animal, items } of animals) {
     for (const item of items) {
+      // An item whose day is no real day is left out; the rest of the list still shows.
+      if (!isDayKey(item.day)) continue;
       if (isOverdue(item, today)) overdue.push({ ...item, animal });
-      else if (item.day <= last) byDay.get(item.day)!.push({ ...item, animal });
+      else if (item.day <= last) byDay.get(item.day)?.push({ ...item, animal });
     }
   }
   overdue.sort(_byDay);

@@ -1,3 +1,5 @@
+import { DayKeys } from './color_state/days';
+import { WITHDRAWAL_BASE_CASES, withdrawalCasePayload } from './color_state/withdrawal_base_cases';
 import { medicineRecord, doseOf, lastDays, type MedicineRecordInput } from './medicine_record';
 import { AppEvent, SyncState, type JsonMap } from './models';
 
@@ -64,6 +66,14 @@ describe('medicine record rows', () => {
   ])('a milk withdrawal of 3 days %s', (_, at, courseEndDate, ends) => {
     const [row] = record([pen(at, courseEndDate === undefined ? {} : { courseEndDate })]);
     expect(row.withdrawals.find((w) => w.produce === 'MILK')?.ends).toBe(ends);
+  });
+
+  it.each(WITHDRAWAL_BASE_CASES.map((c) => [c.name, c] as const))('counts withdrawals from the later of the day given and %s', (_name, c) => {
+    const [row] = record([ev('TREATMENT', '2026-12-10T06:00:00Z', withdrawalCasePayload(c, '2026-12-10'))]);
+    expect(row.withdrawals).toEqual([
+      { produce: 'MILK', days: c.milkDays, ends: DayKeys.add('2026-12-10', c.milkEnds) },
+      { produce: 'MEAT', days: c.meatDays, ends: DayKeys.add('2026-12-10', c.meatEnds) },
+    ]);
   });
 
   it.each<[string, string, number]>([
@@ -141,6 +151,12 @@ describe('sold in a withdrawal', () => {
     const events = name.includes('another') ? [given, new AppEvent({ ...sale, animalId: 'cow2' })] : [given, sale];
     const [row] = record(events);
     expect(row.soldInWithdrawal.map((s) => s.eventId)).toEqual(marked ? [sale.id] : []);
+  });
+
+  it('marks milk sold in a withdrawal whose course end was set before the day given', () => {
+    const early = pen('2026-12-10T06:00:00Z', { courseEndDate: '2026-11-30', withdrawalMilkDays: 7 });
+    const sale = milk('2026-12-15T06:00:00Z');
+    expect(record([early, sale])[0].soldInWithdrawal.map((s) => s.day)).toEqual(['2026-12-15']);
   });
 
   it('marks sales after the period, with the day and amount', () => {

@@ -1,7 +1,7 @@
 // The farm's medicine record: every treatment and vaccination of a period with its withdrawals
 // (ending on the colour engine's days), and the milk or eggs that went for sale while one ran.
 
-import { DayKeys } from './color_state/days';
+import { DayKeys, isDayKey } from './color_state/days';
 import { datedEvents, type DatedEvent } from './dated_events';
 import { payloadNum } from './color_state/helpers';
 import { withdrawalBase, withdrawalEnd } from './color_state/rules_treatment';
@@ -138,12 +138,12 @@ function soldDuring(given: DatedEvent, withdrawals: readonly Withdrawal[], sales
 
 /** Whether a period's ends are day keys in order. */
 export function isPeriod(period: DayPeriod): boolean {
-  return DayKeys._plain.test(period.from) && DayKeys._plain.test(period.to) && period.from <= period.to;
+  return isDayKey(period.from) && isDayKey(period.to) && period.from <= period.to;
 }
 
 /**
  * The treatments and vaccinations given on the period's farm days, oldest first. Withdrawal ends
- * follow the colour engine (from the course end, else the day given); sales are looked for in
+ * follow the colour engine (from the later of the day given and the course end); sales are looked for in
  * every event given, also after the period.
  */
 export function medicineRecord(input: MedicineRecordInput): MedicineRow[] {

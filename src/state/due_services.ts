@@ -3,6 +3,7 @@
 import type { Repository } from '../data/repository';
 import type { Lang } from '../l10n/localizations';
 import type { LocalReminders } from '../platform/local_reminders';
+import type { Timers } from '../platform/timers';
 import { DueListSource } from './due/due_list_source';
 import { ReminderScheduler, type ReminderText } from './reminders/reminder_scheduler';
 import type { SessionController } from './session_controller';
@@ -15,8 +16,9 @@ export function startDueServices(o: {
   reminders: LocalReminders;
   language: () => Lang;
   text: ReminderText;
+  timers?: Timers;
 }): { due: DueListSource; reminders: ReminderScheduler } {
-  const due = new DueListSource(o.repo, o.session);
+  const due = new DueListSource(o.repo, o.session, { timers: o.timers });
   const reminders = new ReminderScheduler({ store: o.repo, session: o.session, due, reminders: o.reminders, language: o.language, text: o.text });
   o.session.onLeavingFarm(() => reminders.leaveFarm());
   due.start();

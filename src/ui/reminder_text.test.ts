@@ -11,7 +11,7 @@ describe('reminderText', () => {
     [AppLocalizationsEn, 'Mlima: Due today: 1 · Overdue: 1', 'Pregnancy check (KE-1 · Neema), FMD vaccination due (KE-1 · Neema)'],
     [AppLocalizationsSw, 'Mlima: Leo: 1 · Zimechelewa: 1', 'Kupima mimba (KE-1 · Neema), Chanjo ya FMD inahitajika (KE-1 · Neema)'],
   ])('names the overdue items first, then today\'s: %#', (l, title, body) => {
-    const text = reminderText(l, 'Mlima', { day: '2026-03-10', at: new Date(), dueToday: [entry('VACCINE', 'FMD')], overdue: [entry('PREG_CHECK')] });
+    const text = reminderText(l, 'Mlima', { day: '2026-03-10', at: new Date(), known: true, dueToday: [entry('VACCINE', 'FMD')], overdue: [entry('PREG_CHECK')] });
     expect(text).toEqual({ title, body });
   });
 
@@ -19,9 +19,16 @@ describe('reminderText', () => {
     [AppLocalizationsEn, 'and 2 more'],
     [AppLocalizationsSw, 'na 2 zaidi'],
   ])('names three items and counts the rest: %#', (l, more) => {
-    const text = reminderText(l, '', { day: '2026-03-10', at: new Date(), dueToday: Array.from({ length: 5 }, () => entry('DRY_OFF')), overdue: [] });
+    const text = reminderText(l, '', { day: '2026-03-10', at: new Date(), known: true, dueToday: Array.from({ length: 5 }, () => entry('DRY_OFF')), overdue: [] });
     expect(text.body.split(', ')).toHaveLength(4);
     expect(text.body.endsWith(more)).toBe(true);
     expect(text.title).toBe(l.t('Due today: 5', 'Leo: 5'));
+  });
+
+  it.each([
+    [AppLocalizationsEn, 'Mlima: There may be work due', 'Open the due list to see what is due today.'],
+    [AppLocalizationsSw, 'Mlima: Huenda kuna kazi za kufanya', 'Fungua orodha ya kazi uone kinachohitajika leo.'],
+  ])('says past the known days that work may be due: %#', (l, title, body) => {
+    expect(reminderText(l, 'Mlima', { day: '2026-03-20', at: new Date(), known: false, dueToday: [], overdue: [] })).toEqual({ title, body });
   });
 });

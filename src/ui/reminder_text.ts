@@ -10,6 +10,13 @@ type L = Pick<AppLocalizations, 't'>;
 const NAMED = 3;
 
 export function reminderText(l: L, farmName: string, day: ReminderDay<AnimalSummary>): { title: string; body: string } {
+  if (!day.known) {
+    const title = l.t('There may be work due', 'Huenda kuna kazi za kufanya');
+    return {
+      title: farmName === '' ? title : `${farmName}: ${title}`,
+      body: l.t('Open the due list to see what is due today.', 'Fungua orodha ya kazi uone kinachohitajika leo.'),
+    };
+  }
   const today = day.dueToday.length;
   const overdue = day.overdue.length;
   const counts = [

@@ -1,4 +1,7 @@
-// Farm-local calendar days. A day key is "YYYY-MM-DD"; keys order correctly as texts.
+// The farm calendar: every day the app shows, stores or compares is a farm day, a "YYYY-MM-DD"
+// day key (keys order correctly as texts), got here from the farm's zone and the phone's clock:
+// today, the farm day of a moment, adding days, the moment of an hour on a farm day, the next
+// rollover at the farm's midnight, and the check that a day text from outside is a real day.
 
 import { asTime } from '../models';
 
@@ -145,15 +148,62 @@ function _numberOfKey(key: string): number {
   return _dayNumber(_digits(key, 0, 4), _digits(key, 5, 7), _digits(key, 8, 10));
 }
 
+/** Whether a value is a day key naming a real calendar day ("2024-02-30" names none). */
+export function isDayKey(value: unknown): value is string {
+  return typeof value === 'string' && PLAIN_KEY.test(value) && _key(_numberOfKey(value)) === value;
+}
+
+/** What kind of day a text names, for the span of days it may fall in. */
+export type DaySpan = 'birth' | 'record';
+
+/**
+ * The days a day text may name around today: a birth from 30 years back (and, for the zones
+ * between phone and server, up to tomorrow); any other day from 5 years back to 3 years ahead.
+ */
+export const DAY_SPANS: Readonly<Record<DaySpan, { readonly yearsBack: number; readonly yearsAhead: number; readonly daysAhead: number }>> = {
+  birth: { yearsBack: 30, yearsAhead: 0, daysAhead: 1 },
+  record: { yearsBack: 5, yearsAhead: 3, daysAhead: 0 },
+};
+
+/** The same day `years` years later (29 February rolls over to 1 March). */
+function _yearsLater(day: string, years: number): number {
+  return _dayNumber(_digits(day, 0, 4) + years, _digits(day, 5, 7), _digits(day, 8, 10));
+}
+
+/** Whether `value` is a real day within the span of its kind around `today`. */
+export function isDayWithin(value: unknown, today: string, span: DaySpan): value is string {
+  if (!isDayKey(value)) return false;
+  const { yearsBack, yearsAhead, daysAhead } = DAY_SPANS[span];
+  const n = _numberOfKey(value);
+  return n >= _yearsLater(today, -yearsBack) && n <= _yearsLater(today, yearsAhead) + daysAhead;
+}
+
+/**
+ * The day a date picker's value shows: pickers hand over the phone's midnight of the picked
+ * calendar day, so its own calendar fields are the day picked, whatever the zones.
+ */
+export function pickedDay(date: Date): string {
+  return ymd(date);
+}
+
+/** The value a date picker shows for a day: the phone's midnight of that calendar day. */
+export function pickerDate(day: string): Date {
+  const d = new Date(_numberOfKey(day) * DAY_MS);
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+}
+
 /** Day keys of one farm: instants turned into the farm's calendar days, and day arithmetic. */
 export class DayKeys {
-  static readonly _plain = PLAIN_KEY;
-
   /** @param offsetMs the farm's offset from UTC in milliseconds (see `tzOffset`) */
   constructor(readonly offsetMs: number) {}
 
   static forZone(timezone: string, at?: Date): DayKeys {
     return new DayKeys(tzOffset(timezone, at));
+  }
+
+  /** Today's farm day on the phone's clock (or at `now`). */
+  today(now: Date = new Date()): string {
+    return this.ofTime(now);
   }
 
   /** The farm day of an instant. */
@@ -164,20 +214,31 @@ export class DayKeys {
 
   /**
    * The day key of a payload or record value: a date is read as an instant; a plain
-   * "YYYY-MM-DD" text is returned as it is (unvalidated); another text is parsed as an ISO
-   * date-time (phone-local without zone). Anything else gives no key.
+   * "YYYY-MM-DD" text is returned as it is when it names a real day (an impossible one such as
+   * "2024-05-32" gives none); another text is parsed as an ISO date-time (phone-local without
+   * zone). Anything else gives no key.
    */
   of(value: unknown): string | undefined {
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : this.ofTime(value);
     if (typeof value !== 'string' || value === '') return undefined;
-    if (PLAIN_KEY.test(value)) return value;
+    if (PLAIN_KEY.test(value)) return isDayKey(value) ? value : undefined;
     const t = asTime(value);
     return t === undefined ? undefined : this.ofTime(t);
   }
 
-  /** UTC midnight of a day key; out-of-range months and days roll over like calendar dates. */
-  static _d(key: string): Date {
-    return new Date(_numberOfKey(key) * DAY_MS);
+  /** The moment the farm day `day` begins: the farm's midnight. */
+  startOf(day: string): Date {
+    return new Date(_numberOfKey(day) * DAY_MS - this.offsetMs);
+  }
+
+  /** The moment of `hour` o'clock on the farm day `day`, on the farm's clock. */
+  momentAt(day: string, hour: number): Date {
+    return new Date(this.startOf(day).getTime() + hour * HOUR_MS);
+  }
+
+  /** The next farm midnight after `now`: the moment today's farm day rolls over to the next. */
+  nextRollover(now: Date): Date {
+    return this.startOf(DayKeys.add(this.ofTime(now), 1));
   }
 
   /** The day key `n` calendar days after `key` (before it when negative). */

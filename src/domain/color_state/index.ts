@@ -1,5 +1,5 @@
 export { CLINICAL_TYPES, GREY_STATUSES, INACTIVE_STATUSES } from './context';
-export { DayKeys, tzOffset, ymd } from './days';
+export { DayKeys, isDayKey, isDayWithin, tzOffset, ymd } from './days';
 export { computeColorState } from './engine';
 export { _colorRank, _n, rank } from './helpers';
 export {

@@ -117,6 +117,14 @@ describe('ColorStateData JSON', () => {
     expect([s.milkUntil, s.meatUntil, s.eggUntil]).toEqual([undefined, undefined, undefined]);
   });
 
+  it('reads a pulled day that is no real day as absent, keeping the rest', () => {
+    const s = ColorStateData.fromJson({
+      reasons: [{ code: 'MILK_WITHDRAWAL', until: '2024-05-32' }],
+      withdrawal: { milkUntil: '2024-05-32', meatUntil: '2024-05-20', eggUntil: 20240520 },
+    });
+    expect([s.milkUntil, s.meatUntil, s.eggUntil, s.reasons[0].until, s.reasons[0].code]).toEqual([undefined, '2024-05-20', undefined, undefined, 'MILK_WITHDRAWAL']);
+  });
+
   it('copyWith marks the copy optimistic and keeps the rest', () => {
     const copy = plain.copyWith();
     expect(copy.optimistic).toBe(true);

@@ -3,6 +3,7 @@
 
 import { POULTRY_SPECIES } from '../event_types';
 import { asBool, asList, asMap, asNum, asStr, type JsonMap } from '../models';
+import { isDayKey } from './days';
 
 /** One of the six colours, most serious first. `icon` is a name resolved by the UI's icon table. */
 export class ColorCode {
@@ -92,6 +93,11 @@ export interface ColorReasonFields {
   until?: string;
 }
 
+/** A day of a stored or pulled state: a real day key, or none. */
+function _dayOf(value: unknown): string | undefined {
+  return isDayKey(value) ? value : undefined;
+}
+
 /** One reason behind a colour state: it asks for a colour, raises a badge, or both. */
 export class ColorReason implements ColorReasonFields {
   readonly code: string;
@@ -118,7 +124,7 @@ export class ColorReason implements ColorReasonFields {
       badge: asStr(m.badge),
       text: asStr(m.text) ?? '',
       eventId: asStr(m.eventId),
-      until: asStr(m.until),
+      until: _dayOf(m.until),
     });
   }
 
@@ -178,9 +184,9 @@ export class ColorStateData implements ColorStateFields {
       primary: (asStr(m.primary) ?? 'GREEN').toUpperCase(),
       badges: Array.isArray(m.badges) ? m.badges.map(_textOf) : [],
       reasons: asList(m.reasons).map((r) => ColorReason.fromJson(r)),
-      milkUntil: asStr(w.milkUntil),
-      meatUntil: asStr(w.meatUntil),
-      eggUntil: asStr(w.eggUntil),
+      milkUntil: _dayOf(w.milkUntil),
+      meatUntil: _dayOf(w.meatUntil),
+      eggUntil: _dayOf(w.eggUntil),
       computedAt: asStr(m.computedAt),
       optimistic: asBool(m._optimistic),
     });

@@ -2,6 +2,7 @@ import type { JsonMap } from '../models';
 import { DayKeys } from './days';
 import { compute, daysAgo, ev, reason, TODAY } from './test_fixtures';
 import { DOSE_TIMING, VACCINE_MATCH_CASES, type VaccineDose } from './vaccine_match_cases';
+import { WITHDRAWAL_BASE_CASES, withdrawalCaseEnds, withdrawalCasePayload } from './withdrawal_base_cases';
 
 describe('treatment courses (rule 2)', () => {
   it.each<[unknown, string | undefined]>([
@@ -43,6 +44,14 @@ describe('treatment courses (rule 2)', () => {
 });
 
 describe('withdrawals (rules 2 and 3)', () => {
+  it.each(WITHDRAWAL_BASE_CASES.map((c) => [c.name, c] as const))('count from the later of the day given and %s', (_name, c) => {
+    const givenOn = DayKeys.add(TODAY, -c.givenDaysAgo);
+    const state = compute([ev('TREATMENT', withdrawalCasePayload(c, givenOn), { daysAgo: c.givenDaysAgo })]);
+    const ends = withdrawalCaseEnds(c, givenOn, TODAY);
+    expect({ milkUntil: state.milkUntil, meatUntil: state.meatUntil }).toEqual(ends);
+    expect(reason(state, 'MILK_WITHDRAWAL')?.until).toBe(ends.milkUntil);
+  });
+
   it.each<[string, JsonMap, number, Partial<Record<'milkUntil' | 'meatUntil' | 'eggUntil', string>>]>([
     ['from the course end', { courseEndDate: '2024-05-10', withdrawalMilkDays: 3 }, 5, { milkUntil: '2024-05-13' }],
     ['from the day given', { withdrawalMeatDays: 14 }, 4, { meatUntil: '2024-05-20' }],

@@ -4,7 +4,7 @@ import { EventType } from '../event_types';
 import { asStr, type JsonMap } from '../models';
 import { latestPerVaccine, vaccineKeys } from '../vaccines';
 import type { ColorContext, PreparedEvent } from './context';
-import { DayKeys } from './days';
+import { DayKeys, isDayKey } from './days';
 import { payloadNum } from './helpers';
 
 // Type codes as module constants, read in the loops over the events.
@@ -20,22 +20,25 @@ export function withdrawalEnd(base: string, days: unknown): string | undefined {
   if (n === undefined || n <= 0) return undefined;
   const end = DayKeys.add(base, Math.trunc(n));
   // An absurd number of days gives no usable calendar day; such a value counts as absent.
-  return DayKeys._plain.test(end) ? end : undefined;
+  return isDayKey(end) ? end : undefined;
 }
 
 /**
- * The day a treatment's or vaccination's withdrawals count from: its course end, or the day it
- * was given when it names none (or a value that gives no day key).
+ * The day a treatment's or vaccination's withdrawals count from: the later of the day it was
+ * given and its course end. A course end before the day given (refused by the form, but sent by
+ * an older phone or another client) never shortens a withdrawal, nor does a value that gives no
+ * day key.
  */
 export function withdrawalBase(days: DayKeys, payload: Readonly<JsonMap>, givenOn: string): string {
-  return days.of(payload.courseEndDate) ?? givenOn;
+  const courseEnd = days.of(payload.courseEndDate);
+  return courseEnd !== undefined && courseEnd > givenOn ? courseEnd : givenOn;
 }
 
 /**
  * Rule 2: withdrawal ends of treatments and vaccinations, and running treatment courses.
- * A "courseEndDate" that gives no day key is taken as the day of the treatment itself, both
- * as the base of its withdrawals and as the end of its course, so the course still shows on
- * the day it was given.
+ * A "courseEndDate" that gives no day key, or one before the day of the treatment, is taken as
+ * the day of the treatment itself, both as the base of its withdrawals and as the end of its
+ * course, so the course still shows on the day it was given.
  */
 export function treatmentCourses(c: ColorContext): void {
   for (const e of c.events) {

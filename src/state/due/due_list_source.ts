@@ -1,6 +1,9 @@
 // The signed-in farm's due list, kept up to date for the home card, the due screen and the
-// reminders: worked out once per change of the phone's records, whoever is showing it.
+// reminders: worked out once per change of the phone's records, whoever is showing it, and again
+// when the farm's day rolls over at its midnight (also offline, with nothing else changing).
 import type { Repository } from '../../data/repository';
+import type { DayKeys } from '../../domain/color_state/days';
+import { systemTimers, type CancelTimer, type Timers } from '../../platform/timers';
 import { Notifier } from '../../util/notifier';
 import { AuthPhase, type SessionController } from '../session_controller';
 import { DueItemsCache, type FarmDueList } from './farm_due_list';
@@ -9,6 +12,18 @@ import { DueItemsCache, type FarmDueList } from './farm_due_list';
 function signature(list: FarmDueList): string {
   const entries = [...list.overdue, ...list.days.flatMap((d) => d.items)];
   return JSON.stringify([list.today, entries.map((e) => [e.kind, e.day, e.eventId, e.name, e.animal.record])]);
+}
+
+/**
+ * The longest wait between two looks at the farm day: a timer set for the next midnight fires late
+ * after the phone slept, and a clock put right moves the midnight, so the day is looked at again
+ * at least this often.
+ */
+export const DAY_CHECK_MS = 5 * 60_000;
+
+export interface DueListSourceOptions {
+  readonly now?: () => Date;
+  readonly timers?: Timers;
 }
 
 export class DueListSource extends Notifier {
@@ -23,16 +38,26 @@ export class DueListSource extends Notifier {
   private _signature = '';
   private _running: Promise<void> | undefined;
   private _again = false;
+  private readonly _now: () => Date;
+  private readonly _timers: Timers;
+  private _cancelRollover: CancelTimer | undefined;
 
   constructor(
     private readonly _repo: Repository,
     private readonly _session: SessionController,
-    private readonly _now: () => Date = () => new Date(),
+    o: DueListSourceOptions = {},
   ) {
     super();
+    this._timers = o.timers ?? systemTimers;
+    this._now = o.now ?? (() => new Date(this._timers.now()));
   }
 
-  /** Follows the session and the repository from now on; returns the function that stops it. */
+  /** The farm calendar the list was worked out with. */
+  get calendar(): DayKeys | undefined {
+    return this.list === undefined ? undefined : this._cache.calendar;
+  }
+
+  /** Follows the session, the repository and the farm's days from now on; returns the function that stops it. */
   start(): () => void {
     const offRepo = this._repo.addListener(() => void this.refresh());
     const offSession = this._session.addListener(() => this._followSession());
@@ -40,7 +65,24 @@ export class DueListSource extends Notifier {
     return () => {
       offRepo();
       offSession();
+      this._cancelRollover?.();
+      this._cancelRollover = undefined;
     };
+  }
+
+  /** Looks at the farm day again at its next midnight (or sooner, see `DAY_CHECK_MS`). */
+  private _watchRollover(): void {
+    this._cancelRollover?.();
+    const calendar = this._cache.calendar;
+    const list = this.list;
+    if (calendar === undefined || list === undefined) return;
+    const now = this._now();
+    const wait = Math.min(DAY_CHECK_MS, Math.max(0, calendar.nextRollover(now).getTime() - now.getTime()));
+    this._cancelRollover = this._timers.after(wait, () => {
+      this._cancelRollover = undefined;
+      if (calendar.today(this._now()) !== list.today) void this.refresh();
+      else this._watchRollover();
+    });
   }
 
   /** The signed-in member's farm, or undefined while none is chosen. */
@@ -54,6 +96,8 @@ export class DueListSource extends Notifier {
     // Another farm's list never shows, not even for a moment.
     this.farmId = farmId;
     this.list = undefined;
+    this._cancelRollover?.();
+    this._cancelRollover = undefined;
     this.error = undefined;
     this._signature = '';
     this.notifyListeners();
@@ -86,6 +130,7 @@ export class DueListSource extends Notifier {
         const changed = signature(list);
         this.error = undefined;
         this.list = list;
+        this._watchRollover();
         if (changed !== this._signature) {
           this._signature = changed;
           this.notifyListeners();

@@ -75,6 +75,21 @@ describe('DueItemsCache', () => {
     expect(cache.lastComputed).toBe(later >= 3 ? 1 : 0);
   });
 
+  it('loses no item after a clock that ran ahead is put right, also across a restart', async () => {
+    const { repo } = await herd();
+    await repo.upsertEvents(FARM, [event('t1', 'a1', 'TREATMENT', 0, { drug: 'Pen', withdrawalMilkDays: 2, withdrawalMeatDays: 5 })]);
+    const right = await new DueItemsCache().load(repo, FARM, NOW);
+    const ends = (list: typeof right) => list.days.flatMap((d) => d.items.map((e) => `${e.kind} ${e.day}`));
+    expect(ends(right)).toEqual(['MILK_WITHDRAWAL_ENDS 2026-03-12', 'MEAT_WITHDRAWAL_ENDS 2026-03-15']);
+    // The first load after a restart runs while the clock is ten days ahead: both withdrawals have ended by then.
+    await repo.kvSet(KvKeys.dueItems(FARM), '');
+    const ahead = new DueItemsCache();
+    expect(ends(await ahead.load(repo, FARM, new Date(NOW.getTime() + 10 * DAY_MS)))).toEqual([]);
+    expect(ends(await ahead.load(repo, FARM, NOW))).toEqual(ends(right));
+    expect(ahead.lastComputed).toBe(3);
+    expect(await new DueItemsCache().load(repo, FARM, NOW)).toEqual(right);
+  });
+
   it('starts again from the stored items, and works all out when they are unreadable', async () => {
     const { repo } = await herd();
     const again = new DueItemsCache();

@@ -7,7 +7,7 @@ import type { AnimalSummary } from '../../data/animal_summary';
 import { KvKeys } from '../../data/repo/kv';
 import { colorInputOf, farmTimezone } from '../../data/repo/projection';
 import type { Repository } from '../../data/repository';
-import { DayKeys } from '../../domain/color_state/days';
+import { DayKeys, isDayKey } from '../../domain/color_state/days';
 import { FUTURE_SLACK_MS } from '../../domain/color_state/context';
 import { DUE_KINDS, dueItems, dueItemsOn, dueList, type DueItem, type DueKind, type DueList } from '../../domain/due_list';
 import { asList, asMap, asStr, type AppEvent } from '../../domain/models';
@@ -23,6 +23,11 @@ interface KeptItems {
    * they may differ. Null when there is none.
    */
   readonly until: number | null;
+  /**
+   * The farm day they were worked out on: they hold on that day and the days after it (see
+   * `dueItemsOn`), not on an earlier one, as when a clock that ran ahead is put right.
+   */
+  readonly day: string;
 }
 
 /** When items worked out at `now` from `events` stop holding (see `KeptItems.until`). */
@@ -41,7 +46,7 @@ function itemOf(value: unknown): DueItem | undefined {
   const json = asMap(value);
   const kind = asStr(json.kind) as DueKind | undefined;
   const day = asStr(json.day);
-  if (kind === undefined || !DUE_KINDS.includes(kind) || day === undefined || !DayKeys._plain.test(day)) return undefined;
+  if (kind === undefined || !DUE_KINDS.includes(kind) || day === undefined || !isDayKey(day)) return undefined;
   return { kind, day, eventId: asStr(json.eventId), name: asStr(json.name) };
 }
 
@@ -53,9 +58,9 @@ function restored(text: string | undefined, context: string): Map<string, KeptIt
     const json = asMap(JSON.parse(text));
     if (json.context !== context) return kept;
     for (const row of asList(json.animals)) {
-      const [id, key, items, until] = asList(row);
-      if (typeof id !== 'string' || typeof key !== 'string') continue;
-      kept.set(id, { key, items: asList(items).flatMap((i) => itemOf(i) ?? []), until: typeof until === 'number' ? until : null });
+      const [id, key, items, until, day] = asList(row);
+      if (typeof id !== 'string' || typeof key !== 'string' || !isDayKey(day)) continue;
+      kept.set(id, { key, items: asList(items).flatMap((i) => itemOf(i) ?? []), until: typeof until === 'number' ? until : null, day });
     }
   } catch {
     kept.clear();
@@ -70,6 +75,8 @@ export class DueItemsCache {
 
   /** How many animals the last `load` worked out again. */
   lastComputed = 0;
+  /** The farm calendar of the last `load`. */
+  calendar: DayKeys | undefined;
 
   /** The farm's due list on the farm day of `now`. */
   async load(repo: Repository, farmId: string, now: Date = new Date()): Promise<FarmDueList> {
@@ -80,7 +87,8 @@ export class DueItemsCache {
       repo.eventStamps(farmId),
     ]);
     const days = DayKeys.forZone(farmTimezone(farmRecord), now);
-    const today = days.ofTime(now);
+    const today = days.today(now);
+    this.calendar = days;
     // Items hold from one farm day to the next (see `dueItemsOn`), not across a change of the
     // farm's settings or of its offset from UTC.
     const context = textHash(JSON.stringify([farmId, days.offsetMs, farmRecord]));
@@ -101,14 +109,14 @@ export class DueItemsCache {
       const key = textHash(`${stamps.get(animal.id) ?? ''}|${JSON.stringify(mine.map((e) => e.toJson()))}|${JSON.stringify(animal.record)}`);
       keys.set(animal.id, key);
       const kept = this._items.get(animal.id);
-      if (kept?.key !== key || (kept.until !== null && now.getTime() + FUTURE_SLACK_MS >= kept.until)) stale.push(animal);
+      if (kept?.key !== key || today < kept.day || (kept.until !== null && now.getTime() + FUTURE_SLACK_MS >= kept.until)) stale.push(animal);
     }
     const whole = stale.length === active.length;
     const events = stale.length === 0 ? new Map<string, AppEvent[]>() : await repo.eventsByAnimal(farmId, whole ? undefined : stale.map((a) => a.id));
     for (const animal of stale) {
       const all = [...(events.get(animal.id) ?? []), ...(pending.get(animal.id) ?? [])];
       const input = colorInputOf(farmRecord, animal, all, { status: animal.status, headCount: animal.headCount }, now);
-      this._items.set(animal.id, { key: keys.get(animal.id)!, items: dueItems(input), until: validUntil(all, now) });
+      this._items.set(animal.id, { key: keys.get(animal.id)!, items: dueItems(input), until: validUntil(all, now), day: today });
     }
     let gone = 0;
     for (const id of [...this._items.keys()]) {
@@ -126,7 +134,7 @@ export class DueItemsCache {
   }
 
   private _store(repo: Repository, farmId: string): Promise<void> {
-    const animals = [...this._items].map(([id, kept]) => [id, kept.key, kept.items, kept.until]);
+    const animals = [...this._items].map(([id, kept]) => [id, kept.key, kept.items, kept.until, kept.day]);
     return repo.kvSet(KvKeys.dueItems(farmId), JSON.stringify({ context: this._context, animals }));
   }
 }

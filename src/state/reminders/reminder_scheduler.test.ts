@@ -8,8 +8,10 @@ import { MemorySecureTokenStore } from '../../platform/secure_token_store.memory
 import { testDueServices } from '../../test/due_test_services';
 import { SessionController } from '../session_controller';
 import { SettingsController } from '../settings_controller';
+import { REMINDER_DAYS, REMINDER_HORIZON_DAYS } from './reminder_days';
 
 const DAY_MS = 86_400_000;
+const MAYBE_DUE = 'Mlima: There may be work due';
 
 /** A member of farms f1 and f2, signed in to f1, whose cow on f1 waits for a pregnancy check (overdue). */
 async function signedIn(role: string, phone = new FakeReminders('granted')) {
@@ -61,7 +63,8 @@ describe('daily reminders', () => {
     await reminders.setHour(23);
     await reminders.setHour(6);
     expect(phone.scheduled.length).toBeGreaterThan(0);
-    expect(phone.scheduled.every((n) => n.farmId === 'f1' && n.at.getHours() === 6 && n.at.getTime() > Date.now())).toBe(true);
+    // The farm is in Nairobi (UTC+3): 06:00 there is 03:00 UTC.
+    expect(phone.scheduled.every((n) => n.farmId === 'f1' && n.at.getUTCHours() === 3 && n.at.getTime() > Date.now())).toBe(true);
     expect(phone.scheduled[0].title).toBe('Mlima: Overdue: 1');
     expect(phone.scheduled[0].body).toBe('Pregnancy check (KE-f1)');
     // Recording the check takes the reminder away.
@@ -72,7 +75,7 @@ describe('daily reminders', () => {
       [],
     );
     await settle(due, reminders);
-    expect(phone.scheduled).toEqual([]);
+    expect(phone.scheduled.map((n) => n.title)).toEqual(Array(REMINDER_HORIZON_DAYS - REMINDER_DAYS).fill(MAYBE_DUE));
     expect(session.farmId).toBe('f1');
   });
 
@@ -85,8 +88,8 @@ describe('daily reminders', () => {
     await session.selectFarm('f2');
     expect(phone.scheduled).toEqual([]);
     await settle(due, reminders);
-    // Farm f2 has nothing due: nothing is scheduled, and f1's reminder opens nothing now.
-    expect(phone.scheduled).toEqual([]);
+    // Farm f2 has nothing due: only the reminders past the known days, and f1's reminder opens nothing now.
+    expect(phone.scheduled.every((n) => n.farmId === 'f2' && n.title === 'Pwani: There may be work due')).toBe(true);
     phone.tap('f1');
     expect(opened).toEqual(['f1']);
   });

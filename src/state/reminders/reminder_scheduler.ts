@@ -15,7 +15,7 @@ import { reminderDays, type ReminderDay } from './reminder_days';
 
 export interface ReminderSetting {
   readonly enabled: boolean;
-  /** The hour of the day (0 to 23) on the phone's clock. */
+  /** The hour of the farm's day (0 to 23), on the farm's clock. */
   readonly hour: number;
 }
 
@@ -174,7 +174,8 @@ export class ReminderScheduler extends Notifier {
       await reminders.cancelAll();
       return;
     }
-    if (due.farmId !== session.farmId || due.list === undefined) return;
+    const { list, calendar } = due;
+    if (due.farmId !== session.farmId || list === undefined || calendar === undefined) return;
     if (!(await this._allowed(true))) {
       // Refused: the setting goes off and Settings says why.
       this.setting = { ...this.setting, enabled: false };
@@ -188,7 +189,7 @@ export class ReminderScheduler extends Notifier {
     const farmName = session.membership?.farmName ?? '';
     const farmId = session.farmId!;
     const now = this._o.now?.() ?? new Date();
-    const notices: ReminderNotice[] = reminderDays(due.list, this.setting.hour, now).map((day) => ({
+    const notices: ReminderNotice[] = reminderDays(list, calendar, this.setting.hour, now).map((day) => ({
       at: day.at,
       farmId,
       ...this._o.text(l, farmName, day),

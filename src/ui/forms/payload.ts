@@ -1,5 +1,5 @@
 // From a record form's entries to its payload: keys without a value left out, picked dates as day keys.
-import { ymd } from '../../domain/color_state/days';
+import { pickedDay, pickerDate, type DayKeys } from '../../domain/color_state/days';
 import type { JsonMap } from '../../domain/models';
 
 /**
@@ -18,10 +18,10 @@ export function payloadOf(fields: Readonly<Record<string, unknown>>): JsonMap {
 
 /** The day key of a picked date, or null when none was picked. */
 export function dayKeyOf(date: Date | null): string | null {
-  return date ? ymd(date) : null;
+  return date ? pickedDay(date) : null;
 }
 
-/** Midnight at the start of the phone's current day: the earliest pick of a date still to come. */
-export function startOfToday(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+/** The picker's value for the farm's today: the earliest pick of a date still to come. */
+export function farmTodayPick(calendar: DayKeys, now: Date = new Date()): Date {
+  return pickerDate(calendar.today(now));
 }

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ColorStateData } from '../../domain/color_state';
+import { DayKeys } from '../../domain/color_state/days';
 import { AppEvent } from '../../domain/models';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../l10n/localizations';
 import { renderApp } from '../test/render';
@@ -56,11 +57,12 @@ describe('lastServiceText', () => {
 
 describe('dailyLitres and average7', () => {
   const now = new Date('2026-03-10T18:00:00');
+  const utc = DayKeys.forZone('UTC');
   const milk = (id: string, at: string, litres: unknown, voided = false) =>
     AppEvent.fromJson({ id, type: 'MILK_RECORD', animalId: 'a1', occurredAt: at, payload: { litres }, voided });
 
   it('takes the section list, reading non-numbers as 0', () => {
-    expect(dailyLitres({ last7DaysL: [1, 'x', 3] }, [], now)).toEqual([1, 0, 3]);
+    expect(dailyLitres({ last7DaysL: [1, 'x', 3] }, [], utc, now)).toEqual([1, 0, 3]);
   });
 
   it('sums the phone records of today and yesterday into seven days, voided ones left out', () => {
@@ -73,6 +75,7 @@ describe('dailyLitres and average7', () => {
         milk('4', '2026-03-09T17:00:00', 50, true),
         milk('5', '2026-03-02T06:00:00', 99),
       ],
+      utc,
       now,
     );
     expect(values).toEqual([0, 0, 0, 0, 0, 9, 14.5]);
@@ -80,7 +83,7 @@ describe('dailyLitres and average7', () => {
   });
 
   it('has no values without any milk', () => {
-    expect(dailyLitres({}, [milk('1', '2026-03-10T06:00:00', 0)], now)).toEqual([]);
+    expect(dailyLitres({}, [milk('1', '2026-03-10T06:00:00', 0)], utc, now)).toEqual([]);
     expect(average7({}, [])).toBeUndefined();
     expect(average7({ avg7dL: 12 }, [])).toBe(12);
   });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { DayKeys, ymd } from '../../domain/color_state/days';
+import { DayKeys } from '../../domain/color_state/days';
 import type { ColorStateData } from '../../domain/color_state';
 import { asBool, asList, asMap, asNum, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../domain/models';
 import { useL10n } from '../../l10n';
@@ -89,16 +89,16 @@ export function lastServiceText(l: L, value: unknown): string {
 
 /**
  * Seven daily litres, oldest first: the section's list, or else the phone's milk records summed
- * per local day from six days ago to today. No values when there is nothing to show.
+ * per farm day from six days ago to today. No values when there is nothing to show.
  */
-export function dailyLitres(section: JsonMap, timeline: readonly AppEvent[], now: Date = new Date()): number[] {
+export function dailyLitres(section: JsonMap, timeline: readonly AppEvent[], calendar: DayKeys, now: Date = new Date()): number[] {
   const given = asList(section.last7DaysL).map((v) => asNum(v) ?? 0);
   if (given.length > 0) return given;
-  const today = ymd(now);
+  const today = calendar.today(now);
   const perDay = new Map<string, number>();
   for (const e of timeline) {
     if (e.type !== 'MILK_RECORD' || e.voided) continue;
-    const day = ymd(e.occurredAt);
+    const day = calendar.ofTime(e.occurredAt);
     perDay.set(day, (perDay.get(day) ?? 0) + (asNum(e.payload.litres) ?? 0));
   }
   const values = [6, 5, 4, 3, 2, 1, 0].map((back) => perDay.get(DayKeys.add(today, -back)) ?? 0);
@@ -244,11 +244,11 @@ function Figure({ value, caption }: { value: string; caption: string }) {
   );
 }
 
-export function ProductionCard({ section, timeline }: { section: JsonMap | undefined; timeline: readonly AppEvent[] }) {
+export function ProductionCard({ section, timeline, calendar }: { section: JsonMap | undefined; timeline: readonly AppEvent[]; calendar: DayKeys }) {
   const l = useL10n();
   const { colors, fonts, tones } = useAppTheme();
   const s = asMap(section);
-  const values = dailyLitres(s, timeline);
+  const values = dailyLitres(s, timeline, calendar);
   const avg = average7(s, values);
   const litres = (v: unknown) => (asNum(v) === undefined ? NONE : `${fmtNum(v)} L`);
   return (

@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ymd } from '../../../domain/color_state';
+import { DayKeys } from '../../../domain/color_state';
 import { AppLocalizationsEn as en } from '../../../l10n/localizations';
 import { fmtDate } from '../../format';
 import { chickenBatch, expectRefused, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { EggForm, sessionAt } from './egg_form';
 
-const dayAfter = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));
+// Days of the test farm, in Nairobi.
+const dayAfter = (days: number) => DayKeys.add(DayKeys.forZone('Africa/Nairobi').today(), days);
 const openEggs = (animal = chickenBatch()) => openForm('EggForm', EggForm, animal);
 
 describe('EggForm', () => {

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ColorStateData, ymd } from '../../../domain/color_state';
+import { ColorStateData } from '../../../domain/color_state';
+import { isRunning } from '../../../domain/color_state/rules_treatment';
 import { EventType, PayloadKey } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { fmtDate } from '../../format';
@@ -14,6 +15,7 @@ import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { useFarmCalendar } from '../use_farm_calendar';
 import { eggBounds } from '../field_bounds';
 import { requireNumbers } from '../number_input';
 
@@ -26,10 +28,10 @@ export function sessionAt(now: Date): Session {
   return now.getHours() >= 12 ? 'PM' : 'AM';
 }
 
-/** The last day of an egg withdrawal still ahead of today, or undefined. */
-function eggWithdrawalUntil(animal: AnimalSummary, now: Date): string | undefined {
+/** The last day of an egg withdrawal still ahead of `today` (the farm day), or undefined. */
+function eggWithdrawalUntil(animal: AnimalSummary, today: string): string | undefined {
   const until = ColorStateData.fromJson(animal.record.color).eggUntil;
-  return until !== undefined && until > ymd(now) ? until : undefined;
+  return isRunning(until, today) ? until : undefined;
 }
 
 function EggFields({ animal }: { animal: AnimalSummary }) {
@@ -39,7 +41,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   const [broken, setBroken] = useState('');
   const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
 
-  const withdrawalUntil = eggWithdrawalUntil(animal, new Date());
+  const withdrawalUntil = eggWithdrawalUntil(animal, useFarmCalendar().today());
   const sessions: Choice<Session>[] = [
     { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: hues.amber },
     { id: 'PM', name: l.t('Evening', 'Jioni'), icon: Icons.moon, color: hues.blue },

@@ -1,8 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ymd } from '../../../domain/color_state';
+import { DayKeys } from '../../../domain/color_state';
 import { cow, openForm, pickDate, pressSave, recorded } from '../form_test_kit';
 import { ServiceAiForm } from './service_ai_form';
+
+/** Today on the test farm (Nairobi). */
+const farmToday = () => DayKeys.forZone('Africa/Nairobi').today();
 
 const openService = () => openForm('ServiceAiForm', ServiceAiForm, cow());
 
@@ -11,7 +14,7 @@ describe('ServiceAiForm', () => {
     const services = await openService();
     await pressSave();
     expect(await recorded(services)).toEqual([
-      { type: 'SERVICE_AI', animalId: 'a1', payload: { method: 'AI', heatObservedAt: ymd(new Date()) } },
+      { type: 'SERVICE_AI', animalId: 'a1', payload: { method: 'AI', heatObservedAt: farmToday() } },
     ]);
   });
 
@@ -42,7 +45,7 @@ describe('ServiceAiForm', () => {
       sireCode: '7HO1234',
       technician: 'Otieno',
       strawBatch: 'B-22',
-      heatObservedAt: ymd(new Date()),
+      heatObservedAt: farmToday(),
     });
   });
 
@@ -58,7 +61,7 @@ describe('ServiceAiForm', () => {
       method: 'NATURAL',
       sireName: 'Simba',
       technician: 'Otieno',
-      heatObservedAt: ymd(new Date()),
+      heatObservedAt: farmToday(),
     });
   });
 });

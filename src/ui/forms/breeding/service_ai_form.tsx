@@ -9,8 +9,9 @@ import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
-import { dayKeyOf, payloadOf } from '../payload';
+import { dayKeyOf, farmTodayPick, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { useFarmCalendar } from '../use_farm_calendar';
 
 type Method = 'AI' | 'NATURAL';
 
@@ -24,8 +25,8 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
   const [sireName, setSireName] = useState('');
   const [technician, setTechnician] = useState('');
   const [strawBatch, setStrawBatch] = useState('');
-  const [heatDate, setHeatDate] = useState<Date | null>(() => new Date());
-  const [today] = useState(() => new Date());
+  const today = farmTodayPick(useFarmCalendar());
+  const [heatDate, setHeatDate] = useState<Date | null>(today);
 
   const methods: Choice<Method>[] = [
     { id: 'AI', name: l.t('AI (insemination)', 'AI (uhimilishaji)'), icon: Icons.science, color: hues.blue },

@@ -1,6 +1,6 @@
 // What the finance form holds, the rules that decide when it may be saved, and the request body
 // it sends. Pure functions over plain values; the screen keeps one `FinanceDraft` in its state.
-import { ymd } from '../../../domain/color_state/days';
+import { pickedDay } from '../../../domain/color_state/days';
 import { emptyToNull } from '../form_kit';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { FieldBounds } from '../field_bounds';
@@ -130,7 +130,7 @@ function withOptional(body: Record<string, unknown>, key: string, value: unknown
 
 /** The body posted for the entry, members in the order the server documents them. */
 export function financeBody(kind: FinanceKind, draft: FinanceDraft): Record<string, unknown> {
-  const body: Record<string, unknown> = { date: ymd(draft.date), category: draft.category };
+  const body: Record<string, unknown> = { date: pickedDay(draft.date), category: draft.category };
   const reference = emptyToNull(draft.reference);
   if (!FINANCE_KIND_INFO[kind].hasLines) {
     body.amount = parseNum(draft.amount);

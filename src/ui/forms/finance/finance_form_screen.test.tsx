@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '../../../api/api_client';
 import { KvKeys } from '../../../data/repo/kv';
-import { ymd } from '../../../domain/color_state/days';
+import { DayKeys } from '../../../domain/color_state/days';
 import type { JsonMap } from '../../../domain/models';
 import type { Lang } from '../../../l10n';
 import { noConnection } from '../../../platform/connectivity';
@@ -16,6 +16,9 @@ import { FinanceFormScreen } from './finance_form_screen';
 import type { FinanceKind } from './finance_kind';
 import { saleSent } from './finance_test_fixtures';
 import { FinanceQuickRow } from './finance_quick_row';
+
+/** Today on the test farm (Nairobi). */
+const farmToday = () => DayKeys.forZone('Africa/Nairobi').today();
 
 let reply: ScriptedReply = {};
 let farm: TestHttpServer;
@@ -96,7 +99,7 @@ describe('FinanceFormScreen', () => {
       {
         method: 'POST',
         url: '/api/v1/sales',
-        body: saleSent(ymd(new Date())),
+        body: saleSent(farmToday()),
       },
     ]);
   });
@@ -113,7 +116,7 @@ describe('FinanceFormScreen', () => {
 
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(received().map((r) => [r.url, r.body])).toEqual([
-      ['/api/v1/expenses', { date: ymd(new Date()), category: 'LABOUR', amount: 1500, method: 'MPESA' }],
+      ['/api/v1/expenses', { date: farmToday(), category: 'LABOUR', amount: 1500, method: 'MPESA' }],
     ]);
   });
 

@@ -1,6 +1,5 @@
 // Fields that several health forms share: the dose, the route a vaccine or drug is given by, and
 // the follow-up date.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -10,7 +9,8 @@ import { Icons } from '../../icons';
 import { routeLabel } from '../../labels';
 import { DateField, FieldLabel } from '../form_kit';
 import { TextField } from '../inputs';
-import { startOfToday } from '../payload';
+import { farmTodayPick } from '../payload';
+import { useFarmCalendar } from '../use_farm_calendar';
 
 export function DoseField({ value, onChanged }: { value: string; onChanged: (dose: string) => void }) {
   const l = useL10n();
@@ -44,7 +44,7 @@ export function RouteField({ value, onChanged }: { value: string; onChanged: (ro
 /** A clearable follow-up day, today at the earliest. */
 export function FollowUpField({ value, onChanged }: { value: Date | null; onChanged: (day: Date | null) => void }) {
   const l = useL10n();
-  const [today] = useState(startOfToday);
+  const today = farmTodayPick(useFarmCalendar());
   return (
     <DateField
       testID="followUpDate"

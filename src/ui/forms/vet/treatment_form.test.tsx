@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { DayKeys, pickerDate } from '../../../domain/color_state/days';
 import { ServicesProvider } from '../../../services';
 import { RootStack } from '../../navigation';
 import { AnimalScreen } from '../../screens/animal/animal_screen';
@@ -78,6 +79,25 @@ describe('TreatmentForm', () => {
     const payload = await savedPayload(services);
     expect(payload).toMatchObject({ courseEndDate: '2031-05-05' });
     expect(payload).not.toHaveProperty('followUpDate');
+  });
+
+  it.each([
+    ['en' as const, 'The course cannot end before the day of the treatment.'],
+    ['sw' as const, 'Dozi haiwezi kuisha kabla ya siku ya matibabu.'],
+  ])('refuses a course end before the farm day of the treatment, saying so by the field (%s)', async (locale, message) => {
+    const services = await openVetForm('TreatmentForm', TreatmentForm, cow(), { locale });
+    const today = DayKeys.forZone('Africa/Nairobi').today();
+    type('drugInput', 'Penstrep');
+    type('milkDaysInput', '7');
+    type('meatDaysInput', '14');
+    await pickDate('courseEndDate', pickerDate(DayKeys.add(today, -10)));
+    expect(screen.getByTestId('courseEndError')).toHaveTextContent(message);
+    await pressSave();
+    expect(await recorded(services)).toEqual([]);
+    await pickDate('courseEndDate', pickerDate(today));
+    expect(screen.queryByTestId('courseEndError')).toBeNull();
+    await pressSave();
+    expect(await savedPayload(services)).toMatchObject({ courseEndDate: today });
   });
 
   it('treats a chicken batch with meat and egg days only, milk written as 0', async () => {

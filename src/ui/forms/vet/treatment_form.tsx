@@ -1,22 +1,24 @@
 // The treatment record of an animal or batch.
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, TREATMENT_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
+import type { AppLocalizations } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { DateField, emptyToNull } from '../form_kit';
 import { FieldBounds } from '../field_bounds';
-import { parseNum, requireNumbers } from '../number_input';
+import { InputError, parseNum, requireNumbers } from '../number_input';
 import { FieldRow, NumField, TextField } from '../inputs';
-import { dayKeyOf, payloadOf } from '../payload';
+import { dayKeyOf, farmTodayPick, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
+import { useFarmCalendar } from '../use_farm_calendar';
 import { DiagnosisChips, ResolvesPicker } from './case_pickers';
 import { DoseField, FollowUpField, RouteField } from './health_fields';
 import { casesOf, DIAGNOSIS_CASE_CODES, openCases } from './open_cases';
@@ -42,6 +44,16 @@ export interface TreatmentEntries {
 /** Whether the entries can be saved: a drug, and milk and meat withdrawals typed as numbers. */
 export function treatmentComplete(e: TreatmentEntries): boolean {
   return e.drug.trim() !== '' && parseDays(e.days.milk) !== null && parseDays(e.days.meat) !== null;
+}
+
+/**
+ * Why a course end cannot be kept: it falls before `givenOn`, the farm day the treatment is given,
+ * and withdrawals count from the later of the two. None when it can.
+ */
+export function courseEndProblem(l: Pick<AppLocalizations, 't'>, courseEnd: Date | null, givenOn: string): string | undefined {
+  const day = dayKeyOf(courseEnd);
+  if (day === null || day >= givenOn) return undefined;
+  return l.t('The course cannot end before the day of the treatment.', 'Dozi haiwezi kuisha kabla ya siku ya matibabu.');
 }
 
 /** The "TREATMENT" payload of complete entries. */
@@ -79,6 +91,8 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
     stockItemId: null,
   }));
   const cases = useMemo(() => openCases(animal), [animal]);
+  const calendar = useFarmCalendar();
+  const courseEndMessage = courseEndProblem(l, e.courseEnd, calendar.today());
   const pickStock = (item: JsonMap) =>
     set((current) => {
       const milk = asNum(item.withdrawalMilkDays);
@@ -95,12 +109,14 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
     });
 
   const onSave = useCallback(async () => {
+    const courseEnd = courseEndProblem(l, e.courseEnd, calendar.today());
+    if (courseEnd !== undefined) throw new InputError(courseEnd);
     requireWithdrawalDays(l, e.days, animal.isPoultry);
     requireNumbers(l, {
       used: { label: ['Quantity used', 'Kiasi kilichotumika'], text: e.stockItemId ? e.quantityUsed : '', bounds: FieldBounds.stockQuantity },
     });
     return record(animal.id, treatmentPayload(e, animal.isPoultry), EventType.TREATMENT);
-  }, [l, record, animal, e]);
+  }, [l, record, animal, e, calendar]);
 
   return (
     <RecordScaffold
@@ -144,8 +160,14 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
         label={l.t('Course ends', 'Dozi inaisha')}
         value={e.courseEnd}
         onChanged={(courseEnd) => set({ courseEnd })}
+        firstDate={farmTodayPick(calendar)}
         clearable
       />
+      {courseEndMessage !== undefined && (
+        <HelperText type="error" visible testID="courseEndError">
+          {courseEndMessage}
+        </HelperText>
+      )}
       <FollowUpField value={e.followUp} onChanged={(followUp) => set({ followUp })} />
       <DiagnosisChips
         cases={casesOf(cases, DIAGNOSIS_CASE_CODES)}

@@ -1,5 +1,5 @@
 // The vaccination record of an animal or batch.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -12,7 +12,8 @@ import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { DateField, emptyToNull } from '../form_kit';
 import { FieldRow, Suggestions, TextField } from '../inputs';
-import { dayKeyOf, payloadOf, startOfToday } from '../payload';
+import { dayKeyOf, farmTodayPick, payloadOf } from '../payload';
+import { useFarmCalendar } from '../use_farm_calendar';
 import { RecordScaffold } from '../record_scaffold';
 import { useEntries } from '../use_entries';
 import { DoseField, RouteField } from './health_fields';
@@ -57,7 +58,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
   const session = useSession();
-  const [today] = useState(startOfToday);
+  const today = farmTodayPick(useFarmCalendar());
   const [e, set] = useEntries<VaccinationEntries>(() => ({
     vaccine: '',
     dose: '',

@@ -1,13 +1,14 @@
 import type { Config } from '@jest/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ymd } from '../../../domain/color_state';
+import { DayKeys } from '../../../domain/color_state';
 import { localizationsFor } from '../../../l10n/localizations';
 import { fmtDate } from '../../format';
 import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { MilkForm } from './milk_form';
 
-const dayAfter = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));
+// Days of the test farm, in Nairobi.
+const dayAfter = (days: number) => DayKeys.add(DayKeys.forZone('Africa/Nairobi').today(), days);
 const underWithdrawal = (until: string) =>
   cow({ color: { primary: 'PURPLE', reasons: [], withdrawal: { milkUntil: until } } });
 

@@ -15,6 +15,7 @@ import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { useFarmCalendar } from '../use_farm_calendar';
 import { milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
 
 const KEY = PayloadKey.MILK_RECORD;
@@ -34,7 +35,7 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
   const record = useRecordEvent();
   const [litres, setLitres] = useState('');
   const [session, setSession] = useState<MilkSession>(() => milkSessionAt(new Date()));
-  const withheldUntil = milkWithdrawalUntil(animal);
+  const withheldUntil = milkWithdrawalUntil(animal, useFarmCalendar().today());
   const withheld = withheldUntil !== undefined;
 
   const sessions: Choice<MilkSession>[] = [

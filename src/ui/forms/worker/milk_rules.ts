@@ -1,6 +1,7 @@
 // When a milking counts as morning or evening, and whether a cow's milk is held back.
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ColorStateData, ymd } from '../../../domain/color_state';
+import { ColorStateData } from '../../../domain/color_state';
+import { isRunning } from '../../../domain/color_state/rules_treatment';
 
 export type MilkSession = 'AM' | 'PM';
 
@@ -10,12 +11,12 @@ export function milkSessionAt(now: Date): MilkSession {
 }
 
 /**
- * The last day of the animal's milk withdrawal when it runs beyond today (the phone's local day),
- * else undefined: milk on the last day itself may be sold again.
+ * The last day of the animal's milk withdrawal when it runs beyond `today` (the farm day), else
+ * undefined: milk on the last day itself may be sold again.
  */
-export function milkWithdrawalUntil(animal: AnimalSummary, now: Date = new Date()): string | undefined {
+export function milkWithdrawalUntil(animal: AnimalSummary, today: string): string | undefined {
   const until = ColorStateData.fromJson(animal.record.color).milkUntil;
-  return until !== undefined && until > ymd(now) ? until : undefined;
+  return isRunning(until, today) ? until : undefined;
 }
 
 export const MAX_LITRES = 80;

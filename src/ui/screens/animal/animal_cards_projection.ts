@@ -2,7 +2,7 @@
 // record saved on this phone shows in its card at once. A record is newer than a card when the
 // card does not list it and it happened after everything the card shows; those not yet confirmed
 // by the server carry `pending: true`.
-import { ymd } from '../../../domain/color_state/days';
+import type { DayKeys } from '../../../domain/color_state/days';
 import { EventType } from '../../../domain/event_types';
 import { asList, asMap, asStr, isJsonMap, SyncState, type AppEvent, type JsonMap } from '../../../domain/models';
 
@@ -43,7 +43,7 @@ function health(section: JsonMap, timeline: readonly AppEvent[]): JsonMap {
   return next;
 }
 
-function reproduction(section: JsonMap, timeline: readonly AppEvent[]): JsonMap {
+function reproduction(section: JsonMap, timeline: readonly AppEvent[], calendar: DayKeys): JsonMap {
   const last = isJsonMap(section.lastService) ? section.lastService : undefined;
   const since = last ? [{ date: asStr(last.date) }] : [];
   const [service] = newerEvents(timeline, EventType.SERVICE_AI, since);
@@ -52,7 +52,7 @@ function reproduction(section: JsonMap, timeline: readonly AppEvent[]): JsonMap 
   return {
     ...section,
     lastService: {
-      date: ymd(service.occurredAt),
+      date: calendar.ofTime(service.occurredAt),
       method: asStr(p.method) ?? 'AI',
       sireCode: asStr(p.sireCode),
       sireName: asStr(p.sireName),
@@ -62,11 +62,11 @@ function reproduction(section: JsonMap, timeline: readonly AppEvent[]): JsonMap 
   };
 }
 
-/** The card answer with the phone's newer treatments, vaccinations and services in its sections. */
-export function withPhoneRecords(scan: JsonMap | undefined, timeline: readonly AppEvent[]): JsonMap | undefined {
+/** The card answer with the phone's newer treatments, vaccinations and services (on their farm days) in its sections. */
+export function withPhoneRecords(scan: JsonMap | undefined, timeline: readonly AppEvent[], calendar: DayKeys): JsonMap | undefined {
   if (!scan || !isJsonMap(scan.sections)) return scan;
   const sections: JsonMap = { ...scan.sections };
   if (isJsonMap(sections.health)) sections.health = health(sections.health, timeline);
-  if (isJsonMap(sections.reproduction)) sections.reproduction = reproduction(sections.reproduction, timeline);
+  if (isJsonMap(sections.reproduction)) sections.reproduction = reproduction(sections.reproduction, timeline, calendar);
   return { ...scan, sections };
 }

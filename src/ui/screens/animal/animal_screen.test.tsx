@@ -14,7 +14,9 @@ const every = [
   'DIAGNOSIS', 'HEALTH_CHECK', 'PREGNANCY_CHECK', 'SERVICE_AI', 'WEIGHT', 'DRY_OFF', 'WEANING', 'EGG_COLLECTION', 'SALE',
 ].map((c) => `event:${c}`);
 
-const today = ymd(new Date());
+// The test farm's day (in Nairobi), and the phone's own day, on which it shows the moment of a record.
+const today = DayKeys.forZone('Africa/Nairobi').today();
+const phoneToday = ymd(new Date());
 
 async function openPage(membership: JsonMap, animal: JsonMap, scan?: JsonMap) {
   const services = await offlineServices(membership, [animal]);
@@ -110,15 +112,15 @@ describe('AnimalScreen body', () => {
 
   // The test services give every record the same id: one record per page.
   it.each([
-    ['TREATMENT', { drug: 'Oxytetracycline' }, (date: string) => `• Oxytetracycline · ${date} · not confirmed yet`],
-    ['SERVICE_AI', { method: 'AI', sireCode: 'KE-77' }, (date: string) => `${date} · AI (insemination) · KE-77 · not confirmed yet`],
-  ])("shows a %s saved on the phone in the server's card at once, as not confirmed yet", async (type, payload, line) => {
+    ['TREATMENT', { drug: 'Oxytetracycline' }, phoneToday, (date: string) => `• Oxytetracycline · ${date} · not confirmed yet`],
+    ['SERVICE_AI', { method: 'AI', sireCode: 'KE-77' }, today, (date: string) => `${date} · AI (insemination) · KE-77 · not confirmed yet`],
+  ])("shows a %s saved on the phone in the server's card at once, as not confirmed yet", async (type, payload, day, line) => {
     const services = await openPage({ role: 'VET', permissions: every }, cow(), {
       view: 'VET',
       sections: { health: { recentTreatments: [], vaccinations: [] }, reproduction: { lastService: null } },
     });
     expect(screen.getAllByText('None').length).toBeGreaterThan(0);
     await act(() => services.recorder.record('a1', payload, type));
-    expect(await screen.findByText(line(fmtDate(localizationsFor('en'), today)))).toBeTruthy();
+    expect(await screen.findByText(line(fmtDate(localizationsFor('en'), day)))).toBeTruthy();
   });
 });

@@ -9,7 +9,7 @@ import { Icons } from '../../icons';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { farmTimezone } from '../../../data/repo/projection';
 import { ColorStateData } from '../../../domain/color_state';
-import { ymd } from '../../../domain/color_state/days';
+import { DayKeys } from '../../../domain/color_state/days';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../../domain/models';
 import type { SpeciesInfo } from '../../../domain/species';
 import { useL10n } from '../../../l10n';
@@ -55,6 +55,7 @@ interface Loaded {
   timeline: AppEvent[];
   currency: string;
   timezone: string;
+  calendar: DayKeys;
   /** When the page was read: the curves end on its farm day. */
   readAt: Date;
 }
@@ -89,13 +90,15 @@ export function AnimalScreen() {
       repo.farm(farmId),
     ]);
     const species = animal ? await repo.speciesInfo(animal.species) : undefined;
+    const calendar = DayKeys.forZone(farmTimezone(farm));
     return {
       animal,
-      scan: withPhoneRecords(scan, timeline),
+      scan: withPhoneRecords(scan, timeline, calendar),
       timeline,
       species,
       currency: asStr(farm.currency) ?? 'KES',
       timezone: farmTimezone(farm),
+      calendar,
       readAt: new Date(),
     };
   }, [farmId, animalId]);
@@ -151,7 +154,7 @@ export function AnimalScreen() {
     );
   }
 
-  const { scan, species, timeline, currency, timezone, readAt } = loaded;
+  const { scan, species, timeline, currency, timezone, calendar, readAt } = loaded;
   const color = ColorStateData.fromJson(animal.record.color);
   const view = asStr(scan?.view) ?? session.view;
   const serverActions = Array.isArray(scan?.actions) ? asList(scan.actions).map((a) => String(a)) : undefined;
@@ -175,6 +178,7 @@ export function AnimalScreen() {
     color,
     scan,
     timeline,
+    calendar,
     actions,
     open,
     flagButton:
@@ -210,7 +214,7 @@ export function AnimalScreen() {
             testID="savedDataBanner"
           />
         )}
-        <WithdrawalBanners color={color} today={ymd(new Date())} />
+        <WithdrawalBanners color={color} today={calendar.today()} />
         {body}
         <ProductionCurvesCard animal={animal} events={timeline} timezone={timezone} now={readAt} />
         <RecentRecordsCard
@@ -229,6 +233,7 @@ function bodyFor(p: {
   color: ColorStateData;
   scan: JsonMap | undefined;
   timeline: AppEvent[];
+  calendar: DayKeys;
   actions: RecordAction[];
   open: (a: RecordAction) => void;
   flagButton: ReactNode;
@@ -236,7 +241,7 @@ function bodyFor(p: {
   currency: string;
   recordHeading: ReactNode;
 }): ReactNode {
-  const { view, animal, color, scan, timeline, actions, open } = p;
+  const { view, animal, color, scan, timeline, calendar, actions, open } = p;
   const grid = (columns: number, tileHeight: number) => (
     <_ActionGrid animal={animal} actions={actions} onOpen={open} columns={columns} tileHeight={tileHeight} />
   );
@@ -281,7 +286,7 @@ function bodyFor(p: {
       return (
         <>
           <ReasonsCard color={color} compact={false} />
-          <ProductionCard section={section(scan, 'production')} timeline={timeline} />
+          <ProductionCard section={section(scan, 'production')} timeline={timeline} calendar={calendar} />
           {has('health') && <HealthCard section={section(scan, 'health')} color={color} />}
           {has('reproduction') && <ReproductionCard section={section(scan, 'reproduction')!} />}
           {has('feed') && <FeedCard section={section(scan, 'feed')!} />}

@@ -8,9 +8,6 @@ import { isPeriod, lastDays, medicineRecord, type DayPeriod, type MedicineRow } 
 /** The types the record reads: the medicines, and the milk and eggs that may have gone for sale. */
 const RECORD_TYPES = [EventType.TREATMENT, EventType.VACCINATION, EventType.MILK_RECORD, EventType.EGG_COLLECTION];
 
-/** A farm day's start is at most this far from its UTC midnight. */
-const ZONE_SLACK_MS = 24 * 3_600_000;
-
 /** A period of set days, or the last so many farm days up to the farm's today. */
 export type PeriodChoice = DayPeriod | { readonly lastDays: number };
 
@@ -30,10 +27,11 @@ export async function loadMedicineRecord(
 ): Promise<LoadedMedicineRecord> {
   const farm = await repo.farm(farmId);
   const timezone = farmTimezone(farm);
-  const today = DayKeys.forZone(timezone, now).ofTime(now);
+  const calendar = DayKeys.forZone(timezone, now);
+  const today = calendar.today(now);
   const period = 'lastDays' in choice ? lastDays(today, choice.lastDays) : choice;
   if (!isPeriod(period)) return { period, today, rows: [] };
-  const since = new Date(DayKeys._d(period.from).getTime() - ZONE_SLACK_MS);
+  const since = calendar.startOf(period.from);
   const [animals, ...lists] = await Promise.all([
     repo.animals(farmId),
     ...RECORD_TYPES.map((type) => repo.eventsOfType(farmId, type, since)),

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text } from 'react-native-paper';
 
-import { DayKeys, ymd } from '../../../domain/color_state/days';
+import { pickedDay, pickerDate } from '../../../domain/color_state/days';
 import type { DayPeriod, MedicineRow } from '../../../domain/medicine_record';
 import { seesMedicineRecord } from '../../../domain/permissions';
 import { useL10n } from '../../../l10n';
@@ -108,27 +108,25 @@ function PeriodPicker({
 
 function PeriodDates({ period, onChanged }: { period: DayPeriod; onChanged: (p: PeriodChoice) => void }) {
   const l = useL10n();
-  const pickedFrom = DayKeys._d(period.from);
-  const pickedTo = DayKeys._d(period.to);
-  // The date fields show phone-local dates: their calendar fields are the day key's.
-  const local = (d: Date) => new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  const pickedFrom = pickerDate(period.from);
+  const pickedTo = pickerDate(period.to);
   return (
     <View style={styles.dates}>
       <View style={styles.date}>
         <DateField
           label={l.t('From', 'Kuanzia')}
-          value={local(pickedFrom)}
-          lastDate={local(pickedTo)}
-          onChanged={(d) => d && onChanged({ from: ymd(d), to: period.to })}
+          value={pickedFrom}
+          lastDate={pickedTo}
+          onChanged={(d) => d && onChanged({ from: pickedDay(d), to: period.to })}
           testID="periodFrom"
         />
       </View>
       <View style={styles.date}>
         <DateField
           label={l.t('To', 'Hadi')}
-          value={local(pickedTo)}
-          firstDate={local(pickedFrom)}
-          onChanged={(d) => d && onChanged({ from: period.from, to: ymd(d) })}
+          value={pickedTo}
+          firstDate={pickedFrom}
+          onChanged={(d) => d && onChanged({ from: period.from, to: pickedDay(d) })}
           testID="periodTo"
         />
       </View>

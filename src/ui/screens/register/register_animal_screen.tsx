@@ -14,7 +14,9 @@ import { useL10n } from '../../../l10n';
 import { useServices, useSession } from '../../../services';
 import { DateField, FieldLabel } from '../../forms/form_kit';
 import { FieldRow } from '../../forms/inputs';
+import { farmTodayPick } from '../../forms/payload';
 import { RecordScaffold } from '../../forms/record_scaffold';
+import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { glyphFor, Icons } from '../../icons';
 import { pushForResult, useAppNavigation } from '../../navigation';
 import { useAppTheme } from '../../theme';
@@ -73,7 +75,7 @@ export function RegisterAnimalScreen() {
   const species = chosenSpecies(speciesList, fields.species);
   const batch = isBatchOf(species, fields.kind);
   const canSeePrice = session.can(Permissions.financeManage) || session.can(Permissions.financeView);
-  const today = new Date();
+  const today = farmTodayPick(useFarmCalendar());
 
   const scanLabel = async () => {
     const input = await pushForResult<ScanInput, 'Scan'>(navigation, 'Scan', { forLabel: true });

@@ -1,7 +1,7 @@
 // The registration form's rules: its fields, what follows from them, when it may be sent, and the
 // body of `POST /animals` built from them.
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ymd } from '../../../domain/color_state';
+import { pickedDay } from '../../../domain/color_state/days';
 import type { JsonMap } from '../../../domain/models';
 import type { ScanInput } from '../../../domain/qr';
 import type { SpeciesInfo } from '../../../domain/species';
@@ -143,7 +143,7 @@ export function registerBody(fields: RegisterFields, species: SpeciesInfo | unde
   body.kind = batch ? 'BATCH' : 'INDIVIDUAL';
   if (batch) body.headCount = headCountNumber(fields.headCount);
   else body.sex = fields.sex;
-  if (fields.birthDate) body.birthDate = ymd(fields.birthDate);
+  if (fields.birthDate) body.birthDate = pickedDay(fields.birthDate);
   const breed = emptyToNull(fields.breed);
   if (breed !== null) body.breedLocalName = breed;
   if (fields.damId !== null) body.damId = fields.damId;
@@ -157,7 +157,7 @@ export function registerBody(fields: RegisterFields, species: SpeciesInfo | unde
 }
 
 function purchaseOf(fields: RegisterFields, canSeePrice: boolean): JsonMap {
-  const purchase: JsonMap = { date: ymd(fields.purchaseDate) };
+  const purchase: JsonMap = { date: pickedDay(fields.purchaseDate) };
   const seller = emptyToNull(fields.seller);
   if (seller !== null) purchase.seller = seller;
   const price = canSeePrice ? parseNum(fields.price) : null;

@@ -7,6 +7,8 @@ import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { useL10n } from '../../../l10n';
 import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../../forms/form_kit';
+import { farmTodayPick } from '../../forms/payload';
+import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { Icons, type IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { DropDownField } from '../../widgets/drop_down_field';
@@ -130,7 +132,7 @@ export function OriginSection({
   canSeePrice: boolean;
 }) {
   const l = useL10n();
-  const today = new Date();
+  const today = farmTodayPick(useFarmCalendar());
   return (
     <>
       <PairChoice<Origin>
