@@ -20,6 +20,8 @@ export interface FormParams extends ResultParams {
   lastServiceDate?: string;
   /** The simple note form: the event type it records. */
   type?: string;
+  /** Recorded for every animal of this set at once (the animal is one of them). */
+  setId?: string;
 }
 
 /** Every route of the root stack and its parameters. */
@@ -33,6 +35,7 @@ export type RootStackParamList = {
   Timeline: { animalId: string };
   Scan: { forLabel?: boolean } & ResultParams;
   Herd: { color?: string };
+  RecordSet: undefined;
   Flag: { animalId: string };
   TagShop: undefined;
   TagOrders: undefined;
@@ -91,6 +94,7 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Timeline: lazyScreen('TimelineScreen'),
   Scan: lazyScreen('ScanScreen', prepareQrDecoder),
   Herd: lazyScreen('HerdFilteredScreen'),
+  RecordSet: lazyScreen('RecordSetScreen'),
   Flag: lazyScreen('FlagScreen'),
   TagShop: lazyScreen('OrderTagsScreen'),
   TagOrders: lazyScreen('MyTagOrdersScreen'),
