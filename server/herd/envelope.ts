@@ -44,14 +44,33 @@ async function checkFitsAnimal(db: Db, farmId: string, animalId: string, type: s
   }
 }
 
+/** The payload to store, once it is checked; the phone's own keys stay out. */
+function checkedPayload(payload: unknown): JsonMap {
+  checkPayload(payload);
+  return withoutLocalKeys(payload);
+}
+
+/**
+ * Whether the member may record `type`; a voiding record may also come from the member who made
+ * the record it voids, whatever their role now.
+ */
+async function mayRecord(db: Db, member: Member, type: string, voids: string | null): Promise<boolean> {
+  if (member.permissions.has(recordPermission(type))) return true;
+  return voids !== null && (await herd.event(db, member.farmId, voids))?.user_id === member.userId;
+}
+
 /** Checks one envelope and turns it into the event to store. */
 export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string, farmAnimals: ReadonlySet<string>): Promise<NewEvent> {
   const type = raw.type;
   if (typeof type !== 'string' || !isEventType(type)) throw new Rejection('UNKNOWN_TYPE', 'Unknown event type');
-  if (!member.permissions.has(recordPermission(type))) {
+  const supersedesId = optText(raw.supersedesId, 'supersedesId');
+  // A voiding record takes back the record it supersedes: it carries nothing of its own.
+  const voided = raw.voided === true;
+  if (voided && supersedesId === null) throw new Rejection('VOID_WITHOUT_RECORD', 'A voiding record names the record it takes back');
+  if (!(await mayRecord(db, member, type, voided ? supersedesId : null))) {
     throw new Rejection('FORBIDDEN', 'Not allowed to record ' + type);
   }
-  checkPayload(raw.payload);
+  const payload = voided ? {} : checkedPayload(raw.payload);
   const occurredAt = asTime(raw.occurredAt);
   if (!occurredAt || Number.isNaN(occurredAt.getTime())) {
     throw new Rejection('INVALID_TIME', 'occurredAt must be an ISO 8601 time');
@@ -68,11 +87,9 @@ export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: str
     throw new Rejection('ANIMAL_REQUIRED', 'This event needs an animal');
   }
   const locationId = optText(raw.locationId, 'locationId');
-  const payload = withoutLocalKeys(raw.payload);
   await checkNamedIds(db, member.farmId, locationId, payload);
-  if (animalId !== null && FITTED_TYPES.includes(type)) await checkFitsAnimal(db, member.farmId, animalId, type, payload);
-  const supersedesId = optText(raw.supersedesId, 'supersedesId');
-  if (supersedesId !== null) await checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId });
+  if (!voided && animalId !== null && FITTED_TYPES.includes(type)) await checkFitsAnimal(db, member.farmId, animalId, type, payload);
+  if (supersedesId !== null) await checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId, voided });
   return {
     id,
     type,
@@ -83,6 +100,7 @@ export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: str
     deviceId: optText(raw.deviceId, 'deviceId'),
     locationId,
     supersedesId,
+    voided,
     payload,
     userId: member.userId,
     actorName: member.name,

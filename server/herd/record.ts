@@ -14,6 +14,8 @@ export interface NewEvent {
   deviceId: string | null;
   locationId: string | null;
   supersedesId: string | null;
+  /** A voiding record: it takes back the record it supersedes and counts for nothing itself. */
+  voided?: boolean;
   payload: JsonMap;
   userId: string | null;
   actorName: string | null;
@@ -30,6 +32,7 @@ function rowOf(farmId: string, e: NewEvent, seq: number): herd.EventRow {
     deviceId: e.deviceId,
     locationId: e.locationId,
     supersedesId: e.supersedesId,
+    ...(e.voided ? { voided: true } : {}),
     payload: e.payload,
   };
   return {
@@ -41,7 +44,7 @@ function rowOf(farmId: string, e: NewEvent, seq: number): herd.EventRow {
     type: e.type,
     occurred_at: e.occurredAt.getTime(),
     supersedes_id: e.supersedesId,
-    voided: 0,
+    voided: e.voided ? 1 : 0,
     user_id: e.userId,
     actor_name: e.actorName,
     json: JSON.stringify(envelope),
@@ -63,7 +66,7 @@ export async function insertNewEvents(db: Db, farmId: string, events: readonly N
       occurredAt: e.occurredAt,
       recordedAt: e.recordedAt,
       supersedesId: e.supersedesId ?? undefined,
-      voided: false,
+      voided: e.voided === true,
       payload: e.payload,
     });
   }

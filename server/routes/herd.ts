@@ -33,7 +33,8 @@ export function registerHerd(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: string } }>('/animals/:id/timeline', async (request) => {
     const member = await memberOf(ctx, request);
     if (!(await herd.animal(ctx.db, member.farmId, request.params.id))) throw notFound('No such animal');
-    const rows = await herd.eventsOfAnimal(ctx.db, member.farmId, request.params.id);
+    // A voiding record is not a record of its own: what it took back shows struck through.
+    const rows = (await herd.eventsOfAnimal(ctx.db, member.farmId, request.params.id)).filter((r) => !(r.voided && r.supersedes_id));
     return { items: rows.reverse().slice(0, TIMELINE_LIMIT).map(eventJson).map(new FinanceFields(member).event) };
   });
 

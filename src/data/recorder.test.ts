@@ -24,6 +24,8 @@ async function setup({ farmId }: { farmId: string | undefined } = { farmId: 'f1'
     kick: () => {
       calls.push('kick');
     },
+    running: false,
+    idle: Promise.resolve(),
   };
   let n = 0;
   const newId = () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;

@@ -9,11 +9,23 @@ export interface RecorderSession {
   readonly deviceId: string;
 }
 
-/** What the recorder asks of the sync engine once an event is queued. */
+/** What the recorder asks of the sync engine once an event is queued, and before it takes records back. */
 export interface RecorderSync {
   refreshCounts(): Promise<void>;
   /** Asks for a run; the recorder does not wait for it. */
   kick(): Promise<void> | void;
+  /** Whether a run is going on, and when none is. */
+  readonly running: boolean;
+  readonly idle: Promise<void>;
+}
+
+/** One record of a set recorded at once: each animal gets its own. */
+export interface SetRecord {
+  readonly animalId: string;
+  readonly payload: Readonly<JsonMap>;
+  readonly type: string;
+  /** The group the set was chosen by, when it was. */
+  readonly groupId?: string;
 }
 
 export interface RecorderPlatform {
@@ -46,8 +58,7 @@ export class Recorder {
     photoPaths: readonly string[] = [],
     voicePath?: string,
   ): Promise<AppEvent> {
-    const farmId = this._session.farmId;
-    if (!farmId) throw new Error('No farm selected');
+    const farmId = this._farm();
     const now = new Date();
 
     const media: MediaAttachment[] = [];
@@ -64,25 +75,72 @@ export class Recorder {
     if (photos.length > 0) body._localPhotos = photos;
     if (voice !== undefined) body._localVoice = voice;
 
-    const event = new AppEvent({
+    const event = this._event({ type, animalId, groupId, payload: body }, now);
+    await this._repo.addToOutbox(farmId, event, media);
+    await this._queued();
+    return event;
+  }
+
+  /** Records one event for each entry (each animal its own, with its own id), in one transaction: all or none. */
+  async recordMany(entries: readonly SetRecord[]): Promise<AppEvent[]> {
+    const farmId = this._farm();
+    const now = new Date();
+    const events = entries.map((entry) => this._event({ ...entry, payload: { ...entry.payload } }, now));
+    await this._repo.addManyToOutbox(farmId, events.map((event) => ({ event, media: [] })));
+    await this._queued();
+    return events;
+  }
+
+  /**
+   * Takes back records made on this phone: those the server cannot have leave the outbox; each
+   * of the others gets a voiding record (its type and animal, superseding it, marked voided, with
+   * nothing of its own), all in one transaction and sent like any record. Waits for a run going on,
+   * so that no record leaves while it is taken back.
+   */
+  async takeBack(events: readonly AppEvent[]): Promise<void> {
+    const farmId = this._farm();
+    while (this._sync.running) await this._sync.idle;
+    const withdrawn = await this._repo.withdrawUnsent(farmId, events);
+    const now = new Date();
+    const voids = events
+      .filter((e) => !withdrawn.has(e.id))
+      .map((e) => this._event({ type: e.type, animalId: e.animalId, groupId: e.groupId, payload: {}, supersedesId: e.id, voided: true }, now));
+    if (voids.length > 0) await this._repo.addManyToOutbox(farmId, voids.map((event) => ({ event, media: [] })));
+    await this._queued();
+  }
+
+  private _farm(): string {
+    const farmId = this._session.farmId;
+    if (!farmId) throw new Error('No farm selected');
+    return farmId;
+  }
+
+  private _event(
+    fields: { type: string; animalId?: string; groupId?: string; payload: JsonMap; supersedesId?: string; voided?: boolean },
+    now: Date,
+  ): AppEvent {
+    return new AppEvent({
       id: this._platform.newId(),
-      type,
-      animalId,
-      groupId,
+      type: fields.type,
+      animalId: fields.animalId,
+      groupId: fields.groupId,
       occurredAt: now,
       recordedAt: now,
       deviceId: this._session.deviceId || undefined,
-      payload: body,
-      voided: false,
+      supersedesId: fields.supersedesId,
+      payload: fields.payload,
+      voided: fields.voided ?? false,
       syncState: SyncState.pending,
     });
-    await this._repo.addToOutbox(farmId, event, media);
-    // The record is saved: a counter that fails to refresh must not make it look unsaved (and
+  }
+
+  /** After records are queued: the counters, and a run the records do not wait for. */
+  private async _queued(): Promise<void> {
+    // The records are saved: a counter that fails to refresh must not make them look unsaved (and
     // invite a second copy); the next run refreshes the counters again.
     await this._sync.refreshCounts().catch(() => undefined);
-    // The run reports its own failures (status, sync log); the saved record does not wait for it.
+    // The run reports its own failures (status, sync log); the saved records do not wait for it.
     Promise.resolve(this._sync.kick()).catch(() => undefined);
-    return event;
   }
 
   /** Copies a captured file into the media folder, unless it already lies there; returns the kept path. */

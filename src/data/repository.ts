@@ -17,7 +17,7 @@ import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { Acceptance, OthersRecords, OutboxItem } from './repo/outbox';
 import * as projection from './repo/projection';
-import { addToOutbox, type MediaAttachment, type QueueMember } from './repo/outbox_write';
+import { addToOutbox, type MediaAttachment, type QueuedRecord, type QueueMember } from './repo/outbox_write';
 import * as scan from './repo/scan';
 import * as speciesRepo from './repo/species';
 import * as syncLog from './repo/sync_log';
@@ -170,9 +170,36 @@ export class Repository extends Notifier {
 
   /** Queues a recorded event with its media; listeners hear of it once the animal's colour is refreshed. */
   async addToOutbox(farmId: string, event: AppEvent, media: readonly MediaAttachment[]): Promise<void> {
-    await addToOutbox(this.db, this.member, farmId, event, media);
+    await this.addManyToOutbox(farmId, [{ event, media }]);
+  }
+
+  /**
+   * Queues recorded events in one transaction, all or none; listeners hear of them once, when
+   * every animal's colour is refreshed.
+   */
+  async addManyToOutbox(farmId: string, records: readonly QueuedRecord[]): Promise<void> {
+    await addToOutbox(this.db, this.member, farmId, records);
+    await this._refreshAnimals(farmId, records.map((r) => r.event.animalId));
+  }
+
+  /**
+   * Takes back queued records that were never sent: their rows and media rows go, in one
+   * transaction. The ids of those taken back; the others (sent, or sent and unanswered) stay.
+   */
+  async withdrawUnsent(farmId: string, events: readonly AppEvent[]): Promise<Set<string>> {
+    const unsent = await this.db.transaction(async (tx) => {
+      const found = await outbox.neverSent(tx, this.member.id, farmId, events.map((e) => e.id));
+      await outbox.removeQueued(tx, [...found]);
+      return found;
+    });
+    await this._refreshAnimals(farmId, events.filter((e) => unsent.has(e.id)).map((e) => e.animalId));
+    return unsent;
+  }
+
+  /** Refreshes the projected colour of each animal once, then tells the listeners. */
+  private async _refreshAnimals(farmId: string, animalIds: readonly (string | undefined)[]): Promise<void> {
     try {
-      if (event.animalId !== undefined) await this.refreshOptimistic(farmId, event.animalId);
+      for (const animalId of new Set(animalIds)) if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
     } finally {
       this.changed();
     }

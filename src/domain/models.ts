@@ -172,6 +172,8 @@ function envelopeForm(t: EventTexts): JsonMap {
     deviceId: t.deviceId ?? null,
     locationId: t.locationId ?? null,
     supersedesId: t.supersedesId ?? null,
+    // Only a voiding record is sent voided; the cache also marks what such records took back.
+    ...(t.voided ? { voided: true } : {}),
     payload: t.payload,
   };
 }
@@ -179,7 +181,6 @@ function envelopeForm(t: EventTexts): JsonMap {
 function cacheForm(t: EventTexts): JsonMap {
   const out = envelopeForm(t);
   if (t.serverSeq !== undefined) out.serverSeq = t.serverSeq;
-  if (t.voided) out.voided = true;
   if (t.actorName !== undefined) out.actorName = t.actorName;
   return out;
 }
@@ -218,6 +219,14 @@ export class AppEvent implements AppEventFields {
     this.actorName = f.actorName;
     this.syncState = f.syncState;
     this.lastError = f.lastError;
+  }
+
+  /**
+   * A voiding record: it takes back the record it supersedes and counts for nothing itself (the
+   * record it took back shows struck through; it is not shown).
+   */
+  get voids(): boolean {
+    return this.voided && this.supersedesId !== undefined;
   }
 
   /** The model's fields with its times as UTC texts (field by field: faster than a spread, and whole caches are written). */

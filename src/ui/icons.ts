@@ -27,6 +27,7 @@ export const Icons = {
   chevron: 'chevron-right',
   clock: 'clock-outline',
   close: 'close',
+  undo: 'undo-variant',
   cloudDone: 'cloud-check-outline',
   cloudOff: 'cloud-off-outline',
   cloudUpload: 'cloud-upload-outline',

@@ -17,6 +17,8 @@ export interface FormParams extends ResultParams {
   lastServiceDay?: string;
   /** The simple note form: the event type it records. */
   type?: string;
+  /** Recorded for every animal of this set at once (the animal is one of them). */
+  setId?: string;
 }
 
 /** Every route of the root stack and its parameters. */
@@ -30,6 +32,7 @@ export type RootStackParamList = {
   Timeline: { animalId: string };
   Scan: { forLabel?: boolean } & ResultParams;
   Herd: { color?: string };
+  RecordSet: undefined;
   Flag: { animalId: string };
   TagShop: undefined;
   TagOrders: undefined;

@@ -36,6 +36,7 @@ export const rootRoutes: { [K in RouteName]: () => ComponentType<object> } = {
   Timeline: lazyScreen('TimelineScreen'),
   Scan: lazyScreen('ScanScreen', prepareQrDecoder),
   Herd: lazyScreen('HerdFilteredScreen'),
+  RecordSet: lazyScreen('RecordSetScreen'),
   Flag: lazyScreen('FlagScreen'),
   TagShop: lazyScreen('OrderTagsScreen'),
   TagOrders: lazyScreen('MyTagOrdersScreen'),

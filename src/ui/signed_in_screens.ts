@@ -4,6 +4,7 @@
 // A new screen of the stack or the tabs is exported here and named in its route or tab.
 export { AnimalScreen } from './screens/animal/animal_screen';
 export { DueScreen } from './screens/due/due_screen';
+export { RecordSetScreen } from './screens/record_set/record_set_screen';
 export { DashboardScreen } from './screens/dashboard/dashboard_screen';
 export { FinanceFormScreen } from './forms/finance/finance_form_screen';
 export { HerdFilteredScreen, HerdTab } from './screens/herd/herd_screen';

@@ -179,14 +179,22 @@ function merge(cached: AppEvent[], queued: AppEvent[]): AppEvent[] {
   return [...cached, ...queued.filter((e) => !ids.has(e.id))];
 }
 
-/** The animal's cached events and the member's pending and rejected ones, newest first; each event once. */
+/**
+ * The animal's cached events and the member's pending and rejected ones, newest first; each event
+ * once. Voiding records are left out, and what they take back is shown voided at once.
+ */
 export async function timeline(db: SqlDatabase, member: string, farmId: string, animalId: string): Promise<AppEvent[]> {
   const cached = await cachedEvents(db, farmId, animalId);
   const queued = await outboxFor(db, member, farmId, animalId, true);
-  return merge(
+  const all = merge(
     cached,
     queued.map((i) => i.event),
-  ).sort((a, b) => b.occurredAt.getTime() - a.occurredAt.getTime());
+  );
+  const takenBack = new Set(all.flatMap((e) => (e.voids ? [e.supersedesId] : [])));
+  return all
+    .filter((e) => !e.voids)
+    .map((e) => (takenBack.has(e.id) && !e.voided ? new AppEvent({ ...e, voided: true }) : e))
+    .sort((a, b) => b.occurredAt.getTime() - a.occurredAt.getTime());
 }
 
 /** Cached events and the member's pending (not rejected) ones of one type at or after `since`. */

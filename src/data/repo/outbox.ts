@@ -95,6 +95,19 @@ export async function queuedAnimalId(db: SqlDatabase, id: string): Promise<strin
 }
 
 /** Deletes the items, then their media rows (the files stay on disk). */
+/**
+ * Of the member's queued records `ids`, those the server cannot have: never tried, or refused by
+ * it. A record tried without an answer may be on the server and is not among them.
+ */
+export async function neverSent(db: SqlDatabase, member: string, farmId: string, ids: readonly string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.all<{ id: string }>(
+    `SELECT id FROM outbox WHERE farm_id = ? AND member_id = ? AND (attempts = 0 OR status = 'REJECTED') AND id IN (${placeholders(ids.length)})`,
+    [farmId, member, ...ids],
+  );
+  return new Set(rows.map((r) => r.id));
+}
+
 export async function removeQueued(db: SqlDatabase, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await db.run(`DELETE FROM outbox WHERE id IN (${placeholders(ids.length)})`, ids);

@@ -7,26 +7,20 @@ export interface MediaAttachment {
   readonly path: string;
 }
 
-/**
- * Queues one recorded event and its media, in the name of `member`, in one transaction: all rows or none. The media
- * rows are numbered in the given order ("<event id>-m0", "-m1", ...). A plain insert, so an
- * event id that is already queued fails the whole write.
- */
 /** Who recorded the queued records: the signed-in member (id "" and no name when nobody is). */
 export interface QueueMember {
   readonly id: string;
   readonly name?: string;
 }
 
-export function addToOutbox(
-  db: SqlDatabase,
-  member: QueueMember,
-  farmId: string,
-  event: AppEvent,
-  media: readonly MediaAttachment[],
-  now = Date.now(),
-): Promise<void> {
-  const statements: SqlStatement[] = [
+/** A recorded event with the files the recorder kept for it. */
+export interface QueuedRecord {
+  readonly event: AppEvent;
+  readonly media: readonly MediaAttachment[];
+}
+
+function queueStatements(member: QueueMember, farmId: string, { event, media }: QueuedRecord, now: number): SqlStatement[] {
+  return [
     {
       sql:
         'INSERT INTO outbox (id, farm_id, animal_id, type, json, attempts, next_attempt_at, status, created_at, member_id, member_name) ' +
@@ -40,5 +34,13 @@ export function addToOutbox(
       params: [`${event.id}-m${i}`, farmId, event.id, m.kind, m.path, now, member.id],
     })),
   ];
-  return db.batch(statements);
+}
+
+/**
+ * Queues recorded events and their media, in the name of `member`, in one transaction: all rows
+ * or none. The media rows are numbered in the given order ("<event id>-m0", "-m1", ...). Plain
+ * inserts, so an event id that is already queued fails the whole write.
+ */
+export function addToOutbox(db: SqlDatabase, member: QueueMember, farmId: string, records: readonly QueuedRecord[], now = Date.now()): Promise<void> {
+  return db.batch(records.flatMap((record) => queueStatements(member, farmId, record, now)));
 }

@@ -11,7 +11,9 @@ import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/localizations';
 import { useServices, useSync } from '../../services';
 import { Icons, type IconName } from '../icons';
-import { useScreenResult, type ResultParams } from '../navigation';
+import { useScreenResult, type FormParams, type ResultParams } from '../navigation';
+import { recordSets } from '../screens/record_set/record_sets';
+import { forSetText } from '../screens/record_set/set_texts';
 import { hues, useAppTheme } from '../theme';
 import { Banner2, ColorChip, toast } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
@@ -110,6 +112,18 @@ function AnimalHeader({ animal }: { animal: AnimalSummary }) {
   );
 }
 
+/** A form opened for a set of animals: how many it records for. */
+function SetHeader({ count }: { count: number }) {
+  const l = useL10n();
+  const { colors, fonts } = useAppTheme();
+  return (
+    <View style={styles.header} testID="setHeader">
+      <Icon source={Icons.groups} size={24} color={colors.onSurfaceVariant} />
+      <Text style={[fonts.titleLarge, styles.flex]}>{forSetText(l, count)}</Text>
+    </View>
+  );
+}
+
 export function RecordScaffold({
   title,
   icon,
@@ -139,6 +153,7 @@ export function RecordScaffold({
   const navigation = useNavigation();
   const route = useRoute();
   const close = useScreenResult<boolean>(route.params as ResultParams | undefined);
+  const set = recordSets.get((route.params as Partial<FormParams> | undefined)?.setId);
   const done = useCallback(() => close(true), [close]);
   const { saving, save } = useSaveFlow(onSave, done);
   return (
@@ -159,7 +174,7 @@ export function RecordScaffold({
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {animal && <AnimalHeader animal={animal} />}
+        {set ? <SetHeader count={set.members.length} /> : animal && <AnimalHeader animal={animal} />}
         {subtitle ? <Text style={fonts.bodyLarge}>{subtitle}</Text> : null}
         {onlineOnly && <OnlineBanner />}
         {children}

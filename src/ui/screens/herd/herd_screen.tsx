@@ -1,7 +1,7 @@
 // The farm's cached animals and batches, most serious colour first, with search and colour filters.
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Divider, FAB } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -20,6 +20,7 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { SearchField } from '../../widgets/search_field';
 import { TopBar } from '../../widgets/top_bar';
 import { openRoute } from '../shared/open_route';
+import { SET_RECORD_TYPES } from '../record_set/set_records';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdHead, loadHerdRows } from './herd_rows_source';
 import { usePullToSync } from '../../use_pull_to_sync';
@@ -161,7 +162,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
 
   return (
     <View style={styles.page}>
-      <TopBar title={l.t('Herd', 'Mifugo')} onBack={onBack} actions={<SyncStatusButton />} />
+      <TopBar title={l.t('Herd', 'Mifugo')} onBack={onBack} actions={<><RecordForManyAction /><SyncStatusButton /></>} />
       <View style={styles.search}>
         <SearchField
           testID="herdSearch"
@@ -234,3 +235,21 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 96, flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
+
+/** Opens recording for many animals at once, for a member who may record what a set is given. */
+function RecordForManyAction() {
+  const l = useL10n();
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const { components } = useAppTheme();
+  if (!SET_RECORD_TYPES.some((r) => session.canRecord(r.type))) return null;
+  return (
+    <Appbar.Action
+      icon={Icons.groups}
+      color={components.topBar.foreground}
+      onPress={() => navigation.navigate('RecordSet')}
+      accessibilityLabel={l.t('Record for many', 'Rekodi kwa wengi')}
+      testID="recordForMany"
+    />
+  );
+}

@@ -1,0 +1,96 @@
+// Recording a vaccination for many animals at once on the 10,000-animal herd with 50 events an
+// animal: from Save (Recorder.recordMany: the records in one transaction, each animal's projected
+// colour) to the due list worked out again, for 500 animals and for 40. Best of three, each set
+// taken back in between so that every round starts from the same store.
+import { randomUUID } from 'node:crypto';
+
+import { ApiClient } from '../src/api/api_client.ts';
+import { Recorder } from '../src/data/recorder.ts';
+import { KvKeys } from '../src/data/repo/kv.ts';
+import { Repository } from '../src/data/repository.ts';
+import { openTestDb } from '../src/data/sqlite/test_db.ts';
+import { AppEvent, SyncState } from '../src/domain/models.ts';
+import { ScriptedLifecycle } from '../src/platform/app_lifecycle.ts';
+import { noConnection, ScriptedConnectivity } from '../src/platform/connectivity.ts';
+import { ManualTimers } from '../src/platform/timers.ts';
+import { DueItemsCache } from '../src/state/due/farm_due_list.ts';
+import { SyncEngine } from '../src/sync/sync_engine.ts';
+import { ANIMALS, EVENTS_PER_ANIMAL, herd } from './herd_inputs.mts';
+
+const FARM = 'farm-1';
+const inputs = herd();
+const now = inputs[0].now;
+
+const repo = new Repository(await openTestDb());
+await repo.kvSetJson(KvKeys.farm(FARM), { id: FARM, timezone: 'Africa/Nairobi' });
+await repo.upsertAnimals(
+  FARM,
+  inputs.map((input, i) => ({
+    id: `a${i}`,
+    visibleTagId: `KE-${i}`,
+    species: input.animal.species,
+    kind: input.animal.kind,
+    status: input.animal.status,
+    headCount: input.animal.headCount,
+    birthDate: input.animal.birthDate,
+  })),
+  false,
+);
+await repo.upsertEvents(
+  FARM,
+  inputs.flatMap((input, i) =>
+    input.events.map(
+      (e) =>
+        new AppEvent({
+          id: `a${i}-${e.id}`,
+          type: e.type,
+          animalId: `a${i}`,
+          occurredAt: e.occurredAt,
+          recordedAt: e.occurredAt,
+          payload: e.payload,
+          voided: e.voided,
+          supersedesId: e.supersedesId === undefined ? undefined : `a${i}-${e.supersedesId}`,
+          syncState: SyncState.synced,
+          serverSeq: 1,
+        }),
+    ),
+  ),
+);
+
+// A phone offline: the records stay queued, as at a crush far from a network.
+const session = { farmId: FARM, deviceId: 'android-bench', phase: 'signedOut', expired: false, ensureAccess: async () => false };
+const sync = new SyncEngine(new ApiClient({ apiRoot: 'http://127.0.0.1:9/api/v1', http: fetch }), repo, session, {
+  connectivity: new ScriptedConnectivity([noConnection]),
+  lifecycle: new ScriptedLifecycle(),
+  timers: new ManualTimers(),
+  openMedia: async () => undefined,
+});
+const recorder = new Recorder(repo, session, sync, { files: { mediaFolder: async () => '/nowhere', copy: async () => undefined }, newId: randomUUID });
+const due = new DueItemsCache();
+await due.load(repo, FARM, now);
+
+const cattle = inputs.flatMap((input, i) => (input.animal.species === 'CATTLE' && input.animal.kind === 'INDIVIDUAL' ? [`a${i}`] : []));
+const vaccination = { vaccine: 'Lumpy skin vaccine', route: 'SC', withdrawalMilkDays: 0, withdrawalMeatDays: 21 };
+
+/** Seconds from Save to the due list worked out again, best of three; the set is taken back after each. */
+async function recordFor(count: number): Promise<{ seconds: number; worked: number }> {
+  let best = Infinity;
+  let worked = 0;
+  for (let round = 0; round < 3; round++) {
+    const start = performance.now();
+    const events = await recorder.recordMany(cattle.slice(0, count).map((animalId) => ({ animalId, payload: vaccination, type: 'VACCINATION' })));
+    await due.load(repo, FARM, now);
+    best = Math.min(best, (performance.now() - start) / 1000);
+    worked = due.lastComputed;
+    await recorder.takeBack(events);
+    await due.load(repo, FARM, now);
+  }
+  return { seconds: best, worked };
+}
+
+if (cattle.length < 500) throw new Error('bench setup broken: too few cattle');
+const many = await recordFor(500);
+const few = await recordFor(40);
+console.log(`herd: ${ANIMALS} animals x ${EVENTS_PER_ANIMAL} events; the due list worked out again for ${many.worked} and ${few.worked} animals`);
+console.log(`figure record_set.500_seconds ${many.seconds.toFixed(3)} s target <= 2`);
+console.log(`figure record_set.40_seconds ${few.seconds.toFixed(3)} s target <= 0.3`);

@@ -1,0 +1,124 @@
+import '../test/node_runtime'; // the farm server runs in this process: Node's runtime, not the phone's
+
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startTestServer, type TestServer } from '../../server/testing';
+import * as herd from '../../server/storage/herd';
+import { Recorder, type SetRecord } from '../data/recorder';
+import { Repository } from '../data/repository';
+import { NodeMediaFiles } from '../platform/media_files.node';
+import { KillSwitch, openKillableDb } from './testing/killable_db';
+import { DAIRY, servedPhone, type ServedPhone } from './testing/served_phone';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** Four cows of the demo dairy with no withdrawal of their own (a test that sends records to them takes them back). */
+const cows = (from: number) => Array.from({ length: 4 }, (_, i) => `mdf-a${String(from + i).padStart(3, '0')}`);
+const dewormed = (animalId: string): SetRecord => ({
+  animalId,
+  type: 'TREATMENT',
+  payload: { drug: 'Albendazole drench', withdrawalMilkDays: 3, withdrawalMeatDays: 14 },
+});
+
+function recorderOf(p: ServedPhone): Recorder {
+  return new Recorder(p.repo, p.session, p.engine, { files: new NodeMediaFiles('/nonexistent'), newId: randomUUID });
+}
+
+const milkWithdrawal = async (p: ServedPhone, cow: string) =>
+  ((await p.repo.animal(DAIRY, cow))?.record.color as { withdrawal?: { milkUntil?: string } } | undefined)?.withdrawal?.milkUntil;
+
+describe('a set recorded at once', () => {
+  it('gives each animal its own record and its colour at once, and sends them like any others', async () => {
+    const COWS = cows(1);
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    await p.engine.kick();
+    const events = await recorderOf(p).recordMany(COWS.map(dewormed));
+    expect(new Set(events.map((e) => e.id)).size).toBe(COWS.length);
+    for (const cow of COWS) expect(await milkWithdrawal(p, cow)).toBeTruthy();
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    for (const e of events) expect((await herd.event(server.db, DAIRY, e.id))?.animal_id).toBe(e.animalId);
+  });
+
+  it('is saved whole or not at all when the app dies while saving it', async () => {
+    const COWS = cows(1);
+    const dir = await mkdtemp(join(tmpdir(), 'ovira-set-'));
+    try {
+      const kill = new KillSwitch();
+      const appDb = await openKillableDb(join(dir, 'ovira.db'), kill);
+      const p = await servedPhone(server.api, { demoKey: 'dairy-vet', appDb });
+      let inserts = 0;
+      kill.armed = (sql) => sql.startsWith('INSERT INTO outbox') && ++inserts === 3;
+      await expect(recorderOf(p).recordMany(COWS.map(dewormed))).rejects.toThrow('The app was killed');
+      const after = new Repository(await openKillableDb(join(dir, 'ovira.db'), new KillSwitch()));
+      expect(await after.appDb.db.first('SELECT COUNT(*) AS n FROM outbox')).toEqual({ n: 0 });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('taking a set back', () => {
+  it('before it was sent, takes it out of the outbox and the colours with it', async () => {
+    const COWS = cows(5);
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    p.net.down = true;
+    const recorder = recorderOf(p);
+    const events = await recorder.recordMany(COWS.map(dewormed));
+    await p.engine.idle;
+    await recorder.takeBack(events);
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    for (const cow of COWS) expect(await milkWithdrawal(p, cow)).toBeFalsy();
+  });
+
+  it('while waiting to be sent, shows the records taken back struck through, and the withdrawal the server knows of until it has the voids', async () => {
+    const COWS = cows(5);
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    const recorder = recorderOf(p);
+    const events = await recorder.recordMany(COWS.map(dewormed));
+    await p.engine.idle;
+    await p.engine.kick();
+    p.net.down = true;
+    await recorder.takeBack(events);
+    expect(await p.repo.pendingCount(DAIRY)).toBe(COWS.length);
+    const timeline = await p.repo.timeline(DAIRY, COWS[0]);
+    expect(timeline.filter((e) => e.type === 'TREATMENT' && e.payload.drug === undefined)).toEqual([]);
+    expect(timeline.find((e) => e.id === events[0].id)?.voided).toBe(true);
+    // The phone shows the worse of its own colour and the server's: no milk is sold on an undo the server has not heard of.
+    for (const cow of COWS) expect(await milkWithdrawal(p, cow)).toBeTruthy();
+    p.net.down = false;
+    await p.engine.idle;
+    // The retry the failed send set.
+    p.timers.advance(30 * 60_000);
+    await p.engine.idle;
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    for (const cow of COWS) expect(await milkWithdrawal(p, cow)).toBeFalsy();
+  });
+
+  it('after it was sent, voids each record on the server and on the phone', async () => {
+    const COWS = cows(5);
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    const recorder = recorderOf(p);
+    const events = await recorder.recordMany(COWS.map(dewormed));
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    await recorder.takeBack(events);
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    for (const e of events) expect((await herd.event(server.db, DAIRY, e.id))?.voided).toBe(1);
+    for (const cow of COWS) expect(await milkWithdrawal(p, cow)).toBeFalsy();
+    const timeline = await p.repo.timeline(DAIRY, COWS[0]);
+    expect(timeline.find((e) => e.id === events[0].id)?.voided).toBe(true);
+    expect(timeline.filter((e) => e.voids)).toEqual([]);
+  });
+});

@@ -1,0 +1,196 @@
+// Recording for many animals at once: the set is chosen by group or tag after tag, trimmed, and
+// given one record each through the same form as for one animal; right after, it can be taken back.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, Text, TextInput } from 'react-native-paper';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { asStr } from '../../../domain/models';
+import { ScanInput, ScanKind } from '../../../domain/qr';
+import type { SetChoice } from '../../../domain/record_set';
+import { useL10n } from '../../../l10n';
+import { useServices, useSession } from '../../../services';
+import { useNotifier } from '../../../util/notifier';
+import { Icons } from '../../icons';
+import { eventLabel } from '../../labels';
+import { useAppNavigation } from '../../navigation';
+import { useAppTheme } from '../../theme';
+import { AppCard, toast } from '../../widgets/common';
+import { TopBar } from '../../widgets/top_bar';
+import { useRevisionLoad } from '../shared/use_revision_load';
+import { recordSets } from './record_sets';
+import { SET_RECORD_TYPES } from './set_records';
+import { animalsText, leftOutText } from './set_texts';
+
+interface Herd {
+  readonly animals: readonly AnimalSummary[];
+  readonly groups: readonly { id: string; name: string }[];
+}
+
+export function RecordSetScreen() {
+  const l = useL10n();
+  const { fonts, colors, tones } = useAppTheme();
+  const { repo, recorder } = useServices();
+  const session = useSession();
+  const navigation = useAppNavigation();
+  const farmId = session.farmId ?? '';
+  const [setId] = useState(() => recordSets.open());
+  useEffect(() => () => recordSets.close(setId), [setId]);
+  useNotifier(recordSets);
+  const set = recordSets.get(setId);
+  const herd = useRevisionLoad<Herd>(async () => {
+    const groups = (await repo.entities('groups', farmId)).map((g) => ({ id: asStr(g.id) ?? '', name: asStr(g.name) ?? '' }));
+    return { animals: await repo.animals(farmId), groups };
+  }, [repo, farmId]);
+  const [tag, setTag] = useState('');
+  const [note, setNote] = useState<string | undefined>(undefined);
+  const [undoing, setUndoing] = useState(false);
+  if (!set) return null;
+  const count = set.members.length;
+
+  /** Says what the last addition did: how many joined, the set's size, and each one left out. */
+  const tell = (choice: SetChoice<AnimalSummary>, joined: number) => {
+    const added = joined > 0 ? [l.t(`Added ${animalsText(l, joined).toLowerCase()} · ${choice.members.length} in the set`, `${animalsText(l, joined)} wameongezwa · ${choice.members.length} kwa jumla`)] : [];
+    const lines = [...added, ...choice.leftOut.map((o) => leftOutText(l, o.reason, o.animal.displayName))];
+    setNote(lines.join('\n'));
+  };
+
+  const addGroup = (groupId: string) => {
+    const before = set.members.length;
+    const inGroup = (herd.value?.animals ?? []).filter((a) => asStr(a.record.groupId) === groupId);
+    const choice = recordSets.add(setId, inGroup, groupId);
+    tell(choice, choice.members.length - before);
+  };
+
+  const addTag = async () => {
+    const input = ScanInput.parse(tag);
+    if (input.kind === ScanKind.invalid) return setNote(l.t('Type a tag number, such as MDF-101.', 'Andika namba ya hereni, kama MDF-101.'));
+    const animal = await repo.findByScan(farmId, input);
+    if (!animal) return setNote(l.t(`No animal with the tag ${tag.trim()} on this phone.`, `Hakuna mnyama mwenye hereni ${tag.trim()} kwenye simu hii.`));
+    const before = set.members.length;
+    tell(recordSets.add(setId, [animal]), recordSets.get(setId)!.members.length - before);
+    setTag('');
+  };
+
+  const undo = async () => {
+    if (!set.recorded) return;
+    setUndoing(true);
+    try {
+      await recorder.takeBack(set.recorded.events);
+      const n = set.recorded.events.length;
+      recordSets.noteRecorded(setId, undefined);
+      toast(l.plural(n, { one: ['1 record taken back', 'Rekodi 1 imeondolewa'], other: [`${n} records taken back`, `Rekodi ${n} zimeondolewa`] }));
+    } catch (error) {
+      toast(l.t('Could not take back: ', 'Imeshindwa kuondoa: ') + (error instanceof Error ? error.message : String(error)), { error: true });
+    } finally {
+      setUndoing(false);
+    }
+  };
+
+  const records = SET_RECORD_TYPES.filter((r) => session.canRecord(r.type));
+  return (
+    <View style={styles.page} testID="recordSetScreen">
+      <TopBar title={l.t('Record for many', 'Rekodi kwa wengi')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {set.recorded ? (
+          <AppCard testID="setRecorded">
+            <View style={styles.cardBody}>
+              <Text style={fonts.titleMedium}>
+                {l.t(
+                  `${eventLabel(l, set.recorded.type)} recorded for ${animalsText(l, set.recorded.events.length).toLowerCase()}.`,
+                  `${eventLabel(l, set.recorded.type)} imerekodiwa kwa ${animalsText(l, set.recorded.events.length).toLowerCase()}.`,
+                )}
+              </Text>
+              <Button mode="outlined" icon={Icons.undo} onPress={() => void undo()} loading={undoing} disabled={undoing} testID="undoSet" contentStyle={styles.tall}>
+                {l.t('Undo', 'Tendua')}
+              </Button>
+            </View>
+          </AppCard>
+        ) : null}
+
+        <Text style={fonts.titleMedium}>{l.t('Add a group', 'Ongeza kundi')}</Text>
+        <View style={styles.chips}>
+          {(herd.value?.groups ?? []).map((g) => (
+            <Chip key={g.id} onPress={() => addGroup(g.id)} style={styles.chip} testID={`setGroup_${g.id}`} icon={Icons.groups}>
+              {g.name}
+            </Chip>
+          ))}
+        </View>
+
+        <Text style={fonts.titleMedium}>{l.t('Add by tag', 'Ongeza kwa hereni')}</Text>
+        <View style={styles.tagRow}>
+          <TextInput
+            mode="outlined"
+            label={l.t('Tag number', 'Namba ya hereni')}
+            value={tag}
+            onChangeText={setTag}
+            onSubmitEditing={() => void addTag()}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            style={styles.flex}
+            testID="setTagInput"
+          />
+          <Button mode="contained-tonal" onPress={() => void addTag()} disabled={tag.trim() === ''} testID="setAddTag" contentStyle={styles.tall}>
+            {l.t('Add', 'Ongeza')}
+          </Button>
+        </View>
+        {note ? (
+          <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]} testID="setNote">
+            {note}
+          </Text>
+        ) : null}
+
+        <Text style={fonts.titleMedium} testID="setCount">
+          {l.t(`In the set: ${animalsText(l, count).toLowerCase()}`, `Waliomo: ${animalsText(l, count).toLowerCase()}`)}
+        </Text>
+        {set.members.map((a) => (
+          <View key={a.id} style={[styles.member, { borderColor: colors.outlineVariant }]} testID={`setMember_${a.id}`}>
+            <Text style={[fonts.bodyLarge, styles.flex]}>{a.displayName}</Text>
+            <IconButton
+              icon={Icons.close}
+              size={24}
+              style={styles.remove}
+              onPress={() => recordSets.remove(setId, a.id)}
+              accessibilityLabel={l.t(`Take ${a.displayName} out of the set`, `Mtoe ${a.displayName}`)}
+              testID={`setRemove_${a.id}`}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        {count === 0 ? (
+          <Text style={[fonts.bodyMedium, { color: tones.warning }]}>{l.t('Add animals to record for them.', 'Ongeza wanyama ili kuwarekodia.')}</Text>
+        ) : null}
+        <View style={styles.actions}>
+          {records.map((r) => (
+            <Button
+              key={r.type}
+              mode="contained"
+              disabled={count === 0}
+              onPress={() => navigation.navigate(r.form, { animalId: set.members[0].id, setId })}
+              contentStyle={styles.tall}
+              testID={`setRecord_${r.type}`}
+            >
+              {eventLabel(l, r.type)}
+            </Button>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 12, paddingBottom: 24 },
+  cardBody: { padding: 16, gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  member: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, minHeight: 48 },
+  remove: { width: 48, height: 48 },
+  footer: { padding: 16, gap: 8 },
+  actions: { gap: 8 },
+  tall: { minHeight: 48 },
+  flex: { flex: 1 },
+});
