@@ -55,3 +55,50 @@ describe.each(['en', 'sw'] as const)('recording for many in %s', (lang) => {
       expect(await shownByTestId(page, 'setRecorded').count()).toBe(0);
     }));
 });
+
+/** The heifers' next dose of `vaccine` falls due tomorrow: recorded on the server as another phone would. */
+async function heifersDueTomorrow(vaccine: string): Promise<void> {
+  const api = `${suite.site.url}/api/v1`;
+  const signIn = await fetch(`${api}/auth/demo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: 'dairy-vet', deviceId: 'e2e-other-phone' }),
+  });
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const tomorrow = new Date(Date.now() + 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 10);
+  const events = ['mdf-a026', 'mdf-a027', 'mdf-a028', 'mdf-a029'].map((animalId, i) => ({
+    id: `e2e-lsd-${i}-${Date.now()}`,
+    type: 'VACCINATION',
+    animalId,
+    occurredAt: new Date(Date.now() - 300 * 86_400_000).toISOString(),
+    payload: { vaccine, route: 'SC', nextDueDate: tomorrow, withdrawalMilkDays: 0, withdrawalMeatDays: 0 },
+  }));
+  const res = await fetch(`${api}/events/batch`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${accessToken}`, 'x-farm-id': 'farm-mlima', 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceId: 'e2e-other-phone', events }),
+  });
+  if (res.status !== 200) throw new Error(`seeding the doses: ${res.status}`);
+}
+
+describe.each(['en', 'sw'] as const)('a vaccination due for many in %s', (lang) => {
+  test('is one line of the due list, recorded for all from it', () =>
+    withPhonePage(suite.browser, `due set ${lang}`, async (page) => {
+      // A vaccine of its own for each run: the dose recorded in one run is not due in the next.
+      const vaccine = `Lumpy skin booster ${lang.toUpperCase()}`;
+      await heifersDueTomorrow(vaccine);
+      await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, lang);
+      await page.locator('[data-testid="dueCardOpen"]:visible').click();
+      const line = page.locator('[data-testid="dueGroup_VACCINE"]:visible').filter({ hasText: vaccine }).first();
+      await line.getByText(lang === 'en' ? '4 animals' : 'wanyama 4').waitFor({ timeout: 30_000 });
+      await line.locator('[data-testid="dueGroupRecord"]').click();
+      await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 4, 30_000);
+      await shownByTestId(page, 'setRecord_VACCINATION').click();
+      await shownByTestId(page, 'setHeader').getByText(lang === 'en' ? 'For 4 animals' : 'Kwa wanyama 4').waitFor();
+      await shownByTestId(page, 'vaccineInput').fill(vaccine);
+      await shownByTestId(page, 'saveButton').click();
+      await shownByTestId(page, 'setRecorded')
+        .getByText(lang === 'en' ? 'Vaccination recorded for 4 animals.' : 'Chanjo imerekodiwa kwa wanyama 4.')
+        .waitFor();
+    }));
+});

@@ -2,7 +2,7 @@ import { DayKeys } from './color_state/days';
 import { computeColorState } from './color_state/engine';
 import { ColorAnimal, ColorThresholds, type ColorAnimalFields, type ColorEvent, type ColorInput } from './color_state/records';
 import { COW, NOW, TODAY, daysAgo, ev } from './color_state/test_fixtures';
-import { dueItems, dueItemsOn, dueList, type DueItem, type DueKind } from './due_list';
+import { dueGroups, dueItems, dueItemsOn, dueList, type DueItem, type DueKind } from './due_list';
 
 function input(events: readonly ColorEvent[], animal: Partial<ColorAnimalFields> = {}, now: Date = NOW): ColorInput {
   return {
@@ -204,5 +204,29 @@ describe('dueList', () => {
   it('crosses a month end and a leap day', () => {
     const list = dueList('2024-02-20', []);
     expect(list.days.map((d) => d.day).slice(8, 11)).toEqual(['2024-02-28', '2024-02-29', '2024-03-01']);
+  });
+});
+
+describe('dueGroups', () => {
+  const entry = (animal: string, kind: DueItem['kind'], day: string, name?: string) => ({ animal, kind, day, ...(name ? { name } : {}) });
+  it('gathers the animals due for the same thing on the same day, a vaccine by its name', () => {
+    const groups = dueGroups([
+      entry('a', 'VACCINE', '2024-05-10', 'Lumpy skin'),
+      entry('b', 'PREG_CHECK', '2024-05-10'),
+      entry('c', 'VACCINE', '2024-05-10', 'lumpy skin'),
+      entry('d', 'VACCINE', '2024-05-10', 'FMD'),
+      entry('e', 'PREG_CHECK', '2024-05-10'),
+    ]);
+    expect(groups.map((g) => [g.kind, g.name ?? '', g.entries.map((e) => e.animal).join('')])).toEqual([
+      ['VACCINE', 'Lumpy skin', 'ac'],
+      ['PREG_CHECK', '', 'be'],
+      ['VACCINE', 'FMD', 'd'],
+    ]);
+  });
+
+  it('keeps days apart, unless told to gather over them', () => {
+    const entries = [entry('a', 'PREG_CHECK', '2024-05-01'), entry('b', 'PREG_CHECK', '2024-05-02')];
+    expect(dueGroups(entries).map((g) => g.entries.length)).toEqual([1, 1]);
+    expect(dueGroups(entries, false).map((g) => g.entries.length)).toEqual([2]);
   });
 });

@@ -209,3 +209,26 @@ export function dueList<A>(today: string, animals: readonly { animal: A; items: 
   const days = [...byDay].map(([day, items]) => ({ day, items }));
   return { today, overdue, days, urgent: overdue.length + days[0].items.length };
 }
+
+/** Entries of one day gathered by what is due: one kind (and one vaccine, for doses) for all their animals. */
+export interface DueGroup<A> {
+  readonly kind: DueKind;
+  readonly name?: string;
+  readonly day: string;
+  readonly entries: readonly DueEntry<A>[];
+}
+
+/**
+ * A day's entries gathered into groups of the same kind, and of the same vaccine for doses, in the
+ * order the first of each comes; `sameDay` false gathers over days too (the overdue list).
+ */
+export function dueGroups<A>(entries: readonly DueEntry<A>[], sameDay = true): DueGroup<A>[] {
+  const groups = new Map<string, { kind: DueKind; name?: string; day: string; entries: DueEntry<A>[] }>();
+  for (const entry of entries) {
+    const key = [entry.kind, entry.kind === 'VACCINE' ? (entry.name ?? '').toLowerCase() : '', sameDay ? entry.day : ''].join('|');
+    const group = groups.get(key);
+    if (group) group.entries.push(entry);
+    else groups.set(key, { kind: entry.kind, name: entry.kind === 'VACCINE' ? entry.name : undefined, day: entry.day, entries: [entry] });
+  }
+  return [...groups.values()];
+}

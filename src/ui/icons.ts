@@ -185,6 +185,8 @@ export const Icons = {
   // registration
   addCircle: 'plus-circle-outline',
   menuDown: 'menu-down',
+  expandMore: 'chevron-down',
+  expandLess: 'chevron-up',
   linearScale: 'ray-start-end',
   // issue report
   camera: 'camera-outline',

@@ -32,7 +32,8 @@ export type RootStackParamList = {
   Timeline: { animalId: string };
   Scan: { forLabel?: boolean } & ResultParams;
   Herd: { color?: string };
-  RecordSet: undefined;
+  /** Recording for many: the animals the set starts with, when it comes from a line of the due list. */
+  RecordSet: { animalIds?: string[] } | undefined;
   Flag: { animalId: string };
   TagShop: undefined;
   TagOrders: undefined;

@@ -1,16 +1,19 @@
 // What is due on the farm: overdue items first, then each of the next days, today first. Tapping
-// an item opens the animal; the list follows every change of the phone's records.
-import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// an item opens the animal; items of the same kind and day are one line with their count, and a
+// vaccination due for many is recorded for all at once. The list follows every change of the phone's records.
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { DayKeys } from '../../../domain/color_state/days';
-import type { DueEntry } from '../../../domain/due_list';
+import { dueGroups, type DueEntry, type DueGroup, type DueKind } from '../../../domain/due_list';
+import { EventType } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
-import { useDueList } from '../../../services';
-import { dueText } from '../../due_labels';
+import { useDueList, useSession } from '../../../services';
+import { dueIcon, dueText } from '../../due_labels';
+import { Icons } from '../../icons';
 import { fmtDate } from '../../format';
 import { useAppNavigation } from '../../navigation';
 import { useAppTheme } from '../../theme';
@@ -46,6 +49,66 @@ function Entries({ entries, withDay }: { entries: readonly DueEntry<AnimalSummar
   );
 }
 
+/** The records a due kind is done with for a whole set at once. */
+const SET_RECORD_OF: Partial<Record<DueKind, string>> = { VACCINE: EventType.VACCINATION };
+
+/**
+ * Items of the same kind (and vaccine) gathered into one line with their count; opened, it lists
+ * the animals, and a vaccination due for all of them is recorded for all at once.
+ */
+function Groups({ entries, withDay }: { entries: readonly DueEntry<AnimalSummary>[]; withDay: boolean }) {
+  return (
+    <View>
+      {dueGroups(entries, !withDay).map((g) =>
+        g.entries.length === 1 ? (
+          <Entries key={`${g.kind}_${g.name ?? ''}_${g.day}`} entries={g.entries} withDay={withDay} />
+        ) : (
+          <GroupLine key={`${g.kind}_${g.name ?? ''}_${g.day}`} group={g} withDay={withDay} />
+        ),
+      )}
+    </View>
+  );
+}
+
+function GroupLine({ group, withDay }: { group: DueGroup<AnimalSummary>; withDay: boolean }) {
+  const l = useL10n();
+  const { fonts, colors, tones } = useAppTheme();
+  const navigation = useAppNavigation();
+  const session = useSession();
+  const [open, setOpen] = useState(false);
+  const n = group.entries.length;
+  const setRecord = SET_RECORD_OF[group.kind];
+  const animals = l.plural(n, { one: ['1 animal', 'mnyama 1'], other: [`${n} animals`, `wanyama ${n}`] });
+  return (
+    <View testID={`dueGroup_${group.kind}`} style={styles.group}>
+      <Pressable onPress={() => setOpen((o) => !o)} style={styles.groupRow} accessibilityRole="button" accessibilityState={{ expanded: open }}>
+        <Icon source={dueIcon(group.kind)} size={24} color={tones.accent} />
+        <View style={styles.flex}>
+          <Text style={fonts.titleSmall}>{dueText(l, group.entries[0], group.entries[0].animal.species)}</Text>
+          <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]} testID="dueGroupCount">
+            {withDay ? l.t('Overdue', 'Zimechelewa') + ' · ' : ''}
+            {animals}
+          </Text>
+        </View>
+        <Icon source={open ? Icons.expandLess : Icons.expandMore} size={24} color={colors.onSurfaceVariant} />
+      </Pressable>
+      {setRecord && session.canRecord(setRecord) ? (
+        <Button
+          mode="contained-tonal"
+          icon={Icons.groups}
+          onPress={() => navigation.navigate('RecordSet', { animalIds: group.entries.map((e) => e.animal.id) })}
+          style={styles.groupAction}
+          contentStyle={styles.tall}
+          testID="dueGroupRecord"
+        >
+          {l.t(`Record for all ${n}`, `Rekodi kwa wote ${n}`)}
+        </Button>
+      ) : null}
+      {open ? <Entries entries={group.entries} withDay={withDay} /> : null}
+    </View>
+  );
+}
+
 export function DueScreen() {
   const l = useL10n();
   const { colors, fonts, tones } = useAppTheme();
@@ -68,7 +131,7 @@ export function DueScreen() {
               <Text style={[fonts.titleMedium, styles.heading, { color: tones.error }]} accessibilityRole="header">
                 {l.t('Overdue', 'Zimechelewa')}
               </Text>
-              <Entries entries={list.overdue} withDay />
+              <Groups entries={list.overdue} withDay />
             </View>
           )}
           {days.map((d) => (
@@ -76,7 +139,7 @@ export function DueScreen() {
               <Text style={[fonts.titleMedium, styles.heading]} accessibilityRole="header">
                 {dueDayTitle(l, d.day, list.today)}
               </Text>
-              <Entries entries={d.items} withDay={false} />
+              <Groups entries={d.items} withDay={false} />
             </View>
           ))}
           {list.overdue.length === 0 && days.length === 0 && (
@@ -95,4 +158,9 @@ const styles = StyleSheet.create({
   loading: { marginTop: 32 },
   column: { paddingVertical: 12, gap: 8, paddingBottom: 32 },
   heading: { paddingHorizontal: 16, paddingTop: 8 },
+  group: { paddingVertical: 4 },
+  groupRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 56 },
+  groupAction: { marginHorizontal: 16, marginTop: 4 },
+  tall: { minHeight: 48 },
+  flex: { flex: 1 },
 });

@@ -1,8 +1,9 @@
 // Recording for many animals at once: the set is chosen by group or tag after tag, trimmed, and
 // given one record each through the same form as for one animal; right after, it can be taken back.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text, TextInput } from 'react-native-paper';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { asStr } from '../../../domain/models';
@@ -13,7 +14,7 @@ import { useServices, useSession } from '../../../services';
 import { useNotifier } from '../../../util/notifier';
 import { Icons } from '../../icons';
 import { eventLabel } from '../../labels';
-import { useAppNavigation } from '../../navigation';
+import { useAppNavigation, type RootStackParamList } from '../../navigation';
 import { useAppTheme } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
 import { TopBar } from '../../widgets/top_bar';
@@ -33,6 +34,7 @@ export function RecordSetScreen() {
   const { repo, recorder } = useServices();
   const session = useSession();
   const navigation = useAppNavigation();
+  const startWith = useRoute<RouteProp<RootStackParamList, 'RecordSet'>>().params?.animalIds;
   const farmId = session.farmId ?? '';
   const [setId] = useState(() => recordSets.open());
   useEffect(() => () => recordSets.close(setId), [setId]);
@@ -42,6 +44,14 @@ export function RecordSetScreen() {
     const groups = (await repo.entities('groups', farmId)).map((g) => ({ id: asStr(g.id) ?? '', name: asStr(g.name) ?? '' }));
     return { animals: await repo.animals(farmId), groups };
   }, [repo, farmId]);
+  // A set from a line of the due list starts with its animals, once they are read.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !herd.value || !startWith) return;
+    const wanted = new Set(startWith);
+    recordSets.add(setId, herd.value.animals.filter((a) => wanted.has(a.id)));
+    started.current = true;
+  }, [herd.value, startWith, setId]);
   const [tag, setTag] = useState('');
   const [note, setNote] = useState<string | undefined>(undefined);
   const [undoing, setUndoing] = useState(false);
