@@ -31,7 +31,7 @@ test('records another member left unsent are kept aside, never lost, and sent wh
     const before = await johnsMilkRecords();
     await demoSignIn(page, suite.site.url, 'dairy-worker');
     await synced(page);
-    await openAnimalByTag(page, 'MDF-101');
+    await openAnimalByTag(page, 'MDF-003');
 
     await context.setOffline(true);
     await recordMilkOffline(page, '9.5');

@@ -18,7 +18,7 @@ import { ColorCountChip, chipStyles } from '../../widgets/color_count_chip';
 import { LabelledSwitch } from '../../widgets/labelled_switch';
 import { LoadFailed } from '../../widgets/load_failed';
 import { SearchField } from '../../widgets/search_field';
-import { TopBar } from '../../widgets/top_bar';
+import { barActionStyles, TopBar } from '../../widgets/top_bar';
 import { openRoute } from '../shared/open_route';
 import { SET_RECORD_TYPES } from '../record_set/set_records';
 import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
@@ -250,6 +250,7 @@ function RecordForManyAction() {
       onPress={() => navigation.navigate('RecordSet')}
       accessibilityLabel={l.t('Record for many', 'Rekodi kwa wengi')}
       testID="recordForMany"
+      style={barActionStyles.action}
     />
   );
 }
