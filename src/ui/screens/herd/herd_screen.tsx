@@ -162,7 +162,7 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
 
   return (
     <View style={styles.page}>
-      <TopBar title={l.t('Herd', 'Mifugo')} onBack={onBack} actions={<><RecordForManyAction /><SyncStatusButton /></>} />
+      <TopBar title={l.t('Herd', 'Mifugo')} onBack={onBack} actions={<><RecordForManyAction filtered={colorFilter !== undefined || deferredSearch.trim() !== '' ? shown : undefined} /><SyncStatusButton /></>} />
       <View style={styles.search}>
         <SearchField
           testID="herdSearch"
@@ -236,8 +236,11 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
 
-/** Opens recording for many animals at once, for a member who may record what a set is given. */
-function RecordForManyAction() {
+/**
+ * Opens recording for many animals at once, for a member who may record what a set is given; with
+ * a filter or search on, the set starts with the animals the list shows.
+ */
+function RecordForManyAction({ filtered }: { filtered: readonly Row[] | undefined }) {
   const l = useL10n();
   const session = useSession();
   const navigation = useAppNavigation();
@@ -247,7 +250,7 @@ function RecordForManyAction() {
     <Appbar.Action
       icon={Icons.groups}
       color={components.topBar.foreground}
-      onPress={() => navigation.navigate('RecordSet')}
+      onPress={() => navigation.navigate('RecordSet', filtered ? { animalIds: filtered.map((r) => r.animal.id) } : undefined)}
       accessibilityLabel={l.t('Record for many', 'Rekodi kwa wengi')}
       testID="recordForMany"
       style={barActionStyles.action}

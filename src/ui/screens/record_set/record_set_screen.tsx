@@ -8,7 +8,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { asStr } from '../../../domain/models';
 import { ScanInput, ScanKind } from '../../../domain/qr';
-import type { SetChoice } from '../../../domain/record_set';
 import { useL10n } from '../../../l10n';
 import { useServices, useSession } from '../../../services';
 import { useNotifier } from '../../../util/notifier';
@@ -21,7 +20,7 @@ import { TopBar } from '../../widgets/top_bar';
 import { useRevisionLoad } from '../shared/use_revision_load';
 import { recordSets } from './record_sets';
 import { SET_RECORD_TYPES } from './set_records';
-import { animalsText, leftOutText } from './set_texts';
+import { additionText, animalsText } from './set_texts';
 
 interface Herd {
   readonly animals: readonly AnimalSummary[];
@@ -53,34 +52,28 @@ export function RecordSetScreen() {
     started.current = true;
   }, [herd.value, startWith, setId]);
   const [tag, setTag] = useState('');
-  const [note, setNote] = useState<string | undefined>(undefined);
+  /** A tag typed that found no animal: said in place of what the last addition did. */
+  const [lookup, setLookup] = useState<string | undefined>(undefined);
   const [undoing, setUndoing] = useState(false);
   if (!set) return null;
   const count = set.members.length;
 
-  /** Says what the last addition did: how many joined, the set's size, and each one left out. */
-  const tell = (choice: SetChoice<AnimalSummary>, joined: number) => {
-    const added = joined > 0 ? [l.t(`Added ${animalsText(l, joined).toLowerCase()} · ${choice.members.length} in the set`, `${animalsText(l, joined)} wameongezwa · ${choice.members.length} kwa jumla`)] : [];
-    const lines = [...added, ...choice.leftOut.map((o) => leftOutText(l, o.reason, o.animal.displayName))];
-    setNote(lines.join('\n'));
-  };
-
   const addGroup = (groupId: string) => {
-    const before = set.members.length;
-    const inGroup = (herd.value?.animals ?? []).filter((a) => asStr(a.record.groupId) === groupId);
-    const choice = recordSets.add(setId, inGroup, groupId);
-    tell(choice, choice.members.length - before);
+    setLookup(undefined);
+    recordSets.add(setId, (herd.value?.animals ?? []).filter((a) => asStr(a.record.groupId) === groupId), groupId);
   };
 
   const addTag = async () => {
     const input = ScanInput.parse(tag);
-    if (input.kind === ScanKind.invalid) return setNote(l.t('Type a tag number, such as MDF-101.', 'Andika namba ya hereni, kama MDF-101.'));
+    if (input.kind === ScanKind.invalid) return setLookup(l.t('Type a tag number, such as MDF-101.', 'Andika namba ya hereni, kama MDF-101.'));
     const animal = await repo.findByScan(farmId, input);
-    if (!animal) return setNote(l.t(`No animal with the tag ${tag.trim()} on this phone.`, `Hakuna mnyama mwenye hereni ${tag.trim()} kwenye simu hii.`));
-    const before = set.members.length;
-    tell(recordSets.add(setId, [animal]), recordSets.get(setId)!.members.length - before);
+    if (!animal) return setLookup(l.t(`No animal with the tag ${tag.trim()} on this phone.`, `Hakuna mnyama mwenye hereni ${tag.trim()} kwenye simu hii.`));
+    setLookup(undefined);
+    recordSets.add(setId, [animal]);
     setTag('');
   };
+
+  const note = lookup ?? (set.lastAdded ? additionText(l, set.lastAdded, count) : undefined);
 
   const undo = async () => {
     if (!set.recorded) return;

@@ -11,9 +11,16 @@ export interface RecordedForSet {
   readonly events: readonly AppEvent[];
 }
 
+/** What the last addition to a set did: how many joined, and each one left out with its reason. */
+export interface Addition {
+  readonly joined: number;
+  readonly leftOut: SetChoice<AnimalSummary>['leftOut'];
+}
+
 export interface RecordSet {
   readonly id: string;
   readonly members: readonly AnimalSummary[];
+  readonly lastAdded?: Addition;
   /** The group the set was chosen by, while it is just that group. */
   readonly groupId?: string;
   readonly recorded?: RecordedForSet;
@@ -38,7 +45,8 @@ export class RecordSets extends Notifier {
     const set = this._need(id);
     const choice = addToSet(set.members, candidates);
     const onlyGroup = set.members.length === 0 && groupId !== undefined ? groupId : undefined;
-    this._put({ ...set, members: choice.members, groupId: onlyGroup });
+    const lastAdded = { joined: choice.members.length - set.members.length, leftOut: choice.leftOut };
+    this._put({ ...set, members: choice.members, groupId: onlyGroup, lastAdded });
     return choice;
   }
 

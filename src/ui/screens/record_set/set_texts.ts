@@ -1,5 +1,6 @@
 // The words of recording for many animals at once, in both languages.
 import type { LeftOutReason } from '../../../domain/record_set';
+import type { Addition } from './record_sets';
 import type { AppLocalizations as L } from '../../../l10n';
 
 export const animalsText = (l: L, n: number) =>
@@ -23,4 +24,13 @@ export function leftOutText(l: L, reason: LeftOutReason, tag: string): string {
     case 'ALREADY_IN_SET':
       return l.t(`${tag} is already in the set`, `${tag} tayari yumo`);
   }
+}
+
+/** What an addition did: how many joined and the set's size (when any joined), then each one left out and why. */
+export function additionText(l: L, addition: Addition, size: number): string {
+  const joined =
+    addition.joined > 0
+      ? [l.t(`Added ${animalsText(l, addition.joined).toLowerCase()} · ${size} in the set`, `${animalsText(l, addition.joined)} wameongezwa · ${size} kwa jumla`)]
+      : [];
+  return [...joined, ...addition.leftOut.map((o) => leftOutText(l, o.reason, o.animal.displayName))].join('\n');
 }
