@@ -2,6 +2,7 @@ import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
 import { eventViewsMadeAfter } from '../storage/events_by_seq';
 import { ENTITY_KINDS, type EntityKind, entityKey } from '../storage/farms';
+import { notHeldOnPhone } from './held_on_phone';
 import { PageBudget } from './page_budget';
 import { pageRows } from './pull_rows';
 import { eventJson } from './views';
@@ -24,8 +25,11 @@ export interface PullPage {
   latestSeq: number;
 }
 
+/** What the phone keeps: everything, or its recent daily records only (the events it lets go are not sent). */
+export type PhoneHolds = 'all' | 'recent';
+
 /** The farm's changes after `since`, at most `limit` of them, each as the current state of what changed. */
-export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): Promise<PullPage> {
+export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date(), holds: PhoneHolds = 'all'): Promise<PullPage> {
   // The latest number and the events the page made are read beside the page (a database server
   // answers them at once). The latest number is at least the page's own last one, should a change
   // be committed between the reads.
@@ -49,6 +53,7 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
     latestSeq: rows.length > limit ? Math.max(latest, rows[limit].seq) : page.length > 0 ? page[page.length - 1].seq : since,
   };
   const rowsOf = await pageRows(db, farmId, page, made, now);
+  const notSent = holds === 'recent' ? await notHeldOnPhone(db, farmId, [...rowsOf.events.values()], now) : new Set<string>();
   const seen = new Set<string>();
   const budget = new PageBudget();
   for (const [i, change] of page.entries()) {
@@ -66,7 +71,7 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
       if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
       const e = rowsOf.events.get(change.ref_id);
-      if (e) out.events.push(budget.count(eventJson(e), e.json.length));
+      if (e && !notSent.has(e.id)) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
       const a = rowsOf.animals.get(change.ref_id);
       if (a) out.animals.push(budget.count(a));

@@ -24,6 +24,7 @@ describe('AppDb', () => {
       'table color_states',
       'table events',
       'index events_animal',
+      'index events_type',
       'table groups',
       'table locations',
       'table stock_items',
@@ -34,7 +35,7 @@ describe('AppDb', () => {
       'table media_outbox',
       'table sync_log',
     ]);
-    expect(await app.db.first('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await app.db.first('PRAGMA user_version')).toEqual({ user_version: 3 });
   });
 
   it('opens an existing file without creating the schema again', async () => {
@@ -55,11 +56,12 @@ describe('AppDb', () => {
     try {
       const path = join(dir, 'ovira.db');
       const first = await openTestDb(path);
-      await first.db.exec('DROP INDEX animals_color; PRAGMA user_version = 1');
+      await first.db.exec('DROP INDEX animals_color; DROP INDEX events_type; PRAGMA user_version = 1');
       await first.db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['farmId', 'f1']);
       const second = await openTestDb(path);
-      expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: 2 });
+      expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: 3 });
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'animals_color'")).toBeDefined();
+      expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'events_type'")).toBeDefined();
       expect(await second.db.first('SELECT v FROM kv WHERE k = ?', ['farmId'])).toEqual({ v: 'f1' });
     } finally {
       rmSync(dir, { recursive: true, force: true });

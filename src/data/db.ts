@@ -45,9 +45,14 @@ const REFERENCE_COLUMNS = '(farm_id TEXT NOT NULL, id TEXT NOT NULL, json TEXT N
 // The herd list's first rows, read colour by colour without reading the whole herd.
 const ANIMALS_BY_COLOR = ['CREATE INDEX animals_color ON animals (farm_id, primary_color, tag)'];
 
+// A kind's records of a period (the medicine record, the day's milking, the records aged out of
+// what the phone keeps), read without reading the farm's other records.
+const EVENTS_BY_TYPE = ['CREATE INDEX events_type ON events (farm_id, type, occurred_at)'];
+
 /** What a file of each earlier schema version needs to reach the next one, by the version it reaches. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: ANIMALS_BY_COLOR,
+  3: EVENTS_BY_TYPE,
 };
 
 /** Every creating statement, in order: each table followed by its indices. */
@@ -63,6 +68,7 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   'CREATE TABLE events (farm_id TEXT NOT NULL, id TEXT NOT NULL, animal_id TEXT, type TEXT, occurred_at TEXT, ' +
     'server_seq INTEGER, json TEXT NOT NULL, PRIMARY KEY (farm_id, id))',
   'CREATE INDEX events_animal ON events (farm_id, animal_id, occurred_at)',
+  ...EVENTS_BY_TYPE,
   ...REFERENCE_TABLES.map((t) => `CREATE TABLE "${t}" ${REFERENCE_COLUMNS}`),
   'CREATE TABLE outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, animal_id TEXT, type TEXT, json TEXT NOT NULL, ' +
     "attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, last_error TEXT, " +
@@ -95,7 +101,7 @@ export const WIPE_STATEMENTS: readonly string[] = [
 
 export class AppDb {
   static readonly FILE_NAME = 'ovira.db';
-  static readonly SCHEMA_VERSION = 2;
+  static readonly SCHEMA_VERSION = 3;
 
   private constructor(readonly db: SqlDatabase) {}
 

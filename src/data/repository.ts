@@ -9,11 +9,14 @@ import * as animals from './repo/animals';
 import * as colorCache from './repo/color_cache';
 import { entities } from './repo/entities';
 import * as events from './repo/events';
+import { pruneEvents } from './repo/keep';
 import * as kv from './repo/kv';
 import * as media from './repo/media';
 import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { Acceptance, OutboxItem } from './repo/outbox';
+import * as periodReads from './repo/period_reads';
+import type { AnimalSpan, TaskRecord } from './repo/period_reads';
 import * as projection from './repo/projection';
 import { addToOutbox, type MediaAttachment } from './repo/outbox_write';
 import * as scan from './repo/scan';
@@ -184,9 +187,24 @@ export class Repository extends Notifier {
     return events.eventStamps(this.db, farmId);
   }
 
-  /** The cached events of the given animals, or of the whole farm, in few statements. */
-  eventsByAnimal(farmId: string, animalIds?: readonly string[]): Promise<Map<string, AppEvent[]>> {
-    return events.eventsByAnimal(this.db, farmId, animalIds);
+  /** The cached events of the given animals, or of the whole farm, in few statements; only those of `types` when given. */
+  eventsByAnimal(farmId: string, animalIds?: readonly string[], types?: readonly string[]): Promise<Map<string, AppEvent[]>> {
+    return events.eventsByAnimal(this.db, farmId, animalIds, types);
+  }
+
+  /** Cached and pending milk and egg records of each span's animal inside the span. */
+  produceInSpans(farmId: string, spans: readonly AnimalSpan[]): Promise<AppEvent[]> {
+    return periodReads.produceInSpans(this.db, farmId, spans);
+  }
+
+  /** The latest record of `type` of each animal and milking session since a time (see `periodReads.latestBySession`). */
+  latestBySession(farmId: string, type: string, since: Date): Promise<TaskRecord[]> {
+    return periodReads.latestBySession(this.db, farmId, type, since);
+  }
+
+  /** Lets go of the cached records aged out of what the phone keeps; how many went. */
+  pruneEvents(farmId: string, now?: Date): Promise<number> {
+    return pruneEvents(this.db, farmId, now);
   }
 
   timeline(farmId: string, animalId: string): Promise<AppEvent[]> {

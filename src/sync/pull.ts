@@ -13,6 +13,11 @@ export const PULL_PAGE_SIZE = 500;
 /** A pull from 0 (a farm's first sync) asks for larger pages; the server may send fewer. */
 export const FIRST_PULL_PAGE_SIZE = 2000;
 export const PULL_MAX_PAGES = 200;
+/**
+ * Asks the server to leave out what the phone does not keep (the daily records past the kept
+ * days but those of withdrawal days, see keep_rules): the phone lets go of the same ones itself.
+ */
+export const PULL_HELD = 'recent';
 
 /** Where each reference list of a page is stored. */
 const REFERENCE_LISTS: readonly [key: string, table: ReferenceTable][] = [
@@ -108,7 +113,7 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
 
   /** Asks for the page after `since`; a page asked ahead and then not wanted (a failed write) is let go. */
   const ask = (since: number) => {
-    const answer = ctx.api.get('/sync/pull', { query: { since, limit } });
+    const answer = ctx.api.get('/sync/pull', { query: { since, limit, held: PULL_HELD } });
     answer.catch(() => undefined);
     return answer;
   };
@@ -131,7 +136,11 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
       // The next page travels while this one is written.
       if (!last) next = ask(cursor);
       if (last || fetchedChanges >= PULL_WRITE_CHANGES) await write(more);
-      if (!more) return;
+      if (!more) {
+        // Up to date: the records that have aged out of what the phone keeps go.
+        await ctx.repo.pruneEvents(farmId, new Date(ctx.now()));
+        return;
+      }
     }
   } catch (e) {
     if (fetched.length > 0 && stillRunning(ctx)) await write(true);

@@ -5,9 +5,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
+import type { TaskRecord } from '../../../data/repo/period_reads';
 import { ColorCode } from '../../../domain/color_state';
 import { ymd } from '../../../domain/color_state/days';
-import type { AppEvent } from '../../../domain/models';
 import { Permissions } from '../../../domain/permissions';
 import { useL10n } from '../../../l10n';
 import { useRepository, useSession, useSync } from '../../../services';
@@ -55,8 +55,8 @@ const DAY_MS = 86_400_000;
 
 interface HomeData {
   rows: Row[];
-  milk: AppEvent[];
-  eggs: AppEvent[];
+  milk: TaskRecord[];
+  eggs: TaskRecord[];
   herd: HerdState;
 }
 
@@ -71,8 +71,8 @@ function useHomeData(): HomeData {
       const since = new Date(Date.now() - DAY_MS);
       const [rows, milk, eggs] = await Promise.all([
         loadHerdRows(repo, farmId),
-        repo.eventsOfType(farmId, 'MILK_RECORD', since),
-        repo.eventsOfType(farmId, 'EGG_COLLECTION', since),
+        repo.latestBySession(farmId, 'MILK_RECORD', since),
+        repo.latestBySession(farmId, 'EGG_COLLECTION', since),
       ]);
       return { rows: visibleRows(rows, false) as Row[], milk, eggs };
     }, [farmId]).value;

@@ -1,15 +1,24 @@
 // The medicine record of a period from the phone's cache, with the records still waiting to be sent.
 import { farmTimezone } from '../../../data/repo/projection';
 import type { Repository } from '../../../data/repository';
+import type { AnimalSpan } from '../../../data/repo/period_reads';
 import { DayKeys } from '../../../domain/color_state/days';
-import { EventType } from '../../../domain/event_types';
+import { datedEvents } from '../../../domain/dated_events';
+import { MEDICINE_KINDS, produceDaysOf, timeBefore } from '../../../domain/keep_rules';
 import { isPeriod, lastDays, medicineRecord, type DayPeriod, type MedicineRow } from '../../../domain/medicine_record';
+import type { AppEvent } from '../../../domain/models';
 
-/** The types the record reads: the medicines, and the milk and eggs that may have gone for sale. */
-const RECORD_TYPES = [EventType.TREATMENT, EventType.VACCINATION, EventType.MILK_RECORD, EventType.EGG_COLLECTION];
-
-/** A farm day's start is at most this far from its UTC midnight. */
-const ZONE_SLACK_MS = 24 * 3_600_000;
+/** The spans of milk and egg records that may have gone for sale while one of the medicines' withdrawals ran. */
+function withdrawalSpans(medicines: readonly AppEvent[], days: DayKeys): AnimalSpan[] {
+  const spans: AnimalSpan[] = [];
+  for (const { event, day } of datedEvents(medicines, days)) {
+    if (event.animalId === undefined) continue;
+    for (const w of produceDaysOf([{ day, payload: event.payload }], days)) {
+      spans.push({ animalId: event.animalId, from: event.occurredAt, to: timeBefore(DayKeys.add(w.until, 2)) });
+    }
+  }
+  return spans;
+}
 
 /** A period of set days, or the last so many farm days up to the farm's today. */
 export type PeriodChoice = DayPeriod | { readonly lastDays: number };
@@ -33,13 +42,13 @@ export async function loadMedicineRecord(
   const today = DayKeys.forZone(timezone, now).ofTime(now);
   const period = 'lastDays' in choice ? lastDays(today, choice.lastDays) : choice;
   if (!isPeriod(period)) return { period, today, rows: [] };
-  const since = new Date(DayKeys._d(period.from).getTime() - ZONE_SLACK_MS);
-  const [animals, ...lists] = await Promise.all([
-    repo.animals(farmId),
-    ...RECORD_TYPES.map((type) => repo.eventsOfType(farmId, type, since)),
-  ]);
+  // The medicines of the period, then only the milk and eggs of their animals on their withdrawal days.
+  const since = timeBefore(period.from);
+  const [animals, ...lists] = await Promise.all([repo.animals(farmId), ...MEDICINE_KINDS.map((type) => repo.eventsOfType(farmId, type, since))]);
+  const medicines = lists.flat();
+  const produce = await repo.produceInSpans(farmId, withdrawalSpans(medicines, DayKeys.forZone(timezone, now)));
   const rows = medicineRecord({
-    events: lists.flat(),
+    events: [...medicines, ...produce],
     timezone,
     period,
     animals: new Map(animals.map((a) => [a.id, a.displayName])),
