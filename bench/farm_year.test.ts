@@ -17,7 +17,8 @@ import { ColorStateData, computeColorState, withServerCare } from '../src/domain
 import { dueItems } from '../src/domain/due_list';
 import { DAILY_KINDS } from '../src/domain/keep_rules';
 import { lastDays, medicineRecord } from '../src/domain/medicine_record';
-import { AppEvent, type JsonMap } from '../src/domain/models';
+import { layingSeries, milkSeries } from '../src/domain/production_series';
+import { AppEvent, SyncState, type JsonMap } from '../src/domain/models';
 import { DUE_READ_TYPES } from '../src/state/due/farm_due_list';
 import { Backoff } from '../src/sync/backoff';
 import { pull } from '../src/sync/pull';
@@ -94,6 +95,10 @@ describe('what the phone keeps of a farm year', () => {
     expect(items).toBeGreaterThan(0);
   });
 
+  it('gives the milk and laying curves of the full history', async () => {
+    expect(await curvesCompared(NOW)).toBeGreaterThan(0);
+  });
+
   it('gives the medicine lines of the last 365 days of the full history', async () => {
     const loaded = await loadMedicineRecord(repo, FARM_YEAR_ID, { lastDays: 365 }, undefined, NOW);
     const animals = new Map((await repo.animals(FARM_YEAR_ID)).map((a) => [a.id, a.displayName]));
@@ -103,6 +108,40 @@ describe('what the phone keeps of a farm year', () => {
     expect(loaded.rows.map(withoutActor)).toEqual(full.map(withoutActor));
   });
 });
+
+describe('what the phone keeps as the days pass', () => {
+  const LATER = new Date(NOW.getTime() + 5 * 86_400_000);
+
+  it('folds the records aged out into day totals, keeps what is not sent, and still gives the curves and medicine lines', async () => {
+    const cow = year.animals[0].id as string;
+    const old = new Date(NOW.getTime() - 200 * 86_400_000);
+    const unsent = new AppEvent({ id: 'unsent-milk', type: 'MILK_RECORD', animalId: cow, occurredAt: old, recordedAt: old, payload: { litres: 4, session: 'AM' }, voided: false, syncState: SyncState.pending });
+    await repo.addToOutbox(FARM_YEAR_ID, unsent, []);
+    expect(await repo.pruneEvents(FARM_YEAR_ID, LATER)).toBeGreaterThan(0);
+    expect((await repo.outboxFor(FARM_YEAR_ID, cow)).map((i) => i.event.id)).toContain('unsent-milk');
+    await repo.discard(FARM_YEAR_ID, unsent.id);
+    expect(await curvesCompared(LATER)).toBeGreaterThan(0);
+    const loaded = await loadMedicineRecord(repo, FARM_YEAR_ID, { lastDays: 360 }, undefined, LATER);
+    const animals = new Map((await repo.animals(FARM_YEAR_ID)).map((a) => [a.id, a.displayName]));
+    const full = medicineRecord({ events: history, timezone: FARM_YEAR_TIMEZONE, period: lastDays(loaded.today, 360), animals, now: LATER });
+    expect(loaded.rows.map(withoutActor)).toEqual(full.map(withoutActor));
+  });
+});
+
+/** Compares each animal's curve from what the phone keeps with the one of the full history at `now`; how many curves there were. */
+async function curvesCompared(now: Date): Promise<number> {
+  let curves = 0;
+  for (const animal of await repo.animals(FARM_YEAR_ID)) {
+    const dayTotals = await repo.dayTotals(FARM_YEAR_ID, animal.id);
+    const kept = { events: await repo.timeline(FARM_YEAR_ID, animal.id), dayTotals, timezone: FARM_YEAR_TIMEZONE, now };
+    const full = { events: historyOf(animal.id), timezone: FARM_YEAR_TIMEZONE, now };
+    const fromKept = animal.isBatch ? layingSeries({ ...kept, headCount: animal.headCount }) : milkSeries(kept);
+    const fromHistory = animal.isBatch ? layingSeries({ ...full, headCount: animal.headCount }) : milkSeries(full);
+    expect([animal.id, fromKept]).toEqual([animal.id, fromHistory]);
+    if (fromKept && dayTotals.length > 0) curves++;
+  }
+  return curves;
+}
 
 /** The server names who recorded each of its events; the fixture's own copies name them too. */
 function withoutActor<T extends { recordedBy?: string }>(row: T): Json {

@@ -2,7 +2,7 @@ import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
 import { eventViewsMadeAfter } from '../storage/events_by_seq';
 import { ENTITY_KINDS, type EntityKind, entityKey } from '../storage/farms';
-import { notHeldOnPhone } from './held_on_phone';
+import { heldOnPhone } from './held_on_phone';
 import { PageBudget } from './page_budget';
 import { pageRows } from './pull_rows';
 import { eventJson } from './views';
@@ -17,6 +17,8 @@ export interface PullPage {
   stockItems: unknown[];
   equipment: unknown[];
   events: unknown[];
+  /** Each animal's daily totals of the milk and egg records left out for a phone that keeps recent ones only. */
+  dayTotals?: unknown[];
   animals: unknown[];
   colorStates: unknown[];
   serverSeq: number;
@@ -53,7 +55,8 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
     latestSeq: rows.length > limit ? Math.max(latest, rows[limit].seq) : page.length > 0 ? page[page.length - 1].seq : since,
   };
   const rowsOf = await pageRows(db, farmId, page, made, now);
-  const notSent = holds === 'recent' ? await notHeldOnPhone(db, farmId, [...rowsOf.events.values()], now) : new Set<string>();
+  const held = holds === 'recent' ? await heldOnPhone(db, farmId, [...rowsOf.events.values()], now) : undefined;
+  if (held) out.dayTotals = [...held.dayTotals];
   const seen = new Set<string>();
   const budget = new PageBudget();
   for (const [i, change] of page.entries()) {
@@ -71,7 +74,7 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
       if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
       const e = rowsOf.events.get(change.ref_id);
-      if (e && !notSent.has(e.id)) out.events.push(budget.count(eventJson(e), e.json.length));
+      if (e && !held?.dropped.has(e.id)) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
       const a = rowsOf.animals.get(change.ref_id);
       if (a) out.animals.push(budget.count(a));

@@ -87,18 +87,19 @@ export function eventViewsWithIds(db: Db, farmId: string, ids: readonly string[]
   return rowsWithIds<EventViewRow>(db, `SELECT ${EVENT_VIEW_COLUMNS} FROM events WHERE farm_id = ? AND id IN`, [farmId], ids);
 }
 
-/** The animals' events of `types` at or after `since` (milliseconds). */
+/** The animals' events of `types` from `from` to before `to` (milliseconds). */
 export function animalEventsOfTypes(
   db: Db,
   farmId: string,
   types: readonly string[],
-  since: number,
+  span: { from: number; to: number },
   animalIds: readonly string[],
-): Promise<Pick<EventRow, 'animal_id' | 'occurred_at' | 'voided' | 'json'>[]> {
+): Promise<Pick<EventRow, 'animal_id' | 'type' | 'occurred_at' | 'voided' | 'json'>[]> {
   return rowsWithIds(
     db,
-    `SELECT animal_id, occurred_at, voided, json FROM events WHERE farm_id = ? AND type IN (${types.map(() => '?').join(', ')}) AND occurred_at >= ? AND animal_id IN`,
-    [farmId, ...types, since],
+    `SELECT animal_id, type, occurred_at, voided, json FROM events WHERE farm_id = ? AND type IN (${types.map(() => '?').join(', ')}) ` +
+      'AND occurred_at >= ? AND occurred_at < ? AND animal_id IN',
+    [farmId, ...types, span.from, span.to],
     animalIds,
   );
 }

@@ -25,6 +25,7 @@ describe('AppDb', () => {
       'table events',
       'index events_animal',
       'index events_type',
+      'table day_totals',
       'table groups',
       'table locations',
       'table stock_items',

@@ -49,10 +49,16 @@ const ANIMALS_BY_COLOR = ['CREATE INDEX animals_color ON animals (farm_id, prima
 // what the phone keeps), read without reading the farm's other records.
 const EVENTS_BY_TYPE = ['CREATE INDEX events_type ON events (farm_id, type, occurred_at)'];
 
+// Each animal's daily totals of milk and eggs for the days whose records the phone no longer keeps.
+const DAY_TOTALS = [
+  'CREATE TABLE day_totals (farm_id TEXT NOT NULL, animal_id TEXT NOT NULL, type TEXT NOT NULL, day TEXT NOT NULL, ' +
+    'amount REAL NOT NULL, PRIMARY KEY (farm_id, animal_id, type, day)) WITHOUT ROWID',
+];
+
 /** What a file of each earlier schema version needs to reach the next one, by the version it reaches. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: ANIMALS_BY_COLOR,
-  3: EVENTS_BY_TYPE,
+  3: [...EVENTS_BY_TYPE, ...DAY_TOTALS],
 };
 
 /** Every creating statement, in order: each table followed by its indices. */
@@ -69,6 +75,7 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
     'server_seq INTEGER, json TEXT NOT NULL, PRIMARY KEY (farm_id, id))',
   'CREATE INDEX events_animal ON events (farm_id, animal_id, occurred_at)',
   ...EVENTS_BY_TYPE,
+  ...DAY_TOTALS,
   ...REFERENCE_TABLES.map((t) => `CREATE TABLE "${t}" ${REFERENCE_COLUMNS}`),
   'CREATE TABLE outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, animal_id TEXT, type TEXT, json TEXT NOT NULL, ' +
     "attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, last_error TEXT, " +
@@ -87,6 +94,7 @@ const WIPED_TABLES = [
   'animals',
   'color_states',
   'events',
+  'day_totals',
   'outbox',
   'media_outbox',
   'sync_log',

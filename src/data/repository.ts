@@ -1,4 +1,5 @@
 import type { ColorStateData } from '../domain/color_state';
+import type { DayTotal } from '../domain/keep_rules';
 import { asMap, asStr, type AppEvent, type JsonMap } from '../domain/models';
 import type { ScanInput } from '../domain/qr';
 import type { SpeciesInfo } from '../domain/species';
@@ -7,6 +8,7 @@ import type { AnimalSummary } from './animal_summary';
 import type { AppDb, ReferenceTable, SqlDatabase } from './db';
 import * as animals from './repo/animals';
 import * as colorCache from './repo/color_cache';
+import * as dayTotals from './repo/day_totals';
 import { entities } from './repo/entities';
 import * as events from './repo/events';
 import { pruneEvents } from './repo/keep';
@@ -200,6 +202,16 @@ export class Repository extends Notifier {
   /** The latest record of `type` of each animal and milking session since a time (see `periodReads.latestBySession`). */
   latestBySession(farmId: string, type: string, since: Date): Promise<TaskRecord[]> {
     return periodReads.latestBySession(this.db, farmId, type, since);
+  }
+
+  /** Stores the day totals the server sent with a pull page. */
+  upsertDayTotals(farmId: string, items: readonly unknown[]): Promise<void> {
+    return dayTotals.upsertDayTotals(this.db, farmId, items);
+  }
+
+  /** The animal's daily totals of milk and eggs for the days whose records the phone no longer keeps. */
+  dayTotals(farmId: string, animalId: string): Promise<DayTotal[]> {
+    return dayTotals.dayTotalsOf(this.db, farmId, animalId);
   }
 
   /** Lets go of the cached records aged out of what the phone keeps; how many went. */

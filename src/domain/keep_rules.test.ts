@@ -17,7 +17,7 @@ const medicines = produceDaysOf(
 
 describe('keep rules', () => {
   it('works out the kept days from the farm day', () => {
-    expect(window).toEqual({ dailyFrom: '2026-11-02', medicineFrom: '2026-01-01' });
+    expect(window).toEqual({ recordsFrom: '2026-12-18', totalsFrom: '2026-11-02', medicineFrom: '2026-01-01' });
   });
 
   it('counts withdrawal days from the course end when there is one', () => {
@@ -27,8 +27,8 @@ describe('keep rules', () => {
   });
 
   it.each<[string, string, string, boolean, readonly ProduceDays[], boolean]>([
-    ['a milk record of a kept day stays', 'MILK_RECORD', '2026-11-02', false, [], true],
-    ['a milk record of the day before goes', 'MILK_RECORD', '2026-11-01', false, [], false],
+    ['a milk record of a kept day stays', 'MILK_RECORD', '2026-12-18', false, [], true],
+    ['a milk record of the day before goes (into its day total)', 'MILK_RECORD', '2026-12-17', false, [], false],
     ['an egg collection past the kept days goes', 'EGG_COLLECTION', '2026-02-01', false, [], false],
     ['a milk record on a withdrawal day stays', 'MILK_RECORD', '2026-06-05', false, medicines, true],
     ['a milk record on the day the milk may be sold again goes', 'MILK_RECORD', '2026-06-06', false, medicines, false],

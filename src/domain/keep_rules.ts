@@ -1,13 +1,15 @@
 // What the phone keeps of a farm's history, one rule for the phone's store and for what the pull
 // sends. The daily records (milk, eggs) are the bulk of a farm's year and the screens read them
-// only for recent days: the curves their last 60, the colour rules their last 10, the home screen
-// today. Older ones stay on the phone only on the days a withdrawal of a medicine of the last 365
-// days ran, where the medicine record lists what went for sale. Every other kind is kept whatever
-// its age (the colour rules read the latest feed, weight, service or check however old), and a
-// record the phone has not sent yet is never dropped.
+// only for recent days: the colour rules their last 10, the home screen today, the curves their
+// last 60 as daily totals. So the records themselves stay for the last 14 farm days, and each
+// animal's daily total of the 46 days before; older ones stay only on the days a withdrawal of a
+// medicine of the last 365 days ran, where the medicine record lists what went for sale. Every
+// other kind is kept whatever its age (the colour rules read the latest feed, weight, service or
+// check however old), and a record the phone has not sent yet is never dropped.
 
 import { DayKeys } from './color_state/days';
 import { withdrawalBase, withdrawalEnd } from './color_state/rules_treatment';
+import { payloadNum } from './color_state/helpers';
 import { EventType } from './event_types';
 import type { JsonMap } from './models';
 import { CURVE_DAYS } from './production_series';
@@ -20,8 +22,29 @@ export const DAILY_KINDS: readonly string[] = [MILK_RECORD, EGG_COLLECTION];
 /** The kinds whose withdrawals keep the daily records of their days. */
 export const MEDICINE_KINDS: readonly string[] = [TREATMENT, VACCINATION];
 
-/** How many farm days, today last, the daily records are kept for: the curves' window. */
-export const DAILY_KEEP_DAYS = CURVE_DAYS;
+/** How many farm days, today last, the daily records themselves are kept for: more than the colour rules read. */
+export const RECORD_KEEP_DAYS = 14;
+
+/** How many farm days, today last, each animal's daily totals are kept for: the curves' window. */
+export const TOTAL_KEEP_DAYS = CURVE_DAYS;
+
+/** The payload number a daily record adds to its day's total (the curves' sums). */
+const AMOUNT_KEYS: Readonly<Record<string, string>> = { [MILK_RECORD]: 'litres', [EGG_COLLECTION]: 'eggs' };
+
+/** What a daily record adds to its animal's total of the day: its positive litres or eggs, else nothing. */
+export function dailyAmount(type: string, payload: Readonly<JsonMap>): number | undefined {
+  const key = AMOUNT_KEYS[type];
+  const n = key === undefined ? undefined : payloadNum(payload[key]);
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** One animal's total of a kind of daily record on a farm day. */
+export interface DayTotal {
+  readonly animalId: string;
+  readonly type: string;
+  readonly day: string;
+  readonly amount: number;
+}
 
 /** How many farm days, today last, the medicine record covers offline. */
 export const MEDICINE_KEEP_DAYS = 365;
@@ -29,13 +52,19 @@ export const MEDICINE_KEEP_DAYS = 365;
 /** The first farm days of what is kept, worked out from the farm's today. */
 export interface KeepWindow {
   /** Daily records from this day on are kept. */
-  readonly dailyFrom: string;
+  readonly recordsFrom: string;
+  /** Daily totals from this day on are kept. */
+  readonly totalsFrom: string;
   /** Medicines given from this day on keep the daily records of their withdrawal days. */
   readonly medicineFrom: string;
 }
 
 export function keepWindow(today: string): KeepWindow {
-  return { dailyFrom: DayKeys.add(today, 1 - DAILY_KEEP_DAYS), medicineFrom: DayKeys.add(today, 1 - MEDICINE_KEEP_DAYS) };
+  return {
+    recordsFrom: DayKeys.add(today, 1 - RECORD_KEEP_DAYS),
+    totalsFrom: DayKeys.add(today, 1 - TOTAL_KEEP_DAYS),
+    medicineFrom: DayKeys.add(today, 1 - MEDICINE_KEEP_DAYS),
+  };
 }
 
 /** A farm day's start is at most this far from its UTC midnight: a text bound on stored times that takes in every farm zone. */
@@ -91,6 +120,11 @@ export interface KeptCandidate {
 
 /** Whether the phone keeps the record; `produceDays` are those of its animal's medicines given since `window.medicineFrom`. */
 export function keepsRecord(record: KeptCandidate, window: KeepWindow, produceDays: readonly ProduceDays[]): boolean {
-  if (record.unsent || !DAILY_KINDS.includes(record.type) || record.day >= window.dailyFrom) return true;
+  if (record.unsent || !DAILY_KINDS.includes(record.type) || record.day >= window.recordsFrom) return true;
   return produceDays.some((w) => w.type === record.type && w.from <= record.day && record.day < w.until);
+}
+
+/** Whether a daily record of `day` that the phone does not keep counts in a daily total it keeps. */
+export function countsInTotals(day: string, window: KeepWindow): boolean {
+  return day >= window.totalsFrom && day < window.recordsFrom;
 }

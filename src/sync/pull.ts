@@ -36,7 +36,7 @@ async function readCursor(ctx: SyncContext, farmId: string): Promise<number> {
 /** Fetched pages are written together, in one transaction with the cursor of the last, once they hold this many changes. */
 const PULL_WRITE_CHANGES = FIRST_PULL_PAGE_SIZE;
 
-const PAGE_LISTS = ['events', 'animals', 'colorStates', ...REFERENCE_LISTS.map(([key]) => key)];
+const PAGE_LISTS = ['events', 'dayTotals', 'animals', 'colorStates', ...REFERENCE_LISTS.map(([key]) => key)];
 
 const changesIn = (page: Record<string, unknown>) => PAGE_LISTS.reduce((n, key) => n + asList(page[key]).length, 0);
 
@@ -49,6 +49,7 @@ interface FetchedPage {
 async function applyPage(repo: Repository, farmId: string, { answer, seq }: FetchedPage, noneCached: boolean): Promise<void> {
   for (const [key, table] of REFERENCE_LISTS) await repo.upsertEntities(table, farmId, asList(answer[key]));
   await repo.upsertServerEvents(farmId, asList(answer.events), { noneCached });
+  await repo.upsertDayTotals(farmId, asList(answer.dayTotals));
   await repo.upsertAnimals(farmId, asList(answer.animals).filter(isJsonMap), false);
   await repo.upsertColorStates(
     farmId,

@@ -1,10 +1,25 @@
-// Lets go of the cached records that have aged out of what the phone keeps (see keep_rules).
+// Lets go of the cached records that have aged out of what the phone keeps (see keep_rules),
+// keeping their daily totals where the curves look back on them.
 // Only the server's copies go: the outbox is never touched, and a record of the phone's own
 // stays until the server's copy replaces it.
 import { DayKeys } from '../../domain/color_state/days';
-import { DAILY_KINDS, keepsRecord, keepWindow, MEDICINE_KINDS, produceDaysOf, timeBefore, type GivenMedicine, type KeepWindow, type ProduceDays } from '../../domain/keep_rules';
+import {
+  countsInTotals,
+  DAILY_KINDS,
+  dailyAmount,
+  keepsRecord,
+  keepWindow,
+  MEDICINE_KINDS,
+  produceDaysOf,
+  timeBefore,
+  type DayTotal,
+  type GivenMedicine,
+  type KeepWindow,
+  type ProduceDays,
+} from '../../domain/keep_rules';
 import { AppEvent } from '../../domain/models';
 import type { SqlDatabase } from '../db';
+import { dayTotalStatements } from './day_totals';
 import { forgetDecoded } from './events';
 import { parseJsonMap } from './json';
 import { statementParts } from './multi_row';
@@ -29,28 +44,57 @@ async function produceDaysByAnimal(db: SqlDatabase, farmId: string, window: Keep
   return new Map([...given].map(([id, list]) => [id, produceDaysOf(list, days)]));
 }
 
-/** Deletes the farm's cached daily records older than the kept days, but those of withdrawal days; how many went. */
+interface Candidate {
+  readonly id: string;
+  readonly a: string | null;
+  readonly t: string;
+  readonly type: string;
+  readonly litres: unknown;
+  readonly eggs: unknown;
+  readonly voided: unknown;
+}
+
+/** The day totals of the records that go, each animal's records of a kind and day summed (voided ones left out). */
+function foldedTotals(gone: readonly (Candidate & { day: string })[], window: KeepWindow): DayTotal[] {
+  const totals = new Map<string, DayTotal>();
+  for (const r of gone) {
+    if (r.a === null || r.voided === 1 || !countsInTotals(r.day, window)) continue;
+    const key = `${r.a}\u0000${r.type}\u0000${r.day}`;
+    const amount = dailyAmount(r.type, { litres: r.litres, eggs: r.eggs }) ?? 0;
+    const known = totals.get(key);
+    totals.set(key, { animalId: r.a, type: r.type, day: r.day, amount: (known?.amount ?? 0) + amount });
+  }
+  return [...totals.values()];
+}
+
+/**
+ * Deletes the farm's cached daily records older than the kept days but those of withdrawal days,
+ * folding those of the kept total days into their animals' day totals, and the day totals older
+ * than those days; how many records went.
+ */
 export async function pruneEvents(db: SqlDatabase, farmId: string, now: Date = new Date()): Promise<number> {
   const days = DayKeys.forZone(farmTimezone(await farm(db, farmId)), now);
   const window = keepWindow(days.ofTime(now));
   // Read through the index by type: the records of the kept days are not read at all.
-  const candidates = await db.all<{ id: string; a: string | null; t: string; type: string }>(
-    `SELECT id, animal_id AS a, occurred_at AS t, type FROM events WHERE farm_id = ? AND type IN (${DAILY_KINDS.map(() => '?').join(',')}) ` +
-      'AND occurred_at < ? AND server_seq IS NOT NULL',
-    [farmId, ...DAILY_KINDS, new Date(DayKeys._d(window.dailyFrom).getTime() + 24 * 3_600_000).toISOString()],
+  const candidates = await db.all<Candidate>(
+    "SELECT id, animal_id AS a, occurred_at AS t, type, json_extract(json, '$.payload.litres') AS litres, " +
+      "json_extract(json, '$.payload.eggs') AS eggs, json_extract(json, '$.voided') AS voided FROM events " +
+      `WHERE farm_id = ? AND type IN (${DAILY_KINDS.map(() => '?').join(',')}) AND occurred_at < ? AND server_seq IS NOT NULL`,
+    [farmId, ...DAILY_KINDS, new Date(DayKeys._d(window.recordsFrom).getTime() + 24 * 3_600_000).toISOString()],
   );
-  if (candidates.length === 0) return 0;
-  const produceDays = await produceDaysByAnimal(db, farmId, window, days);
+  const produceDays = candidates.length === 0 ? new Map<string, ProduceDays[]>() : await produceDaysByAnimal(db, farmId, window, days);
   const gone = candidates
-    .filter((r) => !keepsRecord({ type: r.type, day: days.ofTime(new Date(r.t)), unsent: false }, window, (r.a !== null && produceDays.get(r.a)) || []))
-    .map((r) => r.id);
+    .map((r) => ({ ...r, day: days.ofTime(new Date(r.t)) }))
+    .filter((r) => !keepsRecord({ type: r.type, day: r.day, unsent: false }, window, (r.a !== null && produceDays.get(r.a)) || []));
   forgetDecoded(db);
-  await db.batch(
-    statementParts(gone).map((part) => ({
+  await db.batch([
+    ...dayTotalStatements(farmId, foldedTotals(gone, window)),
+    ...statementParts(gone.map((r) => r.id)).map((part) => ({
       sql: `DELETE FROM events WHERE farm_id = ? AND id IN (${part.map(() => '?').join(',')})`,
       params: [farmId, ...part],
     })),
-  );
+    { sql: 'DELETE FROM day_totals WHERE farm_id = ? AND day < ?', params: [farmId, window.totalsFrom] },
+  ]);
   forgetDecoded(db);
   return gone.length;
 }

@@ -10,6 +10,7 @@ import type { AnimalSummary } from '../../../data/animal_summary';
 import { farmTimezone } from '../../../data/repo/projection';
 import { ColorStateData } from '../../../domain/color_state';
 import { ymd } from '../../../domain/color_state/days';
+import type { DayTotal } from '../../../domain/keep_rules';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../../domain/models';
 import type { SpeciesInfo } from '../../../domain/species';
 import { useL10n } from '../../../l10n';
@@ -53,6 +54,8 @@ interface Loaded {
   scan?: JsonMap;
   species?: SpeciesInfo;
   timeline: AppEvent[];
+  /** Daily totals of milk and eggs for the days whose records the phone no longer keeps. */
+  dayTotals: DayTotal[];
   currency: string;
   timezone: string;
   /** When the page was read: the curves end on its farm day. */
@@ -82,17 +85,19 @@ export function AnimalScreen() {
 
   const { value: loaded, error: loadError, reload } = useRevisionLoad<Loaded | undefined>(async () => {
     if (!farmId) return undefined;
-    const [animal, scan, timeline, farm] = await Promise.all([
+    const [animal, scan, timeline, farm, dayTotals] = await Promise.all([
       repo.animal(farmId, animalId),
       repo.scan(farmId, animalId),
       repo.timeline(farmId, animalId),
       repo.farm(farmId),
+      repo.dayTotals(farmId, animalId),
     ]);
     const species = animal ? await repo.speciesInfo(animal.species) : undefined;
     return {
       animal,
       scan: withPhoneRecords(scan, timeline),
       timeline,
+      dayTotals,
       species,
       currency: asStr(farm.currency) ?? 'KES',
       timezone: farmTimezone(farm),
@@ -151,7 +156,7 @@ export function AnimalScreen() {
     );
   }
 
-  const { scan, species, timeline, currency, timezone, readAt } = loaded;
+  const { scan, species, timeline, dayTotals, currency, timezone, readAt } = loaded;
   const color = ColorStateData.fromJson(animal.record.color);
   const view = asStr(scan?.view) ?? session.view;
   const serverActions = Array.isArray(scan?.actions) ? asList(scan.actions).map((a) => String(a)) : undefined;
@@ -212,7 +217,7 @@ export function AnimalScreen() {
         )}
         <WithdrawalBanners color={color} today={ymd(new Date())} />
         {body}
-        <ProductionCurvesCard animal={animal} events={timeline} timezone={timezone} now={readAt} />
+        <ProductionCurvesCard animal={animal} events={timeline} dayTotals={dayTotals} timezone={timezone} now={readAt} />
         <RecentRecordsCard
           events={timeline.slice(0, 5)}
           onSeeAll={() => navigation.navigate('Timeline', { animalId })}
