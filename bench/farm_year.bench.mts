@@ -86,10 +86,15 @@ try {
       cursor = reached;
     }
   });
-  await phoneDb.exec('PRAGMA wal_checkpoint(PASSIVE)');
-  const fileMb = [phoneFile, phoneFile + '-wal'].reduce((n, f) => n + (fs.existsSync(f) ? fs.statSync(f).size : 0), 0) / MB;
-  const held = await phoneDb.first<{ n: number }>('SELECT COUNT(*) AS n FROM events WHERE farm_id = ?', [FARM_YEAR_ID]);
-  console.log(`phone holds ${held?.n} events of ${written}; database with its log ${fileMb.toFixed(0)} MB`);
+  const sizeMb = (f: string) => (fs.existsSync(f) ? fs.statSync(f).size : 0) / MB;
+  const logBefore = sizeMb(phoneFile + '-wal');
+  await phoneDb.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  const fileMb = sizeMb(phoneFile) + sizeMb(phoneFile + '-wal');
+  const held = await phoneDb.first<{ n: number; t: number }>(
+    'SELECT (SELECT COUNT(*) FROM events WHERE farm_id = ?) AS n, (SELECT COUNT(*) FROM day_totals WHERE farm_id = ?) AS t',
+    [FARM_YEAR_ID, FARM_YEAR_ID],
+  );
+  console.log(`phone holds ${held?.n} events of ${written} and ${held?.t} day totals; database ${fileMb.toFixed(0)} MB with its log after a checkpoint (the log was ${logBefore.toFixed(0)} MB before it)`);
 
   // 2. The due list's first load after sign-in (nothing stored), then one record's effect.
   const cache = new DueItemsCache();

@@ -4,7 +4,7 @@ import type { Repository } from '../../../data/repository';
 import type { AnimalSpan } from '../../../data/repo/period_reads';
 import { DayKeys } from '../../../domain/color_state/days';
 import { datedEvents } from '../../../domain/dated_events';
-import { MEDICINE_KINDS, produceDaysOf, timeBefore } from '../../../domain/keep_rules';
+import { keepWindow, MEDICINE_KINDS, produceDaysOf, timeBefore } from '../../../domain/keep_rules';
 import { isPeriod, lastDays, medicineRecord, type DayPeriod, type MedicineRow } from '../../../domain/medicine_record';
 import type { AppEvent } from '../../../domain/models';
 
@@ -28,6 +28,11 @@ export interface LoadedMedicineRecord {
   /** The farm's today when the record was read. */
   readonly today: string;
   readonly rows: readonly MedicineRow[];
+  /**
+   * The period begins before the medicine days the phone keeps the milk and egg records of: the
+   * sales of its older withdrawals are on the farm server only.
+   */
+  readonly beforeKept: boolean;
 }
 
 export async function loadMedicineRecord(
@@ -41,7 +46,8 @@ export async function loadMedicineRecord(
   const timezone = farmTimezone(farm);
   const today = DayKeys.forZone(timezone, now).ofTime(now);
   const period = 'lastDays' in choice ? lastDays(today, choice.lastDays) : choice;
-  if (!isPeriod(period)) return { period, today, rows: [] };
+  const beforeKept = period.from < keepWindow(today).medicineFrom;
+  if (!isPeriod(period)) return { period, today, rows: [], beforeKept };
   // The medicines of the period, then only the milk and eggs of their animals on their withdrawal days.
   const since = timeBefore(period.from);
   const [animals, ...lists] = await Promise.all([repo.animals(farmId), ...MEDICINE_KINDS.map((type) => repo.eventsOfType(farmId, type, since))]);
@@ -55,5 +61,5 @@ export async function loadMedicineRecord(
     selfName,
     now,
   });
-  return { period, today, rows };
+  return { period, today, rows, beforeKept };
 }
