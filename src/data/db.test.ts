@@ -57,12 +57,13 @@ describe('AppDb', () => {
     try {
       const path = join(dir, 'ovira.db');
       const first = await openTestDb(path);
-      await first.db.exec('DROP INDEX animals_color; DROP INDEX events_type; PRAGMA user_version = 1');
+      await first.db.exec('DROP INDEX animals_color; DROP INDEX events_type; DROP TABLE day_totals; PRAGMA user_version = 1');
       await first.db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['farmId', 'f1']);
       const second = await openTestDb(path);
       expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: 3 });
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'animals_color'")).toBeDefined();
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'events_type'")).toBeDefined();
+      expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'day_totals'")).toBeDefined();
       expect(await second.db.first('SELECT v FROM kv WHERE k = ?', ['farmId'])).toEqual({ v: 'f1' });
     } finally {
       rmSync(dir, { recursive: true, force: true });

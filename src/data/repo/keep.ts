@@ -1,7 +1,7 @@
 // Lets go of the cached records that have aged out of what the phone keeps (see keep_rules),
-// keeping their daily totals where the curves look back on them.
-// Only the server's copies go: the outbox is never touched, and a record of the phone's own
-// stays until the server's copy replaces it.
+// keeping their daily totals where the curves look back on them. The event cache holds only
+// records the server has (its copies, and the phone's own once accepted); the outbox, where the
+// records not yet sent wait, is never touched.
 import { DayKeys } from '../../domain/color_state/days';
 import {
   countsInTotals,
@@ -25,7 +25,7 @@ import { parseJsonMap } from './json';
 import { statementParts } from './multi_row';
 import { outboxFor } from './outbox';
 import { farmTimezone } from './projection';
-import { farm } from './kv';
+import { farm, kvGet, KvKeys } from './kv';
 
 /** The produce days of each animal's cached and pending medicines given since the window's first medicine day. */
 async function produceDaysByAnimal(db: SqlDatabase, farmId: string, window: KeepWindow, days: DayKeys): Promise<Map<string, ProduceDays[]>> {
@@ -70,16 +70,18 @@ function foldedTotals(gone: readonly (Candidate & { day: string })[], window: Ke
 /**
  * Deletes the farm's cached daily records older than the kept days but those of withdrawal days,
  * folding those of the kept total days into their animals' day totals, and the day totals older
- * than those days; how many records went.
+ * than those days; how many records went. Once a farm day: records that arrive later past the
+ * kept days are those a pull leaves out already.
  */
 export async function pruneEvents(db: SqlDatabase, farmId: string, now: Date = new Date()): Promise<number> {
   const days = DayKeys.forZone(farmTimezone(await farm(db, farmId)), now);
   const window = keepWindow(days.ofTime(now));
+  if ((await kvGet(db, KvKeys.keptFrom(farmId))) === window.recordsFrom) return 0;
   // Read through the index by type: the records of the kept days are not read at all.
   const candidates = await db.all<Candidate>(
     "SELECT id, animal_id AS a, occurred_at AS t, type, json_extract(json, '$.payload.litres') AS litres, " +
       "json_extract(json, '$.payload.eggs') AS eggs, json_extract(json, '$.voided') AS voided FROM events " +
-      `WHERE farm_id = ? AND type IN (${DAILY_KINDS.map(() => '?').join(',')}) AND occurred_at < ? AND server_seq IS NOT NULL`,
+      `WHERE farm_id = ? AND type IN (${DAILY_KINDS.map(() => '?').join(',')}) AND occurred_at < ?`,
     [farmId, ...DAILY_KINDS, new Date(DayKeys._d(window.recordsFrom).getTime() + 24 * 3_600_000).toISOString()],
   );
   const produceDays = candidates.length === 0 ? new Map<string, ProduceDays[]>() : await produceDaysByAnimal(db, farmId, window, days);
@@ -94,6 +96,7 @@ export async function pruneEvents(db: SqlDatabase, farmId: string, now: Date = n
       params: [farmId, ...part],
     })),
     { sql: 'DELETE FROM day_totals WHERE farm_id = ? AND day < ?', params: [farmId, window.totalsFrom] },
+    { sql: 'INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', params: [KvKeys.keptFrom(farmId), window.recordsFrom] },
   ]);
   forgetDecoded(db);
   return gone.length;
