@@ -33,16 +33,44 @@ export interface HeldOnPhone {
 
 const dayOf = (days: DayKeys, occurredAt: number | string) => days.ofTime(new Date(Number(occurredAt)));
 
+/**
+ * Animals' produce days, known while the farm has made no change since (`stamp`, its last change
+ * number) on the same first medicine day: the pages of one pull look up each animal once.
+ */
+interface KnownProduceDays {
+  readonly stamp: string;
+  readonly byAnimal: Map<string, ProduceDays[]>;
+}
+
+const KNOWN_FARMS = 16;
+const known = new Map<string, KnownProduceDays>();
+
 /** The produce days of the animals' medicines given since the window's first medicine day. */
-async function produceDaysOfAnimals(db: Db, farmId: string, animalIds: readonly string[], window: KeepWindow, days: DayKeys, now: Date): Promise<Map<string, ProduceDays[]>> {
+async function produceDaysOfAnimals(
+  db: Db,
+  farmId: string,
+  animalIds: readonly string[],
+  context: { window: KeepWindow; days: DayKeys; now: Date; lastSeq: number },
+): Promise<Map<string, ProduceDays[]>> {
+  const { window, days, now } = context;
+  const stamp = `${context.lastSeq}:${window.medicineFrom}`;
+  let farm = known.get(farmId);
+  if (farm?.stamp !== stamp) {
+    farm = { stamp, byAnimal: new Map() };
+    known.delete(farmId);
+    if (known.size >= KNOWN_FARMS) known.delete(known.keys().next().value as string);
+  }
+  known.set(farmId, farm);
+  const missing = animalIds.filter((id) => !farm.byAnimal.has(id));
   const span = { from: timeBefore(window.medicineFrom).getTime(), to: now.getTime() + DAY_MS };
-  const given = new Map<string, GivenMedicine[]>();
-  for (const m of await animalEventsOfTypes(db, farmId, MEDICINE_KINDS, span, animalIds)) {
+  const given = new Map<string, GivenMedicine[]>(missing.map((id) => [id, []]));
+  for (const m of missing.length === 0 ? [] : await animalEventsOfTypes(db, farmId, MEDICINE_KINDS, span, missing)) {
     const day = dayOf(days, m.occurred_at);
     if (m.animal_id === null || Number(m.voided) !== 0 || day < window.medicineFrom) continue;
-    given.set(m.animal_id, [...(given.get(m.animal_id) ?? []), { day, payload: asMap(parseJson(m.json).payload) }]);
+    given.get(m.animal_id)?.push({ day, payload: asMap(parseJson(m.json).payload) });
   }
-  return new Map([...given].map(([id, list]) => [id, produceDaysOf(list, days)]));
+  for (const [id, list] of given) farm.byAnimal.set(id, produceDaysOf(list, days));
+  return farm.byAnimal;
 }
 
 /** Each animal's totals of the kinds and days of `records`, over every record of those days. */
@@ -69,15 +97,15 @@ async function totalsOfDays(db: Db, farmId: string, records: readonly EventViewR
   return [...totals.values()];
 }
 
-/** What of the page's events the phone keeps, and the day totals it keeps instead of the others. */
-export async function heldOnPhone(db: Db, farmId: string, events: readonly EventViewRow[], now: Date): Promise<HeldOnPhone> {
+/** What of the page's events the phone keeps, and the day totals it keeps instead of the others; `lastSeq` is the farm's last change number. */
+export async function heldOnPhone(db: Db, farmId: string, events: readonly EventViewRow[], now: Date, lastSeq: number): Promise<HeldOnPhone> {
   const days = DayKeys.forZone(asStr((await farmJson(db, farmId)).timezone) ?? 'Africa/Nairobi', now);
   const window = keepWindow(days.ofTime(now));
   const before = timeBefore(DayKeys.add(window.recordsFrom, 2)).getTime();
   const candidates = events.filter((e) => DAILY_KINDS.includes(e.type) && Number(e.occurred_at) < before);
   if (candidates.length === 0) return { dropped: new Set(), dayTotals: [] };
   const animalIds = [...new Set(candidates.flatMap((e) => (e.animal_id === null ? [] : [e.animal_id])))];
-  const produceDays = await produceDaysOfAnimals(db, farmId, animalIds, window, days, now);
+  const produceDays = await produceDaysOfAnimals(db, farmId, animalIds, { window, days, now, lastSeq });
   const dropped = candidates.filter((e) => {
     const kept = (e.animal_id !== null && produceDays.get(e.animal_id)) || [];
     return !keepsRecord({ type: e.type, day: dayOf(days, e.occurred_at), unsent: false }, window, kept);
