@@ -139,6 +139,7 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
       if (last || fetchedChanges >= PULL_WRITE_CHANGES) await write(more);
       if (!more) {
         // Up to date: the records that have aged out of what the phone keeps go.
+        ctx.checkpoint?.();
         await ctx.repo.pruneEvents(farmId, new Date(ctx.now()));
         return;
       }
