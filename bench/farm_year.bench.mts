@@ -76,7 +76,7 @@ try {
   const repo = new Repository(await AppDb.open(async () => phoneDb));
   const now = () => Date.now();
 
-  // 1. The first sync: runs of the pull (200 pages each) until the phone has every change.
+  // 1. The first sync: runs of the pull (200 pages each) until the phone has every change, and the let-go that ends a run.
   const sync = await step('first sync', async () => {
     let cursor = '';
     for (;;) {
@@ -85,6 +85,8 @@ try {
       if (reached === cursor) break;
       cursor = reached;
     }
+    // As the sync run ends: the records aged out of what the phone keeps go (none: the server left them out).
+    await repo.pruneEvents(FARM_YEAR_ID, new Date());
   });
   const sizeMb = (f: string) => (fs.existsSync(f) ? fs.statSync(f).size : 0) / MB;
   const logBefore = sizeMb(phoneFile + '-wal');

@@ -9,7 +9,6 @@ import { startServer, type RunningServer } from '../server/app';
 import { recomputeColors } from '../server/herd/color';
 import { ApiClient } from '../src/api/api_client';
 import { AppDb } from '../src/data/db';
-import { KvKeys } from '../src/data/repo/kv';
 import { colorInputOf } from '../src/data/repo/projection';
 import { Repository } from '../src/data/repository';
 import { NodeConnection } from '../src/data/sqlite/node';
@@ -69,8 +68,7 @@ describe('what the phone keeps of a farm year', () => {
     const milkKept = [...cached].flat().filter((e) => e.type === 'MILK_RECORD').length;
     expect(milkKept).toBeGreaterThan(0);
     expect(milkKept).toBeLessThan(milkInHistory / 4);
-    // The pull let go of what had aged out when it ended: nothing, since the server left it out.
-    await repo.kvSet(KvKeys.keptFrom(FARM_YEAR_ID), undefined);
+    // The let-go that ends a sync run finds nothing: the server left it out.
     expect(await repo.pruneEvents(FARM_YEAR_ID, NOW)).toBe(0);
   });
 

@@ -137,12 +137,7 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
       // The next page travels while this one is written.
       if (!last) next = ask(cursor);
       if (last || fetchedChanges >= PULL_WRITE_CHANGES) await write(more);
-      if (!more) {
-        // Up to date: the records that have aged out of what the phone keeps go.
-        ctx.checkpoint?.();
-        await ctx.repo.pruneEvents(farmId, new Date(ctx.now()));
-        return;
-      }
+      if (!more) return;
     }
   } catch (e) {
     if (fetched.length > 0 && stillRunning(ctx)) await write(true);

@@ -240,6 +240,9 @@ export class SyncEngine extends Notifier implements SyncControl {
       const accepted = await pushEvents(ctx, farmId, this._session.deviceId);
       ctx.checkpoint();
       await pull(ctx, farmId, (progress) => this._pulledPage(progress));
+      ctx.checkpoint();
+      // The records that have aged out of what the phone keeps go (once a farm day).
+      await this._repo.pruneEvents(farmId, new Date(ctx.now()));
       this._answered();
       this.lastSync = new Date(this._platform.timers.now());
       this.hasError = false;
