@@ -88,9 +88,11 @@ function stillRunning(ctx: SyncContext): boolean {
  * the cursor, is stored not at all: the pull ends with a "BAD_PAGE" error, logged by the run. When
  * a page fails, the pages fetched before it are still written, unless the run has been stopped.
  * The next page is asked for as soon as a page is read, so that it travels while that one is
- * written. `onPage` hears after each write how far the pull has got.
+ * written. `onPage` hears after each write how far the pull has got. Resolves true when the pull
+ * stopped at its page bound with more to come after a cursor it moved (a large farm's first sync),
+ * false once up to date.
  */
-export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress: PullProgress) => void): Promise<void> {
+export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress: PullProgress) => void): Promise<boolean> {
   let cursor = await readCursor(ctx, farmId);
   const start = cursor;
   const limit = start === 0 ? FIRST_PULL_PAGE_SIZE : PULL_PAGE_SIZE;
@@ -137,8 +139,9 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
       // The next page travels while this one is written.
       if (!last) next = ask(cursor);
       if (last || fetchedChanges >= PULL_WRITE_CHANGES) await write(more);
-      if (!more) return;
+      if (!more) return false;
     }
+    return cursor > start;
   } catch (e) {
     if (fetched.length > 0 && stillRunning(ctx)) await write(true);
     throw e;
