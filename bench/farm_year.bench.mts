@@ -4,7 +4,10 @@
 // empty phone over loopback HTTP with the size of the phone's database after it, the due list's
 // first load and a record's effect on it, the medicine record of 30 and of 365 days, and the page
 // of the cow with the most records. Each step prints its time and the growth of the heap at its
-// peak, so that a step that reads everything shows. FARM_YEAR_ANIMALS makes a smaller farm.
+// peak, so that a step that reads everything shows. Then, in Chromium (the web app with its SQLite
+// in the browser, a profile on disk), the first sync of the same farm and the time until the due
+// list shows after it, reported. FARM_YEAR_ANIMALS makes a smaller farm; FARM_YEAR_WEB=0 leaves
+// the browser out.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -27,6 +30,7 @@ import { pull } from '../src/sync/pull.ts';
 import { loadMedicineRecord } from '../src/ui/screens/medicine/medicine_data.ts';
 import { FARM_YEAR_ID, farmYear } from './farm_year.ts';
 import { loadFarmYear, signInOwner } from './farm_year_server.ts';
+import { benchWebBuild, launchPhoneProfile, measureThenClean } from './phone_browser.mts';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -56,9 +60,11 @@ async function step(name: string, work: () => Promise<unknown>): Promise<Step> {
 
 const animals = Number(process.env.FARM_YEAR_ANIMALS ?? 10_000);
 const year = farmYear({ animals, cows: Math.round(animals * 0.575), flocks: Math.max(1, Math.round(animals / 500)), now: new Date() });
+const withWeb = process.env.FARM_YEAR_WEB !== '0';
+const webDir = withWeb ? benchWebBuild() : undefined;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-farm-year-'));
 const serverDir = path.join(dir, 'server');
-const servers = await startServerProcesses(1, '', { OVIRA_DATA_DIR: serverDir });
+const servers = await startServerProcesses(1, '', { OVIRA_DATA_DIR: serverDir, ...(webDir ? { OVIRA_WEB_DIR: webDir } : {}) });
 try {
   const loadStarted = performance.now();
   const serverDb = openSqlite(serverDir);
@@ -150,7 +156,41 @@ try {
   console.log(`figure farm_year.medicine_365_seconds ${medicine365.seconds.toFixed(3)} s target <= 2`);
   console.log(`figure farm_year.medicine_365_heap_mb ${medicine365.heapMb.toFixed(0)} MB target <= 100`);
   console.log(`figure farm_year.animal_page_seconds ${page.seconds.toFixed(3)} s target <= 0.3`);
+  if (webDir) await inChromium(servers.apis[0].replace(/\/api\/v1$/, '/'), year.animals[year.animals.length - 1]);
 } finally {
   await servers.stop();
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * The demo owner signs in to the farm year in the web app: the seconds from the farm's tap until
+ * its last animal (the farm's last change) shows in the herd search, then until the home's Due
+ * card shows its lines.
+ */
+async function inChromium(siteUrl: string, lastAnimal: Record<string, unknown>): Promise<void> {
+  const { context, profileDir } = await launchPhoneProfile('farm-year');
+  const tab = context.pages()[0] ?? (await context.newPage());
+  const byId = (id: string) => tab.locator(`[data-testid="${id}"]`);
+  await measureThenClean(
+    'farm-year',
+    tab,
+    async () => {
+      await tab.goto(siteUrl);
+      await byId('tryDemoButton').click();
+      await byId('demo_dairy-owner').click();
+      const started = Date.now();
+      await byId(`farm_${FARM_YEAR_ID}`).click();
+      await byId('tab_herd').click();
+      await byId('herdSearch').fill(String(lastAnimal.visibleTagId));
+      await byId(`animalTile_${String(lastAnimal.id)}`).waitFor({ timeout: 1_200_000 });
+      const synced = Date.now();
+      await byId('tab_home').click();
+      await tab.locator('[data-testid="dueCardOverdue"], [data-testid="dueCardToday"], [data-testid="dueCardLater"]').first().waitFor({ timeout: 600_000 });
+      const due = Date.now();
+      console.log(`in Chromium: first sync ${((synced - started) / 1000).toFixed(1)} s, the due list shown ${((due - synced) / 1000).toFixed(1)} s after it`);
+      console.log(`figure farm_year.web_first_sync_seconds ${((synced - started) / 1000).toFixed(1)} s target none`);
+      console.log(`figure farm_year.web_due_after_sync_seconds ${((due - synced) / 1000).toFixed(1)} s target none`);
+    },
+    { context, server: { close: async () => undefined }, folders: [profileDir] },
+  );
 }
