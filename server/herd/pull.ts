@@ -2,6 +2,7 @@ import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
 import { eventViewsMadeAfter } from '../storage/events_by_seq';
 import { ENTITY_KINDS, type EntityKind, entityKey } from '../storage/farms';
+import { heldOnPhone } from './held_on_phone';
 import { PageBudget } from './page_budget';
 import { pageRows } from './pull_rows';
 import { eventJson } from './views';
@@ -16,6 +17,8 @@ export interface PullPage {
   stockItems: unknown[];
   equipment: unknown[];
   events: unknown[];
+  /** Each animal's daily totals of the milk and egg records left out for a phone that keeps recent ones only. */
+  dayTotals?: unknown[];
   animals: unknown[];
   colorStates: unknown[];
   serverSeq: number;
@@ -24,8 +27,39 @@ export interface PullPage {
   latestSeq: number;
 }
 
-/** The farm's changes after `since`, at most `limit` of them, each as the current state of what changed. */
-export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date()): Promise<PullPage> {
+/** What the phone keeps: everything, or its recent daily records only (the events it lets go are not sent). */
+export type PhoneHolds = 'all' | 'recent';
+
+/** A page for a phone that keeps recent daily records joins this many pages of changes at most. */
+const JOINED_PAGES = 8;
+
+const LISTS = ['groups', 'locations', 'stockItems', 'equipment', 'events', 'animals', 'colorStates'] as const;
+
+/** The records a page carries. */
+const recordsIn = (page: PullPage) => LISTS.reduce((n, key) => n + page[key].length, 0) + (page.dayTotals?.length ?? 0);
+
+/** `first` followed by `next`, the page of changes after it. */
+function joined(first: PullPage, next: PullPage): PullPage {
+  const out = { ...next, dayTotals: [...(first.dayTotals ?? []), ...(next.dayTotals ?? [])] };
+  for (const key of LISTS) out[key] = [...first[key], ...next[key]];
+  return out;
+}
+
+/**
+ * The farm's changes after `since`, at most `limit` of them, each as the current state of what
+ * changed. A phone that keeps recent daily records only is sent few of a farm's older changes, so
+ * its page joins the pages of changes after it (up to `JOINED_PAGES`) until it carries `limit`
+ * records: a farm's first sync takes fewer requests.
+ */
+export async function pullPage(db: Db, farmId: string, since: number, limit: number, now = new Date(), holds: PhoneHolds = 'all'): Promise<PullPage> {
+  let page = await changesPage(db, farmId, since, limit, now, holds);
+  for (let pages = 1; holds === 'recent' && page.hasMore && pages < JOINED_PAGES && recordsIn(page) < limit / 2; pages++) {
+    page = joined(page, await changesPage(db, farmId, page.serverSeq, limit - recordsIn(page), now, holds));
+  }
+  return page;
+}
+
+async function changesPage(db: Db, farmId: string, since: number, limit: number, now: Date, holds: PhoneHolds): Promise<PullPage> {
   // The latest number and the events the page made are read beside the page (a database server
   // answers them at once). The latest number is at least the page's own last one, should a change
   // be committed between the reads.
@@ -49,6 +83,8 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
     latestSeq: rows.length > limit ? Math.max(latest, rows[limit].seq) : page.length > 0 ? page[page.length - 1].seq : since,
   };
   const rowsOf = await pageRows(db, farmId, page, made, now);
+  const held = holds === 'recent' ? await heldOnPhone(db, farmId, [...rowsOf.events.values()], now, latest) : undefined;
+  if (held) out.dayTotals = [...held.dayTotals];
   const seen = new Set<string>();
   const budget = new PageBudget();
   for (const [i, change] of page.entries()) {
@@ -66,7 +102,7 @@ export async function pullPage(db: Db, farmId: string, since: number, limit: num
       if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
       const e = rowsOf.events.get(change.ref_id);
-      if (e) out.events.push(budget.count(eventJson(e), e.json.length));
+      if (e && !held?.dropped.has(e.id)) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
       const a = rowsOf.animals.get(change.ref_id);
       if (a) out.animals.push(budget.count(a));

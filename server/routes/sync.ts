@@ -25,6 +25,7 @@ export function registerSync(app: FastifyInstance, ctx: ServerContext): void {
     const query = isJsonMap(request.query) ? request.query : {};
     const since = whole(query.since, 0, 'since');
     const limit = Math.min(MAX_PULL, Math.max(1, whole(query.limit, MAX_PULL, 'limit')));
-    return new FinanceFields(member).pullPage(await pullPage(ctx.db, member.farmId, since, limit, ctx.now()));
+    const holds = query.held === 'recent' ? 'recent' : 'all';
+    return new FinanceFields(member).pullPage(await pullPage(ctx.db, member.farmId, since, limit, ctx.now(), holds));
   });
 }

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { EventViewRow } from './herd';
+import { EVENT_VIEW_COLUMNS, type EventViewRow } from './herd';
 
 /**
  * The farm's events made by its next `count` changes after `since`: one range of the index on
@@ -8,7 +8,7 @@ import type { EventViewRow } from './herd';
  */
 export function eventViewsMadeAfter(db: Db, farmId: string, since: number, count: number): Promise<EventViewRow[]> {
   return db.all<EventViewRow>(
-    `SELECT id, seq, voided, actor_name, json FROM events WHERE farm_id = ? AND seq > ?
+    `SELECT ${EVENT_VIEW_COLUMNS} FROM events WHERE farm_id = ? AND seq > ?
      AND seq <= (SELECT MAX(seq) FROM (SELECT seq FROM changes WHERE farm_id = ? AND seq > ? ORDER BY seq LIMIT ?) page)`,
     [farmId, since, farmId, since, count],
   );

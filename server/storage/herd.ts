@@ -78,10 +78,30 @@ export async function insertEvents(db: Db, rows: readonly EventRow[]): Promise<v
 }
 
 /** What an event's answer form needs of its row. */
-export type EventViewRow = Pick<EventRow, 'id' | 'seq' | 'voided' | 'actor_name' | 'json'>;
+export type EventViewRow = Pick<EventRow, 'id' | 'seq' | 'voided' | 'actor_name' | 'json' | 'animal_id' | 'type' | 'occurred_at'>;
+
+/** The columns of an `EventViewRow`. */
+export const EVENT_VIEW_COLUMNS = 'id, seq, voided, actor_name, json, animal_id, type, occurred_at';
 
 export function eventViewsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<EventViewRow[]> {
-  return rowsWithIds<EventViewRow>(db, 'SELECT id, seq, voided, actor_name, json FROM events WHERE farm_id = ? AND id IN', [farmId], ids);
+  return rowsWithIds<EventViewRow>(db, `SELECT ${EVENT_VIEW_COLUMNS} FROM events WHERE farm_id = ? AND id IN`, [farmId], ids);
+}
+
+/** The animals' events of `types` from `from` to before `to` (milliseconds). */
+export function animalEventsOfTypes(
+  db: Db,
+  farmId: string,
+  types: readonly string[],
+  span: { from: number; to: number },
+  animalIds: readonly string[],
+): Promise<Pick<EventRow, 'animal_id' | 'type' | 'occurred_at' | 'voided' | 'json'>[]> {
+  return rowsWithIds(
+    db,
+    `SELECT animal_id, type, occurred_at, voided, json FROM events WHERE farm_id = ? AND type IN (${types.map(() => '?').join(', ')}) ` +
+      'AND occurred_at >= ? AND occurred_at < ? AND animal_id IN',
+    [farmId, ...types, span.from, span.to],
+    animalIds,
+  );
 }
 
 /** Pushed events are looked up this many to a statement: several batches of a turn at once. */

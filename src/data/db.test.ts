@@ -24,6 +24,8 @@ describe('AppDb', () => {
       'table color_states',
       'table events',
       'index events_animal',
+      'index events_type',
+      'table day_totals',
       'table groups',
       'table locations',
       'table stock_items',
@@ -54,6 +56,7 @@ describe('AppDb', () => {
 
   /** Takes a file of the current version back to an earlier one's shape. */
   const DOWNGRADES: Record<number, string> = {
+    4: 'DROP INDEX events_type; DROP TABLE day_totals',
     3: 'DROP TABLE media_cache',
     2: 'ALTER TABLE outbox DROP COLUMN member_id; ALTER TABLE outbox DROP COLUMN member_name; ALTER TABLE media_outbox DROP COLUMN member_id',
     1: 'DROP INDEX animals_color',
@@ -80,6 +83,8 @@ describe('AppDb', () => {
       expect(await second.db.first('PRAGMA user_version')).toEqual({ user_version: AppDb.SCHEMA_VERSION });
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'animals_color'")).toBeDefined();
       expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'media_cache'")).toBeDefined();
+      expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'events_type'")).toBeDefined();
+      expect(await second.db.first("SELECT name FROM sqlite_master WHERE name = 'day_totals'")).toBeDefined();
       expect(await second.db.first('SELECT v FROM kv WHERE k = ?', ['farmId'])).toEqual({ v: 'f1' });
       expect(await second.db.first('SELECT id, member_id, member_name FROM outbox')).toEqual({ id: 'e1', member_id: memberId, member_name: name });
       expect(await second.db.first('SELECT id, member_id FROM media_outbox')).toEqual({ id: 'e1-m0', member_id: memberId });

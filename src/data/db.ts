@@ -69,11 +69,22 @@ const MEDIA_CACHE = [
   'CREATE INDEX media_cache_used ON media_cache (used_at)',
 ];
 
+// A kind's records of a period (the medicine record, the day's milking, the records aged out of
+// what the phone keeps), read without reading the farm's other records.
+const EVENTS_BY_TYPE = ['CREATE INDEX events_type ON events (farm_id, type, occurred_at)'];
+
+// Each animal's daily totals of milk and eggs for the days whose records the phone no longer keeps.
+const DAY_TOTALS = [
+  'CREATE TABLE day_totals (farm_id TEXT NOT NULL, animal_id TEXT NOT NULL, type TEXT NOT NULL, day TEXT NOT NULL, ' +
+    'amount REAL NOT NULL, PRIMARY KEY (farm_id, animal_id, type, day)) WITHOUT ROWID',
+];
+
 /** What a file of each earlier schema version needs to reach the next one, by the version it reaches. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   2: ANIMALS_BY_COLOR,
   3: QUEUE_MEMBERS,
   4: MEDIA_CACHE,
+  5: [...EVENTS_BY_TYPE, ...DAY_TOTALS],
 };
 
 /** Every creating statement, in order: each table followed by its indices. */
@@ -89,6 +100,8 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   'CREATE TABLE events (farm_id TEXT NOT NULL, id TEXT NOT NULL, animal_id TEXT, type TEXT, occurred_at TEXT, ' +
     'server_seq INTEGER, json TEXT NOT NULL, PRIMARY KEY (farm_id, id))',
   'CREATE INDEX events_animal ON events (farm_id, animal_id, occurred_at)',
+  ...EVENTS_BY_TYPE,
+  ...DAY_TOTALS,
   ...REFERENCE_TABLES.map((t) => `CREATE TABLE "${t}" ${REFERENCE_COLUMNS}`),
   'CREATE TABLE outbox (id TEXT PRIMARY KEY, farm_id TEXT NOT NULL, animal_id TEXT, type TEXT, json TEXT NOT NULL, ' +
     "attempts INTEGER NOT NULL DEFAULT 0, next_attempt_at INTEGER NOT NULL DEFAULT 0, last_error TEXT, " +
@@ -105,7 +118,7 @@ export const SCHEMA_STATEMENTS: readonly string[] = [
   ...MEDIA_CACHE,
 ];
 
-const WIPED_TABLES = ['animals', 'color_states', 'events', 'sync_log', 'media_cache', ...REFERENCE_TABLES] as const;
+const WIPED_TABLES = ['animals', 'color_states', 'events', 'day_totals', 'sync_log', 'media_cache', ...REFERENCE_TABLES] as const;
 
 /** The queue's tables: the outbox and the media rows of its events. */
 const QUEUE_TABLES = ['outbox', 'media_outbox'] as const;
@@ -134,7 +147,7 @@ export function wipeStatements(drop: QueuedRecordsToDrop = 'all'): SqlStatement[
 
 export class AppDb {
   static readonly FILE_NAME = 'ovira.db';
-  static readonly SCHEMA_VERSION = 4;
+  static readonly SCHEMA_VERSION = 5;
 
   private constructor(readonly db: SqlDatabase) {}
 

@@ -1,4 +1,5 @@
 import type { ColorStateData } from '../domain/color_state';
+import type { DayTotal } from '../domain/keep_rules';
 import { asMap, asStr, type AppEvent, type JsonMap } from '../domain/models';
 import type { ScanInput } from '../domain/qr';
 import type { SpeciesInfo } from '../domain/species';
@@ -7,8 +8,10 @@ import type { AnimalSummary } from './animal_summary';
 import type { AppDb, QueuedRecordsToDrop, ReferenceTable, SqlDatabase } from './db';
 import * as animals from './repo/animals';
 import * as colorCache from './repo/color_cache';
+import * as dayTotals from './repo/day_totals';
 import { entities } from './repo/entities';
 import * as events from './repo/events';
+import { pruneEvents } from './repo/keep';
 import * as kv from './repo/kv';
 import * as media from './repo/media';
 import * as mediaCache from './repo/media_cache';
@@ -16,6 +19,8 @@ import type { CachedMedia, MediaVariant } from './repo/media_cache';
 import type { MediaItem, WaitingFile } from './repo/media';
 import * as outbox from './repo/outbox';
 import type { Acceptance, OthersRecords, OutboxItem } from './repo/outbox';
+import * as periodReads from './repo/period_reads';
+import type { AnimalSpan, TaskRecord } from './repo/period_reads';
 import * as projection from './repo/projection';
 import { addToOutbox, type MediaAttachment, type QueuedRecord, type QueueMember } from './repo/outbox_write';
 import * as scan from './repo/scan';
@@ -230,9 +235,34 @@ export class Repository extends Notifier {
     return events.eventStamps(this.db, farmId);
   }
 
-  /** The cached events of the given animals, or of the whole farm, in few statements. */
-  eventsByAnimal(farmId: string, animalIds?: readonly string[]): Promise<Map<string, AppEvent[]>> {
-    return events.eventsByAnimal(this.db, farmId, animalIds);
+  /** The cached events of the given animals, or of the whole farm, in few statements; only those of `types` when given. */
+  eventsByAnimal(farmId: string, animalIds?: readonly string[], types?: readonly string[]): Promise<Map<string, AppEvent[]>> {
+    return events.eventsByAnimal(this.db, farmId, animalIds, types);
+  }
+
+  /** Cached and pending milk and egg records of each span's animal inside the span. */
+  produceInSpans(farmId: string, spans: readonly AnimalSpan[]): Promise<AppEvent[]> {
+    return periodReads.produceInSpans(this.db, this.member.id, farmId, spans);
+  }
+
+  /** The latest record of `type` of each animal and milking session since a time (see `periodReads.latestBySession`). */
+  latestBySession(farmId: string, type: string, since: Date): Promise<TaskRecord[]> {
+    return periodReads.latestBySession(this.db, this.member.id, farmId, type, since);
+  }
+
+  /** Stores the day totals the server sent with a pull page. */
+  upsertDayTotals(farmId: string, items: readonly unknown[]): Promise<void> {
+    return dayTotals.upsertDayTotals(this.db, farmId, items);
+  }
+
+  /** The animal's daily totals of milk and eggs for the days whose records the phone no longer keeps. */
+  dayTotals(farmId: string, animalId: string): Promise<DayTotal[]> {
+    return dayTotals.dayTotalsOf(this.db, farmId, animalId);
+  }
+
+  /** Lets go of the cached records aged out of what the phone keeps; how many went. */
+  pruneEvents(farmId: string, now?: Date): Promise<number> {
+    return pruneEvents(this.db, farmId, now);
   }
 
   timeline(farmId: string, animalId: string): Promise<AppEvent[]> {

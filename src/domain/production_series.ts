@@ -5,6 +5,7 @@ import { DayKeys } from './color_state/days';
 import { payloadNum } from './color_state/helpers';
 import { datedEvents, type DatedEvent } from './dated_events';
 import { EventType } from './event_types';
+import type { DayTotal } from './keep_rules';
 import type { AppEvent } from './models';
 
 const { DEATH_CULL, EGG_COLLECTION, MILK_RECORD, SALE, WEIGHT } = EventType;
@@ -30,6 +31,8 @@ export interface DaySeries {
 
 export interface CurveInput {
   readonly events: readonly AppEvent[];
+  /** The animal's daily totals of the days whose records the phone no longer keeps. */
+  readonly dayTotals?: readonly DayTotal[];
   readonly timezone: string;
   readonly now: Date;
 }
@@ -38,21 +41,30 @@ interface Window {
   readonly from: string;
   readonly today: string;
   readonly events: readonly DatedEvent[];
+  readonly dayTotals: readonly DayTotal[];
 }
 
 function windowOf(input: CurveInput): Window {
   const days = DayKeys.forZone(input.timezone, input.now);
   const today = days.ofTime(input.now);
-  return { from: DayKeys.add(today, 1 - CURVE_DAYS), today, events: datedEvents(input.events, days) };
+  return { from: DayKeys.add(today, 1 - CURVE_DAYS), today, events: datedEvents(input.events, days), dayTotals: input.dayTotals ?? [] };
 }
 
-/** The sum per day of a positive payload number of one type, inside the window. */
+/**
+ * The sum per day of a positive payload number of one type, inside the window; a day without
+ * such a record takes its kept daily total.
+ */
 function dailyTotals(w: Window, type: string, key: string): Map<string, number> {
   const totals = new Map<string, number>();
+  const recorded = new Set<string>();
   for (const { event, day } of w.events) {
     if (event.type !== type || day < w.from || day > w.today) continue;
+    recorded.add(day);
     const n = payloadNum(event.payload[key]);
     if (n !== undefined && n > 0) totals.set(day, (totals.get(day) ?? 0) + n);
+  }
+  for (const t of w.dayTotals) {
+    if (t.type === type && t.day >= w.from && t.day <= w.today && !recorded.has(t.day) && t.amount > 0) totals.set(t.day, t.amount);
   }
   return totals;
 }

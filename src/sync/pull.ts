@@ -13,6 +13,11 @@ export const PULL_PAGE_SIZE = 500;
 /** A pull from 0 (a farm's first sync) asks for larger pages; the server may send fewer. */
 export const FIRST_PULL_PAGE_SIZE = 2000;
 export const PULL_MAX_PAGES = 200;
+/**
+ * Asks the server to leave out what the phone does not keep (the daily records past the kept
+ * days but those of withdrawal days, see keep_rules): the phone lets go of the same ones itself.
+ */
+export const PULL_HELD = 'recent';
 
 /** Where each reference list of a page is stored. */
 const REFERENCE_LISTS: readonly [key: string, table: ReferenceTable][] = [
@@ -31,7 +36,7 @@ async function readCursor(ctx: SyncContext, farmId: string): Promise<number> {
 /** Fetched pages are written together, in one transaction with the cursor of the last, once they hold this many changes. */
 const PULL_WRITE_CHANGES = FIRST_PULL_PAGE_SIZE;
 
-const PAGE_LISTS = ['events', 'animals', 'colorStates', ...REFERENCE_LISTS.map(([key]) => key)];
+const PAGE_LISTS = ['events', 'dayTotals', 'animals', 'colorStates', ...REFERENCE_LISTS.map(([key]) => key)];
 
 const changesIn = (page: Record<string, unknown>) => PAGE_LISTS.reduce((n, key) => n + asList(page[key]).length, 0);
 
@@ -44,6 +49,7 @@ interface FetchedPage {
 async function applyPage(repo: Repository, farmId: string, { answer, seq }: FetchedPage, noneCached: boolean): Promise<void> {
   for (const [key, table] of REFERENCE_LISTS) await repo.upsertEntities(table, farmId, asList(answer[key]));
   await repo.upsertServerEvents(farmId, asList(answer.events), { noneCached });
+  await repo.upsertDayTotals(farmId, asList(answer.dayTotals));
   await repo.upsertAnimals(farmId, asList(answer.animals).filter(isJsonMap), false);
   await repo.upsertColorStates(
     farmId,
@@ -82,9 +88,11 @@ function stillRunning(ctx: SyncContext): boolean {
  * the cursor, is stored not at all: the pull ends with a "BAD_PAGE" error, logged by the run. When
  * a page fails, the pages fetched before it are still written, unless the run has been stopped.
  * The next page is asked for as soon as a page is read, so that it travels while that one is
- * written. `onPage` hears after each write how far the pull has got.
+ * written. `onPage` hears after each write how far the pull has got. Resolves true when the pull
+ * stopped at its page bound with more to come after a cursor it moved (a large farm's first sync),
+ * false once up to date.
  */
-export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress: PullProgress) => void): Promise<void> {
+export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress: PullProgress) => void): Promise<boolean> {
   let cursor = await readCursor(ctx, farmId);
   const start = cursor;
   const limit = start === 0 ? FIRST_PULL_PAGE_SIZE : PULL_PAGE_SIZE;
@@ -108,7 +116,7 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
 
   /** Asks for the page after `since`; a page asked ahead and then not wanted (a failed write) is let go. */
   const ask = (since: number) => {
-    const answer = ctx.api.get('/sync/pull', { query: { since, limit } });
+    const answer = ctx.api.get('/sync/pull', { query: { since, limit, held: PULL_HELD } });
     answer.catch(() => undefined);
     return answer;
   };
@@ -131,8 +139,9 @@ export async function pull(ctx: SyncContext, farmId: string, onPage?: (progress:
       // The next page travels while this one is written.
       if (!last) next = ask(cursor);
       if (last || fetchedChanges >= PULL_WRITE_CHANGES) await write(more);
-      if (!more) return;
+      if (!more) return false;
     }
+    return cursor > start;
   } catch (e) {
     if (fetched.length > 0 && stillRunning(ctx)) await write(true);
     throw e;

@@ -1,3 +1,4 @@
+import { PULL_MAX_PAGES } from './pull';
 import { SyncStatus } from './sync_engine';
 import { FARM, localEvent, ScriptedFarm, signedInPhone, type Phone } from './testing/scripted_farm';
 
@@ -32,6 +33,18 @@ describe('a run', () => {
     expect(await p.repo.kvGet('species')).toBe('[{"code":"CATTLE"}]');
     expect((await p.repo.logEntries()).map((e) => [e.level, e.message])).toEqual([['info', 'Sent 3 record(s)']]);
     expect(p.engine.pending).toBe(0);
+  });
+
+  it('goes on at once when its pull stopped at the page bound with more to come', async () => {
+    const p = await signedInPhone(farm);
+    // A farm of more pages than one run pulls: each page moves the cursor on by one.
+    farm.route('GET /sync/pull', (req) => {
+      const since = Number(req.query.get('since'));
+      return { body: { serverSeq: since + 1, hasMore: since + 1 < PULL_MAX_PAGES + 5 } };
+    });
+    await p.engine.kick();
+    await until(() => farm.calls('GET /sync/pull').length === PULL_MAX_PAGES + 5 && !p.engine.running);
+    expect(await p.repo.kvGet(`serverSeq:${FARM}`)).toBe(String(PULL_MAX_PAGES + 5));
   });
 
   it('notifies the repository listeners once at its end', async () => {

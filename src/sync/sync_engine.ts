@@ -247,6 +247,7 @@ export class SyncEngine extends Notifier implements SyncControl {
     const ctx = this._context(farmId, stop.signal);
     this.running = true;
     this.notifyListeners();
+    let pullOn = false;
     try {
       await this._ensureAccess(stop.signal);
       ctx.checkpoint();
@@ -257,7 +258,10 @@ export class SyncEngine extends Notifier implements SyncControl {
       let accepted = await pushEvents(ctx, farmId, this._session.deviceId);
       accepted += await this._sendOtherFarms(farmId, stop.signal);
       ctx.checkpoint();
-      await pull(ctx, farmId, (progress) => this._pulledPage(progress));
+      pullOn = await pull(ctx, farmId, (progress) => this._pulledPage(progress));
+      ctx.checkpoint();
+      // Up to date: the records that have aged out of what the phone keeps go (once a farm day).
+      if (!pullOn) await this._repo.pruneEvents(farmId, new Date(ctx.now()));
       this._answered();
       this.lastSync = new Date(this._platform.timers.now());
       this.hasError = false;
@@ -273,6 +277,8 @@ export class SyncEngine extends Notifier implements SyncControl {
         await this.refreshCounts().catch(() => undefined);
         this._repo.changed();
         this._scheduleRetry(farmId).catch(() => undefined);
+        // A pull that stopped at its page bound goes on at once, not at the next period.
+        if (pullOn) this._kickQuietly();
       }
     }
   }

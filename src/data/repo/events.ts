@@ -174,7 +174,7 @@ export async function cachedEvents(db: SqlDatabase, farmId: string, animalId: st
 }
 
 /** Cached events first, then the queued ones the cache does not hold yet. */
-function merge(cached: AppEvent[], queued: AppEvent[]): AppEvent[] {
+export function withQueued(cached: AppEvent[], queued: AppEvent[]): AppEvent[] {
   const ids = new Set(cached.map((e) => e.id));
   return [...cached, ...queued.filter((e) => !ids.has(e.id))];
 }
@@ -186,7 +186,7 @@ function merge(cached: AppEvent[], queued: AppEvent[]): AppEvent[] {
 export async function timeline(db: SqlDatabase, member: string, farmId: string, animalId: string): Promise<AppEvent[]> {
   const cached = await cachedEvents(db, farmId, animalId);
   const queued = await outboxFor(db, member, farmId, animalId, true);
-  const all = merge(
+  const all = withQueued(
     cached,
     queued.map((i) => i.event),
   );
@@ -207,7 +207,7 @@ export async function eventsOfType(db: SqlDatabase, member: string, farmId: stri
   const pending = (await outboxFor(db, member, farmId))
     .map((i) => i.event)
     .filter((e) => e.type === type && e.occurredAt.getTime() >= since.getTime());
-  return merge(cached, pending);
+  return withQueued(cached, pending);
 }
 
 /**
@@ -226,11 +226,15 @@ export async function eventStamps(db: SqlDatabase, farmId: string): Promise<Map<
 /** Past this many animals one statement reads the whole farm's events instead of a list of ids. */
 const WHOLE_FARM_ANIMALS = 500;
 
-/** The cached events of the given animals (of every animal when `animalIds` is undefined), by animal. */
+/**
+ * The cached events of the given animals (of every animal when `animalIds` is undefined), by
+ * animal; only those of `types` when given, read through the index by type.
+ */
 export async function eventsByAnimal(
   db: SqlDatabase,
   farmId: string,
   animalIds?: readonly string[],
+  types?: readonly string[],
 ): Promise<Map<string, AppEvent[]>> {
   const byAnimal = new Map<string, AppEvent[]>();
   const add = (rows: readonly { a: string; json: string }[]) => {
@@ -241,15 +245,17 @@ export async function eventsByAnimal(
       else byAnimal.set(r.a, [event]);
     }
   };
-  const select = 'SELECT animal_id AS a, json FROM events WHERE farm_id = ? AND animal_id';
+  const ofTypes = types === undefined ? '' : ` AND type IN (${types.map(() => '?').join(',')})`;
+  const select = 'SELECT animal_id AS a, json FROM events WHERE farm_id = ?' + ofTypes + ' AND animal_id';
+  const params = [farmId, ...(types ?? [])];
   if (animalIds === undefined || animalIds.length > WHOLE_FARM_ANIMALS) {
     const wanted = animalIds && new Set(animalIds);
-    const rows = await db.all<{ a: string; json: string }>(`${select} IS NOT NULL`, [farmId]);
+    const rows = await db.all<{ a: string; json: string }>(`${select} IS NOT NULL`, params);
     add(wanted ? rows.filter((r) => wanted.has(r.a)) : rows);
     return byAnimal;
   }
   for (const part of statementParts(animalIds)) {
-    add(await db.all<{ a: string; json: string }>(`${select} IN (${part.map(() => '?').join(',')})`, [farmId, ...part]));
+    add(await db.all<{ a: string; json: string }>(`${select} IN (${part.map(() => '?').join(',')})`, [...params, ...part]));
   }
   return byAnimal;
 }

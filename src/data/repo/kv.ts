@@ -15,6 +15,8 @@ export const KvKeys = {
   myRole: (farmId: string) => `myRole:${farmId}`,
   alias: (farmId: string, code: string) => `alias:${farmId}:${code.toUpperCase()}`,
   dueItems: (farmId: string) => `dueItems:${farmId}`,
+  /** The first farm day of the daily records the phone kept at its last let-go (see `pruneEvents`). */
+  keptFrom: (farmId: string) => `keptFrom:${farmId}`,
   /** Kept at sign-out like the other preferences: the member's reminder setting on one farm. */
   reminders: (userId: string, farmId: string) => `pref.reminders.${userId}.${farmId}`,
 } as const;

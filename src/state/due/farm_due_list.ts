@@ -10,10 +10,19 @@ import type { Repository } from '../../data/repository';
 import { DayKeys, isDayKey } from '../../domain/color_state/days';
 import { FUTURE_SLACK_MS } from '../../domain/color_state/context';
 import { DUE_KINDS, DUE_RULES_VERSION, dueItems, dueItemsOn, dueList, type DueItem, type DueKind, type DueList } from '../../domain/due_list';
+import { EVENT_TYPES, EventType } from '../../domain/event_types';
 import { asList, asMap, asStr, type AppEvent } from '../../domain/models';
 import { textHash } from '../../util/text_hash';
 
 export type FarmDueList = DueList<AnimalSummary>;
+
+/**
+ * The types `dueItems` reads: all but the daily records, the feed and the weighings, which make
+ * most of a farm's year and which no item comes from. Only these are read from the store.
+ */
+export const DUE_READ_TYPES: readonly string[] = EVENT_TYPES.filter(
+  (t) => !([EventType.MILK_RECORD, EventType.EGG_COLLECTION, EventType.FEED_ISSUE, EventType.WEIGHT] as readonly string[]).includes(t),
+);
 
 interface KeptItems {
   readonly key: string;
@@ -112,7 +121,7 @@ export class DueItemsCache {
       if (kept?.key !== key || today < kept.day || (kept.until !== null && now.getTime() + FUTURE_SLACK_MS >= kept.until)) stale.push(animal);
     }
     const whole = stale.length === active.length;
-    const events = stale.length === 0 ? new Map<string, AppEvent[]>() : await repo.eventsByAnimal(farmId, whole ? undefined : stale.map((a) => a.id));
+    const events = stale.length === 0 ? new Map<string, AppEvent[]>() : await repo.eventsByAnimal(farmId, whole ? undefined : stale.map((a) => a.id), DUE_READ_TYPES);
     for (const animal of stale) {
       const all = [...(events.get(animal.id) ?? []), ...(pending.get(animal.id) ?? [])];
       const input = colorInputOf(farmRecord, animal, all, { status: animal.status, headCount: animal.headCount }, now);

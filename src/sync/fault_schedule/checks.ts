@@ -194,7 +194,8 @@ async function phoneRows(phone: SqlDatabase, table: 'events' | 'animals' | 'colo
 }
 
 async function checkCache(input: CheckInput, farmId: string, out: Violation[]): Promise<void> {
-  const page = await pullPage(input.server.db, farmId, 0, Number.MAX_SAFE_INTEGER, input.server.now());
+  // What a phone that keeps recent daily records is sent: what it must hold.
+  const page = await pullPage(input.server.db, farmId, 0, Number.MAX_SAFE_INTEGER, input.server.now(), 'recent');
   const othersOf = async (table: 'events' | 'animals') =>
     new Map((await input.server.db.all<{ id: string; farm_id: string }>(`SELECT id, farm_id FROM ${table} WHERE farm_id <> ?`, [farmId])).map((r) => [r.id, r.farm_id]));
   const [otherEvents, otherAnimals] = [await othersOf('events'), await othersOf('animals')];

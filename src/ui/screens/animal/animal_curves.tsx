@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
+import type { DayTotal } from '../../../domain/keep_rules';
 import type { AppEvent } from '../../../domain/models';
 import { layingSeries, milkSeries, weightSeries } from '../../../domain/production_series';
 import { useL10n } from '../../../l10n';
@@ -16,9 +17,9 @@ import { DayCurve } from '../../widgets/day_curve';
 
 const CURVE_HEIGHT = 96;
 
-/** The curves an animal or batch has from its events, each absent without the records it needs. */
-export function curvesOf(animal: AnimalSummary, events: readonly AppEvent[], timezone: string, now: Date) {
-  const input = { events, timezone, now };
+/** The curves an animal or batch has from its events and kept day totals, each absent without the records it needs. */
+export function curvesOf(animal: AnimalSummary, events: readonly AppEvent[], timezone: string, now: Date, dayTotals: readonly DayTotal[] = []) {
+  const input = { events, dayTotals, timezone, now };
   return {
     milk: animal.isBatch ? undefined : milkSeries(input),
     weight: weightSeries(input),
@@ -42,17 +43,19 @@ function Curve({ title, sentence, children, testID }: { title: string; sentence:
 export function ProductionCurvesCard({
   animal,
   events,
+  dayTotals,
   timezone,
   now,
 }: {
   animal: AnimalSummary;
   events: readonly AppEvent[];
+  dayTotals?: readonly DayTotal[];
   timezone: string;
   now: Date;
 }) {
   const l = useL10n();
   const { colors } = useAppTheme();
-  const { milk, weight, laying } = useMemo(() => curvesOf(animal, events, timezone, now), [animal, events, timezone, now]);
+  const { milk, weight, laying } = useMemo(() => curvesOf(animal, events, timezone, now, dayTotals), [animal, events, timezone, now, dayTotals]);
   if (!milk && !weight && !laying) return null;
   return (
     <SectionCard title={l.t('Production curves', 'Mikondo ya uzalishaji')} icon={Icons.insights} testID="productionCurves">

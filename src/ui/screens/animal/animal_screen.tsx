@@ -12,6 +12,7 @@ import { fitSubjectOf } from '../../../domain/animal_fit';
 import { ColorStateData } from '../../../domain/color_state';
 import { DayKeys } from '../../../domain/color_state/days';
 import { EventType } from '../../../domain/event_types';
+import type { DayTotal } from '../../../domain/keep_rules';
 import { asList, asMap, asStr, isJsonMap, type AppEvent, type JsonMap } from '../../../domain/models';
 import type { SpeciesInfo } from '../../../domain/species';
 import { useL10n } from '../../../l10n';
@@ -55,6 +56,8 @@ interface Loaded {
   scan?: JsonMap;
   species?: SpeciesInfo;
   timeline: AppEvent[];
+  /** Daily totals of milk and eggs for the days whose records the phone no longer keeps. */
+  dayTotals: DayTotal[];
   currency: string;
   timezone: string;
   calendar: DayKeys;
@@ -85,11 +88,12 @@ export function AnimalScreen() {
 
   const { value: loaded, error: loadError, reload } = useRevisionLoad<Loaded | undefined>(async () => {
     if (!farmId) return undefined;
-    const [animal, scan, timeline, farm] = await Promise.all([
+    const [animal, scan, timeline, farm, dayTotals] = await Promise.all([
       repo.animal(farmId, animalId),
       repo.scan(farmId, animalId),
       repo.timeline(farmId, animalId),
       repo.farm(farmId),
+      repo.dayTotals(farmId, animalId),
     ]);
     const species = animal ? await repo.speciesInfo(animal.species) : undefined;
     const calendar = DayKeys.forZone(farmTimezone(farm));
@@ -97,6 +101,7 @@ export function AnimalScreen() {
       animal,
       scan: withPhoneRecords(scan, timeline, calendar),
       timeline,
+      dayTotals,
       species,
       currency: asStr(farm.currency) ?? 'KES',
       timezone: farmTimezone(farm),
@@ -156,7 +161,7 @@ export function AnimalScreen() {
     );
   }
 
-  const { scan, species, timeline, currency, timezone, calendar, readAt } = loaded;
+  const { scan, species, timeline, dayTotals, currency, timezone, calendar, readAt } = loaded;
   const color = ColorStateData.fromJson(animal.record.color);
   const view = asStr(scan?.view) ?? session.view;
   const serverActions = Array.isArray(scan?.actions) ? asList(scan.actions).map((a) => String(a)) : undefined;
@@ -220,7 +225,7 @@ export function AnimalScreen() {
         )}
         <WithdrawalBanners color={color} today={calendar.today()} />
         {body}
-        <ProductionCurvesCard animal={animal} events={timeline} timezone={timezone} now={readAt} />
+        <ProductionCurvesCard animal={animal} events={timeline} dayTotals={dayTotals} timezone={timezone} now={readAt} />
         <RecentRecordsCard
           events={timeline.slice(0, 5)}
           onSeeAll={() => navigation.navigate('Timeline', { animalId })}

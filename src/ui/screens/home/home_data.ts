@@ -1,8 +1,8 @@
 // What the home screen reads: the farm's animals on the farm as herd rows, the day's milk and
 // egg records, the herd's figures and whether the rows are there to show.
 import type { AnimalSummary } from '../../../data/animal_summary';
+import type { TaskRecord } from '../../../data/repo/period_reads';
 import { herdFigures, type HerdFigures } from '../../../domain/herd_figures';
-import type { AppEvent } from '../../../domain/models';
 import { useRepository, useSession, useSync } from '../../../services';
 import { visibleRows, type HerdRow } from '../herd/herd_rules';
 import { loadHerdRows } from '../herd/herd_rows_source';
@@ -14,8 +14,9 @@ export type HomeRow = HerdRow<AnimalSummary>;
 export interface HomeData {
   /** The animals on the farm (sold, dead and culled left out), in herd order. */
   rows: HomeRow[];
-  milk: AppEvent[];
-  eggs: AppEvent[];
+  /** The latest milk and egg record of each animal and session since yesterday, read as an aggregate. */
+  milk: TaskRecord[];
+  eggs: TaskRecord[];
   figures: HerdFigures;
   herd: HerdState;
 }
@@ -46,8 +47,8 @@ export function useHomeData(): HomeData {
     const since = new Date(Date.now() - DAY_MS);
     const [rows, milk, eggs] = await Promise.all([
       loadHerdRows(repo, farmId),
-      repo.eventsOfType(farmId, 'MILK_RECORD', since),
-      repo.eventsOfType(farmId, 'EGG_COLLECTION', since),
+      repo.latestBySession(farmId, 'MILK_RECORD', since),
+      repo.latestBySession(farmId, 'EGG_COLLECTION', since),
     ]);
     return { rows: visibleRows(rows, false) as HomeRow[], milk, eggs };
   }, [farmId]).value;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react
 import { Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { pickedDay, pickerDate } from '../../../domain/color_state/days';
+import { MEDICINE_KEEP_DAYS } from '../../../domain/keep_rules';
 import type { DayPeriod, MedicineRow } from '../../../domain/medicine_record';
 import { seesMedicineRecord } from '../../../domain/permissions';
 import { useL10n } from '../../../l10n';
@@ -232,6 +233,14 @@ function RecordBody() {
           <Text style={fonts.bodyMedium} testID="medicineSummary">
             {summaryLine(l, rows.length, marked)}
           </Text>
+          {loaded?.beforeKept && (
+            <Text style={fonts.bodySmall} testID="medicineBeforeKept">
+              {l.t(
+                `The phone keeps milk and egg records of the last ${MEDICINE_KEEP_DAYS} days: milk or eggs sold during older withdrawals are on the farm server only.`,
+                `Simu huhifadhi rekodi za maziwa na mayai za siku ${MEDICINE_KEEP_DAYS} zilizopita: maziwa au mayai yaliyouzwa wakati wa vipindi vya zamani zaidi vya kusubiri dawa yako kwenye seva ya shamba tu.`,
+              )}
+            </Text>
+          )}
           {rows.map((row) => (
             <RowCard key={row.eventId} row={row} />
           ))}

@@ -2,11 +2,12 @@
 // server when it can be.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import { Icons } from '../../icons';
 
 import { ApiException } from '../../../api/api_exception';
+import { RECORD_KEEP_DAYS } from '../../../domain/keep_rules';
 import type { AppEvent } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useRepository, useServices, useSession } from '../../../services';
@@ -30,6 +31,8 @@ export function TimelineScreen() {
   const navigation = useAppNavigation();
   const farmId = session.farmId;
   const [fetching, setFetching] = useState(false);
+  // The phone keeps recent milk and egg records only: older ones show once fetched from the server.
+  const [offline, setOffline] = useState(false);
   const shown = useShown();
 
   const { value: data, error: loadError, reload } = useRevisionLoad(async () => {
@@ -44,10 +47,12 @@ export function TimelineScreen() {
     try {
       if (await services.session.ensureAccess()) {
         await fetchTimeline(services, farmId, animalId);
+        if (shown.current) setOffline(false);
         services.repo.changed();
-      }
+      } else if (shown.current) setOffline(true);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (shown.current) setOffline(error.status === 0);
     } finally {
       if (shown.current) setFetching(false);
     }
@@ -83,6 +88,16 @@ export function TimelineScreen() {
           refreshing={fetching}
           onRefresh={() => void fetchNow()}
           contentContainerStyle={styles.list}
+          ListFooterComponent={
+            offline && data.events.length > 0 ? (
+              <Text style={styles.footer} testID="olderOnServer">
+                {l.t(
+                  `Offline: milk and egg records older than ${RECORD_KEEP_DAYS} days are kept on the farm server and show here when the phone is online.`,
+                  `Nje ya mtandao: rekodi za maziwa na mayai za zaidi ya siku ${RECORD_KEEP_DAYS} zimehifadhiwa kwenye seva ya shamba na zitaonekana hapa simu ikiwa mtandaoni.`,
+                )}
+              </Text>
+            ) : null
+          }
           ListEmptyComponent={
             <EmptyState
               icon={Icons.history}
@@ -103,4 +118,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   divider: { marginLeft: 72 },
   list: { flexGrow: 1 },
+  footer: { padding: 16, textAlign: 'center' },
 });
