@@ -1,0 +1,539 @@
+// The native side of the phone, as far as the app's start needs it, for the app's Android bundle on
+// the Hermes VM of hermes-engine-cli. It runs inside that VM before the bundle (lowered by the same
+// pass), with `__startupConfig` set by scripts/hermes_startup/run.js:
+//   missing, refused   from scripts/phone_runtime_apis.js: what the phone lacks is deleted here, and
+//                      the Intl constructors throw on the options the phone refuses
+//   phoneModules       the Expo native modules the phone's build has (phone_native_modules.js)
+//   expect             the testIDs the first screen must show
+// Nothing here stands in for what the phone lacks: a module the phone has but this file does not
+// stand in for fails loudly, and one the phone does not have is absent, as on the phone.
+/* global __startupConfig, print, HermesInternal */
+(function prelude(global) {
+  'use strict';
+  const config = __startupConfig;
+  const report = (kind, data) => print(`@@startup ${JSON.stringify({ kind, ...data })}`);
+  const errorData = (error) => ({
+    message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    stack: error instanceof Error ? String(error.stack) : '',
+  });
+  const fail = (where, error) => report('error', { where, ...errorData(error) });
+
+  // ---- What the phone's Hermes has and this older VM lacks (syntax is lowered before; these are
+  // library functions that Hermes V1 defines, see phone_runtime_apis.js).
+  const define = (owner, name, value) => {
+    if (!(name in owner)) Object.defineProperty(owner, name, { value, writable: true, configurable: true });
+  };
+  const relative = (index, length) => (index < 0 ? index + length : index);
+  define(Array.prototype, 'at', function at(index) {
+    return this[relative(Math.trunc(index) || 0, this.length)];
+  });
+  define(String.prototype, 'at', function at(index) {
+    const s = String(this);
+    return s[relative(Math.trunc(index) || 0, s.length)];
+  });
+  define(Array.prototype, 'findLastIndex', function findLastIndex(test, self) {
+    for (let i = this.length - 1; i >= 0; i--) if (test.call(self, this[i], i, this)) return i;
+    return -1;
+  });
+  define(Array.prototype, 'findLast', function findLast(test, self) {
+    const i = this.findLastIndex(test, self);
+    return i < 0 ? undefined : this[i];
+  });
+  define(Array.prototype, 'toReversed', function toReversed() {
+    return Array.from(this).reverse();
+  });
+  define(Array.prototype, 'toSpliced', function toSpliced(...args) {
+    const copy = Array.from(this);
+    copy.splice(...args);
+    return copy;
+  });
+  define(Array.prototype, 'with', function withAt(index, value) {
+    const copy = Array.from(this);
+    const i = relative(Math.trunc(index) || 0, copy.length);
+    if (i < 0 || i >= copy.length) throw new RangeError('Invalid index');
+    copy[i] = value;
+    return copy;
+  });
+  define(Error, 'isError', (value) => value instanceof Error);
+  // WeakRef without weakness: nothing is collected within one start.
+  define(global, 'WeakRef', class WeakRef {
+    constructor(target) {
+      this.target = target;
+    }
+    deref() {
+      return this.target;
+    }
+  });
+  define(global, 'queueMicrotask', (callback) => HermesInternal.enqueueJob(callback));
+
+  // ---- What the phone lacks, taken away; the options it refuses, refused.
+  for (const path of config.missing) {
+    const owner = path.slice(0, -1).reduce((object, key) => (object == null ? undefined : object[key]), global);
+    if (owner != null) delete owner[path[path.length - 1]];
+  }
+  const refuseOptions = (Original, name, refused) => {
+    function Guarded(locales, options) {
+      for (const option of Object.keys(refused)) {
+        const value = options == null ? undefined : options[option];
+        if (value !== undefined && (refused[option] === true || refused[option].includes(value))) {
+          throw new RangeError(`Intl.${name} option "${option}" is not available on the phone (Hermes)`);
+        }
+      }
+      return new Original(locales, options);
+    }
+    Guarded.prototype = Original.prototype;
+    Guarded.supportedLocalesOf = Original.supportedLocalesOf;
+    return Guarded;
+  };
+
+  // ---- The phone's Intl (the VM has none): days and numbers as CLDR gives them for "en" and "sw".
+  const standIns = global.__standIns;
+  delete global.__standIns;
+  const intl = standIns.intl;
+  for (const [name, refused] of Object.entries(config.refused)) intl[name] = refuseOptions(intl[name], name, refused);
+  define(global, 'Intl', intl);
+
+  // ---- Errors that travel through promises, so that a start that catches one and shows it can be
+  // told with the error's own stack.
+  const rejections = [];
+  const then = Promise.prototype.then;
+  Promise.prototype.then = function thenNoting(onFulfilled, onRejected) {
+    const noting =
+      typeof onRejected === 'function'
+        ? (reason) => {
+            if (reason instanceof Error && !rejections.includes(reason)) rejections.push(reason);
+            if (rejections.length > 50) rejections.shift();
+            return onRejected(reason);
+          }
+        : onRejected;
+    return then.call(this, onFulfilled, noting);
+  };
+
+  // ---- Logging, errors and the event loop.
+  const logs = [];
+  global.nativeLoggingHook = (message, level) => {
+    logs.push({ message, level });
+    if (level >= 2) report('log', { level, message: String(message).slice(0, 2000) });
+  };
+  global.nativePerformanceNow = () => Date.now();
+  const frames = [];
+  global.requestAnimationFrame = (callback) => setTimeout(() => callback(Date.now()), 16);
+  global.cancelAnimationFrame = (id) => clearTimeout(id);
+  global.requestIdleCallback = (callback) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1);
+  global.cancelIdleCallback = (id) => clearTimeout(id);
+  void frames;
+
+  // ---- React Native without the bridge.
+  global.RN$Bridgeless = true;
+  const callableModules = {};
+  global.RN$registerCallableModule = (name, factory) => {
+    callableModules[name] = factory;
+  };
+
+  const screen = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
+  const turboModules = {
+    PlatformConstants: {
+      getConstants: () => ({
+        isTesting: false,
+        isDisableAnimations: true,
+        reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+        Version: 34,
+        Release: '14',
+        Serial: 'unknown',
+        Fingerprint: 'ovira/startup-check',
+        Model: 'startup-check',
+        ServerHost: undefined,
+        uiMode: 'normal',
+        Brand: 'ovira',
+        Manufacturer: 'ovira',
+      }),
+      getAndroidID: () => 'startup-check',
+    },
+    DeviceInfo: {
+      getConstants: () => ({
+        Dimensions: { window: screen, screen },
+        isIPhoneX_deprecated: false,
+      }),
+    },
+    SourceCode: { getConstants: () => ({ scriptURL: 'file:///data/app/index.android.bundle' }) },
+    Appearance: {
+      getColorScheme: () => 'light',
+      setColorScheme: () => undefined,
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+    I18nManager: {
+      getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      allowRTL: () => undefined,
+      forceRTL: () => undefined,
+      swapLeftAndRightInRTL: () => undefined,
+    },
+    // Offline, as the network stand-in is.
+    RNCNetInfo: {
+      getCurrentState: () => Promise.resolve({ type: 'none', isConnected: false, isInternetReachable: false, details: null }),
+      configure: () => undefined,
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+    AppState: {
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (success) => success({ app_state: 'active' }),
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+    NativeDOMCxx: { linkRootNode: (rootTag) => ({ rootTag }) },
+    NativeMicrotasksCxx: { queueMicrotask: (callback) => HermesInternal.enqueueJob(callback) },
+    // Present on the phone; no method here, so every flag keeps its default.
+    NativeReactNativeFeatureFlagsCxx: {},
+    ExceptionsManager: {
+      // console.error comes here too: on the phone it is a line in the log, not a failure.
+      reportException: (data) =>
+        !data.isFatal && String(data.message).startsWith('console.error: ')
+          ? report('log', { level: 3, message: data.message })
+          : report('error', { where: data.isFatal ? 'fatal' : 'reported', message: data.message, stack: stackText(data.stack) }),
+      reportFatalException: (message, stack) => report('error', { where: 'fatal', message, stack: stackText(stack) }),
+      reportSoftException: (message, stack) => report('error', { where: 'soft', message, stack: stackText(stack) }),
+      updateExceptionMessage: () => undefined,
+      dismissRedbox: () => undefined,
+    },
+  };
+  function stackText(stack) {
+    if (!Array.isArray(stack)) return String(stack ?? '');
+    return stack.map((f) => `    at ${f.methodName} (${f.file}:${f.lineNumber}:${f.column})`).join('\n');
+  }
+  global.__turboModuleProxy = (name) => turboModules[name] ?? null;
+  global.nativeModuleProxy = new Proxy({}, { get: (_target, name) => turboModules[name] ?? null });
+
+  // ---- Fabric: a UI manager that keeps the committed tree.
+  let nextTag = 1;
+  const committed = new Map();
+  let eventHandler = null;
+  const node = (tag, viewName, props, children, instanceHandle) => ({ tag, viewName, props, children, instanceHandle });
+  global.nativeFabricUIManager = {
+    createNode: (tag, viewName, _rootTag, props, instanceHandle) => node(tag, viewName, props, [], instanceHandle),
+    cloneNode: (n) => node(n.tag, n.viewName, n.props, n.children.slice(), n.instanceHandle),
+    cloneNodeWithNewChildren: (n) => node(n.tag, n.viewName, n.props, [], n.instanceHandle),
+    cloneNodeWithNewProps: (n, props) => node(n.tag, n.viewName, { ...n.props, ...props }, n.children.slice(), n.instanceHandle),
+    cloneNodeWithNewChildrenAndProps: (n, props) => node(n.tag, n.viewName, { ...n.props, ...props }, [], n.instanceHandle),
+    createChildSet: () => [],
+    appendChild: (parent, child) => {
+      parent.children.push(child);
+    },
+    appendChildToSet: (set, child) => {
+      set.push(child);
+    },
+    completeRoot: (rootTag, children) => {
+      committed.set(rootTag, children);
+    },
+    registerEventHandler: (handler) => {
+      eventHandler = handler;
+    },
+    measure: (_n, callback) => callback(0, 0, screen.width, 48, 0, 0),
+    measureInWindow: (_n, callback) => callback(0, 0, screen.width, 48),
+    measureLayout: (_n, _r, _fail, success) => success(0, 0, screen.width, 48),
+    configureNextLayoutAnimation: () => undefined,
+    sendAccessibilityEvent: () => undefined,
+    findShadowNodeByTag_DEPRECATED: () => null,
+    setNativeProps: () => undefined,
+    dispatchCommand: () => undefined,
+    setIsJSResponder: () => undefined,
+    findNodeAtPoint: (_n, _x, _y, callback) => callback(null),
+    compareDocumentPosition: () => 0,
+    getBoundingClientRect: () => [0, 0, screen.width, 48],
+    unstable_DefaultEventPriority: 32,
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_IdleEventPriority: 268435456,
+    unstable_getCurrentEventPriority: () => 32,
+  };
+  void nextTag;
+  void eventHandler;
+
+  // ---- Expo's native side.
+  const DOCUMENTS = `file:///data/user/0/${config.app.android.package}/files`;
+  const CACHE = `file:///data/user/0/${config.app.android.package}/cache`;
+  class EventEmitter {
+    get listeners() {
+      if (!Object.prototype.hasOwnProperty.call(this, 'eventListeners')) Object.defineProperty(this, 'eventListeners', { value: new Map() });
+      return this.eventListeners;
+    }
+    addListener(event, listener) {
+      if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+      this.listeners.get(event).add(listener);
+      return { remove: () => this.removeListener(event, listener) };
+    }
+    removeListener(event, listener) {
+      this.listeners.get(event)?.delete(listener);
+    }
+    removeAllListeners(event) {
+      this.listeners.delete(event);
+    }
+    emit(event, ...args) {
+      for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
+    }
+    listenerCount(event) {
+      return this.listeners.get(event)?.size ?? 0;
+    }
+  }
+  class NativeModule extends EventEmitter {}
+  class SharedObject extends EventEmitter {
+    release() {}
+  }
+  class SharedRef extends SharedObject {}
+  const standInModules = { ...standIns.expoModules, ...expoStandIns(), ...notificationStandIns() };
+  for (const module of Object.values(standInModules)) Object.setPrototypeOf(module, NativeModule.prototype);
+  const expoModules = new Proxy(standInModules, {
+    get(target, name) {
+      if (typeof name !== 'string') return undefined;
+      if (name in target) return target[name];
+      if (name in config.phoneModules) {
+        throw new Error(`The start-up check has no stand-in for the native module ${name} (${config.phoneModules[name]}), which the phone has`);
+      }
+      return undefined;
+    },
+  });
+  let uuidCounter = 0;
+  global.expo = {
+    modules: expoModules,
+    EventEmitter,
+    NativeModule,
+    SharedObject,
+    SharedRef,
+    expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
+    cacheDir: CACHE,
+    documentsDir: DOCUMENTS,
+    uuidv4: () => `00000000-0000-4000-8000-${String(++uuidCounter).padStart(12, '0')}`,
+    getViewConfig: (moduleName) => (moduleName in config.phoneModules ? { validAttributes: {}, directEventTypes: {} } : null),
+    reloadAppAsync: () => Promise.resolve(),
+    installOnUIRuntime: () => undefined,
+  };
+
+  /** expo-notifications loads all its modules at once; the start calls none of them yet. */
+  function notificationStandIns() {
+    const names = Object.keys(config.phoneModules).filter((name) => config.phoneModules[name] === 'expo-notifications');
+    return Object.fromEntries(names.map((name) => [name, {}]));
+  }
+
+  /** The Expo modules the app's start reaches, as the phone's build answers them. */
+  function expoStandIns() {
+    const secrets = new Map(Object.entries(config.secureStore ?? {}));
+    const languageTag = config.language === 'sw' ? 'sw-KE' : 'en-KE';
+    let randomState = 0x2545f491;
+    const randomByte = () => {
+      randomState ^= randomState << 13;
+      randomState ^= randomState >>> 17;
+      randomState ^= randomState << 5;
+      return randomState & 0xff;
+    };
+    // The app's files, in memory for the run.
+    const files = new Map();
+    const directories = new Set();
+    const bare = (uri) => String(uri).replace(/\/+$/, '');
+    class FileSystemEntry extends SharedObject {
+      constructor(uri) {
+        super();
+        this.uri = uri;
+      }
+      validatePath() {}
+    }
+    class FileSystemFile extends FileSystemEntry {
+      get exists() {
+        return files.has(bare(this.uri));
+      }
+      get size() {
+        return (files.get(bare(this.uri)) ?? '').length;
+      }
+      create() {
+        files.set(bare(this.uri), '');
+      }
+      write(content) {
+        files.set(bare(this.uri), content);
+      }
+      text() {
+        return Promise.resolve(this.textSync());
+      }
+      textSync() {
+        if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
+        return String(files.get(bare(this.uri)));
+      }
+      copy(target) {
+        files.set(bare(target.uri), files.get(bare(this.uri)));
+      }
+      delete() {
+        files.delete(bare(this.uri));
+      }
+    }
+    class FileSystemDirectory extends FileSystemEntry {
+      get exists() {
+        return directories.has(bare(this.uri));
+      }
+      create() {
+        directories.add(bare(this.uri));
+      }
+      delete() {
+        directories.delete(bare(this.uri));
+      }
+      list() {
+        return [...files.keys()].filter((uri) => uri.startsWith(`${bare(this.uri)}/`)).map((uri) => new FileSystemFile(uri));
+      }
+    }
+    const undetermined = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+    return {
+      ExponentConstants: {
+        manifest: JSON.stringify(config.app),
+        appOwnership: null,
+        executionEnvironment: 'bare',
+        isHeadless: false,
+        sessionId: 'startup-check',
+        statusBarHeight: 24,
+        systemFonts: [],
+        platform: { android: { versionCode: 1 } },
+      },
+      ExpoAsset: {
+        downloadAsync: (uri) => Promise.resolve(uri),
+      },
+      ExpoFontLoader: {
+        getLoadedFonts: () => [],
+        isLoaded: () => false,
+        loadAsync: () => Promise.resolve(),
+        unloadAsync: () => Promise.resolve(),
+        unloadAllAsync: () => Promise.resolve(),
+      },
+      ExpoLocalization: {
+        getLocales: () => [
+          {
+            languageTag,
+            languageCode: languageTag.slice(0, 2),
+            regionCode: 'KE',
+            languageRegionCode: 'KE',
+            textDirection: 'ltr',
+            decimalSeparator: '.',
+            digitGroupingSeparator: ',',
+            measurementSystem: 'metric',
+            currencyCode: 'KES',
+            currencySymbol: 'Ksh',
+            languageCurrencyCode: 'KES',
+            languageCurrencySymbol: 'Ksh',
+            temperatureUnit: 'celsius',
+          },
+        ],
+        getCalendars: () => [{ calendar: 'gregory', timeZone: 'Africa/Nairobi', uses24hourClock: true, firstWeekday: 2 }],
+      },
+      ExpoCrypto: {
+        randomUUID: () => global.expo.uuidv4(),
+        getRandomValues: (array) => {
+          for (let i = 0; i < array.length; i++) array[i] = randomByte();
+          return array;
+        },
+      },
+      ExpoCryptoAES: {
+        EncryptionKey: class EncryptionKey extends SharedObject {},
+        SealedData: class SealedData extends SharedObject {},
+      },
+      ExpoFontUtils: {},
+      FileSystem: {
+        FileSystemFile,
+        FileSystemDirectory,
+        documentDirectory: `${DOCUMENTS}/`,
+        cacheDirectory: `${CACHE}/`,
+        bundleDirectory: 'asset:///',
+        totalDiskSpace: 32e9,
+        availableDiskSpace: 8e9,
+      },
+      ExpoCamera: {
+        getCameraPermissionsAsync: () => Promise.resolve(undetermined),
+        requestCameraPermissionsAsync: () => Promise.resolve(undetermined),
+        getMicrophonePermissionsAsync: () => Promise.resolve(undetermined),
+        requestMicrophonePermissionsAsync: () => Promise.resolve(undetermined),
+      },
+      // A phone without a network: every request fails as a lost connection does.
+      ExpoFetchModule: {
+        NativeResponse: class NativeResponse extends SharedObject {},
+        NativeRequest: class NativeRequest extends SharedObject {
+          start() {
+            return Promise.reject(new Error('Network request failed: the start-up check has no network'));
+          }
+          cancel() {}
+        },
+      },
+      ExpoSecureStore: {
+        AFTER_FIRST_UNLOCK: 0,
+        AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+        ALWAYS: 2,
+        WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+        ALWAYS_THIS_DEVICE_ONLY: 4,
+        WHEN_UNLOCKED: 5,
+        WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+        getValueWithKeyAsync: (key) => Promise.resolve(secrets.get(key) ?? null),
+        setValueWithKeyAsync: (value, key) => Promise.resolve(void secrets.set(key, value)),
+        deleteValueWithKeyAsync: (key) => Promise.resolve(void secrets.delete(key)),
+        canUseBiometricAuthentication: () => false,
+      },
+      ExpoApplication: {
+        applicationName: config.app.name,
+        applicationId: config.app.android.package,
+        nativeApplicationVersion: config.app.version,
+        nativeBuildVersion: '1',
+        getInstallationTimeAsync: () => Promise.resolve(0),
+      },
+      ExpoHaptics: {
+        impactAsync: () => Promise.resolve(),
+        notificationAsync: () => Promise.resolve(),
+        selectionAsync: () => Promise.resolve(),
+        performHapticsAsync: () => Promise.resolve(),
+      },
+      ExpoKeepAwake: {
+        activate: () => Promise.resolve(),
+        deactivate: () => Promise.resolve(),
+        isAvailableAsync: () => Promise.resolve(true),
+      },
+    };
+  }
+
+  // ---- The check: start the app, wait for the expected screen.
+  const allNodes = () => {
+    const out = [];
+    const walk = (n) => {
+      out.push(n);
+      n.children.forEach(walk);
+    };
+    for (const children of committed.values()) children.forEach(walk);
+    return out;
+  };
+  const texts = () =>
+    allNodes()
+      .filter((n) => n.viewName === 'RCTRawText')
+      .map((n) => n.props.text);
+  global.__startupCheck = {
+    start() {
+      try {
+        const appRegistry = global.RN$AppRegistry;
+        if (appRegistry == null) throw new Error('the bundle registered no RN$AppRegistry');
+        appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+      } catch (error) {
+        fail('runApplication', error);
+        return;
+      }
+      const deadline = Date.now() + config.timeoutMs;
+      const look = () => {
+        const ids = new Set(allNodes().map((n) => n.props.testID).filter((id) => id != null));
+        const missing = config.expect.filter((id) => !ids.has(id));
+        if (ids.has(config.failureTestID)) {
+          // The app caught its start's error and shows it: tell where that error came from.
+          const shown = texts().join(' ');
+          const error = rejections.find((e) => shown.includes(String(e))) ?? new Error(shown);
+          fail('start', error);
+          report('timeout', { missing, testIDs: [...ids], texts: texts(), nodes: allNodes().length });
+        } else if (missing.length === 0) {
+          report('screen', { testIDs: [...ids], texts: texts(), nodes: allNodes().length });
+        } else if (Date.now() > deadline) {
+          report('timeout', { missing, testIDs: [...ids], texts: texts(), nodes: allNodes().length });
+        } else {
+          setTimeout(look, 20);
+        }
+      };
+      setTimeout(look, 0);
+    },
+    fail,
+  };
+})(globalThis);

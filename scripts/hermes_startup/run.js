@@ -1,0 +1,186 @@
+// Runs the app's Android bundle on the Hermes VM of hermes-engine-cli with the phone's native side
+// stood in (prelude.js), and says whether the first screen came up: any error thrown while loading
+// or rendering is told with its module, line and message through the bundle's source map.
+// Usage: node scripts/hermes_startup/run.js EXPORT_DIR   (an `expo export --platform android
+// --no-bytecode --dump-sourcemap` folder)
+const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
+
+const { phoneRuntimeApis, missingPaths } = require('../phone_runtime_apis');
+const { lowerForOldHermes } = require('./lower');
+const { phoneExpoModules } = require('./phone_native_modules');
+
+const HERMES = path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin', 'hermes');
+const HERMES_FLAGS = ['-w', '-Xes6-promise', '-Xmicrotask-queue', '-Xes6-proxy'];
+/** The testIDs of the sign-in screen, which a first start shows. */
+const SIGN_IN_SCREEN = ['loginField', 'passwordField', 'signInButton'];
+/** The testID of the message that index.ts shows when the start failed. */
+const START_FAILURE = 'startMessage';
+const SCRIPT_NAME = 'index.android.bundle';
+const REPORT = '@@startup ';
+
+/** Why the check cannot run on this machine, or undefined. */
+function skipReason() {
+  if (process.platform !== 'linux' || process.arch !== 'x64') {
+    return `the Hermes VM of hermes-engine-cli is an x86-64 Linux program; this is ${process.platform}/${process.arch}`;
+  }
+  return undefined;
+}
+
+/** The Android bundle and its source map in an export folder. */
+function androidBundle(exportDir) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'));
+  const bundle = metadata.fileMetadata?.android?.bundle;
+  if (typeof bundle !== 'string') throw new Error(`${exportDir} has no Android bundle`);
+  const file = path.join(exportDir, bundle);
+  if (!fs.existsSync(`${file}.map`)) throw new Error(`${file}.map is missing: export with --dump-sourcemap`);
+  return { code: fs.readFileSync(file, 'utf8'), map: JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) };
+}
+
+/** What the prelude reads: the phone's missing APIs and refused options, its native modules, the screen. */
+function preludeConfig({ expect, timeoutMs }) {
+  const refused = Object.fromEntries(
+    phoneRuntimeApis
+      .filter((api) => api.phone === 'limited' && api.refused && /^Intl\.\w+$/.test(api.name))
+      .map((api) => [api.name.slice('Intl.'.length), api.refused]),
+  );
+  const app = JSON.parse(fs.readFileSync(path.join(__dirname, '../../app.json'), 'utf8')).expo;
+  return { missing: missingPaths(), refused, phoneModules: phoneExpoModules(), app, expect, failureTestID: START_FAILURE, timeoutMs };
+}
+
+const lineCount = (text) => text.split('\n').length;
+
+const SQL_JS = require.resolve('sql.js/dist/sql-asm.js');
+const STAND_INS = ['intl.js', 'sqlite.js', 'prelude.js'].map((file) => path.join(__dirname, file));
+
+/**
+ * The stand-ins, lowered: sql.js (as a factory that sqlite.js calls), then our own files. Kept in
+ * node_modules/.cache while none of them changes, since lowering sql.js takes seconds.
+ */
+function standInsCode() {
+  const [sqlJs, ...own] = [SQL_JS, ...STAND_INS].map((file) => fs.readFileSync(file, 'utf8'));
+  const sources = [`globalThis.__sqlJsFactory = function (module, exports, console, TextDecoder) {\n${sqlJs}\n};`, ...own];
+  const key = crypto.createHash('sha256').update(sources.join('\0')).update(fs.readFileSync(path.join(__dirname, 'lower.js'))).digest('hex');
+  const cached = path.join(__dirname, '../../node_modules/.cache/ovira-hermes-startup', `stand-ins-${key.slice(0, 16)}.js`);
+  if (fs.existsSync(cached)) return fs.readFileSync(cached, 'utf8');
+  const code = sources.map((source) => lowerForOldHermes(source, { filename: 'stand-ins.js' }).code).join('\n');
+  fs.mkdirSync(path.dirname(cached), { recursive: true });
+  fs.writeFileSync(cached, code);
+  return code;
+}
+
+/**
+ * The script the VM runs: the configuration, the stand-ins, the lowered bundle from a line of its
+ * own, and the start. `bundleLine` is the script's line where the bundle's first line lands.
+ */
+function startupScript(bundle, options) {
+  const header = `globalThis.__startupConfig = ${JSON.stringify(preludeConfig(options))};\nglobalThis.__standIns = { expoModules: {} };\n${standInsCode()}\n`;
+  const lowered = lowerForOldHermes(bundle.code, { filename: SCRIPT_NAME, inputMap: bundle.map });
+  return {
+    script: `${header}${lowered.code}\n;__startupCheck.start();\n`,
+    bundleLine: lineCount(header),
+    map: new TraceMap(lowered.map),
+  };
+}
+
+/** "src/ui/format.ts:3:12" for a position of the script, through the bundle's map; undefined outside it. */
+function originalPlace(map, bundleLine, line, column) {
+  if (line < bundleLine) return undefined;
+  const place = originalPositionFor(map, { line: line - bundleLine + 1, column: Math.max(0, column - 1) });
+  if (place.source == null) return undefined;
+  const source = place.source.replace(/^(\.\.\/)+|^\/+/, '').replace(/^.*?(node_modules\/)/, '$1');
+  return { source, line: place.line, column: place.column + 1, name: place.name };
+}
+
+/** The stack's frames as original places, the app's own module first. */
+function mappedFrames(stack, map, bundleLine) {
+  const frames = [];
+  for (const match of String(stack).matchAll(/\((?:[^()]*\/)?([^/():]+):(\d+):(\d+)\)|at ([^\s()]+):(\d+):(\d+)/g)) {
+    const file = match[1] ?? path.basename(match[4]);
+    if (file !== SCRIPT_NAME) continue;
+    const place = originalPlace(map, bundleLine, Number(match[2] ?? match[5]), Number(match[3] ?? match[6]));
+    if (place) frames.push(place);
+  }
+  return frames;
+}
+
+/** One line for a failure: the module and line it came from (the app's own first), and the message. */
+function describeError(error, map, bundleLine) {
+  const frames = mappedFrames(error.stack, map, bundleLine);
+  const own = frames.find((f) => !f.source.startsWith('node_modules/')) ?? frames[0];
+  const where = own ? `${own.source}:${own.line}:${own.column}` : 'an unknown place';
+  const through = frames.filter((f) => f !== own).slice(0, 3).map((f) => `${f.source}:${f.line}`);
+  return `${where}: ${error.message}${through.length > 0 ? ` (through ${through.join(', ')})` : ''} [${error.where}]`;
+}
+
+/** The reports the prelude printed, and an uncaught error's text from the VM's error output. */
+function readOutput(stdout, stderr) {
+  const reports = [];
+  const other = [];
+  for (const line of stdout.split('\n')) {
+    if (line.startsWith(REPORT)) reports.push(JSON.parse(line.slice(REPORT.length)));
+    else if (line.trim() !== '') other.push(line);
+  }
+  const uncaught = /^Uncaught (.*)$/m.exec(stderr);
+  if (uncaught) reports.push({ kind: 'error', where: 'uncaught', message: uncaught[1], stack: stderr.slice(uncaught.index) });
+  return { reports, other };
+}
+
+/**
+ * Runs `bundle` ({ code, map }) on the VM and returns { ok, problems, screen, seconds }: ok when
+ * the expected testIDs were committed and nothing was thrown or reported on the way.
+ */
+function runStartup(bundle, { expect = SIGN_IN_SCREEN, timeoutMs = 20_000 } = {}) {
+  const started = Date.now();
+  const { script, bundleLine, map } = startupScript(bundle, { expect, timeoutMs });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-hermes-'));
+  try {
+    const file = path.join(dir, SCRIPT_NAME);
+    fs.writeFileSync(file, script);
+    const run = spawnSync(HERMES, [...HERMES_FLAGS, file], {
+      encoding: 'utf8',
+      timeout: timeoutMs + 30_000,
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, TZ: 'UTC' },
+    });
+    const { reports, other } = readOutput(run.stdout ?? '', run.stderr ?? '');
+    const problems = reports.filter((r) => r.kind === 'error').map((r) => describeError(r, map, bundleLine));
+    const screen = reports.find((r) => r.kind === 'screen' || r.kind === 'timeout');
+    if (screen?.kind === 'timeout') {
+      problems.push(`the expected screen did not come up: no ${screen.missing.join(', ')} among ${screen.nodes} nodes; texts: ${screen.texts.slice(0, 12).join(' | ')}`);
+    } else if (screen === undefined && problems.length === 0) {
+      problems.push(`the VM ended (${run.error?.message ?? `status ${run.status}`}) before the screen was checked: ${(run.stderr || other.join('\n')).slice(0, 2000)}`);
+    }
+    return {
+      ok: problems.length === 0 && screen?.kind === 'screen',
+      problems,
+      screen,
+      logs: reports.filter((r) => r.kind === 'log'),
+      seconds: (Date.now() - started) / 1000,
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+module.exports = { runStartup, androidBundle, skipReason, SIGN_IN_SCREEN };
+
+if (require.main === module) {
+  const skip = skipReason();
+  if (skip) {
+    console.log(`start-up on Hermes skipped: ${skip}`);
+    process.exit(0);
+  }
+  const result = runStartup(androidBundle(process.argv[2] ?? '.'));
+  for (const log of result.logs) console.log(`  console (level ${log.level}): ${log.message.split('\n')[0]}`);
+  if (!result.ok) {
+    console.error('the Android bundle did not start on Hermes:');
+    for (const problem of result.problems) console.error(`  ${problem}`);
+    process.exit(1);
+  }
+  console.log(`the Android bundle started on Hermes and showed the sign-in screen (${result.screen.nodes} nodes) in ${result.seconds.toFixed(1)} s`);
+}
