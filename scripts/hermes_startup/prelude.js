@@ -113,15 +113,41 @@
   const logs = [];
   global.nativeLoggingHook = (message, level) => {
     logs.push({ message, level });
-    if (level >= 2) report('log', { level, message: String(message).slice(0, 2000) });
+    if (level >= 2 || config.verbose) report('log', { level, message: String(message).slice(0, 2000) });
   };
   global.nativePerformanceNow = () => Date.now();
-  const frames = [];
-  global.requestAnimationFrame = (callback) => setTimeout(() => callback(Date.now()), 16);
-  global.cancelAnimationFrame = (id) => clearTimeout(id);
-  global.requestIdleCallback = (callback) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1);
-  global.cancelIdleCallback = (id) => clearTimeout(id);
-  void frames;
+  // The phone's timers (React Native's own, in C++): any callback, an id, and clearing an id that
+  // is not one is ignored. They run on the VM's own timer queue, which drains microtasks between.
+  const vmSetTimeout = global.setTimeout;
+  const vmClearTimeout = global.clearTimeout;
+  const timers = new Map();
+  let lastTimer = 0;
+  const schedule = (id, callback, ms, repeat, args) => {
+    timers.set(
+      id,
+      vmSetTimeout(() => {
+        if (!timers.has(id)) return;
+        if (repeat) schedule(id, callback, ms, repeat, args);
+        else timers.delete(id);
+        callback(...args);
+      }, Math.max(0, Number(ms) || 0)),
+    );
+    return id;
+  };
+  const clear = (id) => {
+    if (timers.has(id)) vmClearTimeout(timers.get(id));
+    timers.delete(id);
+  };
+  global.setTimeout = (callback, ms, ...args) => schedule(++lastTimer, callback, ms, false, args);
+  global.setInterval = (callback, ms, ...args) => schedule(++lastTimer, callback, ms, true, args);
+  global.setImmediate = (callback, ...args) => schedule(++lastTimer, callback, 0, false, args);
+  global.clearTimeout = clear;
+  global.clearInterval = clear;
+  global.clearImmediate = clear;
+  global.requestAnimationFrame = (callback) => global.setTimeout(() => callback(Date.now()), 16);
+  global.cancelAnimationFrame = clear;
+  global.requestIdleCallback = (callback) => global.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1);
+  global.cancelIdleCallback = clear;
 
   // ---- React Native without the bridge.
   global.RN$Bridgeless = true;
@@ -181,7 +207,9 @@
       addListener: () => undefined,
       removeListeners: () => undefined,
     },
-    NativeDOMCxx: { linkRootNode: (rootTag) => ({ rootTag }) },
+    NativeDOMCxx: nativeDom(),
+    NativeAnimatedModule: nativeAnimated(),
+    NativeAnimatedTurboModule: nativeAnimated(),
     NativeMicrotasksCxx: { queueMicrotask: (callback) => HermesInternal.enqueueJob(callback) },
     // Present on the phone; no method here, so every flag keeps its default.
     NativeReactNativeFeatureFlagsCxx: {},
@@ -197,6 +225,43 @@
       dismissRedbox: () => undefined,
     },
   };
+  /** Animations driven on the phone's UI thread: each one ends at once, finished. */
+  function nativeAnimated() {
+    const none = () => undefined;
+    const methods = ['startOperationBatch', 'finishOperationBatch', 'createAnimatedNode', 'updateAnimatedNodeConfig', 'startListeningToAnimatedNodeValue', 'stopListeningToAnimatedNodeValue', 'connectAnimatedNodes', 'disconnectAnimatedNodes', 'stopAnimation', 'setAnimatedNodeValue', 'setAnimatedNodeOffset', 'flattenAnimatedNodeOffset', 'extractAnimatedNodeOffset', 'connectAnimatedNodeToView', 'disconnectAnimatedNodeFromView', 'restoreDefaultValues', 'dropAnimatedNode', 'addAnimatedEventToView', 'removeAnimatedEventFromView', 'addListener', 'removeListeners'];
+    const module = Object.fromEntries(methods.map((name) => [name, none]));
+    module.getValue = (_tag, callback) => callback(0);
+    module.startAnimatingNode = (_id, _tag, _config, endCallback) => global.setTimeout(() => endCallback?.({ finished: true }), 0);
+    module.queueAndExecuteBatchedOperations = none;
+    return module;
+  }
+
+  /** The DOM calls on views: every view is laid out as one full-width row. */
+  function nativeDom() {
+    const box = [0, 0, screen.width, 48];
+    return {
+      linkRootNode: (rootTag) => ({ rootTag }),
+      measure: (_node, callback) => callback(0, 0, screen.width, 48, 0, 0),
+      measureInWindow: (_node, callback) => callback(0, 0, screen.width, 48),
+      measureLayout: (_node, _relative, _onFail, onSuccess) => onSuccess(0, 0, screen.width, 48),
+      getBoundingClientRect: () => box,
+      getInnerSize: () => [screen.width, 48],
+      getBorderWidth: () => [0, 0, 0, 0],
+      getScrollPosition: () => [0, 0],
+      getScrollSize: () => [screen.width, 48],
+      getOffset: () => [null, 0, 0],
+      isConnected: () => true,
+      getTagName: (node) => String(node.viewName ?? 'RN:View'),
+      getParentNode: () => null,
+      getChildNodes: () => [],
+      setNativeProps: () => undefined,
+      hasPointerCapture: () => false,
+      setPointerCapture: () => undefined,
+      releasePointerCapture: () => undefined,
+      compareDocumentPosition: () => 0,
+    };
+  }
+
   function stackText(stack) {
     if (!Array.isArray(stack)) return String(stack ?? '');
     return stack.map((f) => `    at ${f.methodName} (${f.file}:${f.lineNumber}:${f.column})`).join('\n');
@@ -205,7 +270,6 @@
   global.nativeModuleProxy = new Proxy({}, { get: (_target, name) => turboModules[name] ?? null });
 
   // ---- Fabric: a UI manager that keeps the committed tree.
-  let nextTag = 1;
   const committed = new Map();
   let eventHandler = null;
   const node = (tag, viewName, props, children, instanceHandle) => ({ tag, viewName, props, children, instanceHandle });
@@ -224,6 +288,7 @@
     },
     completeRoot: (rootTag, children) => {
       committed.set(rootTag, children);
+      setTimeout(afterCommit, 0);
     },
     registerEventHandler: (handler) => {
       eventHandler = handler;
@@ -246,8 +311,27 @@
     unstable_IdleEventPriority: 268435456,
     unstable_getCurrentEventPriority: () => 32,
   };
-  void nextTag;
-  void eventHandler;
+  // What the phone's views tell once they are laid out: the safe-area provider its insets (it
+  // draws nothing before), once for each provider.
+  const insetsSent = new WeakSet();
+  function afterCommit() {
+    for (const n of allNodes()) {
+      if (n.viewName === 'RNCSafeAreaProvider' && !insetsSent.has(n.instanceHandle)) {
+        insetsSent.add(n.instanceHandle);
+        dispatch(n, 'topInsetsChange', {
+          insets: { top: 24, right: 0, bottom: 48, left: 0 },
+          frame: { x: 0, y: 0, width: screen.width, height: screen.height },
+        });
+      }
+    }
+  }
+  function dispatch(target, type, nativeEvent) {
+    try {
+      eventHandler(target.instanceHandle, type, { target: target.tag, ...nativeEvent });
+    } catch (error) {
+      fail(`event ${type}`, error);
+    }
+  }
 
   // ---- Expo's native side.
   const DOCUMENTS = `file:///data/user/0/${config.app.android.package}/files`;

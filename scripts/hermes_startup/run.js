@@ -49,7 +49,7 @@ function preludeConfig({ expect, timeoutMs }) {
       .map((api) => [api.name.slice('Intl.'.length), api.refused]),
   );
   const app = JSON.parse(fs.readFileSync(path.join(__dirname, '../../app.json'), 'utf8')).expo;
-  return { missing: missingPaths(), refused, phoneModules: phoneExpoModules(), app, expect, failureTestID: START_FAILURE, timeoutMs };
+  return { missing: missingPaths(), refused, phoneModules: phoneExpoModules(), app, expect, failureTestID: START_FAILURE, timeoutMs, verbose: process.env.OVIRA_STARTUP_VERBOSE === '1' };
 }
 
 const lineCount = (text) => text.split('\n').length;
