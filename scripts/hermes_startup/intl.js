@@ -58,6 +58,7 @@
     },
   };
   const FIELD_ORDER = ['weekday', 'year', 'month', 'day', 'hour', 'minute', 'hourCycle'];
+  const DATE_OPTIONS = new Set([...FIELD_ORDER, 'timeZone', 'localeMatcher']);
   const PART_TYPES = { y: 'year', M: 'month', d: 'day', E: 'weekday', H: 'hour', h: 'hour', m: 'minute', a: 'dayPeriod' };
 
   /** "en" or "sw" for a locale or a list of them; any other language takes the phone's default, English. */
@@ -88,6 +89,10 @@
   function DateTimeFormat(locales, options) {
     if (!(this instanceof DateTimeFormat)) return new DateTimeFormat(locales, options);
     const opts = options ?? {};
+    const unknown = Object.keys(opts).filter((option) => opts[option] !== undefined && !DATE_OPTIONS.has(option));
+    if (unknown.length > 0) {
+      throw new RangeError(`The start-up check's Intl.DateTimeFormat knows no ${unknown.join(', ')}: add it to scripts/hermes_startup/intl.js`);
+    }
     const timeZone = opts.timeZone ?? 'UTC';
     if (timeZone.toUpperCase() !== 'UTC') throw new RangeError(`The start-up check's Intl knows the time zone UTC only, not ${timeZone}`);
     const asked = FIELD_ORDER.filter((field) => opts[field] !== undefined);

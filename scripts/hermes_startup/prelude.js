@@ -7,7 +7,7 @@
 //   expect             the testIDs the first screen must show
 // Nothing here stands in for what the phone lacks: a module the phone has but this file does not
 // stand in for fails loudly, and one the phone does not have is absent, as on the phone.
-/* global __startupConfig, print, HermesInternal */
+/* global __startupConfig, HermesInternal */
 (function prelude(global) {
   'use strict';
   const config = __startupConfig;
@@ -97,6 +97,7 @@
   // told with the error's own stack.
   const rejections = [];
   const then = Promise.prototype.then;
+  // eslint-disable-next-line no-extend-native -- the VM's own Promise, for this run only
   Promise.prototype.then = function thenNoting(onFulfilled, onRejected) {
     const noting =
       typeof onRejected === 'function'

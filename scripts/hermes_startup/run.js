@@ -14,8 +14,11 @@ const { phoneRuntimeApis, missingPaths } = require('../phone_runtime_apis');
 const { lowerForOldHermes } = require('./lower');
 const { phoneExpoModules } = require('./phone_native_modules');
 
+const HERE = path.dirname(require.resolve('./prelude.js'));
+const PROJECT = path.resolve(HERE, '../..');
+
 const HERMES = path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin', 'hermes');
-const HERMES_FLAGS = ['-w', '-Xes6-promise', '-Xmicrotask-queue', '-Xes6-proxy'];
+const HERMES_FLAGS = ['-w', '-lazy', '-Xes6-promise', '-Xmicrotask-queue', '-Xes6-proxy'];
 /** The testIDs of the sign-in screen, which a first start shows. */
 const SIGN_IN_SCREEN = ['loginField', 'passwordField', 'signInButton'];
 /** The testID of the message that index.ts shows when the start failed. */
@@ -48,14 +51,14 @@ function preludeConfig({ expect, timeoutMs }) {
       .filter((api) => api.phone === 'limited' && api.refused && /^Intl\.\w+$/.test(api.name))
       .map((api) => [api.name.slice('Intl.'.length), api.refused]),
   );
-  const app = JSON.parse(fs.readFileSync(path.join(__dirname, '../../app.json'), 'utf8')).expo;
+  const app = JSON.parse(fs.readFileSync(path.join(PROJECT, 'app.json'), 'utf8')).expo;
   return { missing: missingPaths(), refused, phoneModules: phoneExpoModules(), app, expect, failureTestID: START_FAILURE, timeoutMs, verbose: process.env.OVIRA_STARTUP_VERBOSE === '1' };
 }
 
 const lineCount = (text) => text.split('\n').length;
 
 const SQL_JS = require.resolve('sql.js/dist/sql-asm.js');
-const STAND_INS = ['intl.js', 'sqlite.js', 'prelude.js'].map((file) => path.join(__dirname, file));
+const STAND_INS = ['intl.js', 'sqlite.js', 'prelude.js'].map((file) => path.join(HERE, file));
 
 /**
  * The stand-ins, lowered: sql.js (as a factory that sqlite.js calls), then our own files. Kept in
@@ -64,8 +67,8 @@ const STAND_INS = ['intl.js', 'sqlite.js', 'prelude.js'].map((file) => path.join
 function standInsCode() {
   const [sqlJs, ...own] = [SQL_JS, ...STAND_INS].map((file) => fs.readFileSync(file, 'utf8'));
   const sources = [`globalThis.__sqlJsFactory = function (module, exports, console, TextDecoder) {\n${sqlJs}\n};`, ...own];
-  const key = crypto.createHash('sha256').update(sources.join('\0')).update(fs.readFileSync(path.join(__dirname, 'lower.js'))).digest('hex');
-  const cached = path.join(__dirname, '../../node_modules/.cache/ovira-hermes-startup', `stand-ins-${key.slice(0, 16)}.js`);
+  const key = crypto.createHash('sha256').update(sources.join('\0')).update(fs.readFileSync(path.join(HERE, 'lower.js'))).digest('hex');
+  const cached = path.join(PROJECT, 'node_modules/.cache/ovira-hermes-startup', `stand-ins-${key.slice(0, 16)}.js`);
   if (fs.existsSync(cached)) return fs.readFileSync(cached, 'utf8');
   const code = sources.map((source) => lowerForOldHermes(source, { filename: 'stand-ins.js' }).code).join('\n');
   fs.mkdirSync(path.dirname(cached), { recursive: true });

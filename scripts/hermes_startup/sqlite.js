@@ -2,7 +2,7 @@
 // NativeStatement and the module's functions) over SQLite itself, compiled to plain JavaScript by
 // sql.js (its asm.js build, which run.js puts before this file as __sqlJsFactory). Databases live
 // in memory for the run; `__startupConfig.databases` may give one its first contents (base64).
-/* global __sqlJsFactory, __startupConfig, print */
+/* global __sqlJsFactory, __startupConfig */
 (function standInSqlite(global) {
   'use strict';
   // sql.js's own text decoding (the phone's TextDecoder comes from the bundle, later).
