@@ -215,11 +215,13 @@
     // Present on the phone; no method here, so every flag keeps its default.
     NativeReactNativeFeatureFlagsCxx: {},
     ExceptionsManager: {
-      // console.error comes here too: on the phone it is a line in the log, not a failure.
-      reportException: (data) =>
-        !data.isFatal && String(data.message).startsWith('console.error: ')
-          ? report('log', { level: 3, message: data.message })
-          : report('error', { where: data.isFatal ? 'fatal' : 'reported', message: data.message, stack: stackText(data.stack) }),
+      // console.error comes here too: on the phone it is a line in the log (nativeLoggingHook has
+      // it already), not a failure.
+      reportException: (data) => {
+        if (data.isFatal || !String(data.message).startsWith('console.error: ')) {
+          report('error', { where: data.isFatal ? 'fatal' : 'reported', message: data.message, stack: stackText(data.stack) });
+        }
+      },
       reportFatalException: (message, stack) => report('error', { where: 'fatal', message, stack: stackText(stack) }),
       reportSoftException: (message, stack) => report('error', { where: 'soft', message, stack: stackText(stack) }),
       updateExceptionMessage: () => undefined,
@@ -393,10 +395,16 @@
     installOnUIRuntime: () => undefined,
   };
 
-  /** expo-notifications loads all its modules at once; the start calls none of them yet. */
+  /** expo-notifications loads all its modules at once; the start asks only for its registration. */
   function notificationStandIns() {
     const names = Object.keys(config.phoneModules).filter((name) => config.phoneModules[name] === 'expo-notifications');
-    return Object.fromEntries(names.map((name) => [name, {}]));
+    const modules = Object.fromEntries(names.map((name) => [name, {}]));
+    modules.NotificationsServerRegistrationModule = {
+      getInstallationIdAsync: () => Promise.resolve('startup-check'),
+      getRegistrationInfoAsync: () => Promise.resolve(null),
+      setRegistrationInfoAsync: () => Promise.resolve(),
+    };
+    return modules;
   }
 
   /** The Expo modules the app's start reaches, as the phone's build answers them. */

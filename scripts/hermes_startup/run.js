@@ -62,13 +62,15 @@ const STAND_INS = ['intl.js', 'sqlite.js', 'prelude.js'].map((file) => path.join
 
 /**
  * The stand-ins, lowered: sql.js (as a factory that sqlite.js calls), then our own files. Kept in
- * node_modules/.cache while none of them changes, since lowering sql.js takes seconds.
+ * node_modules/.cache (or OVIRA_STARTUP_CACHE) while none of them changes, since lowering sql.js
+ * takes seconds.
  */
 function standInsCode() {
   const [sqlJs, ...own] = [SQL_JS, ...STAND_INS].map((file) => fs.readFileSync(file, 'utf8'));
   const sources = [`globalThis.__sqlJsFactory = function (module, exports, console, TextDecoder) {\n${sqlJs}\n};`, ...own];
   const key = crypto.createHash('sha256').update(sources.join('\0')).update(fs.readFileSync(path.join(HERE, 'lower.js'))).digest('hex');
-  const cached = path.join(PROJECT, 'node_modules/.cache/ovira-hermes-startup', `stand-ins-${key.slice(0, 16)}.js`);
+  const cacheDir = process.env.OVIRA_STARTUP_CACHE ?? path.join(PROJECT, 'node_modules/.cache/ovira-hermes-startup');
+  const cached = path.join(cacheDir, `stand-ins-${key.slice(0, 16)}.js`);
   if (fs.existsSync(cached)) return fs.readFileSync(cached, 'utf8');
   const code = sources.map((source) => lowerForOldHermes(source, { filename: 'stand-ins.js' }).code).join('\n');
   fs.mkdirSync(path.dirname(cached), { recursive: true });
@@ -174,6 +176,11 @@ module.exports = { runStartup, androidBundle, skipReason, SIGN_IN_SCREEN };
 
 if (require.main === module) {
   const skip = skipReason();
+  if (process.argv[2] === '--skip-reason') {
+    // For scripts/test.sh: why the check does not run here, or nothing.
+    if (skip) console.log(skip);
+    process.exit(0);
+  }
   if (skip) {
     console.log(`start-up on Hermes skipped: ${skip}`);
     process.exit(0);
