@@ -64,6 +64,22 @@
       return this.target;
     }
   });
+  define(global, 'TextEncoder', class TextEncoder {
+    get encoding() {
+      return 'utf-8';
+    }
+    encode(text = '') {
+      const bytes = [];
+      for (const ch of String(text)) {
+        const cp = ch.codePointAt(0);
+        if (cp < 0x80) bytes.push(cp);
+        else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
+        else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+        else bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+      }
+      return new Uint8Array(bytes);
+    }
+  });
   define(global, 'queueMicrotask', (callback) => HermesInternal.enqueueJob(callback));
 
   // ---- What the phone lacks, taken away; the options it refuses, refused.
@@ -275,7 +291,7 @@
   // ---- Fabric: a UI manager that keeps the committed tree.
   const committed = new Map();
   let eventHandler = null;
-  const node = (tag, viewName, props, children, instanceHandle) => ({ tag, viewName, props, children, instanceHandle });
+  const node = (tag, viewName, props, children, instanceHandle) => ({ tag, viewName, props: props ?? {}, children, instanceHandle });
   global.nativeFabricUIManager = {
     createNode: (tag, viewName, _rootTag, props, instanceHandle) => node(tag, viewName, props, [], instanceHandle),
     cloneNode: (n) => node(n.tag, n.viewName, n.props, n.children.slice(), n.instanceHandle),
@@ -583,20 +599,39 @@
     };
   }
 
-  // ---- The check: start the app, wait for the expected screen.
-  const allNodes = () => {
+  // ---- The check: start the app, then play the steps: each may press a view (by testID) and
+  // then waits for testIDs to be committed (within the view of `within`, if given). A testID
+  // ending in "*" stands for the first one that starts so.
+  const allNodes = (from) => {
     const out = [];
     const walk = (n) => {
       out.push(n);
       n.children.forEach(walk);
     };
-    for (const children of committed.values()) children.forEach(walk);
+    if (from) walk(from);
+    else for (const children of committed.values()) children.forEach(walk);
     return out;
   };
-  const texts = () =>
-    allNodes()
+  // "animalTile_*" names the first view whose testID starts with "animalTile_".
+  const matches = (pattern, testID) =>
+    typeof testID === 'string' && (pattern.endsWith('*') ? testID.startsWith(pattern.slice(0, -1)) : testID === pattern);
+  const byTestID = (pattern) => allNodes().find((n) => matches(pattern, n.props.testID));
+  const texts = (from) =>
+    allNodes(from)
       .filter((n) => n.viewName === 'RCTRawText')
       .map((n) => n.props.text);
+  /** A tap: a touch that starts and ends on the deepest first view inside the one named. */
+  function press(node) {
+    let target = node;
+    while (target.children.length > 0 && target.children[0].viewName !== 'RCTRawText') target = target.children[0];
+    const touch = () => ({ identifier: 1, pageX: 10, pageY: 10, locationX: 10, locationY: 10, target: target.tag, timestamp: Date.now() });
+    const start = touch();
+    dispatch(target, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
+    global.setTimeout(() => {
+      const end = touch();
+      dispatch(target, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+    }, 30);
+  }
   global.__startupCheck = {
     start() {
       try {
@@ -607,26 +642,43 @@
         fail('runApplication', error);
         return;
       }
-      const deadline = Date.now() + config.timeoutMs;
+      const steps = config.steps.map((step) => ({ ...step, pressed: !step.press }));
+      let index = 0;
+      let deadline = Date.now() + config.timeoutMs;
       const look = () => {
-        const ids = new Set(allNodes().map((n) => n.props.testID).filter((id) => id != null));
-        const missing = config.expect.filter((id) => !ids.has(id));
-        if (ids.has(config.failureTestID)) {
+        const step = steps[index];
+        if (byTestID(config.failureTestID)) {
           // The app caught its start's error and shows it: tell where that error came from.
           const shown = texts().join(' ');
-          const error = rejections.find((e) => shown.includes(String(e))) ?? new Error(shown);
-          fail('start', error);
-          report('timeout', { missing, testIDs: [...ids], texts: texts(), nodes: allNodes().length });
-        } else if (missing.length === 0) {
-          report('screen', { testIDs: [...ids], texts: texts(), nodes: allNodes().length });
+          fail('start', rejections.find((e) => shown.includes(String(e))) ?? new Error(shown));
+          report('timeout', { step: index, missing: step.expect, texts: texts(), nodes: allNodes().length });
+          return;
+        }
+        if (!step.pressed) {
+          const target = byTestID(step.press);
+          if (target) {
+            step.pressed = true;
+            press(target);
+            global.setTimeout(look, 60);
+            return;
+          }
+        }
+        const scope = step.within ? byTestID(step.within) : undefined;
+        const ids = step.within && !scope ? [] : allNodes(scope).map((n) => n.props.testID);
+        const missing = step.pressed ? step.expect.filter((pattern) => !ids.some((id) => matches(pattern, id))) : [step.press];
+        if (missing.length === 0) {
+          report('step', { step: index, nodes: allNodes().length });
+          index += 1;
+          deadline = Date.now() + config.timeoutMs;
+          if (index === steps.length) report('screen', { nodes: allNodes().length, texts: texts() });
+          else global.setTimeout(look, 0);
         } else if (Date.now() > deadline) {
-          report('timeout', { missing, testIDs: [...ids], texts: texts(), nodes: allNodes().length });
+          report('timeout', { step: index, missing, within: step.within, texts: texts(scope), testIDs: ids.filter(Boolean), nodes: allNodes().length });
         } else {
-          setTimeout(look, 20);
+          global.setTimeout(look, 20);
         }
       };
-      setTimeout(look, 0);
+      global.setTimeout(look, 0);
     },
-    fail,
   };
 })(globalThis);

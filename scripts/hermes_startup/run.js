@@ -44,15 +44,26 @@ function androidBundle(exportDir) {
   return { code: fs.readFileSync(file, 'utf8'), map: JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) };
 }
 
-/** What the prelude reads: the phone's missing APIs and refused options, its native modules, the screen. */
-function preludeConfig({ expect, timeoutMs }) {
+/** What the prelude reads: the phone's missing APIs and refused options, its native modules, the steps. */
+function preludeConfig({ steps, member, timeoutMs }) {
   const refused = Object.fromEntries(
     phoneRuntimeApis
       .filter((api) => api.phone === 'limited' && api.refused && /^Intl\.\w+$/.test(api.name))
       .map((api) => [api.name.slice('Intl.'.length), api.refused]),
   );
   const app = JSON.parse(fs.readFileSync(path.join(PROJECT, 'app.json'), 'utf8')).expo;
-  return { missing: missingPaths(), refused, phoneModules: phoneExpoModules(), app, expect, failureTestID: START_FAILURE, timeoutMs, verbose: process.env.OVIRA_STARTUP_VERBOSE === '1' };
+  return {
+    missing: missingPaths(),
+    refused,
+    phoneModules: phoneExpoModules(),
+    app,
+    steps,
+    databases: member ? { [member.database.name]: member.database.base64 } : {},
+    secureStore: member?.secureStore ?? {},
+    failureTestID: START_FAILURE,
+    timeoutMs,
+    verbose: process.env.OVIRA_STARTUP_VERBOSE === '1',
+  };
 }
 
 const lineCount = (text) => text.split('\n').length;
@@ -135,13 +146,19 @@ function readOutput(stdout, stderr) {
   return { reports, other };
 }
 
+const describeStep = (step) =>
+  [step.press && `press ${step.press}`, step.expect.length > 0 && `see ${step.expect.join(', ')}`, step.within && `within ${step.within}`].filter(Boolean).join(', ');
+
 /**
  * Runs `bundle` ({ code, map }) on the VM and returns { ok, problems, screen, seconds }: ok when
- * the expected testIDs were committed and nothing was thrown or reported on the way.
+ * every step was played (each step presses the view of `press`, if any, then waits for the testIDs
+ * of `expect` to be committed, inside the view of `within` if given) and nothing was thrown or
+ * reported on the way. `expect` alone is one step; `member` ({ database, secureStore }, from
+ * signed_in_member.mts) starts the phone with that database and secure store instead of empty.
  */
-function runStartup(bundle, { expect = SIGN_IN_SCREEN, timeoutMs = 20_000 } = {}) {
+function runStartup(bundle, { expect = SIGN_IN_SCREEN, steps = [{ expect }], member, timeoutMs = 20_000 } = {}) {
   const started = Date.now();
-  const { script, bundleLine, map } = startupScript(bundle, { expect, timeoutMs });
+  const { script, bundleLine, map } = startupScript(bundle, { steps, member, timeoutMs });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-hermes-'));
   try {
     const file = path.join(dir, SCRIPT_NAME);
@@ -156,7 +173,10 @@ function runStartup(bundle, { expect = SIGN_IN_SCREEN, timeoutMs = 20_000 } = {}
     const problems = reports.filter((r) => r.kind === 'error').map((r) => describeError(r, map, bundleLine));
     const screen = reports.find((r) => r.kind === 'screen' || r.kind === 'timeout');
     if (screen?.kind === 'timeout') {
-      problems.push(`the expected screen did not come up: no ${screen.missing.join(', ')} among ${screen.nodes} nodes; texts: ${screen.texts.slice(0, 12).join(' | ')}`);
+      const step = steps[screen.step];
+      problems.push(
+        `the expected screen did not come up at step ${screen.step + 1} (${describeStep(step)}): no ${screen.missing.join(', ')} among ${screen.nodes} nodes; texts: ${screen.texts.slice(0, 12).join(' | ')}${screen.testIDs ? `; testIDs: ${screen.testIDs.slice(0, 30).join(' ')}` : ''}`,
+      );
     } else if (screen === undefined && problems.length === 0) {
       problems.push(`the VM ended (${run.error?.message ?? `status ${run.status}`}) before the screen was checked: ${(run.stderr || other.join('\n')).slice(0, 2000)}`);
     }
@@ -172,7 +192,31 @@ function runStartup(bundle, { expect = SIGN_IN_SCREEN, timeoutMs = 20_000 } = {}
   }
 }
 
-module.exports = { runStartup, androidBundle, skipReason, SIGN_IN_SCREEN };
+/** A signed-in demo member's phone (database and secure store), made against the reference server. */
+function signedInMember() {
+  const made = spawnSync(process.execPath, ['--import', 'tsx', path.join(HERE, 'signed_in_member.mts')], {
+    cwd: PROJECT,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    env: { ...process.env, TZ: 'UTC' },
+  });
+  if (made.status !== 0) throw new Error(`signed_in_member.mts failed:\n${made.stderr}`);
+  return JSON.parse(made.stdout.trim().split('\n').pop());
+}
+
+/** The member's start: home, the herd list, a green animal, and a critical issue report that turns it red. */
+const SIGNED_IN_STEPS = [
+  { expect: ['homeBody', 'tab_herd'] },
+  { press: 'tab_herd', expect: ['herdList', 'filter_GREEN'] },
+  { press: 'filter_GREEN', expect: ['animalTile_*'] },
+  { press: 'animalTile_*', within: 'animalPage', expect: ['animalHeader', 'colorChip_GREEN', 'action_ISSUE_REPORT'] },
+  { press: 'action_ISSUE_REPORT', expect: ['choice_LAME', 'choice_CRITICAL', 'saveButton'] },
+  { press: 'choice_LAME', expect: [] },
+  { press: 'choice_CRITICAL', expect: [] },
+  { press: 'saveButton', within: 'animalHeader', expect: ['colorChip_RED'] },
+];
+
+module.exports = { runStartup, androidBundle, skipReason, signedInMember, SIGNED_IN_STEPS, SIGN_IN_SCREEN };
 
 if (require.main === module) {
   const skip = skipReason();
@@ -185,12 +229,21 @@ if (require.main === module) {
     console.log(`start-up on Hermes skipped: ${skip}`);
     process.exit(0);
   }
-  const result = runStartup(androidBundle(process.argv[2] ?? '.'));
-  for (const log of result.logs) console.log(`  console (level ${log.level}): ${log.message.split('\n')[0]}`);
-  if (!result.ok) {
-    console.error('the Android bundle did not start on Hermes:');
-    for (const problem of result.problems) console.error(`  ${problem}`);
-    process.exit(1);
+  const bundle = androidBundle(process.argv[2] ?? '.');
+  const runs = [
+    ['a first start', 'showed the sign-in screen', () => runStartup(bundle)],
+    ['a signed-in start', 'showed the home, the herd list and an animal, and recorded an issue that turned it red', () => {
+      return runStartup(bundle, { member: signedInMember(), steps: SIGNED_IN_STEPS });
+    }],
+  ];
+  for (const [name, shown, run] of runs) {
+    const result = run();
+    for (const log of result.logs) console.log(`  console (level ${log.level}): ${log.message.split('\n')[0].slice(0, 300)}`);
+    if (!result.ok) {
+      console.error(`the Android bundle did not start on Hermes (${name}):`);
+      for (const problem of result.problems) console.error(`  ${problem}`);
+      process.exit(1);
+    }
+    console.log(`${name}: the Android bundle started on Hermes and ${shown} (${result.screen.nodes} nodes) in ${result.seconds.toFixed(1)} s`);
   }
-  console.log(`the Android bundle started on Hermes and showed the sign-in screen (${result.screen.nodes} nodes) in ${result.seconds.toFixed(1)} s`);
 }
