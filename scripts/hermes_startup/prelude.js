@@ -549,6 +549,39 @@
         totalDiskSpace: 32e9,
         availableDiskSpace: 8e9,
       },
+      // The media modules of the issue form; nothing is taken in this run.
+      ExpoImageManipulator: {
+        Context: class Context extends SharedObject {},
+        manipulate: () => {
+          throw new Error('The start-up check takes no photos');
+        },
+      },
+      ExponentImagePicker: {
+        getCameraPermissionsAsync: () => Promise.resolve(undetermined),
+        requestCameraPermissionsAsync: () => Promise.resolve(undetermined),
+        getMediaLibraryPermissionsAsync: () => Promise.resolve(undetermined),
+        requestMediaLibraryPermissionsAsync: () => Promise.resolve(undetermined),
+        launchCameraAsync: () => Promise.resolve({ canceled: true, assets: null }),
+        launchImageLibraryAsync: () => Promise.resolve({ canceled: true, assets: null }),
+        getPendingResultAsync: () => Promise.resolve([]),
+      },
+      ExpoAudio: {
+        AudioPlayer: class AudioPlayer extends SharedObject {
+          replace() {}
+          setPlaybackRate() {}
+        },
+        AudioRecorder: class AudioRecorder extends SharedObject {
+          prepareToRecordAsync() {
+            return Promise.resolve();
+          }
+        },
+        AudioPlaylist: class AudioPlaylist extends SharedObject {},
+        AudioStream: class AudioStream extends SharedObject {},
+        setIsAudioActiveAsync: () => Promise.resolve(),
+        setAudioModeAsync: () => Promise.resolve(),
+        getRecordingPermissionsAsync: () => Promise.resolve(undetermined),
+        requestRecordingPermissionsAsync: () => Promise.resolve(undetermined),
+      },
       ExpoCamera: {
         getCameraPermissionsAsync: () => Promise.resolve(undetermined),
         requestCameraPermissionsAsync: () => Promise.resolve(undetermined),
@@ -601,7 +634,7 @@
 
   // ---- The check: start the app, then play the steps: each may press a view (by testID) and
   // then waits for testIDs to be committed (within the view of `within`, if given). A testID
-  // ending in "*" stands for the first one that starts so.
+  // ending in "*" stands for the first one that starts so (and holds the view of `having`).
   const allNodes = (from) => {
     const out = [];
     const walk = (n) => {
@@ -615,7 +648,9 @@
   // "animalTile_*" names the first view whose testID starts with "animalTile_".
   const matches = (pattern, testID) =>
     typeof testID === 'string' && (pattern.endsWith('*') ? testID.startsWith(pattern.slice(0, -1)) : testID === pattern);
-  const byTestID = (pattern) => allNodes().find((n) => matches(pattern, n.props.testID));
+  // With `having`, the first such view that holds a view of that testID.
+  const byTestID = (pattern, having) =>
+    allNodes().find((n) => matches(pattern, n.props.testID) && (!having || allNodes(n).some((m) => m.props.testID === having)));
   const texts = (from) =>
     allNodes(from)
       .filter((n) => n.viewName === 'RCTRawText')
@@ -655,7 +690,7 @@
           return;
         }
         if (!step.pressed) {
-          const target = byTestID(step.press);
+          const target = byTestID(step.press, step.having);
           if (target) {
             step.pressed = true;
             press(target);

@@ -147,12 +147,13 @@ function readOutput(stdout, stderr) {
 }
 
 const describeStep = (step) =>
-  [step.press && `press ${step.press}`, step.expect.length > 0 && `see ${step.expect.join(', ')}`, step.within && `within ${step.within}`].filter(Boolean).join(', ');
+  [step.press && `press ${step.press}${step.having ? ` holding ${step.having}` : ''}`, step.expect.length > 0 && `see ${step.expect.join(', ')}`, step.within && `within ${step.within}`].filter(Boolean).join(', ');
 
 /**
  * Runs `bundle` ({ code, map }) on the VM and returns { ok, problems, screen, seconds }: ok when
- * every step was played (each step presses the view of `press`, if any, then waits for the testIDs
- * of `expect` to be committed, inside the view of `within` if given) and nothing was thrown or
+ * every step was played (each step presses the view of `press`, if any, the first that holds a view
+ * of `having` if given, then waits for the testIDs of `expect` to be committed, inside the view of
+ * `within` if given; a testID ending in "*" matches any that starts so) and nothing was thrown or
  * reported on the way. `expect` alone is one step; `member` ({ database, secureStore }, from
  * signed_in_member.mts) starts the phone with that database and secure store instead of empty.
  */
@@ -208,8 +209,8 @@ function signedInMember() {
 const SIGNED_IN_STEPS = [
   { expect: ['homeBody', 'tab_herd'] },
   { press: 'tab_herd', expect: ['herdList', 'filter_GREEN'] },
-  { press: 'filter_GREEN', expect: ['animalTile_*'] },
-  { press: 'animalTile_*', within: 'animalPage', expect: ['animalHeader', 'colorChip_GREEN', 'action_ISSUE_REPORT'] },
+  { press: 'filter_GREEN', expect: [] },
+  { press: 'animalTile_*', having: 'colorChip_GREEN', within: 'animalPage', expect: ['animalHeader', 'colorChip_GREEN', 'action_ISSUE_REPORT'] },
   { press: 'action_ISSUE_REPORT', expect: ['choice_LAME', 'choice_CRITICAL', 'saveButton'] },
   { press: 'choice_LAME', expect: [] },
   { press: 'choice_CRITICAL', expect: [] },
