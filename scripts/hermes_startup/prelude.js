@@ -139,7 +139,10 @@
   const vmClearTimeout = global.clearTimeout;
   const timers = new Map();
   let lastTimer = 0;
+  // Once the check has its answer no timer runs any more, so the VM ends with its queue empty.
+  let finished = false;
   const schedule = (id, callback, ms, repeat, args) => {
+    if (finished) return id;
     timers.set(
       id,
       vmSetTimeout(() => {
@@ -154,6 +157,10 @@
   const clear = (id) => {
     if (timers.has(id)) vmClearTimeout(timers.get(id));
     timers.delete(id);
+  };
+  const finish = () => {
+    finished = true;
+    for (const id of [...timers.keys()]) clear(id);
   };
   global.setTimeout = (callback, ms, ...args) => schedule(++lastTimer, callback, ms, false, args);
   global.setInterval = (callback, ms, ...args) => schedule(++lastTimer, callback, ms, true, args);
@@ -687,6 +694,7 @@
           const shown = texts().join(' ');
           fail('start', rejections.find((e) => shown.includes(String(e))) ?? new Error(shown));
           report('timeout', { step: index, missing: step.expect, texts: texts(), nodes: allNodes().length });
+          finish();
           return;
         }
         if (!step.pressed) {
@@ -702,13 +710,18 @@
         const ids = step.within && !scope ? [] : allNodes(scope).map((n) => n.props.testID);
         const missing = step.pressed ? step.expect.filter((pattern) => !ids.some((id) => matches(pattern, id))) : [step.press];
         if (missing.length === 0) {
-          report('step', { step: index, nodes: allNodes().length });
+          report('step', { step: index, nodes: allNodes().length, at: Date.now() });
           index += 1;
           deadline = Date.now() + config.timeoutMs;
-          if (index === steps.length) report('screen', { nodes: allNodes().length, texts: texts() });
-          else global.setTimeout(look, 0);
+          if (index < steps.length) {
+            global.setTimeout(look, 0);
+          } else {
+            report('screen', { nodes: allNodes().length, texts: texts() });
+            finish();
+          }
         } else if (Date.now() > deadline) {
           report('timeout', { step: index, missing, within: step.within, texts: texts(scope), testIDs: ids.filter(Boolean), nodes: allNodes().length });
+          finish();
         } else {
           global.setTimeout(look, 20);
         }

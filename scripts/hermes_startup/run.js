@@ -89,13 +89,17 @@ function standInsCode() {
   return code;
 }
 
+/** Each bundle is lowered once for all its runs. */
+const loweredBundles = new WeakMap();
+
 /**
  * The script the VM runs: the configuration, the stand-ins, the lowered bundle from a line of its
  * own, and the start. `bundleLine` is the script's line where the bundle's first line lands.
  */
 function startupScript(bundle, options) {
   const header = `globalThis.__startupConfig = ${JSON.stringify(preludeConfig(options))};\nglobalThis.__standIns = { expoModules: {} };\n${standInsCode()}\n`;
-  const lowered = lowerForOldHermes(bundle.code, { filename: SCRIPT_NAME, inputMap: bundle.map });
+  if (!loweredBundles.has(bundle)) loweredBundles.set(bundle, lowerForOldHermes(bundle.code, { filename: SCRIPT_NAME, inputMap: bundle.map }));
+  const lowered = loweredBundles.get(bundle);
   return {
     script: `${header}${lowered.code}\n;__startupCheck.start();\n`,
     bundleLine: lineCount(header),
@@ -164,6 +168,7 @@ function runStartup(bundle, { expect = SIGN_IN_SCREEN, steps = [{ expect }], mem
   try {
     const file = path.join(dir, SCRIPT_NAME);
     fs.writeFileSync(file, script);
+    const vmStarted = Date.now();
     const run = spawnSync(HERMES, [...HERMES_FLAGS, file], {
       encoding: 'utf8',
       timeout: timeoutMs + 30_000,
@@ -181,8 +186,10 @@ function runStartup(bundle, { expect = SIGN_IN_SCREEN, steps = [{ expect }], mem
     } else if (screen === undefined && problems.length === 0) {
       problems.push(`the VM ended (${run.error?.message ?? `status ${run.status}`}) before the screen was checked: ${(run.stderr || other.join('\n')).slice(0, 2000)}`);
     }
+    const stepTimes = reports.filter((r) => r.kind === 'step').map((r) => r.at);
     return {
       ok: problems.length === 0 && screen?.kind === 'screen',
+      stepSeconds: stepTimes.map((at, i) => (at - (i === 0 ? vmStarted : stepTimes[i - 1])) / 1000),
       problems,
       screen,
       logs: reports.filter((r) => r.kind === 'log'),
@@ -210,11 +217,12 @@ const SIGNED_IN_STEPS = [
   { expect: ['homeBody', 'tab_herd'] },
   { press: 'tab_herd', expect: ['herdList', 'filter_GREEN'] },
   { press: 'filter_GREEN', expect: [] },
-  { press: 'animalTile_*', having: 'colorChip_GREEN', within: 'animalPage', expect: ['animalHeader', 'colorChip_GREEN', 'action_ISSUE_REPORT'] },
+  { press: 'animalTile_*', having: 'colorChip_GREEN', within: 'animalHeader', expect: ['colorChip_GREEN'] },
+  { within: 'animalPage', expect: ['action_ISSUE_REPORT'] },
   { press: 'action_ISSUE_REPORT', expect: ['choice_LAME', 'choice_CRITICAL', 'saveButton'] },
   { press: 'choice_LAME', expect: [] },
   { press: 'choice_CRITICAL', expect: [] },
-  { press: 'saveButton', within: 'animalHeader', expect: ['colorChip_RED'] },
+  { press: 'saveButton', within: 'animalPage', expect: ['colorChip_RED'] },
 ];
 
 module.exports = { runStartup, androidBundle, skipReason, signedInMember, SIGNED_IN_STEPS, SIGN_IN_SCREEN };

@@ -5,10 +5,11 @@ import { transformSync } from '@babel/core';
 
 type Bundle = { code: string; map: object };
 type Result = { ok: boolean; problems: string[] };
+type Step = { press?: string; having?: string; within?: string; expect: string[] };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { runStartup, skipReason } = require('./run') as {
-  runStartup(bundle: Bundle, options?: { expect?: string[]; timeoutMs?: number }): Result;
+  runStartup(bundle: Bundle, options?: { expect?: string[]; steps?: Step[]; timeoutMs?: number }): Result;
   skipReason(): string | undefined;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -73,10 +74,31 @@ onHermes('the start-up check on Hermes', () => {
     expect(result).toMatchObject({ ok: true, problems: [] });
   });
 
+  // Two rows, the second holding a "ready" mark; a tap on a row commits a page naming that row.
+  const rowsBundle = probeBundle(
+    [
+      'const ui = nativeFabricUIManager;',
+      'const view = (tag, testID, children = []) => { const n = ui.createNode(tag, "RCTView", 1, { testID }, { tag }); children.forEach((c) => ui.appendChild(n, c)); return n; };',
+      'const commit = (...views) => { const set = ui.createChildSet(1); views.forEach((v) => ui.appendChildToSet(set, v)); ui.completeRoot(1, set); };',
+      'ui.registerEventHandler((handle, type) => { if (type === "topTouchEnd") commit(view(9, "page", [view(10, `opened_${handle.tag}`)])); });',
+    ].join('\n'),
+    [],
+  );
+  rowsBundle.code += '\nglobalThis.RN$AppRegistry.runApplication = () => commit(view(2, "row_a"), view(3, "row_b", [view(4, "ready")]));';
+
+  it.each([
+    ['a row', [{ press: 'row_a', within: 'page', expect: ['opened_2'] }], true],
+    ['the first row that holds the mark', [{ press: 'row_*', having: 'ready', within: 'page', expect: ['opened_*'] }, { within: 'page', expect: ['opened_4'] }], true],
+    ['a row, and looks for the page of another', [{ press: 'row_a', within: 'page', expect: ['opened_4'] }], false],
+  ])('presses %s and looks at what was committed', (_name, steps, ok) => {
+    const result = runStartup(rowsBundle, { steps, timeoutMs: 500 });
+    expect(result.ok).toBe(ok);
+  });
+
   it('fails when the expected screen is not committed', () => {
     const result = check('', ['loginField'], 500);
     expect(result.ok).toBe(false);
-    expect(result.problems).toEqual([expect.stringMatching(/expected screen did not come up: no signInButton/)]);
+    expect(result.problems).toEqual([expect.stringMatching(/expected screen did not come up at step 1 \(see loginField, signInButton\): no signInButton/)]);
   });
 });
 
