@@ -225,7 +225,17 @@ const SIGNED_IN_STEPS = [
   { press: 'saveButton', within: 'animalPage', expect: ['colorChip_RED'] },
 ];
 
-module.exports = { runStartup, androidBundle, skipReason, signedInMember, SIGNED_IN_STEPS, SIGN_IN_SCREEN };
+/** The two starts `npm test` checks, run one after the other, each with what it should show. */
+function* startupChecks(bundle) {
+  yield { name: 'a first start', shown: 'showed the sign-in screen', result: runStartup(bundle) };
+  yield {
+    name: 'a signed-in start',
+    shown: 'showed the home, the herd list and an animal, and recorded an issue that turned it red',
+    result: runStartup(bundle, { member: signedInMember(), steps: SIGNED_IN_STEPS }),
+  };
+}
+
+module.exports = { runStartup, startupChecks, androidBundle, skipReason, SIGN_IN_SCREEN };
 
 if (require.main === module) {
   const skip = skipReason();
@@ -239,14 +249,7 @@ if (require.main === module) {
     process.exit(0);
   }
   const bundle = androidBundle(process.argv[2] ?? '.');
-  const runs = [
-    ['a first start', 'showed the sign-in screen', () => runStartup(bundle)],
-    ['a signed-in start', 'showed the home, the herd list and an animal, and recorded an issue that turned it red', () => {
-      return runStartup(bundle, { member: signedInMember(), steps: SIGNED_IN_STEPS });
-    }],
-  ];
-  for (const [name, shown, run] of runs) {
-    const result = run();
+  for (const { name, shown, result } of startupChecks(bundle)) {
     for (const log of result.logs) console.log(`  console (level ${log.level}): ${log.message.split('\n')[0].slice(0, 300)}`);
     if (!result.ok) {
       console.error(`the Android bundle did not start on Hermes (${name}):`);
