@@ -171,7 +171,7 @@ function runStartup(bundle, { expect = SIGN_IN_SCREEN, steps = [{ expect }], mem
     const vmStarted = Date.now();
     const run = spawnSync(HERMES, [...HERMES_FLAGS, file], {
       encoding: 'utf8',
-      timeout: timeoutMs + 30_000,
+      timeout: timeoutMs * steps.length + 30_000,
       maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, TZ: 'UTC' },
     });

@@ -2,6 +2,8 @@
 // stand-in native side, the Hermes VM, the source map): it passes a bundle that shows the expected
 // screen, and names the module, line and message of what the phone would refuse.
 import { transformSync } from '@babel/core';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 type Bundle = { code: string; map: object };
 type Result = { ok: boolean; problems: string[] };
@@ -14,6 +16,8 @@ const { runStartup, skipReason } = require('./run') as {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const standInIntl = require('./intl') as typeof Intl;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PHONE_EXPO_MODULES } = require('./phone_native_modules') as { PHONE_EXPO_MODULES: Record<string, string[]> };
 
 const SCREEN = ['loginField', 'signInButton'];
 
@@ -105,6 +109,14 @@ onHermes('the start-up check on Hermes', () => {
 if (skip !== undefined) {
   it.skip(`the start-up check on Hermes: ${skip}`, () => undefined);
 }
+
+describe("the check's list of the phone's Expo modules", () => {
+  it.each(Object.keys(PHONE_EXPO_MODULES))('names a package linked into the Android build: %s', (pkg) => {
+    const file = path.join(__dirname, '../../node_modules', pkg, 'expo-module.config.json');
+    const config = JSON.parse(fs.readFileSync(file, 'utf8')) as { platforms?: string[] };
+    expect(config.platforms).toContain('android');
+  });
+});
 
 describe("the check's Intl", () => {
   const days = [Date.UTC(2024, 2, 5, 14, 7), Date.UTC(2023, 11, 31, 0, 5), Date.UTC(2026, 8, 10, 23, 59)].map((t) => new Date(t));
