@@ -158,6 +158,13 @@ const phoneRuntimeApis = [
     app: 'used only by the browser token store (*.web.ts)',
   },
   {
+    name: 'WeakRef',
+    phone: 'present',
+    by: 'Hermes',
+    source: `${HERMES_V1}, lib/VM/JSLib/WeakRef.cpp: installed with the microtask queue, which React Native turns on`,
+    app: 'not used',
+  },
+  {
     name: 'TextDecoder',
     phone: 'limited',
     by: 'Expo',

@@ -17,7 +17,7 @@ echo "== phone bundles (Android and iOS, Hermes bytecode)"
 out=$(mktemp -d)
 npx expo export --platform android --platform ios --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }
 node scripts/hermes_bundles.js "$out" || { rm -rf "$out" "$out.log"; exit 1; }
-echo "== start-up on a Hermes engine (the Android bundle to its first screen)"
+echo "== start-up on a Hermes engine (the Android bundle to the sign-in screen, and a signed-in start)"
 skip=$(node scripts/hermes_startup/run.js --skip-reason)
 if [ -n "$skip" ]; then
   echo "skipped: $skip"

@@ -18,45 +18,49 @@
   });
   const fail = (where, error) => report('error', { where, ...errorData(error) });
 
-  // ---- What the phone's Hermes has and this older VM lacks (syntax is lowered before; these are
-  // library functions that Hermes V1 defines, see phone_runtime_apis.js).
-  const define = (owner, name, value) => {
-    if (!(name in owner)) Object.defineProperty(owner, name, { value, writable: true, configurable: true });
+  // ---- What the phone's Hermes has and this older VM lacks (syntax is lowered before): only what
+  // phone_runtime_apis.js lists as present may be added here.
+  const define = (name, value) => {
+    if (!config.present.includes(name)) throw new Error(`The start-up check may not add ${name}: phone_runtime_apis.js does not list it as present`);
+    const path = name.split('.');
+    const owner = path.slice(0, -1).reduce((object, key) => object[key], global);
+    const key = path[path.length - 1];
+    if (!(key in owner)) Object.defineProperty(owner, key, { value, writable: true, configurable: true });
   };
   const relative = (index, length) => (index < 0 ? index + length : index);
-  define(Array.prototype, 'at', function at(index) {
+  define('Array.prototype.at', function at(index) {
     return this[relative(Math.trunc(index) || 0, this.length)];
   });
-  define(String.prototype, 'at', function at(index) {
+  define('String.prototype.at', function at(index) {
     const s = String(this);
     return s[relative(Math.trunc(index) || 0, s.length)];
   });
-  define(Array.prototype, 'findLastIndex', function findLastIndex(test, self) {
+  define('Array.prototype.findLastIndex', function findLastIndex(test, self) {
     for (let i = this.length - 1; i >= 0; i--) if (test.call(self, this[i], i, this)) return i;
     return -1;
   });
-  define(Array.prototype, 'findLast', function findLast(test, self) {
+  define('Array.prototype.findLast', function findLast(test, self) {
     const i = this.findLastIndex(test, self);
     return i < 0 ? undefined : this[i];
   });
-  define(Array.prototype, 'toReversed', function toReversed() {
+  define('Array.prototype.toReversed', function toReversed() {
     return Array.from(this).reverse();
   });
-  define(Array.prototype, 'toSpliced', function toSpliced(...args) {
+  define('Array.prototype.toSpliced', function toSpliced(...args) {
     const copy = Array.from(this);
     copy.splice(...args);
     return copy;
   });
-  define(Array.prototype, 'with', function withAt(index, value) {
+  define('Array.prototype.with', function withAt(index, value) {
     const copy = Array.from(this);
     const i = relative(Math.trunc(index) || 0, copy.length);
     if (i < 0 || i >= copy.length) throw new RangeError('Invalid index');
     copy[i] = value;
     return copy;
   });
-  define(Error, 'isError', (value) => value instanceof Error);
+  define('Error.isError', (value) => value instanceof Error);
   // WeakRef without weakness: nothing is collected within one start.
-  define(global, 'WeakRef', class WeakRef {
+  define('WeakRef', class WeakRef {
     constructor(target) {
       this.target = target;
     }
@@ -64,7 +68,7 @@
       return this.target;
     }
   });
-  define(global, 'TextEncoder', class TextEncoder {
+  define('TextEncoder', class TextEncoder {
     get encoding() {
       return 'utf-8';
     }
@@ -80,7 +84,6 @@
       return new Uint8Array(bytes);
     }
   });
-  define(global, 'queueMicrotask', (callback) => HermesInternal.enqueueJob(callback));
 
   // ---- What the phone lacks, taken away; the options it refuses, refused.
   for (const path of config.missing) {
@@ -107,7 +110,8 @@
   delete global.__standIns;
   const intl = standIns.intl;
   for (const [name, refused] of Object.entries(config.refused)) intl[name] = refuseOptions(intl[name], name, refused);
-  define(global, 'Intl', intl);
+  // Its constructors are the list's Intl entries (limited or present); what it lacks is missing there.
+  Object.defineProperty(global, 'Intl', { value: intl, writable: true, configurable: true });
 
   // ---- Errors that travel through promises, so that a start that catches one and shows it can be
   // told with the error's own stack.
@@ -134,7 +138,8 @@
   };
   global.nativePerformanceNow = () => Date.now();
   // The phone's timers (React Native's own, in C++): any callback, an id, and clearing an id that
-  // is not one is ignored. They run on the VM's own timer queue, which drains microtasks between.
+  // is not one is ignored. (queueMicrotask, setImmediate and requestIdleCallback the bundle
+  // installs itself, over NativeMicrotasksCxx and NativeIdleCallbacksCxx.) They run on the VM's own timer queue, which drains microtasks between.
   const vmSetTimeout = global.setTimeout;
   const vmClearTimeout = global.clearTimeout;
   const timers = new Map();
@@ -164,14 +169,10 @@
   };
   global.setTimeout = (callback, ms, ...args) => schedule(++lastTimer, callback, ms, false, args);
   global.setInterval = (callback, ms, ...args) => schedule(++lastTimer, callback, ms, true, args);
-  global.setImmediate = (callback, ...args) => schedule(++lastTimer, callback, 0, false, args);
   global.clearTimeout = clear;
   global.clearInterval = clear;
-  global.clearImmediate = clear;
   global.requestAnimationFrame = (callback) => global.setTimeout(() => callback(Date.now()), 16);
   global.cancelAnimationFrame = clear;
-  global.requestIdleCallback = (callback) => global.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1);
-  global.cancelIdleCallback = clear;
 
   // ---- React Native without the bridge.
   global.RN$Bridgeless = true;
@@ -234,6 +235,10 @@
     NativeDOMCxx: nativeDom(),
     NativeAnimatedModule: nativeAnimated(),
     NativeAnimatedTurboModule: nativeAnimated(),
+    NativeIdleCallbacksCxx: {
+      requestIdleCallback: (callback) => global.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      cancelIdleCallback: (id) => global.clearTimeout(id),
+    },
     NativeMicrotasksCxx: { queueMicrotask: (callback) => HermesInternal.enqueueJob(callback) },
     // Present on the phone; no method here, so every flag keeps its default.
     NativeReactNativeFeatureFlagsCxx: {},

@@ -45,7 +45,7 @@ function androidBundle(exportDir) {
 }
 
 /** What the prelude reads: the phone's missing APIs and refused options, its native modules, the steps. */
-function preludeConfig({ steps, member, timeoutMs }) {
+function preludeConfig({ steps, member, language, timeoutMs }) {
   const refused = Object.fromEntries(
     phoneRuntimeApis
       .filter((api) => api.phone === 'limited' && api.refused && /^Intl\.\w+$/.test(api.name))
@@ -54,12 +54,14 @@ function preludeConfig({ steps, member, timeoutMs }) {
   const app = JSON.parse(fs.readFileSync(path.join(PROJECT, 'app.json'), 'utf8')).expo;
   return {
     missing: missingPaths(),
+    present: phoneRuntimeApis.filter((api) => api.phone === 'present').map((api) => api.name),
     refused,
     phoneModules: phoneExpoModules(),
     app,
     steps,
     databases: member ? { [member.database.name]: member.database.base64 } : {},
     secureStore: member?.secureStore ?? {},
+    language,
     failureTestID: START_FAILURE,
     timeoutMs,
     verbose: process.env.OVIRA_STARTUP_VERBOSE === '1',
@@ -159,11 +161,12 @@ const describeStep = (step) =>
  * of `having` if given, then waits for the testIDs of `expect` to be committed, inside the view of
  * `within` if given; a testID ending in "*" matches any that starts so) and nothing was thrown or
  * reported on the way. `expect` alone is one step; `member` ({ database, secureStore }, from
- * signed_in_member.mts) starts the phone with that database and secure store instead of empty.
+ * signed_in_member.mts) starts the phone with that database and secure store instead of empty;
+ * `language` is the phone's ("en" or "sw").
  */
-function runStartup(bundle, { expect = SIGN_IN_SCREEN, steps = [{ expect }], member, timeoutMs = 20_000 } = {}) {
+function runStartup(bundle, { expect = SIGN_IN_SCREEN, steps = [{ expect }], member, language = 'en', timeoutMs = 20_000 } = {}) {
   const started = Date.now();
-  const { script, bundleLine, map } = startupScript(bundle, { steps, member, timeoutMs });
+  const { script, bundleLine, map } = startupScript(bundle, { steps, member, language, timeoutMs });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovira-hermes-'));
   try {
     const file = path.join(dir, SCRIPT_NAME);
@@ -229,9 +232,9 @@ const SIGNED_IN_STEPS = [
 function* startupChecks(bundle) {
   yield { name: 'a first start', shown: 'showed the sign-in screen', result: runStartup(bundle) };
   yield {
-    name: 'a signed-in start',
+    name: 'a signed-in start on a phone in Swahili',
     shown: 'showed the home, the herd list and an animal, and recorded an issue that turned it red',
-    result: runStartup(bundle, { member: signedInMember(), steps: SIGNED_IN_STEPS }),
+    result: runStartup(bundle, { member: signedInMember(), steps: SIGNED_IN_STEPS, language: 'sw' }),
   };
 }
 
