@@ -1,13 +1,16 @@
 // The native side of the phone, as far as the app's start needs it, for the app's Android bundle on
 // the Hermes VM of hermes-engine-cli. It runs inside that VM before the bundle (lowered by the same
-// pass), with `__startupConfig` set by scripts/hermes_startup/run.js:
+// pass), after the stand-ins it installs (intl.js, sqlite.js, react_native_modules.js,
+// expo_modules.js), with `__startupConfig` set by scripts/hermes_startup/run.js:
 //   missing, refused   from scripts/phone_runtime_apis.js: what the phone lacks is deleted here, and
 //                      the Intl constructors throw on the options the phone refuses
+//   present            from the same list: the only library functions this file may add
 //   phoneModules       the Expo native modules the phone's build has (phone_native_modules.js)
-//   expect             the testIDs the first screen must show
-// Nothing here stands in for what the phone lacks: a module the phone has but this file does not
-// stand in for fails loudly, and one the phone does not have is absent, as on the phone.
-/* global __startupConfig, HermesInternal */
+//   steps              what to press and which testIDs must then be committed (run.js)
+//   databases, secureStore, language   the phone's stored state and its language
+// Nothing here stands in for what the phone lacks: a module the phone has but the stand-ins do not
+// answer for fails loudly, and one the phone does not have is absent, as on the phone.
+/* global __startupConfig */
 (function prelude(global) {
   'use strict';
   const config = __startupConfig;
@@ -182,121 +185,7 @@
   };
 
   const screen = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
-  const turboModules = {
-    PlatformConstants: {
-      getConstants: () => ({
-        isTesting: false,
-        isDisableAnimations: true,
-        reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
-        Version: 34,
-        Release: '14',
-        Serial: 'unknown',
-        Fingerprint: 'ovira/startup-check',
-        Model: 'startup-check',
-        ServerHost: undefined,
-        uiMode: 'normal',
-        Brand: 'ovira',
-        Manufacturer: 'ovira',
-      }),
-      getAndroidID: () => 'startup-check',
-    },
-    DeviceInfo: {
-      getConstants: () => ({
-        Dimensions: { window: screen, screen },
-        isIPhoneX_deprecated: false,
-      }),
-    },
-    SourceCode: { getConstants: () => ({ scriptURL: 'file:///data/app/index.android.bundle' }) },
-    Appearance: {
-      getColorScheme: () => 'light',
-      setColorScheme: () => undefined,
-      addListener: () => undefined,
-      removeListeners: () => undefined,
-    },
-    I18nManager: {
-      getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
-      allowRTL: () => undefined,
-      forceRTL: () => undefined,
-      swapLeftAndRightInRTL: () => undefined,
-    },
-    // Offline, as the network stand-in is.
-    RNCNetInfo: {
-      getCurrentState: () => Promise.resolve({ type: 'none', isConnected: false, isInternetReachable: false, details: null }),
-      configure: () => undefined,
-      addListener: () => undefined,
-      removeListeners: () => undefined,
-    },
-    AppState: {
-      getConstants: () => ({ initialAppState: 'active' }),
-      getCurrentAppState: (success) => success({ app_state: 'active' }),
-      addListener: () => undefined,
-      removeListeners: () => undefined,
-    },
-    NativeDOMCxx: nativeDom(),
-    NativeAnimatedModule: nativeAnimated(),
-    NativeAnimatedTurboModule: nativeAnimated(),
-    NativeIdleCallbacksCxx: {
-      requestIdleCallback: (callback) => global.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
-      cancelIdleCallback: (id) => global.clearTimeout(id),
-    },
-    NativeMicrotasksCxx: { queueMicrotask: (callback) => HermesInternal.enqueueJob(callback) },
-    // Present on the phone; no method here, so every flag keeps its default.
-    NativeReactNativeFeatureFlagsCxx: {},
-    ExceptionsManager: {
-      // console.error comes here too: on the phone it is a line in the log (nativeLoggingHook has
-      // it already), not a failure.
-      reportException: (data) => {
-        if (data.isFatal || !String(data.message).startsWith('console.error: ')) {
-          report('error', { where: data.isFatal ? 'fatal' : 'reported', message: data.message, stack: stackText(data.stack) });
-        }
-      },
-      reportFatalException: (message, stack) => report('error', { where: 'fatal', message, stack: stackText(stack) }),
-      reportSoftException: (message, stack) => report('error', { where: 'soft', message, stack: stackText(stack) }),
-      updateExceptionMessage: () => undefined,
-      dismissRedbox: () => undefined,
-    },
-  };
-  /** Animations driven on the phone's UI thread: each one ends at once, finished. */
-  function nativeAnimated() {
-    const none = () => undefined;
-    const methods = ['startOperationBatch', 'finishOperationBatch', 'createAnimatedNode', 'updateAnimatedNodeConfig', 'startListeningToAnimatedNodeValue', 'stopListeningToAnimatedNodeValue', 'connectAnimatedNodes', 'disconnectAnimatedNodes', 'stopAnimation', 'setAnimatedNodeValue', 'setAnimatedNodeOffset', 'flattenAnimatedNodeOffset', 'extractAnimatedNodeOffset', 'connectAnimatedNodeToView', 'disconnectAnimatedNodeFromView', 'restoreDefaultValues', 'dropAnimatedNode', 'addAnimatedEventToView', 'removeAnimatedEventFromView', 'addListener', 'removeListeners'];
-    const module = Object.fromEntries(methods.map((name) => [name, none]));
-    module.getValue = (_tag, callback) => callback(0);
-    module.startAnimatingNode = (_id, _tag, _config, endCallback) => global.setTimeout(() => endCallback?.({ finished: true }), 0);
-    module.queueAndExecuteBatchedOperations = none;
-    return module;
-  }
-
-  /** The DOM calls on views: every view is laid out as one full-width row. */
-  function nativeDom() {
-    const box = [0, 0, screen.width, 48];
-    return {
-      linkRootNode: (rootTag) => ({ rootTag }),
-      measure: (_node, callback) => callback(0, 0, screen.width, 48, 0, 0),
-      measureInWindow: (_node, callback) => callback(0, 0, screen.width, 48),
-      measureLayout: (_node, _relative, _onFail, onSuccess) => onSuccess(0, 0, screen.width, 48),
-      getBoundingClientRect: () => box,
-      getInnerSize: () => [screen.width, 48],
-      getBorderWidth: () => [0, 0, 0, 0],
-      getScrollPosition: () => [0, 0],
-      getScrollSize: () => [screen.width, 48],
-      getOffset: () => [null, 0, 0],
-      isConnected: () => true,
-      getTagName: (node) => String(node.viewName ?? 'RN:View'),
-      getParentNode: () => null,
-      getChildNodes: () => [],
-      setNativeProps: () => undefined,
-      hasPointerCapture: () => false,
-      setPointerCapture: () => undefined,
-      releasePointerCapture: () => undefined,
-      compareDocumentPosition: () => 0,
-    };
-  }
-
-  function stackText(stack) {
-    if (!Array.isArray(stack)) return String(stack ?? '');
-    return stack.map((f) => `    at ${f.methodName} (${f.file}:${f.lineNumber}:${f.column})`).join('\n');
-  }
+  const { turboModules } = standIns.reactNativeModules({ screen, report });
   global.__turboModuleProxy = (name) => turboModules[name] ?? null;
   global.nativeModuleProxy = new Proxy({}, { get: (_target, name) => turboModules[name] ?? null });
 
@@ -395,7 +284,7 @@
     release() {}
   }
   class SharedRef extends SharedObject {}
-  const standInModules = { ...standIns.expoModules, ...expoStandIns(), ...notificationStandIns() };
+  const standInModules = { ...standIns.expoModules, ...standIns.expoModuleStandIns({ config, SharedObject, DOCUMENTS, CACHE }) };
   for (const module of Object.values(standInModules)) Object.setPrototypeOf(module, NativeModule.prototype);
   const expoModules = new Proxy(standInModules, {
     get(target, name) {
@@ -422,227 +311,6 @@
     reloadAppAsync: () => Promise.resolve(),
     installOnUIRuntime: () => undefined,
   };
-
-  /** expo-notifications loads all its modules at once; the start asks only for its registration. */
-  function notificationStandIns() {
-    const names = Object.keys(config.phoneModules).filter((name) => config.phoneModules[name] === 'expo-notifications');
-    const modules = Object.fromEntries(names.map((name) => [name, {}]));
-    modules.NotificationsServerRegistrationModule = {
-      getInstallationIdAsync: () => Promise.resolve('startup-check'),
-      getRegistrationInfoAsync: () => Promise.resolve(null),
-      setRegistrationInfoAsync: () => Promise.resolve(),
-    };
-    return modules;
-  }
-
-  /** The Expo modules the app's start reaches, as the phone's build answers them. */
-  function expoStandIns() {
-    const secrets = new Map(Object.entries(config.secureStore ?? {}));
-    const languageTag = config.language === 'sw' ? 'sw-KE' : 'en-KE';
-    let randomState = 0x2545f491;
-    const randomByte = () => {
-      randomState ^= randomState << 13;
-      randomState ^= randomState >>> 17;
-      randomState ^= randomState << 5;
-      return randomState & 0xff;
-    };
-    // The app's files, in memory for the run.
-    const files = new Map();
-    const directories = new Set();
-    const bare = (uri) => String(uri).replace(/\/+$/, '');
-    class FileSystemEntry extends SharedObject {
-      constructor(uri) {
-        super();
-        this.uri = uri;
-      }
-      validatePath() {}
-    }
-    class FileSystemFile extends FileSystemEntry {
-      get exists() {
-        return files.has(bare(this.uri));
-      }
-      get size() {
-        return (files.get(bare(this.uri)) ?? '').length;
-      }
-      create() {
-        files.set(bare(this.uri), '');
-      }
-      write(content) {
-        files.set(bare(this.uri), content);
-      }
-      text() {
-        return Promise.resolve(this.textSync());
-      }
-      textSync() {
-        if (!this.exists) throw new Error(`File '${this.uri}' does not exist`);
-        return String(files.get(bare(this.uri)));
-      }
-      copy(target) {
-        files.set(bare(target.uri), files.get(bare(this.uri)));
-      }
-      delete() {
-        files.delete(bare(this.uri));
-      }
-    }
-    class FileSystemDirectory extends FileSystemEntry {
-      get exists() {
-        return directories.has(bare(this.uri));
-      }
-      create() {
-        directories.add(bare(this.uri));
-      }
-      delete() {
-        directories.delete(bare(this.uri));
-      }
-      list() {
-        return [...files.keys()].filter((uri) => uri.startsWith(`${bare(this.uri)}/`)).map((uri) => new FileSystemFile(uri));
-      }
-    }
-    const undetermined = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
-    return {
-      ExponentConstants: {
-        manifest: JSON.stringify(config.app),
-        appOwnership: null,
-        executionEnvironment: 'bare',
-        isHeadless: false,
-        sessionId: 'startup-check',
-        statusBarHeight: 24,
-        systemFonts: [],
-        platform: { android: { versionCode: 1 } },
-      },
-      ExpoAsset: {
-        downloadAsync: (uri) => Promise.resolve(uri),
-      },
-      ExpoFontLoader: {
-        getLoadedFonts: () => [],
-        isLoaded: () => false,
-        loadAsync: () => Promise.resolve(),
-        unloadAsync: () => Promise.resolve(),
-        unloadAllAsync: () => Promise.resolve(),
-      },
-      ExpoLocalization: {
-        getLocales: () => [
-          {
-            languageTag,
-            languageCode: languageTag.slice(0, 2),
-            regionCode: 'KE',
-            languageRegionCode: 'KE',
-            textDirection: 'ltr',
-            decimalSeparator: '.',
-            digitGroupingSeparator: ',',
-            measurementSystem: 'metric',
-            currencyCode: 'KES',
-            currencySymbol: 'Ksh',
-            languageCurrencyCode: 'KES',
-            languageCurrencySymbol: 'Ksh',
-            temperatureUnit: 'celsius',
-          },
-        ],
-        getCalendars: () => [{ calendar: 'gregory', timeZone: 'Africa/Nairobi', uses24hourClock: true, firstWeekday: 2 }],
-      },
-      ExpoCrypto: {
-        randomUUID: () => global.expo.uuidv4(),
-        getRandomValues: (array) => {
-          for (let i = 0; i < array.length; i++) array[i] = randomByte();
-          return array;
-        },
-      },
-      ExpoCryptoAES: {
-        EncryptionKey: class EncryptionKey extends SharedObject {},
-        SealedData: class SealedData extends SharedObject {},
-      },
-      ExpoFontUtils: {},
-      FileSystem: {
-        FileSystemFile,
-        FileSystemDirectory,
-        documentDirectory: `${DOCUMENTS}/`,
-        cacheDirectory: `${CACHE}/`,
-        bundleDirectory: 'asset:///',
-        totalDiskSpace: 32e9,
-        availableDiskSpace: 8e9,
-      },
-      // The media modules of the issue form; nothing is taken in this run.
-      ExpoImageManipulator: {
-        Context: class Context extends SharedObject {},
-        manipulate: () => {
-          throw new Error('The start-up check takes no photos');
-        },
-      },
-      ExponentImagePicker: {
-        getCameraPermissionsAsync: () => Promise.resolve(undetermined),
-        requestCameraPermissionsAsync: () => Promise.resolve(undetermined),
-        getMediaLibraryPermissionsAsync: () => Promise.resolve(undetermined),
-        requestMediaLibraryPermissionsAsync: () => Promise.resolve(undetermined),
-        launchCameraAsync: () => Promise.resolve({ canceled: true, assets: null }),
-        launchImageLibraryAsync: () => Promise.resolve({ canceled: true, assets: null }),
-        getPendingResultAsync: () => Promise.resolve([]),
-      },
-      ExpoAudio: {
-        AudioPlayer: class AudioPlayer extends SharedObject {
-          replace() {}
-          setPlaybackRate() {}
-        },
-        AudioRecorder: class AudioRecorder extends SharedObject {
-          prepareToRecordAsync() {
-            return Promise.resolve();
-          }
-        },
-        AudioPlaylist: class AudioPlaylist extends SharedObject {},
-        AudioStream: class AudioStream extends SharedObject {},
-        setIsAudioActiveAsync: () => Promise.resolve(),
-        setAudioModeAsync: () => Promise.resolve(),
-        getRecordingPermissionsAsync: () => Promise.resolve(undetermined),
-        requestRecordingPermissionsAsync: () => Promise.resolve(undetermined),
-      },
-      ExpoCamera: {
-        getCameraPermissionsAsync: () => Promise.resolve(undetermined),
-        requestCameraPermissionsAsync: () => Promise.resolve(undetermined),
-        getMicrophonePermissionsAsync: () => Promise.resolve(undetermined),
-        requestMicrophonePermissionsAsync: () => Promise.resolve(undetermined),
-      },
-      // A phone without a network: every request fails as a lost connection does.
-      ExpoFetchModule: {
-        NativeResponse: class NativeResponse extends SharedObject {},
-        NativeRequest: class NativeRequest extends SharedObject {
-          start() {
-            return Promise.reject(new Error('Network request failed: the start-up check has no network'));
-          }
-          cancel() {}
-        },
-      },
-      ExpoSecureStore: {
-        AFTER_FIRST_UNLOCK: 0,
-        AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
-        ALWAYS: 2,
-        WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
-        ALWAYS_THIS_DEVICE_ONLY: 4,
-        WHEN_UNLOCKED: 5,
-        WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-        getValueWithKeyAsync: (key) => Promise.resolve(secrets.get(key) ?? null),
-        setValueWithKeyAsync: (value, key) => Promise.resolve(void secrets.set(key, value)),
-        deleteValueWithKeyAsync: (key) => Promise.resolve(void secrets.delete(key)),
-        canUseBiometricAuthentication: () => false,
-      },
-      ExpoApplication: {
-        applicationName: config.app.name,
-        applicationId: config.app.android.package,
-        nativeApplicationVersion: config.app.version,
-        nativeBuildVersion: '1',
-        getInstallationTimeAsync: () => Promise.resolve(0),
-      },
-      ExpoHaptics: {
-        impactAsync: () => Promise.resolve(),
-        notificationAsync: () => Promise.resolve(),
-        selectionAsync: () => Promise.resolve(),
-        performHapticsAsync: () => Promise.resolve(),
-      },
-      ExpoKeepAwake: {
-        activate: () => Promise.resolve(),
-        deactivate: () => Promise.resolve(),
-        isAvailableAsync: () => Promise.resolve(true),
-      },
-    };
-  }
 
   // ---- The check: start the app, then play the steps: each may press a view (by testID) and
   // then waits for testIDs to be committed (within the view of `within`, if given). A testID

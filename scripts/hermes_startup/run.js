@@ -2,7 +2,7 @@
 // stood in (prelude.js), and says whether the first screen came up: any error thrown while loading
 // or rendering is told with its module, line and message through the bundle's source map.
 // Usage: node scripts/hermes_startup/run.js EXPORT_DIR   (an `expo export --platform android
-// --no-bytecode --dump-sourcemap` folder)
+// --no-bytecode --dump-sourcemap` folder); OVIRA_STARTUP_VERBOSE=1 also prints the app's console.
 const { spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -71,7 +71,7 @@ function preludeConfig({ steps, member, language, timeoutMs }) {
 const lineCount = (text) => text.split('\n').length;
 
 const SQL_JS = require.resolve('sql.js/dist/sql-asm.js');
-const STAND_INS = ['intl.js', 'sqlite.js', 'prelude.js'].map((file) => path.join(HERE, file));
+const STAND_INS = ['intl.js', 'sqlite.js', 'react_native_modules.js', 'expo_modules.js', 'prelude.js'].map((file) => path.join(HERE, file));
 
 /**
  * The stand-ins, lowered: sql.js (as a factory that sqlite.js calls), then our own files. Kept in
@@ -87,7 +87,10 @@ function standInsCode() {
   if (fs.existsSync(cached)) return fs.readFileSync(cached, 'utf8');
   const code = sources.map((source) => lowerForOldHermes(source, { filename: 'stand-ins.js' }).code).join('\n');
   fs.mkdirSync(path.dirname(cached), { recursive: true });
-  fs.writeFileSync(cached, code);
+  // Written aside and renamed, so that a check running beside this one never reads half a file.
+  const partial = `${cached}.${process.pid}`;
+  fs.writeFileSync(partial, code);
+  fs.renameSync(partial, cached);
   return code;
 }
 
