@@ -121,7 +121,7 @@ function originalPlace(map, bundleLine, line, column) {
   return { source, line: place.line, column: place.column + 1, name: place.name };
 }
 
-/** The stack's frames as original places, the app's own module first. */
+/** The frames of a stack that fall in the bundle, as original places, innermost first. */
 function mappedFrames(stack, map, bundleLine) {
   const frames = [];
   for (const match of String(stack).matchAll(/\((?:[^()]*\/)?([^/():]+):(\d+):(\d+)\)|at ([^\s()]+):(\d+):(\d+)/g)) {
@@ -256,8 +256,9 @@ if (require.main === module) {
   }
   const bundle = androidBundle(process.argv[2] ?? '.');
   for (const { name, shown, result } of startupChecks(bundle)) {
-    for (const log of result.logs) console.log(`  console (level ${log.level}): ${log.message.split('\n')[0].slice(0, 300)}`);
     if (!result.ok) {
+      // The app's warnings and errors on the way, which often tell the cause.
+      for (const log of result.logs) console.log(`  console (level ${log.level}): ${log.message.split('\n')[0].slice(0, 300)}`);
       console.error(`the Android bundle did not start on Hermes (${name}):`);
       for (const problem of result.problems) console.error(`  ${problem}`);
       process.exit(1);
