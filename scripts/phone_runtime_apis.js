@@ -22,33 +22,42 @@ const RN_NAVIGATOR = 'React Native 0.85 source, Libraries/Core/setUpNavigator.js
 // index.ts imports "expo" first, and its native entry installs these before the app's modules run.
 const EXPO_RUNTIME = 'Expo SDK 56 source, expo/src/winter/runtime.native.ts (installed when "expo" is first imported)';
 
-/** Library functions of ECMAScript 2022 and later that Hermes's documentation does not list. */
+// React Native 0.85 ships Hermes V1; its source at that tag defines part of the newer library.
+const HERMES_V1 = 'Hermes V1 source, tag hermes-v250829098.0.10 (the Hermes of React Native 0.85)';
+
+/** Library functions after ECMAScript 2021 that Hermes V1 defines, by the source file that does. */
+const HERMES_V1_LIBRARY = {
+  'lib/VM/JSLib/Array.cpp': [
+    'Array.prototype.at',
+    'Array.prototype.findLast',
+    'Array.prototype.findLastIndex',
+    'Array.prototype.toReversed',
+    'Array.prototype.toSpliced',
+    'Array.prototype.with',
+  ],
+  'lib/VM/JSLib/String.cpp': ['String.prototype.at', 'String.prototype.isWellFormed', 'String.prototype.toWellFormed'],
+  'lib/VM/JSLib/Set.cpp': [
+    'Set.prototype.union',
+    'Set.prototype.intersection',
+    'Set.prototype.difference',
+    'Set.prototype.symmetricDifference',
+    'Set.prototype.isSubsetOf',
+    'Set.prototype.isSupersetOf',
+    'Set.prototype.isDisjointFrom',
+  ],
+  'lib/VM/JSLib/Error.cpp': ['Error.isError'],
+};
+
+/** Library functions of ECMAScript 2022 and later that Hermes V1 does not define. */
 const NEWER_LIBRARY = [
-  'Array.prototype.at',
-  'Array.prototype.findLast',
-  'Array.prototype.findLastIndex',
   'Array.prototype.toSorted',
-  'Array.prototype.toReversed',
-  'Array.prototype.toSpliced',
-  'Array.prototype.with',
   'Array.fromAsync',
-  'String.prototype.at',
-  'String.prototype.isWellFormed',
-  'String.prototype.toWellFormed',
   'Object.groupBy',
   'Map.groupBy',
   'Promise.withResolvers',
   'Promise.try',
-  'Set.prototype.union',
-  'Set.prototype.intersection',
-  'Set.prototype.difference',
-  'Set.prototype.symmetricDifference',
-  'Set.prototype.isSubsetOf',
-  'Set.prototype.isSupersetOf',
-  'Set.prototype.isDisjointFrom',
   'Iterator.from',
   'RegExp.escape',
-  'Error.isError',
   'JSON.rawJSON',
   'JSON.isRawJSON',
   'Math.f16round',
@@ -147,6 +156,13 @@ const phoneRuntimeApis = [
     by: 'Hermes',
     source: 'Hermes issue 948: TextEncoder is built in since the Hermes of React Native 0.74',
     app: 'used only by the browser token store (*.web.ts)',
+  },
+  {
+    name: 'WeakRef',
+    phone: 'present',
+    by: 'Hermes',
+    source: `${HERMES_V1}, lib/VM/JSLib/WeakRef.cpp: installed with the microtask queue, which React Native turns on`,
+    app: 'not used',
   },
   {
     name: 'TextDecoder',
@@ -254,11 +270,20 @@ const phoneRuntimeApis = [
     source: `${HERMES_FEATURES}: ECMAScript library functions up to 2021, used throughout React Native itself`,
     app: 'used by the data layer and the forms',
   },
+  ...Object.entries(HERMES_V1_LIBRARY).flatMap(([file, names]) =>
+    names.map((name) => ({
+      name,
+      phone: 'present',
+      by: 'Hermes',
+      source: `${HERMES_V1}, ${file}: defined there`,
+      app: 'free to use',
+    })),
+  ),
   ...NEWER_LIBRARY.map((name) => ({
     name,
     phone: 'missing',
     by: 'none',
-    source: `${HERMES_FEATURES}: library functions after ECMAScript 2021 are not listed for the engine React Native 0.85 may ship`,
+    source: `${HERMES_V1}: not defined in lib/VM/JSLib (and not listed in ${HERMES_FEATURES})`,
     app: 'not used',
   })),
 ];

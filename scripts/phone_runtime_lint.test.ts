@@ -27,6 +27,7 @@ describe('the phone runtime lint rule', () => {
 
   it.each([
     ['a field named like a newer method', 'export const at = (e: { at: number }) => e.at;'],
+    ['methods Hermes V1 defines', 'export const last = [1, 2].at(-1) ?? [3].findLast(Boolean) ?? new Set([1]).union(new Set([2]));'],
     ['a supported option', "export const f = new Intl.DateTimeFormat('en', { hourCycle: 'h23', timeZone: 'UTC' });"],
   ])('leaves %s alone', (_name, code) => {
     expect(problems('src/ui/probe.ts', code)).toEqual([]);
