@@ -14,10 +14,15 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
-  // A microphone that plays a tone, allowed without asking: voice notes are recorded for real.
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
 ];
+
+/** A microphone (and camera) that plays a tone, allowed without asking: voice notes are recorded for real. */
+const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export interface ChromiumOptions {
+  /** Gives the browser a fake microphone and camera; without it the browser has none. */
+  readonly fakeMedia?: boolean;
+}
 
 /** Chromium from CHROMIUM_PATH or the PATH; a plain message when it is missing. */
 export function findChromium(): string {
@@ -38,12 +43,13 @@ export function findChromium(): string {
   );
 }
 
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const flags = options.fakeMedia ? [...CHROMIUM_FLAGS, ...FAKE_MEDIA_FLAGS] : CHROMIUM_FLAGS;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: runningAsRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+    args: runningAsRoot ? [...flags, '--no-sandbox'] : flags,
   });
 }
 
@@ -63,12 +69,12 @@ export interface BrowserSuite {
   readonly browser: Browser;
 }
 
-export function browserSuite(settings: Partial<ServerOptions> = {}): BrowserSuite {
+export function browserSuite(settings: Partial<ServerOptions> = {}, chromiumOptions: ChromiumOptions = {}): BrowserSuite {
   let site: TestSite | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     site = await startSite(settings);
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumOptions);
   });
   afterAll(async () => {
     await browser?.close();

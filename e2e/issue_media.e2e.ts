@@ -4,7 +4,7 @@
 import { browserSuite, byTestId, demoSignIn, eventually, openAnimalByTag, shownByTestId, startDemo, withPhonePage } from './browser';
 import { drawCameraPhoto, takeFieldPhoto } from './field_photo';
 
-const suite = browserSuite();
+const suite = browserSuite({}, { fakeMedia: true });
 const COW = 'mdf-a101';
 
 /** The issue reports of the cow that the server has, with the media each names. */
