@@ -45,6 +45,8 @@ export class Recorder {
     groupId?: string,
     photoPaths: readonly string[] = [],
     voicePath?: string,
+    /** The id of an earlier record of the same kind and animal that this one corrects. */
+    supersedesId?: string,
   ): Promise<AppEvent> {
     const farmId = this._session.farmId;
     if (!farmId) throw new Error('No farm selected');
@@ -72,6 +74,7 @@ export class Recorder {
       occurredAt: now,
       recordedAt: now,
       deviceId: this._session.deviceId || undefined,
+      supersedesId,
       payload: body,
       voided: false,
       syncState: SyncState.pending,

@@ -1,10 +1,13 @@
 // What every animal record form shares around its own fields: waiting for the animal the form is opened
-// for, and recording one event with the saved message as the answer.
+// for, and recording one event with the saved message as the answer, after asking about a repeat.
 import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
+import { DayKeys } from '../../domain/color_state/days';
 import type { JsonMap } from '../../domain/models';
+import { repeatedRecord } from '../../domain/repeat_records';
+import { farmTimezone } from '../../data/repo/projection';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import type { IconName } from '../icons';
@@ -12,6 +15,7 @@ import { Icons } from '../icons';
 import type { FormParams } from '../navigation';
 import { EmptyState } from '../widgets/common';
 import { RecordScaffold, useSavedMessage } from './record_scaffold';
+import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_question';
 import { useFormAnimal } from './use_form_animal';
 
 const nothingToSave = async () => null;
@@ -31,7 +35,7 @@ export function AnimalFormGate({
 }) {
   const l = useL10n();
   const { params, animal } = useFormAnimal();
-  if (animal) return children(animal, params);
+  if (animal) return <RepeatQuestionHost>{children(animal, params)}</RepeatQuestionHost>;
   return (
     <RecordScaffold title={title} icon={icon} onSave={nothingToSave} canSave={false}>
       {animal === undefined ? (
@@ -47,20 +51,38 @@ export function AnimalFormGate({
   );
 }
 
-/** Records one event and answers with the saved message of that moment. */
+/**
+ * Records one event and answers with the saved message of that moment. When the animal already
+ * has a record it repeats (the domain's repeat rules), the member is asked first: correct
+ * that record, add this one too, or go back to the form (answered with null: nothing recorded).
+ */
 export function useRecordEvent(): (
   animalId: string | undefined,
   payload: JsonMap,
   type: string,
   groupId?: string,
-) => Promise<string> {
-  const { recorder } = useServices();
+) => Promise<string | null> {
+  const { recorder, repo, session } = useServices();
   const saved = useSavedMessage();
+  const askRepeat = useAskRepeat();
   return useCallback(
     async (animalId, payload, type, groupId) => {
-      await recorder.record(animalId, payload, type, groupId);
+      let supersedesId: string | undefined;
+      const farmId = session.farmId;
+      if (animalId && farmId) {
+        const [earlier, farm] = await Promise.all([repo.timeline(farmId, animalId), repo.farm(farmId)]);
+        const now = new Date();
+        const days = DayKeys.forZone(farmTimezone(farm), now);
+        const first = repeatedRecord({ type, payload, at: now }, earlier, (t) => days.ofTime(t));
+        if (first) {
+          const answer = await askRepeat(first);
+          if (answer === RepeatAnswer.cancel) return null;
+          if (answer === RepeatAnswer.correct) supersedesId = first.id;
+        }
+      }
+      await recorder.record(animalId, payload, type, groupId, [], undefined, supersedesId);
       return saved();
     },
-    [recorder, saved],
+    [recorder, repo, session, saved, askRepeat],
   );
 }

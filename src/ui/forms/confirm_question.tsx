@@ -11,6 +11,9 @@ export interface Question {
   /** Shown over the text when given. */
   title?: string;
   text: string;
+  /** The answers' labels; "Confirm" and "Cancel" when absent. */
+  yes?: string;
+  no?: string;
 }
 
 export interface ConfirmQuestion {
@@ -52,10 +55,10 @@ export function useConfirmQuestion(): ConfirmQuestion {
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => settle(false)} testID="confirmNo">
-            {l.t('Cancel', 'Ghairi')}
+            {question?.no ?? l.t('Cancel', 'Ghairi')}
           </Button>
           <Button mode="contained" buttonColor={tones.error} onPress={() => settle(true)} testID="confirmYes">
-            {l.t('Confirm', 'Thibitisha')}
+            {question?.yes ?? l.t('Confirm', 'Thibitisha')}
           </Button>
         </Dialog.Actions>
       </Dialog>

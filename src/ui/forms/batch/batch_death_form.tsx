@@ -48,6 +48,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[kind, count, cause]}
       title={l.t('Record deaths', 'Andika vifo')}
       icon={Icons.heartBroken}
       animal={animal}

@@ -33,6 +33,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[average, sampleSize]}
       title={l.t('Weigh sample', 'Pima sampuli')}
       icon={Icons.monitorWeight}
       animal={animal}

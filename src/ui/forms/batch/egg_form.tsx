@@ -58,6 +58,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[eggs, broken, session]}
       title={l.t('Eggs', 'Mayai')}
       icon={Icons.egg}
       animal={animal}

@@ -46,6 +46,7 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[count, buyer, price]}
       title={l.t('Sell', 'Uza')}
       icon={Icons.sell}
       animal={animal}

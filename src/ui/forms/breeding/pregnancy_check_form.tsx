@@ -53,6 +53,7 @@ function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; 
 
   return (
     <RecordScaffold
+      entries={[result, method, expected]}
       title={l.t('Pregnancy check', 'Kupima mimba')}
       icon={Icons.pregnant}
       animal={animal}

@@ -64,7 +64,7 @@ export function FinanceFormScreen() {
   }, [l, api, kind, draft, shown]);
 
   return (
-    <RecordScaffold title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} onlineOnly>
+    <RecordScaffold entries={draft} title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} onlineOnly>
       <DateField
         label={l.t('Date', 'Tarehe')}
         value={draft.date}

@@ -88,6 +88,7 @@ export function IssueForm() {
 
   return (
     <RecordScaffold
+      entries={[problem, severity, isolate, note, photos, voice]}
       title={l.t('Issue report', 'Ripoti ya tatizo')}
       icon={Icons.reportProblem}
       animal={animal ?? undefined}

@@ -78,6 +78,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Diagnosis', 'Utambuzi')}
       icon={Icons.medicalInformation}
       animal={animal}

@@ -97,6 +97,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Health check', 'Ukaguzi wa afya')}
       icon={Icons.healthAndSafety}
       animal={animal}

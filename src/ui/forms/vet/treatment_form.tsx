@@ -104,6 +104,7 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Treatment', 'Matibabu')}
       icon={Icons.medication}
       animal={animal}

@@ -82,6 +82,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Vaccination', 'Chanjo')}
       icon={Icons.vaccines}
       animal={animal}

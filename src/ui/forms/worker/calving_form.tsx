@@ -67,6 +67,7 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
 
   return (
     <RecordScaffold
+      entries={[count, sexes, ease, bornDead, notKept]}
       title={title}
       icon={Icons.crueltyFree}
       animal={animal}

@@ -63,7 +63,7 @@ function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: stri
   };
 
   return (
-    <RecordScaffold title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null}>
+    <RecordScaffold entries={[kind, cause, disposal]} title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null}>
       <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={1} tileHeight={72} />
       <TextField
         testID="causeField"

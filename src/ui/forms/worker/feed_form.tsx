@@ -92,6 +92,7 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
   const fixed: ChipOption<string>[] = FIXED_FEEDS.map(([en, sw]) => ({ id: en, label: l.t(en, sw) }));
   return (
     <RecordScaffold
+      entries={[amount, wholeGroup, stockItemId, feedName]}
       title={title}
       icon={Icons.grass}
       animal={animal}

@@ -52,6 +52,7 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
 
   return (
     <RecordScaffold
+      entries={[litres, session]}
       title={title}
       icon={Icons.waterDrop}
       animal={animal}

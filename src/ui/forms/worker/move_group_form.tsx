@@ -102,6 +102,7 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
   }));
   return (
     <RecordScaffold
+      entries={[groupId, locationId, reason]}
       title={title}
       icon={Icons.swapHorizontal}
       animal={animal}

@@ -58,7 +58,7 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
 
   const icon = noteIcon(type);
   return (
-    <RecordScaffold title={title} icon={icon} animal={animal} onSave={save} canSave>
+    <RecordScaffold entries={[first, second]} title={title} icon={icon} animal={animal} onSave={save} canSave>
       {type === EventType.WEANING ? (
         <NumField
           testID="weightField"

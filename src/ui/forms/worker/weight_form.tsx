@@ -44,6 +44,7 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
 
   return (
     <RecordScaffold
+      entries={[weight, bcs]}
       title={title}
       icon={Icons.monitorWeight}
       animal={animal}

@@ -37,6 +37,7 @@ export function FlagScreen() {
 
   return (
     <RecordScaffold
+      entries={[code, note]}
       title={l.t('Flag missing record', 'Ripoti rekodi inayokosekana')}
       icon={Icons.flag}
       animal={animal ?? undefined}

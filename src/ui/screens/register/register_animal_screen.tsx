@@ -104,6 +104,7 @@ export function RegisterAnimalScreen() {
   return (
     <>
       <RecordScaffold
+        entries={fields}
         title={l.t('Register animal', 'Sajili mnyama')}
         icon={Icons.addCircle}
         saveLabel={l.t('Register', 'Sajili')}

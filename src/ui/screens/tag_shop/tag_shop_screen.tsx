@@ -162,6 +162,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
 
   return (
     <RecordScaffold
+      entries={[quantities, colors, payment, delivery]}
       title={l.t('Order tags', 'Agiza hereni')}
       icon={Icons.tag}
       onlineOnly
