@@ -1,8 +1,10 @@
 import type { Config } from '@jest/types';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
+import { AppEvent, SyncState } from '../../../domain/models';
 import { localizationsFor } from '../../../l10n/localizations';
+import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { fmtDate } from '../../format';
 import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { MilkForm } from './milk_form';
@@ -81,6 +83,44 @@ describe('MilkForm', () => {
     typeOnKeypad('7');
     await pressSave();
     expect((await recorded(services))[0]?.payload).not.toHaveProperty('withheld');
+  });
+
+  describe('a second milking of the same session and day', () => {
+    const first = new AppEvent({
+      id: 'first',
+      type: 'MILK_RECORD',
+      animalId: 'a1',
+      occurredAt: new Date(Date.now() - 60_000),
+      recordedAt: new Date(Date.now() - 60_000),
+      payload: { litres: 9, session: 'PM' },
+      voided: false,
+      syncState: SyncState.pending,
+    });
+    const openWithFirst = () => openForm('MilkForm', MilkForm, cow(), { prepare: (s) => s.repo.addToOutbox(TEST_FARM, first, []) });
+
+    it.each([
+      ['repeatCorrect', [undefined, 'first']],
+      ['repeatAdd', [undefined, undefined]],
+      ['repeatCancel', [undefined]],
+    ])('asks first; %s gives the records replacing %j', async (answer, supersedes) => {
+      const services = await openWithFirst();
+      fireChoice('PM');
+      typeOnKeypad('11');
+      fireEvent.press(screen.getByTestId('saveButton'));
+      expect(await screen.findByTestId('repeatFirst')).toHaveTextContent(/9 L · Evening/);
+      await act(async () => fireEvent.press(await screen.findByTestId(answer)));
+      const queued = await services.repo.outboxFor(TEST_FARM);
+      expect(queued.map((i) => i.event.supersedesId)).toEqual(supersedes);
+    });
+
+    it('does not ask for the other session', async () => {
+      const services = await openWithFirst();
+      fireChoice('AM');
+      typeOnKeypad('11');
+      await pressSave();
+      expect(screen.queryByTestId('repeatFirst')).toBeNull();
+      expect(await recorded(services)).toHaveLength(2);
+    });
   });
 });
 
