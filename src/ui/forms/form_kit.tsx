@@ -319,6 +319,17 @@ export function DateField({
   );
 }
 
+/** What a field still needs for the record to mean something, shown next to it. */
+export function FieldNeed({ text, testID }: { text: string; testID?: string }) {
+  const { fonts, tones } = useAppTheme();
+  return (
+    <View style={styles.fieldNeed} testID={testID}>
+      <Icon source={Icons.info} size={20} color={tones.warning} />
+      <Text style={[fonts.bodyMedium, { flex: 1 }]}>{text}</Text>
+    </View>
+  );
+}
+
 export function FieldLabel({ text, icon }: { text: string; icon: IconName }) {
   const { fonts, tones } = useAppTheme();
   return (
@@ -363,5 +374,6 @@ const styles = StyleSheet.create({
   tileStacked: { alignItems: 'center', alignSelf: 'stretch', gap: 4 },
   tileLabelStacked: { textAlign: 'center' },
   tileCheckCorner: { position: 'absolute', top: -2, right: -2 },
+  fieldNeed: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
 });

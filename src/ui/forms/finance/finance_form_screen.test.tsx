@@ -123,7 +123,7 @@ describe('FinanceFormScreen', () => {
     typeLine(0, 'Dairy meal', '2', '150');
     await pressSave();
 
-    expect(await screen.findByText('Missing permission finance.manage')).toBeTruthy();
+    expect(await screen.findByText('You are not allowed to do this on this farm.')).toBeTruthy();
     expect(received().map((r) => r.url)).toEqual(['/api/v1/purchases']);
     expect(screen.getByTestId('lineDescription_0').props.value).toBe('Dairy meal');
     expect(saveEnabled()).toBe(true);

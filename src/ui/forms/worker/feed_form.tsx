@@ -8,7 +8,7 @@ import { useL10n } from '../../../l10n';
 import { useRepository, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { CountPad, FieldLabel } from '../form_kit';
+import { CountPad, FieldLabel, FieldNeed } from '../form_kit';
 import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { SwitchRow } from '../inputs';
@@ -89,6 +89,9 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
       : record(animal.id, payload, EventType.FEED_ISSUE);
   };
 
+  // A quantity of no named feed tells the farm nothing: the feed is asked for first.
+  const named = stockItemId !== null || feedName !== null;
+  const needFeed = l.t('Choose the feed given.', 'Chagua chakula kilichotolewa.');
   const fixed: ChipOption<string>[] = FIXED_FEEDS.map(([en, sw]) => ({ id: en, label: l.t(en, sw) }));
   return (
     <RecordScaffold
@@ -97,7 +100,8 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
       icon={Icons.grass}
       animal={animal}
       onSave={save}
-      canSave={(parseNum(amount) ?? 0) > 0}
+      canSave={(parseNum(amount) ?? 0) > 0 && named}
+      needs={named ? l.t('Enter the amount given.', 'Weka kiasi kilichotolewa.') : needFeed}
       pad={<CountPad testID="amount" value={amount} unit="kg" onChanged={setAmount} allowDecimal accent={hues.green} />}
     >
       <FieldLabel text={l.t('Feed', 'Aina ya chakula')} icon={Icons.grass} />
@@ -122,6 +126,7 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
           }}
         />
       )}
+      {!named && <FieldNeed testID="feedNeeded" text={needFeed} />}
       {group && (
         <SwitchRow
           testID="wholeGroupSwitch"

@@ -15,7 +15,8 @@ describe('authError', () => {
     ['bad request', new ApiException(400, 'VALIDATION', 'login is required'), 'Wrong email/phone or password.', 'Barua pepe/simu au nenosiri si sahihi.'],
     ['wrong password', new ApiException(401, 'BAD_CREDENTIALS', 'no'), 'Wrong email/phone or password.', 'Barua pepe/simu au nenosiri si sahihi.'],
     ['rate limited', new ApiException(429, 'RATE_LIMITED', 'slow'), 'Too many tries. Wait a minute and try again.', 'Majaribio mengi. Subiri dakika moja ujaribu tena.'],
-    ['server message', new ApiException(503, 'HTTP_503', 'Maintenance until 6'), 'Maintenance until 6', 'Maintenance until 6'],
+    ['a server fault, whatever its message', new ApiException(503, 'HTTP_503', 'Maintenance until 6'), 'The server has a problem. Try again later.', 'Seva ina tatizo. Jaribu tena baadaye.'],
+    ['a refusal by its code', new ApiException(403, 'NOT_A_MEMBER', 'Not a member'), 'You are not a member of this farm.', 'Wewe si mwanachama wa shamba hili.'],
     ['not a server error', new Error('boom'), 'Error: boom', 'Error: boom'],
   ])('%s', (_name, error, english, swahili) => {
     expect(authError(en, error)).toBe(english);

@@ -1,5 +1,6 @@
 import { ApiException } from '../../../api/api_exception';
 import type { AppLocalizations } from '../../../l10n/localizations';
+import { refusalText } from '../../refusal_text';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -20,5 +21,5 @@ export function authError(l: L, error: unknown): string {
   if (error.status === 429) {
     return l.t('Too many tries. Wait a minute and try again.', 'Majaribio mengi. Subiri dakika moja ujaribu tena.');
   }
-  return error.message;
+  return refusalText(l, error.code, error.message);
 }
