@@ -20,6 +20,8 @@ export interface FormParams extends ResultParams {
   lastServiceDate?: string;
   /** The simple note form: the event type it records. */
   type?: string;
+  /** The outbox id of a refused record this form puts right. */
+  correcting?: string;
 }
 
 /** Every route of the root stack and its parameters. */

@@ -16,6 +16,7 @@ import type { FormParams } from '../navigation';
 import { EmptyState } from '../widgets/common';
 import { RecordScaffold, useSavedMessage } from './record_scaffold';
 import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_question';
+import { CorrectionContext, useCorrection, useRefusedRecord } from './correction';
 import { useFormAnimal } from './use_form_animal';
 
 const nothingToSave = async () => null;
@@ -35,10 +36,17 @@ export function AnimalFormGate({
 }) {
   const l = useL10n();
   const { params, animal } = useFormAnimal();
-  if (animal) return <RepeatQuestionHost>{children(animal, params)}</RepeatQuestionHost>;
+  const correction = useRefusedRecord(params.correcting);
+  if (animal && correction !== undefined) {
+    return (
+      <CorrectionContext.Provider value={correction ?? undefined}>
+        <RepeatQuestionHost>{children(animal, params)}</RepeatQuestionHost>
+      </CorrectionContext.Provider>
+    );
+  }
   return (
     <RecordScaffold title={title} icon={icon} onSave={nothingToSave} canSave={false}>
-      {animal === undefined ? (
+      {animal === undefined || correction === undefined ? (
         <ActivityIndicator testID="formLoading" accessibilityLabel={l.t('Reading the animal', 'Inasoma mnyama')} />
       ) : (
         <EmptyState
@@ -62,9 +70,10 @@ export function useRecordEvent(): (
   type: string,
   groupId?: string,
 ) => Promise<string | null> {
-  const { recorder, repo, session } = useServices();
+  const { recorder, repo, session, sync } = useServices();
   const saved = useSavedMessage();
   const askRepeat = useAskRepeat();
+  const correction = useCorrection();
   return useCallback(
     async (animalId, payload, type, groupId) => {
       let supersedesId: string | undefined;
@@ -81,8 +90,13 @@ export function useRecordEvent(): (
         }
       }
       await recorder.record(animalId, payload, type, groupId, [], undefined, supersedesId);
+      // The corrected record takes the refused one's place: the refused one is given up.
+      if (correction && farmId) {
+        await repo.discard(farmId, correction.id);
+        await sync.refreshCounts().catch(() => undefined);
+      }
       return saved();
     },
-    [recorder, repo, session, saved, askRepeat],
+    [recorder, repo, session, sync, saved, askRepeat, correction],
   );
 }

@@ -18,6 +18,8 @@ import { TopBar } from '../widgets/top_bar';
 import { useShown } from '../use_shown';
 import { InputError } from './number_input';
 import { useConfirmQuestion } from './confirm_question';
+import { useCorrection } from './correction';
+import { keptRefusalText } from '../refusal_text';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -61,14 +63,13 @@ function useKeepEntries(entries: unknown): { leave: () => void; dialog: ReactNod
   const l = useL10n();
   const navigation = useNavigation();
   const { ask, dialog } = useConfirmQuestion();
-  const opened = useRef(entriesText(entries));
-  const changed = useRef(false);
-  changed.current = entries !== undefined && entriesText(entries) !== opened.current;
+  const [opened] = useState(() => entriesText(entries));
+  const changed = entries !== undefined && entriesText(entries) !== opened;
   const leaving = useRef(false);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || !changed.current || !BACK_ACTIONS.has(e.data.action.type)) return;
+        if (leaving.current || !changed || !BACK_ACTIONS.has(e.data.action.type)) return;
         e.preventDefault();
         void ask({
           title: l.t('Discard your entries?', 'Ondoa ulichoandika?'),
@@ -84,7 +85,7 @@ function useKeepEntries(entries: unknown): { leave: () => void; dialog: ReactNod
           navigation.dispatch(e.data.action);
         });
       }),
-    [navigation, ask, l],
+    [navigation, ask, l, changed],
   );
   const leave = useCallback(() => {
     leaving.current = true;
@@ -203,6 +204,7 @@ export function RecordScaffold({
   const navigation = useNavigation();
   const route = useRoute();
   const close = useScreenResult<boolean>(route.params as ResultParams | undefined);
+  const correction = useCorrection();
   const keep = useKeepEntries(entries);
   const { leave } = keep;
   const done = useCallback(() => {
@@ -230,6 +232,15 @@ export function RecordScaffold({
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {animal && <AnimalHeader animal={animal} />}
         {subtitle ? <Text style={fonts.bodyLarge}>{subtitle}</Text> : null}
+        {correction && (
+          <Banner2
+            testID="correctionBanner"
+            icon={Icons.warning}
+            color={hues.amber}
+            title={l.t('The server refused this record', 'Seva imekataa rekodi hii')}
+            text={`${keptRefusalText(l, correction.lastError ?? '')} ${l.t('Correct it and save to send it again.', 'Irekebishe kisha uhifadhi ili itumwe tena.')}`}
+          />
+        )}
         {onlineOnly && <OnlineBanner />}
         {children}
       </ScrollView>

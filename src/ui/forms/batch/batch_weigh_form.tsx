@@ -12,14 +12,16 @@ import { FieldBounds, headBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { NumField } from '../inputs';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 
 const KEY = PayloadKey.WEIGHT;
 
 function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [average, setAverage] = useState('');
-  const [sampleSize, setSampleSize] = useState('10');
+  const fix = useCorrection();
+  const [average, setAverage] = useState(() => correctedText(fix, KEY.avgWeightKg));
+  const [sampleSize, setSampleSize] = useState(() => correctedText(fix, KEY.sampleSize, '10'));
 
   const valid = (parseNum(average) ?? 0) > 0 && sampleSize.trim() !== '';
 

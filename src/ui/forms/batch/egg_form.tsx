@@ -14,6 +14,7 @@ import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedCode, correctedText, useCorrection } from '../correction';
 import { eggBounds } from '../field_bounds';
 import { requireNumbers } from '../number_input';
 
@@ -35,9 +36,10 @@ function eggWithdrawalUntil(animal: AnimalSummary, now: Date): string | undefine
 function EggFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [eggs, setEggs] = useState('');
-  const [broken, setBroken] = useState('');
-  const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
+  const fix = useCorrection();
+  const [eggs, setEggs] = useState(() => correctedText(fix, KEY.eggs));
+  const [broken, setBroken] = useState(() => correctedText(fix, KEY.broken));
+  const [session, setSession] = useState<Session>(() => correctedCode(fix, KEY.session, ['AM', 'PM'], () => sessionAt(new Date())));
 
   const withdrawalUntil = eggWithdrawalUntil(animal, new Date());
   const sessions: Choice<Session>[] = [

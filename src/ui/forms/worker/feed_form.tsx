@@ -14,6 +14,7 @@ import { parseNum, requireNumbers } from '../number_input';
 import { SwitchRow } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { hues } from '../../theme';
 import { ChipChoices, type ChipOption } from './form_fields';
 
@@ -73,10 +74,11 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
   const l = useL10n();
   const record = useRecordEvent();
   const stock = useFeedStock();
-  const [amount, setAmount] = useState('');
+  const fix = useCorrection();
+  const [amount, setAmount] = useState(() => correctedText(fix, KEY.quantityKg));
   const [wholeGroup, setWholeGroup] = useState(false);
-  const [stockItemId, setStockItemId] = useState<string | null>(null);
-  const [feedName, setFeedName] = useState<string | null>(null);
+  const [stockItemId, setStockItemId] = useState<string | null>(() => asStr(fix?.payload[KEY.stockItemId]) ?? null);
+  const [feedName, setFeedName] = useState<string | null>(() => asStr(fix?.payload[KEY.feedName]) ?? null);
   const group = animal.group;
 
   const save = async () => {

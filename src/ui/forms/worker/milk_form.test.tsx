@@ -85,6 +85,33 @@ describe('MilkForm', () => {
     expect((await recorded(services))[0]?.payload).not.toHaveProperty('withheld');
   });
 
+  it('opened to correct a refused record, starts from its entries, shows the refusal and replaces it', async () => {
+    const refused = new AppEvent({
+      id: 'refused',
+      type: 'MILK_RECORD',
+      animalId: 'a1',
+      occurredAt: new Date(Date.now() - 3_600_000),
+      recordedAt: new Date(Date.now() - 3_600_000),
+      payload: { litres: 85, session: 'PM' },
+      voided: false,
+      syncState: SyncState.pending,
+    });
+    const services = await openForm('MilkForm', MilkForm, cow(), {
+      params: { correcting: 'refused' },
+      prepare: async (s) => {
+        await s.repo.addToOutbox(TEST_FARM, refused, []);
+        await s.repo.markRejected(TEST_FARM, 'refused', 'INVALID_PAYLOAD: litres must be a number from 0 to 80');
+      },
+    });
+    expect(screen.getByTestId('litresDisplay')).toHaveTextContent('85');
+    expect(screen.getByTestId('choice_PM').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('correctionBanner')).toHaveTextContent(/Milk must be from 0 to 80\./);
+    fireEvent.press(screen.getByTestId('key_del'));
+    await pressSave();
+    expect(await recorded(services)).toEqual([{ type: 'MILK_RECORD', animalId: 'a1', payload: { litres: 8, session: 'PM' } }]);
+    expect(await services.repo.rejected(TEST_FARM)).toEqual([]);
+  });
+
   describe('a second milking of the same session and day', () => {
     const first = new AppEvent({
       id: 'first',

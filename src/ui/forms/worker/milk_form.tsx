@@ -15,6 +15,7 @@ import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedCode, correctedText, useCorrection } from '../correction';
 import { milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
 
 const KEY = PayloadKey.MILK_RECORD;
@@ -32,8 +33,9 @@ export function MilkForm() {
 function MilkFields({ animal, title }: { animal: AnimalSummary; title: string }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [litres, setLitres] = useState('');
-  const [session, setSession] = useState<MilkSession>(() => milkSessionAt(new Date()));
+  const fix = useCorrection();
+  const [litres, setLitres] = useState(() => correctedText(fix, KEY.litres));
+  const [session, setSession] = useState<MilkSession>(() => correctedCode(fix, KEY.session, ['AM', 'PM'], () => milkSessionAt(new Date())));
   const withheldUntil = milkWithdrawalUntil(animal);
   const withheld = withheldUntil !== undefined;
 

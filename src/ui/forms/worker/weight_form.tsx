@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, WEIGHT_BCS } from '../../../domain/event_types';
+import { asNum } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
@@ -11,6 +12,7 @@ import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { hues } from '../../theme';
 import { ChipChoices } from './form_fields';
 
@@ -30,8 +32,9 @@ export function WeightForm() {
 function WeightFields({ animal, title }: { animal: AnimalSummary; title: string }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [weight, setWeight] = useState('');
-  const [bcs, setBcs] = useState<number | null>(null);
+  const fix = useCorrection();
+  const [weight, setWeight] = useState(() => correctedText(fix, KEY.weightKg));
+  const [bcs, setBcs] = useState<number | null>(() => asNum(fix?.payload[KEY.bcs]) ?? null);
   const kg = parseNum(weight);
 
   const save = async () => {
