@@ -1,6 +1,8 @@
 // The colour engine's English reason lines, read back into their parts and told again in Swahili: the
 // phone tells the reasons of its own colour states with it, and the server the alerts it sends.
 
+import { swahiliSymptom } from './symptom_swahili';
+
 type ReasonPattern = readonly [RegExp, (...parts: string[]) => string];
 
 /** Severity words and case kinds as the colour engine writes them into a line (in lower case). */
@@ -61,7 +63,7 @@ const reasonPatterns: readonly ReasonPattern[] = [
   [new RegExp(`^(.+) course until ${DAY}$`), (drug, d) => `${drug}: matibabu hadi ${d}`],
   [
     new RegExp(`^(.+) reported ${DAY} \\((low|medium|high|critical)(, isolate)?\\)$`),
-    (symptom, d, severity, isolate) => `${symptom}: imeripotiwa ${d} (${words(severity)}${isolate ? ', mtenge' : ''})`,
+    (symptom, d, severity, isolate) => `${swahiliSymptom(symptom)}: imeripotiwa ${d} (${words(severity)}${isolate ? ', mtenge' : ''})`,
   ],
   [
     new RegExp(`^(.+?)(?: \\((mild|moderate|severe|critical)\\))?(?: — (mastitis|injury|mastitis, injury))?, diagnosed ${DAY}$`),

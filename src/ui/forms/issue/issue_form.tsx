@@ -4,10 +4,11 @@ import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { EventType, type ProblemCode } from '../../../domain/event_types';
+import { EventType, PROBLEM_NAMES, type ProblemCode } from '../../../domain/event_types';
 import { UnreadablePhotoError } from '../../../platform/photo_picker';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
+import { PROBLEM_NAMES_SW } from '../../../l10n/symptom_swahili';
 import { useServices } from '../../../services';
 import { Icons, type IconName } from '../../icons';
 import { severityLabel } from '../../labels';
@@ -24,14 +25,14 @@ import { useShown } from '../../use_shown';
 
 type L = Pick<AppLocalizations, 't'>;
 
-const PROBLEMS: readonly [ProblemCode, string, string, IconName][] = [
-  ['NOT_EATING', 'Not eating', 'Hataki kula', Icons.noMeals],
-  ['LAME', 'Lame', 'Anachechemea', Icons.walk],
-  ['SWOLLEN_UDDER', 'Swollen udder', 'Kiwele kimevimba', Icons.waterDrop],
-  ['DIARRHOEA', 'Diarrhoea', 'Kuhara', Icons.sick],
-  ['COUGHING', 'Coughing', 'Kukohoa', Icons.air],
-  ['WOUND', 'Wound', 'Kidonda', Icons.injury],
-  ['OTHER', 'Other', 'Nyingine', Icons.moreHoriz],
+const PROBLEMS: readonly [ProblemCode, IconName][] = [
+  ['NOT_EATING', Icons.noMeals],
+  ['LAME', Icons.walk],
+  ['SWOLLEN_UDDER', Icons.waterDrop],
+  ['DIARRHOEA', Icons.sick],
+  ['COUGHING', Icons.air],
+  ['WOUND', Icons.injury],
+  ['OTHER', Icons.moreHoriz],
 ];
 
 const SEVERITIES: readonly [IssueSeverity, IconName, string][] = [
@@ -43,7 +44,7 @@ const SEVERITIES: readonly [IssueSeverity, IconName, string][] = [
 
 /** The problems that fit the animal: no swollen udder for poultry or a male. */
 const problemChoices = (l: L, udder: boolean): Choice<ProblemCode>[] =>
-  PROBLEMS.filter(([id]) => udder || id !== 'SWOLLEN_UDDER').map(([id, en, sw, icon]) => ({ id, name: l.t(en, sw), icon }));
+  PROBLEMS.filter(([id]) => udder || id !== 'SWOLLEN_UDDER').map(([id, icon]) => ({ id, name: l.t(PROBLEM_NAMES[id], PROBLEM_NAMES_SW[id]), icon }));
 
 const severityChoices = (l: L): Choice<IssueSeverity>[] =>
   SEVERITIES.map(([id, icon, color]) => ({ id, name: severityLabel(l, id), icon, color }));
