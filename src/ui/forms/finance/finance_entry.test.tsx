@@ -4,7 +4,7 @@ import {
   changeLine,
   financeBody,
   financeTotal,
-  fmtMoneyPlain,
+  toCents,
   initialDraft,
   removeLine,
   requireFinanceNumbers,
@@ -12,6 +12,7 @@ import {
 } from './finance_entry';
 import { localizationsFor } from '../../../l10n/localizations';
 import type { FinanceKind } from './finance_kind';
+import { fmtMoney } from '../../format';
 
 const OPENED = new Date('2026-03-01T09:30:00Z');
 
@@ -51,24 +52,17 @@ describe('lines', () => {
   });
 });
 
-describe('financeTotal and fmtMoneyPlain', () => {
+describe('financeTotal shown in the one money format', () => {
   it.each([
     ['2 × 150', 'KES 300', [['Dairy meal', '2', '150']]],
-    ['3 × 0,5', 'KES 1.50', [['Salt', '3', '0,5']]],
-    ['two lines', 'KES 6004.50', [['Milk', '120', '50'], ['Cream', '2', '2.25']]],
+    ['3 × 0,5', 'KES 1.5', [['Salt', '3', '0,5']]],
+    ['two lines', 'KES 6,004.5', [['Milk', '120', '50'], ['Cream', '2', '2.25']]],
     ['an unreadable price counted as 0', 'KES 7', [['Milk', '2', 'abc'], ['Cream', '1', '7']]],
-    ['a sum whole to the cent', 'KES 1005', [['Semen', '1000', '1.005']]],
-    ['float noise rounded away', 'KES 0.30', [['A', '3', '0.1']]],
+    ['a sum whole to the cent', 'KES 1,005', [['Semen', '1000', '1.005']]],
+    ['float noise rounded away', 'KES 0.3', [['A', '3', '0.1']]],
   ] as [string, string, [string, string, string][]][])('%s shows %s', (_name, shown, lines) => {
-    expect(fmtMoneyPlain('KES', financeTotal(draft('purchase', lines).lines))).toBe(shown);
+    expect(fmtMoney(localizationsFor('en'), toCents(financeTotal(draft('purchase', lines).lines)), 'KES')).toBe(shown);
   });
-
-  it.each([
-    [1500, 'UGX 1500'],
-    [2.5, 'UGX 2.50'],
-    [0, 'UGX 0'],
-    [1234567.891, 'UGX 1234567.89'],
-  ])('%s in UGX is %s', (amount, shown) => expect(fmtMoneyPlain('UGX', amount)).toBe(shown));
 });
 
 describe('canSaveFinance', () => {

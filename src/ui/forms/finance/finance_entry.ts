@@ -152,11 +152,9 @@ export function financeBody(kind: FinanceKind, draft: FinanceDraft): Record<stri
 }
 
 /**
- * The currency, a space and the amount without grouping: no decimals when it is whole to the
- * cent, else two ("KES 1500", "KES 2.50"). The amount is first rounded to the cent, as the
- * server rounds the entry's total, so that 1.005 × 1000 shows as 1005 and not as 1005.00.
+ * The amount rounded to the cent, as the server rounds the entry's total, so that 1.005 × 1000
+ * shows as 1,005 and float noise (3 × 0.1) as 0.3.
  */
-export function fmtMoneyPlain(currency: string, amount: number): string {
-  const cents = Math.round(amount * 100);
-  return `${currency} ${cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2)}`;
+export function toCents(amount: number): number {
+  return Math.round(amount * 100) / 100;
 }

@@ -148,7 +148,7 @@ describe('FinanceFormScreen', () => {
 
   it.each([
     ['2', '150', 'Total: UGX 300'],
-    ['3', '0,5', 'Total: UGX 1.50'],
+    ['3', '0,5', 'Total: UGX 1.5'],
   ])('totals a purchase of %s × %s in the farm’s currency: %s', async (quantity, unitPrice, total) => {
     await openForm('purchase', { farmRecord: { currency: 'UGX' } });
     expect(await screen.findByText('Total: UGX 0')).toBeTruthy();

@@ -39,6 +39,7 @@ import {
   attentionRows,
   eggProgress,
   followUpRows,
+  greetingName,
   milkingProgress,
   missingRecordRows,
   pregnancyCheckRows,
@@ -392,7 +393,7 @@ export function HomeScreen() {
   const data = useHomeData();
   const pull = usePullToSync();
   const view = session.view;
-  const firstName = (session.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
+  const firstName = greetingName(session.user?.name);
   const membership = session.membership;
   const roleLine = membership?.roleName ?? roleLabel(l, session.role);
   const scan = () => navigation.navigate('Scan', {});

@@ -30,6 +30,7 @@ import {
   isBatchOf,
   offersKindChoice,
   registerBody,
+  REGISTER_TEXT_LIMITS,
   withSpecies,
   type AnimalKind,
   type RegisterFields,
@@ -183,6 +184,7 @@ export function RegisterAnimalScreen() {
           icon={Icons.badge}
           value={fields.name}
           onChangeText={(name) => set({ name })}
+          maxLength={REGISTER_TEXT_LIMITS.name}
         />
         {!batch && (
           <PairChoice<Sex>
@@ -210,6 +212,7 @@ export function RegisterAnimalScreen() {
           icon={Icons.pets}
           value={fields.breed}
           onChangeText={(breed) => set({ breed })}
+          maxLength={REGISTER_TEXT_LIMITS.breed}
         />
         {groups.length > 0 && (
           <DropDownField

@@ -23,6 +23,7 @@ export function TextField({
   onChangeText,
   testID,
   keyboard = 'default',
+  maxLength,
 }: {
   label: string;
   icon: IconName;
@@ -30,18 +31,28 @@ export function TextField({
   onChangeText: (text: string) => void;
   testID: string;
   keyboard?: 'default' | 'number-pad' | 'decimal-pad';
+  /** The most characters the server keeps: typing stops there, and a counter shows how near it is. */
+  maxLength?: number;
 }) {
-  const { components } = useAppTheme();
+  const { components, fonts, colors } = useAppTheme();
   return (
-    <TextInput
-      testID={testID}
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} />}
-      keyboardType={keyboard}
-      style={{ backgroundColor: components.input.background }}
-    />
+    <View>
+      <TextInput
+        testID={testID}
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        left={<TextInput.Icon icon={icon} />}
+        keyboardType={keyboard}
+        maxLength={maxLength}
+        style={{ backgroundColor: components.input.background }}
+      />
+      {maxLength !== undefined && (
+        <Text testID={`${testID}Count`} style={[fonts.bodySmall, styles.counter, { color: colors.onSurfaceVariant }]}>
+          {`${value.length} / ${maxLength}`}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -197,6 +208,7 @@ export function OriginSection({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  counter: { textAlign: 'right', marginTop: 4 },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tagText: { fontSize: 22 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
