@@ -1,6 +1,6 @@
 import { ApiException } from '../../../api/api_exception';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
-import { authError } from './auth_error';
+import { authError, codeRefused, typedCode } from './auth_error';
 
 describe('authError', () => {
   it.each([
@@ -21,5 +21,21 @@ describe('authError', () => {
   ])('%s', (_name, error, english, swahili) => {
     expect(authError(en, error)).toBe(english);
     expect(authError(sw, error)).toBe(swahili);
+  });
+});
+
+describe('the second step', () => {
+  it.each([
+    ['2468-1357', '24681357'],
+    [' 123 456 ', '123456'],
+  ])('sends the code %j as %j', (typed, sent) => {
+    expect(typedCode(typed)).toBe(sent);
+  });
+
+  it.each([
+    ['123456', /Check the time on your phone/],
+    ['2468-1357', /Each recovery code works only once/],
+  ])('answers a refused %j', (typed, answer) => {
+    expect(codeRefused(en, typed)).toMatch(answer);
   });
 });
