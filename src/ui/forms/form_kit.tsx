@@ -296,6 +296,7 @@ export function DateField({
           clearable && value ? (
             <IconButton
               icon={Icons.close}
+              style={styles.clear}
               accessibilityLabel={l.t('Clear', 'Ondoa')}
               onPress={() => onChanged(null)}
               testID={testID ? `${testID}_clear` : undefined}
@@ -352,7 +353,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keypadShort: { gap: 6 },
-  keyShort: { aspectRatio: undefined, height: 46 },
+  keyShort: { aspectRatio: undefined, height: 48 },
   countPad: { gap: 12 },
   countPadShort: { gap: 6 },
   countBox: {
@@ -374,6 +375,7 @@ const styles = StyleSheet.create({
   tileStacked: { alignItems: 'center', alignSelf: 'stretch', gap: 4 },
   tileLabelStacked: { textAlign: 'center' },
   tileCheckCorner: { position: 'absolute', top: -2, right: -2 },
+  clear: { width: 48, height: 48, margin: 0 },
   fieldNeed: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
 });

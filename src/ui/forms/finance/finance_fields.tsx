@@ -1,10 +1,11 @@
 // Input pieces of the finance form: text and money inputs, and a row of choice chips.
 import { StyleSheet, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 import type { IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
+import { TapChip } from '../../widgets/tap_chip';
 
 function useInputLook() {
   const { components } = useAppTheme();
@@ -76,7 +77,7 @@ export function ChoiceChips({
       {options.map((option) => {
         const isSelected = option === selected;
         return (
-          <Chip
+          <TapChip
             key={option}
             testID={`${testIDPrefix}_${option}`}
             selected={isSelected}
@@ -86,7 +87,7 @@ export function ChoiceChips({
             accessibilityState={{ selected: isSelected }}
           >
             {label(option)}
-          </Chip>
+          </TapChip>
         );
       })}
     </View>

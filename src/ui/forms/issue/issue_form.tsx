@@ -2,7 +2,7 @@
 // three photos and one voice note, recorded offline.
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { EventType, PROBLEM_NAMES, type ProblemCode } from '../../../domain/event_types';
 import { UnreadablePhotoError } from '../../../platform/photo_picker';
@@ -14,6 +14,7 @@ import { Icons, type IconName } from '../../icons';
 import { severityLabel } from '../../labels';
 import { hues, useAppTheme } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
+import { LabelledSwitch } from '../../widgets/labelled_switch';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold, useSavedMessage } from '../record_scaffold';
 import { hasUdder } from '../animal_fit';
@@ -53,7 +54,7 @@ const PHOTO_SIZE = 96;
 
 export function IssueForm() {
   const l = useL10n();
-  const { colors, fonts, components, tones } = useAppTheme();
+  const { components, tones } = useAppTheme();
   const { params, animal } = useFormAnimal();
   const { recorder } = useServices();
   const { photos: picker } = useMediaCapture();
@@ -112,18 +113,14 @@ export function IssueForm() {
       <ChoiceGrid choices={severityChoices(l)} selected={severity} onSelect={setSeverity} columns={2} tileHeight={72} />
       <AppCard>
         <View style={styles.isolateRow}>
-          <Icon source={Icons.noEntry} size={32} color={tones.error} />
-          <View style={styles.flex}>
-            <Text style={fonts.titleMedium}>{l.t('Isolate this animal', 'Mtenge mnyama huyu')}</Text>
-            <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
-              {l.t('Keep it away from the others', 'Mweke mbali na wengine')}
-            </Text>
-          </View>
-          <Switch
+          <LabelledSwitch
             testID="isolateSwitch"
+            icon={Icons.noEntry}
+            iconColor={tones.error}
+            label={l.t('Isolate this animal', 'Mtenge mnyama huyu')}
+            description={l.t('Keep it away from the others', 'Mweke mbali na wengine')}
             value={isolate}
-            onValueChange={setIsolate}
-            accessibilityLabel={l.t('Isolate this animal', 'Mtenge mnyama huyu')}
+            onChanged={setIsolate}
           />
         </View>
       </AppCard>
@@ -167,7 +164,7 @@ export function IssueForm() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  isolateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  isolateRow: { paddingHorizontal: 12, paddingVertical: 4 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   thumb: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 12, overflow: 'hidden' },
   thumbImage: { width: PHOTO_SIZE, height: PHOTO_SIZE },

@@ -1,7 +1,7 @@
 // Choosing among an animal's open cases: the cases a record closes, and the diagnosis a
 // treatment is for.
 import { StyleSheet, View } from 'react-native';
-import { Chip, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
@@ -10,6 +10,7 @@ import { reasonText } from '../../reason_text';
 import { useAppTheme } from '../../theme';
 import { FieldLabel } from '../form_kit';
 import type { OpenCase } from './open_cases';
+import { TapChip } from '../../widgets/tap_chip';
 
 /** Check-box rows over `cases`; nothing when there are none. */
 export function ResolvesPicker({
@@ -73,7 +74,7 @@ export function DiagnosisChips({
         {cases.map((c) => {
           const selected = c.eventId === chosenId;
           return (
-            <Chip
+            <TapChip
               key={c.eventId}
               testID={`diagnosis_${c.eventId}`}
               mode="outlined"
@@ -85,7 +86,7 @@ export function DiagnosisChips({
               ellipsizeMode="tail"
             >
               {c.text === '' ? reasonLabel(l, c.code) : reasonText(l, c)}
-            </Chip>
+            </TapChip>
           );
         })}
       </View>

@@ -1,10 +1,10 @@
 // The health check of an animal or batch.
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { EventType, HEALTH_CHECK_BCS, OUTCOME_RECOVERED, PayloadKey, TEMPERATURE_RANGE_C } from '../../../domain/event_types';
+import { EventType, BCS_SCORES, OUTCOME_RECOVERED, PayloadKey, TEMPERATURE_RANGE_C } from '../../../domain/event_types';
 import type { JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
@@ -22,6 +22,7 @@ import { useEntries } from '../use_entries';
 import { ResolvesPicker } from './case_pickers';
 import { FollowUpField } from './health_fields';
 import { openCases } from './open_cases';
+import { TapChip } from '../../widgets/tap_chip';
 
 const K = PayloadKey.HEALTH_CHECK;
 
@@ -110,8 +111,8 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
           icon={Icons.monitorWeight}
         />
         <View style={styles.chips}>
-          {HEALTH_CHECK_BCS.map((score) => (
-            <Chip
+          {BCS_SCORES.map((score) => (
+            <TapChip
               key={score}
               testID={`bcs_${scoreText(score)}`}
               mode="outlined"
@@ -120,7 +121,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
               onPress={() => set({ bcs: e.bcs === score ? null : score })}
             >
               {scoreText(score)}
-            </Chip>
+            </TapChip>
           ))}
         </View>
       </View>

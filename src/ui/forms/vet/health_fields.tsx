@@ -2,7 +2,7 @@
 // the follow-up date.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+
 
 import { ROUTES } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
@@ -11,6 +11,7 @@ import { routeLabel } from '../../labels';
 import { DateField, FieldLabel } from '../form_kit';
 import { TextField } from '../inputs';
 import { startOfToday } from '../payload';
+import { TapChip } from '../../widgets/tap_chip';
 
 export function DoseField({ value, onChanged }: { value: string; onChanged: (dose: string) => void }) {
   const l = useL10n();
@@ -25,7 +26,7 @@ export function RouteField({ value, onChanged }: { value: string; onChanged: (ro
       <FieldLabel text={l.t('Route', 'Njia ya kutoa dawa')} icon={Icons.route} />
       <View style={styles.chips}>
         {ROUTES.map((code) => (
-          <Chip
+          <TapChip
             key={code}
             testID={`route_${code}`}
             mode="outlined"
@@ -34,7 +35,7 @@ export function RouteField({ value, onChanged }: { value: string; onChanged: (ro
             accessibilityState={{ selected: code === value }}
           >
             {routeLabel(l, code)}
-          </Chip>
+          </TapChip>
         ))}
       </View>
     </View>

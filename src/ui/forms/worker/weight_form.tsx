@@ -2,7 +2,7 @@
 import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { EventType, PayloadKey, WEIGHT_BCS } from '../../../domain/event_types';
+import { EventType, PayloadKey, BCS_SCORES } from '../../../domain/event_types';
 import { asNum } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
@@ -15,9 +15,10 @@ import { RecordScaffold } from '../record_scaffold';
 import { correctedText, useCorrection } from '../correction';
 import { hues } from '../../theme';
 import { ChipChoices } from './form_fields';
+import { scoreText } from '../vet/health_check_form';
 
 const KEY = PayloadKey.WEIGHT;
-const SCORES = WEIGHT_BCS.map((score) => ({ id: score, label: score.toFixed(1) }));
+const SCORES = BCS_SCORES.map((score) => ({ id: score, label: scoreText(score) }));
 
 export function WeightForm() {
   const l = useL10n();

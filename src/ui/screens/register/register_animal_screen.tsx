@@ -2,7 +2,7 @@
 // assigns the id and QR code; the answer is kept on the phone and the new animal's page opens.
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
 import { StackActions, useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -40,6 +40,7 @@ import { onlineOutcome } from '../shared/online_call';
 import { OriginSection, PairChoice, TagSection, TextField } from './register_sections';
 import { registeredDialog, submitRegistration } from './register_submit';
 import { notATagMessage } from '../scan/scan_lookup';
+import { TapChip } from '../../widgets/tap_chip';
 
 /** The farm's reference data the form offers, loaded once when it opens. */
 function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean>) {
@@ -116,7 +117,7 @@ export function RegisterAnimalScreen() {
         <FieldLabel text={l.t('Species', 'Aina ya mnyama')} icon={Icons.pets} />
         <View style={styles.chips}>
           {speciesList.map((s) => (
-            <Chip
+            <TapChip
               key={s.key}
               testID={`species_${s.key}`}
               selected={s.key === fields.species}
@@ -125,7 +126,7 @@ export function RegisterAnimalScreen() {
               onPress={() => setFields((f) => withSpecies(f, s))}
             >
               {l.lang === 'sw' ? s.labelSw : s.label}
-            </Chip>
+            </TapChip>
           ))}
         </View>
         {offersKindChoice(species) && (
