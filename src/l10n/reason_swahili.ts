@@ -27,6 +27,7 @@ const DAY = '(\\d{4}-\\d{2}-\\d{2})';
  * The lines are told apart by their wording alone, so the vaccine's "<name> due <day>" comes last.
  */
 const reasonPatterns: readonly ReasonPattern[] = [
+  [/^No open health events, no withdrawal, care up to date$/, () => 'Hakuna tatizo la afya wala zuio, matunzo yako sawa'],
   [new RegExp(`^Milk withdrawal ends ${DAY} — do not sell milk$`), (d) => `Maziwa yamezuiliwa hadi ${d} — usiuze maziwa`],
   [new RegExp(`^Meat withdrawal ends ${DAY} — do not slaughter or sell for meat$`), (d) => `Nyama imezuiliwa hadi ${d} — usichinje wala kuuza kwa nyama`],
   [new RegExp(`^Egg withdrawal ends ${DAY} — do not sell eggs$`), (d) => `Mayai yamezuiliwa hadi ${d} — usiuze mayai`],

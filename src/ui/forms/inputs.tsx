@@ -31,6 +31,7 @@ function OutlinedField({
       mode="outlined"
       testID={testID}
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChanged}
       left={fieldIcon(icon)}

@@ -53,7 +53,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
       icon={Icons.heartBroken}
       animal={animal}
       subtitle={headCountLine(l, headCount)}
-      canSave={isCountInBatch(n, headCount)}
+      canSave={isCountInBatch(n, headCount)} needs={l.t('Enter how many, at most the head count.', 'Weka wangapi, wasizidi idadi iliyopo.')}
       onSave={save}
       pad={
         <>

@@ -39,7 +39,7 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
       title={l.t('Weigh sample', 'Pima sampuli')}
       icon={Icons.monitorWeight}
       animal={animal}
-      canSave={valid}
+      canSave={valid} needs={l.t('Enter the average weight and how many were weighed.', 'Weka uzito wa wastani na wangapi walipimwa.')}
       onSave={save}
       pad={<CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={hues.green} />}
     >

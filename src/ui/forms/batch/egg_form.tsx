@@ -64,7 +64,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
       title={l.t('Eggs', 'Mayai')}
       icon={Icons.egg}
       animal={animal}
-      canSave={eggs !== ''}
+      canSave={eggs !== ''} needs={l.t('Enter the eggs collected.', 'Weka mayai yaliyokusanywa.')}
       onSave={save}
       pad={
         <CountPad

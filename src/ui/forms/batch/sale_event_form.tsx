@@ -51,7 +51,7 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
       icon={Icons.sell}
       animal={animal}
       subtitle={isBatch ? headCountLine(l, animal.headCount) : undefined}
-      canSave={valid}
+      canSave={valid} needs={l.t('Enter how many were sold, at most the head count.', 'Weka wangapi wameuzwa, wasizidi idadi iliyopo.')}
       onSave={save}
       pad={
         isBatch ? (

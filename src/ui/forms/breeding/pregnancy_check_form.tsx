@@ -57,7 +57,7 @@ function PregnancyCheckFields({ animal, lastService }: { animal: AnimalSummary; 
       title={l.t('Pregnancy check', 'Kupima mimba')}
       icon={Icons.pregnant}
       animal={animal}
-      canSave={result !== null}
+      canSave={result !== null} needs={l.t('Choose the result.', 'Chagua matokeo.')}
       onSave={save}
     >
       <FieldLabel text={l.t('Result', 'Matokeo')} icon={Icons.factCheck} />

@@ -6,6 +6,7 @@ import type { TextStyle } from 'react-native';
 import type { IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { TapChip } from '../../widgets/tap_chip';
+import { fieldIcon } from '../../widgets/field_icon';
 
 function useInputLook() {
   const { components } = useAppTheme();
@@ -45,12 +46,13 @@ export function FinanceInput({
     <TextInput
       testID={testID}
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       keyboardType={number ? 'decimal-pad' : 'default'}
       multiline={lines > 1}
       numberOfLines={lines > 1 ? lines : undefined}
-      left={prefix ? <TextInput.Affix text={prefix + ' '} /> : icon ? <TextInput.Icon icon={icon} /> : undefined}
+      left={prefix ? <TextInput.Affix text={prefix + ' '} /> : icon ? fieldIcon(icon) : undefined}
       style={style}
       contentStyle={textStyle}
       underlineStyle={underline}

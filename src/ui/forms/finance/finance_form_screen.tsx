@@ -16,7 +16,7 @@ import { DateField, FieldLabel } from '../form_kit';
 import { RecordScaffold } from '../record_scaffold';
 import { canSaveFinance, financeBody, initialDraft, requireFinanceNumbers, type FinanceDraft } from './finance_entry';
 import { ChoiceChips, FinanceInput } from './finance_fields';
-import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf } from './finance_kind';
+import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf, financeNeeds } from './finance_kind';
 import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
 
@@ -64,7 +64,7 @@ export function FinanceFormScreen() {
   }, [l, api, kind, draft, shown]);
 
   return (
-    <RecordScaffold entries={draft} title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} onlineOnly>
+    <RecordScaffold entries={draft} title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} needs={l.t(...financeNeeds(kind))} onlineOnly>
       <DateField
         label={l.t('Date', 'Tarehe')}
         value={draft.date}

@@ -67,3 +67,10 @@ export const LINE_UNIT_WORDS: Readonly<Record<LineUnit, readonly [string, string
 };
 
 export const DEFAULT_CURRENCY = 'KES';
+
+/** What Save waits for on an entry of `kind`, in English and Swahili. */
+export function financeNeeds(kind: FinanceKind): readonly [string, string] {
+  return FINANCE_KIND_INFO[kind].hasLines
+    ? ['Enter each item with a description, a quantity and a unit price.', 'Weka kila bidhaa na maelezo yake, kiasi na bei ya kipimo.']
+    : ['Enter the amount.', 'Weka kiasi.'];
+}

@@ -15,6 +15,7 @@ import { severityLabel } from '../../labels';
 import { hues, useAppTheme } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
 import { LabelledSwitch } from '../../widgets/labelled_switch';
+import { fieldIcon } from '../../widgets/field_icon';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold, useSavedMessage } from '../record_scaffold';
 import { hasUdder } from '../animal_fit';
@@ -65,6 +66,7 @@ export function IssueForm() {
   const [note, setNote] = useState('');
   const [photos, setPhotos] = useState<readonly string[]>([]);
   const [voice, setVoice] = useState<string>();
+  const noteLabel = problem === 'OTHER' ? l.t('Describe the problem', 'Eleza tatizo') : l.t('Note (optional)', 'Maelezo (si lazima)');
   const shown = useShown();
 
   const takePhoto = async () => {
@@ -95,18 +97,17 @@ export function IssueForm() {
       icon={Icons.reportProblem}
       animal={animal ?? undefined}
       onSave={onSave}
-      canSave={canSaveIssue({ problem, severity, isolate, note })}
+      canSave={canSaveIssue({ problem, severity, isolate, note })} needs={l.t('Choose what is wrong and how bad it is.', 'Chagua tatizo na ukubwa wake.')}
     >
       <FieldLabel text={l.t('What is wrong?', 'Tatizo ni nini?')} icon={Icons.help} />
       <ChoiceGrid choices={problemChoices(l, animal ? hasUdder(animal) : true)} selected={problem} onSelect={setProblem} columns={2} tileHeight={72} />
       <TextInput
         testID="noteField"
-        label={
-          problem === 'OTHER' ? l.t('Describe the problem', 'Eleza tatizo') : l.t('Note (optional)', 'Maelezo (si lazima)')
-        }
+        label={noteLabel}
+        accessibilityLabel={noteLabel}
         value={note}
         onChangeText={setNote}
-        left={<TextInput.Icon icon={Icons.editNote} />}
+        left={fieldIcon(Icons.editNote)}
         style={{ backgroundColor: components.input.background }}
       />
       <FieldLabel text={l.t('How bad is it?', 'Ni mbaya kiasi gani?')} icon={Icons.speed} />

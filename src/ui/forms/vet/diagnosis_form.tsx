@@ -83,7 +83,7 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
       icon={Icons.medicalInformation}
       animal={animal}
       onSave={onSave}
-      canSave={e.condition.trim() !== ''}
+      canSave={e.condition.trim() !== ''} needs={l.t('Enter the condition.', 'Weka ugonjwa.')}
     >
       <View style={styles.withSuggestions}>
         <TextField

@@ -109,7 +109,7 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
       icon={Icons.medication}
       animal={animal}
       onSave={onSave}
-      canSave={treatmentComplete(e)}
+      canSave={treatmentComplete(e)} needs={l.t('Enter the drug, and the milk and meat withdrawal days (0 if none).', 'Weka dawa, na siku za kuzuia maziwa na nyama (0 kama hakuna).')}
     >
       <StockPicker categories={STOCK_CATEGORIES} chosenId={e.stockItemId} onPick={pickStock} />
       <TextField

@@ -87,7 +87,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
       icon={Icons.vaccines}
       animal={animal}
       onSave={onSave}
-      canSave={e.vaccine.trim() !== ''}
+      canSave={e.vaccine.trim() !== ''} needs={l.t('Enter the vaccine.', 'Weka chanjo.')}
     >
       <StockPicker categories={STOCK_CATEGORIES} chosenId={e.stockItemId} onPick={pickStock} />
       <View style={styles.withSuggestions}>

@@ -72,7 +72,7 @@ function CalvingFields({ animal, title }: { animal: AnimalSummary; title: string
       icon={Icons.crueltyFree}
       animal={animal}
       onSave={save}
-      canSave={count !== null && ease !== null}
+      canSave={count !== null && ease !== null} needs={l.t('Choose how many were born and how the birth went.', 'Chagua wangapi walizaliwa na jinsi kuzaa kulivyokuwa.')}
     >
       <FieldLabel text={l.t('How many calves?', 'Watoto wangapi?')} icon={Icons.numbers} />
       <ChoiceGrid

@@ -63,7 +63,7 @@ function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: stri
   };
 
   return (
-    <RecordScaffold entries={[kind, cause, disposal]} title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null}>
+    <RecordScaffold entries={[kind, cause, disposal]} title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null} needs={l.t('Choose what happened.', 'Chagua kilichotokea.')}>
       <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={1} tileHeight={72} />
       <TextField
         testID="causeField"

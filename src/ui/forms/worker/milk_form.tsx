@@ -59,7 +59,7 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
       icon={Icons.waterDrop}
       animal={animal}
       onSave={save}
-      canSave={(parseNum(litres) ?? 0) > 0}
+      canSave={(parseNum(litres) ?? 0) > 0} needs={l.t('Enter the litres milked.', 'Weka lita zilizokamuliwa.')}
       pad={
         <CountPad
           testID="litres"

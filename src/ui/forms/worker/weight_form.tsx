@@ -53,7 +53,7 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
       icon={Icons.monitorWeight}
       animal={animal}
       onSave={save}
-      canSave={(kg ?? 0) > 0}
+      canSave={(kg ?? 0) > 0} needs={l.t('Enter the weight.', 'Weka uzito.')}
       pad={<CountPad testID="weight" value={weight} unit="kg" onChanged={setWeight} allowDecimal accent={hues.green} />}
     >
       <FieldLabel

@@ -111,7 +111,7 @@ export function RegisterAnimalScreen() {
         icon={Icons.addCircle}
         saveLabel={l.t('Register', 'Sajili')}
         onlineOnly
-        canSave={registered === null && canRegister(fields, species)}
+        canSave={registered === null && canRegister(fields, species)} needs={l.t('Enter the tag number and what the animal needs.', 'Weka namba ya hereni na kinachohitajika kwa mnyama.')}
         onSave={onSave}
       >
         <FieldLabel text={l.t('Species', 'Aina ya mnyama')} icon={Icons.pets} />

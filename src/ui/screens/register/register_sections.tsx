@@ -10,6 +10,7 @@ import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../../forms/form
 import { Icons, type IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { fieldIcon } from '../../widgets/field_icon';
 import type { Origin, RegisterFields } from './register_rules';
 
 /** Changes some of the form's fields. */
@@ -40,9 +41,10 @@ export function TextField({
       <TextInput
         testID={testID}
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        left={<TextInput.Icon icon={icon} />}
+        left={fieldIcon(icon)}
         keyboardType={keyboard}
         maxLength={maxLength}
         style={{ backgroundColor: components.input.background }}
@@ -89,6 +91,7 @@ export function TagSection({ fields, set, onScan }: { fields: RegisterFields; se
         <TextInput
           testID="tagNumberInput"
           label={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
+          accessibilityLabel={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
           placeholder="NHD-00101"
           value={fields.tag}
           onChangeText={(tag) => set({ tag })}

@@ -168,7 +168,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
       onlineOnly
       saveLabel={l.t('Place order · ', 'Weka agizo · ') + total}
       onSave={onSave}
-      canSave={canPlaceOrder(products, quantities, delivery)}
+      canSave={canPlaceOrder(products, quantities, delivery)} needs={l.t('Choose the tags and where to deliver them.', 'Chagua hereni na mahali pa kuzileta.')}
     >
       <Text style={fonts.bodyLarge}>
         {l.t(
