@@ -1,10 +1,11 @@
-// A choice or action chip with a tap target of at least 48 × 48: the toolkit's chip is 32 high.
+// A choice or action chip with a tap target of at least 48 × 48 (the toolkit's chip is 32 high). Its
+// selection shows in its fill and is told by its state: the toolkit's check mark is an unnamed picture.
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 export function TapChip({ style, textStyle, ...props }: ComponentProps<typeof Chip>) {
-  return <Chip {...props} style={[styles.chip, style]} textStyle={[styles.text, textStyle]} />;
+  return <Chip {...props} showSelectedCheck={false} style={[styles.chip, style]} textStyle={[styles.text, textStyle]} />;
 }
 
 const styles = StyleSheet.create({

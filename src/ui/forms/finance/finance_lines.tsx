@@ -103,7 +103,7 @@ function LineCard({
         <Row>
           {input('quantity', l.t('Quantity', 'Idadi'), 'lineQuantity')}
           <UnitMenu value={line.unit} onChange={(unit) => onChange({ unit })} testID={`lineUnit_${index}`} />
-          {input('unitPrice', l.t('Unit price', 'Bei/kipimo'), 'linePrice')}
+          {input('unitPrice', l.t('Unit price', 'Bei moja'), 'linePrice')}
         </Row>
       </View>
     </AppCard>

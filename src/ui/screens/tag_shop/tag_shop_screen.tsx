@@ -2,7 +2,7 @@
 // Sent straight to the server; an order that could not be placed stays on the screen.
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Avatar, Chip, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Avatar, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { useServices } from '../../../services';
@@ -32,6 +32,7 @@ import {
   type Quantities,
   type TagProduct,
 } from './tag_shop_rules';
+import { TapChip } from '../../widgets/tap_chip';
 
 function ProductCard({
   product,
@@ -99,9 +100,9 @@ function ProductCard({
         {product.colors.length > 0 ? (
           <View style={styles.chips}>
             {product.colors.map((c) => (
-              <Chip key={c} selected={c === shownColor} onPress={() => onColor(c)} testID={`color_${product.id}_${c}`}>
+              <TapChip key={c} selected={c === shownColor} onPress={() => onColor(c)} testID={`color_${product.id}_${c}`}>
                 {c}
-              </Chip>
+              </TapChip>
             ))}
           </View>
         ) : null}
@@ -209,9 +210,9 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
       <FieldLabel text={l.t('Payment method', 'Njia ya malipo')} icon={Icons.payments} />
       <View style={styles.chips}>
         {PAYMENTS.map(([id, en, sw]) => (
-          <Chip key={id} selected={payment === id} onPress={() => setPayment(id)} testID={`payment_${id}`}>
+          <TapChip key={id} selected={payment === id} onPress={() => setPayment(id)} testID={`payment_${id}`}>
             {l.t(en, sw)}
-          </Chip>
+          </TapChip>
         ))}
       </View>
       <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
