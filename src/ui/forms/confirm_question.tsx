@@ -23,27 +23,40 @@ export interface ConfirmQuestion {
   dialog: ReactNode;
 }
 
-export function useConfirmQuestion(): ConfirmQuestion {
-  const l = useL10n();
-  const { fonts, tones } = useAppTheme();
-  const [question, setQuestion] = useState<Question | null>(null);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-
-  const settle = useCallback((yes: boolean) => {
-    answer.current?.(yes);
+/**
+ * A question open until answered: `ask` shows it and resolves with the answer `settle` gives. A
+ * question asked over an open one, or still open when the form goes away, is answered `unanswered`.
+ */
+export function useAskedQuestion<Q, A>(unanswered: A): {
+  question: Q | null;
+  ask: (question: Q) => Promise<A>;
+  settle: (answer: A) => void;
+} {
+  const [question, setQuestion] = useState<Q | null>(null);
+  const answer = useRef<((a: A) => void) | null>(null);
+  const settle = useCallback((a: A) => {
+    answer.current?.(a);
     answer.current = null;
     setQuestion(null);
   }, []);
-  // A question still open when the form goes away is answered no.
-  useEffect(() => () => answer.current?.(false), []);
+  useEffect(() => () => answer.current?.(unanswered), [unanswered]);
+  const ask = useCallback(
+    (q: Q) => {
+      answer.current?.(unanswered);
+      setQuestion(() => q);
+      return new Promise<A>((resolve) => {
+        answer.current = resolve;
+      });
+    },
+    [unanswered],
+  );
+  return { question, ask, settle };
+}
 
-  const ask = useCallback((q: Question) => {
-    answer.current?.(false);
-    setQuestion(q);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-    });
-  }, []);
+export function useConfirmQuestion(): ConfirmQuestion {
+  const l = useL10n();
+  const { fonts, tones } = useAppTheme();
+  const { question, ask, settle } = useAskedQuestion<Question, boolean>(false);
 
   const dialog = (
     <Portal>

@@ -1,6 +1,6 @@
 // The question a form asks before it adds a record that repeats one already there: correct the
 // first, add this one as well, or go back to the form.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { fmtDateTime } from '../format';
 import { Icons } from '../icons';
 import { eventLabel } from '../labels';
 import { useAppTheme } from '../theme';
+import { useAskedQuestion } from './confirm_question';
 
 export enum RepeatAnswer {
   /** Record the new entries in place of the first record. */
@@ -33,21 +34,7 @@ export function useAskRepeat(): AskRepeat {
 export function RepeatQuestionHost({ children }: { children: ReactNode }) {
   const l = useL10n();
   const { fonts, tones } = useAppTheme();
-  const [first, setFirst] = useState<AppEvent | null>(null);
-  const answer = useRef<((a: RepeatAnswer) => void) | null>(null);
-  const settle = useCallback((a: RepeatAnswer) => {
-    answer.current?.(a);
-    answer.current = null;
-    setFirst(null);
-  }, []);
-  useEffect(() => () => answer.current?.(RepeatAnswer.cancel), []);
-  const ask = useCallback<AskRepeat>((event) => {
-    answer.current?.(RepeatAnswer.cancel);
-    setFirst(event);
-    return new Promise<RepeatAnswer>((resolve) => {
-      answer.current = resolve;
-    });
-  }, []);
+  const { question: first, ask, settle } = useAskedQuestion<AppEvent, RepeatAnswer>(RepeatAnswer.cancel);
   const what = first ? `${eventLabel(l, first.type)}: ${[eventSummary(l, first), fmtDateTime(l, first.occurredAt)].filter((s) => s !== '').join(' · ')}` : '';
   return (
     <RepeatContext.Provider value={ask}>

@@ -2,7 +2,7 @@ import type { Config } from '@jest/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ymd } from '../../../domain/color_state';
-import { AppEvent, SyncState } from '../../../domain/models';
+import { AppEvent, SyncState, type JsonMap } from '../../../domain/models';
 import { localizationsFor } from '../../../l10n/localizations';
 import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { fmtDate } from '../../format';
@@ -14,6 +14,19 @@ const underWithdrawal = (until: string) =>
   cow({ color: { primary: 'PURPLE', reasons: [], withdrawal: { milkUntil: until } } });
 
 const openMilk = (animal = cow()) => openForm('MilkForm', MilkForm, animal);
+
+/** A milking of cow a1 queued on the phone `ago` milliseconds back. */
+const milkRecord = (id: string, ago: number, payload: JsonMap) =>
+  new AppEvent({
+    id,
+    type: 'MILK_RECORD',
+    animalId: 'a1',
+    occurredAt: new Date(Date.now() - ago),
+    recordedAt: new Date(Date.now() - ago),
+    payload,
+    voided: false,
+    syncState: SyncState.pending,
+  });
 
 describe('MilkForm', () => {
   it('enables save once litres are typed and records them with the session', async () => {
@@ -86,16 +99,7 @@ describe('MilkForm', () => {
   });
 
   it('opened to correct a refused record, starts from its entries, shows the refusal and replaces it', async () => {
-    const refused = new AppEvent({
-      id: 'refused',
-      type: 'MILK_RECORD',
-      animalId: 'a1',
-      occurredAt: new Date(Date.now() - 3_600_000),
-      recordedAt: new Date(Date.now() - 3_600_000),
-      payload: { litres: 85, session: 'PM' },
-      voided: false,
-      syncState: SyncState.pending,
-    });
+    const refused = milkRecord('refused', 3_600_000, { litres: 85, session: 'PM' });
     const services = await openForm('MilkForm', MilkForm, cow(), {
       params: { correcting: 'refused' },
       prepare: async (s) => {
@@ -113,16 +117,7 @@ describe('MilkForm', () => {
   });
 
   describe('a second milking of the same session and day', () => {
-    const first = new AppEvent({
-      id: 'first',
-      type: 'MILK_RECORD',
-      animalId: 'a1',
-      occurredAt: new Date(Date.now() - 60_000),
-      recordedAt: new Date(Date.now() - 60_000),
-      payload: { litres: 9, session: 'PM' },
-      voided: false,
-      syncState: SyncState.pending,
-    });
+    const first = milkRecord('first', 60_000, { litres: 9, session: 'PM' });
     const openWithFirst = () => openForm('MilkForm', MilkForm, cow(), { prepare: (s) => s.repo.addToOutbox(TEST_FARM, first, []) });
 
     it.each([
