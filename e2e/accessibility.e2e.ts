@@ -145,6 +145,11 @@ describe('contrast of body text', () => {
         await page.locator('[data-testid^="action_"]').filter({ visible: true }).first().click();
         await shownByTestId(page, 'saveButton').waitFor();
         lowest.push(...(await contrastShortfall(page, 'record form', 'recordForm', least)));
+        if (highContrast) {
+          // In sunlight a disabled Save must still be read: it says what the form is for.
+          const save = await lowestTextContrast(page, '[data-testid="saveButton"] [dir="auto"]', true);
+          if (save.ratio < 4.5) lowest.push(`disabled Save "${save.element}" ${save.ratio.toFixed(2)}:1`);
+        }
         expect(lowest).toEqual([]);
       }),
   );

@@ -69,7 +69,7 @@ export async function smallTapTargets(page: Page, screen: string, min = 48): Pro
   return found.map((f) => ({ screen, ...f }));
 }
 
-const contrastScript = (selector: string) => `(() => {
+const contrastScript = (selector: string, includeDisabled: boolean) => `(() => {
   const channels = (c) => (c.match(/[\\d.]+/g) || []).map(Number);
   const lin = (v) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4); };
   const luminance = (c) => 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
@@ -83,17 +83,25 @@ const contrastScript = (selector: string) => `(() => {
   let lowest = { ratio: 21, element: '' };
   for (const el of Array.from(document.querySelectorAll(${JSON.stringify(selector)}))) {
     if (el.offsetParent === null || !(el.innerText || '').trim() || el.closest('[aria-hidden="true"]')) continue;
-    const fg = luminance(channels(getComputedStyle(el).color));
-    const bg = luminance(backgroundOf(el));
+    if (!${includeDisabled} && el.closest('[aria-disabled="true"]')) continue;
+    // A text drawn at partial opacity is seen blended with what lies behind it.
+    const behind = backgroundOf(el);
+    const c = channels(getComputedStyle(el).color);
+    const a = c.length === 4 ? c[3] : 1;
+    const fg = luminance([0, 1, 2].map((i) => c[i] * a + behind[i] * (1 - a)));
+    const bg = luminance(behind);
     const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
     if (ratio < lowest.ratio) lowest = { ratio, element: el.innerText.slice(0, 40) };
   }
   return lowest;
 })()`;
 
-/** The lowest contrast ratio between the text of the elements matched by `selector` and what is drawn behind it. */
-export async function lowestTextContrast(page: Page, selector: string): Promise<{ ratio: number; element: string }> {
-  return (await page.evaluate(contrastScript(selector))) as { ratio: number; element: string };
+/**
+ * The lowest contrast ratio between the text of the elements matched by `selector` and what is drawn
+ * behind it; the texts of disabled controls only when `includeDisabled` (a rule exempts them).
+ */
+export async function lowestTextContrast(page: Page, selector: string, includeDisabled = false): Promise<{ ratio: number; element: string }> {
+  return (await page.evaluate(contrastScript(selector, includeDisabled))) as { ratio: number; element: string };
 }
 
 /** Every source file of the demo seed, as one text: a shown text found in it is the farm's data, not the app's own words. */

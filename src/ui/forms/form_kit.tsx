@@ -147,12 +147,15 @@ export function ChoiceGrid<T extends string | number>({
   onSelect,
   columns,
   tileHeight,
+  testIDPrefix = 'choice',
 }: {
   choices: readonly Choice<T>[];
   selected: T | null | undefined;
   onSelect: (id: T) => void;
   columns: number;
   tileHeight: number;
+  /** Tiles are named "<testIDPrefix>_<id>". */
+  testIDPrefix?: string;
 }) {
   const { colors, highContrast, fonts, tones } = useAppTheme();
   // Three or more to a row leave too little width beside the icon: the label goes under it,
@@ -174,7 +177,7 @@ export function ChoiceGrid<T extends string | number>({
             return (
               <TouchableRipple
                 key={String(c.id)}
-                testID={`choice_${c.id}`}
+                testID={`${testIDPrefix}_${c.id}`}
                 onPress={() => onSelect(c.id)}
                 accessibilityRole="button"
                 accessibilityLabel={c.name}
