@@ -1,3 +1,6 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../l10n/localizations';
 import { keptRefusalText, refusalText } from './refusal_text';
 
@@ -21,4 +24,29 @@ describe('refusalText', () => {
   ])('reads the kept refusal %j', (kept, swahili) => {
     expect(keptRefusalText(sw, kept)).toBe(swahili);
   });
+});
+
+/** Every refusal code the farm server's code throws, read from its source. */
+function serverCodes(): string[] {
+  const codes = new Set<string>();
+  const read = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) read(file);
+      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts')) {
+        for (const m of fs.readFileSync(file, 'utf8').matchAll(/new (?:ApiError\(\d+, |Rejection\()'([A-Z_]+)'/g)) codes.add(m[1]!);
+      }
+    }
+  };
+  read(path.join(__dirname, '..', '..', 'server'));
+  return [...codes].sort();
+}
+
+it('tells every refusal code the farm server has in words of its own, in both languages', () => {
+  const codes = serverCodes();
+  expect(codes).toEqual(expect.arrayContaining(['TAG_IN_USE', 'INVALID_PAYLOAD', 'VALIDATION']));
+  const untold = codes.filter((code) =>
+    [en, sw].some((l) => refusalText(l, code, 'x must be something').includes(code) || refusalText(l, code, 'x').startsWith(l.t('The server refused this', 'Seva imekataa hili'))),
+  );
+  expect(untold).toEqual([]);
 });

@@ -37,6 +37,11 @@ const BY_CODE: Readonly<Record<string, Words>> = {
     'A record can only be corrected by one of the same kind and animal.',
     'Rekodi inarekebishwa tu kwa rekodi ya aina ileile na mnyama yuleyule.',
   ],
+  INVALID_CREDENTIALS: ['Wrong email/phone or password.', 'Barua pepe/simu au nenosiri si sahihi.'],
+  OTP_REQUIRED: ['Enter the sign-in code from your authenticator app, or a recovery code.', 'Weka namba ya kuingia kutoka programu yako ya uthibitisho, au namba ya dharura.'],
+  BAD_JSON: ['The server could not read what the phone sent. Try again; if it keeps failing, update the app.', 'Seva haikuweza kusoma kilichotumwa na simu. Jaribu tena; kikiendelea, sasisha programu.'],
+  TOO_DEEP: ['The server could not read what the phone sent. Try again; if it keeps failing, update the app.', 'Seva haikuweza kusoma kilichotumwa na simu. Jaribu tena; kikiendelea, sasisha programu.'],
+  CONTENT_MISMATCH: ['A photo or voice note arrived damaged. It will be sent again.', 'Picha au sauti ilifika ikiwa imeharibika. Itatumwa tena.'],
   INVALID_TIME: ["The time of this record is not accepted. Check the phone's date.", 'Muda wa rekodi hii haukubaliki. Hakikisha tarehe ya simu.'],
 };
 
@@ -104,6 +109,10 @@ export function refusalText(l: L, code: string, message: string, field?: string)
       ? BY_CODE.UNKNOWN_ANIMAL
       : (BY_CODE[code] ?? (/^HTTP_5\d\d$/.test(code) ? BY_CODE.UNAVAILABLE : undefined));
   if (known) return l.t(...known);
+  if (code.startsWith('INVALID_') && code !== 'INVALID_PAYLOAD') {
+    // A field of the record's envelope (its id, type, times) as the phone should never send it.
+    return l.t('The server did not accept this record as it was sent. Update the app and try again.', 'Seva haikukubali rekodi hii kama ilivyotumwa. Sasisha programu ujaribu tena.');
+  }
   if (code === 'VALIDATION' || code === 'INVALID_PAYLOAD') {
     const key = fieldOf(message, field);
     const name = key ? FIELDS[key] : undefined;
