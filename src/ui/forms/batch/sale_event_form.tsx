@@ -15,6 +15,7 @@ import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
 const KEY = PayloadKey.SALE;
@@ -24,9 +25,10 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
   const { colors, fonts } = useAppTheme();
   const record = useRecordEvent();
   const isBatch = animal.isBatch;
-  const [count, setCount] = useState(isBatch ? '' : '1');
-  const [buyer, setBuyer] = useState('');
-  const [price, setPrice] = useState('');
+  const fix = useCorrection();
+  const [count, setCount] = useState(() => (isBatch ? correctedText(fix, KEY.count) : '1'));
+  const [buyer, setBuyer] = useState(() => correctedText(fix, KEY.buyer));
+  const [price, setPrice] = useState(() => correctedText(fix, KEY.price));
 
   const n = isBatch ? (wholeCount(count) ?? 0) : 1;
   const valid = isCountInBatch(n, isBatch ? animal.headCount : 1);

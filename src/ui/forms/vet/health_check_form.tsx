@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, BCS_SCORES, OUTCOME_RECOVERED, PayloadKey, TEMPERATURE_RANGE_C } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
+import { asNum, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
@@ -18,6 +18,7 @@ import { parseNum } from '../number_input';
 import { NotesField, NumField, SwitchRow } from '../inputs';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { useEntries } from '../use_entries';
 import { ResolvesPicker } from './case_pickers';
 import { FollowUpField } from './health_fields';
@@ -76,10 +77,11 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
+  const fix = useCorrection();
   const [e, set] = useEntries<HealthCheckEntries>(() => ({
-    bcs: null,
-    temperature: '',
-    notes: '',
+    bcs: asNum(fix?.payload[K.bcs]) ?? null,
+    temperature: correctedText(fix, K.temperatureC),
+    notes: correctedText(fix, K.notes),
     heatSeen: false,
     hoovesTrimmed: false,
     outcome: null,
