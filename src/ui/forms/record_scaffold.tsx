@@ -87,6 +87,10 @@ function useKeepEntries(entries: unknown): { leave: () => void; dialog: ReactNod
       }),
     [navigation, ask, l, changed],
   );
+  // A native swipe back cannot be held for the question: it is off while there are entries.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !changed });
+  }, [navigation, changed]);
   const leave = useCallback(() => {
     leaving.current = true;
   }, []);
