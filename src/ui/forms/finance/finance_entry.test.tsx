@@ -157,7 +157,7 @@ describe('requireFinanceNumbers', () => {
     ['an expense of 1.500,00', 'expense', draft('expense', [], { amount: '1.500,00' }), 'Amount: "1.500,00" is not a clear number. Write it like 1,500 or 2.5.'],
     ['a sale paid in full', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '5,000' }), undefined],
     ['a sale paid in part', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '2000' }), undefined],
-    ['a sale paid more than its total', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '50,000' }), 'The amount paid (50,000) is more than the total (5,000).'],
+    ['a sale paid more than its total', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '50,000' }), 'The amount paid (KES 50,000) is more than the total (KES 5,000).'],
     ['a purchase of a negative quantity', 'purchase', draft('purchase', [['Feed', '-2', '150']]), 'Quantity must be between 0.01 and 1,000,000.'],
     ['the second line of a purchase', 'purchase', draft('purchase', [['Feed', '2', '150'], ['Salt', '1', '1e9']]), 'Unit price 2: "1e9" is not a clear number. Write it like 1,500 or 2.5.'],
   ])('%s', (_what, kind, d, message) => {
@@ -166,7 +166,7 @@ describe('requireFinanceNumbers', () => {
 
   it('says it in Swahili', () => {
     expect(refusal('sale', draft('sale', [['Maziwa', '10', '50']], { paid: '600' }), localizationsFor('sw'))).toBe(
-      'Kiasi kilicholipwa (600) ni zaidi ya jumla (500).',
+      'Kiasi kilicholipwa (KES 600) ni zaidi ya jumla (KES 500).',
     );
   });
 });

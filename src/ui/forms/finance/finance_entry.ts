@@ -5,7 +5,9 @@ import { emptyToNull } from '../form_kit';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { FieldBounds } from '../field_bounds';
 import { InputError, parseNum, requireNumbers } from '../number_input';
+import { fmtMoney } from '../../format';
 import {
+  DEFAULT_CURRENCY,
   DEFAULT_PAYMENT_METHOD,
   FINANCE_KIND_INFO,
   type FinanceKind,
@@ -96,7 +98,12 @@ export function canSaveFinance(kind: FinanceKind, draft: FinanceDraft): boolean 
  * Checks every number of the entry against its range, and the amount paid against the total;
  * throws an `InputError` naming the first wrong one.
  */
-export function requireFinanceNumbers(l: Pick<AppLocalizations, 't' | 'lang'>, kind: FinanceKind, draft: FinanceDraft): void {
+export function requireFinanceNumbers(
+  l: Pick<AppLocalizations, 't' | 'lang'>,
+  kind: FinanceKind,
+  draft: FinanceDraft,
+  currency: string = DEFAULT_CURRENCY,
+): void {
   const money = FieldBounds.money;
   if (!FINANCE_KIND_INFO[kind].hasLines) {
     requireNumbers(l, { amount: { label: ['Amount', 'Kiasi'], text: draft.amount, bounds: { ...money, min: 0.01 }, required: true } });
@@ -110,9 +117,9 @@ export function requireFinanceNumbers(l: Pick<AppLocalizations, 't' | 'lang'>, k
     });
   });
   const { paid } = requireNumbers(l, { paid: { label: ['Amount paid', 'Kiasi kilicholipwa'], text: draft.paid, bounds: money } });
-  const total = Math.round(financeTotal(draft.lines) * 100) / 100;
+  const total = toCents(financeTotal(draft.lines));
   if (paid !== null && paid > total) {
-    const shown = (n: number) => new Intl.NumberFormat(l.lang, { maximumFractionDigits: 2 }).format(n);
+    const shown = (n: number) => fmtMoney(l, n, currency);
     throw new InputError(
       l.t(
         `The amount paid (${shown(paid)}) is more than the total (${shown(total)}).`,

@@ -56,12 +56,12 @@ export function FinanceFormScreen() {
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const onSave = useCallback(async () => {
-    requireFinanceNumbers(l, kind, draft);
+    requireFinanceNumbers(l, kind, draft, currency);
     const outcome = await sendFinance(l, api, kind, financeBody(kind, draft));
     if ('saved' in outcome) return outcome.saved;
     if (shown.current) toast(outcome.refused, { error: true });
     return null;
-  }, [l, api, kind, draft, shown]);
+  }, [l, api, kind, draft, currency, shown]);
 
   return (
     <RecordScaffold entries={draft} title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} needs={l.t(...financeNeeds(kind))} onlineOnly>
