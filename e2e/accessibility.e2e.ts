@@ -12,7 +12,7 @@ import {
   successToneOnFailure,
   type Finding,
 } from './accessibility_checks';
-import { browserSuite, byTestId, openAnimalByTag, openForm, shownByTestId, startDemo, withPhonePage } from './browser';
+import { appears, browserSuite, byTestId, openAnimalByTag, openForm, shownByTestId, startDemo, withPhonePage } from './browser';
 import { layoutFaults, signInSmall } from './layout';
 
 const suite = browserSuite();
@@ -201,7 +201,7 @@ async function firstDayFaults(page: Page, screen: string, lang: 'en' | 'sw', con
 async function leaveUntouched(page: Page, form: string, found: Finding[]): Promise<void> {
   await shownByTestId(page, 'backButton').first().click();
   const asked = shownByTestId(page, 'confirmYes');
-  if (await asked.isVisible({ timeout: 500 }).catch(() => false)) {
+  if (await appears(asked, 300)) {
     found.push({ screen: form, rule: 'asks to discard entries on a form left untouched', element: form, detail: '' });
     await asked.click();
   }
@@ -225,6 +225,7 @@ async function walkFirstDay(page: Page, who: FirstDay, lang: 'en' | 'sw'): Promi
       found.push(...(await disabledSaveWithoutReason(page, form)));
       await leaveUntouched(page, form, found);
     }
+    if ((await shownByTestId(page, 'flagButton').count()) > 0) found.push(...(await walkFlag(page, at(`${tag} flag`), lang)));
     await shownByTestId(page, 'backButton').first().click();
     await shownByTestId(page, 'scanHeroButton').waitFor();
   }
@@ -248,6 +249,22 @@ async function walkFirstDay(page: Page, who: FirstDay, lang: 'en' | 'sw'): Promi
   await shownByTestId(page, 'syncNowButton').waitFor();
   found.push(...(await firstDayFaults(page, at('sync log'), lang, [], 'syncNowButton')));
   await shownByTestId(page, 'backButton').first().click();
+  return found;
+}
+
+/** The flag screen; "Something else is missing" asks, beside its field and Save, for what is missing. */
+async function walkFlag(page: Page, screen: string, lang: 'en' | 'sw'): Promise<Finding[]> {
+  await openForm(page, 'flagButton');
+  const found = await firstDayFaults(page, screen, lang, ['saveButton'], 'saveButton');
+  await shownByTestId(page, 'choice_OTHER').click();
+  const asks = await shownByTestId(page, 'flagNoteNeeded').isVisible();
+  if (!asks || !(await shownByTestId(page, 'saveButton').isDisabled())) {
+    found.push({ screen, rule: 'a flag of something else is sent without saying what', element: 'choice_OTHER', detail: '' });
+  }
+  found.push(...(await disabledSaveWithoutReason(page, screen)));
+  await shownByTestId(page, 'backButton').first().click();
+  await shownByTestId(page, 'confirmYes').click();
+  await byTestId(page, 'saveButton').waitFor({ state: 'detached' });
   return found;
 }
 

@@ -4,7 +4,7 @@
 // about before it is added.
 import type { Page } from 'playwright-core';
 
-import { browserSuite, byTestId, closeForm, openAnimalByTag, openForm, shownByTestId, withPhonePage } from './browser';
+import { appears, browserSuite, byTestId, closeForm, openAnimalByTag, openForm, shownByTestId, withPhonePage } from './browser';
 import { signInSmall } from './layout';
 
 const suite = browserSuite();
@@ -87,8 +87,7 @@ test('a second evening milking of one cow on one day is asked about, and correct
     };
     await milk('6');
     // The seed may already hold this evening's milking: then the 6 L corrects it.
-    const seeded = await shownByTestId(page, 'repeatCorrect').isVisible({ timeout: 1500 }).catch(() => false);
-    if (seeded) await shownByTestId(page, 'repeatCorrect').click();
+    if (await appears(shownByTestId(page, 'repeatCorrect'), 2000)) await shownByTestId(page, 'repeatCorrect').click();
     await byTestId(page, 'saveButton').waitFor({ state: 'detached' });
     await milk('9');
     await shownByTestId(page, 'repeatDialog').waitFor();
