@@ -59,7 +59,7 @@ describe('FlagScreen without a connection', () => {
       />,
       { locale: 'sw' },
     );
-    expect(await screen.findByText('Ripoti rekodi inayokosekana', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Rekodi inayokosekana', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Tuma ripoti')).toBeTruthy();
     expect(screen.getByText('Maziwa hayajaandikwa')).toBeTruthy();
   });

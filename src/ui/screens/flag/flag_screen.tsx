@@ -39,7 +39,8 @@ export function FlagScreen() {
   return (
     <RecordScaffold
       entries={[code, note]}
-      title={l.t('Flag missing record', 'Ripoti rekodi inayokosekana')}
+      // The top bar of a small phone holds the short Swahili title on one line.
+      title={l.t('Flag missing record', 'Rekodi inayokosekana')}
       icon={Icons.flag}
       animal={animal ?? undefined}
       onlineOnly
