@@ -1,9 +1,19 @@
 // Every main screen of each demo role, in English, in Swahili and in high contrast, checked with axe-core
-// (no serious or critical finding), for tap targets of 48×48 and for the contrast of its text.
+// (no serious or critical finding), for tap targets of 48×48 and for the contrast of its text; and the
+// first-day walk: every record form and screen of every demo role at 360×640 in both languages.
 import type { Page } from 'playwright-core';
 
-import { axeFindings, describeFinding, lowestTextContrast, smallTapTargets, type Finding } from './accessibility_checks';
-import { browserSuite, byTestId, shownByTestId, startDemo, withPhonePage } from './browser';
+import {
+  axeFindings,
+  describeFinding,
+  englishOnSwahiliScreen,
+  lowestTextContrast,
+  smallTapTargets,
+  successToneOnFailure,
+  type Finding,
+} from './accessibility_checks';
+import { appears, browserSuite, byTestId, openAnimalByTag, openForm, shownByTestId, startDemo, withPhonePage } from './browser';
+import { layoutFaults, signInSmall } from './layout';
 
 const suite = browserSuite();
 
@@ -135,7 +145,168 @@ describe('contrast of body text', () => {
         await page.locator('[data-testid^="action_"]').filter({ visible: true }).first().click();
         await shownByTestId(page, 'saveButton').waitFor();
         lowest.push(...(await contrastShortfall(page, 'record form', 'recordForm', least)));
+        if (highContrast) {
+          // In sunlight a disabled Save must still be read: it says what the form is for.
+          const save = await lowestTextContrast(page, '[data-testid="saveButton"] [dir="auto"]', true);
+          if (save.ratio < 4.5) lowest.push(`disabled Save "${save.element}" ${save.ratio.toFixed(2)}:1`);
+        }
         expect(lowest).toEqual([]);
       }),
+  );
+});
+
+/** A demo member of the first-day walk: the farm they pick, the animals whose forms they open. */
+interface FirstDay {
+  member: string;
+  farm?: string;
+  tags: string[];
+  finance?: boolean;
+}
+
+const FIRST_DAY: FirstDay[] = [
+  { member: 'dairy-owner', farm: 'farm-mlima', tags: ['MDF-101'], finance: true },
+  { member: 'dairy-manager', tags: ['MDF-101'] },
+  { member: 'dairy-vet', farm: 'farm-mlima', tags: ['MDF-101'] },
+  { member: 'dairy-vet', farm: 'farm-baraka', tags: ['BKP-L01'] },
+  { member: 'dairy-worker', tags: ['MDF-101'] },
+  { member: 'poultry-worker', tags: ['BKP-L01'] },
+  { member: 'dairy-accounts', tags: [], finance: true },
+];
+
+/**
+ * Everything a new member meets on one screen: axe-core as the screen is reached (the pointer rests
+ * where it tapped) and again with the pointer on `hover`; texts clipped or covered and `controls`
+ * covered; tap targets; in Swahili, English words of the app's own; success colours on failed states.
+ */
+async function firstDayFaults(page: Page, screen: string, lang: 'en' | 'sw', controls: string[] = [], hover?: string): Promise<Finding[]> {
+  await page.waitForTimeout(300);
+  const found: Finding[] = [
+    ...(await axeFindings(page, screen)),
+    ...(await smallTapTargets(page, screen)),
+    ...(await successToneOnFailure(page, screen)),
+    ...(await layoutFaults(page, controls)).map((f) => ({ screen, rule: 'layout', element: f.what, detail: f.detail })),
+  ];
+  if (lang === 'sw') found.push(...(await englishOnSwahiliScreen(page, screen)));
+  if (hover) {
+    const control = shownByTestId(page, hover).first();
+    if ((await control.count()) > 0) {
+      await control.hover();
+      found.push(...(await axeFindings(page, `${screen} (pointer on ${hover})`)));
+    }
+  }
+  return found;
+}
+
+/** Closes the form; a form opened and left untouched must not ask about entries it does not have. */
+async function leaveUntouched(page: Page, form: string, found: Finding[]): Promise<void> {
+  await shownByTestId(page, 'backButton').first().click();
+  const asked = shownByTestId(page, 'confirmYes');
+  if (await appears(asked, 300)) {
+    found.push({ screen: form, rule: 'asks to discard entries on a form left untouched', element: form, detail: '' });
+    await asked.click();
+  }
+  await byTestId(page, 'saveButton').waitFor({ state: 'detached' });
+}
+
+async function walkFirstDay(page: Page, who: FirstDay, lang: 'en' | 'sw'): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const at = (name: string) => `${who.member}${who.farm ? ' on ' + who.farm : ''} ${lang}: ${name}`;
+  await byTestId(page, 'tab_home').click();
+  found.push(...(await firstDayFaults(page, at('home'), lang, [], 'tab_herd')));
+  for (const tag of who.tags) {
+    await openAnimalByTag(page, tag);
+    await page.locator('[data-testid^="action_"]:visible').first().waitFor({ timeout: 30_000 });
+    found.push(...(await firstDayFaults(page, at(`animal ${tag}`), lang, [], 'backButton')));
+    const actions = await page.locator('[data-testid^="action_"]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    for (const action of actions) {
+      await openForm(page, action);
+      const form = at(`${tag} ${action}`);
+      found.push(...(await firstDayFaults(page, form, lang, ['saveButton'], 'saveButton')));
+      found.push(...(await disabledSaveWithoutReason(page, form)));
+      await leaveUntouched(page, form, found);
+    }
+    if ((await shownByTestId(page, 'flagButton').count()) > 0) found.push(...(await walkFlag(page, at(`${tag} flag`), lang)));
+    await shownByTestId(page, 'backButton').first().click();
+    await shownByTestId(page, 'scanHeroButton').waitFor();
+  }
+  if (who.finance) {
+    for (const kind of ['sale', 'purchase', 'expense']) {
+      await shownByTestId(page, `finance_${kind}`).click();
+      await shownByTestId(page, 'saveButton').waitFor();
+      const form = at(`finance ${kind}`);
+      found.push(...(await firstDayFaults(page, form, lang, ['saveButton'], 'saveButton')));
+      found.push(...(await disabledSaveWithoutReason(page, form)));
+      await leaveUntouched(page, form, found);
+    }
+  }
+  for (const tab of ['herd', 'dashboard', 'settings']) {
+    if ((await byTestId(page, `tab_${tab}`).count()) === 0) continue;
+    await byTestId(page, `tab_${tab}`).click();
+    await shownByTestId(page, `page_${tab}`).waitFor();
+    found.push(...(await firstDayFaults(page, at(tab), lang, [], `tab_${tab}`)));
+  }
+  await shownByTestId(page, 'syncLogRow').click();
+  await shownByTestId(page, 'syncNowButton').waitFor();
+  found.push(...(await firstDayFaults(page, at('sync log'), lang, [], 'syncNowButton')));
+  await shownByTestId(page, 'backButton').first().click();
+  return found;
+}
+
+/** The flag screen; "Something else is missing" asks, beside its field and Save, for what is missing. */
+async function walkFlag(page: Page, screen: string, lang: 'en' | 'sw'): Promise<Finding[]> {
+  await openForm(page, 'flagButton');
+  const found = await firstDayFaults(page, screen, lang, ['saveButton'], 'saveButton');
+  await shownByTestId(page, 'choice_OTHER').click();
+  const asks = await shownByTestId(page, 'flagNoteNeeded').isVisible();
+  if (!asks || !(await shownByTestId(page, 'saveButton').isDisabled())) {
+    found.push({ screen, rule: 'a flag of something else is sent without saying what', element: 'choice_OTHER', detail: '' });
+  }
+  found.push(...(await disabledSaveWithoutReason(page, screen)));
+  await shownByTestId(page, 'backButton').first().click();
+  await shownByTestId(page, 'confirmYes').click();
+  await byTestId(page, 'saveButton').waitFor({ state: 'detached' });
+  return found;
+}
+
+/** A disabled Save must say beside it, on the screen, what it waits for. */
+async function disabledSaveWithoutReason(page: Page, form: string): Promise<Finding[]> {
+  const save = shownByTestId(page, 'saveButton');
+  if (!(await save.isDisabled().catch(() => false)) && (await save.getAttribute('aria-disabled')) !== 'true') return [];
+  const reason = shownByTestId(page, 'saveNeeds');
+  const shown = await reason.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.bottom <= innerHeight + 0.5 && r.top >= 0;
+  }).catch(() => false);
+  return shown ? [] : [{ screen: form, rule: 'disabled Save without its reason beside it', element: 'saveButton', detail: '' }];
+}
+
+describe('the first-day walk at 360×640', () => {
+  it.each(FIRST_DAY.map((w) => [`${w.member}${w.farm ? ' on ' + w.farm : ''}`, w] as const))(
+    '%s: every form and screen in English and Swahili passes axe, keeps its texts whole, its targets 48×48 and its words',
+    (_name, who) =>
+      withPhonePage(suite.browser, `first day ${_name}`, async (page) => {
+        await signInSmall(page, suite.site.url, who, 'en');
+        await page.locator('[data-testid^="animalTile_"]:visible, [data-testid^="finance_"]:visible').first().waitFor({ timeout: 30_000 }).catch(() => undefined);
+        const found = await walkFirstDay(page, who, 'en');
+        await setLanguage(page, 'sw');
+        found.push(...(await walkFirstDay(page, who, 'sw')));
+        expectNone(found);
+      }),
+    600_000,
+  );
+
+  it('the sign-in screen: the password field neither corrects nor checks spelling, and the language toggle keeps its contrast under the pointer', () =>
+    withPhonePage(suite.browser, 'first day sign-in', async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.goto(suite.site.url);
+      const password = byTestId(page, 'passwordField');
+      await password.waitFor();
+      expect(await password.evaluate((el) => [el.getAttribute('autocorrect'), el.getAttribute('spellcheck')])).toEqual(['off', 'false']);
+      const found = await firstDayFaults(page, 'sign-in', 'en', [], 'langToggle');
+      await byTestId(page, 'langToggle').hover();
+      const { ratio } = await lowestTextContrast(page, '[data-testid="langToggle"] [dir="auto"]');
+      if (ratio < 4.5) found.push({ screen: 'sign-in', rule: 'contrast under the pointer', element: 'langToggle', detail: ratio.toFixed(2) });
+      expectNone(found);
+    }),
   );
 });

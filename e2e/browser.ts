@@ -2,7 +2,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { projectRoot, testWebDir } from '../scripts/web_build';
@@ -241,4 +241,13 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
     if (Date.now() > deadline) throw new Error(`Expected ${JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`);
     await new Promise((r) => setTimeout(r, 200));
   }
+}
+
+/** Whether `locator` is shown within `timeoutMs` (Playwright's isVisible does not wait). */
+export async function appears(locator: Locator, timeoutMs: number): Promise<boolean> {
+  return locator
+    .first()
+    .waitFor({ timeout: timeoutMs })
+    .then(() => true)
+    .catch(() => false);
 }

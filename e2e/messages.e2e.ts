@@ -27,6 +27,9 @@ test.each(['en', 'sw'] as const)('in %s a message leaves Save and the keypad fre
     await shownByTestId(page, 'key_.').click();
     await typeOnKeypad(page, '5');
     await shownByTestId(page, 'saveButton').click();
+    // The run in the other language milked this cow in this session already: this one is added on purpose.
+    await page.locator('[data-testid="repeatAdd"]:visible, [data-testid="action_FEED_ISSUE"]:visible').first().waitFor();
+    if (await shownByTestId(page, 'repeatAdd').isVisible()) await shownByTestId(page, 'repeatAdd').click();
     await shownByTestId(page, 'action_FEED_ISSUE').waitFor();
     await shownByTestId(page, 'toast').waitFor();
     // ...but the next form opens without it.

@@ -57,6 +57,8 @@ export class Recorder {
     groupId?: string,
     photoPaths: readonly string[] = [],
     voicePath?: string,
+    /** The id of an earlier record of the same kind and animal that this one corrects. */
+    supersedesId?: string,
   ): Promise<AppEvent> {
     const farmId = this._farm();
     const now = new Date();
@@ -75,7 +77,7 @@ export class Recorder {
     if (photos.length > 0) body._localPhotos = photos;
     if (voice !== undefined) body._localVoice = voice;
 
-    const event = this._event({ type, animalId, groupId, payload: body }, now);
+    const event = this._event({ type, animalId, groupId, payload: body, supersedesId }, now);
     await this._repo.addToOutbox(farmId, event, media);
     await this._queued();
     return event;

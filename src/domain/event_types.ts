@@ -191,10 +191,8 @@ export const TREATMENT_DEFAULT_ROUTE = 'IM';
 export const DIAGNOSIS_SEVERITIES = ['MILD', 'MODERATE', 'SEVERE', 'CRITICAL'] as const;
 export const DIAGNOSIS_DEFAULT_SEVERITY = 'MODERATE';
 
-/** Body condition scores offered by the health check. */
-export const HEALTH_CHECK_BCS = [1.5, 2.0, 2.5, 2.75, 3.0, 3.25, 3.5, 3.75, 4.0, 4.5] as const;
-/** Body condition scores offered by an animal's weight record. */
-export const WEIGHT_BCS = [1.5, 2.0, 2.5, 3.0, 3.5, 4.0, 4.5] as const;
+/** Body condition scores offered wherever one is recorded (health check and weight): one scale, in quarter steps in its middle. */
+export const BCS_SCORES = [1.5, 2.0, 2.5, 2.75, 3.0, 3.25, 3.5, 3.75, 4.0, 4.5] as const;
 export const TEMPERATURE_RANGE_C = { min: 30, max: 45 } as const;
 
 export const HEALTH_OUTCOMES = ['RECOVERED', 'IMPROVING', 'NO_CHANGE', 'WORSE'] as const;

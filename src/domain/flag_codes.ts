@@ -12,3 +12,14 @@ export const FLAG_CODES = [
 ] as const;
 
 export type FlagCode = (typeof FLAG_CODES)[number];
+
+/** Flags that say nothing without a note: "something else" must tell what is missing. */
+const NOTE_REQUIRED: ReadonlySet<FlagCode> = new Set<FlagCode>(['OTHER']);
+
+/** Whether a flag of `code` with this note can be sent. */
+export function flagComplete(code: FlagCode | null, note: string): boolean {
+  return code !== null && (!NOTE_REQUIRED.has(code) || note.trim() !== '');
+}
+
+/** Whether `code` asks for a note. */
+export const flagNeedsNote = (code: FlagCode | null): boolean => code !== null && NOTE_REQUIRED.has(code);

@@ -1,6 +1,8 @@
 // The colour engine's English reason lines, read back into their parts and told again in Swahili: the
 // phone tells the reasons of its own colour states with it, and the server the alerts it sends.
 
+import { swahiliSymptom } from './symptom_swahili';
+
 type ReasonPattern = readonly [RegExp, (...parts: string[]) => string];
 
 /** Severity words and case kinds as the colour engine writes them into a line (in lower case). */
@@ -25,6 +27,7 @@ const DAY = '(\\d{4}-\\d{2}-\\d{2})';
  * The lines are told apart by their wording alone, so the vaccine's "<name> due <day>" comes last.
  */
 const reasonPatterns: readonly ReasonPattern[] = [
+  [/^No open health events, no withdrawal, care up to date$/, () => 'Hakuna tatizo la afya wala zuio, matunzo yako sawa'],
   [new RegExp(`^Milk withdrawal ends ${DAY} — do not sell milk$`), (d) => `Maziwa yamezuiliwa hadi ${d} — usiuze maziwa`],
   [new RegExp(`^Meat withdrawal ends ${DAY} — do not slaughter or sell for meat$`), (d) => `Nyama imezuiliwa hadi ${d} — usichinje wala kuuza kwa nyama`],
   [new RegExp(`^Egg withdrawal ends ${DAY} — do not sell eggs$`), (d) => `Mayai yamezuiliwa hadi ${d} — usiuze mayai`],
@@ -61,7 +64,7 @@ const reasonPatterns: readonly ReasonPattern[] = [
   [new RegExp(`^(.+) course until ${DAY}$`), (drug, d) => `${drug}: matibabu hadi ${d}`],
   [
     new RegExp(`^(.+) reported ${DAY} \\((low|medium|high|critical)(, isolate)?\\)$`),
-    (symptom, d, severity, isolate) => `${symptom}: imeripotiwa ${d} (${words(severity)}${isolate ? ', mtenge' : ''})`,
+    (symptom, d, severity, isolate) => `${swahiliSymptom(symptom)}: imeripotiwa ${d} (${words(severity)}${isolate ? ', mtenge' : ''})`,
   ],
   [
     new RegExp(`^(.+?)(?: \\((mild|moderate|severe|critical)\\))?(?: — (mastitis|injury|mastitis, injury))?, diagnosed ${DAY}$`),

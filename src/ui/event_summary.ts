@@ -3,6 +3,7 @@
 import { DayKeys, ymd } from '../domain/color_state/days';
 import { asBool, asNum, asStr, type JsonMap } from '../domain/models';
 import type { AppLocalizations } from '../l10n/localizations';
+import { swahiliSymptom } from '../l10n/symptom_swahili';
 import { fmtDate, fmtDateTime, fmtNum } from './format';
 import {
   deathKindLabel,
@@ -15,6 +16,11 @@ import {
 } from './labels';
 
 type L = Pick<AppLocalizations, 't' | 'lang'>;
+
+/** An issue report's symptom in the member's language. */
+export function symptomText(l: L, symptom: string | undefined): string | undefined {
+  return symptom !== undefined && l.lang === 'sw' ? swahiliSymptom(symptom) : symptom;
+}
 
 /** The fields of an event its summary reads. */
 export interface SummaryEvent {
@@ -63,7 +69,7 @@ function partsOf(l: L, e: SummaryEvent): (string | undefined | false)[] {
         !e.animalId && !!e.groupId && l.t('Whole group', 'Kundi zima'),
       ];
     case 'ISSUE_REPORT':
-      return [text('symptom'), when('severity', severityLabel), asBool(p.isolate) && l.t('Isolate this animal', 'Mtenge mnyama huyu')];
+      return [symptomText(l, text('symptom')), when('severity', severityLabel), asBool(p.isolate) && l.t('Isolate this animal', 'Mtenge mnyama huyu')];
     case 'TREATMENT': {
       // Only the produce held back is named: no "milk 0 d" for a hen or a bull.
       const held = (

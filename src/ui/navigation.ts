@@ -19,6 +19,8 @@ export interface FormParams extends ResultParams {
   type?: string;
   /** Recorded for every animal of this set at once (the animal is one of them). */
   setId?: string;
+  /** The outbox id of a refused record this form puts right. */
+  correcting?: string;
 }
 
 /** Every route of the root stack and its parameters. */

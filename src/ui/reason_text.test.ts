@@ -32,6 +32,19 @@ describe('reasonText', () => {
   });
 
   it.each([
+    ['ISSUE_REPORTED', 'Lame \u2013 left foot reported 2026-12-21 (low)', `Lame \u2013 left foot reported ${fmtDate(en, '2026-12-21')} (low)`, `Anachechemea \u2013 left foot: imeripotiwa ${fmtDate(sw, '2026-12-21')} (ndogo)`],
+    ['PREG_CHECK_PENDING', 'Served 2026-12-01 (NATURAL) \u2014 pregnancy check due 2027-01-05',
+      `Served ${fmtDate(en, '2026-12-01')} by a bull \u2014 pregnancy check due ${fmtDate(en, '2027-01-05')}`,
+      `Alipandishwa ${fmtDate(sw, '2026-12-01')} kwa fahali \u2014 kupima mimba kunahitajika ${fmtDate(sw, '2027-01-05')}`],
+    ['PREG_CHECK_PENDING', 'Served 2026-12-01 (AI) \u2014 pregnancy check overdue since 2027-01-05',
+      `Served ${fmtDate(en, '2026-12-01')} by AI \u2014 pregnancy check overdue since ${fmtDate(en, '2027-01-05')}`,
+      `Alipandishwa ${fmtDate(sw, '2026-12-01')} kwa AI \u2014 kupima mimba kumechelewa tangu ${fmtDate(sw, '2027-01-05')}`],
+  ])('tells %s "%s" in words, not codes', (code, text, english, swahili) => {
+    expect(reasonText(en, { code, text })).toBe(english);
+    expect(reasonText(sw, { code, text })).toBe(swahili);
+  });
+
+  it.each([
     ['Missing: birth date, breed, birth or purchase record', 'Zinakosekana: tarehe ya kuzaliwa, mbari, rekodi ya kuzaliwa au kununuliwa'],
     ['Missing: breed, tattoo', 'Zinakosekana: mbari, tattoo'],
   ])('tells a traceability reason "%s" in Swahili', (text, swahili) => {

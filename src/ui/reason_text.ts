@@ -32,6 +32,20 @@ function missingText(l: L, text: string): string {
   return l.t(text, 'Zinakosekana: ' + parts.map((p) => missingParts[p] ?? p).join(', '));
 }
 
+/** How an animal was served, in the words of a reason line: the engine writes the method's code. */
+const SERVICE_METHODS: Readonly<Record<string, readonly [string, string]>> = {
+  AI: ['by AI', 'kwa AI'],
+  NATURAL: ['by a bull', 'kwa fahali'],
+};
+
+/** A pregnancy-check line with the service method told in words instead of its code in brackets. */
+function serviceMethodTold(l: L, line: string): string {
+  return line.replace(/ \(([A-Z_]+)\)(?= —)/, (whole, code: string) => {
+    const words = SERVICE_METHODS[code];
+    return words ? ` ${l.t(...words)}` : whole;
+  });
+}
+
 export function reasonText(l: L, reason: Pick<ColorReasonFields, 'code' | 'text' | 'until'>): string {
   const withdrawal = withdrawalTexts[reason.code];
   if (withdrawal && reason.until) {
@@ -40,5 +54,6 @@ export function reasonText(l: L, reason: Pick<ColorReasonFields, 'code' | 'text'
   }
   if (reason.code === 'TRACEABILITY_INCOMPLETE' && reason.text.startsWith(MISSING)) return missingText(l, reason.text);
   const told = l.lang === 'sw' ? swahiliReason(reason.text) : undefined;
-  return fmtDaysIn(l, told ?? reason.text);
+  const line = told ?? reason.text;
+  return fmtDaysIn(l, reason.code === 'PREG_CHECK_PENDING' ? serviceMethodTold(l, line) : line);
 }

@@ -131,6 +131,8 @@ export function buildTheme(highContrast: boolean): AppTheme {
     outline: highContrast ? palette.black : seededScheme.outline,
     outlineVariant: highContrast ? 'rgba(0, 0, 0, 0.54)' : seededScheme.outlineVariant,
     error: palette.error,
+    // A disabled button stays readable in sunlight: dark grey on light grey, not faint on faint.
+    ...(highContrast ? { surfaceDisabled: '#E0E0E0', onSurfaceDisabled: '#3D3D3D' } : {}),
   };
   // Paper draws every text style in colors.onSurface, so the type scale needs no colour of its own.
   const fonts = configureFonts({ config: typeScale });

@@ -1,11 +1,14 @@
 // What every animal record form shares around its own fields: waiting for the animal the form is opened
-// for, and recording one event with the saved message as the answer.
+// for, and recording one event with the saved message as the answer, after asking about a repeat.
 import { useCallback, type ReactNode } from 'react';
 import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
+import { DayKeys } from '../../domain/color_state/days';
 import type { JsonMap } from '../../domain/models';
+import { repeatedRecord } from '../../domain/repeat_records';
+import { farmTimezone } from '../../data/repo/projection';
 import { useL10n } from '../../l10n';
 import { useServices } from '../../services';
 import type { IconName } from '../icons';
@@ -15,6 +18,8 @@ import { EmptyState } from '../widgets/common';
 import { recordSets } from '../screens/record_set/record_sets';
 import { savedForSetText } from '../screens/record_set/set_texts';
 import { RecordScaffold, useSavedMessage } from './record_scaffold';
+import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_question';
+import { CorrectionContext, useCorrection, useRefusedRecord } from './correction';
 import { useFormAnimal } from './use_form_animal';
 
 const nothingToSave = async () => null;
@@ -34,10 +39,17 @@ export function AnimalFormGate({
 }) {
   const l = useL10n();
   const { params, animal } = useFormAnimal();
-  if (animal) return children(animal, params);
+  const correction = useRefusedRecord(params.correcting);
+  if (animal && correction !== undefined) {
+    return (
+      <CorrectionContext.Provider value={correction ?? undefined}>
+        <RepeatQuestionHost>{children(animal, params)}</RepeatQuestionHost>
+      </CorrectionContext.Provider>
+    );
+  }
   return (
     <RecordScaffold title={title} icon={icon} onSave={nothingToSave} canSave={false}>
-      {animal === undefined ? (
+      {animal === undefined || correction === undefined ? (
         <ActivityIndicator testID="formLoading" accessibilityLabel={l.t('Reading the animal', 'Inasoma mnyama')} />
       ) : (
         <EmptyState
@@ -51,31 +63,53 @@ export function AnimalFormGate({
 }
 
 /**
- * Records one event and answers with the saved message of that moment. A form opened for a set of
- * animals records the same for each of them instead, all at once, and files what it recorded with
- * the set so that it can be taken back.
+ * Records one event and answers with the saved message of that moment. When the animal already
+ * has a record it repeats (the domain's repeat rules), the member is asked first: correct
+ * that record, add this one too, or go back to the form (answered with null: nothing recorded).
+ * A form opened for a set of animals records the same for each of them instead, all at once, and
+ * files what it recorded with the set so that it can be taken back.
  */
 export function useRecordEvent(): (
   animalId: string | undefined,
   payload: JsonMap,
   type: string,
   groupId?: string,
-) => Promise<string> {
+) => Promise<string | null> {
   const l = useL10n();
-  const { recorder } = useServices();
+  const { recorder, repo, session, sync } = useServices();
   const saved = useSavedMessage();
+  const askRepeat = useAskRepeat();
+  const correction = useCorrection();
   const setId = (useRoute().params as Partial<FormParams> | undefined)?.setId;
   return useCallback(
     async (animalId, payload, type, groupId) => {
       const set = recordSets.get(setId);
-      if (!set) {
-        await recorder.record(animalId, payload, type, groupId);
-        return saved();
+      if (set) {
+        const events = await recorder.recordMany(set.members.map((m) => ({ animalId: m.id, payload, type, groupId: set.groupId })));
+        recordSets.noteRecorded(set.id, { type, events });
+        return savedForSetText(l, events.length, saved());
       }
-      const events = await recorder.recordMany(set.members.map((m) => ({ animalId: m.id, payload, type, groupId: set.groupId })));
-      recordSets.noteRecorded(set.id, { type, events });
-      return savedForSetText(l, events.length, saved());
+      let supersedesId: string | undefined;
+      const farmId = session.farmId;
+      if (animalId && farmId) {
+        const [earlier, farm] = await Promise.all([repo.timeline(farmId, animalId), repo.farm(farmId)]);
+        const now = new Date();
+        const days = DayKeys.forZone(farmTimezone(farm), now);
+        const first = repeatedRecord({ type, payload, at: now }, earlier, (t) => days.ofTime(t));
+        if (first) {
+          const answer = await askRepeat(first);
+          if (answer === RepeatAnswer.cancel) return null;
+          if (answer === RepeatAnswer.correct) supersedesId = first.id;
+        }
+      }
+      await recorder.record(animalId, payload, type, groupId, [], undefined, supersedesId);
+      // The corrected record takes the refused one's place: the refused one is given up.
+      if (correction && farmId) {
+        await repo.discard(farmId, correction.id);
+        await sync.refreshCounts().catch(() => undefined);
+      }
+      return saved();
     },
-    [l, recorder, saved, setId],
+    [l, recorder, repo, session, sync, saved, askRepeat, correction, setId],
   );
 }

@@ -11,6 +11,9 @@ export interface Question {
   /** Shown over the text when given. */
   title?: string;
   text: string;
+  /** The answers' labels; "Confirm" and "Cancel" when absent. */
+  yes?: string;
+  no?: string;
 }
 
 export interface ConfirmQuestion {
@@ -20,27 +23,40 @@ export interface ConfirmQuestion {
   dialog: ReactNode;
 }
 
-export function useConfirmQuestion(): ConfirmQuestion {
-  const l = useL10n();
-  const { fonts, tones } = useAppTheme();
-  const [question, setQuestion] = useState<Question | null>(null);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-
-  const settle = useCallback((yes: boolean) => {
-    answer.current?.(yes);
+/**
+ * A question open until answered: `ask` shows it and resolves with the answer `settle` gives. A
+ * question asked over an open one, or still open when the form goes away, is answered `unanswered`.
+ */
+export function useAskedQuestion<Q, A>(unanswered: A): {
+  question: Q | null;
+  ask: (question: Q) => Promise<A>;
+  settle: (answer: A) => void;
+} {
+  const [question, setQuestion] = useState<Q | null>(null);
+  const answer = useRef<((a: A) => void) | null>(null);
+  const settle = useCallback((a: A) => {
+    answer.current?.(a);
     answer.current = null;
     setQuestion(null);
   }, []);
-  // A question still open when the form goes away is answered no.
-  useEffect(() => () => answer.current?.(false), []);
+  useEffect(() => () => answer.current?.(unanswered), [unanswered]);
+  const ask = useCallback(
+    (q: Q) => {
+      answer.current?.(unanswered);
+      setQuestion(() => q);
+      return new Promise<A>((resolve) => {
+        answer.current = resolve;
+      });
+    },
+    [unanswered],
+  );
+  return { question, ask, settle };
+}
 
-  const ask = useCallback((q: Question) => {
-    answer.current?.(false);
-    setQuestion(q);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-    });
-  }, []);
+export function useConfirmQuestion(): ConfirmQuestion {
+  const l = useL10n();
+  const { fonts, tones } = useAppTheme();
+  const { question, ask, settle } = useAskedQuestion<Question, boolean>(false);
 
   const dialog = (
     <Portal>
@@ -52,10 +68,10 @@ export function useConfirmQuestion(): ConfirmQuestion {
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => settle(false)} testID="confirmNo">
-            {l.t('Cancel', 'Ghairi')}
+            {question?.no ?? l.t('Cancel', 'Ghairi')}
           </Button>
           <Button mode="contained" buttonColor={tones.error} onPress={() => settle(true)} testID="confirmYes">
-            {l.t('Confirm', 'Thibitisha')}
+            {question?.yes ?? l.t('Confirm', 'Thibitisha')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -147,12 +147,15 @@ export function ChoiceGrid<T extends string | number>({
   onSelect,
   columns,
   tileHeight,
+  testIDPrefix = 'choice',
 }: {
   choices: readonly Choice<T>[];
   selected: T | null | undefined;
   onSelect: (id: T) => void;
   columns: number;
   tileHeight: number;
+  /** Tiles are named "<testIDPrefix>_<id>". */
+  testIDPrefix?: string;
 }) {
   const { colors, highContrast, fonts, tones } = useAppTheme();
   // Three or more to a row leave too little width beside the icon: the label goes under it,
@@ -174,7 +177,7 @@ export function ChoiceGrid<T extends string | number>({
             return (
               <TouchableRipple
                 key={String(c.id)}
-                testID={`choice_${c.id}`}
+                testID={`${testIDPrefix}_${c.id}`}
                 onPress={() => onSelect(c.id)}
                 accessibilityRole="button"
                 accessibilityLabel={c.name}
@@ -296,6 +299,7 @@ export function DateField({
           clearable && value ? (
             <IconButton
               icon={Icons.close}
+              style={styles.clear}
               accessibilityLabel={l.t('Clear', 'Ondoa')}
               onPress={() => onChanged(null)}
               testID={testID ? `${testID}_clear` : undefined}
@@ -315,6 +319,17 @@ export function DateField({
           if (date) onChanged(date);
         }}
       />}
+    </View>
+  );
+}
+
+/** What a field still needs for the record to mean something, shown next to it. */
+export function FieldNeed({ text, testID }: { text: string; testID?: string }) {
+  const { fonts, tones } = useAppTheme();
+  return (
+    <View style={styles.fieldNeed} testID={testID}>
+      <Icon source={Icons.info} size={20} color={tones.warning} />
+      <Text style={[fonts.bodyMedium, { flex: 1 }]}>{text}</Text>
     </View>
   );
 }
@@ -341,7 +356,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keypadShort: { gap: 6 },
-  keyShort: { aspectRatio: undefined, height: 46 },
+  keyShort: { aspectRatio: undefined, height: 48 },
   countPad: { gap: 12 },
   countPadShort: { gap: 6 },
   countBox: {
@@ -363,5 +378,7 @@ const styles = StyleSheet.create({
   tileStacked: { alignItems: 'center', alignSelf: 'stretch', gap: 4 },
   tileLabelStacked: { textAlign: 'center' },
   tileCheckCorner: { position: 'absolute', top: -2, right: -2 },
+  clear: { width: 48, height: 48, margin: 0 },
+  fieldNeed: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, marginBottom: 10 },
 });

@@ -2,12 +2,13 @@
 // under a field, a labelled switch row, and a row of fields side by side.
 import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Chip, TextInput, type TextInputProps } from 'react-native-paper';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Icons, type IconName } from '../icons';
 import { useAppTheme } from '../theme';
 import { fieldIcon } from '../widgets/field_icon';
 import { LabelledSwitch } from '../widgets/labelled_switch';
+import { TapChip } from '../widgets/tap_chip';
 
 interface FieldProps {
   value: string;
@@ -31,6 +32,7 @@ function OutlinedField({
       mode="outlined"
       testID={testID}
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChanged}
       left={fieldIcon(icon)}
@@ -71,9 +73,9 @@ export function Suggestions({ names, onPick }: { names: readonly string[]; onPic
   return (
     <View style={styles.suggestions}>
       {names.map((name) => (
-        <Chip key={name} testID={`suggestion_${name}`} mode="outlined" onPress={() => onPick(name)}>
+        <TapChip key={name} testID={`suggestion_${name}`} mode="outlined" onPress={() => onPick(name)}>
           {name}
-        </Chip>
+        </TapChip>
       ))}
     </View>
   );

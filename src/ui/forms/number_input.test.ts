@@ -87,7 +87,7 @@ describe('checkNumber', () => {
     });
     expect(checkNumbers(en, fields('1,200', ''))).toEqual({ values: { eggs: 1200, broken: null } });
     expect(checkNumbers(en, fields('x', '-1'))).toEqual({
-      message: 'Eggs: "x" is not a clear number. Write it like 1,500 or 2.5.',
+      message: 'Eggs: "x" is not a clear number. Write it like 1,500 or 25.',
     });
   });
 });

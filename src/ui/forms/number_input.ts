@@ -77,10 +77,12 @@ export function checkNumber(
     return field.required ? { message: l.t(`Enter ${label.toLowerCase()}: ${range}.`, `Weka ${label.toLowerCase()}: ${range}.`) } : { value: null };
   }
   if ('unclear' in reading) {
+    // A whole count is never shown a decimal as the example to follow.
+    const example = bounds.whole ? ['1,500 or 25', '1,500 au 25'] : ['1,500 or 2.5', '1,500 au 2.5'];
     return {
       message: l.t(
-        `${label}: "${field.text.trim()}" is not a clear number. Write it like 1,500 or 2.5.`,
-        `${label}: "${field.text.trim()}" si namba iliyo wazi. Iandike kama 1,500 au 2.5.`,
+        `${label}: "${field.text.trim()}" is not a clear number. Write it like ${example[0]}.`,
+        `${label}: "${field.text.trim()}" si namba iliyo wazi. Iandike kama ${example[1]}.`,
       ),
     };
   }

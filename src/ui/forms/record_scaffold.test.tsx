@@ -73,4 +73,11 @@ describe('savedMessage', () => {
   ])('%#: online %s', (l, online, expected) => {
     expect(savedMessage(l, online)).toBe(expected);
   });
+
+  it.each([
+    [en, 'Saved on this phone. It will send after you sign in again.'],
+    [sw, 'Imehifadhiwa kwenye simu. Itatumwa ukiingia tena.'],
+  ])('%#: online after the sign-in expired, it does not promise sending now', (l, expected) => {
+    expect(savedMessage(l, true, true)).toBe(expected);
+  });
 });

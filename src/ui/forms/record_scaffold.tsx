@@ -1,6 +1,6 @@
 // The frame of every record form: top bar, animal header, online banner, the form's fields and
 // the save button with its save flow.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -19,21 +19,84 @@ import { Banner2, ColorChip, toast } from '../widgets/common';
 import { TopBar } from '../widgets/top_bar';
 import { useShown } from '../use_shown';
 import { InputError } from './number_input';
+import { useConfirmQuestion } from './confirm_question';
+import { useCorrection } from './correction';
+import { keptRefusalText } from '../refusal_text';
 
 type L = Pick<AppLocalizations, 't'>;
 
-/** The message a record form returns after a local save, by whether the phone is online. */
-export function savedMessage(l: L, online: boolean): string {
+/**
+ * The message a record form returns after a local save, by whether the phone is online and the
+ * sign-in still holds: an expired sign-in sends nothing until the member signs in again.
+ */
+export function savedMessage(l: L, online: boolean, signInExpired = false): string {
+  if (signInExpired) {
+    return l.t(
+      'Saved on this phone. It will send after you sign in again.',
+      'Imehifadhiwa kwenye simu. Itatumwa ukiingia tena.',
+    );
+  }
   return online
     ? l.t('Saved. Sending now.', 'Imehifadhiwa. Inatumwa sasa.')
     : l.t('Saved on this phone. It will send when online.', 'Imehifadhiwa kwenye simu. Itatumwa ukiwa mtandaoni.');
 }
 
-/** `savedMessage` for a form: reads the online flag at the moment it is called. */
+/** `savedMessage` for a form: reads the online flag and the sign-in at the moment it is called. */
 export function useSavedMessage(): () => string {
   const l = useL10n();
-  const { sync } = useServices();
-  return useCallback(() => savedMessage(l, sync.online), [l, sync]);
+  const { sync, session } = useServices();
+  return useCallback(() => savedMessage(l, sync.online, session.expired), [l, sync, session]);
+}
+
+/** A form's entries as one text, to tell whether they changed (sets and maps as lists). */
+export function entriesText(entries: unknown): string {
+  return JSON.stringify(entries, (_key, value: unknown) =>
+    value instanceof Set ? [...(value as Set<unknown>)] : value instanceof Map ? [...(value as Map<unknown, unknown>)] : value,
+  ) ?? '';
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+/**
+ * While the entries differ from those the form opened with, going back asks first: the member
+ * keeps editing or lets the entries go. `leave` is called before the form closes itself after a save.
+ */
+function useKeepEntries(entries: unknown): { leave: () => void; dialog: ReactNode } {
+  const l = useL10n();
+  const navigation = useNavigation();
+  const { ask, dialog } = useConfirmQuestion();
+  const [opened] = useState(() => entriesText(entries));
+  const changed = entries !== undefined && entriesText(entries) !== opened;
+  const leaving = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (leaving.current || !changed || !BACK_ACTIONS.has(e.data.action.type)) return;
+        e.preventDefault();
+        void ask({
+          title: l.t('Discard your entries?', 'Ondoa ulichoandika?'),
+          text: l.t(
+            'What you entered on this form has not been saved and will be lost.',
+            'Ulichoandika kwenye fomu hii hakijahifadhiwa na kitapotea.',
+          ),
+          yes: l.t('Discard', 'Ondoa'),
+          no: l.t('Keep editing', 'Endelea kuandika'),
+        }).then((yes) => {
+          if (!yes) return;
+          leaving.current = true;
+          navigation.dispatch(e.data.action);
+        });
+      }),
+    [navigation, ask, l, changed],
+  );
+  // A native swipe back cannot be held for the question: it is off while there are entries.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !changed });
+  }, [navigation, changed]);
+  const leave = useCallback(() => {
+    leaving.current = true;
+  }, []);
+  return { leave, dialog };
 }
 
 function errorText(error: unknown): string {
@@ -135,6 +198,8 @@ export function RecordScaffold({
   saveLabel,
   onlineOnly = false,
   pad,
+  entries,
+  needs,
 }: {
   title: string;
   icon: IconName;
@@ -147,6 +212,10 @@ export function RecordScaffold({
   onlineOnly?: boolean;
   /** A keypad (with its display) kept on the screen over Save while the fields above scroll. */
   pad?: ReactNode;
+  /** The form's entries: once they differ from those it opened with, going back asks first. */
+  entries?: unknown;
+  /** What Save waits for, shown beside it while it is disabled. */
+  needs?: string;
 }) {
   const l = useL10n();
   const { components, fonts, tones } = useAppTheme();
@@ -154,7 +223,13 @@ export function RecordScaffold({
   const route = useRoute();
   const close = useScreenResult<boolean>(route.params as ResultParams | undefined);
   const set = recordSets.get((route.params as Partial<FormParams> | undefined)?.setId);
-  const done = useCallback(() => close(true), [close]);
+  const correction = useCorrection();
+  const keep = useKeepEntries(entries);
+  const { leave } = keep;
+  const done = useCallback(() => {
+    leave();
+    close(true);
+  }, [close, leave]);
   const { saving, save } = useSaveFlow(onSave, done);
   return (
     <View style={styles.page} testID="recordForm">
@@ -176,11 +251,26 @@ export function RecordScaffold({
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {set ? <SetHeader count={set.members.length} /> : animal && <AnimalHeader animal={animal} />}
         {subtitle ? <Text style={fonts.bodyLarge}>{subtitle}</Text> : null}
+        {correction && (
+          <Banner2
+            testID="correctionBanner"
+            icon={Icons.warning}
+            color={hues.amber}
+            title={l.t('The server refused this record', 'Seva imekataa rekodi hii')}
+            text={`${keptRefusalText(l, correction.lastError ?? '')} ${l.t('Correct it and save to send it again.', 'Irekebishe kisha uhifadhi ili itumwe tena.')}`}
+          />
+        )}
         {onlineOnly && <OnlineBanner />}
         {children}
       </ScrollView>
       <View style={[styles.footer, pad !== undefined && styles.footerWithPad]}>
         {pad}
+        {!canSave && needs ? (
+          <View style={styles.needs} testID="saveNeeds">
+            <Icon source={Icons.info} size={20} color={tones.warning} />
+            <Text style={[fonts.bodyMedium, styles.flex]}>{needs}</Text>
+          </View>
+        ) : null}
         <Button
           mode="contained"
           testID="saveButton"
@@ -199,6 +289,7 @@ export function RecordScaffold({
           {saveLabel ?? l.t('Save', 'Hifadhi')}
         </Button>
       </View>
+      {keep.dialog}
     </View>
   );
 }
@@ -211,6 +302,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   footer: { padding: 16 },
   footerWithPad: { paddingTop: 8, paddingBottom: 12, gap: 10 },
+  needs: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   saveContent: { minHeight: 64 },
   saveLabel: { fontSize: 20, lineHeight: 26 },
   ring: { width: 22, height: 22 },

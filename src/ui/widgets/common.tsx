@@ -157,7 +157,7 @@ export function ScanHeroButton({ onPress, compact = false }: { onPress: () => vo
         <Icon source={Icons.qrScanner} size={compact ? 56 : 84} color={tones.onFill} />
         <View style={styles.flexShrink}>
           <Text style={[compact ? fonts.titleLarge : fonts.headlineSmall, { color: tones.onFill }]}>{title}</Text>
-          <Text style={[fonts.bodyMedium, { color: highContrast ? tones.onFill : withOpacity(tones.onFill, 0.9) }]}>
+          <Text style={[fonts.bodyMedium, { color: tones.onFill }]}>
             {t('Point the camera at the ear tag', 'Elekeza kamera kwenye hereni')}
           </Text>
         </View>

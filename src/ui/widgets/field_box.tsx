@@ -17,7 +17,8 @@ export function FieldBox({
   children,
 }: {
   onPress: () => void;
-  accessibilityLabel: string;
+  /** The spoken name; without one, the box is named by the texts it shows. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -34,7 +35,7 @@ export function FieldBox({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={[style, look]}
+      style={[look, style]}
     >
       {children}
     </TouchableRipple>
@@ -63,25 +64,36 @@ export function PickedField({
   valueTestID?: string;
 }) {
   const l = useL10n();
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, components } = useAppTheme();
+  const value = shown ?? l.t('Not set', 'Haijawekwa');
+  // The trailing piece (a clear button) sits beside the box's button, not inside it: one control is
+  // never nested in another, and the box is named by the label and value it shows.
   return (
-    <FieldBox testID={testID} onPress={onPress} accessibilityLabel={label} style={styles.box}>
-      <View style={styles.row}>
-        <Icon source={icon} size={24} color={colors.onSurfaceVariant} />
-        <View style={styles.flex}>
-          <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{label}</Text>
-          <Text testID={valueTestID} style={[fonts.bodyLarge, { color: colors.onSurface }]}>
-            {shown ?? l.t('Not set', 'Haijawekwa')}
-          </Text>
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: components.input.background, borderColor: components.input.borderColor, borderWidth: components.input.borderWidth },
+      ]}
+    >
+      <FieldBox testID={testID} onPress={onPress} style={styles.press}>
+        <View style={styles.row}>
+          <Icon source={icon} size={24} color={colors.onSurfaceVariant} />
+          <View style={styles.flex}>
+            <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{label}</Text>
+            <Text testID={valueTestID} style={[fonts.bodyLarge, { color: colors.onSurface }]}>
+              {value}
+            </Text>
+          </View>
         </View>
-        {trailing}
-      </View>
-    </FieldBox>
+      </FieldBox>
+      {trailing}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  box: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  box: { borderRadius: 12, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  press: { flex: 1, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -18,12 +18,13 @@ export function roleDescriptionOf(answer: unknown): JsonMap {
   return isJsonMap(map.role) ? map.role : map;
 }
 
-const roleKey = (farmId: string) => `myRole:${farmId}`;
+/** The stored copy of the role, one per language: the server tells it in the language asked for. */
+const roleKey = (farmId: string, lang: string) => (lang === 'en' ? `myRole:${farmId}` : `myRole:${farmId}:${lang}`);
 
 /** The member's role and responsibilities: the stored description at once, then the server's. */
 export function MyRoleCard() {
   const l = useL10n();
-  const { t } = l;
+  const { t, lang } = l;
   const { session, repo, api } = useServices();
   useNotifier(session);
   const { fonts, colors, tones } = useAppTheme();
@@ -34,12 +35,12 @@ export function MyRoleCard() {
     if (!farmId) return;
     let current = true;
     (async () => {
-      const stored = await repo.kvJson(roleKey(farmId));
+      const stored = await repo.kvJson(roleKey(farmId, lang));
       if (current && stored) setDescription(stored);
       if (!(await session.ensureAccess())) return;
       try {
         const fresh = roleDescriptionOf(await api.get('/farm/my-role'));
-        await repo.kvSetJson(roleKey(farmId), fresh);
+        await repo.kvSetJson(roleKey(farmId, lang), fresh);
         if (current) setDescription(fresh);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
@@ -48,7 +49,7 @@ export function MyRoleCard() {
     return () => {
       current = false;
     };
-  }, [farmId, repo, api, session]);
+  }, [farmId, repo, api, session, lang]);
 
   const membership = session.membership;
   if (!farmId || !membership) return null;

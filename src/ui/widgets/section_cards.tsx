@@ -10,6 +10,7 @@ import { asBool, asList, asMap, asNum, asStr, isJsonMap, type AppEvent, type Jso
 import { useL10n } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/localizations';
 import { fmtDate, fmtMoney, fmtNum } from '../format';
+import { symptomText } from '../event_summary';
 import { Icons, type IconName } from '../icons';
 import { eventLabel, pregMethodLabel, pregResultLabel, readable } from '../labels';
 import { useAppTheme } from '../theme';
@@ -51,7 +52,9 @@ function firstOf(element: JsonMap, keys: readonly string[]): string | undefined 
 export function itemTitle(l: L, element: unknown): string {
   const m = asMap(element);
   const type = asStr(m.type);
-  const title = firstOf(m, TITLE_KEYS) ?? (type !== undefined ? eventLabel(l, type) : String(asStr(element) ?? element));
+  const named = firstOf(m, TITLE_KEYS);
+  // A reported problem is written in English words: its name is told in the member's language.
+  const title = (named === firstOf(m, ['symptom']) ? symptomText(l, named) : named) ?? (type !== undefined ? eventLabel(l, type) : String(asStr(element) ?? element));
   const date = firstOf(m, DATE_KEYS);
   return (date === undefined ? title : `${title} · ${fmtDate(l, date)}`) + pendingNote(l, m);
 }

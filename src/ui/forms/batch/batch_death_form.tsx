@@ -14,6 +14,7 @@ import { CountPad, ChoiceGrid, emptyToNull, type Choice } from '../form_kit';
 import { TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
 type Kind = 'DEATH' | 'CULL';
@@ -26,8 +27,9 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
   const record = useRecordEvent();
   const confirm = useConfirmQuestion();
   const [kind, setKind] = useState<Kind>(DEATH_KIND_DEFAULT_BATCH);
-  const [count, setCount] = useState('');
-  const [cause, setCause] = useState('');
+  const fix = useCorrection();
+  const [count, setCount] = useState(() => correctedText(fix, KEY.count));
+  const [cause, setCause] = useState(() => correctedText(fix, KEY.cause));
 
   const headCount = animal.headCount;
   const n = wholeCount(count) ?? 0;
@@ -48,11 +50,12 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[kind, count, cause]}
       title={l.t('Record deaths', 'Andika vifo')}
       icon={Icons.heartBroken}
       animal={animal}
       subtitle={headCountLine(l, headCount)}
-      canSave={isCountInBatch(n, headCount)}
+      canSave={isCountInBatch(n, headCount)} needs={l.t('Enter how many, at most the head count.', 'Weka wangapi, wasizidi idadi iliyopo.')}
       onSave={save}
       pad={
         <>

@@ -12,14 +12,16 @@ import { averageWeightBounds, headBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { NumField } from '../inputs';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 
 const KEY = PayloadKey.WEIGHT;
 
 function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [average, setAverage] = useState('');
-  const [sampleSize, setSampleSize] = useState('10');
+  const fix = useCorrection();
+  const [average, setAverage] = useState(() => correctedText(fix, KEY.avgWeightKg));
+  const [sampleSize, setSampleSize] = useState(() => correctedText(fix, KEY.sampleSize, '10'));
 
   const valid = (parseNum(average) ?? 0) > 0 && sampleSize.trim() !== '';
 
@@ -33,10 +35,11 @@ function BatchWeighFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[average, sampleSize]}
       title={l.t('Weigh sample', 'Pima sampuli')}
       icon={Icons.monitorWeight}
       animal={animal}
-      canSave={valid}
+      canSave={valid} needs={l.t('Enter the average weight and how many were weighed.', 'Weka uzito wa wastani na wangapi walipimwa.')}
       onSave={save}
       pad={<CountPad value={average} unit="kg" onChanged={setAverage} allowDecimal accent={hues.green} />}
     >

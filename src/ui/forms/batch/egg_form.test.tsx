@@ -37,7 +37,7 @@ describe('EggForm', () => {
     ['101', '', 'Eggs must be between 0 and 100 eggs.'],
     ['48', '49', 'Broken eggs must be between 0 and 48.'],
     ['48', '3.5', 'Broken eggs must be a whole number between 0 and 48.'],
-    ['48', 'two', 'Broken eggs: "two" is not a clear number. Write it like 1,500 or 2.5.'],
+    ['48', 'two', 'Broken eggs: "two" is not a clear number. Write it like 1,500 or 25.'],
   ])('eggs %s with broken %j are refused', async (eggs, broken, message) => {
     const services = await openEggs();
     typeOnKeypad(eggs);

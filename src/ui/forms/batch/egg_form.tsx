@@ -13,6 +13,7 @@ import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedCode, correctedText, useCorrection } from '../correction';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { withdrawalUntil } from '../withdrawal_until';
 import { eggBounds } from '../field_bounds';
@@ -30,9 +31,10 @@ export function sessionAt(now: Date): Session {
 function EggFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [eggs, setEggs] = useState('');
-  const [broken, setBroken] = useState('');
-  const [session, setSession] = useState<Session>(() => sessionAt(new Date()));
+  const fix = useCorrection();
+  const [eggs, setEggs] = useState(() => correctedText(fix, KEY.eggs));
+  const [broken, setBroken] = useState(() => correctedText(fix, KEY.broken));
+  const [session, setSession] = useState<Session>(() => correctedCode(fix, KEY.session, ['AM', 'PM'], () => sessionAt(new Date())));
 
   const eggsUntil = withdrawalUntil(animal, 'eggs', useFarmCalendar().today());
   const sessions: Choice<Session>[] = [
@@ -53,10 +55,11 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[eggs, broken, session]}
       title={l.t('Eggs', 'Mayai')}
       icon={Icons.egg}
       animal={animal}
-      canSave={eggs !== ''}
+      canSave={eggs !== ''} needs={l.t('Enter the eggs collected.', 'Weka mayai yaliyokusanywa.')}
       onSave={save}
       pad={
         <CountPad

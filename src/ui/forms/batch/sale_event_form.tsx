@@ -17,6 +17,7 @@ import { payloadOf } from '../payload';
 import { useConfirmQuestion } from '../confirm_question';
 import { MeatWithdrawalBanner, saleInWithdrawalQuestion } from '../meat_withdrawal';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { withdrawalUntil } from '../withdrawal_until';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
@@ -30,9 +31,10 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
   const confirm = useConfirmQuestion();
   const meatUntil = withdrawalUntil(animal, 'meat', useFarmCalendar().today());
   const isBatch = animal.isBatch;
-  const [count, setCount] = useState(isBatch ? '' : '1');
-  const [buyer, setBuyer] = useState('');
-  const [price, setPrice] = useState('');
+  const fix = useCorrection();
+  const [count, setCount] = useState(() => (isBatch ? correctedText(fix, KEY.count) : '1'));
+  const [buyer, setBuyer] = useState(() => correctedText(fix, KEY.buyer));
+  const [price, setPrice] = useState(() => correctedText(fix, KEY.price));
 
   const n = isBatch ? (wholeCount(count) ?? 0) : 1;
   const valid = isCountInBatch(n, isBatch ? animal.headCount : 1);
@@ -54,11 +56,12 @@ function SaleFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[count, buyer, price]}
       title={l.t('Sell', 'Uza')}
       icon={Icons.sell}
       animal={animal}
       subtitle={isBatch ? headCountLine(l, animal.headCount) : undefined}
-      canSave={valid}
+      canSave={valid} needs={l.t('Enter how many were sold, at most the head count.', 'Weka wangapi wameuzwa, wasizidi idadi iliyopo.')}
       onSave={save}
       pad={
         isBatch ? (

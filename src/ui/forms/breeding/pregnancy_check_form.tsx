@@ -1,7 +1,7 @@
 // A pregnancy check: the result, how it was checked and, when pregnant, the expected calving.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } from '../../../domain/event_types';
@@ -15,6 +15,7 @@ import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { expectedBirth } from './expected_calving';
+import { TapChip } from '../../widgets/tap_chip';
 
 type Result = 'POSITIVE' | 'NEGATIVE' | 'UNSURE';
 type Method = (typeof PREGNANCY_METHODS)[number];
@@ -53,10 +54,11 @@ function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummar
 
   return (
     <RecordScaffold
+      entries={[result, method, expected]}
       title={l.t('Pregnancy check', 'Kupima mimba')}
       icon={Icons.pregnant}
       animal={animal}
-      canSave={result !== null}
+      canSave={result !== null} needs={l.t('Choose the result.', 'Chagua matokeo.')}
       onSave={save}
     >
       <FieldLabel text={l.t('Result', 'Matokeo')} icon={Icons.factCheck} />
@@ -64,9 +66,9 @@ function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummar
       <FieldLabel text={l.t('Method', 'Njia')} icon={Icons.biotech} />
       <View style={styles.chips}>
         {PREGNANCY_METHODS.map((code) => (
-          <Chip key={code} selected={code === method} showSelectedCheck onPress={() => setMethod(code)} testID={`method_${code}`}>
+          <TapChip key={code} selected={code === method} showSelectedCheck onPress={() => setMethod(code)} testID={`method_${code}`}>
             {pregMethodLabel(l, code)}
-          </Chip>
+          </TapChip>
         ))}
       </View>
       {result === 'POSITIVE' && (

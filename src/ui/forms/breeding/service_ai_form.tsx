@@ -49,6 +49,7 @@ function ServiceFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[method, sireCode, sireName, technician, strawBatch, heatDate]}
       title={l.t('Service / AI', 'Kupandishwa / AI')}
       icon={Icons.favorite}
       animal={animal}

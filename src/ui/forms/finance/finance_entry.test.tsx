@@ -4,7 +4,7 @@ import {
   changeLine,
   financeBody,
   financeTotal,
-  fmtMoneyPlain,
+  toCents,
   initialDraft,
   removeLine,
   requireFinanceNumbers,
@@ -12,6 +12,7 @@ import {
 } from './finance_entry';
 import { localizationsFor } from '../../../l10n/localizations';
 import type { FinanceKind } from './finance_kind';
+import { fmtMoney } from '../../format';
 
 const OPENED = new Date('2026-03-01T09:30:00Z');
 
@@ -51,24 +52,17 @@ describe('lines', () => {
   });
 });
 
-describe('financeTotal and fmtMoneyPlain', () => {
+describe('financeTotal shown in the one money format', () => {
   it.each([
     ['2 × 150', 'KES 300', [['Dairy meal', '2', '150']]],
-    ['3 × 0,5', 'KES 1.50', [['Salt', '3', '0,5']]],
-    ['two lines', 'KES 6004.50', [['Milk', '120', '50'], ['Cream', '2', '2.25']]],
+    ['3 × 0,5', 'KES 1.5', [['Salt', '3', '0,5']]],
+    ['two lines', 'KES 6,004.5', [['Milk', '120', '50'], ['Cream', '2', '2.25']]],
     ['an unreadable price counted as 0', 'KES 7', [['Milk', '2', 'abc'], ['Cream', '1', '7']]],
-    ['a sum whole to the cent', 'KES 1005', [['Semen', '1000', '1.005']]],
-    ['float noise rounded away', 'KES 0.30', [['A', '3', '0.1']]],
+    ['a sum whole to the cent', 'KES 1,005', [['Semen', '1000', '1.005']]],
+    ['float noise rounded away', 'KES 0.3', [['A', '3', '0.1']]],
   ] as [string, string, [string, string, string][]][])('%s shows %s', (_name, shown, lines) => {
-    expect(fmtMoneyPlain('KES', financeTotal(draft('purchase', lines).lines))).toBe(shown);
+    expect(fmtMoney(localizationsFor('en'), toCents(financeTotal(draft('purchase', lines).lines)), 'KES')).toBe(shown);
   });
-
-  it.each([
-    [1500, 'UGX 1500'],
-    [2.5, 'UGX 2.50'],
-    [0, 'UGX 0'],
-    [1234567.891, 'UGX 1234567.89'],
-  ])('%s in UGX is %s', (amount, shown) => expect(fmtMoneyPlain('UGX', amount)).toBe(shown));
 });
 
 describe('canSaveFinance', () => {
@@ -163,7 +157,7 @@ describe('requireFinanceNumbers', () => {
     ['an expense of 1.500,00', 'expense', draft('expense', [], { amount: '1.500,00' }), 'Amount: "1.500,00" is not a clear number. Write it like 1,500 or 2.5.'],
     ['a sale paid in full', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '5,000' }), undefined],
     ['a sale paid in part', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '2000' }), undefined],
-    ['a sale paid more than its total', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '50,000' }), 'The amount paid (50,000) is more than the total (5,000).'],
+    ['a sale paid more than its total', 'sale', draft('sale', [['Milk', '100', '50']], { paid: '50,000' }), 'The amount paid (KES 50,000) is more than the total (KES 5,000).'],
     ['a purchase of a negative quantity', 'purchase', draft('purchase', [['Feed', '-2', '150']]), 'Quantity must be between 0.01 and 1,000,000.'],
     ['the second line of a purchase', 'purchase', draft('purchase', [['Feed', '2', '150'], ['Salt', '1', '1e9']]), 'Unit price 2: "1e9" is not a clear number. Write it like 1,500 or 2.5.'],
   ])('%s', (_what, kind, d, message) => {
@@ -172,7 +166,7 @@ describe('requireFinanceNumbers', () => {
 
   it('says it in Swahili', () => {
     expect(refusal('sale', draft('sale', [['Maziwa', '10', '50']], { paid: '600' }), localizationsFor('sw'))).toBe(
-      'Kiasi kilicholipwa (600) ni zaidi ya jumla (500).',
+      'Kiasi kilicholipwa (KES 600) ni zaidi ya jumla (KES 500).',
     );
   });
 });

@@ -5,7 +5,9 @@ import { emptyToNull } from '../form_kit';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { FieldBounds } from '../field_bounds';
 import { InputError, parseNum, requireNumbers } from '../number_input';
+import { fmtMoney } from '../../format';
 import {
+  DEFAULT_CURRENCY,
   DEFAULT_PAYMENT_METHOD,
   FINANCE_KIND_INFO,
   type FinanceKind,
@@ -96,7 +98,12 @@ export function canSaveFinance(kind: FinanceKind, draft: FinanceDraft): boolean 
  * Checks every number of the entry against its range, and the amount paid against the total;
  * throws an `InputError` naming the first wrong one.
  */
-export function requireFinanceNumbers(l: Pick<AppLocalizations, 't' | 'lang'>, kind: FinanceKind, draft: FinanceDraft): void {
+export function requireFinanceNumbers(
+  l: Pick<AppLocalizations, 't' | 'lang'>,
+  kind: FinanceKind,
+  draft: FinanceDraft,
+  currency: string = DEFAULT_CURRENCY,
+): void {
   const money = FieldBounds.money;
   if (!FINANCE_KIND_INFO[kind].hasLines) {
     requireNumbers(l, { amount: { label: ['Amount', 'Kiasi'], text: draft.amount, bounds: { ...money, min: 0.01 }, required: true } });
@@ -110,9 +117,9 @@ export function requireFinanceNumbers(l: Pick<AppLocalizations, 't' | 'lang'>, k
     });
   });
   const { paid } = requireNumbers(l, { paid: { label: ['Amount paid', 'Kiasi kilicholipwa'], text: draft.paid, bounds: money } });
-  const total = Math.round(financeTotal(draft.lines) * 100) / 100;
+  const total = toCents(financeTotal(draft.lines));
   if (paid !== null && paid > total) {
-    const shown = (n: number) => new Intl.NumberFormat(l.lang, { maximumFractionDigits: 2 }).format(n);
+    const shown = (n: number) => fmtMoney(l, n, currency);
     throw new InputError(
       l.t(
         `The amount paid (${shown(paid)}) is more than the total (${shown(total)}).`,
@@ -152,11 +159,9 @@ export function financeBody(kind: FinanceKind, draft: FinanceDraft): Record<stri
 }
 
 /**
- * The currency, a space and the amount without grouping: no decimals when it is whole to the
- * cent, else two ("KES 1500", "KES 2.50"). The amount is first rounded to the cent, as the
- * server rounds the entry's total, so that 1.005 × 1000 shows as 1005 and not as 1005.00.
+ * The amount rounded to the cent, as the server rounds the entry's total, so that 1.005 × 1000
+ * shows as 1,005 and float noise (3 × 0.1) as 0.3.
  */
-export function fmtMoneyPlain(currency: string, amount: number): string {
-  const cents = Math.round(amount * 100);
-  return `${currency} ${cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2)}`;
+export function toCents(amount: number): number {
+  return Math.round(amount * 100) / 100;
 }

@@ -1,10 +1,12 @@
 // Input pieces of the finance form: text and money inputs, and a row of choice chips.
 import { StyleSheet, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 import type { IconName } from '../../icons';
 import { useAppTheme } from '../../theme';
+import { TapChip } from '../../widgets/tap_chip';
+import { fieldIcon } from '../../widgets/field_icon';
 
 function useInputLook() {
   const { components } = useAppTheme();
@@ -44,12 +46,13 @@ export function FinanceInput({
     <TextInput
       testID={testID}
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       keyboardType={number ? 'decimal-pad' : 'default'}
       multiline={lines > 1}
       numberOfLines={lines > 1 ? lines : undefined}
-      left={prefix ? <TextInput.Affix text={prefix + ' '} /> : icon ? <TextInput.Icon icon={icon} /> : undefined}
+      left={prefix ? <TextInput.Affix text={prefix + ' '} /> : icon ? fieldIcon(icon) : undefined}
       style={style}
       contentStyle={textStyle}
       underlineStyle={underline}
@@ -76,7 +79,7 @@ export function ChoiceChips({
       {options.map((option) => {
         const isSelected = option === selected;
         return (
-          <Chip
+          <TapChip
             key={option}
             testID={`${testIDPrefix}_${option}`}
             selected={isSelected}
@@ -86,7 +89,7 @@ export function ChoiceChips({
             accessibilityState={{ selected: isSelected }}
           >
             {label(option)}
-          </Chip>
+          </TapChip>
         );
       })}
     </View>

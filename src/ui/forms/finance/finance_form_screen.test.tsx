@@ -162,7 +162,7 @@ describe('FinanceFormScreen', () => {
     typeLine(0, 'Dairy meal', '2', '150');
     await pressSave();
 
-    expect(await screen.findByText('Missing permission finance.manage')).toBeTruthy();
+    expect(await screen.findByText('You are not allowed to do this on this farm.')).toBeTruthy();
     expect(received().map((r) => r.url)).toEqual(['/api/v1/purchases']);
     expect(screen.getByTestId('lineDescription_0').props.value).toBe('Dairy meal');
     expect(saveEnabled()).toBe(true);
@@ -207,7 +207,7 @@ describe('FinanceFormScreen', () => {
 
   it.each([
     ['2', '150', 'Total: UGX 300'],
-    ['3', '0,5', 'Total: UGX 1.50'],
+    ['3', '0,5', 'Total: UGX 1.5'],
   ])('totals a purchase of %s × %s in the farm’s currency: %s', async (quantity, unitPrice, total) => {
     await openForm('purchase', { farmRecord: { currency: 'UGX' } });
     expect(await screen.findByText('Total: UGX 0')).toBeTruthy();

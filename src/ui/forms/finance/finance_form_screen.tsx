@@ -20,7 +20,7 @@ import { RecordScaffold } from '../record_scaffold';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { canSaveFinance, financeBody, initialDraft, requireFinanceNumbers, type FinanceDraft } from './finance_entry';
 import { ChoiceChips, FinanceInput } from './finance_fields';
-import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf } from './finance_kind';
+import { DEFAULT_CURRENCY, FINANCE_KIND_INFO, PAYMENT_METHODS, financeKindOf, financeNeeds } from './finance_kind';
 import { animalSaleQuestion, useFarmAnimals, withdrawnList } from './farm_animals';
 import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
@@ -77,16 +77,16 @@ export function FinanceFormScreen() {
   const withdrawn = useMemo(() => (sellingAnimals ? farmAnimals.withdrawn : []), [sellingAnimals, farmAnimals.withdrawn]);
 
   const onSave = useCallback(async () => {
-    requireFinanceNumbers(l, kind, draft);
+    requireFinanceNumbers(l, kind, draft, currency);
     if (withdrawn.length > 0 && !(await confirm.ask(animalSaleQuestion(l, withdrawn)))) return null;
     const outcome = await sendFinance(l, sendingKey(api, requestKey), kind, financeBody(kind, draft));
     if ('saved' in outcome) return outcome.saved;
     if (shown.current) toast(outcome.refused, { error: true });
     return null;
-  }, [l, api, requestKey, kind, draft, shown, withdrawn, confirm]);
+  }, [l, api, requestKey, kind, draft, currency, shown, withdrawn, confirm]);
 
   return (
-    <RecordScaffold title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} onlineOnly>
+    <RecordScaffold entries={draft} title={l.t(...info.title)} icon={info.icon} onSave={onSave} canSave={canSaveFinance(kind, draft)} needs={l.t(...financeNeeds(kind))} onlineOnly>
       <DateField
         label={l.t('Date', 'Tarehe')}
         value={draft.date}

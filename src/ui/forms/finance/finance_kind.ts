@@ -53,8 +53,25 @@ export function financeKindOf(value: unknown): FinanceKind {
 export const PAYMENT_METHODS = ['CASH', 'MPESA', 'BANK', 'CHEQUE', 'OTHER'] as const;
 export const DEFAULT_PAYMENT_METHOD = 'MPESA';
 
-/** The units of a line, shown as they are in both languages. */
+/** The units of a line, sent as these codes. */
 export const LINE_UNITS = ['unit', 'L', 'kg', 'dose', 'straw', 'bag'] as const;
 export type LineUnit = (typeof LINE_UNITS)[number];
 
+/** The words of each unit in English and Swahili ("L" and "kg" are the same in both). */
+export const LINE_UNIT_WORDS: Readonly<Record<LineUnit, readonly [string, string]>> = {
+  unit: ['unit', 'kipande'],
+  L: ['L', 'L'],
+  kg: ['kg', 'kg'],
+  dose: ['dose', 'dozi'],
+  straw: ['straw', 'mrija'],
+  bag: ['bag', 'mfuko'],
+};
+
 export const DEFAULT_CURRENCY = 'KES';
+
+/** What Save waits for on an entry of `kind`, in English and Swahili. */
+export function financeNeeds(kind: FinanceKind): readonly [string, string] {
+  return FINANCE_KIND_INFO[kind].hasLines
+    ? ['Enter each item with a description, a quantity and a unit price.', 'Weka kila bidhaa na maelezo yake, kiasi na bei ya kipimo.']
+    : ['Enter the amount.', 'Weka kiasi.'];
+}

@@ -6,6 +6,7 @@ import { Button, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
+import { fmtMoney } from '../../format';
 import { useAppTheme } from '../../theme';
 import { AppCard } from '../../widgets/common';
 import { FieldBox } from '../../widgets/field_box';
@@ -14,25 +15,27 @@ import {
   addLine,
   changeLine,
   financeTotal,
-  fmtMoneyPlain,
+  toCents,
   removeLine,
   type FinanceDraft,
   type FinanceLine,
 } from './finance_entry';
 import { FinanceInput } from './finance_fields';
-import { LINE_UNITS, type LineUnit } from './finance_kind';
+import { LINE_UNITS, LINE_UNIT_WORDS, type LineUnit } from './finance_kind';
 
 /**
  * The unit box and, once tapped, its menu of units. The menu exists only while open, so that the
  * lines of a long entry hold no idle menus.
  */
 function UnitMenu({ value, onChange, testID }: { value: LineUnit; onChange: (unit: LineUnit) => void; testID: string }) {
+  const l = useL10n();
   const { colors, fonts } = useAppTheme();
   const [open, setOpen] = useState(false);
+  const word = (unit: LineUnit) => l.t(...LINE_UNIT_WORDS[unit]);
   const anchor = (
-    <FieldBox testID={testID} onPress={() => setOpen(true)} accessibilityLabel={value} style={styles.unitBox}>
+    <FieldBox testID={testID} onPress={() => setOpen(true)} accessibilityLabel={word(value)} style={styles.unitBox}>
       <View style={styles.unitRow}>
-        <Text style={[fonts.bodyLarge, { color: colors.onSurface }]}>{value}</Text>
+        <Text style={[fonts.bodyLarge, { color: colors.onSurface }]}>{word(value)}</Text>
         <Icon source={Icons.menuDown} size={22} color={colors.onSurfaceVariant} />
       </View>
     </FieldBox>
@@ -44,7 +47,7 @@ function UnitMenu({ value, onChange, testID }: { value: LineUnit; onChange: (uni
         <Menu.Item
           key={unit}
           testID={`${testID}_${unit}`}
-          title={unit}
+          title={word(unit)}
           onPress={() => {
             setOpen(false);
             onChange(unit);
@@ -87,7 +90,7 @@ function LineCard({
     <AppCard testID={`line_${index}`}>
       <View style={styles.card}>
         <Row>
-          {input('description', l.t('Description', 'Maelezo'), 'lineDescription')}
+          {input('description', l.t('Description', 'Maelezo ya bidhaa'), 'lineDescription')}
           {onDelete && (
             <IconButton
               icon={Icons.delete}
@@ -100,7 +103,7 @@ function LineCard({
         <Row>
           {input('quantity', l.t('Quantity', 'Idadi'), 'lineQuantity')}
           <UnitMenu value={line.unit} onChange={(unit) => onChange({ unit })} testID={`lineUnit_${index}`} />
-          {input('unitPrice', l.t('Unit price', 'Bei/kipimo'), 'linePrice')}
+          {input('unitPrice', l.t('Unit price', 'Bei moja'), 'linePrice')}
         </Row>
       </View>
     </AppCard>
@@ -141,7 +144,7 @@ export function ItemsSection({
         </Button>
       </View>
       <Text style={[fonts.titleLarge, styles.total]} testID="financeTotal">
-        {l.t('Total: ', 'Jumla: ') + fmtMoneyPlain(currency, financeTotal(draft.lines))}
+        {l.t('Total: ', 'Jumla: ') + fmtMoney(l, toCents(financeTotal(draft.lines)), currency)}
       </Text>
       <View>
         <FinanceInput

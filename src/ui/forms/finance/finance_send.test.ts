@@ -31,9 +31,9 @@ describe('sendFinance', () => {
   });
 
   it.each([
-    ['a member without finance.manage', 'dairy-worker', sale, 'Missing permission finance.manage'],
-    ['a category of another kind', 'dairy-accounts', { ...sale, category: 'FEED' }, 'category must be one of MILK, EGGS, ANIMAL, CALF, BIRDS, MANURE, OTHER'],
-  ])('shows the server’s own message when it refuses %s', async (_name, key, body, message) => {
+    ['a member without finance.manage', 'dairy-worker', sale, 'You are not allowed to do this on this farm.'],
+    ['a category of another kind', 'dairy-accounts', { ...sale, category: 'FEED' }, 'Category is not one the server takes.'],
+  ])('tells the server’s refusal in words of its code when it refuses %s', async (_name, key, body, message) => {
     expect(await sendFinance(en, await memberApi(key), 'sale', body)).toEqual({ refused: message });
   });
 

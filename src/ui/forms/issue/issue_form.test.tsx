@@ -149,7 +149,7 @@ describe('IssueForm saving', () => {
     await press(`choice_${problem}`);
     expect(screen.getByTestId('saveButton')).toBeDisabled();
     if (note) fireEvent.changeText(screen.getByTestId('noteField'), note);
-    if (isolate) await act(async () => fireEvent(screen.getByTestId('isolateSwitch'), 'valueChange', true));
+    if (isolate) await act(async () => fireEvent.press(screen.getByTestId('isolateSwitch')));
     await press(`choice_${payload.severity}`);
     const { event, media } = await save(services);
     expect(event.type).toBe('ISSUE_REPORT');

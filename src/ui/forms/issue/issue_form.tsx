@@ -2,17 +2,20 @@
 // three photos and one voice note, recorded offline.
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { EventType, type ProblemCode } from '../../../domain/event_types';
+import { EventType, PROBLEM_NAMES, type ProblemCode } from '../../../domain/event_types';
 import { UnreadablePhotoError } from '../../../platform/photo_picker';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
+import { PROBLEM_NAMES_SW } from '../../../l10n/symptom_swahili';
 import { useServices } from '../../../services';
 import { Icons, type IconName } from '../../icons';
 import { severityLabel } from '../../labels';
 import { hues, useAppTheme } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
+import { LabelledSwitch } from '../../widgets/labelled_switch';
+import { fieldIcon } from '../../widgets/field_icon';
 import { ChoiceGrid, FieldLabel, type Choice } from '../form_kit';
 import { RecordScaffold, useSavedMessage } from '../record_scaffold';
 import { canIsolate } from '../../../domain/animal_fit';
@@ -25,14 +28,14 @@ import { useShown } from '../../use_shown';
 
 type L = Pick<AppLocalizations, 't'>;
 
-const PROBLEMS: readonly [ProblemCode, string, string, IconName][] = [
-  ['NOT_EATING', 'Not eating', 'Hataki kula', Icons.noMeals],
-  ['LAME', 'Lame', 'Anachechemea', Icons.walk],
-  ['SWOLLEN_UDDER', 'Swollen udder', 'Kiwele kimevimba', Icons.waterDrop],
-  ['DIARRHOEA', 'Diarrhoea', 'Kuhara', Icons.sick],
-  ['COUGHING', 'Coughing', 'Kukohoa', Icons.air],
-  ['WOUND', 'Wound', 'Kidonda', Icons.injury],
-  ['OTHER', 'Other', 'Nyingine', Icons.moreHoriz],
+const PROBLEMS: readonly [ProblemCode, IconName][] = [
+  ['NOT_EATING', Icons.noMeals],
+  ['LAME', Icons.walk],
+  ['SWOLLEN_UDDER', Icons.waterDrop],
+  ['DIARRHOEA', Icons.sick],
+  ['COUGHING', Icons.air],
+  ['WOUND', Icons.injury],
+  ['OTHER', Icons.moreHoriz],
 ];
 
 const SEVERITIES: readonly [IssueSeverity, IconName, string][] = [
@@ -44,7 +47,7 @@ const SEVERITIES: readonly [IssueSeverity, IconName, string][] = [
 
 /** The problems that fit the animal: no swollen udder for poultry or a male. */
 const problemChoices = (l: L, udder: boolean): Choice<ProblemCode>[] =>
-  PROBLEMS.filter(([id]) => udder || id !== 'SWOLLEN_UDDER').map(([id, en, sw, icon]) => ({ id, name: l.t(en, sw), icon }));
+  PROBLEMS.filter(([id]) => udder || id !== 'SWOLLEN_UDDER').map(([id, icon]) => ({ id, name: l.t(PROBLEM_NAMES[id], PROBLEM_NAMES_SW[id]), icon }));
 
 const severityChoices = (l: L): Choice<IssueSeverity>[] =>
   SEVERITIES.map(([id, icon, color]) => ({ id, name: severityLabel(l, id), icon, color }));
@@ -53,7 +56,7 @@ const PHOTO_SIZE = 96;
 
 export function IssueForm() {
   const l = useL10n();
-  const { colors, fonts, components, tones } = useAppTheme();
+  const { components, tones } = useAppTheme();
   const { params, animal } = useFormAnimal();
   const { recorder } = useServices();
   const { photos: picker } = useMediaCapture();
@@ -64,6 +67,7 @@ export function IssueForm() {
   const [note, setNote] = useState('');
   const [photos, setPhotos] = useState<readonly string[]>([]);
   const [voice, setVoice] = useState<string>();
+  const noteLabel = problem === 'OTHER' ? l.t('Describe the problem', 'Eleza tatizo') : l.t('Note (optional)', 'Maelezo (si lazima)');
   const shown = useShown();
 
   const takePhoto = async () => {
@@ -89,22 +93,22 @@ export function IssueForm() {
 
   return (
     <RecordScaffold
+      entries={[problem, severity, isolate, note, photos, voice]}
       title={l.t('Issue report', 'Ripoti ya tatizo')}
       icon={Icons.reportProblem}
       animal={animal ?? undefined}
       onSave={onSave}
-      canSave={canSaveIssue({ problem, severity, isolate, note })}
+      canSave={canSaveIssue({ problem, severity, isolate, note })} needs={l.t('Choose what is wrong and how bad it is.', 'Chagua tatizo na ukubwa wake.')}
     >
       <FieldLabel text={l.t('What is wrong?', 'Tatizo ni nini?')} icon={Icons.help} />
       <ChoiceGrid choices={problemChoices(l, animal ? hasUdder(animal) : true)} selected={problem} onSelect={setProblem} columns={2} tileHeight={72} />
       <TextInput
         testID="noteField"
-        label={
-          problem === 'OTHER' ? l.t('Describe the problem', 'Eleza tatizo') : l.t('Note (optional)', 'Maelezo (si lazima)')
-        }
+        label={noteLabel}
+        accessibilityLabel={noteLabel}
         value={note}
         onChangeText={setNote}
-        left={<TextInput.Icon icon={Icons.editNote} />}
+        left={fieldIcon(Icons.editNote)}
         style={{ backgroundColor: components.input.background }}
       />
       <FieldLabel text={l.t('How bad is it?', 'Ni mbaya kiasi gani?')} icon={Icons.speed} />
@@ -112,18 +116,14 @@ export function IssueForm() {
       {(!animal || canIsolate(animal)) && (
         <AppCard>
           <View style={styles.isolateRow}>
-            <Icon source={Icons.noEntry} size={32} color={tones.error} />
-            <View style={styles.flex}>
-              <Text style={fonts.titleMedium}>{l.t('Isolate this animal', 'Mtenge mnyama huyu')}</Text>
-              <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
-                {l.t('Keep it away from the others', 'Mweke mbali na wengine')}
-              </Text>
-            </View>
-            <Switch
+            <LabelledSwitch
               testID="isolateSwitch"
+              icon={Icons.noEntry}
+              iconColor={tones.error}
+              label={l.t('Isolate this animal', 'Mtenge mnyama huyu')}
+              description={l.t('Keep it away from the others', 'Mweke mbali na wengine')}
               value={isolate}
-              onValueChange={setIsolate}
-              accessibilityLabel={l.t('Isolate this animal', 'Mtenge mnyama huyu')}
+              onChanged={setIsolate}
             />
           </View>
         </AppCard>
@@ -168,7 +168,7 @@ export function IssueForm() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  isolateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  isolateRow: { paddingHorizontal: 12, paddingVertical: 4 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   thumb: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 12, overflow: 'hidden' },
   thumbImage: { width: PHOTO_SIZE, height: PHOTO_SIZE },

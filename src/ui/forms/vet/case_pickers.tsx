@@ -1,14 +1,14 @@
 // Choosing among an animal's open cases: the cases a record closes, and the diagnosis a
 // treatment is for.
-import { StyleSheet, View } from 'react-native';
-import { Chip, List } from 'react-native-paper';
+import { View } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { reasonLabel } from '../../labels';
 import { reasonText } from '../../reason_text';
 import { useAppTheme } from '../../theme';
-import { FieldLabel } from '../form_kit';
+import { ChoiceGrid, FieldLabel } from '../form_kit';
 import type { OpenCase } from './open_cases';
 
 /** Check-box rows over `cases`; nothing when there are none. */
@@ -69,32 +69,19 @@ export function DiagnosisChips({
   return (
     <View>
       <FieldLabel text={l.t('For diagnosis', 'Kwa ugonjwa')} icon={Icons.medicalInformation} />
-      <View style={styles.chips}>
-        {cases.map((c) => {
-          const selected = c.eventId === chosenId;
-          return (
-            <Chip
-              key={c.eventId}
-              testID={`diagnosis_${c.eventId}`}
-              mode="outlined"
-              selected={selected}
-              accessibilityState={{ selected }}
-              onPress={() => onChanged(selected ? null : c.eventId)}
-              style={styles.chip}
-              textStyle={styles.chipText}
-              ellipsizeMode="tail"
-            >
-              {c.text === '' ? reasonLabel(l, c.code) : reasonText(l, c)}
-            </Chip>
-          );
-        })}
-      </View>
+      {/* Tiles, not one-line chips: a case's whole text tells two cases apart, in either language. */}
+      <ChoiceGrid
+        testIDPrefix="diagnosis"
+        columns={1}
+        tileHeight={56}
+        selected={chosenId}
+        onSelect={(id) => onChanged(id === chosenId ? null : id)}
+        choices={cases.map((c) => ({
+          id: c.eventId,
+          name: c.text === '' ? reasonLabel(l, c.code) : reasonText(l, c),
+          icon: Icons.medicalInformation,
+        }))}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { maxWidth: '100%' },
-  chipText: { flexShrink: 1 },
-});

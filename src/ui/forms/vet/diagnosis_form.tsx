@@ -78,11 +78,12 @@ function DiagnosisBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Diagnosis', 'Utambuzi')}
       icon={Icons.medicalInformation}
       animal={animal}
       onSave={onSave}
-      canSave={e.condition.trim() !== ''}
+      canSave={e.condition.trim() !== ''} needs={l.t('Enter the condition.', 'Weka ugonjwa.')}
     >
       <View style={styles.withSuggestions}>
         <TextField

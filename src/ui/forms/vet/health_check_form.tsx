@@ -1,11 +1,11 @@
 // The health check of an animal or batch.
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { EventType, HEALTH_CHECK_BCS, OUTCOME_RECOVERED, PayloadKey, TEMPERATURE_RANGE_C } from '../../../domain/event_types';
-import type { JsonMap } from '../../../domain/models';
+import { EventType, BCS_SCORES, OUTCOME_RECOVERED, PayloadKey, TEMPERATURE_RANGE_C } from '../../../domain/event_types';
+import { asNum, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { Icons } from '../../icons';
@@ -18,10 +18,12 @@ import { parseNum } from '../number_input';
 import { NotesField, NumField, SwitchRow } from '../inputs';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { useEntries } from '../use_entries';
 import { ResolvesPicker } from './case_pickers';
 import { FollowUpField } from './health_fields';
 import { openCases } from './open_cases';
+import { TapChip } from '../../widgets/tap_chip';
 
 const K = PayloadKey.HEALTH_CHECK;
 
@@ -75,10 +77,11 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
+  const fix = useCorrection();
   const [e, set] = useEntries<HealthCheckEntries>(() => ({
-    bcs: null,
-    temperature: '',
-    notes: '',
+    bcs: asNum(fix?.payload[K.bcs]) ?? null,
+    temperature: correctedText(fix, K.temperatureC),
+    notes: correctedText(fix, K.notes),
     heatSeen: false,
     hoovesTrimmed: false,
     outcome: null,
@@ -97,6 +100,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Health check', 'Ukaguzi wa afya')}
       icon={Icons.healthAndSafety}
       animal={animal}
@@ -109,8 +113,8 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
           icon={Icons.monitorWeight}
         />
         <View style={styles.chips}>
-          {HEALTH_CHECK_BCS.map((score) => (
-            <Chip
+          {BCS_SCORES.map((score) => (
+            <TapChip
               key={score}
               testID={`bcs_${scoreText(score)}`}
               mode="outlined"
@@ -119,7 +123,7 @@ function HealthCheckBody({ animal }: { animal: AnimalSummary }) {
               onPress={() => set({ bcs: e.bcs === score ? null : score })}
             >
               {scoreText(score)}
-            </Chip>
+            </TapChip>
           ))}
         </View>
       </View>

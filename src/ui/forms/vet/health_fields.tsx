@@ -1,7 +1,7 @@
 // Fields that several health forms share: the dose, the route a vaccine or drug is given by, and
 // the follow-up date.
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+
 
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
@@ -10,6 +10,7 @@ import { DateField, FieldLabel } from '../form_kit';
 import { TextField } from '../inputs';
 import { farmTodayPick } from '../payload';
 import { useFarmCalendar } from '../use_farm_calendar';
+import { TapChip } from '../../widgets/tap_chip';
 
 export function DoseField({ value, onChanged }: { value: string; onChanged: (dose: string) => void }) {
   const l = useL10n();
@@ -32,7 +33,7 @@ export function RouteField({
       <FieldLabel text={l.t('Route', 'Njia ya kutoa dawa')} icon={Icons.route} />
       <View style={styles.chips}>
         {routes.map((code) => (
-          <Chip
+          <TapChip
             key={code}
             testID={`route_${code}`}
             mode="outlined"
@@ -41,7 +42,7 @@ export function RouteField({
             accessibilityState={{ selected: code === value }}
           >
             {routeLabel(l, code)}
-          </Chip>
+          </TapChip>
         ))}
       </View>
     </View>

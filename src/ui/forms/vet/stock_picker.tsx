@@ -1,12 +1,13 @@
 // The farm's stock items of some categories as chips: picking one fills the form from it.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { stockFits, type FitSubject } from '../../../domain/animal_fit';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
+import { TapChip } from '../../widgets/tap_chip';
 
 /** The chip text of a stock item: its name, and "(12 bottle)" when it says how much is on hand. */
 export function stockLabel(item: JsonMap): string {
@@ -65,7 +66,7 @@ export function StockPicker({
         const id = asStr(item.id) ?? '';
         const selected = id === chosenId;
         return (
-          <Chip
+          <TapChip
             key={id}
             testID={`stock_${id}`}
             mode="outlined"
@@ -76,7 +77,7 @@ export function StockPicker({
             onPress={() => onPick(item)}
           >
             {stockLabel(item)}
-          </Chip>
+          </TapChip>
         );
       })}
     </View>

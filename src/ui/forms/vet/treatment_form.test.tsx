@@ -189,10 +189,10 @@ describe('TreatmentForm', () => {
       return services;
     };
 
-    it('offers the diagnosis cases as chips, named by their text or else their code', async () => {
+    it('offers the diagnosis cases as tiles, named by their text or else their code', async () => {
       await ready();
-      expect(screen.getByTestId('diagnosis_d1')).toHaveTextContent('Pneumonia');
-      expect(screen.getByTestId('diagnosis_d2')).toHaveTextContent('Mastitis');
+      expect(screen.getByTestId('diagnosis_d1')).toHaveTextContent(/Pneumonia$/);
+      expect(screen.getByTestId('diagnosis_d2')).toHaveTextContent(/Mastitis$/);
       expect(screen.queryByTestId('diagnosis_i1')).toBeNull();
       expect(screen.queryByTestId('diagnosis_v1')).toBeNull();
     });

@@ -132,11 +132,12 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Treatment', 'Matibabu')}
       icon={Icons.medication}
       animal={animal}
       onSave={onSave}
-      canSave={treatmentComplete(e)}
+      canSave={treatmentComplete(e)} needs={l.t('Enter the drug, and the milk and meat withdrawal days (0 if none).', 'Weka dawa, na siku za kuzuia maziwa na nyama (0 kama hakuna).')}
     >
       <StockPicker categories={STOCK_CATEGORIES} fit={fit} chosenId={e.stockItemId} onPick={pickStock} />
       <TextField

@@ -58,7 +58,7 @@ describe('VaccinationForm', () => {
   });
 
   it.each([
-    ['two', 'Milk withdrawal: "two" is not a clear number. Write it like 1,500 or 2.5.'],
+    ['two', 'Milk withdrawal: "two" is not a clear number. Write it like 1,500 or 25.'],
     ['-3', 'Milk withdrawal must be between 0 and 365 days.'],
     ['2,5', 'Milk withdrawal must be a whole number between 0 and 365 days.'],
     ['1,000', 'Milk withdrawal must be between 0 and 365 days.'],

@@ -94,11 +94,12 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={e}
       title={l.t('Vaccination', 'Chanjo')}
       icon={Icons.vaccines}
       animal={animal}
       onSave={onSave}
-      canSave={e.vaccine.trim() !== ''}
+      canSave={e.vaccine.trim() !== ''} needs={l.t('Enter the vaccine.', 'Weka chanjo.')}
     >
       <StockPicker categories={STOCK_CATEGORIES} fit={fit} chosenId={e.stockItemId} onPick={pickStock} />
       <View style={styles.withSuggestions}>

@@ -71,11 +71,12 @@ function CalvingFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
+      entries={[count, sexes, ease, bornDead, notKept]}
       title={title}
       icon={Icons.crueltyFree}
       animal={animal}
       onSave={save}
-      canSave={count !== null && ease !== null}
+      canSave={count !== null && ease !== null} needs={l.t('Choose how many were born and how the birth went.', 'Chagua wangapi walizaliwa na jinsi kuzaa kulivyokuwa.')}
     >
       <FieldLabel text={l.t(`How many ${youngPlural[0]}?`, 'Watoto wangapi?')} icon={Icons.numbers} />
       <ChoiceGrid

@@ -75,7 +75,7 @@ function DeathCullFields({ animal, title }: { animal: AnimalSummary; title: stri
   };
 
   return (
-    <RecordScaffold title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null}>
+    <RecordScaffold entries={[kind, cause, disposal]} title={title} icon={Icons.heartBroken} animal={animal} onSave={save} canSave={kind !== null} needs={l.t('Choose what happened.', 'Chagua kilichotokea.')}>
       {meatUntil !== undefined && kind !== 'DEATH' && <MeatWithdrawalBanner animal={animal} until={meatUntil} />}
       <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={1} tileHeight={72} />
       <TextField

@@ -40,9 +40,21 @@ describe('FeedForm', () => {
   it('records feed for the whole group under the group, without the animal', async () => {
     const services = await openForm('FeedForm', FeedForm, inGroup);
     fireEvent.press(screen.getByTestId('wholeGroupSwitch'));
+    fireEvent.press(screen.getByTestId('feed_Hay'));
     typeOnKeypad('40');
     await pressSave();
-    expect(await recorded(services)).toEqual([{ type: 'FEED_ISSUE', groupId: 'g1', payload: { quantityKg: 40 } }]);
+    expect(await recorded(services)).toEqual([{ type: 'FEED_ISSUE', groupId: 'g1', payload: { quantityKg: 40, feedName: 'Hay' } }]);
+  });
+
+  it('asks for the feed beside the chips and Save until one is chosen', async () => {
+    await openForm('FeedForm', FeedForm, cow());
+    typeOnKeypad('1500');
+    expect(saveEnabled()).toBe(false);
+    expect(screen.getByTestId('feedNeeded')).toHaveTextContent(/Choose the feed given\./);
+    expect(screen.getByTestId('saveNeeds')).toHaveTextContent(/Choose the feed given\./);
+    fireEvent.press(screen.getByTestId('feed_Hay'));
+    expect(saveEnabled()).toBe(true);
+    expect(screen.queryByTestId('feedNeeded')).toBeNull();
   });
 
   it('offers no whole-group switch for an animal without a group', async () => {
@@ -55,6 +67,7 @@ describe('FeedForm', () => {
     ['5000.5', []],
   ])('an amount of %s kg records %j', async (typed, saved) => {
     const services = await openForm('FeedForm', FeedForm, cow());
+    fireEvent.press(screen.getByTestId('feed_Hay'));
     typeOnKeypad(typed);
     await pressSave();
     expect((await recorded(services)).map((e) => e.payload.quantityKg)).toEqual(saved);

@@ -8,12 +8,13 @@ import { useL10n } from '../../../l10n';
 import { useRepository, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { CountPad, FieldLabel } from '../form_kit';
+import { CountPad, FieldLabel, FieldNeed } from '../form_kit';
 import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { SwitchRow } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { hues } from '../../theme';
 import { ChipChoices, type ChipOption } from './form_fields';
 
@@ -73,10 +74,11 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
   const l = useL10n();
   const record = useRecordEvent();
   const stock = useFeedStock();
-  const [amount, setAmount] = useState('');
+  const fix = useCorrection();
+  const [amount, setAmount] = useState(() => correctedText(fix, KEY.quantityKg));
   const [wholeGroup, setWholeGroup] = useState(false);
-  const [stockItemId, setStockItemId] = useState<string | null>(null);
-  const [feedName, setFeedName] = useState<string | null>(null);
+  const [stockItemId, setStockItemId] = useState<string | null>(() => asStr(fix?.payload[KEY.stockItemId]) ?? null);
+  const [feedName, setFeedName] = useState<string | null>(() => asStr(fix?.payload[KEY.feedName]) ?? null);
   const group = animal.group;
 
   const save = async () => {
@@ -89,14 +91,19 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
       : record(animal.id, payload, EventType.FEED_ISSUE);
   };
 
+  // A quantity of no named feed tells the farm nothing: the feed is asked for first.
+  const named = stockItemId !== null || feedName !== null;
+  const needFeed = l.t('Choose the feed given.', 'Chagua chakula kilichotolewa.');
   const fixed: ChipOption<string>[] = FIXED_FEEDS.map(([en, sw]) => ({ id: en, label: l.t(en, sw) }));
   return (
     <RecordScaffold
+      entries={[amount, wholeGroup, stockItemId, feedName]}
       title={title}
       icon={Icons.grass}
       animal={animal}
       onSave={save}
-      canSave={(parseNum(amount) ?? 0) > 0}
+      canSave={(parseNum(amount) ?? 0) > 0 && named}
+      needs={named ? l.t('Enter the amount given.', 'Weka kiasi kilichotolewa.') : needFeed}
       pad={<CountPad testID="amount" value={amount} unit="kg" onChanged={setAmount} allowDecimal accent={hues.green} />}
     >
       <FieldLabel text={l.t('Feed', 'Aina ya chakula')} icon={Icons.grass} />
@@ -121,6 +128,7 @@ function FeedFields({ animal, title }: { animal: AnimalSummary; title: string })
           }}
         />
       )}
+      {!named && <FieldNeed testID="feedNeeded" text={needFeed} />}
       {group && (
         <SwitchRow
           testID="wholeGroupSwitch"

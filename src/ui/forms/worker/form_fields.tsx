@@ -1,6 +1,7 @@
 // Input pieces of the worker forms: a row of choice chips.
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { TapChip } from '../../widgets/tap_chip';
+
 
 export interface ChipOption<T extends string | number> {
   id: T;
@@ -24,7 +25,7 @@ export function ChipChoices<T extends string | number>({
       {options.map((o) => {
         const selected = isSelected(o);
         return (
-          <Chip
+          <TapChip
             key={String(o.id)}
             testID={`${testIDPrefix}_${o.id}`}
             selected={selected}
@@ -34,7 +35,7 @@ export function ChipChoices<T extends string | number>({
             accessibilityState={{ selected }}
           >
             {o.label}
-          </Chip>
+          </TapChip>
         );
       })}
     </View>

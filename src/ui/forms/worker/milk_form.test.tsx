@@ -1,8 +1,10 @@
 import type { Config } from '@jest/types';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DayKeys } from '../../../domain/color_state';
+import { AppEvent, SyncState, type JsonMap } from '../../../domain/models';
 import { localizationsFor } from '../../../l10n/localizations';
+import { TEST_FARM } from '../../screens/shared/screen_test_services';
 import { fmtDate } from '../../format';
 import { cow, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
 import { MilkForm } from './milk_form';
@@ -13,6 +15,19 @@ const underWithdrawal = (until: string) =>
   cow({ color: { primary: 'PURPLE', reasons: [], withdrawal: { milkUntil: until } } });
 
 const openMilk = (animal = cow()) => openForm('MilkForm', MilkForm, animal);
+
+/** A milking of cow a1 queued on the phone `ago` milliseconds back. */
+const milkRecord = (id: string, ago: number, payload: JsonMap) =>
+  new AppEvent({
+    id,
+    type: 'MILK_RECORD',
+    animalId: 'a1',
+    occurredAt: new Date(Date.now() - ago),
+    recordedAt: new Date(Date.now() - ago),
+    payload,
+    voided: false,
+    syncState: SyncState.pending,
+  });
 
 describe('MilkForm', () => {
   it('enables save once litres are typed and records them with the session', async () => {
@@ -82,6 +97,53 @@ describe('MilkForm', () => {
     typeOnKeypad('7');
     await pressSave();
     expect((await recorded(services))[0]?.payload).not.toHaveProperty('withheld');
+  });
+
+  it('opened to correct a refused record, starts from its entries, shows the refusal and replaces it', async () => {
+    const refused = milkRecord('refused', 3_600_000, { litres: 85, session: 'PM' });
+    const services = await openForm('MilkForm', MilkForm, cow(), {
+      params: { correcting: 'refused' },
+      prepare: async (s) => {
+        await s.repo.addToOutbox(TEST_FARM, refused, []);
+        await s.repo.markRejected(TEST_FARM, 'refused', 'INVALID_PAYLOAD: litres must be a number from 0 to 80');
+      },
+    });
+    expect(screen.getByTestId('litresDisplay')).toHaveTextContent('85');
+    expect(screen.getByTestId('choice_PM').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('correctionBanner')).toHaveTextContent(/Milk must be from 0 to 80\./);
+    fireEvent.press(screen.getByTestId('key_del'));
+    await pressSave();
+    expect(await recorded(services)).toEqual([{ type: 'MILK_RECORD', animalId: 'a1', payload: { litres: 8, session: 'PM' } }]);
+    expect(await services.repo.rejected(TEST_FARM)).toEqual([]);
+  });
+
+  describe('a second milking of the same session and day', () => {
+    const first = milkRecord('first', 60_000, { litres: 9, session: 'PM' });
+    const openWithFirst = () => openForm('MilkForm', MilkForm, cow(), { prepare: (s) => s.repo.addToOutbox(TEST_FARM, first, []) });
+
+    it.each([
+      ['repeatCorrect', [undefined, 'first']],
+      ['repeatAdd', [undefined, undefined]],
+      ['repeatCancel', [undefined]],
+    ])('asks first; %s gives the records replacing %j', async (answer, supersedes) => {
+      const services = await openWithFirst();
+      fireChoice('PM');
+      typeOnKeypad('11');
+      fireEvent.press(screen.getByTestId('saveButton'));
+      expect(await screen.findByTestId('repeatFirst')).toHaveTextContent(/9 L · Evening/);
+      await act(async () => fireEvent.press(await screen.findByTestId(answer)));
+      const queued = await services.repo.outboxFor(TEST_FARM);
+      expect(queued.map((i) => i.event.supersedesId)).toEqual(supersedes);
+    });
+
+    it('does not ask for the other session', async () => {
+      const services = await openWithFirst();
+      fireChoice('AM');
+      typeOnKeypad('11');
+      await pressSave();
+      expect(screen.queryByTestId('repeatFirst')).toBeNull();
+      expect(await recorded(services)).toHaveLength(2);
+    });
   });
 });
 

@@ -15,6 +15,7 @@ import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedCode, correctedText, useCorrection } from '../correction';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
 
@@ -33,8 +34,9 @@ export function MilkForm() {
 function MilkFields({ animal, title }: { animal: AnimalSummary; title: string }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [litres, setLitres] = useState('');
-  const [session, setSession] = useState<MilkSession>(() => milkSessionAt(new Date()));
+  const fix = useCorrection();
+  const [litres, setLitres] = useState(() => correctedText(fix, KEY.litres));
+  const [session, setSession] = useState<MilkSession>(() => correctedCode(fix, KEY.session, ['AM', 'PM'], () => milkSessionAt(new Date())));
   const withheldUntil = milkWithdrawalUntil(animal, useFarmCalendar().today());
   const withheld = withheldUntil !== undefined;
 
@@ -53,11 +55,12 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
 
   return (
     <RecordScaffold
+      entries={[litres, session]}
       title={title}
       icon={Icons.waterDrop}
       animal={animal}
       onSave={save}
-      canSave={(parseNum(litres) ?? 0) > 0}
+      canSave={(parseNum(litres) ?? 0) > 0} needs={l.t('Enter the litres milked.', 'Weka lita zilizokamuliwa.')}
       pad={
         <CountPad
           testID="litres"

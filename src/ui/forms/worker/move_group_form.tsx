@@ -107,12 +107,13 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
   }));
   return (
     <RecordScaffold
+      entries={[groupId, locationId, reason]}
       title={title}
       icon={Icons.swapHorizontal}
       animal={animal}
       subtitle={current ? l.t('Now in: ', 'Sasa yuko: ') + current.name : undefined}
       onSave={save}
-      canSave={groupId !== null || locationId !== null}
+      canSave={groupId !== null || locationId !== null} needs={l.t('Choose a group or a place.', 'Chagua kundi au mahali.')}
     >
       {loaded === undefined ? (
         <ActivityIndicator testID="destinationsLoading" accessibilityLabel={l.t('Reading the groups and places', 'Inasoma makundi na mahali')} />

@@ -17,6 +17,7 @@ import { requireNumbers } from '../number_input';
 import { NumField, TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 
 type NoteType = typeof EventType.DRY_OFF | typeof EventType.WEANING;
 
@@ -40,8 +41,11 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
-  const [first, setFirst] = useState('');
-  const [second, setSecond] = useState('');
+  const fix = useCorrection();
+  const [first, setFirst] = useState(() =>
+    correctedText(fix, type === EventType.WEANING ? PayloadKey.WEANING.weightKg : PayloadKey.DRY_OFF.treatment),
+  );
+  const [second, setSecond] = useState(() => (type === EventType.WEANING ? '' : correctedText(fix, PayloadKey.DRY_OFF.reason)));
 
   const save = async () => {
     const payload = payloadOf(
@@ -58,7 +62,7 @@ function NoteFields({ animal, type, title }: { animal: AnimalSummary; type: Note
 
   const icon = noteIcon(type);
   return (
-    <RecordScaffold title={title} icon={icon} animal={animal} onSave={save} canSave>
+    <RecordScaffold entries={[first, second]} title={title} icon={icon} animal={animal} onSave={save} canSave>
       {type === EventType.WEANING ? (
         <NumField
           testID="weightField"

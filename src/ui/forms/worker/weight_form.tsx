@@ -2,7 +2,8 @@
 import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { EventType, PayloadKey, WEIGHT_BCS } from '../../../domain/event_types';
+import { EventType, PayloadKey, BCS_SCORES } from '../../../domain/event_types';
+import { asNum } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
@@ -11,11 +12,13 @@ import { animalWeightBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { correctedText, useCorrection } from '../correction';
 import { hues } from '../../theme';
 import { ChipChoices } from './form_fields';
+import { scoreText } from '../vet/health_check_form';
 
 const KEY = PayloadKey.WEIGHT;
-const SCORES = WEIGHT_BCS.map((score) => ({ id: score, label: score.toFixed(1) }));
+const SCORES = BCS_SCORES.map((score) => ({ id: score, label: scoreText(score) }));
 
 export function WeightForm() {
   const l = useL10n();
@@ -30,8 +33,9 @@ export function WeightForm() {
 function WeightFields({ animal, title }: { animal: AnimalSummary; title: string }) {
   const l = useL10n();
   const record = useRecordEvent();
-  const [weight, setWeight] = useState('');
-  const [bcs, setBcs] = useState<number | null>(null);
+  const fix = useCorrection();
+  const [weight, setWeight] = useState(() => correctedText(fix, KEY.weightKg));
+  const [bcs, setBcs] = useState<number | null>(() => asNum(fix?.payload[KEY.bcs]) ?? null);
   const kg = parseNum(weight);
 
   const save = async () => {
@@ -44,11 +48,12 @@ function WeightFields({ animal, title }: { animal: AnimalSummary; title: string 
 
   return (
     <RecordScaffold
+      entries={[weight, bcs]}
       title={title}
       icon={Icons.monitorWeight}
       animal={animal}
       onSave={save}
-      canSave={(kg ?? 0) > 0}
+      canSave={(kg ?? 0) > 0} needs={l.t('Enter the weight.', 'Weka uzito.')}
       pad={<CountPad testID="weight" value={weight} unit="kg" onChanged={setWeight} allowDecimal accent={hues.green} />}
     >
       <FieldLabel

@@ -202,12 +202,13 @@ export function DashboardScreen() {
     }
   }, [services, repo, farmId, shown]);
 
-  const loadedOnOpen = useRef(false);
+  // Loaded on opening, and again in a new language: the server tells its own texts in the member's language.
+  const loadedIn = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (loadedOnOpen.current) return;
-    loadedOnOpen.current = true;
+    if (loadedIn.current === l.lang) return;
+    loadedIn.current = l.lang;
     void load();
-  }, [load]);
+  }, [load, l.lang]);
 
   return (
     <View style={styles.page}>

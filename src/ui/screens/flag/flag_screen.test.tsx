@@ -59,7 +59,7 @@ describe('FlagScreen without a connection', () => {
       />,
       { locale: 'sw' },
     );
-    expect(await screen.findByText('Ripoti rekodi inayokosekana', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Rekodi inayokosekana', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Tuma ripoti')).toBeTruthy();
     expect(screen.getByText('Maziwa hayajaandikwa')).toBeTruthy();
   });
@@ -78,14 +78,14 @@ describe('FlagScreen with the farm server', () => {
     await waitFor(() => expect(screen.getByText('Flag sent')).toBeTruthy());
   });
 
-  it('shows the server refusal in its own words and stays', async () => {
+  it('tells the server refusal in words of its code and stays', async () => {
     const services = await farm.signIn('dairy-owner');
     const stray = { ...cow, id: 'not-on-the-server' };
     await services.repo.upsertAnimals(DEMO_DAIRY, [stray]);
     await openFlag(services, stray.id);
-    fireEvent.press(screen.getByTestId('choice_OTHER'));
+    fireEvent.press(screen.getByTestId('choice_MISSING_MILK'));
     await send();
-    expect(await screen.findByText('No such animal')).toBeTruthy();
-    expect(screen.getByTestId('choice_OTHER').props.accessibilityState).toMatchObject({ selected: true });
+    expect(await screen.findByText('The server does not know this animal.')).toBeTruthy();
+    expect(screen.getByTestId('choice_MISSING_MILK').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

@@ -3,10 +3,10 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { FLAG_CODES, type FlagCode } from '../../../domain/flag_codes';
+import { FLAG_CODES, flagComplete, flagNeedsNote, type FlagCode } from '../../../domain/flag_codes';
 import { useL10n } from '../../../l10n';
 import { useServices } from '../../../services';
-import { ChoiceGrid, type Choice } from '../../forms/form_kit';
+import { ChoiceGrid, FieldNeed, type Choice } from '../../forms/form_kit';
 import { RecordScaffold } from '../../forms/record_scaffold';
 import { useFormAnimal } from '../../forms/use_form_animal';
 import { NotesField } from '../../forms/inputs';
@@ -27,6 +27,7 @@ export function FlagScreen() {
   const shown = useShown();
   const requestKey = useRequestKey();
 
+  const needNote = l.t('Write what is missing.', 'Andika kinachokosekana.');
   const choices: Choice<FlagCode>[] = FLAG_CODES.map((id) => ({ id, name: flagLabel(l, id), icon: Icons.report }));
 
   const onSave = useCallback(async () => {
@@ -39,17 +40,26 @@ export function FlagScreen() {
 
   return (
     <RecordScaffold
-      title={l.t('Flag missing record', 'Ripoti rekodi inayokosekana')}
+      entries={[code, note]}
+      // The top bar of a small phone holds the short Swahili title on one line.
+      title={l.t('Flag missing record', 'Rekodi inayokosekana')}
       icon={Icons.flag}
       animal={animal ?? undefined}
       onlineOnly
       saveLabel={l.t('Send flag', 'Tuma ripoti')}
       onSave={onSave}
-      canSave={code !== null}
+      canSave={flagComplete(code, note)}
+      needs={code === null ? l.t('Choose what is missing.', 'Chagua kinachokosekana.') : needNote}
     >
       <ChoiceGrid choices={choices} selected={code} onSelect={setCode} columns={1} tileHeight={60} />
       <View style={{ height: 12 }} />
-      <NotesField value={note} label={l.t('Notes', 'Maelezo')} onChanged={setNote} testID="flagNotes" />
+      <NotesField
+        value={note}
+        label={flagNeedsNote(code) ? l.t('What is missing?', 'Nini kinakosekana?') : l.t('Notes', 'Maelezo')}
+        onChanged={setNote}
+        testID="flagNotes"
+      />
+      {flagNeedsNote(code) && note.trim() === '' && <FieldNeed testID="flagNoteNeeded" text={needNote} />}
     </RecordScaffold>
   );
 }

@@ -1,7 +1,7 @@
 // The farm's cached animals and batches, most serious colour first, with search and colour filters.
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Divider, FAB } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, FAB } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -26,6 +26,7 @@ import { loadHerdHead, loadHerdRows } from './herd_rows_source';
 import { usePullToSync } from '../../use_pull_to_sync';
 import { herdState } from './herd_state';
 import { useRevisionLoad, type RevisionLoad } from '../shared/use_revision_load';
+import { TapChip } from '../../widgets/tap_chip';
 
 type Row = HerdRow<AnimalSummary>;
 
@@ -65,7 +66,7 @@ const FilterChips = memo(function FilterChips({
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        <Chip
+        <TapChip
           testID="filter_ALL"
           selected={colorFilter === undefined}
           showSelectedCheck={false}
@@ -74,7 +75,7 @@ const FilterChips = memo(function FilterChips({
           style={[chipStyles.chip, { borderColor: components.chip.borderColor, borderWidth: components.chip.borderWidth }]}
         >
           {total === undefined ? l.t('All', 'Wote') : `${l.t('All', 'Wote')} (${total})`}
-        </Chip>
+        </TapChip>
         {total !== undefined && chipColors(counts, colorFilter).map((c) => (
           <ColorCountChip
             key={c.code}

@@ -3,6 +3,7 @@ import {
   attentionRows,
   eggProgress,
   followUpRows,
+  greetingName,
   milkingProgress,
   milkingSession,
   missingRecordRows,
@@ -148,5 +149,17 @@ describe('eggProgress', () => {
     expect(ids(p.all)).toEqual(['layers', 'laying']);
     expect(ids(p.pending)).toEqual(['laying']);
     expect(p.done).toBe(1);
+  });
+});
+
+describe('greetingName', () => {
+  it.each([
+    ['Dr. Amina Hassan', 'Amina'],
+    ['Daktari Otieno', 'Otieno'],
+    ['Peter Mwangi', 'Peter'],
+    ['  Dr.  ', 'Dr.'],
+    [undefined, ''],
+  ])('greets %j as %j', (name, expected) => {
+    expect(greetingName(name)).toBe(expected);
   });
 });

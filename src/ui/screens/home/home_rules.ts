@@ -5,6 +5,15 @@ import { ymd } from '../../../domain/color_state/days';
 import { ATTENTION_COLORS } from '../../../domain/herd_figures';
 import type { HerdAnimal, HerdRow } from '../herd/herd_rules';
 
+/** Titles written before a name ("Dr. Amina Hassan"), which a greeting leaves out. */
+const TITLES = new Set(['dr', 'dkt', 'daktari', 'mr', 'mrs', 'ms', 'miss', 'prof', 'bw', 'bi', 'mwalimu', 'eng']);
+
+/** The name a greeting uses: the first word of the member's name that is not a title. */
+export function greetingName(fullName: string | undefined): string {
+  const words = (fullName ?? '').trim().split(/\s+/).filter((w) => w !== '');
+  return words.find((w) => !TITLES.has(w.replace(/\.$/, '').toLowerCase())) ?? words[0] ?? '';
+}
+
 export const ATTENTION_LIMIT = 12;
 export const MILKING_LIST_LIMIT = 10;
 export const VET_BLOCK_LIMIT = 10;

@@ -17,6 +17,7 @@ import { SyncCard } from '../../widgets/sync_card';
 import { usePullToSync } from '../../use_pull_to_sync';
 import { AccountsHome } from './accounts_home';
 import { useHomeData } from './home_data';
+import { greetingName } from './home_rules';
 import { OwnerHome } from './owner_home';
 import { VetHome } from './vet_home';
 import { WorkerHome } from './worker_home';
@@ -30,7 +31,7 @@ export function HomeScreen() {
   const data = useHomeData();
   const pull = usePullToSync();
   const view = session.view;
-  const firstName = (session.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
+  const firstName = greetingName(session.user?.name);
   const membership = session.membership;
   const roleLine = membership?.roleName ?? roleLabel(l, session.role);
   const scan = () => navigation.navigate('Scan', {});

@@ -1,5 +1,6 @@
 import { ApiException } from '../../../api/api_exception';
 import type { AppLocalizations } from '../../../l10n/localizations';
+import { refusalText } from '../../refusal_text';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -20,5 +21,26 @@ export function authError(l: L, error: unknown): string {
   if (error.status === 429) {
     return l.t('Too many tries. Wait a minute and try again.', 'Majaribio mengi. Subiri dakika moja ujaribu tena.');
   }
-  return error.message;
+  return refusalText(l, error.code, error.message);
+}
+
+/** A two-step code as the server reads it: spaces and the dash a recovery code is printed with left out. */
+export function typedCode(text: string): string {
+  return text.replace(/[\s\-\u2013]/g, '');
+}
+
+/**
+ * The answer to a code the server did not take: a 6-digit code from the authenticator app fails
+ * on a phone whose clock is off; any other is a recovery code, which works once.
+ */
+export function codeRefused(l: L, text: string): string {
+  return /^\d{6}$/.test(typedCode(text))
+    ? l.t(
+        'That code did not work. Check the time on your phone and try again.',
+        'Namba hiyo haikufanya kazi. Hakikisha saa ya simu ni sahihi ujaribu tena.',
+      )
+    : l.t(
+        'That recovery code did not work. Each recovery code works only once: use one you have not used yet.',
+        'Namba hiyo ya dharura haikufanya kazi. Kila namba ya dharura inatumika mara moja tu: tumia ambayo bado hujaitumia.',
+      );
 }

@@ -18,7 +18,7 @@ import { LangToggle } from '../../widgets/lang_toggle';
 import { fieldIcon } from '../../widgets/field_icon';
 import { OviraLogo } from '../../widgets/logo';
 import { TopBar } from '../../widgets/top_bar';
-import { authError, otpPrompt } from './auth_error';
+import { authError, codeRefused, otpPrompt, typedCode } from './auth_error';
 import { useOthersRecordsQuestion } from './others_records_dialog';
 
 export { authError } from './auth_error';
@@ -59,19 +59,12 @@ export function LoginScreen() {
     setBusy(true);
     setError(undefined);
     try {
-      await session.login(login, password, showOtp ? code : undefined);
+      await session.login(login, password, showOtp ? typedCode(code) : undefined);
       if (!others.held()) signedIn();
     } catch (e) {
       if (!mounted.current) return;
       if (e instanceof ApiException && e.code === 'OTP_REQUIRED') {
-        setError(
-          showOtp
-            ? t(
-                'That code did not work. Check the time on your phone and try again.',
-                'Namba hiyo haikufanya kazi. Hakikisha saa ya simu ni sahihi ujaribu tena.',
-              )
-            : undefined,
-        );
+        setError(showOtp ? codeRefused(l, code) : undefined);
         setShowOtp(true);
       } else {
         setError(authError(l, e));
@@ -141,6 +134,8 @@ export function LoginScreen() {
             />
           }
           autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"

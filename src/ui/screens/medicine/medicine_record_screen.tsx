@@ -2,7 +2,7 @@
 // withdrawals, the milk or eggs sold while one ran marked, shared as a CSV file or printed.
 import { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { pickedDay, pickerDate } from '../../../domain/color_state/days';
 import { MEDICINE_KEEP_DAYS } from '../../../domain/keep_rules';
@@ -26,6 +26,7 @@ import { useDocumentOutput } from './document_output';
 import { loadMedicineRecord, type PeriodChoice } from './medicine_data';
 import { medicineCsv, medicinePage } from './medicine_documents';
 import { produceName, soldText } from './medicine_table';
+import { TapChip } from '../../widgets/tap_chip';
 
 /** The periods offered at a tap, in days up to today; the first screen shows the second. */
 const QUICK_PERIODS = [7, 30, 90, 365] as const;
@@ -89,7 +90,7 @@ function PeriodPicker({
         {QUICK_PERIODS.map((n) => {
           const selected = 'lastDays' in choice && choice.lastDays === n;
           return (
-            <Chip
+            <TapChip
               key={n}
               mode={selected ? 'flat' : 'outlined'}
               selected={selected}
@@ -98,7 +99,7 @@ function PeriodPicker({
               testID={`period_${n}`}
             >
               {l.t(`${n} days`, `Siku ${n}`)}
-            </Chip>
+            </TapChip>
           );
         })}
       </View>

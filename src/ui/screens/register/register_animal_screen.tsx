@@ -2,7 +2,7 @@
 // assigns the id and QR code; the answer is kept on the phone and the new animal's page opens.
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, SegmentedButtons, Text } from 'react-native-paper';
 import { StackActions, useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -33,6 +33,7 @@ import {
   isBatchOf,
   offersKindChoice,
   registerBody,
+  REGISTER_TEXT_LIMITS,
   withSpecies,
   type AnimalKind,
   type RegisterFields,
@@ -43,6 +44,7 @@ import { OriginSection, PairChoice, TagSection, TextField } from './register_sec
 import { registeredDialog, submitRegistration } from './register_submit';
 import { sendingKey, useRequestKey } from '../shared/request_key';
 import { notATagMessage } from '../scan/scan_lookup';
+import { TapChip } from '../../widgets/tap_chip';
 
 /** The farm's reference data the form offers, loaded once when it opens. */
 function useRegisterChoices(farmId: string | undefined, shown: RefObject<boolean>) {
@@ -112,17 +114,18 @@ export function RegisterAnimalScreen() {
   return (
     <>
       <RecordScaffold
+        entries={fields}
         title={l.t('Register animal', 'Sajili mnyama')}
         icon={Icons.addCircle}
         saveLabel={l.t('Register', 'Sajili')}
         onlineOnly
-        canSave={registered === null && canRegister(fields, species)}
+        canSave={registered === null && canRegister(fields, species)} needs={l.t('Enter the tag number and what the animal needs.', 'Weka namba ya hereni na kinachohitajika kwa mnyama.')}
         onSave={onSave}
       >
         <FieldLabel text={l.t('Species', 'Aina ya mnyama')} icon={Icons.pets} />
         <View style={styles.chips}>
           {speciesList.map((s) => (
-            <Chip
+            <TapChip
               key={s.key}
               testID={`species_${s.key}`}
               selected={s.key === fields.species}
@@ -131,7 +134,7 @@ export function RegisterAnimalScreen() {
               onPress={() => setFields((f) => withSpecies(f, s))}
             >
               {l.lang === 'sw' ? s.labelSw : s.label}
-            </Chip>
+            </TapChip>
           ))}
         </View>
         {offersKindChoice(species) && (
@@ -190,6 +193,7 @@ export function RegisterAnimalScreen() {
           icon={Icons.badge}
           value={fields.name}
           onChangeText={(name) => set({ name })}
+          maxLength={REGISTER_TEXT_LIMITS.name}
         />
         {!batch && (
           <PairChoice<Sex>
@@ -217,6 +221,7 @@ export function RegisterAnimalScreen() {
           icon={Icons.pets}
           value={fields.breed}
           onChangeText={(breed) => set({ breed })}
+          maxLength={REGISTER_TEXT_LIMITS.breed}
         />
         {groups.length > 0 && (
           <DropDownField

@@ -15,6 +15,9 @@ export type AnimalKind = 'INDIVIDUAL' | 'BATCH';
 export type Sex = 'F' | 'M';
 export type Origin = 'BORN' | 'PURCHASED';
 
+/** The most characters the farm server keeps of the free texts of a registration. */
+export const REGISTER_TEXT_LIMITS = { name: 100, breed: 100 } as const;
+
 /** What the user has entered on the registration form. */
 export interface RegisterFields {
   readonly tag: string;

@@ -13,6 +13,7 @@ import { Icons, type IconName } from '../../icons';
 import { capital, speciesWords } from '../../species_words';
 import { useAppTheme } from '../../theme';
 import { DropDownField } from '../../widgets/drop_down_field';
+import { fieldIcon } from '../../widgets/field_icon';
 import type { Origin, RegisterFields } from './register_rules';
 
 /** Changes some of the form's fields. */
@@ -26,6 +27,7 @@ export function TextField({
   onChangeText,
   testID,
   keyboard = 'default',
+  maxLength,
 }: {
   label: string;
   icon: IconName;
@@ -33,18 +35,29 @@ export function TextField({
   onChangeText: (text: string) => void;
   testID: string;
   keyboard?: 'default' | 'number-pad' | 'decimal-pad';
+  /** The most characters the server keeps: typing stops there, and a counter shows how near it is. */
+  maxLength?: number;
 }) {
-  const { components } = useAppTheme();
+  const { components, fonts, colors } = useAppTheme();
   return (
-    <TextInput
-      testID={testID}
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} />}
-      keyboardType={keyboard}
-      style={{ backgroundColor: components.input.background }}
-    />
+    <View>
+      <TextInput
+        testID={testID}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        left={fieldIcon(icon)}
+        keyboardType={keyboard}
+        maxLength={maxLength}
+        style={{ backgroundColor: components.input.background }}
+      />
+      {maxLength !== undefined && (
+        <Text testID={`${testID}Count`} style={[fonts.bodySmall, styles.counter, { color: colors.onSurfaceVariant }]}>
+          {`${value.length} / ${maxLength}`}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -81,6 +94,7 @@ export function TagSection({ fields, set, onScan }: { fields: RegisterFields; se
         <TextInput
           testID="tagNumberInput"
           label={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
+          accessibilityLabel={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
           placeholder="NHD-00101"
           value={fields.tag}
           onChangeText={(tag) => set({ tag })}
@@ -208,6 +222,7 @@ export function OriginSection({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  counter: { textAlign: 'right', marginTop: 4 },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tagText: { fontSize: 22 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -47,14 +47,14 @@ describe('submitRegistration against the farm server', () => {
     expect((await phone.repo.findByScan(DEMO_DAIRY, label))?.id).toBe(animal.id);
   });
 
-  it('stores nothing and says what the server said when the tag is already on an animal', async () => {
+  it('stores nothing and says in words of the refusal’s code when the tag is already on an animal', async () => {
     const before = (await phone.repo.animals(DEMO_DAIRY)).length;
     const error = await failureOf(
       submitRegistration(phone, DEMO_DAIRY, { visibleTagId: 'MDF-010', tagSerial: 'MDF-010', species: 'CATTLE', origin: 'BORN' }),
     );
 
     expect([error.status, error.code]).toEqual([409, 'TAG_IN_USE']);
-    expect(onlineErrorText(en, error)).toBe('Tag MDF-010 is already on an animal');
+    expect(onlineErrorText(en, error)).toBe('This tag is already used by another animal.');
     expect((await phone.repo.animals(DEMO_DAIRY)).length).toBe(before);
   });
 });

@@ -98,7 +98,8 @@ describe('failureMessage', () => {
     ['an unassigned tag without one', new ApiException(409, 'TAG_UNASSIGNED', '', {}), typed, 'Tag KE-9 is yours but not on an animal yet.', 'KE-9'],
     ['an unknown typed tag', new ApiException(404, 'NOT_FOUND'), typed, 'No animal with tag KE-9 on this farm.', undefined],
     ['a label of another farm', new ApiException(404, 'NOT_FOUND'), label, 'This tag belongs to another farm (OTHER).', undefined],
-    ['anything else', new ApiException(500, 'BOOM', 'Server broke'), typed, 'Server broke', undefined],
+    ['a server fault', new ApiException(500, 'INTERNAL', 'Server broke'), typed, 'The server has a problem. Try again later.', undefined],
+    ['a refusal of no known code', new ApiException(409, 'BOOM', 'Server broke'), typed, 'The server refused this (BOOM).', undefined],
   ])('%s', (_name, error, input, message, serial) => {
     expect(failureMessage(en, error, input)).toEqual(serial ? { message, serial } : { message });
   });

@@ -6,6 +6,7 @@ import type { Repository } from '../../../data/repository';
 import { asMap, asStr, type JsonMap } from '../../../domain/models';
 import { ScanInput, ScanKind } from '../../../domain/qr';
 import type { AppLocalizations } from '../../../l10n/localizations';
+import { refusalText } from '../../refusal_text';
 
 export interface ScanDeps {
   readonly repo: Repository;
@@ -107,5 +108,5 @@ export function failureMessage(l: L, error: ApiException, input: ScanInput): { m
       ),
     };
   }
-  return { message: error.message };
+  return { message: refusalText(l, error.code, error.message) };
 }

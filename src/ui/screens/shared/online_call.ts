@@ -1,7 +1,9 @@
 // Screens that talk straight to the server (flags, tag orders, registration): the access check
 // before a call and the text shown when a call fails.
 import { ApiException } from '../../../api/api_exception';
+import { asStr } from '../../../domain/models';
 import type { AppLocalizations } from '../../../l10n/localizations';
+import { refusalText } from '../../refusal_text';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -25,11 +27,11 @@ const ANSWER_FAULTS: Readonly<Record<string, readonly [string, string]>> = {
   ],
 };
 
-/** The server's own message, the app's text for a fault it found in the answer, or the needs-internet text when no answer came. */
+/** The server's refusal in the member's words, the app's text for a fault it found in the answer, or the needs-internet text when no answer came. */
 export function onlineErrorText(l: L, error: ApiException): string {
   if (error.status === 0) return needsInternet(l);
   const fault = ANSWER_FAULTS[error.code];
-  return fault ? l.t(...fault) : error.message;
+  return fault ? l.t(...fault) : refusalText(l, error.code, error.message, asStr(error.details?.field));
 }
 
 /** Runs `call` once an access token is held; failing to get one counts as having no connection. */

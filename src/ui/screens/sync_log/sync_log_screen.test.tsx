@@ -17,11 +17,11 @@ const event = (id: string) =>
     syncState: SyncState.pending,
   });
 
-async function openLog(setup: (s: Awaited<ReturnType<typeof offlineServices>>) => Promise<void>) {
-  const services = await offlineServices({ role: 'VET', permissions: [] });
+async function openLog(setup: (s: Awaited<ReturnType<typeof offlineServices>>) => Promise<void>, locale?: 'sw') {
+  const services = await offlineServices({ role: 'VET', permissions: [] }, [{ id: 'a1', visibleTagId: 'KE-001', name: 'Neema', species: 'CATTLE', sex: 'F' }]);
   await setup(services);
   await services.sync.refreshCounts();
-  renderApp(<ScreenInStack services={services} name="SyncLog" screen={SyncLogScreen} />);
+  renderApp(<ScreenInStack services={services} name="SyncLog" screen={SyncLogScreen} />, { locale });
   await screen.findByTestId('syncNowButton');
   return services;
 }
@@ -30,14 +30,27 @@ describe('SyncLogScreen', () => {
   it('a retried record moves from needing attention to waiting at once', async () => {
     const services = await openLog(async (s) => {
       await s.repo.addToOutbox(TEST_FARM, event('e1'), []);
-      await s.repo.markRejected(TEST_FARM, 'e1', 'Animal not on this farm');
+      await s.repo.markRejected(TEST_FARM, 'e1', 'UNKNOWN_ANIMAL: No such animal on this farm');
     });
     expect(await screen.findByTestId('rejected_e1')).toBeTruthy();
-    expect(screen.getByText('Animal not on this farm')).toBeTruthy();
+    expect(screen.getByText('The server does not know this animal.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('retryButton')));
     expect(await screen.findByTestId('pending_e1')).toBeTruthy();
     expect(screen.queryByTestId('rejected_e1')).toBeNull();
     await act(() => services.sync.idle);
+  });
+
+  it('a refused milk record names its animal and value and tells the refusal in Swahili, with a way to correct it', async () => {
+    await openLog(async (s) => {
+      const milk = new AppEvent({ ...event('m1'), type: 'MILK_RECORD', payload: { litres: 85, session: 'PM' } });
+      await s.repo.addToOutbox(TEST_FARM, milk, []);
+      await s.repo.markRejected(TEST_FARM, 'm1', 'INVALID_PAYLOAD: litres must be a number from 0 to 80');
+    }, 'sw');
+    const card = await screen.findByTestId('rejected_m1');
+    expect(within(card).getByText(/^Maziwa · .*Neema/)).toBeTruthy();
+    expect(within(card).getByTestId('rejectedValue')).toHaveTextContent(/^85 L · Jioni · /);
+    expect(within(card).getByTestId('rejectedReason')).toHaveTextContent('Maziwa iwe kati ya 0 na 80.');
+    expect(within(card).getByTestId('correctButton')).toBeTruthy();
   });
 
   it('a discard is asked first and then removes the record', async () => {

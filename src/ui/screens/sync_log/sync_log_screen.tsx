@@ -12,6 +12,11 @@ import { useNotifier } from '../../../util/notifier';
 import { fmtDateTime } from '../../format';
 import { Icons, type IconName } from '../../icons';
 import { eventLabel } from '../../labels';
+import { formFor, recordActions, type FormRoute } from '../../actions';
+import type { AnimalSummary } from '../../../data/animal_summary';
+import { eventSummary } from '../../event_summary';
+import { keptRefusalText } from '../../refusal_text';
+import { openRoute } from '../shared/open_route';
 import { useAppNavigation } from '../../navigation';
 import { syncLogLine } from '../../sync_log_line';
 import { useAppTheme, type Tones } from '../../theme';
@@ -32,12 +37,22 @@ function levelLook(level: string, tones: Tones): readonly [IconName, string] {
 
 interface Lists {
   rejected: OutboxItem[];
+  /** The animals of the refused records, by id. */
+  animals: ReadonlyMap<string, AnimalSummary>;
   pending: OutboxItem[];
   files: WaitingFile[];
   log: SyncLogEntry[];
 }
 
-const EMPTY: Lists = { rejected: [], pending: [], files: [], log: [] };
+const EMPTY: Lists = { rejected: [], animals: new Map(), pending: [], files: [], log: [] };
+
+/** The form that puts a refused record right, opened on its entries; none for an issue report (its photos stay as sent). */
+function correctionRoute(item: OutboxItem, animal: AnimalSummary | undefined): FormRoute | undefined {
+  const action = recordActions.get(item.event.type);
+  if (!action || !animal || item.event.type === 'ISSUE_REPORT') return undefined;
+  const route = formFor(action, animal);
+  return { name: route.name, params: { ...route.params, correcting: item.id } };
+}
 
 export function SyncLogScreen() {
   const l = useL10n();
@@ -57,7 +72,10 @@ export function SyncLogScreen() {
       repo.outboxFor(farmId),
       repo.waitingFiles(farmId),
     ]);
-    return { rejected, log, pending, files };
+    const ids = [...new Set(rejected.flatMap((i) => (i.event.animalId ? [i.event.animalId] : [])))];
+    const found = await Promise.all(ids.map((id) => repo.animal(farmId, id)));
+    const animals = new Map(found.flatMap((a) => (a ? [[a.id, a] as const] : [])));
+    return { rejected, animals, log, pending, files };
   }, [farmId]);
   const lists = load.value ?? EMPTY;
 
@@ -131,16 +149,36 @@ export function SyncLogScreen() {
                   'Seva imekataa rekodi hizi. Rekebisha tatizo kisha jaribu tena, au zifute.',
                 )}
               </Text>
-              {lists.rejected.map((item) => (
+              {lists.rejected.map((item) => {
+                const animal = item.event.animalId ? lists.animals.get(item.event.animalId) : undefined;
+                const correct = correctionRoute(item, animal);
+                const value = eventSummary(l, item.event);
+                return (
                 <AppCard key={item.id} testID={`rejected_${item.id}`}>
                   <View style={styles.card}>
                     <View style={styles.row}>
                       <Icon source={Icons.error} size={24} color={tones.error} />
-                      <Text style={[fonts.titleMedium, styles.fill]}>{eventLabel(l, item.event.type)}</Text>
-                      <Text style={fonts.bodyMedium}>{fmtDateTime(l, item.event.occurredAt)}</Text>
+                      <Text style={[fonts.titleMedium, styles.fill]}>
+                        {[eventLabel(l, item.event.type), animal?.displayName].filter(Boolean).join(' · ')}
+                      </Text>
                     </View>
-                    {item.lastError ? <Text style={fonts.bodyMedium}>{item.lastError}</Text> : null}
+                    <Text style={fonts.bodyMedium} testID="rejectedValue">
+                      {[value, fmtDateTime(l, item.event.occurredAt)].filter((s) => s !== '').join(' · ')}
+                    </Text>
+                    <Text style={[fonts.bodyMedium, { color: tones.error }]} testID="rejectedReason">
+                      {keptRefusalText(l, item.lastError ?? '')}
+                    </Text>
                     <View style={styles.buttons}>
+                      {correct && (
+                        <Button
+                          mode="contained"
+                          icon={Icons.editNote}
+                          onPress={() => openRoute(navigation, correct.name, correct.params)}
+                          testID="correctButton"
+                        >
+                          {t('Correct', 'Rekebisha')}
+                        </Button>
+                      )}
                       <Button mode="outlined" icon={Icons.refresh} onPress={() => void _retry(item.id)} testID="retryButton">
                         {t('Retry', 'Jaribu tena')}
                       </Button>
@@ -156,7 +194,8 @@ export function SyncLogScreen() {
                     </View>
                   </View>
                 </AppCard>
-              ))}
+                );
+              })}
             </>
           )}
 

@@ -110,7 +110,7 @@ describe('tag orders with the farm server', () => {
     fireEvent.press(await screen.findByTestId('cancelOrderButton', {}, { timeout: 5000 }));
     await services.api.post(`/tags/orders/${id}/cancel`, {});
     await act(async () => fireEvent.press(await screen.findByTestId('cancelConfirm')));
-    expect(await screen.findByText('Only orders that are still placed can be cancelled')).toBeTruthy();
+    expect(await screen.findByText('This order can no longer be cancelled.')).toBeTruthy();
     expect(within(screen.getByTestId('statusBanner')).getByText('Placed')).toBeTruthy();
   });
 });

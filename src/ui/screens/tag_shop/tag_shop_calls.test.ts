@@ -73,8 +73,8 @@ describe('tag shop calls', () => {
   });
 
   it.each([
-    ['a member who may not order', 'dairy-worker', '/tags/orders', /permission/i],
-    ['an order that does not exist', 'dairy-owner', '/tags/orders/no-such-order', /No such order/],
+    ['a member who may not order', 'dairy-worker', '/tags/orders', /^You are not allowed to do this on this farm\.$/],
+    ['an order that does not exist', 'dairy-owner', '/tags/orders/no-such-order', /^The server does not know this record\.$/],
   ])('loading for %s shows the server message', async (_, demoKey, path, message) => {
     const { api, session } = await signedIn(demoKey);
     const result = await callOnline(en, session, () => api.get(path));

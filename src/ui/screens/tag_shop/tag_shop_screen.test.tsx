@@ -118,7 +118,7 @@ describe('OrderTagsScreen with the farm server', () => {
 
   it('shows the server refusal to a member who may not order', async () => {
     await openShop(await farm.signIn('dairy-worker'));
-    expect(await screen.findByText(/permission/i, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('You are not allowed to do this on this farm.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('retryButton')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // Sent straight to the server; an order that could not be placed stays on the screen.
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Avatar, Chip, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Avatar, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
 import { useServices } from '../../../services';
@@ -33,6 +33,7 @@ import {
   type TagProduct,
 } from './tag_shop_rules';
 import { useTagQuote, type QuoteState } from './use_tag_quote';
+import { TapChip } from '../../widgets/tap_chip';
 
 function ProductCard({
   product,
@@ -100,9 +101,9 @@ function ProductCard({
         {product.colors.length > 0 ? (
           <View style={styles.chips}>
             {product.colors.map((c) => (
-              <Chip key={c} selected={c === shownColor} onPress={() => onColor(c)} testID={`color_${product.id}_${c}`}>
+              <TapChip key={c} selected={c === shownColor} onPress={() => onColor(c)} testID={`color_${product.id}_${c}`}>
                 {c}
-              </Chip>
+              </TapChip>
             ))}
           </View>
         ) : null}
@@ -190,12 +191,13 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
 
   return (
     <RecordScaffold
+      entries={[quantities, colors, payment, delivery]}
       title={l.t('Order tags', 'Agiza hereni')}
       icon={Icons.tag}
       onlineOnly
       saveLabel={quote ? l.t('Place order · ', 'Weka agizo · ') + fmtMoney(l, quote.total, quote.currency) : l.t('Place order', 'Weka agizo')}
       onSave={onSave}
-      canSave={canPlaceOrder(products, quantities, delivery) && quote !== undefined}
+      canSave={canPlaceOrder(products, quantities, delivery) && quote !== undefined} needs={l.t('Choose the tags and where to deliver them.', 'Chagua hereni na mahali pa kuzileta.')}
     >
       <Text style={fonts.bodyLarge}>
         {l.t(
@@ -236,9 +238,9 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
       <FieldLabel text={l.t('Payment method', 'Njia ya malipo')} icon={Icons.payments} />
       <View style={styles.chips}>
         {PAYMENTS.map(([id, en, sw]) => (
-          <Chip key={id} selected={payment === id} onPress={() => setPayment(id)} testID={`payment_${id}`}>
+          <TapChip key={id} selected={payment === id} onPress={() => setPayment(id)} testID={`payment_${id}`}>
             {l.t(en, sw)}
-          </Chip>
+          </TapChip>
         ))}
       </View>
       <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
