@@ -33,6 +33,16 @@ const BY_CODE: Readonly<Record<string, Words>> = {
   UNKNOWN_EVENT: ['The record it corrects is not on the server.', 'Rekodi inayorekebishwa haipo kwenye seva.'],
   UNKNOWN_SUPERSEDED: ['The record it corrects is not on the server.', 'Rekodi inayorekebishwa haipo kwenye seva.'],
   ALREADY_SUPERSEDED: ['The record it corrects was already corrected.', 'Rekodi inayorekebishwa ilikwisha kurekebishwa.'],
+  VOID_NOT_POSSIBLE: [
+    'This record changed the animal itself and cannot be taken back: record the change back instead.',
+    'Rekodi hii ilibadilisha mnyama mwenyewe na haiwezi kuondolewa: rekodi mabadiliko ya kurudisha badala yake.',
+  ],
+  VOID_WITHOUT_RECORD: ['The record to take back is not named.', 'Rekodi ya kuondoa haijatajwa.'],
+  GROUP_SPECIES: ['That group keeps animals of another species.', 'Kundi hilo lina wanyama wa aina nyingine.'],
+  IDEMPOTENCY_KEY_REUSED: [
+    'This form was already sent with other entries. Close it and check what was saved.',
+    'Fomu hii ilishatumwa ikiwa na maingizo mengine. Ifunge na uangalie kilichohifadhiwa.',
+  ],
   SUPERSEDE_MISMATCH: [
     'A record can only be corrected by one of the same kind and animal.',
     'Rekodi inarekebishwa tu kwa rekodi ya aina ileile na mnyama yuleyule.',

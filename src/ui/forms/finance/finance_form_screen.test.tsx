@@ -173,7 +173,7 @@ describe('FinanceFormScreen', () => {
     await openForm('expense');
     type('amountField', '500');
     await pressSave();
-    expect(await screen.findByText('Try again in a moment.')).toBeTruthy();
+    expect(await screen.findByText('The server has a problem. Try again later.')).toBeTruthy();
     reply = { status: 200, body: { number: 'EXP-0007' } };
     await pressSave();
     expect(await screen.findByText('Saved as EXP-0007')).toBeTruthy();

@@ -15,16 +15,9 @@ export function needsInternet(l: L): string {
   return l.t('This needs the internet. Connect and try again.', 'Hii inahitaji mtandao. Unganisha ujaribu tena.');
 }
 
-/**
- * Faults told in the member's language by their code: those the app finds in an answer itself, and
- * the server's refusal of a form sent again with other entries after its first try was stored.
- */
+/** Faults the app finds in an answer itself, told in the member's language by their code. */
 const ANSWER_FAULTS: Readonly<Record<string, readonly [string, string]>> = {
   NO_ANIMAL_IN_ANSWER: ['The server answered without the new animal. Try again.', 'Seva ilijibu bila mnyama mpya. Jaribu tena.'],
-  IDEMPOTENCY_KEY_REUSED: [
-    'This form was already sent with other entries. Close it and check what was saved.',
-    'Fomu hii ilishatumwa ikiwa na maingizo mengine. Ifunge na uangalie kilichohifadhiwa.',
-  ],
 };
 
 /** The server's refusal in the member's words, the app's text for a fault it found in the answer, or the needs-internet text when no answer came. */
