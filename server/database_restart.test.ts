@@ -60,7 +60,7 @@ onPostgres('a database restarted under load', () => {
           type: 'WEIGHT',
           animalId: herd[i % herd.length],
           occurredAt: new Date(Date.now() - 60_000).toISOString(),
-          payload: { weightKg: 300 + i },
+          payload: { weightKg: 2 + (i % 5) },
         }));
         for (;;) {
           const answer = await call(apis[attempt++ % apis.length], '/events/batch', token, { deviceId: `phone-${p}`, events }).catch(

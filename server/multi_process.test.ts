@@ -67,7 +67,8 @@ class Phone {
         type: 'WEIGHT',
         animalId: this.herd[n % this.herd.length],
         occurredAt: new Date(Date.now() - 60_000).toISOString(),
-        payload: { weightKg: 300 + (n % 50) },
+        // Light enough for every species on the farms, a flock's birds included.
+        payload: { weightKg: 2 + (n % 5) },
       };
     });
     const answers = await Promise.all([first, second].map((api) => call(api, '/events/batch', this.token, this.farmId, { deviceId: this.name, events })));
