@@ -63,8 +63,9 @@ describe('missing-record flags', () => {
 
   it.each([
     ['a member without records.flag', 'dairy-worker', { animalId: 'mdf-a005', code: 'OTHER', note: '' }, 403],
-    ['an animal of another farm', 'dairy-vet', { animalId: 'bkp-b01', code: 'OTHER', note: '' }, 404],
+    ['an animal of another farm', 'dairy-vet', { animalId: 'bkp-b01', code: 'OTHER', note: 'Ear tag lost' }, 404],
     ['an unknown code', 'dairy-vet', { animalId: 'mdf-a005', code: 'LOST_COW', note: '' }, 400],
+    ['something else missing, without a note of what', 'dairy-vet', { animalId: 'mdf-a005', code: 'OTHER', note: '  ' }, 400],
   ])('refuses %s', async (_, key, body, status) => {
     expect((await post(key, '/flags', body)).status).toBe(status);
   });
