@@ -7,10 +7,9 @@ import { DayKeys } from '../src/domain/color_state/days.ts';
 import { dueItems, dueList } from '../src/domain/due_list.ts';
 import { AppEvent, SyncState } from '../src/domain/models.ts';
 import { KvKeys } from '../src/data/repo/kv.ts';
-import { Repository } from '../src/data/repository.ts';
-import { openTestDb } from '../src/data/sqlite/test_db.ts';
 import { DueItemsCache } from '../src/state/due/farm_due_list.ts';
 import { ANIMALS, EVENTS_PER_ANIMAL, herd } from './herd_inputs.mts';
+import { storedHerd } from './herd_store.mts';
 
 const ROUNDS = 5;
 const FARM = 'farm-1';
@@ -37,41 +36,7 @@ const engineSeconds = await best(ROUNDS, () => {
 });
 
 // The same herd in the phone's cache.
-const repo = new Repository(await openTestDb());
-await repo.kvSetJson(KvKeys.farm(FARM), { id: FARM, timezone: 'Africa/Nairobi' });
-await repo.upsertAnimals(
-  FARM,
-  inputs.map((input, i) => ({
-    id: `a${i}`,
-    visibleTagId: `KE-${i}`,
-    species: input.animal.species,
-    kind: input.animal.kind,
-    status: input.animal.status,
-    headCount: input.animal.headCount,
-    birthDate: input.animal.birthDate,
-    lactationNo: input.animal.lactationNo,
-    breed: input.animal.breed,
-  })),
-  false,
-);
-const stored = inputs.flatMap((input, i) =>
-  input.events.map(
-    (e) =>
-      new AppEvent({
-        id: `a${i}-${e.id}`,
-        type: e.type,
-        animalId: `a${i}`,
-        occurredAt: e.occurredAt,
-        recordedAt: e.occurredAt,
-        payload: e.payload,
-        voided: e.voided,
-        supersedesId: e.supersedesId === undefined ? undefined : `a${i}-${e.supersedesId}`,
-        syncState: SyncState.synced,
-        serverSeq: 1,
-      }),
-  ),
-);
-await repo.upsertEvents(FARM, stored);
+const repo = await storedHerd(FARM, inputs);
 
 let computed = 0;
 const firstSeconds = await best(3, async () => {

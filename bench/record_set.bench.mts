@@ -6,56 +6,19 @@ import { randomUUID } from 'node:crypto';
 
 import { ApiClient } from '../src/api/api_client.ts';
 import { Recorder } from '../src/data/recorder.ts';
-import { KvKeys } from '../src/data/repo/kv.ts';
-import { Repository } from '../src/data/repository.ts';
-import { openTestDb } from '../src/data/sqlite/test_db.ts';
-import { AppEvent, SyncState } from '../src/domain/models.ts';
 import { ScriptedLifecycle } from '../src/platform/app_lifecycle.ts';
 import { noConnection, ScriptedConnectivity } from '../src/platform/connectivity.ts';
 import { ManualTimers } from '../src/platform/timers.ts';
 import { DueItemsCache } from '../src/state/due/farm_due_list.ts';
 import { SyncEngine } from '../src/sync/sync_engine.ts';
 import { ANIMALS, EVENTS_PER_ANIMAL, herd } from './herd_inputs.mts';
+import { storedHerd } from './herd_store.mts';
 
 const FARM = 'farm-1';
 const inputs = herd();
 const now = inputs[0].now;
 
-const repo = new Repository(await openTestDb());
-await repo.kvSetJson(KvKeys.farm(FARM), { id: FARM, timezone: 'Africa/Nairobi' });
-await repo.upsertAnimals(
-  FARM,
-  inputs.map((input, i) => ({
-    id: `a${i}`,
-    visibleTagId: `KE-${i}`,
-    species: input.animal.species,
-    kind: input.animal.kind,
-    status: input.animal.status,
-    headCount: input.animal.headCount,
-    birthDate: input.animal.birthDate,
-  })),
-  false,
-);
-await repo.upsertEvents(
-  FARM,
-  inputs.flatMap((input, i) =>
-    input.events.map(
-      (e) =>
-        new AppEvent({
-          id: `a${i}-${e.id}`,
-          type: e.type,
-          animalId: `a${i}`,
-          occurredAt: e.occurredAt,
-          recordedAt: e.occurredAt,
-          payload: e.payload,
-          voided: e.voided,
-          supersedesId: e.supersedesId === undefined ? undefined : `a${i}-${e.supersedesId}`,
-          syncState: SyncState.synced,
-          serverSeq: 1,
-        }),
-    ),
-  ),
-);
+const repo = await storedHerd(FARM, inputs);
 
 // A phone offline: the records stay queued, as at a crush far from a network.
 const session = { farmId: FARM, deviceId: 'android-bench', phase: 'signedOut', expired: false, ensureAccess: async () => false };

@@ -31,6 +31,14 @@ function recorderOf(p: ServedPhone): Recorder {
   return new Recorder(p.repo, p.session, p.engine, { files: new NodeMediaFiles('/nonexistent'), newId: randomUUID });
 }
 
+/** The dewormings of `cows`, recorded at once and sent to the server. */
+async function sentSet(p: ServedPhone, recorder: Recorder, cows: readonly string[]) {
+  const events = await recorder.recordMany(cows.map(dewormed));
+  await p.engine.idle;
+  await p.engine.kick();
+  return events;
+}
+
 const milkWithdrawal = async (p: ServedPhone, cow: string) =>
   ((await p.repo.animal(DAIRY, cow))?.record.color as { withdrawal?: { milkUntil?: string } } | undefined)?.withdrawal?.milkUntil;
 
@@ -83,9 +91,7 @@ describe('taking a set back', () => {
     const COWS = cows(5);
     const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
     const recorder = recorderOf(p);
-    const events = await recorder.recordMany(COWS.map(dewormed));
-    await p.engine.idle;
-    await p.engine.kick();
+    const events = await sentSet(p, recorder, COWS);
     p.net.down = true;
     await recorder.takeBack(events);
     expect(await p.repo.pendingCount(DAIRY)).toBe(COWS.length);
@@ -107,9 +113,7 @@ describe('taking a set back', () => {
     const COWS = cows(5);
     const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
     const recorder = recorderOf(p);
-    const events = await recorder.recordMany(COWS.map(dewormed));
-    await p.engine.idle;
-    await p.engine.kick();
+    const events = await sentSet(p, recorder, COWS);
     expect(await p.repo.pendingCount(DAIRY)).toBe(0);
     await recorder.takeBack(events);
     await p.engine.idle;
