@@ -62,7 +62,7 @@ const back = (page: Page) => shownByTestId(page, 'backButton').first().click();
 test('a filled form asks before the back arrow discards its entries, and keeps them when the member keeps editing', () =>
   withPhonePage(suite.browser, 'small screens input kept', async (page) => {
     await signInSmall(page, suite.site.url, { member: 'dairy-worker' }, 'en');
-    await openAnimalByTag(page, 'MDF-101');
+    await openAnimalByTag(page, 'MDF-003');
     await openForm(page, 'action_MILK_RECORD');
     await shownByTestId(page, 'key_7').click();
     await back(page);
@@ -78,7 +78,7 @@ test('a filled form asks before the back arrow discards its entries, and keeps t
 test('a second evening milking of one cow on one day is asked about, and correcting it keeps one record', () =>
   withPhonePage(suite.browser, 'small screens repeat', async (page) => {
     await signInSmall(page, suite.site.url, { member: 'dairy-worker' }, 'en');
-    await openAnimalByTag(page, 'MDF-101');
+    await openAnimalByTag(page, 'MDF-003');
     const milk = async (litres: string) => {
       await openForm(page, 'action_MILK_RECORD');
       await shownByTestId(page, 'choice_PM').click();
