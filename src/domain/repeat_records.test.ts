@@ -6,7 +6,7 @@ import { repeatedRecord } from './repeat_records';
 const days = new DayKeys(3 * 3_600_000);
 const dayOf = (t: Date) => days.ofTime(t);
 
-function event(id: string, type: string, at: string, payload: JsonMap, extra: Partial<{ voided: boolean; supersedesId: string }> = {}) {
+function event(id: string, type: string, at: string, payload: JsonMap, extra: Partial<{ voided: boolean; supersedesId: string; syncState: SyncState }> = {}) {
   return new AppEvent({
     id,
     type,
@@ -16,7 +16,7 @@ function event(id: string, type: string, at: string, payload: JsonMap, extra: Pa
     payload,
     voided: extra.voided ?? false,
     supersedesId: extra.supersedesId,
-    syncState: SyncState.synced,
+    syncState: extra.syncState ?? SyncState.synced,
   });
 }
 
@@ -31,6 +31,8 @@ describe('repeatedRecord', () => {
       [evening, event('m2', 'MILK_RECORD', '2024-05-01T16:00:00Z', { litres: 13, session: 'PM' }, { supersedesId: 'm1' })], 'm2'],
     ['a milking after a voided one', 'MILK_RECORD', { litres: 11, session: 'PM' }, '2024-05-01T17:00:00Z',
       [event('m1', 'MILK_RECORD', '2024-05-01T15:00:00Z', { litres: 12, session: 'PM' }, { voided: true })], undefined],
+    ['a milking after one the server refused (it waits to be put right)', 'MILK_RECORD', { litres: 11, session: 'PM' }, '2024-05-01T17:00:00Z',
+      [event('m1', 'MILK_RECORD', '2024-05-01T15:00:00Z', { litres: 85, session: 'PM' }, { syncState: SyncState.rejected })], undefined],
     ['a second weighing the same day', 'WEIGHT', { weightKg: 300 }, '2024-05-01T17:00:00Z', [event('w1', 'WEIGHT', '2024-05-01T06:00:00Z', { weightKg: 310 })], 'w1'],
     ['the same vaccine twice a day, whatever its case', 'VACCINATION', { vaccine: 'fmd ' }, '2024-05-01T17:00:00Z', [event('v1', 'VACCINATION', '2024-05-01T06:00:00Z', { vaccine: 'FMD' })], 'v1'],
     ['another vaccine the same day', 'VACCINATION', { vaccine: 'Anthrax' }, '2024-05-01T17:00:00Z', [event('v1', 'VACCINATION', '2024-05-01T06:00:00Z', { vaccine: 'FMD' })], undefined],

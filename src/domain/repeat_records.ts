@@ -2,7 +2,7 @@
 // farm day, a second weaning of one calf. A form asks before it adds a repeat, so that a record is
 // counted twice only on purpose.
 import { EventType } from './event_types';
-import type { AppEvent, JsonMap } from './models';
+import { SyncState, type AppEvent, type JsonMap } from './models';
 
 /** How long a record stays the one a new record of its kind would repeat. */
 export enum RepeatSpan {
@@ -71,6 +71,8 @@ export function repeatedRecord(
     (e) =>
       e.type === record.type &&
       !e.voided &&
+      // A record the server refused is not there: it waits to be put right.
+      e.syncState !== SyncState.rejected &&
       !superseded.has(e.id) &&
       (rule.span === RepeatSpan.ever || dayOf(e.occurredAt) === today) &&
       rule.sameKeys.every((key) => sameValue(e.payload[key], record.payload[key])),
