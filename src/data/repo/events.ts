@@ -245,17 +245,20 @@ export async function eventsByAnimal(
       else byAnimal.set(r.a, [event]);
     }
   };
-  const ofTypes = types === undefined ? '' : ` AND type IN (${types.map(() => '?').join(',')})`;
-  const select = 'SELECT animal_id AS a, json FROM events WHERE farm_id = ?' + ofTypes + ' AND animal_id';
+  // Read by animal, the types are a filter of each animal's rows ("+type" keeps SQLite from
+  // reading every record of those types through the index by type instead).
+  const ofTypes = (byAnimalIndex: boolean) =>
+    types === undefined ? '' : ` AND ${byAnimalIndex ? '+' : ''}type IN (${types.map(() => '?').join(',')})`;
+  const select = (byAnimalIndex: boolean) => 'SELECT animal_id AS a, json FROM events WHERE farm_id = ?' + ofTypes(byAnimalIndex) + ' AND animal_id';
   const params = [farmId, ...(types ?? [])];
   if (animalIds === undefined || animalIds.length > WHOLE_FARM_ANIMALS) {
     const wanted = animalIds && new Set(animalIds);
-    const rows = await db.all<{ a: string; json: string }>(`${select} IS NOT NULL`, params);
+    const rows = await db.all<{ a: string; json: string }>(`${select(false)} IS NOT NULL`, params);
     add(wanted ? rows.filter((r) => wanted.has(r.a)) : rows);
     return byAnimal;
   }
   for (const part of statementParts(animalIds)) {
-    add(await db.all<{ a: string; json: string }>(`${select} IN (${part.map(() => '?').join(',')})`, [...params, ...part]));
+    add(await db.all<{ a: string; json: string }>(`${select(true)} IN (${part.map(() => '?').join(',')})`, [...params, ...part]));
   }
   return byAnimal;
 }
