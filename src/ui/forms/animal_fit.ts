@@ -2,15 +2,14 @@
 // udder findings for a flock of hens or a bull, poultry diseases for poultry.
 import type { AnimalSummary } from '../../data/animal_summary';
 import { fitSubjectOf, hasUdder, type FitSubject } from '../../domain/animal_fit';
-import { ymd } from '../../domain/color_state/days';
 import { isPoultrySpecies } from '../../domain/species';
 import type { AppLocalizations } from '../../l10n/localizations';
 
 export { hasUdder };
 
-/** What the fit rules read of the form's animal, aged on the phone's day. */
-export function formFit(animal: AnimalSummary, now: Date = new Date()): FitSubject {
-  return fitSubjectOf(animal.record, ymd(now));
+/** What the fit rules read of the form's animal, aged on the farm day `today`. */
+export function formFit(animal: AnimalSummary, today: string): FitSubject {
+  return fitSubjectOf(animal.record, today);
 }
 
 const MAMMAL_CONDITIONS = ['Mastitis', 'Foot rot', 'Pneumonia', 'East Coast Fever', 'Milk fever', 'Bloat', 'Anaplasmosis', 'Retained placenta'];

@@ -86,7 +86,9 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const record = useRecordEvent();
-  const fit = useMemo(() => formFit(animal), [animal]);
+  const calendar = useFarmCalendar();
+  const farmToday = calendar.today();
+  const fit = useMemo(() => formFit(animal, farmToday), [animal, farmToday]);
   const produce = withdrawalProduce(fit);
   const [e, set] = useEntries<TreatmentEntries>(() => ({
     drug: '',
@@ -102,7 +104,6 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
     stockItemId: null,
   }));
   const cases = useMemo(() => openCases(animal), [animal]);
-  const calendar = useFarmCalendar();
   const courseEndMessage = courseEndProblem(l, e.courseEnd, calendar.today());
   const pickStock = (item: JsonMap) =>
     set((current) => {

@@ -66,8 +66,10 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
   const record = useRecordEvent();
   const session = useSession();
-  const today = farmTodayPick(useFarmCalendar());
-  const fit = useMemo(() => formFit(animal), [animal]);
+  const calendar = useFarmCalendar();
+  const today = farmTodayPick(calendar);
+  const farmToday = calendar.today();
+  const fit = useMemo(() => formFit(animal, farmToday), [animal, farmToday]);
   const produce = withdrawalProduce(fit);
   const [e, set] = useEntries<VaccinationEntries>(() => ({
     vaccine: '',

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { ymd } from '../../../domain/color_state/days';
 import { Permissions } from '../../../domain/permissions';
 import { useL10n } from '../../../l10n';
 import { useSession } from '../../../services';
 import { fmtDate } from '../../format';
 import { FinanceQuickRow } from '../../forms/finance/finance_quick_row';
+import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { Icons } from '../../icons';
 import { useAppNavigation } from '../../navigation';
 import { useAppTheme } from '../../theme';
@@ -85,7 +85,7 @@ export function Attention({
 /** The animals whose milk must not be sold; absent when there are none. */
 export function Withdrawal({ rows }: { rows: readonly HomeRow[] }) {
   const l = useL10n();
-  const listed = withdrawalRows(rows, ymd(new Date()));
+  const listed = withdrawalRows(rows, useFarmCalendar().today());
   if (listed.length === 0) return null;
   return (
     <SectionCard title={l.t('Do not sell milk from', 'Usiuze maziwa ya')} icon={Icons.noEntry} testID="withdrawalCard">

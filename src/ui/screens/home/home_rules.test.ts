@@ -1,3 +1,4 @@
+import { DayKeys } from '../../../domain/color_state/days';
 import { herdRows } from '../herd/herd_rules';
 import {
   attentionRows,
@@ -23,6 +24,8 @@ function animal(id: string, color: unknown, extra: Partial<Fixture> = {}): Fixtu
   return { id, visibleTagId: id, isArchived: false, isBatch: false, isPoultry: false, color, ...extra };
 }
 
+/** The days of a farm on UTC, the zone the tests' times are read in. */
+const phoneDays = new DayKeys(0);
 const rowsOf = (animals: Fixture[]) => herdRows(animals, (a) => a.color);
 const ids = (rs: readonly { animal: Fixture }[]) => rs.map((r) => r.animal.id);
 
@@ -121,7 +124,7 @@ describe('milkingProgress', () => {
       milk('early', '2026-03-10T17:30:00', 'PM'),
     ], 'PM', []],
   ])('with %s', (_name, now, records, session, pending) => {
-    const p = milkingProgress(rows, records, new Date(now));
+    const p = milkingProgress(rows, records, new Date(now), phoneDays);
     expect(p.session).toBe(session);
     expect(ids(p.all)).toEqual(['early', 'lact']);
     expect(ids(p.pending)).toEqual(pending);
@@ -145,6 +148,7 @@ describe('eggProgress', () => {
         { animalId: 'laying', occurredAt: new Date('2026-03-09T16:00:00'), payload: {} },
       ],
       new Date('2026-03-10T08:00:00'),
+      phoneDays,
     );
     expect(ids(p.all)).toEqual(['layers', 'laying']);
     expect(ids(p.pending)).toEqual(['laying']);

@@ -1,7 +1,7 @@
 // What the home bodies list: animals needing attention, milk withdrawals, the day's milking
 // and egg tasks, the vet's blocks and the missing records. Rows come from `herdRows`.
 
-import { ymd } from '../../../domain/color_state/days';
+import type { DayKeys } from '../../../domain/color_state/days';
 import { ATTENTION_COLORS } from '../../../domain/herd_figures';
 import type { HerdAnimal, HerdRow } from '../herd/herd_rules';
 
@@ -116,24 +116,26 @@ function progress<R extends TaskRow>(
   return { all, pending, done: all.length - pending.length };
 }
 
-/** The milking of the current session: a milker is done when milked today in this session. */
+/** The milking of the current session: a milker is done when milked on the farm's today in this session. */
 export function milkingProgress<R extends TaskRow>(
   rows: readonly R[],
   milkRecords: readonly TaskEvent[],
   now: Date,
+  days: Pick<DayKeys, 'ofTime'>,
 ): TaskProgress<R> & { session: 'AM' | 'PM' } {
   const session = milkingSession(now);
-  const today = ymd(now);
-  const counts = (e: TaskEvent) => ymd(e.occurredAt) === today && e.payload.session === session;
+  const today = days.ofTime(now);
+  const counts = (e: TaskEvent) => days.ofTime(e.occurredAt) === today && e.payload.session === session;
   return { ...progress(rows, isMilker, milkRecords, counts), session };
 }
 
-/** The day's egg collection: a laying flock is done when collected today. */
+/** The day's egg collection: a laying flock is done when collected on the farm's today. */
 export function eggProgress<R extends TaskRow>(
   rows: readonly R[],
   eggCollections: readonly TaskEvent[],
   now: Date,
+  days: Pick<DayKeys, 'ofTime'>,
 ): TaskProgress<R> {
-  const today = ymd(now);
-  return progress(rows, isLayingFlock, eggCollections, (e) => ymd(e.occurredAt) === today);
+  const today = days.ofTime(now);
+  return progress(rows, isLayingFlock, eggCollections, (e) => days.ofTime(e.occurredAt) === today);
 }

@@ -3,6 +3,7 @@
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
+import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { Icons } from '../../icons';
 import { useAppTheme } from '../../theme';
 import { SectionCard } from '../../widgets/common';
@@ -20,8 +21,9 @@ export function WorkerHome({ data }: { data: HomeData }) {
   const l = useL10n();
   const { fonts } = useAppTheme();
   const now = new Date();
-  const milking = milkingProgress(data.rows, data.milk, now);
-  const eggs = eggProgress(data.rows, data.eggs, now);
+  const calendar = useFarmCalendar();
+  const milking = milkingProgress(data.rows, data.milk, now, calendar);
+  const eggs = eggProgress(data.rows, data.eggs, now, calendar);
   const ofTotal = (done: number, total: number) => l.t(`${done} of ${total}`, `${done} kati ya ${total}`);
   const morning = milking.session === 'AM';
   return (

@@ -16,6 +16,7 @@ import { eventLabel } from '../../labels';
 import { useAppNavigation, type RootStackParamList } from '../../navigation';
 import { useAppTheme } from '../../theme';
 import { AppCard, toast } from '../../widgets/common';
+import { LoadFailed } from '../../widgets/load_failed';
 import { TopBar } from '../../widgets/top_bar';
 import { useRevisionLoad } from '../shared/use_revision_load';
 import { recordSets } from './record_sets';
@@ -111,6 +112,9 @@ export function RecordSetScreen() {
           </AppCard>
         ) : null}
 
+        {herd.value === undefined && herd.error !== undefined ? (
+          <LoadFailed what={l.t('The herd could not be read', 'Mifugo haikuweza kusomwa')} error={herd.error} onRetry={herd.reload} />
+        ) : null}
         <Text style={fonts.titleMedium}>{l.t('Add a group', 'Ongeza kundi')}</Text>
         <View style={styles.chips}>
           {(herd.value?.groups ?? []).map((g) => (
