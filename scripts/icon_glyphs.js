@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const { createFont } = require('fonteditor-core');
 
-const SOURCE_DIRS = ['src', 'node_modules/react-native-paper/src', 'node_modules/react-native-paper-dates/src'];
+const SOURCE_DIRS = ['src', 'node_modules/react-native-paper/src'];
 const SOURCE_FILE = /\.(ts|tsx|js|jsx)$/;
 const QUOTED = /['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g;
 

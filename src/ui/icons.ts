@@ -25,6 +25,7 @@ export const Icons = {
   calendar: 'calendar',
   checkCircle: 'check-circle',
   chevron: 'chevron-right',
+  chevronLeft: 'chevron-left',
   clock: 'clock-outline',
   close: 'close',
   undo: 'undo-variant',

@@ -1,8 +1,12 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { farmTimezone } from '../../data/repo/projection';
+import { DayKeys } from '../../domain/color_state/days';
+import { ServicesProvider } from '../../services';
 import { Icons } from '../icons';
+import { offlineServices } from '../screens/shared/screen_test_services';
 import { renderApp } from '../test/render';
 import {
   ChoiceGrid,
@@ -13,6 +17,7 @@ import {
   keypadPress,
   type KeypadKey,
 } from './form_kit';
+import { workerMember } from './form_test_kit';
 
 describe('keypadPress', () => {
   it.each<[string, KeypadKey, boolean, string | null]>([
@@ -124,5 +129,58 @@ describe('DateField', () => {
       fireEvent.press(screen.getByTestId('due_clear'));
       expect(onChanged).toHaveBeenCalledWith(null);
     }
+  });
+});
+
+describe("DateField's calendar", () => {
+  async function openCalendar(props: { value: Date | null; firstDate?: Date; lastDate?: Date }, locale: 'en' | 'sw') {
+    const onChanged = jest.fn();
+    const services = await offlineServices(workerMember);
+    renderApp(
+      <ServicesProvider services={services}>
+        <DateField label="Due" onChanged={onChanged} testID="due" {...props} />
+      </ServicesProvider>,
+      { locale },
+    );
+    fireEvent.press(screen.getByTestId('due'));
+    await screen.findByTestId('datePicker');
+    return onChanged;
+  }
+  const text = (testID: string) => screen.getByTestId(testID).findByType(Text).props.children;
+
+  it.each([
+    ['en', 'March 2027', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'], 'Monday 15 March 2027'],
+    ['sw', 'Machi 2027', ['Jtatu', 'Jnne', 'Jtano', 'Alh', 'Iju', 'Jmosi', 'Jpili'], 'Jumatatu 15 Machi 2027'],
+  ] as const)('in %s opens on the chosen month, Monday first, and hands back the phone midnight of the day picked', async (locale, heading, days, spoken) => {
+    const onChanged = await openCalendar({ value: new Date(2027, 2, 10), firstDate: new Date(2027, 2, 5), lastDate: new Date(2027, 2, 20) }, locale);
+    expect(screen.getByTestId('chooseYear').props.accessibilityLabel).toMatch(heading);
+    expect(days.map((_, i) => text(`weekday_${i}`))).toEqual(days);
+    expect(screen.getByTestId('day_2027-03-10').props.accessibilityState).toMatchObject({ selected: true });
+    for (const outside of ['day_2027-03-04', 'day_2027-03-21']) {
+      expect(screen.getByTestId(outside).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    expect(screen.getByTestId('previousMonth').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('day_2027-03-15').props.accessibilityLabel).toBe(spoken);
+    fireEvent.press(screen.getByTestId('day_2027-03-21'));
+    fireEvent.press(screen.getByTestId('day_2027-03-15'));
+    await act(async () => fireEvent.press(screen.getByTestId('datePickerOk')));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledWith(new Date(2027, 2, 15));
+    expect(screen.queryByTestId('datePicker')).toBeNull();
+  });
+
+  it("marks the farm's today, reaches 30 years back through the year list, and Cancel changes nothing", async () => {
+    const today = DayKeys.forZone(farmTimezone({})).today();
+    const onChanged = await openCalendar({ value: null }, 'en');
+    expect(screen.getByTestId(`day_${today}`).props.accessibilityLabel).toMatch(/, today$/);
+    expect(screen.getByTestId('datePickerOk').props.accessibilityState).toMatchObject({ disabled: true });
+    const back = Number(today.slice(0, 4)) - 30;
+    fireEvent.press(screen.getByTestId('chooseYear'));
+    fireEvent.press(screen.getByTestId(`year_${back}`));
+    expect(screen.getByTestId('chooseYear').props.accessibilityLabel).toMatch(`${back},`);
+    expect(screen.getByTestId(`day_${back}-01-01`).props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByTestId(`day_${back}-01-01`));
+    await act(async () => fireEvent.press(screen.getByTestId('datePickerCancel')));
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });

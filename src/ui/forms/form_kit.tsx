@@ -1,14 +1,17 @@
 // The input pieces every record form shares: keypad, count pad, choice grid, date field and
 // field label, and the reader for typed text.
-import { createElement, useState, type ComponentProps, type ComponentType } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { pickedDay, pickerDate } from '../../domain/color_state/days';
 import { useL10n } from '../../l10n';
 import { fmtDate } from '../format';
 import { Icons, type IconName } from '../icons';
 import { hues, useAppTheme, withOpacity } from '../theme';
+import { DatePickerDialog } from '../widgets/date_picker/date_picker_dialog';
 import { PickedField } from '../widgets/field_box';
+import { useFarmCalendar } from './use_farm_calendar';
 
 /** The text trimmed at both ends, or null when nothing is left. */
 export function emptyToNull(text: string | null | undefined): string | null {
@@ -213,52 +216,6 @@ export function ChoiceGrid<T extends string | number>({
   );
 }
 
-type DatePicker = ComponentType<{
-  locale: string;
-  mode: 'single';
-  visible: boolean;
-  date: Date;
-  validRange: { startDate: Date; endDate: Date };
-  onDismiss: () => void;
-  onConfirm: (result: { date: Date | undefined }) => void;
-}>;
-
-let _picker: DatePicker | undefined;
-
-// The picker module is loaded when a picker first opens, so that screens holding date fields
-// render without it (its bundled colour library is published as an ES module only).
-function datePicker(): DatePicker {
-  if (!_picker) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const dates = require('react-native-paper-dates') as typeof import('react-native-paper-dates');
-    dates.registerTranslation('en', dates.en);
-    dates.registerTranslation('sw', {
-      save: 'Hifadhi',
-      selectSingle: 'Chagua tarehe',
-      selectMultiple: 'Chagua tarehe',
-      selectRange: 'Chagua kipindi',
-      notAccordingToDateFormat: (inputFormat) => `Tarehe iwe kwa mtindo ${inputFormat}`,
-      mustBeHigherThan: (date) => `Iwe baada ya ${date}`,
-      mustBeLowerThan: (date) => `Iwe kabla ya ${date}`,
-      mustBeBetween: (startDate, endDate) => `Iwe kati ya ${startDate} - ${endDate}`,
-      dateIsDisabled: 'Siku hii hairuhusiwi',
-      previous: 'Iliyotangulia',
-      next: 'Inayofuata',
-      typeInDate: 'Andika tarehe',
-      pickDateFromCalendar: 'Chagua tarehe kwenye kalenda',
-      close: 'Funga',
-      minute: 'Dakika',
-      hour: 'Saa',
-    });
-    _picker = dates.DatePickerModal as unknown as DatePicker;
-  }
-  return _picker;
-}
-
-function LazyDatePicker(props: ComponentProps<DatePicker>) {
-  return createElement(datePicker(), props);
-}
-
 /** The picker's default bounds: 1 January 30 years back and 3 years ahead. */
 export function dateFieldRange(now: Date, firstDate?: Date, lastDate?: Date): { start: Date; end: Date } {
   return {
@@ -286,7 +243,6 @@ export function DateField({
 }) {
   const l = useL10n();
   const [open, setOpen] = useState(false);
-  const range = dateFieldRange(new Date(), firstDate, lastDate);
   return (
     <View>
       <PickedField
@@ -307,19 +263,53 @@ export function DateField({
           ) : null
         }
       />
-      {open && <LazyDatePicker
-        locale={l.lang}
-        mode="single"
-        visible={open}
-        date={value ?? new Date()}
-        validRange={{ startDate: range.start, endDate: range.end }}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
-          setOpen(false);
-          if (date) onChanged(date);
-        }}
-      />}
+      {open && (
+        <FarmDatePicker
+          label={label}
+          value={value}
+          firstDate={firstDate}
+          lastDate={lastDate}
+          onClose={() => setOpen(false)}
+          onPicked={(date) => {
+            setOpen(false);
+            onChanged(date);
+          }}
+        />
+      )}
     </View>
+  );
+}
+
+/**
+ * The calendar of an open date field, in the farm's days: today is the farm's, and the dates in
+ * and out are the phone's midnights of the days shown (see `pickedDay`).
+ */
+function FarmDatePicker({
+  label,
+  value,
+  firstDate,
+  lastDate,
+  onClose,
+  onPicked,
+}: {
+  label: string;
+  value: Date | null | undefined;
+  firstDate?: Date;
+  lastDate?: Date;
+  onClose: () => void;
+  onPicked: (date: Date) => void;
+}) {
+  const today = useFarmCalendar().today();
+  const range = dateFieldRange(pickerDate(today), firstDate, lastDate);
+  return (
+    <DatePickerDialog
+      title={label}
+      value={value ? pickedDay(value) : null}
+      today={today}
+      bounds={{ first: pickedDay(range.start), last: pickedDay(range.end) }}
+      onDismiss={onClose}
+      onConfirm={(day) => onPicked(pickerDate(day))}
+    />
   );
 }
 

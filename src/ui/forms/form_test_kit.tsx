@@ -80,8 +80,8 @@ export function flip(testID: string): void {
 export const switchOn = (testID: string): boolean => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 /**
- * Hands `date` to the date field `testID` as its picker would. The picker itself does not load
- * under Jest (one of its dependencies ships as an ES module only).
+ * Hands `date` to the date field `testID` as its calendar would, also a day the calendar would not
+ * offer, so that a form's own check of its dates can be tried (the calendar is tried in form_kit).
  */
 export async function pickDate(testID: string, date: Date): Promise<void> {
   const field = screen.UNSAFE_getByProps({ testID, clearable: true });
