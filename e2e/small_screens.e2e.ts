@@ -1,11 +1,12 @@
 // On a small phone (360×640) every record form of every demo role can be scrolled to its Save button,
 // in English and Swahili, and the button is what a tap at its centre reaches; a form with entries asks
 // before the back arrow discards them, and a second record of the same cow, session and day is asked
-// about before it is added.
+// about before it is added; a date field's calendar fits, speaks Swahili and works by keyboard and by tap.
 import type { Page } from 'playwright-core';
 
+import { axeFindings, describeFinding, englishOnSwahiliScreen, smallTapTargets } from './accessibility_checks';
 import { appears, browserSuite, byTestId, closeForm, openAnimalByTag, openForm, shownByTestId, withPhonePage } from './browser';
-import { signInSmall } from './layout';
+import { layoutFaults, signInSmall } from './layout';
 
 const suite = browserSuite();
 
@@ -99,5 +100,71 @@ test('a second evening milking of one cow on one day is asked about, and correct
     await shownByTestId(page, 'repeatDialog').waitFor();
     expect(await shownByTestId(page, 'repeatFirst').innerText()).toMatch(/9 L · Evening/);
     await shownByTestId(page, 'repeatCancel').click();
+  }),
+);
+
+/** What is wrong with the open calendar: axe, targets under 48×48, English words, controls off the screen or covered, clipped text. */
+async function calendarFaults(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(400);
+  // A disabled arrow lets taps through to its round frame, so the frames are what must be shown.
+  const layout = await layoutFaults(page, ['previousMonth-container', 'chooseYear', 'nextMonth-container', 'datePickerCancel', 'datePickerOk']);
+  return [
+    ...(await axeFindings(page, screen)),
+    ...(await smallTapTargets(page, screen)),
+    ...(await englishOnSwahiliScreen(page, screen)),
+    ...layout.map((f) => ({ screen, rule: 'layout', element: f.what, detail: f.detail })),
+  ].map(describeFinding);
+}
+
+test.each([
+  ['the normal theme', false],
+  ['high contrast', true],
+])('a date field at 360×640 in Swahili, %s: a calendar of Swahili weekdays, 48×48 targets and no axe finding, chosen by keyboard and by tap', (_theme, highContrast) =>
+  withPhonePage(suite.browser, `small screens calendar ${_theme}`, async (page) => {
+    await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, 'sw');
+    if (highContrast) {
+      await byTestId(page, 'tab_settings').click();
+      await shownByTestId(page, 'highContrastSwitch').click();
+      await page.locator('[data-testid="highContrastSwitch"][aria-checked="true"]').filter({ visible: true }).waitFor();
+      await byTestId(page, 'tab_home').click();
+    }
+    await openAnimalByTag(page, 'MDF-101');
+    await openForm(page, 'action_VACCINATION');
+    const field = shownByTestId(page, 'nextDueDate');
+    await field.scrollIntoViewIfNeeded();
+    await field.click();
+    await shownByTestId(page, 'datePicker').waitFor();
+    const weekdays = await page.locator('[data-testid^="weekday_"]').filter({ visible: true }).allInnerTexts();
+    expect(weekdays).toEqual(['Jtatu', 'Jnne', 'Jtano', 'Alh', 'Iju', 'Jmosi', 'Jpili']);
+    const found = await calendarFaults(page, 'calendar');
+    await shownByTestId(page, 'chooseYear').click();
+    await shownByTestId(page, 'yearList').waitFor();
+    found.push(...(await calendarFaults(page, 'year list')));
+    await shownByTestId(page, 'chooseYear').click();
+    expect(found).toEqual([]);
+
+    // The keyboard starts on today (the first day a next dose may fall on); Enter chooses it, Tab reaches OK.
+    const focused = () => page.evaluate(() => [document.activeElement?.getAttribute('data-testid') ?? '', document.activeElement?.getAttribute('aria-label') ?? '']);
+    await page.locator('[data-testid^="day_"]:focus').waitFor();
+    const [todayId, spoken] = await focused();
+    expect(spoken).toMatch(/^(Jumatatu|Jumanne|Jumatano|Alhamisi|Ijumaa|Jumamosi|Jumapili) \d+ \S+ \d{4}, leo$/);
+    await page.keyboard.press('Enter');
+    expect(await shownByTestId(page, todayId!).getAttribute('aria-checked')).toBe('true');
+    for (let i = 0; i < 45 && (await focused())[0] !== 'datePickerOk'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'datePicker').waitFor({ state: 'detached' });
+    const [, year, date] = /^day_(\d{4})-\d{2}-(\d{2})$/.exec(todayId!)!;
+    expect(await field.innerText()).toContain(String(Number(date)));
+    expect(await field.innerText()).toContain(year!);
+
+    // By tap: the first day of the next month.
+    await field.click();
+    await shownByTestId(page, 'nextMonth').click();
+    const first = page.locator('[data-testid$="-01"][data-testid^="day_"]').filter({ visible: true });
+    const firstId = (await first.getAttribute('data-testid'))!;
+    await first.click();
+    await shownByTestId(page, 'datePickerOk').click();
+    await byTestId(page, 'datePicker').waitFor({ state: 'detached' });
+    expect(await field.innerText()).toMatch(new RegExp(`\\b1\\b.*${firstId.slice(4, 8)}`, 's'));
   }),
 );

@@ -155,7 +155,7 @@ describe("DateField's calendar", () => {
     const onChanged = await openCalendar({ value: new Date(2027, 2, 10), firstDate: new Date(2027, 2, 5), lastDate: new Date(2027, 2, 20) }, locale);
     expect(screen.getByTestId('chooseYear').props.accessibilityLabel).toMatch(heading);
     expect(days.map((_, i) => text(`weekday_${i}`))).toEqual(days);
-    expect(screen.getByTestId('day_2027-03-10').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('day_2027-03-10').props.accessibilityState).toMatchObject({ checked: true });
     for (const outside of ['day_2027-03-04', 'day_2027-03-21']) {
       expect(screen.getByTestId(outside).props.accessibilityState).toMatchObject({ disabled: true });
     }

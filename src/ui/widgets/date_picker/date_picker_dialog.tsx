@@ -38,7 +38,7 @@ export function DatePickerDialog({
   onConfirm: (day: string) => void;
 }) {
   const l = useL10n();
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, tones } = useAppTheme();
   const width = Math.min(MAX_WIDTH, useWindowDimensions().width - 2 * SIDE);
   const [chosen, setChosen] = useState(() => chosenWithin(value, bounds));
   const [month, setMonth] = useState(() => openingMonth(chosen, today, bounds));
@@ -46,7 +46,9 @@ export function DatePickerDialog({
   const heading = `${monthName(l, month.month)} ${month.year}`;
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { width }]} testID="datePicker">
+      {/* White, not the dialog's own tint, and Cancel in the dark green: on a tint (the dialog's, or
+          the pointer's over a button) the brand green of a text button falls under 4.5:1. */}
+      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { width, backgroundColor: tones.paper }]} testID="datePicker">
         <View style={styles.top}>
           <Text style={[fonts.titleSmall, styles.title, { color: colors.onSurfaceVariant }]}>{title}</Text>
           <View style={styles.header}>
@@ -60,6 +62,7 @@ export function DatePickerDialog({
             />
             <Button
               icon={choosingYear ? Icons.expandLess : Icons.expandMore}
+              textColor={colors.onSurface}
               contentStyle={styles.headingContent}
               style={styles.heading}
               onPress={() => setChoosingYear(!choosingYear)}
@@ -94,7 +97,7 @@ export function DatePickerDialog({
           )}
         </View>
         <Dialog.Actions>
-          <Button onPress={onDismiss} testID="datePickerCancel">
+          <Button onPress={onDismiss} textColor={tones.accentStrong} testID="datePickerCancel">
             {l.t('Cancel', 'Ghairi')}
           </Button>
           <Button

@@ -1,4 +1,4 @@
-// The days of one month under the weekday names, Monday first: each day a 48 × 48 button named as
+// The days of one month under the weekday names, Monday first: each day a 48 × 48 target named as
 // it is spoken, today ringed, the chosen day filled, and the days outside the bounds shown but
 // neither tappable nor reached by the keyboard.
 import { useEffect, useRef, type RefObject } from 'react';
@@ -77,7 +77,7 @@ function Day({
   focusRef?: RefObject<View | null>;
 }) {
   const l = useL10n();
-  const { colors, fonts, tones } = useAppTheme();
+  const { colors, fonts, highContrast, tones } = useAppTheme();
   const spoken = spokenDay(l, day.day) + (today ? l.t(', today', ', leo') : '');
   const ink = chosen ? tones.onFill : day.enabled ? colors.onSurface : colors.onSurfaceDisabled;
   return (
@@ -86,9 +86,11 @@ function Day({
       testID={`day_${day.day}`}
       disabled={!day.enabled}
       onPress={() => onChoose(day.day)}
-      accessibilityRole="button"
+      // One day of the month is chosen, as one radio of a group is: the web reads `aria-checked`.
+      accessibilityRole="radio"
       accessibilityLabel={spoken}
-      accessibilityState={{ selected: chosen, disabled: !day.enabled }}
+      accessibilityState={{ checked: chosen, disabled: !day.enabled }}
+      aria-checked={chosen}
       style={styles.cell}
     >
       <View
@@ -98,7 +100,16 @@ function Day({
           today && !chosen && { borderWidth: 2, borderColor: tones.accentStrong },
         ]}
       >
-        <Text style={[fonts.bodyMedium, { color: ink, fontWeight: today || chosen ? '800' : '400' }]}>{day.date}</Text>
+        <Text
+          style={[
+            fonts.bodyMedium,
+            { color: ink, fontWeight: today || chosen ? '800' : '400' },
+            // High contrast draws a disabled day almost as dark as the others: it is struck through too.
+            highContrast && !day.enabled && styles.struck,
+          ]}
+        >
+          {day.date}
+        </Text>
       </View>
     </Pressable>
   );
@@ -108,5 +119,6 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
   weeks: { minHeight: WEEKS_SHOWN * CELL },
   cell: { flex: 1, minWidth: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  struck: { textDecorationLine: 'line-through' },
   mark: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

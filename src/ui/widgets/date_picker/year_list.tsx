@@ -31,9 +31,10 @@ export function YearList({ years, shown, onPick }: { years: readonly number[]; s
                 key={year}
                 testID={`year_${year}`}
                 onPress={() => onPick(year)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={String(year)}
-                accessibilityState={{ selected: isShown }}
+                accessibilityState={{ checked: isShown }}
+                aria-checked={isShown}
                 style={[styles.year, isShown && { backgroundColor: tones.accentStrong }]}
               >
                 <Text style={[fonts.titleMedium, { color: isShown ? tones.onFill : colors.onSurface }]}>{year}</Text>
