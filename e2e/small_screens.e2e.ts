@@ -143,19 +143,39 @@ test.each([
     await shownByTestId(page, 'chooseYear').click();
     expect(found).toEqual([]);
 
-    // The keyboard starts on today (the first day a next dose may fall on); Enter chooses it, Tab reaches OK.
+    // The keyboard starts on today (the first day a next dose may fall on), the arrows move a day or
+    // a week (not before today), Enter chooses, Tab leaves the days for Cancel and OK; Escape cancels.
     const focused = () => page.evaluate(() => [document.activeElement?.getAttribute('data-testid') ?? '', document.activeElement?.getAttribute('aria-label') ?? '']);
     await page.locator('[data-testid^="day_"]:focus').waitFor();
     const [todayId, spoken] = await focused();
     expect(spoken).toMatch(/^(Jumatatu|Jumanne|Jumatano|Alhamisi|Ijumaa|Jumamosi|Jumapili) \d+ \S+ \d{4}, leo$/);
+    await page.keyboard.press('ArrowLeft');
+    expect((await focused())[0]).toBe(todayId);
+    await page.keyboard.press('ArrowDown');
+    const weekOn = (await focused())[0]!;
+    expect(weekOn).toMatch(/^day_/);
+    expect(weekOn).not.toBe(todayId);
+    await page.keyboard.press('ArrowUp');
+    expect((await focused())[0]).toBe(todayId);
     await page.keyboard.press('Enter');
     expect(await shownByTestId(page, todayId!).getAttribute('aria-checked')).toBe('true');
-    for (let i = 0; i < 45 && (await focused())[0] !== 'datePickerOk'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect((await focused())[0]).toBe('datePickerCancel');
+    await page.keyboard.press('Tab');
+    expect((await focused())[0]).toBe('datePickerOk');
     await page.keyboard.press('Enter');
     await byTestId(page, 'datePicker').waitFor({ state: 'detached' });
     const [, year, date] = /^day_(\d{4})-\d{2}-(\d{2})$/.exec(todayId!)!;
-    expect(await field.innerText()).toContain(String(Number(date)));
-    expect(await field.innerText()).toContain(year!);
+    const shownToday = await field.innerText();
+    expect(shownToday).toContain(String(Number(date)));
+    expect(shownToday).toContain(year!);
+    await field.click();
+    await page.locator('[data-testid^="day_"]:focus').waitFor();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'datePicker').waitFor({ state: 'detached' });
+    expect(await field.innerText()).toBe(shownToday);
 
     // By tap: the first day of the next month.
     await field.click();

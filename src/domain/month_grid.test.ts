@@ -5,6 +5,7 @@ import {
   daysInMonth,
   monthGrid,
   monthInYear,
+  movedDay,
   openingMonth,
   weekdayOf,
   yearsWithin,
@@ -98,4 +99,18 @@ describe('where the calendar opens', () => {
     expect(chosenWithin(value, bounds)).toBe(chosen);
     expect(openingMonth(chosenWithin(value, bounds), today, bounds)).toEqual(month);
   });
+});
+
+describe('the keyboard in the calendar', () => {
+  const bounds = { first: '2027-01-04', last: '2027-03-01' };
+  it.each([
+    ['2027-01-31', 'ArrowRight', '2027-02-01'],
+    ['2027-02-01', 'ArrowLeft', '2027-01-31'],
+    ['2027-02-26', 'ArrowDown', null], // a week on is past the last day
+    ['2027-02-22', 'ArrowDown', '2027-03-01'],
+    ['2027-01-10', 'ArrowUp', null], // a week back is before the first day
+    ['2027-01-11', 'ArrowUp', '2027-01-04'],
+    ['2027-01-04', 'ArrowLeft', null],
+    ['2027-01-20', 'Enter', null],
+  ])('from %s, %s moves to %s', (day, key, to) => expect(movedDay(day, key, bounds)).toBe(to));
 });

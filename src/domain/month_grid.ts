@@ -1,7 +1,7 @@
 // The arithmetic of a month calendar: which weekday a month starts on, how long it is, the weeks
 // it fills (Monday first), the months and years a pair of bounds allows, and where a calendar
 // opens. Days are "YYYY-MM-DD" day keys, which order correctly as texts.
-import { isDayKey } from './color_state/days';
+import { DayKeys, isDayKey } from './color_state/days';
 
 /** A calendar month: its year and its number, 1 for January to 12 for December. */
 export interface CalendarMonth {
@@ -109,4 +109,17 @@ export function chosenWithin(day: string | null | undefined, bounds: DayBounds):
 /** The month a calendar opens on: the chosen day's, else today's, within the bounds. */
 export function openingMonth(chosen: string | null, today: string, bounds: DayBounds): CalendarMonth {
   return monthWithin(monthOf(chosen ?? today), bounds);
+}
+
+/** A key that moves the keyboard's place in a calendar: a day either way, or a week. */
+export type CalendarKey = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown';
+
+const KEY_STEPS: Readonly<Record<CalendarKey, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** The day a key moves to from `day`, or null when the key moves nothing or leaves the bounds. */
+export function movedDay(day: string, key: string, bounds: DayBounds): string | null {
+  const step = (KEY_STEPS as Readonly<Record<string, number>>)[key];
+  if (step === undefined) return null;
+  const to = DayKeys.add(day, step);
+  return to >= bounds.first && to <= bounds.last ? to : null;
 }

@@ -2,7 +2,7 @@
 // month before and after, the year list behind the month's name, and Cancel and OK. It works in
 // day keys; the bounds, today and the chosen day are the caller's (the farm's) days.
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
@@ -49,67 +49,73 @@ export function DatePickerDialog({
       {/* White, not the dialog's own tint, and Cancel in the dark green: on a tint (the dialog's, or
           the pointer's over a button) the brand green of a text button falls under 4.5:1. */}
       <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { width, backgroundColor: tones.paper }]} testID="datePicker">
-        <View style={styles.top}>
-          <Text style={[fonts.titleSmall, styles.title, { color: colors.onSurfaceVariant }]}>{title}</Text>
-          <View style={styles.header}>
-            <IconButton
-              icon={Icons.chevronLeft}
-              style={styles.arrow}
-              disabled={choosingYear || !canMoveMonths(month, -1, bounds)}
-              onPress={() => setMonth(addMonths(month, -1))}
-              accessibilityLabel={l.t('Previous month', 'Mwezi uliopita')}
-              testID="previousMonth"
-            />
-            <Button
-              icon={choosingYear ? Icons.expandLess : Icons.expandMore}
-              textColor={colors.onSurface}
-              contentStyle={styles.headingContent}
-              style={styles.heading}
-              onPress={() => setChoosingYear(!choosingYear)}
-              accessibilityLabel={`${heading}, ${l.t('choose the year', 'chagua mwaka')}`}
-              accessibilityState={{ expanded: choosingYear }}
-              testID="chooseYear"
-            >
-              {heading}
-            </Button>
-            <IconButton
-              icon={Icons.chevron}
-              style={styles.arrow}
-              disabled={choosingYear || !canMoveMonths(month, 1, bounds)}
-              onPress={() => setMonth(addMonths(month, 1))}
-              accessibilityLabel={l.t('Next month', 'Mwezi ujao')}
-              testID="nextMonth"
-            />
+        <View
+          style={styles.frame}
+          // Escape closes the dialog as Cancel does (a browser key: the toolkit's types do not name it).
+          {...(Platform.OS === 'web' ? ({ onKeyDown: (event: { key: string }) => event.key === 'Escape' && onDismiss() } as object) : {})}
+        >
+          <View style={styles.top}>
+            <Text style={[fonts.titleSmall, styles.title, { color: colors.onSurfaceVariant }]}>{title}</Text>
+            <View style={styles.header}>
+              <IconButton
+                icon={Icons.chevronLeft}
+                style={styles.arrow}
+                disabled={choosingYear || !canMoveMonths(month, -1, bounds)}
+                onPress={() => setMonth(addMonths(month, -1))}
+                accessibilityLabel={l.t('Previous month', 'Mwezi uliopita')}
+                testID="previousMonth"
+              />
+              <Button
+                icon={choosingYear ? Icons.expandLess : Icons.expandMore}
+                textColor={colors.onSurface}
+                contentStyle={styles.headingContent}
+                style={styles.heading}
+                onPress={() => setChoosingYear(!choosingYear)}
+                accessibilityLabel={`${heading}, ${l.t('choose the year', 'chagua mwaka')}`}
+                accessibilityState={{ expanded: choosingYear }}
+                testID="chooseYear"
+              >
+                {heading}
+              </Button>
+              <IconButton
+                icon={Icons.chevron}
+                style={styles.arrow}
+                disabled={choosingYear || !canMoveMonths(month, 1, bounds)}
+                onPress={() => setMonth(addMonths(month, 1))}
+                accessibilityLabel={l.t('Next month', 'Mwezi ujao')}
+                testID="nextMonth"
+              />
+            </View>
           </View>
+          <View style={styles.body}>
+            {choosingYear ? (
+              <YearList
+                years={yearsWithin(bounds)}
+                shown={month.year}
+                onPick={(year) => {
+                  setMonth(monthInYear(year, month, bounds));
+                  setChoosingYear(false);
+                }}
+              />
+            ) : (
+              <MonthDays month={month} bounds={bounds} today={today} chosen={chosen} onChoose={setChosen} onMonth={setMonth} />
+            )}
+          </View>
+          <Dialog.Actions>
+            <Button onPress={onDismiss} textColor={tones.accentStrong} testID="datePickerCancel">
+              {l.t('Cancel', 'Ghairi')}
+            </Button>
+            <Button
+              mode="contained"
+              disabled={chosen === null}
+              onPress={() => chosen !== null && onConfirm(chosen)}
+              contentStyle={styles.ok}
+              testID="datePickerOk"
+            >
+              {l.t('OK', 'Sawa')}
+            </Button>
+          </Dialog.Actions>
         </View>
-        <View style={styles.body}>
-          {choosingYear ? (
-            <YearList
-              years={yearsWithin(bounds)}
-              shown={month.year}
-              onPick={(year) => {
-                setMonth(monthInYear(year, month, bounds));
-                setChoosingYear(false);
-              }}
-            />
-          ) : (
-            <MonthDays month={month} bounds={bounds} today={today} chosen={chosen} onChoose={setChosen} />
-          )}
-        </View>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={tones.accentStrong} testID="datePickerCancel">
-            {l.t('Cancel', 'Ghairi')}
-          </Button>
-          <Button
-            mode="contained"
-            disabled={chosen === null}
-            onPress={() => chosen !== null && onConfirm(chosen)}
-            contentStyle={styles.ok}
-            testID="datePickerOk"
-          >
-            {l.t('OK', 'Sawa')}
-          </Button>
-        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
@@ -121,7 +127,8 @@ const MAX_WIDTH = 400;
 
 const styles = StyleSheet.create({
   dialog: { marginHorizontal: 0, alignSelf: 'center' },
-  top: { marginTop: 12, paddingHorizontal: 4 },
+  frame: { marginTop: 12 },
+  top: { paddingHorizontal: 4 },
   title: { paddingHorizontal: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: CELL, height: CELL, margin: 0 },

@@ -1,12 +1,13 @@
 // The days of one month under the weekday names, Monday first: each day a 48 × 48 target named as
 // it is spoken, today ringed, the chosen day filled, and the days outside the bounds shown but
-// neither tappable nor reached by the keyboard.
-import { useEffect, useRef, type RefObject } from 'react';
+// neither tappable nor reached by the keyboard. In the browser the days are one stop of Tab and
+// the arrow keys move between them, a day or a week at a time.
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n';
-import { monthGrid, type CalendarMonth, type DayBounds, type GridDay } from '../../../domain/month_grid';
+import { monthGrid, monthOf, movedDay, type CalendarMonth, type DayBounds, type GridDay } from '../../../domain/month_grid';
 import { useAppTheme } from '../../theme';
 import { spokenDay, weekdays } from './calendar_words';
 
@@ -19,24 +20,41 @@ export function MonthDays({
   today,
   chosen,
   onChoose,
+  onMonth,
 }: {
   month: CalendarMonth;
   bounds: DayBounds;
   today: string;
   chosen: string | null;
   onChoose: (day: string) => void;
+  /** Asks for another month, when the keyboard moves past this one's first or last day. */
+  onMonth: (month: CalendarMonth) => void;
 }) {
   const l = useL10n();
   const { colors, fonts } = useAppTheme();
   const weeks = monthGrid(month, bounds);
-  // The keyboard starts on the chosen day, else today, else the month's first day it may choose.
+  // The days are one stop of Tab: the day the arrows last moved to, else the chosen day, else
+  // today, else the month's first day that may be chosen; the arrows move between them.
   const days = weeks.flat().filter((d): d is GridDay => d !== null && d.enabled);
-  const start = days.find((d) => d.day === chosen) ?? days.find((d) => d.day === today) ?? days[0];
-  const startRef = useRef<View>(null);
+  const [cursor, setCursor] = useState<string | null>(null);
+  const place = [cursor, chosen, today].find((day) => days.some((d) => d.day === day)) ?? days[0]?.day;
+  const cells = useRef(new Map<string, View>());
+  // The keyboard is brought to the place when the calendar opens and when an arrow moved it (into
+  // another month, too); not when a month arrow was pressed, so that it can be pressed again.
+  const bringFocus = useRef(true);
   useEffect(() => {
-    if (Platform.OS === 'web') startRef.current?.focus();
-    // Only when the calendar opens: later, the focus stays where the member moved it.
-  }, []);
+    if (Platform.OS === 'web' && bringFocus.current) cells.current.get(place ?? '')?.focus();
+    bringFocus.current = false;
+  }, [place]);
+  const onKey = (from: string, event: WebKeyEvent) => {
+    const to = movedDay(from, event.key, bounds);
+    if (to === null) return;
+    event.preventDefault();
+    bringFocus.current = true;
+    setCursor(to);
+    const m = monthOf(to);
+    if (m.month !== month.month || m.year !== month.year) onMonth(m);
+  };
   return (
     <View>
       <View style={styles.week}>
@@ -53,7 +71,19 @@ export function MonthDays({
               d === null ? (
                 <View key={`gap${k}`} style={styles.cell} />
               ) : (
-                <Day key={d.day} day={d} today={d.day === today} chosen={d.day === chosen} onChoose={onChoose} focusRef={d === start ? startRef : undefined} />
+                <Day
+                  key={d.day}
+                  day={d}
+                  today={d.day === today}
+                  chosen={d.day === chosen}
+                  tabStop={d.day === place}
+                  onChoose={onChoose}
+                  onKey={(event) => onKey(d.day, event)}
+                  cellRef={(view) => {
+                    if (view) cells.current.set(d.day, view);
+                    else cells.current.delete(d.day);
+                  }}
+                />
               ),
             )}
           </View>
@@ -63,18 +93,28 @@ export function MonthDays({
   );
 }
 
+/** The part of a browser's key event the calendar reads. */
+interface WebKeyEvent {
+  key: string;
+  preventDefault: () => void;
+}
+
 function Day({
   day,
   today,
   chosen,
+  tabStop,
   onChoose,
-  focusRef,
+  onKey,
+  cellRef,
 }: {
   day: GridDay;
   today: boolean;
   chosen: boolean;
+  tabStop: boolean;
   onChoose: (day: string) => void;
-  focusRef?: RefObject<View | null>;
+  onKey: (event: WebKeyEvent) => void;
+  cellRef: (view: View | null) => void;
 }) {
   const l = useL10n();
   const { colors, fonts, highContrast, tones } = useAppTheme();
@@ -82,7 +122,9 @@ function Day({
   const ink = chosen ? tones.onFill : day.enabled ? colors.onSurface : colors.onSurfaceDisabled;
   return (
     <Pressable
-      ref={focusRef}
+      ref={cellRef}
+      // Keys and the tab stop are the browser's: the toolkit's types do not name them.
+      {...(Platform.OS === 'web' ? ({ onKeyDown: onKey, tabIndex: tabStop ? 0 : -1 } as object) : {})}
       testID={`day_${day.day}`}
       disabled={!day.enabled}
       onPress={() => onChoose(day.day)}
