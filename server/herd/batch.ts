@@ -177,9 +177,11 @@ const EVENTS_PER_TURN = 1000;
 /**
  * Push turns running at once in a process, each on a connection of its own: fewer than the
  * process's connections to the storage (20, see the PostgreSQL adapter), so that sign-ins and
- * pulls still find one while many farms push.
+ * pulls still find one while many farms push. A turn spends most of its time on the process's own
+ * work between statements, so a few keep the process busy; more turns at once stored no more
+ * events a second (bench/server_scale) and only stood in line in the database, beside the pulls.
  */
-const TURNS_AT_ONCE = 12;
+const TURNS_AT_ONCE = 6;
 
 const turns = new FarmTurns<PushedBatch, BatchAnswer>(runTurn, (b) => b.events.length, EVENTS_PER_TURN, TURNS_AT_ONCE);
 
