@@ -23,11 +23,15 @@ import { saveAnimal } from '../server/storage/herd';
 import { scratchDatabase } from '../server/storage/scratch_database';
 import { insertMembership } from '../server/storage/users';
 
+/** The server processes of every push run share these cores; PostgreSQL and the phones run on the others. */
+const SERVER_CORES = Math.max(1, Math.min(6, os.cpus().length - 4));
+const pinned = os.platform() === 'linux';
+const serverCpus = pinned ? `0-${SERVER_CORES - 1}` : undefined;
+
 if (!process.env.OVIRA_TEST_DATABASE_URL) {
-  const run = spawnSync('scripts/postgres_cluster.sh', [process.execPath, '--import', 'tsx', process.argv[1]], {
-    stdio: 'inherit',
-    env: { ...process.env, OVIRA_CLUSTER_DURABLE: '1' },
-  });
+  const cluster = ['scripts/postgres_cluster.sh', process.execPath, '--import', 'tsx', process.argv[1]];
+  const [command, ...args] = pinned ? ['taskset', '-c', `${SERVER_CORES}-${os.cpus().length - 1}`, ...cluster] : cluster;
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, OVIRA_CLUSTER_DURABLE: '1' } });
   process.exit(run.status ?? 1);
 }
 const cluster = process.env.OVIRA_TEST_DATABASE_URL;
@@ -43,9 +47,6 @@ const OWNER = 'demo-grace';
 /** Phones that pull their farm's new changes again and again while the others push. */
 const PULLING_PHONES = 10;
 const PULL_PAUSE_MS = 50;
-/** The server processes of every push run share these cores (the rest are left to PostgreSQL and the phones). */
-const SERVER_CORES = Math.max(1, Math.min(6, os.cpus().length - 4));
-const serverCpus = os.platform() === 'linux' ? `0-${SERVER_CORES - 1}` : undefined;
 
 const farmId = (f: number) => `scale-farm-${f}`;
 

@@ -7,7 +7,7 @@ import * as media from '../storage/media';
 import { applyEvent, RECORD_CHANGING_TYPES } from './apply';
 import { mediaIdsOf, namesEvents } from './body_ids';
 import { recomputeColors } from './color';
-import { readEnvelope } from './envelope';
+import { type FarmAnimals, readEnvelope } from './envelope';
 import { currentPart, noteFarmWritten, noteVoided, writeTransaction } from './event_cache';
 import { FarmTurns, type Outcome } from './farm_turns';
 import { PendingEvents, type StoredEvent } from './pending_events';
@@ -74,7 +74,7 @@ const textsOf = (batches: readonly PushedBatch[], key: string) => [
 async function acceptEvents(
   tx: Db,
   { member, events }: PushedBatch,
-  turn: { stored: Map<string, StoredEvent>; farmAnimals: ReadonlySet<string>; pending: PendingEvents },
+  turn: { stored: Map<string, StoredEvent>; farmAnimals: FarmAnimals; pending: PendingEvents },
 ): Promise<{ results: Result[]; touched: Set<string>; repeated: Set<string> }> {
   const farmId = member.farmId;
   const { stored, farmAnimals, pending } = turn;
@@ -127,7 +127,7 @@ async function acceptInTransaction(tx: Db, farmId: string, take: () => readonly 
   // animals; beside them the colour cache catches up, before this turn's writes.
   const [storedRows, farmAnimals] = await Promise.all([
     herd.storedEventsWithIds(tx, farmId, textsOf(batches, 'id')),
-    herd.animalIdsAmong(tx, farmId, textsOf(batches, 'animalId')),
+    herd.speciesOfAnimals(tx, farmId, textsOf(batches, 'animalId')),
     currentPart(tx, farmId),
   ]);
   const stored = new Map(storedRows.map((e) => [e.id, e]));
@@ -177,9 +177,11 @@ const EVENTS_PER_TURN = 1000;
 /**
  * Push turns running at once in a process, each on a connection of its own: fewer than the
  * process's connections to the storage (20, see the PostgreSQL adapter), so that sign-ins and
- * pulls still find one while many farms push.
+ * pulls still find one while many farms push. A turn spends most of its time on the process's own
+ * work between statements, so a few keep the process busy; more turns at once stored no more
+ * events a second (bench/server_scale) and only stood in line in the database, beside the pulls.
  */
-const TURNS_AT_ONCE = 12;
+const TURNS_AT_ONCE = 6;
 
 const turns = new FarmTurns<PushedBatch, BatchAnswer>(runTurn, (b) => b.events.length, EVENTS_PER_TURN, TURNS_AT_ONCE);
 

@@ -26,14 +26,14 @@ function withoutLocalKeys(payload: JsonMap): JsonMap {
 const FITTED_TYPES: readonly string[] = [EventType.GROUP_MOVE, EventType.WEIGHT];
 const WEIGHT_KEYS = ['weightKg', 'avgWeightKg'];
 
+/** The farm's animals that pushed events name, each with its species, looked up once for a turn's batches. */
+export type FarmAnimals = ReadonlyMap<string, string>;
+
 /**
  * What a payload says must fit the animal's species: a move goes to no group kept for another
  * species, a weight is no heavier than the species gets.
  */
-async function checkFitsAnimal(db: Db, farmId: string, animalId: string, type: string, payload: JsonMap): Promise<void> {
-  const animal = await herd.animalRecord(db, farmId, animalId);
-  if (animal === undefined) return;
-  const species = (asStr(animal.species) ?? 'CATTLE').toUpperCase();
+async function checkFitsAnimal(db: Db, farmId: string, species: string, type: string, payload: JsonMap): Promise<void> {
   const groupId = type === EventType.GROUP_MOVE ? asStr(payload.toGroupId) : undefined;
   const group = groupId === undefined ? undefined : await entity(db, farmId, 'groups', groupId);
   if (group !== undefined && !groupFits(group, { species })) throw new Rejection('GROUP_SPECIES', 'The group keeps another species');
@@ -60,7 +60,7 @@ async function mayRecord(db: Db, member: Member, type: string, voids: string | n
 }
 
 /** Checks one envelope and turns it into the event to store. */
-export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string, farmAnimals: ReadonlySet<string>): Promise<NewEvent> {
+export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: string, farmAnimals: FarmAnimals): Promise<NewEvent> {
   const type = raw.type;
   if (typeof type !== 'string' || !isEventType(type)) throw new Rejection('UNKNOWN_TYPE', 'Unknown event type');
   const supersedesId = optText(raw.supersedesId, 'supersedesId');
@@ -77,7 +77,8 @@ export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: str
   }
   const animalId = optText(raw.animalId, 'animalId');
   const groupId = optText(raw.groupId, 'groupId');
-  if (animalId !== null && !farmAnimals.has(animalId)) {
+  const species = animalId === null ? undefined : farmAnimals.get(animalId);
+  if (animalId !== null && species === undefined) {
     throw new Rejection('UNKNOWN_ANIMAL', 'No such animal on this farm');
   }
   if (groupId !== null && !(await entity(db, member.farmId, 'groups', groupId))) {
@@ -88,7 +89,7 @@ export async function readEnvelope(db: Db, member: Member, raw: JsonMap, id: str
   }
   const locationId = optText(raw.locationId, 'locationId');
   await checkNamedIds(db, member.farmId, locationId, payload);
-  if (!voided && animalId !== null && FITTED_TYPES.includes(type)) await checkFitsAnimal(db, member.farmId, animalId, type, payload);
+  if (!voided && species !== undefined && FITTED_TYPES.includes(type)) await checkFitsAnimal(db, member.farmId, species, type, payload);
   if (supersedesId !== null) await checkSupersedes(db, member.farmId, { type, animalId, groupId, supersedesId, voided });
   return {
     id,

@@ -109,6 +109,12 @@ async function changesPage(db: Db, farmId: string, since: number, limit: number,
     } else if (change.kind === 'color') {
       const c = rowsOf.colors.get(change.ref_id);
       if (c) out.colorStates.push(budget.count(c));
+      // The animal travels with its new colour, so that its embedded colour is never older than the
+      // colour state (a phone that reads only the animals sees the change too).
+      const animalKey = 'animal\u0000' + change.ref_id;
+      const a = seen.has(animalKey) ? undefined : rowsOf.animals.get(change.ref_id);
+      seen.add(animalKey);
+      if (a) out.animals.push(budget.count(a));
     }
   }
   return out;

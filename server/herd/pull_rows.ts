@@ -20,7 +20,8 @@ export async function pageRows(db: Db, farmId: string, changes: readonly ChangeR
   const [entities, events, animals, colors] = await Promise.all([
     entitiesWithIds(db, farmId, idsOf(ENTITY_KINDS)),
     eventsOf(db, farmId, made, idsOf(['event'])),
-    animalsOf(db, farmId, idsOf(['animal']), now),
+    // An animal whose colour changed is handed out again with it.
+    animalsOf(db, farmId, idsOf(['animal', 'color']), now),
     herd.colorsOf(db, farmId, idsOf(['color'])),
   ]);
   return { entities, events, animals, colors };

@@ -307,6 +307,19 @@ describe('pull', () => {
     expect(empty.body).toMatchObject({ events: [], animals: [], serverSeq: pages[0].serverSeq, hasMore: false });
   });
 
+  it.each([500, 1])('hands out an animal whose colour alone changed with its current colour, once (pages of %i)', async (limit) => {
+    const owner = await t.demo('dairy-owner');
+    const cow = limit === 500 ? 'mdf-a027' : 'mdf-a028';
+    const { pages: before, cursor } = await pullAll(owner.token, DAIRY);
+    const first = before.flatMap((p) => p.animals).find((a: any) => a.id === cow);
+    expect(first.color.primary).toBe('GREEN');
+    await push(owner.token, [envelope('ISSUE_REPORT', { symptom: 'Wound', severity: 'MEDIUM' }, { animalId: cow })]);
+    const { pages } = await pullAll(owner.token, DAIRY, cursor, limit);
+    const animals = pages.flatMap((p) => p.animals);
+    expect(animals.map((a: any) => [a.id, a.visibleTagId, a.color.primary])).toEqual([[cow, first.visibleTagId, 'AMBER']]);
+    expect(animals[0].color).toEqual(pages.flatMap((p) => p.colorStates).find((c: any) => c.animalId === cow));
+  });
+
   it('stops a page of large records early and hands the rest out on the next pages', async () => {
     const owner = await t.demo('dairy-owner');
     const { cursor } = await pullAll(owner.token, DAIRY);

@@ -1,4 +1,5 @@
 import { valuesRows } from '../../src/data/repo/multi_row';
+import { asStr } from '../../src/domain/models';
 import { appendChange, appendChanges } from './changes';
 import { type Db, parseJson, rowsWithIds } from './db';
 
@@ -112,9 +113,10 @@ export function storedEventsWithIds(db: Db, farmId: string, ids: readonly string
   return rowsWithIds(db, 'SELECT id, seq, animal_id FROM events WHERE farm_id = ? AND id IN', [farmId], ids, PUSHED_IDS_PER_STATEMENT);
 }
 
-/** Which of the ids are animals of the farm. */
-export async function animalIdsAmong(db: Db, farmId: string, ids: readonly string[]): Promise<Set<string>> {
-  return new Set((await rowsWithIds<{ id: string }>(db, 'SELECT id FROM animals WHERE farm_id = ? AND id IN', [farmId], ids)).map((r) => r.id));
+/** Which of the ids are animals of the farm, each with its species (in capitals; CATTLE when the record names none). */
+export async function speciesOfAnimals(db: Db, farmId: string, ids: readonly string[]): Promise<Map<string, string>> {
+  const rows = await rowsWithIds<{ id: string; json: string }>(db, 'SELECT id, json FROM animals WHERE farm_id = ? AND id IN', [farmId], ids);
+  return new Map(rows.map((r) => [r.id, (asStr(parseJson(r.json).species) ?? 'CATTLE').toUpperCase()]));
 }
 
 export function animalsWithIds(db: Db, farmId: string, ids: readonly string[]): Promise<AnimalRow[]> {

@@ -198,7 +198,7 @@ async function migrate(url: string): Promise<void> {
 const CONNECT_TIMEOUT_MS = 5000;
 /**
  * Connections per process. A write waiting for its farm's lock holds one, so a process keeps
- * enough for writes to many farms at once (pushes take at most 12 of them, see herd/batch.ts); a
+ * enough for writes to many farms at once (pushes take at most 6 of them, see herd/batch.ts); a
  * request that waits this long for one is answered 503.
  */
 const POOL_SIZE = 20;
