@@ -46,6 +46,11 @@ export interface DayTotal {
   readonly amount: number;
 }
 
+/** What tells day totals apart: their animal, kind and day. */
+export function dayTotalKey(total: Omit<DayTotal, 'amount'>): string {
+  return `${total.animalId}\u0000${total.type}\u0000${total.day}`;
+}
+
 /** How many farm days, today last, the medicine record covers offline. */
 export const MEDICINE_KEEP_DAYS = 365;
 
