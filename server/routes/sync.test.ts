@@ -376,6 +376,18 @@ describe('pull', () => {
     expect(sent.at(-1)?.amount).toBeGreaterThanOrEqual(30);
   });
 
+  it('sends a phone that keeps recent records the day total again when one of its records is voided', async () => {
+    const owner = await t.demo('dairy-owner');
+    const at = new Date(Date.now() - 40 * 86_400_000);
+    const day = DayKeys.forZone('Africa/Nairobi').ofTime(at);
+    const milkings = [7, 4].map((litres) => envelope('MILK_RECORD', { litres, session: 'AM' }, { animalId: 'mdf-a006', occurredAt: at.toISOString() }));
+    await push(owner.token, milkings);
+    const { cursor } = await pullAll(owner.token, DAIRY);
+    await push(owner.token, [envelope('MILK_RECORD', {}, { animalId: 'mdf-a006', supersedesId: milkings[0].id, voided: true })]);
+    const r = await t.call(`/sync/pull?since=${cursor}&held=recent`, { token: owner.token, farmId: DAIRY });
+    expect(r.body.dayTotals).toEqual([{ animalId: 'mdf-a006', type: 'MILK_RECORD', day, amount: 4 }]);
+  });
+
   it.each(['-1', 'abc', '1.5'])('refuses since=%s', async (since) => {
     const { token } = await t.demo('dairy-owner');
     expect((await t.call(`/sync/pull?since=${since}`, { token, farmId: DAIRY })).status).toBe(400);
