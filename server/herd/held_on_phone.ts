@@ -8,6 +8,7 @@ import {
   DAILY_KINDS,
   dailyAmount,
   type DayTotal,
+  dayTotalKey,
   type GivenMedicine,
   keepsRecord,
   keepWindow,
@@ -27,8 +28,8 @@ const DAY_MS = 86_400_000;
 export interface HeldOnPhone {
   /** Ids of the page's events the phone does not keep. */
   readonly dropped: ReadonlySet<string>;
-  /** The day totals of the dropped records of the kept total days. */
-  readonly dayTotals: readonly DayTotal[];
+  /** The day total each dropped record of the kept total days counts in, by the record's id. */
+  readonly totalOf: ReadonlyMap<string, DayTotal>;
 }
 
 const dayOf = (days: DayKeys, occurredAt: number | string) => days.ofTime(new Date(Number(occurredAt)));
@@ -73,28 +74,29 @@ async function produceDaysOfAnimals(
   return farm.byAnimal;
 }
 
-/** Each animal's totals of the kinds and days of `records`, over every record of those days. */
-async function totalsOfDays(db: Db, farmId: string, records: readonly EventViewRow[], days: DayKeys): Promise<DayTotal[]> {
-  if (records.length === 0) return [];
-  const wanted = new Set(records.map((e) => `${e.animal_id}\u0000${e.type}\u0000${dayOf(days, e.occurred_at)}`));
+const totalKeyOf = (e: EventViewRow, days: DayKeys) => dayTotalKey({ animalId: e.animal_id!, type: e.type, day: dayOf(days, e.occurred_at) });
+
+/** The total each of `records` counts in, by record id: its animal's total of its kind and day, over every record of that day. */
+async function totalsOfDays(db: Db, farmId: string, records: readonly EventViewRow[], days: DayKeys): Promise<Map<string, DayTotal>> {
+  if (records.length === 0) return new Map();
+  const wanted = new Set(records.map((e) => totalKeyOf(e, days)));
   const times = records.map((e) => Number(e.occurred_at));
   const span = { from: timeBefore(dayOf(days, Math.min(...times))).getTime(), to: timeBefore(DayKeys.add(dayOf(days, Math.max(...times)), 2)).getTime() };
   const animalIds = [...new Set(records.map((e) => e.animal_id!))];
   const totals = new Map<string, DayTotal>();
   for (const r of await animalEventsOfTypes(db, farmId, DAILY_KINDS, span, animalIds)) {
     const day = dayOf(days, r.occurred_at);
-    const key = `${r.animal_id}\u0000${r.type}\u0000${day}`;
+    const key = dayTotalKey({ animalId: r.animal_id!, type: r.type, day });
     if (!wanted.has(key) || Number(r.voided) !== 0) continue;
     const amount = dailyAmount(r.type, asMap(parseJson(r.json).payload)) ?? 0;
     totals.set(key, { animalId: r.animal_id!, type: r.type, day, amount: (totals.get(key)?.amount ?? 0) + amount });
   }
   // A day whose records are all voided still has its total: nothing.
-  for (const key of wanted) {
-    if (totals.has(key)) continue;
-    const [animalId, type, day] = key.split('\u0000');
-    totals.set(key, { animalId, type, day, amount: 0 });
+  for (const e of records) {
+    const key = totalKeyOf(e, days);
+    if (!totals.has(key)) totals.set(key, { animalId: e.animal_id!, type: e.type, day: dayOf(days, e.occurred_at), amount: 0 });
   }
-  return [...totals.values()];
+  return new Map(records.map((e) => [e.id, totals.get(totalKeyOf(e, days))!]));
 }
 
 /** What of the page's events the phone keeps, and the day totals it keeps instead of the others; `lastSeq` is the farm's last change number. */
@@ -103,7 +105,7 @@ export async function heldOnPhone(db: Db, farmId: string, events: readonly Event
   const window = keepWindow(days.ofTime(now));
   const before = timeBefore(DayKeys.add(window.recordsFrom, 2)).getTime();
   const candidates = events.filter((e) => DAILY_KINDS.includes(e.type) && Number(e.occurred_at) < before);
-  if (candidates.length === 0) return { dropped: new Set(), dayTotals: [] };
+  if (candidates.length === 0) return { dropped: new Set(), totalOf: new Map() };
   const animalIds = [...new Set(candidates.flatMap((e) => (e.animal_id === null ? [] : [e.animal_id])))];
   const produceDays = await produceDaysOfAnimals(db, farmId, animalIds, { window, days, now, lastSeq });
   const dropped = candidates.filter((e) => {
@@ -111,5 +113,5 @@ export async function heldOnPhone(db: Db, farmId: string, events: readonly Event
     return !keepsRecord({ type: e.type, day: dayOf(days, e.occurred_at), unsent: false }, window, kept);
   });
   const totalled = dropped.filter((e) => e.animal_id !== null && countsInTotals(dayOf(days, e.occurred_at), window));
-  return { dropped: new Set(dropped.map((e) => e.id)), dayTotals: await totalsOfDays(db, farmId, totalled, days) };
+  return { dropped: new Set(dropped.map((e) => e.id)), totalOf: await totalsOfDays(db, farmId, totalled, days) };
 }

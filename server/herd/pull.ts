@@ -1,3 +1,4 @@
+import { type DayTotal, dayTotalKey } from '../../src/domain/keep_rules';
 import { changesAfter, lastSeq } from '../storage/changes';
 import type { Db } from '../storage/db';
 import { eventViewsMadeAfter } from '../storage/events_by_seq';
@@ -18,7 +19,7 @@ export interface PullPage {
   equipment: unknown[];
   events: unknown[];
   /** Each animal's daily totals of the milk and egg records left out for a phone that keeps recent ones only. */
-  dayTotals?: unknown[];
+  dayTotals?: DayTotal[];
   animals: unknown[];
   colorStates: unknown[];
   serverSeq: number;
@@ -38,9 +39,14 @@ const LISTS = ['groups', 'locations', 'stockItems', 'equipment', 'events', 'anim
 /** The records a page carries. */
 const recordsIn = (page: PullPage) => LISTS.reduce((n, key) => n + page[key].length, 0) + (page.dayTotals?.length ?? 0);
 
+/** Each day total once: of two of one animal, kind and day, the later one. */
+function eachTotalOnce(totals: readonly DayTotal[]): DayTotal[] {
+  return [...new Map(totals.map((t) => [dayTotalKey(t), t])).values()];
+}
+
 /** `first` followed by `next`, the page of changes after it. */
 function joined(first: PullPage, next: PullPage): PullPage {
-  const out = { ...next, dayTotals: [...(first.dayTotals ?? []), ...(next.dayTotals ?? [])] };
+  const out = { ...next, dayTotals: eachTotalOnce([...(first.dayTotals ?? []), ...(next.dayTotals ?? [])]) };
   for (const key of LISTS) out[key] = [...first[key], ...next[key]];
   return out;
 }
@@ -84,7 +90,8 @@ async function changesPage(db: Db, farmId: string, since: number, limit: number,
   };
   const rowsOf = await pageRows(db, farmId, page, made, now);
   const held = holds === 'recent' ? await heldOnPhone(db, farmId, [...rowsOf.events.values()], now, latest) : undefined;
-  if (held) out.dayTotals = [...held.dayTotals];
+  // The totals of the records the page passes: those after a page that stopped early come with the next one.
+  const totals: DayTotal[] = [];
   const seen = new Set<string>();
   const budget = new PageBudget();
   for (const [i, change] of page.entries()) {
@@ -102,7 +109,9 @@ async function changesPage(db: Db, farmId: string, since: number, limit: number,
       if (e) out[kind].push(budget.count(e));
     } else if (change.kind === 'event') {
       const e = rowsOf.events.get(change.ref_id);
-      if (e && !held?.dropped.has(e.id)) out.events.push(budget.count(eventJson(e), e.json.length));
+      const total = e && held?.totalOf.get(e.id);
+      if (total) totals.push(total);
+      else if (e && !held?.dropped.has(e.id)) out.events.push(budget.count(eventJson(e), e.json.length));
     } else if (change.kind === 'animal') {
       const a = rowsOf.animals.get(change.ref_id);
       if (a) out.animals.push(budget.count(a));
@@ -117,5 +126,6 @@ async function changesPage(db: Db, farmId: string, since: number, limit: number,
       if (a) out.animals.push(budget.count(a));
     }
   }
+  if (held) out.dayTotals = eachTotalOnce(totals);
   return out;
 }

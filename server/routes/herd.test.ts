@@ -88,6 +88,26 @@ describe('timeline', () => {
     expect(r.body.items[0]).toMatchObject({ type: expect.any(String), serverSeq: expect.any(Number), actorName: expect.any(String) });
     expect((await t.call('/animals/bkp-b01/timeline', { token, farmId: DAIRY })).status).toBe(404);
   });
+
+  it('hands out the timeline in pages of older records, each record once', async () => {
+    const { token } = await t.demo('dairy-vet');
+    const whole = (await t.call('/animals/mdf-a010/timeline', { token, farmId: DAIRY })).body.items;
+    expect(whole.length).toBeGreaterThan(7);
+    const paged: any[] = [];
+    let page = (await t.call('/animals/mdf-a010/timeline?limit=3', { token, farmId: DAIRY })).body.items;
+    while (page.length > 0) {
+      paged.push(...page);
+      const last = page[page.length - 1];
+      const query = `before=${encodeURIComponent(last.occurredAt)}&beforeId=${encodeURIComponent(last.id)}&limit=3`;
+      page = (await t.call(`/animals/mdf-a010/timeline?${query}`, { token, farmId: DAIRY })).body.items;
+    }
+    expect(paged.map((e) => e.id)).toEqual(whole.map((e: any) => e.id));
+  });
+
+  it.each(['before=yesterday', 'before=2026-01-01T00:00:00Z&limit=0', 'limit=abc'])('refuses %s', async (query) => {
+    const { token } = await t.demo('dairy-vet');
+    expect((await t.call(`/animals/mdf-a010/timeline?${query}`, { token, farmId: DAIRY })).status).toBe(400);
+  });
 });
 
 describe('registration', () => {

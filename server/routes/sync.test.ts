@@ -365,6 +365,42 @@ describe('pull', () => {
     }
   });
 
+  it('sends a phone that keeps recent records each day total once a page, over all records of the day', async () => {
+    const owner = await t.demo('dairy-owner');
+    const { cursor } = await pullAll(owner.token, DAIRY);
+    const day = new Date(Date.now() - 30 * 86_400_000).toISOString();
+    // One milking a batch: each its own change, past the days whose records the phone keeps.
+    const milkings = Array.from({ length: 6 }, () => envelope('MILK_RECORD', { litres: 5, session: 'AM' }, { animalId: 'mdf-a003', occurredAt: day }));
+    for (const m of milkings) await push(owner.token, [m]);
+    const pages: any[] = [];
+    for (let since = cursor; ; ) {
+      const r = await t.call(`/sync/pull?since=${since}&limit=4&held=recent`, { token: owner.token, farmId: DAIRY });
+      pages.push(r.body);
+      since = r.body.serverSeq;
+      if (!r.body.hasMore) break;
+    }
+    expect(pages.flatMap((p) => p.events.map((e: any) => e.id))).toEqual([]);
+    for (const p of pages) {
+      const keys = p.dayTotals.map((d: any) => `${d.animalId} ${d.type} ${d.day}`);
+      expect(keys).toEqual([...new Set(keys)]);
+    }
+    const sent = pages.flatMap((p) => p.dayTotals).filter((d: any) => d.animalId === 'mdf-a003');
+    expect(sent.map((d: any) => d.type)).toContain('MILK_RECORD');
+    expect(sent.at(-1)?.amount).toBeGreaterThanOrEqual(30);
+  });
+
+  it('sends a phone that keeps recent records the day total again when one of its records is voided', async () => {
+    const owner = await t.demo('dairy-owner');
+    const at = new Date(Date.now() - 40 * 86_400_000);
+    const day = DayKeys.forZone('Africa/Nairobi').ofTime(at);
+    const milkings = [7, 4].map((litres) => envelope('MILK_RECORD', { litres, session: 'AM' }, { animalId: 'mdf-a006', occurredAt: at.toISOString() }));
+    await push(owner.token, milkings);
+    const { cursor } = await pullAll(owner.token, DAIRY);
+    await push(owner.token, [envelope('MILK_RECORD', {}, { animalId: 'mdf-a006', supersedesId: milkings[0].id, voided: true })]);
+    const r = await t.call(`/sync/pull?since=${cursor}&held=recent`, { token: owner.token, farmId: DAIRY });
+    expect(r.body.dayTotals).toEqual([{ animalId: 'mdf-a006', type: 'MILK_RECORD', day, amount: 4 }]);
+  });
+
   it.each(['-1', 'abc', '1.5'])('refuses since=%s', async (since) => {
     const { token } = await t.demo('dairy-owner');
     expect((await t.call(`/sync/pull?since=${since}`, { token, farmId: DAIRY })).status).toBe(400);

@@ -150,6 +150,18 @@ export function eventsOfAnimal(db: Db, farmId: string, animalId: string): Promis
   return db.all<EventRow>('SELECT * FROM events WHERE farm_id = ? AND animal_id = ? ORDER BY occurred_at, id', [farmId, animalId]);
 }
 
+/**
+ * At most `limit` of the animal's records before a point of its timeline (an instant in ms, and of
+ * the records at that instant those with a smaller id), newest first; voiding records left out.
+ */
+export function timelineBefore(db: Db, farmId: string, animalId: string, before: { at: number; id: string }, limit: number): Promise<EventRow[]> {
+  return db.all<EventRow>(
+    'SELECT * FROM events WHERE farm_id = ? AND animal_id = ? AND (occurred_at < ? OR (occurred_at = ? AND id < ?)) ' +
+      'AND NOT (voided = 1 AND supersedes_id IS NOT NULL) ORDER BY occurred_at DESC, id DESC LIMIT ?',
+    [farmId, animalId, before.at, before.at, before.id, limit],
+  );
+}
+
 export function eventsOfTypeSince(db: Db, farmId: string, type: string, since: number): Promise<EventRow[]> {
   return db.all<EventRow>(
     'SELECT * FROM events WHERE farm_id = ? AND type = ? AND occurred_at >= ? AND voided = 0 ORDER BY occurred_at',

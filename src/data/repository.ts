@@ -50,6 +50,15 @@ export interface BatchOutcome {
   readonly colorStates?: readonly unknown[];
 }
 
+/** A notice that only these animals of a farm changed (their rows, records or queued records). */
+export interface ChangeScope {
+  readonly farmId: string;
+  readonly animalIds: readonly string[];
+}
+
+/** Past this many narrow notices since the last wide one, a reader is told that anything may have changed. */
+const SCOPED_NOTICES_KEPT = 64;
+
 /**
  * The one door to the local database. Each operation lives in a `repo/*` module as a
  * function over the `SqlDatabase`; this façade delegates to them and notifies where the
@@ -57,6 +66,10 @@ export interface BatchOutcome {
  */
 export class Repository extends Notifier {
   private _revision = 0;
+  /** The revision of the last notice that may have changed anything. */
+  private _wideAt = 0;
+  /** The narrow notices since then, oldest first. */
+  private _scoped: { readonly revision: number; readonly scope: ChangeScope }[] = [];
   private _member: QueueMember = { id: '' };
 
   constructor(readonly appDb: AppDb) {
@@ -88,9 +101,30 @@ export class Repository extends Notifier {
     return this._revision;
   }
 
-  changed(): void {
+  /**
+   * Tells the listeners of a change: of the animals of `scope` only, when given, else of anything.
+   * Every write is followed by a notice that covers it, sooner or later.
+   */
+  changed(scope?: ChangeScope): void {
     this._revision++;
+    if (scope === undefined || this._scoped.length >= SCOPED_NOTICES_KEPT) {
+      this._wideAt = this._revision;
+      this._scoped = [];
+    } else this._scoped.push({ revision: this._revision, scope });
     this.notifyListeners();
+  }
+
+  /**
+   * The animals of `farmId` the notices after `revision` were about, when every one of them was a
+   * narrow one; undefined when one of them may have changed anything.
+   */
+  changedAnimalsSince(revision: number, farmId: string): ReadonlySet<string> | undefined {
+    if (revision < this._wideAt || revision > this._revision) return undefined;
+    const animals = new Set<string>();
+    for (const notice of this._scoped) {
+      if (notice.revision > revision && notice.scope.farmId === farmId) for (const id of notice.scope.animalIds) animals.add(id);
+    }
+    return animals;
   }
 
   /**
@@ -168,7 +202,7 @@ export class Repository extends Notifier {
 
   /** Merges local changes into a cached record; notifies only when the animal exists. */
   async patchAnimalLocal(farmId: string, id: string, changes: Readonly<JsonMap>): Promise<void> {
-    if (await animals.patchAnimalLocal(this.db, farmId, id, changes)) this.changed();
+    if (await animals.patchAnimalLocal(this.db, farmId, id, changes)) this.changed({ farmId, animalIds: [id] });
   }
 
   // Recording.
@@ -201,12 +235,17 @@ export class Repository extends Notifier {
     return unsent;
   }
 
-  /** Refreshes the projected colour of each animal once, then tells the listeners. */
+  /**
+   * Refreshes the projected colour of each animal once, then tells the listeners: of those animals
+   * only, unless a record is of no animal.
+   */
   private async _refreshAnimals(farmId: string, animalIds: readonly (string | undefined)[]): Promise<void> {
+    const ids = [...new Set(animalIds)];
+    const known = ids.filter((id) => id !== undefined);
     try {
-      for (const animalId of new Set(animalIds)) if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
+      for (const animalId of known) await this.refreshOptimistic(farmId, animalId);
     } finally {
-      this.changed();
+      this.changed(known.length === ids.length ? { farmId, animalIds: known } : undefined);
     }
   }
 
@@ -230,9 +269,9 @@ export class Repository extends Notifier {
     return events.cachedEvents(this.db, farmId, animalId);
   }
 
-  /** Each animal's stamp of its cached event rows: equal stamps, same rows. */
-  eventStamps(farmId: string): Promise<Map<string, string>> {
-    return events.eventStamps(this.db, farmId);
+  /** Each animal's stamp of its cached event rows (of the given animals only, when given): equal stamps, same rows. */
+  eventStamps(farmId: string, animalIds?: readonly string[]): Promise<Map<string, string>> {
+    return events.eventStamps(this.db, farmId, animalIds);
   }
 
   /** The cached events of the given animals, or of the whole farm, in few statements; only those of `types` when given. */
@@ -392,7 +431,7 @@ export class Repository extends Notifier {
     await outbox.retryRejected(this.db, id);
     const animalId = await outbox.queuedAnimalId(this.db, id);
     if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
-    this.changed();
+    this.changed(animalId === undefined ? undefined : { farmId, animalIds: [animalId] });
   }
 
   /** The user gives a rejected record up; its media files stay on disk. */
@@ -400,7 +439,7 @@ export class Repository extends Notifier {
     const animalId = await outbox.queuedAnimalId(this.db, id);
     await outbox.removeQueued(this.db, [id]);
     if (animalId !== undefined) await this.refreshOptimistic(farmId, animalId);
-    this.changed();
+    this.changed(animalId === undefined ? undefined : { farmId, animalIds: [animalId] });
   }
 
   outboxFor(farmId: string, animalId?: string, includeRejected = false): Promise<OutboxItem[]> {
@@ -505,7 +544,7 @@ class TransactionRepository extends Repository {
     return this._outer.member;
   }
 
-  override changed(): void {
-    this._outer.changed();
+  override changed(scope?: ChangeScope): void {
+    this._outer.changed(scope);
   }
 }

@@ -46,6 +46,11 @@ export interface DayTotal {
   readonly amount: number;
 }
 
+/** What tells day totals apart: their animal, kind and day. */
+export function dayTotalKey(total: Omit<DayTotal, 'amount'>): string {
+  return `${total.animalId}\u0000${total.type}\u0000${total.day}`;
+}
+
 /** How many farm days, today last, the medicine record covers offline. */
 export const MEDICINE_KEEP_DAYS = 365;
 
@@ -65,6 +70,23 @@ export function keepWindow(today: string): KeepWindow {
     totalsFrom: DayKeys.add(today, 1 - TOTAL_KEEP_DAYS),
     medicineFrom: DayKeys.add(today, 1 - MEDICINE_KEEP_DAYS),
   };
+}
+
+/**
+ * From when on the phone holds every record of its farm: the start of the first farm day whose
+ * records it keeps. Before it, it holds all but the milk and egg records.
+ */
+export function heldWholeFrom(days: DayKeys, now: Date): Date {
+  return days.startOf(keepWindow(days.ofTime(now)).recordsFrom);
+}
+
+/**
+ * Whether a record of an animal's timeline from the server goes into the event cache: a milk or
+ * egg record only from `wholeFrom` on. The older ones the phone keeps (of withdrawal days) come
+ * with the pull; the others are shown as fetched and not stored.
+ */
+export function cachedFromTimeline(event: { readonly type: string; readonly occurredAt: Date }, wholeFrom: Date): boolean {
+  return !DAILY_KINDS.includes(event.type) || event.occurredAt.getTime() >= wholeFrom.getTime();
 }
 
 /** A farm day's start is at most this far from its UTC midnight: a text bound on stored times that takes in every farm zone. */

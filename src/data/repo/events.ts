@@ -214,12 +214,17 @@ export async function eventsOfType(db: SqlDatabase, member: string, farmId: stri
  * What each animal's cached event rows are now: how many and the newest row, read from the index
  * alone. Equal stamps mean the same rows: every write of an event row gives it a new rowid.
  */
-export async function eventStamps(db: SqlDatabase, farmId: string): Promise<Map<string, string>> {
-  const rows = await db.all<{ a: string; n: number; r: number }>(
-    'SELECT animal_id AS a, COUNT(*) AS n, MAX(rowid) AS r FROM events ' +
-      'WHERE farm_id = ? AND animal_id IS NOT NULL GROUP BY animal_id',
-    [farmId],
-  );
+export async function eventStamps(db: SqlDatabase, farmId: string, animalIds?: readonly string[]): Promise<Map<string, string>> {
+  const select = 'SELECT animal_id AS a, COUNT(*) AS n, MAX(rowid) AS r FROM events WHERE farm_id = ? AND animal_id';
+  type Row = { a: string; n: number; r: number };
+  const rows =
+    animalIds === undefined
+      ? await db.all<Row>(`${select} IS NOT NULL GROUP BY animal_id`, [farmId])
+      : (
+          await Promise.all(
+            statementParts(animalIds).map((part) => db.all<Row>(`${select} IN (${part.map(() => '?').join(',')}) GROUP BY animal_id`, [farmId, ...part])),
+          )
+        ).flat();
   return new Map(rows.map((r) => [r.a, `${r.n}:${r.r}`]));
 }
 

@@ -7,6 +7,7 @@ import {
   countsInTotals,
   DAILY_KINDS,
   dailyAmount,
+  dayTotalKey,
   keepsRecord,
   keepWindow,
   MEDICINE_KINDS,
@@ -58,12 +59,27 @@ interface Candidate {
   readonly voided: unknown;
 }
 
-/** The day totals of the records that go, each animal's records of a kind and day summed (voided ones left out). */
-function foldedTotals(gone: readonly (Candidate & { day: string })[], window: KeepWindow): DayTotal[] {
+/**
+ * The cached daily records that a queued record (any member's, a voiding record or a correction)
+ * takes the place of: the server voids them once it has the queued one.
+ */
+async function supersededByQueued(db: SqlDatabase, farmId: string): Promise<Set<string>> {
+  const rows = await db.all<{ id: string | null }>(
+    `SELECT json_extract(json, '$.supersedesId') AS id FROM outbox WHERE farm_id = ? AND type IN (${DAILY_KINDS.map(() => '?').join(',')})`,
+    [farmId, ...DAILY_KINDS],
+  );
+  return new Set(rows.flatMap((r) => (typeof r.id === 'string' ? [r.id] : [])));
+}
+
+/**
+ * The day totals of the records that go, each animal's records of a kind and day summed; voided
+ * ones and those `superseded` by a queued record left out.
+ */
+function foldedTotals(gone: readonly (Candidate & { day: string })[], window: KeepWindow, superseded: ReadonlySet<string>): DayTotal[] {
   const totals = new Map<string, DayTotal>();
   for (const r of gone) {
-    if (r.a === null || r.voided === 1 || !countsInTotals(r.day, window)) continue;
-    const key = `${r.a}\u0000${r.type}\u0000${r.day}`;
+    if (r.a === null || r.voided === 1 || superseded.has(r.id) || !countsInTotals(r.day, window)) continue;
+    const key = dayTotalKey({ animalId: r.a, type: r.type, day: r.day });
     const amount = dailyAmount(r.type, { litres: r.litres, eggs: r.eggs }) ?? 0;
     const known = totals.get(key);
     totals.set(key, { animalId: r.a, type: r.type, day: r.day, amount: (known?.amount ?? 0) + amount });
@@ -92,9 +108,10 @@ export async function pruneEvents(db: SqlDatabase, farmId: string, now: Date = n
   const gone = candidates
     .map((r) => ({ ...r, day: days.ofTime(new Date(r.t)) }))
     .filter((r) => !keepsRecord({ type: r.type, day: r.day, unsent: false }, window, (r.a !== null && produceDays.get(r.a)) || []));
+  const superseded = gone.length === 0 ? new Set<string>() : await supersededByQueued(db, farmId);
   forgetDecoded(db);
   await db.batch([
-    ...dayTotalStatements(farmId, foldedTotals(gone, window)),
+    ...dayTotalStatements(farmId, foldedTotals(gone, window, superseded)),
     ...statementParts(gone.map((r) => r.id)).map((part) => ({
       sql: `DELETE FROM events WHERE farm_id = ? AND id IN (${part.map(() => '?').join(',')})`,
       params: [farmId, ...part],

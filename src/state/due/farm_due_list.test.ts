@@ -100,4 +100,78 @@ describe('DueItemsCache', () => {
     expect(ids(await fresh.load(repo, FARM, NOW))).toEqual(['a1', 'a2', 'a3']);
     expect(fresh.lastComputed).toBe(3);
   });
+
+  describe('after a change, gives what a fresh load gives', () => {
+    const pending = (id: string, animalId: string, type: string, payload: JsonMap) =>
+      new AppEvent({ ...event(id, animalId, type, 0, payload), syncState: SyncState.pending, serverSeq: undefined });
+
+    it.each<[string, (repo: Repository) => Promise<void>, string[]]>([
+      ['a record', (repo) => repo.addToOutbox(FARM, pending('p1', 'a2', 'PREGNANCY_CHECK', { result: 'NEGATIVE' }), []), ['a1', 'a3']],
+      ['records of several animals at once', (repo) => repo.addManyToOutbox(FARM, ['a1', 'a3'].map((a) => ({ event: pending(`p-${a}`, a, 'PREGNANCY_CHECK', { result: 'NEGATIVE' }), media: [] }))), ['a2']],
+      ['a sale, which takes the animal off the list', (repo) => repo.addToOutbox(FARM, pending('sold', 'a1', 'SALE', { buyer: 'Neighbour' }), []), ['a2', 'a3']],
+      [
+        'a record taken back before it was sent',
+        async (repo) => {
+          const check = pending('p1', 'a2', 'PREGNANCY_CHECK', { result: 'NEGATIVE' });
+          await repo.addToOutbox(FARM, check, []);
+          await repo.withdrawUnsent(FARM, [check]);
+        },
+        ['a1', 'a2', 'a3'],
+      ],
+      [
+        'a pull that changes an animal, with a record made while it ran',
+        async (repo) => {
+          await repo.upsertEvents(FARM, [event('p3', 'a3', 'PREGNANCY_CHECK', 0, { result: 'NEGATIVE' })]);
+          await repo.upsertAnimals(FARM, [{ id: 'a1', visibleTagId: 'a1', species: 'CATTLE', kind: 'INDIVIDUAL', status: 'DEAD' }], false);
+          await repo.addToOutbox(FARM, pending('p2', 'a2', 'PREGNANCY_CHECK', { result: 'NEGATIVE' }), []);
+          // The sync run ends with a notice of anything.
+          repo.changed();
+        },
+        [],
+      ],
+      [
+        'a new tag, which moves the animal in the list',
+        async (repo) => {
+          await repo.upsertAnimals(FARM, [{ id: 'a1', visibleTagId: 'z9', species: 'CATTLE', kind: 'INDIVIDUAL' }], false);
+          repo.changed({ farmId: FARM, animalIds: ['a1'] });
+        },
+        ['a2', 'a3', 'a1'],
+      ],
+      [
+        "a change of the farm's time zone, then a record",
+        async (repo) => {
+          await repo.kvSetJson(KvKeys.farm(FARM), { timezone: 'Pacific/Pago_Pago' });
+          await repo.addToOutbox(FARM, pending('p1', 'a2', 'PREGNANCY_CHECK', { result: 'NEGATIVE' }), []);
+        },
+        ['a1', 'a3'],
+      ],
+      [
+        'a record on another farm',
+        (repo) => repo.addToOutbox('f2', pending('p1', 'a2', 'PREGNANCY_CHECK', { result: 'NEGATIVE' }), []),
+        ['a1', 'a2', 'a3'],
+      ],
+    ])('%s', async (_, change, overdue) => {
+      const { repo, cache } = await herd();
+      await change(repo);
+      const kept = await cache.load(repo, FARM, NOW);
+      expect(ids(kept)).toEqual(overdue);
+      // The next whole load stores what a fresh start then works from as it is.
+      repo.changed();
+      await cache.load(repo, FARM, NOW);
+      const restart = new DueItemsCache();
+      expect(await restart.load(repo, FARM, NOW)).toEqual(kept);
+      expect(restart.lastComputed).toBe(0);
+      await repo.kvSet(KvKeys.dueItems(FARM), undefined);
+      expect(await new DueItemsCache().load(repo, FARM, NOW)).toEqual(kept);
+    });
+
+    it('after records, starts again from what it stored and works out again the animals recorded since', async () => {
+      const { repo, cache } = await herd();
+      await repo.addToOutbox(FARM, pending('p1', 'a2', 'PREGNANCY_CHECK', { result: 'NEGATIVE' }), []);
+      const kept = await cache.load(repo, FARM, NOW);
+      const again = new DueItemsCache();
+      expect(await again.load(repo, FARM, NOW)).toEqual(kept);
+      expect(again.lastComputed).toBe(1);
+    });
+  });
 });

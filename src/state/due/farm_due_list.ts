@@ -77,10 +77,90 @@ function restored(text: string | undefined, context: string): Map<string, KeptIt
   return kept;
 }
 
-/** Each animal's due items, kept while its inputs stay the same. */
+/** What a load reads each animal's items from: the active animals in the list's order, with their keys and queued records. */
+interface HerdInputs {
+  readonly active: readonly AnimalSummary[];
+  /** Each active animal's fingerprint of its rows, queued records and record. */
+  readonly keys: ReadonlyMap<string, string>;
+  readonly pending: ReadonlyMap<string, readonly AppEvent[]>;
+}
+
+/** What the last load read: where from, up to which notice of the repository, and the herd. */
+interface LastLoad {
+  readonly repo: Repository;
+  readonly farmId: string;
+  readonly revision: number;
+  readonly herd: HerdInputs;
+}
+
+/** The member's queued records of each animal. */
+function pendingByAnimal(outbox: readonly { event: AppEvent }[]): Map<string, AppEvent[]> {
+  const pending = new Map<string, AppEvent[]>();
+  for (const { event } of outbox) {
+    if (event.animalId === undefined) continue;
+    pending.set(event.animalId, [...(pending.get(event.animalId) ?? []), event]);
+  }
+  return pending;
+}
+
+function keyOf(animal: AnimalSummary, stamp: string | undefined, pending: readonly AppEvent[] | undefined): string {
+  return textHash(`${stamp ?? ''}|${JSON.stringify((pending ?? []).map((e) => e.toJson()))}|${JSON.stringify(animal.record)}`);
+}
+
+/** The whole herd's inputs, read from the store. */
+async function wholeHerd(repo: Repository, farmId: string): Promise<HerdInputs> {
+  const [animals, outbox, stamps] = await Promise.all([repo.animals(farmId), repo.outboxFor(farmId), repo.eventStamps(farmId)]);
+  const pending = pendingByAnimal(outbox);
+  const active = animals.filter((a) => !a.isArchived);
+  return { active, pending, keys: new Map(active.map((a) => [a.id, keyOf(a, stamps.get(a.id), pending.get(a.id))])) };
+}
+
+/**
+ * The herd's inputs after changes of the `touched` animals only: those are read again, the others
+ * kept from `before`. Undefined when the change moves an animal in the list or brings one in, which
+ * a whole read sorts out.
+ */
+async function touchedHerd(repo: Repository, farmId: string, before: HerdInputs, touched: ReadonlySet<string>): Promise<HerdInputs | undefined> {
+  const ids = [...touched];
+  const [animals, outbox, stamps] = await Promise.all([
+    Promise.all(ids.map((id) => repo.animal(farmId, id))),
+    repo.outboxFor(farmId),
+    repo.eventStamps(farmId, ids),
+  ]);
+  const pending = pendingByAnimal(outbox);
+  const reread = new Map<string, AnimalSummary | undefined>(ids.map((id, i) => [id, animals[i]?.isArchived === false ? animals[i] : undefined]));
+  const shown = new Set(before.active.map((a) => a.id));
+  for (const [id, animal] of reread) if (animal !== undefined && !shown.has(id)) return undefined;
+  const active: AnimalSummary[] = [];
+  const keys = new Map(before.keys);
+  for (const animal of before.active) {
+    if (!reread.has(animal.id)) active.push(animal);
+    else {
+      const fresh = reread.get(animal.id);
+      keys.delete(animal.id);
+      if (fresh === undefined) continue;
+      if (fresh.visibleTagId.toUpperCase() !== animal.visibleTagId.toUpperCase()) return undefined;
+      active.push(fresh);
+      keys.set(fresh.id, keyOf(fresh, stamps.get(fresh.id), pending.get(fresh.id)));
+    }
+  }
+  return { active, keys, pending };
+}
+
+/**
+ * Each animal's due items, kept while its inputs stay the same. After notices about some animals
+ * only (a record), only those are read again; after any other change the whole herd is.
+ */
 export class DueItemsCache {
   private _context = '';
   private _items = new Map<string, KeptItems>();
+  private _last: LastLoad | undefined;
+  /**
+   * Whether the stored items lag behind the kept ones. A load after a record leaves them so:
+   * storing every animal's items costs more than the record itself, and an item stored from other
+   * inputs is worked out again on the next start (its key differs). The next whole load stores.
+   */
+  private _unstored = false;
 
   /** How many animals the last `load` worked out again. */
   lastComputed = 0;
@@ -89,61 +169,57 @@ export class DueItemsCache {
 
   /** The farm's due list on the farm day of `now`. */
   async load(repo: Repository, farmId: string, now: Date = new Date()): Promise<FarmDueList> {
-    const [farmRecord, animals, outbox, stamps] = await Promise.all([
-      repo.farm(farmId),
-      repo.animals(farmId),
-      repo.outboxFor(farmId),
-      repo.eventStamps(farmId),
-    ]);
+    const revision = repo.revision;
+    const last = this._last?.repo === repo && this._last.farmId === farmId ? this._last : undefined;
+    this._last = undefined;
+    const touched = last && repo.changedAnimalsSince(last.revision, farmId);
+    const farmRecord = await repo.farm(farmId);
     const days = DayKeys.forZone(farmTimezone(farmRecord), now);
     const today = days.today(now);
     this.calendar = days;
     // Items hold from one farm day to the next (see `dueItemsOn`), not across a change of the
     // farm's settings or of its offset from UTC.
     const context = textHash(JSON.stringify([DUE_RULES_VERSION, farmId, days.offsetMs, farmRecord]));
+    const narrow = last !== undefined && touched !== undefined && touched.size > 0 && context === this._context;
+    const touchedOnly = narrow ? await touchedHerd(repo, farmId, last.herd, touched) : undefined;
+    const herd = touchedOnly ?? (await wholeHerd(repo, farmId));
     if (context !== this._context) {
       this._context = context;
       this._items = restored(await repo.kvGet(KvKeys.dueItems(farmId)), context);
     }
-    const pending = new Map<string, AppEvent[]>();
-    for (const { event } of outbox) {
-      if (event.animalId === undefined) continue;
-      pending.set(event.animalId, [...(pending.get(event.animalId) ?? []), event]);
-    }
-    const active = animals.filter((a) => !a.isArchived);
-    const keys = new Map<string, string>();
     const stale: AnimalSummary[] = [];
-    for (const animal of active) {
-      const mine = pending.get(animal.id) ?? [];
-      const key = textHash(`${stamps.get(animal.id) ?? ''}|${JSON.stringify(mine.map((e) => e.toJson()))}|${JSON.stringify(animal.record)}`);
-      keys.set(animal.id, key);
+    for (const animal of herd.active) {
       const kept = this._items.get(animal.id);
-      if (kept?.key !== key || today < kept.day || (kept.until !== null && now.getTime() + FUTURE_SLACK_MS >= kept.until)) stale.push(animal);
+      if (kept === undefined || kept.key !== herd.keys.get(animal.id) || today < kept.day || (kept.until !== null && now.getTime() + FUTURE_SLACK_MS >= kept.until)) stale.push(animal);
     }
-    const whole = stale.length === active.length;
+    const whole = stale.length === herd.active.length;
     const events = stale.length === 0 ? new Map<string, AppEvent[]>() : await repo.eventsByAnimal(farmId, whole ? undefined : stale.map((a) => a.id), DUE_READ_TYPES);
     for (const animal of stale) {
-      const all = [...(events.get(animal.id) ?? []), ...(pending.get(animal.id) ?? [])];
+      const all = [...(events.get(animal.id) ?? []), ...(herd.pending.get(animal.id) ?? [])];
       const input = colorInputOf(farmRecord, animal, all, { status: animal.status, headCount: animal.headCount }, now);
-      this._items.set(animal.id, { key: keys.get(animal.id)!, items: dueItems(input), until: validUntil(all, now), day: today });
+      this._items.set(animal.id, { key: herd.keys.get(animal.id)!, items: dueItems(input), until: validUntil(all, now), day: today });
     }
     let gone = 0;
     for (const id of [...this._items.keys()]) {
-      if (!keys.has(id)) {
+      if (!herd.keys.has(id)) {
         this._items.delete(id);
         gone++;
       }
     }
     this.lastComputed = stale.length;
-    if (stale.length + gone > 0) await this._store(repo, farmId);
+    const changed = stale.length + gone > 0;
+    if (touchedOnly !== undefined) this._unstored ||= changed;
+    else if (changed || this._unstored) await this._store(repo, farmId);
+    this._last = { repo, farmId, revision, herd };
     return dueList(
       today,
-      active.map((animal) => ({ animal, items: dueItemsOn(this._items.get(animal.id)!.items, today) })),
+      herd.active.map((animal) => ({ animal, items: dueItemsOn(this._items.get(animal.id)!.items, today) })),
     );
   }
 
-  private _store(repo: Repository, farmId: string): Promise<void> {
+  private async _store(repo: Repository, farmId: string): Promise<void> {
     const animals = [...this._items].map(([id, kept]) => [id, kept.key, kept.items, kept.until, kept.day]);
-    return repo.kvSet(KvKeys.dueItems(farmId), JSON.stringify({ context: this._context, animals }));
+    await repo.kvSet(KvKeys.dueItems(farmId), JSON.stringify({ context: this._context, animals }));
+    this._unstored = false;
   }
 }

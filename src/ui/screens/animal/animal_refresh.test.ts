@@ -28,8 +28,14 @@ const card = {
     ],
   },
 };
+const yesterday = new Date(Date.now() - 86_400_000).toISOString();
 const timeline = {
-  items: [{ id: 't1', type: 'MILK_RECORD', animalId: 'a1', occurredAt: '2026-03-02T06:00:00Z', payload: { litres: 9 } }],
+  items: [
+    { id: 't1', type: 'MILK_RECORD', animalId: 'a1', occurredAt: yesterday, payload: { litres: 9 } },
+    // Past the days whose milkings the phone keeps: shown when fetched, not stored.
+    { id: 't2', type: 'MILK_RECORD', animalId: 'a1', occurredAt: '2026-03-02T06:00:00Z', payload: { litres: 8 } },
+    { id: 't3', type: 'WEIGHT', animalId: 'a1', occurredAt: '2026-03-02T06:00:00Z', payload: { weightKg: 400 } },
+  ],
 };
 
 beforeEach(async () => {
@@ -49,12 +55,12 @@ function deps(): RefreshDeps {
 const eventIds = async () => (await repo.timeline(FARM, 'a1')).map((e) => e.id).sort();
 
 describe('refreshAnimal', () => {
-  it('stores the card, its colour, the preview events and the timeline, then announces once', async () => {
+  it('stores the card, its colour, the preview events and the timeline records the phone keeps, then announces once', async () => {
     const before = repo.revision;
     expect(await refreshAnimal(deps(), FARM, 'a1', 'KE-1')).toBeUndefined();
     expect((await repo.animal(FARM, 'a1'))?.record.color).toMatchObject({ primary: 'PURPLE' });
     expect(await repo.scan(FARM, 'a1')).toMatchObject({ view: 'VET' });
-    expect(await eventIds()).toEqual(['p1', 't1']);
+    expect(await eventIds()).toEqual(['p1', 't1', 't3']);
     expect(repo.revision).toBe(before + 1);
   });
 

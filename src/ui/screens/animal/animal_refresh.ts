@@ -1,7 +1,10 @@
 // Fetching one animal's current card and timeline from the server into the local store.
 import type { ApiClient } from '../../../api/api_client';
 import { ApiException } from '../../../api/api_exception';
+import { farmTimezone } from '../../../data/repo/projection';
 import type { Repository } from '../../../data/repository';
+import { DayKeys } from '../../../domain/color_state/days';
+import { cachedFromTimeline, heldWholeFrom } from '../../../domain/keep_rules';
 import { AppEvent, asList, asMap, asStr, isJsonMap } from '../../../domain/models';
 import { animalOfAnswer, fetchCard } from '../scan/scan_lookup';
 
@@ -16,10 +19,19 @@ function eventsOf(items: unknown): AppEvent[] {
   return asList(items).map((item) => AppEvent.fromJson(item));
 }
 
-/** `GET /animals/<id>/timeline` into the event cache. */
+/** Stores the events of an animal's timeline from the server that the event cache keeps (see `cachedFromTimeline`). */
+async function storeTimelineEvents(repo: Repository, farmId: string, events: readonly AppEvent[]): Promise<void> {
+  const wholeFrom = heldWholeFrom(DayKeys.forZone(farmTimezone(await repo.farm(farmId))), new Date());
+  await repo.upsertEvents(
+    farmId,
+    events.filter((e) => cachedFromTimeline(e, wholeFrom)),
+  );
+}
+
+/** `GET /animals/<id>/timeline` (its newest records) into the event cache. */
 export async function fetchTimeline(deps: RefreshDeps, farmId: string, animalId: string): Promise<void> {
   const answer = asMap(await deps.api.get(`/animals/${encodeURIComponent(animalId)}/timeline`));
-  await deps.repo.upsertEvents(farmId, eventsOf(answer.items));
+  await storeTimelineEvents(deps.repo, farmId, eventsOf(answer.items));
 }
 
 /**
@@ -46,7 +58,7 @@ export async function refreshAnimal(
     const preview = asList(asMap(answer.sections).timelinePreview).filter(
       (e) => isJsonMap(e) && isJsonMap(e.payload) && asStr(e.animalId) !== undefined,
     );
-    await deps.repo.upsertEvents(farmId, eventsOf(preview));
+    await storeTimelineEvents(deps.repo, farmId, eventsOf(preview));
     try {
       await fetchTimeline(deps, farmId, animalId);
     } catch (error) {
