@@ -138,6 +138,15 @@ export function RecordSetScreen() {
             {l.t('Add', 'Ongeza')}
           </Button>
         </View>
+        <Button
+          mode="outlined"
+          icon={Icons.qrScanner}
+          onPress={() => navigation.navigate('Scan', { forSet: setId })}
+          testID="setScan"
+          contentStyle={styles.tall}
+        >
+          {l.t('Scan tags into the set', 'Changanua hereni kuongeza')}
+        </Button>
         {note ? (
           <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]} testID="setNote">
             {note}
