@@ -124,7 +124,7 @@ describe.each(['en', 'sw'] as const)('a group move for many in %s', (lang) => {
   test('moves the heifers to the dry cows with one form, leaves out the cow already there, and moves them back', () =>
     withPhonePage(suite.browser, `set move ${lang}`, async (page) => {
       const words = MOVE_WORDS[lang];
-      await signInSmall(page, suite.site.url, { member: 'dairy-manager', farm: 'farm-mlima' }, lang);
+      await signInSmall(page, suite.site.url, { member: 'dairy-manager' }, lang);
       await byTestId(page, 'tab_herd').click();
       await shownByTestId(page, 'recordForMany').click();
       await shownByTestId(page, 'setGroup_mdf-g-heifers').click();
@@ -156,6 +156,15 @@ describe.each(['en', 'sw'] as const)('scanning into a set in %s', (lang) => {
   test('adds each tag the camera reads, says which one is already in the set, and goes back with the set kept', () =>
     withPhonePage(suite.browser, `set scan ${lang}`, async (page) => {
       const words = SCAN_WORDS[lang];
+      // Count the sounds played, with what they play.
+      await page.addInitScript(() => {
+        const play = HTMLMediaElement.prototype.play;
+        (window as unknown as { played: string[] }).played = [];
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          (window as unknown as { played: string[] }).played.push(this.currentSrc || this.src);
+          return play.call(this);
+        };
+      });
       await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, lang);
       await byTestId(page, 'tab_herd').click();
       await shownByTestId(page, 'recordForMany').click();
@@ -175,5 +184,9 @@ describe.each(['en', 'sw'] as const)('scanning into a set in %s', (lang) => {
       const members = page.locator('[data-testid^="setMember_"]').filter({ visible: true });
       await eventually(() => members.count(), 3);
       for (const tag of SCANNED) expect(await members.filter({ hasText: tag }).count()).toBe(1);
+      // A chirp for each of the two that joined, none for the one already in the set.
+      const played = (await page.evaluate('window.played')) as string[];
+      expect(played).toHaveLength(2);
+      expect(played.every((src) => /scan_added.*\.wav/.test(src))).toBe(true);
     }));
 });
