@@ -75,6 +75,28 @@ describe('a set recorded at once', () => {
   });
 });
 
+describe('what a set record leaves out when it is saved', () => {
+  it('leaves out the animals already given that vaccine today, and every one for a vaccine of another species', async () => {
+    const [done, fresh] = ['mdf-a015', 'mdf-a016'];
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    await p.engine.kick();
+    p.net.down = true;
+    const recorder = recorderOf(p);
+    const members = await Promise.all([done, fresh].map(async (id) => (await p.repo.animal(DAIRY, id))!));
+    const set = { id: 'set-v', members };
+    const deps = { repo: p.repo, recorder, farmId: DAIRY };
+    await recorder.recordMany([{ animalId: done, type: 'VACCINATION', payload: { vaccine: 'Anthrax' } }]);
+
+    const again = await recordForSet(deps, set, 'VACCINATION', { vaccine: 'anthrax vaccine' });
+    expect(again.events.map((e) => e.animalId)).toEqual([fresh]);
+    expect(again.leftOut?.map((o) => [o.animal.id, o.reason])).toEqual([[done, 'DONE_TODAY']]);
+
+    const goats = await recordForSet(deps, set, 'VACCINATION', { vaccine: 'PPR' });
+    expect(goats.events).toEqual([]);
+    expect(goats.leftOut?.map((o) => o.reason)).toEqual(['VACCINE_OTHER_SPECIES', 'VACCINE_OTHER_SPECIES']);
+  });
+});
+
 describe('taking a set back', () => {
   it('before it was sent, takes it out of the outbox and the colours with it', async () => {
     const COWS = cows(5);
