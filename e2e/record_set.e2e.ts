@@ -2,6 +2,8 @@
 // group, tries a sold cow and a heifer already in the set, takes one out, vaccinates the rest with
 // one form, and takes the whole set back; the manager moves a set to the dry cows and moves it
 // back; tags are scanned into a set with the camera, one of them already in it.
+import type { Page } from 'playwright-core';
+
 import { browserSuite, byTestId, eventually, shownByTestId, withPhonePage } from './browser';
 import { signInSmall } from './layout';
 import { writeQrVideo } from './qr_video';
@@ -9,6 +11,16 @@ import { writeQrVideo } from './qr_video';
 /** The tags the fake camera shows, one after another, over and over. */
 const SCANNED = ['MDF-026', 'MDF-027', 'MDF-028'];
 const suite = browserSuite({}, { fakeMedia: true, fakeVideo: writeQrVideo('record-set', SCANNED) });
+
+/**
+ * Back on the herd list, waits until the phone has sent everything: what one test takes back must
+ * reach the server before the next test's phone reads the herd from it.
+ */
+async function everythingSent(page: Page, lang: 'en' | 'sw'): Promise<void> {
+  await shownByTestId(page, 'backButton').click();
+  const synced = lang === 'en' ? 'Synced' : 'Imesawazishwa';
+  await eventually(async () => (await shownByTestId(page, 'syncStatusButton').innerText()).includes(synced), true, 60_000);
+}
 
 const WORDS = {
   en: {
@@ -57,6 +69,7 @@ describe.each(['en', 'sw'] as const)('recording for many in %s', (lang) => {
       await shownByTestId(page, 'undoSet').click();
       await page.getByText(words.undone).waitFor();
       expect(await shownByTestId(page, 'setRecorded').count()).toBe(0);
+      await everythingSent(page, lang);
     }));
 });
 
@@ -144,6 +157,7 @@ describe.each(['en', 'sw'] as const)('a group move for many in %s', (lang) => {
       await shownByTestId(page, 'undoSet').click();
       await page.getByText(words.undone).waitFor();
       expect(await shownByTestId(page, 'setRecorded').count()).toBe(0);
+      await everythingSent(page, lang);
     }));
 });
 

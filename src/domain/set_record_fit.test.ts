@@ -1,7 +1,7 @@
 import type { FitSubject } from './animal_fit';
 import { AppEvent, SyncState, type JsonMap } from './models';
 import { recordLeftOutReason, splitForRecord, type SetRecordAnimal } from './set_record_fit';
-import { fallbackSpecies } from './species';
+import { fallbackSpecies, FULL_SPECIES_EVENTS } from './species';
 import { vaccineNamesFor } from './vaccines';
 
 const NOW = new Date('2027-01-04T09:00:00Z');
@@ -20,6 +20,15 @@ describe('what a record made for a set leaves out', () => {
     it('each vaccine suggested for it is recorded', () => {
       const left = vaccineNamesFor(species).filter((name) => recordLeftOutReason(record('VACCINATION', { vaccine: name }), animal(species), dayOf));
       expect(left).toEqual([]);
+    });
+
+    it('each record its catalogue entry does not list is left out; those it lists are judged as without it', () => {
+      const events = fallbackSpecies.find((s) => s.key === species)!.events;
+      for (const type of FULL_SPECIES_EVENTS) {
+        const withCatalogue = recordLeftOutReason(record(type, {}), { ...animal(species), speciesEvents: events }, dayOf);
+        const without = recordLeftOutReason(record(type, {}), animal(species), dayOf);
+        expect([type, withCatalogue]).toEqual([type, events.size > 0 && !events.has(type) ? 'DOES_NOT_FIT' : without]);
+      }
     });
 
     it('a vaccine nobody lists is recorded', () => {

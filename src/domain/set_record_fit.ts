@@ -9,7 +9,7 @@ import { repeatedRecord, RepeatSpan, REPEAT_RULES, type NewRecord } from './repe
 
 /**
  * Why a record made for a whole set is not made for one animal of it: it does not fit the animal
- * (species, sex, age); the vaccine is for other species; the target group keeps another species;
+ * (its species' records in the catalogue, its sex, its age); the vaccine is for other species; the target group keeps another species;
  * the animal is in the target group already; the same record is already there today (or, for a
  * record made once in a life, already there at all).
  */
@@ -28,6 +28,8 @@ export interface SetRecordAnimal {
   readonly groupId?: string;
   /** Its records on the phone, for the repeat rules. */
   readonly earlier: readonly AppEvent[];
+  /** The records its species may have, from the species catalogue; empty or absent means no limit. */
+  readonly speciesEvents?: ReadonlySet<string>;
 }
 
 /** The record made for the set; a move names its target group's record when the phone has it. */
@@ -42,7 +44,8 @@ export function recordLeftOutReason(
   dayOf: (instant: Date) => string,
 ): RecordLeftOutReason | undefined {
   const { subject } = animal;
-  if (!fitsEvent(record.type, subject)) return 'DOES_NOT_FIT';
+  const speciesEvents = animal.speciesEvents ?? new Set<string>();
+  if (!fitsEvent(record.type, subject) || (speciesEvents.size > 0 && !speciesEvents.has(record.type))) return 'DOES_NOT_FIT';
   const vaccine = asStr(record.payload.vaccine);
   if (record.type === EventType.VACCINATION && vaccine !== undefined && !vaccineFitsSpecies(vaccine, subject.species)) {
     return 'VACCINE_OTHER_SPECIES';

@@ -11,6 +11,7 @@ import { EventType, PayloadKey } from '../../../domain/event_types';
 import { asStr, type AppEvent, type JsonMap } from '../../../domain/models';
 import { REPEAT_RULES, RepeatSpan } from '../../../domain/repeat_records';
 import { splitForRecord } from '../../../domain/set_record_fit';
+import { findSpecies } from '../../../domain/species';
 import type { RecordedForSet, RecordSet } from './record_sets';
 
 export interface SetRecording {
@@ -59,8 +60,9 @@ async function earlierByAnimal(deps: SetRecording, type: string, now: Date): Pro
  */
 export async function recordForSet(deps: SetRecording, set: RecordSet, type: string, payload: Readonly<JsonMap>): Promise<RecordedForSet> {
   const now = new Date();
-  const [farm, earlier, groups] = await Promise.all([
+  const [farm, catalogue, earlier, groups] = await Promise.all([
     deps.repo.farm(deps.farmId),
+    deps.repo.species(),
     earlierByAnimal(deps, type, now),
     type === EventType.GROUP_MOVE ? deps.repo.entities('groups', deps.farmId) : Promise.resolve([]),
   ]);
@@ -71,7 +73,12 @@ export async function recordForSet(deps: SetRecording, set: RecordSet, type: str
   const split = splitForRecord(
     { type, payload, at: now, targetGroup },
     set.members,
-    (a) => ({ subject: fitSubjectOf(a.record, today), groupId: groupIdOf(a), earlier: earlier.get(a.id) ?? [] }),
+    (a) => ({
+      subject: fitSubjectOf(a.record, today),
+      groupId: groupIdOf(a),
+      earlier: earlier.get(a.id) ?? [],
+      speciesEvents: findSpecies(catalogue, a.species).events,
+    }),
     (t) => days.ofTime(t),
   );
   const events = await deps.recorder.recordMany(split.fitting.map((m) => ({ animalId: m.id, payload, type, groupId: set.groupId })));

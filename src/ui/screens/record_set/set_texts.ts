@@ -43,7 +43,7 @@ export function additionText(l: L, addition: Addition, size: number): string {
 export function recordLeftOutText(l: L, reason: RecordLeftOutReason, tag: string): string {
   switch (reason) {
     case 'DOES_NOT_FIT':
-      return l.t(`${tag}: this record does not fit its sex or age`, `${tag}: rekodi hii haimfai kwa jinsia au umri wake`);
+      return l.t(`${tag}: this record does not fit its species, sex or age`, `${tag}: rekodi hii haimfai kwa aina, jinsia au umri wake`);
     case 'VACCINE_OTHER_SPECIES':
       return l.t(`${tag}: the vaccine is not for this species`, `${tag}: chanjo hii si ya aina hii ya mnyama`);
     case 'GROUP_OTHER_SPECIES':
