@@ -102,9 +102,11 @@ export function RecordSetScreen() {
               <Text style={fonts.titleMedium} testID="setRecordedText">
                 {recordedForSetText(l, set.recorded)}
               </Text>
-              <Button mode="outlined" icon={Icons.undo} onPress={() => void undo()} loading={undoing} disabled={undoing} testID="undoSet" contentStyle={styles.tall}>
-                {l.t('Undo', 'Tendua')}
-              </Button>
+              {set.recorded.events.length > 0 ? (
+                <Button mode="outlined" icon={Icons.undo} onPress={() => void undo()} loading={undoing} disabled={undoing} testID="undoSet" contentStyle={styles.tall}>
+                  {l.t('Undo', 'Tendua')}
+                </Button>
+              ) : null}
             </View>
           </AppCard>
         ) : null}

@@ -158,6 +158,8 @@ export function ScanScreen() {
   const camera = useCameraAccess();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
+  /** Whether the message says an animal joined the set (good news), not a problem. */
+  const [joined, setJoined] = useState(false);
   const [serial, setSerial] = useState<string | undefined>(undefined);
   const [torchOn, setTorchOn] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
@@ -176,6 +178,7 @@ export function ScanScreen() {
         busyRef.current = true;
         setBusy(true);
         setMessage(undefined);
+        setJoined(false);
         setSerial(undefined);
       };
       const outcome = await (async () => {
@@ -193,6 +196,7 @@ export function ScanScreen() {
         case 'invalid':
           // An earlier answer's register button stays: a stray code does not take it away.
           setMessage(notATagMessage(l));
+          setJoined(false);
           return;
         case 'label':
           giveBack(outcome.input);
@@ -205,6 +209,7 @@ export function ScanScreen() {
             if (!shown.current || !added) return;
             if (added.joined) playScanSound();
             setMessage(added.text(l));
+            setJoined(added.joined);
             setSerial(undefined);
             return;
           }
@@ -296,7 +301,12 @@ export function ScanScreen() {
           </Text>
         ) : (
           <>
-            <Banner2 icon={Icons.info} color={hues.amber} text={message} testID="scanMessage" />
+            <Banner2
+              icon={joined ? Icons.checkCircle : Icons.info}
+              color={joined ? hues.green : hues.amber}
+              text={message}
+              testID="scanMessage"
+            />
             {serial !== undefined && session.can('animals.manage') && (
               <Button
                 mode="contained"
