@@ -201,4 +201,23 @@ describe('a group move for a set', () => {
     const timeline = await p.repo.timeline(DAIRY, MILKERS[0]);
     expect(timeline.filter((e) => e.type === 'GROUP_MOVE').map((e) => e.payload.toGroupId).slice(0, 2).sort()).toEqual(['mdf-g-dry', 'mdf-g-milkers']);
   });
+
+  it('taken back after it was sent, leaves an animal that was in no group where it went, and says so', async () => {
+    const [grouped, loose] = ['mdf-a019', 'mdf-a020'];
+    const p = await servedPhone(server.api);
+    await p.engine.kick();
+    await p.repo.patchAnimalLocal(DAIRY, loose, { group: null, groupId: null });
+    const recorder = recorderOf(p);
+    const members = await Promise.all([grouped, loose].map(async (id) => (await p.repo.animal(DAIRY, id))!));
+    const recorded = await recordForSet({ repo: p.repo, recorder, farmId: DAIRY }, { id: 'set-2', members }, 'GROUP_MOVE', toDry);
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await takeBackSet({ recorder }, recorded)).toEqual({ withdrawn: 0, answered: 1, kept: 1 });
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    expect((await herd.animalRecord(server.db, DAIRY, grouped))?.groupId).toBe('mdf-g-milkers');
+    expect((await herd.animalRecord(server.db, DAIRY, loose))?.groupId).toBe('mdf-g-dry');
+    expect((await p.repo.animal(DAIRY, loose))?.group?.id).toBe('mdf-g-dry');
+  });
 });
