@@ -1,6 +1,7 @@
 // Recording a vaccination for many animals at once on the 10,000-animal herd with 50 events an
-// animal: from Save (Recorder.recordMany: the records in one transaction, each animal's projected
-// colour) to the due list worked out again, for 500 animals and for 40. Best of three, each set
+// animal: from Save (the set's left-out rules with the records already there today, then
+// Recorder.recordMany: the records in one transaction, each animal's projected colour) to the due
+// list worked out again, for 500 animals and for 40. Best of three, each set
 // taken back in between so that every round starts from the same store.
 import { randomUUID } from 'node:crypto';
 
@@ -11,6 +12,7 @@ import { noConnection, ScriptedConnectivity } from '../src/platform/connectivity
 import { ManualTimers } from '../src/platform/timers.ts';
 import { DueItemsCache } from '../src/state/due/farm_due_list.ts';
 import { SyncEngine } from '../src/sync/sync_engine.ts';
+import { recordForSet } from '../src/ui/screens/record_set/record_for_set.ts';
 import { ANIMALS, EVENTS_PER_ANIMAL, herd } from './herd_inputs.mts';
 import { storedHerd } from './herd_store.mts';
 
@@ -39,9 +41,11 @@ const vaccination = { vaccine: 'Lumpy skin vaccine', route: 'SC', withdrawalMilk
 async function recordFor(count: number): Promise<{ seconds: number; worked: number }> {
   let best = Infinity;
   let worked = 0;
+  const members = await Promise.all(cattle.slice(0, count).map(async (id) => (await repo.animal(FARM, id))!));
   for (let round = 0; round < 3; round++) {
     const start = performance.now();
-    const events = await recorder.recordMany(cattle.slice(0, count).map((animalId) => ({ animalId, payload: vaccination, type: 'VACCINATION' })));
+    const { events } = await recordForSet({ repo, recorder, farmId: FARM }, { id: 'bench', members }, 'VACCINATION', vaccination);
+    if (events.length !== count) throw new Error(`bench setup broken: ${count - events.length} animals left out`);
     await due.load(repo, FARM, now);
     best = Math.min(best, (performance.now() - start) / 1000);
     worked = due.lastComputed;

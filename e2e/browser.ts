@@ -22,6 +22,8 @@ const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-f
 export interface ChromiumOptions {
   /** Gives the browser a fake microphone and camera; without it the browser has none. */
   readonly fakeMedia?: boolean;
+  /** With `fakeMedia`: the Y4M video the fake camera plays (a moving test pattern without it). */
+  readonly fakeVideo?: string;
 }
 
 /** Chromium from CHROMIUM_PATH or the PATH; a plain message when it is missing. */
@@ -45,7 +47,8 @@ export function findChromium(): string {
 
 export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const flags = options.fakeMedia ? [...CHROMIUM_FLAGS, ...FAKE_MEDIA_FLAGS] : CHROMIUM_FLAGS;
+  const video = options.fakeVideo ? [`--use-file-for-fake-video-capture=${options.fakeVideo}`] : [];
+  const flags = options.fakeMedia ? [...CHROMIUM_FLAGS, ...FAKE_MEDIA_FLAGS, ...video] : CHROMIUM_FLAGS;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -1,10 +1,26 @@
 // Recording for many animals at once at 360×640, in both languages: the vet gathers the heifers'
 // group, tries a sold cow and a heifer already in the set, takes one out, vaccinates the rest with
-// one form, and takes the whole set back.
+// one form, and takes the whole set back; the manager moves a set to the dry cows and moves it
+// back; tags are scanned into a set with the camera, one of them already in it.
+import type { Page } from 'playwright-core';
+
 import { browserSuite, byTestId, eventually, shownByTestId, withPhonePage } from './browser';
 import { signInSmall } from './layout';
+import { writeQrVideo } from './qr_video';
 
-const suite = browserSuite();
+/** The tags the fake camera shows, one after another, over and over. */
+const SCANNED = ['MDF-026', 'MDF-027', 'MDF-028'];
+const suite = browserSuite({}, { fakeMedia: true, fakeVideo: writeQrVideo('record-set', SCANNED) });
+
+/**
+ * Back on the herd list, waits until the phone has sent everything: what one test takes back must
+ * reach the server before the next test's phone reads the herd from it.
+ */
+async function everythingSent(page: Page, lang: 'en' | 'sw'): Promise<void> {
+  await shownByTestId(page, 'backButton').click();
+  const synced = lang === 'en' ? 'Synced' : 'Imesawazishwa';
+  await eventually(async () => (await shownByTestId(page, 'syncStatusButton').innerText()).includes(synced), true, 60_000);
+}
 
 const WORDS = {
   en: {
@@ -53,6 +69,7 @@ describe.each(['en', 'sw'] as const)('recording for many in %s', (lang) => {
       await shownByTestId(page, 'undoSet').click();
       await page.getByText(words.undone).waitFor();
       expect(await shownByTestId(page, 'setRecorded').count()).toBe(0);
+      await everythingSent(page, lang);
     }));
 });
 
@@ -100,5 +117,90 @@ describe.each(['en', 'sw'] as const)('a vaccination due for many in %s', (lang) 
       await shownByTestId(page, 'setRecorded')
         .getByText(lang === 'en' ? 'Vaccination recorded for 4 animals.' : 'Chanjo imerekodiwa kwa wanyama 4.')
         .waitFor();
+    }));
+});
+
+const MOVE_WORDS = {
+  en: {
+    recorded: 'Group move recorded for 4 animals.',
+    leftOut: /^MDF-022\b.*: already in that group$/m,
+    undone: '4 animals moved back',
+  },
+  sw: {
+    recorded: 'Kuhamisha kundi imerekodiwa kwa wanyama 4.',
+    leftOut: /^MDF-022\b.*: tayari yumo kwenye kundi hilo$/m,
+    undone: 'Wanyama 4 wamerudishwa',
+  },
+} as const;
+
+describe.each(['en', 'sw'] as const)('a group move for many in %s', (lang) => {
+  test('moves the heifers to the dry cows with one form, leaves out the cow already there, and moves them back', () =>
+    withPhonePage(suite.browser, `set move ${lang}`, async (page) => {
+      const words = MOVE_WORDS[lang];
+      await signInSmall(page, suite.site.url, { member: 'dairy-manager' }, lang);
+      await byTestId(page, 'tab_herd').click();
+      await shownByTestId(page, 'recordForMany').click();
+      await shownByTestId(page, 'setGroup_mdf-g-heifers').click();
+      await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 4);
+      await shownByTestId(page, 'setTagInput').fill('MDF-022');
+      await shownByTestId(page, 'setAddTag').click();
+      await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 5);
+
+      await shownByTestId(page, 'setRecord_GROUP_MOVE').click();
+      await shownByTestId(page, 'setHeader').getByText(lang === 'en' ? 'For 5 animals' : 'Kwa wanyama 5').waitFor();
+      await shownByTestId(page, 'choice_mdf-g-dry').click();
+      await shownByTestId(page, 'saveButton').click();
+      const summary = shownByTestId(page, 'setRecordedText');
+      await summary.getByText(words.recorded, { exact: false }).waitFor();
+      expect(await summary.innerText()).toMatch(words.leftOut);
+
+      await shownByTestId(page, 'undoSet').click();
+      await page.getByText(words.undone).waitFor();
+      expect(await shownByTestId(page, 'setRecorded').count()).toBe(0);
+      await everythingSent(page, lang);
+    }));
+});
+
+const SCAN_WORDS = {
+  en: { title: 'Scan into the set', added: /MDF-02[78]\b.* added · \d in the set/, already: /^MDF-026\b.* is already in the set/, done: 'Back to the set (3)' },
+  sw: { title: 'Changanua kuongeza', added: /MDF-02[78]\b.* ameongezwa · \d kwa jumla/, already: /^MDF-026\b.* tayari yumo/, done: 'Rudi kwenye orodha (3)' },
+} as const;
+
+describe.each(['en', 'sw'] as const)('scanning into a set in %s', (lang) => {
+  test('adds each tag the camera reads, says which one is already in the set, and goes back with the set kept', () =>
+    withPhonePage(suite.browser, `set scan ${lang}`, async (page) => {
+      const words = SCAN_WORDS[lang];
+      // Count the sounds played, with what they play.
+      await page.addInitScript(() => {
+        const play = HTMLMediaElement.prototype.play;
+        (window as unknown as { played: string[] }).played = [];
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          (window as unknown as { played: string[] }).played.push(this.currentSrc || this.src);
+          return play.call(this);
+        };
+      });
+      await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, lang);
+      await byTestId(page, 'tab_herd').click();
+      await shownByTestId(page, 'recordForMany').click();
+      await shownByTestId(page, 'setTagInput').fill(SCANNED[0]);
+      await shownByTestId(page, 'setAddTag').click();
+      await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 1);
+
+      await shownByTestId(page, 'setScan').click();
+      await page.getByText(words.title).waitFor();
+      const message = shownByTestId(page, 'scanMessage');
+      await message.getByText(words.added).waitFor({ timeout: 30_000 });
+      await message.getByText(words.already).waitFor({ timeout: 30_000 });
+      await shownByTestId(page, 'scanSetDone').getByText(words.done).waitFor({ timeout: 30_000 });
+      await shownByTestId(page, 'scanSetDone').click();
+
+      await shownByTestId(page, 'recordSetScreen').waitFor();
+      const members = page.locator('[data-testid^="setMember_"]').filter({ visible: true });
+      await eventually(() => members.count(), 3);
+      for (const tag of SCANNED) expect(await members.filter({ hasText: tag }).count()).toBe(1);
+      // A chirp for each of the two that joined, none for the one already in the set.
+      const played = (await page.evaluate('window.played')) as string[];
+      expect(played).toHaveLength(2);
+      expect(played.every((src) => /scan_added.*\.wav/.test(src))).toBe(true);
     }));
 });

@@ -28,6 +28,20 @@ export interface SetRecord {
   readonly groupId?: string;
 }
 
+/** How records are taken back beyond a void (see `Recorder.takeBack`). */
+export interface TakeBackOptions {
+  readonly changeBack?: (sent: AppEvent) => Readonly<JsonMap> | null;
+  /** By record id: what goes back onto its animal's record once it is taken back. */
+  readonly animalChanges?: ReadonlyMap<string, Readonly<JsonMap>>;
+}
+
+/** How many records left the outbox, were answered by a void or a change back, and stayed. */
+export interface TakenBack {
+  readonly withdrawn: number;
+  readonly answered: number;
+  readonly kept: number;
+}
+
 export interface RecorderPlatform {
   readonly files: Pick<MediaFiles, 'mediaFolder' | 'copy'>;
   /** A new UUID version 4. */
@@ -94,21 +108,29 @@ export class Recorder {
   }
 
   /**
-   * Takes back records made on this phone: those the server cannot have leave the outbox; each
-   * of the others gets a voiding record (its type and animal, superseding it, marked voided, with
-   * nothing of its own), all in one transaction and sent like any record. Waits for a run going on,
-   * so that no record leaves while it is taken back.
+   * Takes back records made on this phone, in one transaction: those the server cannot have leave
+   * the outbox; each of the others gets a voiding record (its type and animal, superseding it,
+   * marked voided, with nothing of its own), sent like any record. A record that changed its
+   * animal (a group move) cannot be voided: `undo.changeBack` gives the payload of a new record of
+   * its type that changes the animal back, or null when nothing can (it then stays), and
+   * `undo.animalChanges` what each record taken back puts back on its animal's record. Waits for
+   * a run going on, so that no record leaves while it is taken back.
    */
-  async takeBack(events: readonly AppEvent[]): Promise<void> {
+  async takeBack(events: readonly AppEvent[], undo: TakeBackOptions = {}): Promise<TakenBack> {
     const farmId = this._farm();
     while (this._sync.running) await this._sync.idle;
-    const withdrawn = await this._repo.withdrawUnsent(farmId, events);
     const now = new Date();
-    const voids = events
-      .filter((e) => !withdrawn.has(e.id))
-      .map((e) => this._event({ type: e.type, animalId: e.animalId, groupId: e.groupId, payload: {}, supersedesId: e.id, voided: true }, now));
-    if (voids.length > 0) await this._repo.addManyToOutbox(farmId, voids.map((event) => ({ event, media: [] })));
+    const answerFor = (e: AppEvent): AppEvent | undefined => {
+      const back = undo.changeBack ? undo.changeBack(e) : undefined;
+      if (back === null) return undefined;
+      const base = { type: e.type, animalId: e.animalId, groupId: e.groupId };
+      return back === undefined
+        ? this._event({ ...base, payload: {}, supersedesId: e.id, voided: true }, now)
+        : this._event({ ...base, payload: { ...back } }, now);
+    };
+    const { withdrawn, answered } = await this._repo.takeBack(farmId, events, answerFor, undo.animalChanges);
     await this._queued();
+    return { withdrawn: withdrawn.size, answered: answered.size, kept: events.length - withdrawn.size - answered.size };
   }
 
   private _farm(): string {

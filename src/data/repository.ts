@@ -222,17 +222,35 @@ export class Repository extends Notifier {
   }
 
   /**
-   * Takes back queued records that were never sent: their rows and media rows go, in one
-   * transaction. The ids of those taken back; the others (sent, or sent and unanswered) stay.
+   * Takes back recorded events in one transaction: those never sent leave the outbox with their
+   * media rows; each of the others is answered by the record `answerFor` makes (a void, a move
+   * back), queued, or stays when it makes none. The animal of each event taken back (withdrawn or
+   * answered) gets `animalChanges` of that event merged into its record. The ids withdrawn and
+   * answered.
    */
-  async withdrawUnsent(farmId: string, events: readonly AppEvent[]): Promise<Set<string>> {
-    const unsent = await this.db.transaction(async (tx) => {
-      const found = await outbox.neverSent(tx, this.member.id, farmId, events.map((e) => e.id));
-      await outbox.removeQueued(tx, [...found]);
-      return found;
+  async takeBack(
+    farmId: string,
+    events: readonly AppEvent[],
+    answerFor: (sent: AppEvent) => AppEvent | undefined,
+    animalChanges: ReadonlyMap<string, Readonly<JsonMap>> = new Map(),
+  ): Promise<{ withdrawn: Set<string>; answered: Set<string> }> {
+    const done = await this.db.transaction(async (tx) => {
+      const withdrawn = await outbox.neverSent(tx, this.member.id, farmId, events.map((e) => e.id));
+      await outbox.removeQueued(tx, [...withdrawn]);
+      const answers = events.flatMap((e) => {
+        const answer = withdrawn.has(e.id) ? undefined : answerFor(e);
+        return answer ? [{ taken: e, answer }] : [];
+      });
+      await addToOutbox(tx, this.member, farmId, answers.map((a) => ({ event: a.answer, media: [] })));
+      const answered = new Set(answers.map((a) => a.taken.id));
+      for (const e of events) {
+        const changes = animalChanges.get(e.id);
+        if (changes && e.animalId && (withdrawn.has(e.id) || answered.has(e.id))) await animals.patchAnimalLocal(tx, farmId, e.animalId, changes);
+      }
+      return { withdrawn, answered };
     });
-    await this._refreshAnimals(farmId, events.filter((e) => unsent.has(e.id)).map((e) => e.animalId));
-    return unsent;
+    await this._refreshAnimals(farmId, events.map((e) => e.animalId));
+    return done;
   }
 
   /**

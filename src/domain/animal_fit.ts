@@ -137,6 +137,16 @@ function _vaccineSpecies(name: string): string[] {
 }
 
 /**
+ * Whether a vaccine name fits a species: a name the suggestions know only for other species does
+ * not (other poultry share the chicken's list); a name nobody knows fits any species.
+ */
+export function vaccineFitsSpecies(name: string, species: string): boolean {
+  const known = _vaccineSpecies(name);
+  const listed = VACCINE_NAMES[species] !== undefined || !speciesFacts(species).poultry ? species : 'CHICKEN';
+  return known.length === 0 || known.includes(listed);
+}
+
+/**
  * Whether a stock item fits the animal: its "species" list (when it has one) names the animal's
  * species, else a vaccine known only for other species does not fit; an intramammary product
  * fits only a milking female.
@@ -148,8 +158,7 @@ export function stockFits(item: Readonly<JsonMap>, s: FitSubject): boolean {
     .map((x) => String(x).toUpperCase());
   if (listed.length > 0) return listed.includes(s.species);
   if ((asStr(item.category) ?? '').toUpperCase() !== 'VACCINE') return true;
-  const known = _vaccineSpecies(asStr(item.name) ?? '');
-  return known.length === 0 || known.includes(s.species);
+  return vaccineFitsSpecies(asStr(item.name) ?? '', s.species);
 }
 
 /** Whether an animal may join a group: a group kept for one species takes only that species. */

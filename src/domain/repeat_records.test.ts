@@ -35,6 +35,8 @@ describe('repeatedRecord', () => {
       [event('m1', 'MILK_RECORD', '2024-05-01T15:00:00Z', { litres: 85, session: 'PM' }, { syncState: SyncState.rejected })], undefined],
     ['a second weighing the same day', 'WEIGHT', { weightKg: 300 }, '2024-05-01T17:00:00Z', [event('w1', 'WEIGHT', '2024-05-01T06:00:00Z', { weightKg: 310 })], 'w1'],
     ['the same vaccine twice a day, whatever its case', 'VACCINATION', { vaccine: 'fmd ' }, '2024-05-01T17:00:00Z', [event('v1', 'VACCINATION', '2024-05-01T06:00:00Z', { vaccine: 'FMD' })], 'v1'],
+    ['the same vaccine under another form of its name', 'VACCINATION', { vaccine: 'lumpy skin vaccine' }, '2024-05-01T17:00:00Z', [event('v1', 'VACCINATION', '2024-05-01T06:00:00Z', { vaccine: 'Lumpy skin (LSD)' })], 'v1'],
+    ['the same stock item under another name', 'VACCINATION', { vaccine: 'LSD', stockItemId: 's1' }, '2024-05-01T17:00:00Z', [event('v1', 'VACCINATION', '2024-05-01T06:00:00Z', { vaccine: 'Lumpy skin', stockItemId: 's1' })], 'v1'],
     ['another vaccine the same day', 'VACCINATION', { vaccine: 'Anthrax' }, '2024-05-01T17:00:00Z', [event('v1', 'VACCINATION', '2024-05-01T06:00:00Z', { vaccine: 'FMD' })], undefined],
     ['a second weaning, years later', 'WEANING', {}, '2026-05-01T17:00:00Z', [event('n1', 'WEANING', '2024-05-01T06:00:00Z', {})], 'n1'],
     ['a second death of one animal', 'DEATH_CULL', { kind: 'DEATH' }, '2024-06-01T17:00:00Z', [event('d1', 'DEATH_CULL', '2024-05-01T06:00:00Z', { kind: 'DEATH' })], 'd1'],

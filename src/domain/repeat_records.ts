@@ -2,7 +2,8 @@
 // farm day, a second weaning of one calf. A form asks before it adds a repeat, so that a record is
 // counted twice only on purpose.
 import { EventType } from './event_types';
-import { SyncState, type AppEvent, type JsonMap } from './models';
+import { asStr, SyncState, type AppEvent, type JsonMap } from './models';
+import { vaccineKeys } from './vaccines';
 
 /** How long a record stays the one a new record of its kind would repeat. */
 export enum RepeatSpan {
@@ -18,6 +19,15 @@ export interface RepeatRule {
   readonly sameKeys: readonly string[];
   /** Records of a batch ("count" in the payload) never repeat: a batch has many deaths and sales. */
   readonly individualOnly?: boolean;
+  /** Whether two payloads are of the same thing, beyond `sameKeys` (a vaccine by its stock item or its name's key). */
+  readonly samePayload?: (a: Readonly<JsonMap>, b: Readonly<JsonMap>) => boolean;
+}
+
+/** The same vaccine: the same stock item, or names that agree ("Lumpy skin (LSD)", "lumpy skin vaccine"). */
+function sameVaccine(a: Readonly<JsonMap>, b: Readonly<JsonMap>): boolean {
+  const keysOf = (p: Readonly<JsonMap>) => vaccineKeys({ vaccine: asStr(p.vaccine), stockItemId: asStr(p.stockItemId) });
+  const theirs = keysOf(b);
+  return keysOf(a).some((k) => theirs.includes(k));
 }
 
 /**
@@ -33,7 +43,7 @@ export const REPEAT_RULES: Readonly<Partial<Record<string, RepeatRule>>> = {
   [EventType.SERVICE_AI]: { span: RepeatSpan.day, sameKeys: [] },
   [EventType.CALVING]: { span: RepeatSpan.day, sameKeys: [] },
   [EventType.DRY_OFF]: { span: RepeatSpan.day, sameKeys: [] },
-  [EventType.VACCINATION]: { span: RepeatSpan.day, sameKeys: ['vaccine'] },
+  [EventType.VACCINATION]: { span: RepeatSpan.day, sameKeys: [], samePayload: sameVaccine },
   [EventType.TREATMENT]: { span: RepeatSpan.day, sameKeys: ['drug'] },
   [EventType.DIAGNOSIS]: { span: RepeatSpan.day, sameKeys: ['condition'] },
   [EventType.WEANING]: { span: RepeatSpan.ever, sameKeys: [] },
@@ -75,7 +85,8 @@ export function repeatedRecord(
       e.syncState !== SyncState.rejected &&
       !superseded.has(e.id) &&
       (rule.span === RepeatSpan.ever || dayOf(e.occurredAt) === today) &&
-      rule.sameKeys.every((key) => sameValue(e.payload[key], record.payload[key])),
+      rule.sameKeys.every((key) => sameValue(e.payload[key], record.payload[key])) &&
+      (rule.samePayload?.(e.payload, record.payload) ?? true),
   );
   return matches.sort((a, b) => b.occurredAt.getTime() - a.occurredAt.getTime())[0];
 }

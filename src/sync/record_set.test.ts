@@ -10,6 +10,7 @@ import * as herd from '../../server/storage/herd';
 import { Recorder, type SetRecord } from '../data/recorder';
 import { Repository } from '../data/repository';
 import { NodeMediaFiles } from '../platform/media_files.node';
+import { recordForSet, takeBackSet } from '../ui/screens/record_set/record_for_set';
 import { KillSwitch, openKillableDb } from './testing/killable_db';
 import { DAIRY, servedPhone, type ServedPhone } from './testing/served_phone';
 
@@ -74,6 +75,28 @@ describe('a set recorded at once', () => {
   });
 });
 
+describe('what a set record leaves out when it is saved', () => {
+  it('leaves out the animals already given that vaccine today, and every one for a vaccine of another species', async () => {
+    const [done, fresh] = ['mdf-a015', 'mdf-a016'];
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    await p.engine.kick();
+    p.net.down = true;
+    const recorder = recorderOf(p);
+    const members = await Promise.all([done, fresh].map(async (id) => (await p.repo.animal(DAIRY, id))!));
+    const set = { id: 'set-v', members };
+    const deps = { repo: p.repo, recorder, farmId: DAIRY };
+    await recorder.recordMany([{ animalId: done, type: 'VACCINATION', payload: { vaccine: 'Anthrax' } }]);
+
+    const again = await recordForSet(deps, set, 'VACCINATION', { vaccine: 'anthrax vaccine' });
+    expect(again.events.map((e) => e.animalId)).toEqual([fresh]);
+    expect(again.leftOut?.map((o) => [o.animal.id, o.reason])).toEqual([[done, 'DONE_TODAY']]);
+
+    const goats = await recordForSet(deps, set, 'VACCINATION', { vaccine: 'PPR' });
+    expect(goats.events).toEqual([]);
+    expect(goats.leftOut?.map((o) => o.reason)).toEqual(['VACCINE_OTHER_SPECIES', 'VACCINE_OTHER_SPECIES']);
+  });
+});
+
 describe('taking a set back', () => {
   it('before it was sent, takes it out of the outbox and the colours with it', async () => {
     const COWS = cows(5);
@@ -124,5 +147,77 @@ describe('taking a set back', () => {
     const timeline = await p.repo.timeline(DAIRY, COWS[0]);
     expect(timeline.find((e) => e.id === events[0].id)?.voided).toBe(true);
     expect(timeline.filter((e) => e.voids)).toEqual([]);
+  });
+});
+
+describe('a group move for a set', () => {
+  const MILKERS = ['mdf-a012', 'mdf-a013', 'mdf-a014'];
+  const DRY_COW = 'mdf-a022';
+  const toDry = { toGroupId: 'mdf-g-dry', reason: 'Drying off' };
+
+  async function movedToDry(p: ServedPhone, recorder: Recorder) {
+    const members = await Promise.all([...MILKERS, DRY_COW].map(async (id) => (await p.repo.animal(DAIRY, id))!));
+    const recorded = await recordForSet({ repo: p.repo, recorder, farmId: DAIRY }, { id: 'set-1', members }, 'GROUP_MOVE', toDry);
+    expect(recorded.events.map((e) => e.animalId)).toEqual(MILKERS);
+    expect(recorded.leftOut?.map((o) => [o.animal.id, o.reason])).toEqual([[DRY_COW, 'ALREADY_IN_GROUP']]);
+    return recorded;
+  }
+  const phoneGroups = (p: ServedPhone) => Promise.all(MILKERS.map(async (id) => (await p.repo.animal(DAIRY, id))?.group?.id));
+  const serverGroups = () => Promise.all(MILKERS.map(async (id) => (await herd.animalRecord(server.db, DAIRY, id))?.groupId));
+  const milkers = MILKERS.map(() => 'mdf-g-milkers');
+  const dry = MILKERS.map(() => 'mdf-g-dry');
+
+  it('moves each animal at once, and taken back before it was sent, leaves the outbox with each animal back in its group', async () => {
+    const p = await servedPhone(server.api);
+    await p.engine.kick();
+    p.net.down = true;
+    const recorder = recorderOf(p);
+    const recorded = await movedToDry(p, recorder);
+    expect(await phoneGroups(p)).toEqual(dry);
+    await p.engine.idle;
+    expect(await takeBackSet({ recorder }, recorded)).toEqual({ withdrawn: 3, answered: 0, kept: 0 });
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    expect(await phoneGroups(p)).toEqual(milkers);
+  });
+
+  it('taken back after it was sent, moves each animal back by a new move, since a move cannot be voided', async () => {
+    const p = await servedPhone(server.api);
+    await p.engine.kick();
+    const recorder = recorderOf(p);
+    const recorded = await movedToDry(p, recorder);
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    expect(await serverGroups()).toEqual(dry);
+
+    expect(await takeBackSet({ recorder }, recorded)).toEqual({ withdrawn: 0, answered: 3, kept: 0 });
+    expect(await phoneGroups(p)).toEqual(milkers);
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    expect(await serverGroups()).toEqual(milkers);
+    // The moves stay on the record, each answered by its move back.
+    for (const e of recorded.events) expect((await herd.event(server.db, DAIRY, e.id))?.voided).toBe(0);
+    const timeline = await p.repo.timeline(DAIRY, MILKERS[0]);
+    expect(timeline.filter((e) => e.type === 'GROUP_MOVE').map((e) => e.payload.toGroupId).slice(0, 2).sort()).toEqual(['mdf-g-dry', 'mdf-g-milkers']);
+  });
+
+  it('taken back after it was sent, leaves an animal that was in no group where it went, and says so', async () => {
+    const [grouped, loose] = ['mdf-a019', 'mdf-a020'];
+    const p = await servedPhone(server.api);
+    await p.engine.kick();
+    await p.repo.patchAnimalLocal(DAIRY, loose, { group: null, groupId: null });
+    const recorder = recorderOf(p);
+    const members = await Promise.all([grouped, loose].map(async (id) => (await p.repo.animal(DAIRY, id))!));
+    const recorded = await recordForSet({ repo: p.repo, recorder, farmId: DAIRY }, { id: 'set-2', members }, 'GROUP_MOVE', toDry);
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await takeBackSet({ recorder }, recorded)).toEqual({ withdrawn: 0, answered: 1, kept: 1 });
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    expect((await herd.animalRecord(server.db, DAIRY, grouped))?.groupId).toBe('mdf-g-milkers');
+    expect((await herd.animalRecord(server.db, DAIRY, loose))?.groupId).toBe('mdf-g-dry');
+    expect((await p.repo.animal(DAIRY, loose))?.group?.id).toBe('mdf-g-dry');
   });
 });

@@ -32,7 +32,8 @@ export type RootStackParamList = {
   Due: undefined;
   Animal: { animalId: string; scanned?: string };
   Timeline: { animalId: string };
-  Scan: { forLabel?: boolean } & ResultParams;
+  /** `forSet`: each animal scanned joins that set being recorded for, and the scanner stays open. */
+  Scan: { forLabel?: boolean; forSet?: string } & ResultParams;
   Herd: { color?: string };
   /** Recording for many: the animals the set starts with, when it comes from a line of the due list. */
   RecordSet: { animalIds?: string[] } | undefined;

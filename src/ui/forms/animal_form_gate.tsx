@@ -15,6 +15,7 @@ import type { IconName } from '../icons';
 import { Icons } from '../icons';
 import type { FormParams } from '../navigation';
 import { EmptyState } from '../widgets/common';
+import { recordForSet } from '../screens/record_set/record_for_set';
 import { recordSets } from '../screens/record_set/record_sets';
 import { savedForSetText } from '../screens/record_set/set_texts';
 import { RecordScaffold, useSavedMessage } from './record_scaffold';
@@ -66,8 +67,8 @@ export function AnimalFormGate({
  * Records one event and answers with the saved message of that moment. When the animal already
  * has a record it repeats (the domain's repeat rules), the member is asked first: correct
  * that record, add this one too, or go back to the form (answered with null: nothing recorded).
- * A form opened for a set of animals records the same for each of them instead, all at once, and
- * files what it recorded with the set so that it can be taken back.
+ * A form opened for a set of animals records the same for each animal it fits instead, all at
+ * once, and files what it recorded and left out with the set so that it can be taken back.
  */
 export function useRecordEvent(): (
   animalId: string | undefined,
@@ -85,9 +86,9 @@ export function useRecordEvent(): (
     async (animalId, payload, type, groupId) => {
       const set = recordSets.get(setId);
       if (set) {
-        const events = await recorder.recordMany(set.members.map((m) => ({ animalId: m.id, payload, type, groupId: set.groupId })));
-        recordSets.noteRecorded(set.id, { type, events });
-        return savedForSetText(l, events.length, saved());
+        const recorded = await recordForSet({ repo, recorder, farmId: session.farmId ?? '' }, set, type, payload);
+        recordSets.noteRecorded(set.id, recorded);
+        return savedForSetText(l, recorded.events.length, saved());
       }
       let supersedesId: string | undefined;
       const farmId = session.farmId;

@@ -1,6 +1,7 @@
 // Moving an animal to another group, another place, or both.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
+import { useRoute } from '@react-navigation/native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { groupFits } from '../../../domain/animal_fit';
@@ -9,6 +10,7 @@ import { asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useRepository, useSession } from '../../../services';
 import { Icons, type IconName } from '../../icons';
+import type { FormParams } from '../../navigation';
 import { EmptyState } from '../../widgets/common';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, emptyToNull, FieldLabel, type Choice } from '../form_kit';
@@ -85,7 +87,10 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
   const repo = useRepository();
   const farmId = useSession().farmId;
   const record = useRecordEvent();
-  const current = animal.group;
+  // Opened for a set, the form offers every group of the species: each animal left out of a move
+  // to its own group is said when it is saved.
+  const forSet = (useRoute().params as Partial<FormParams> | undefined)?.setId !== undefined;
+  const current = forSet ? undefined : animal.group;
   const loaded = useDestinations(current?.id, animal.species);
   const [groupId, setGroupId] = useState<string | null>(null);
   const [locationId, setLocationId] = useState<string | null>(null);
@@ -95,7 +100,7 @@ function MoveFields({ animal, title }: { animal: AnimalSummary; title: string })
     const payload = payloadOf({ [KEY.toGroupId]: groupId, [KEY.toLocationId]: locationId, [KEY.reason]: emptyToNull(reason) });
     const message = await record(animal.id, payload, EventType.GROUP_MOVE);
     const group = loaded?.groups.find((g) => g.id === groupId);
-    if (group && farmId) await repo.patchAnimalLocal(farmId, animal.id, { group: { id: group.id, name: group.name } });
+    if (group && farmId && !forSet) await repo.patchAnimalLocal(farmId, animal.id, { group: { id: group.id, name: group.name } });
     return message;
   };
 

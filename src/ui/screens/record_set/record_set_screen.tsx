@@ -21,7 +21,8 @@ import { TopBar } from '../../widgets/top_bar';
 import { useRevisionLoad } from '../shared/use_revision_load';
 import { recordSets } from './record_sets';
 import { SET_RECORD_TYPES } from './set_records';
-import { additionText, animalsText } from './set_texts';
+import { takeBackSet } from './record_for_set';
+import { additionText, animalsText, recordedForSetText, takenBackText } from './set_texts';
 
 interface Herd {
   readonly animals: readonly AnimalSummary[];
@@ -80,10 +81,9 @@ export function RecordSetScreen() {
     if (!set.recorded) return;
     setUndoing(true);
     try {
-      await recorder.takeBack(set.recorded.events);
-      const n = set.recorded.events.length;
+      const taken = await takeBackSet({ recorder }, set.recorded);
+      toast(takenBackText(l, set.recorded.type, taken));
       recordSets.noteRecorded(setId, undefined);
-      toast(l.plural(n, { one: ['1 record taken back', 'Rekodi 1 imeondolewa'], other: [`${n} records taken back`, `Rekodi ${n} zimeondolewa`] }));
     } catch (error) {
       toast(l.t('Could not take back: ', 'Imeshindwa kuondoa: ') + (error instanceof Error ? error.message : String(error)), { error: true });
     } finally {
@@ -99,15 +99,14 @@ export function RecordSetScreen() {
         {set.recorded ? (
           <AppCard testID="setRecorded">
             <View style={styles.cardBody}>
-              <Text style={fonts.titleMedium}>
-                {l.t(
-                  `${eventLabel(l, set.recorded.type)} recorded for ${animalsText(l, set.recorded.events.length).toLowerCase()}.`,
-                  `${eventLabel(l, set.recorded.type)} imerekodiwa kwa ${animalsText(l, set.recorded.events.length).toLowerCase()}.`,
-                )}
+              <Text style={fonts.titleMedium} testID="setRecordedText">
+                {recordedForSetText(l, set.recorded)}
               </Text>
-              <Button mode="outlined" icon={Icons.undo} onPress={() => void undo()} loading={undoing} disabled={undoing} testID="undoSet" contentStyle={styles.tall}>
-                {l.t('Undo', 'Tendua')}
-              </Button>
+              {set.recorded.events.length > 0 ? (
+                <Button mode="outlined" icon={Icons.undo} onPress={() => void undo()} loading={undoing} disabled={undoing} testID="undoSet" contentStyle={styles.tall}>
+                  {l.t('Undo', 'Tendua')}
+                </Button>
+              ) : null}
             </View>
           </AppCard>
         ) : null}
@@ -141,6 +140,15 @@ export function RecordSetScreen() {
             {l.t('Add', 'Ongeza')}
           </Button>
         </View>
+        <Button
+          mode="outlined"
+          icon={Icons.qrScanner}
+          onPress={() => navigation.navigate('Scan', { forSet: setId })}
+          testID="setScan"
+          contentStyle={styles.tall}
+        >
+          {l.t('Scan tags into the set', 'Changanua hereni kuongeza')}
+        </Button>
         {note ? (
           <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]} testID="setNote">
             {note}

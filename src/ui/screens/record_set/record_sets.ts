@@ -1,7 +1,8 @@
 // The sets of animals being recorded for at once: chosen on the set screen, read by the record
 // form opened for the set, which files what it recorded so that the set screen can take it back.
 import type { AnimalSummary } from '../../../data/animal_summary';
-import type { AppEvent } from '../../../domain/models';
+import type { AppEvent, JsonMap } from '../../../domain/models';
+import type { SetRecordChoice } from '../../../domain/set_record_fit';
 import { addToSet, type SetChoice } from '../../../domain/record_set';
 import { Notifier } from '../../../util/notifier';
 
@@ -9,6 +10,12 @@ import { Notifier } from '../../../util/notifier';
 export interface RecordedForSet {
   readonly type: string;
   readonly events: readonly AppEvent[];
+  /** Each animal the record did not fit, and why. */
+  readonly leftOut?: SetRecordChoice<AnimalSummary>['leftOut'];
+  /** A move's undo once sent, by record id: the move back, or null where there is nowhere to go back to. */
+  readonly moveBack?: ReadonlyMap<string, Readonly<JsonMap> | null>;
+  /** By record id: what its undo puts back on the animal's record on the phone. */
+  readonly putBack?: ReadonlyMap<string, Readonly<JsonMap>>;
 }
 
 /** What the last addition to a set did: how many joined, and each one left out with its reason. */

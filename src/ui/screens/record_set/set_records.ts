@@ -7,4 +7,5 @@ export const SET_RECORD_TYPES: readonly { readonly type: string; readonly form: 
   { type: EventType.VACCINATION, form: 'VaccinationForm' },
   { type: EventType.TREATMENT, form: 'TreatmentForm' },
   { type: EventType.HEALTH_CHECK, form: 'HealthCheckForm' },
+  { type: EventType.GROUP_MOVE, form: 'MoveGroupForm' },
 ];

@@ -1,6 +1,10 @@
 // The words of recording for many animals at once, in both languages.
 import type { LeftOutReason } from '../../../domain/record_set';
-import type { Addition } from './record_sets';
+import type { TakenBack } from '../../../data/recorder';
+import { EventType } from '../../../domain/event_types';
+import type { RecordLeftOutReason } from '../../../domain/set_record_fit';
+import { eventLabel } from '../../labels';
+import type { Addition, RecordedForSet } from './record_sets';
 import type { AppLocalizations as L } from '../../../l10n';
 
 export const animalsText = (l: L, n: number) =>
@@ -33,4 +37,54 @@ export function additionText(l: L, addition: Addition, size: number): string {
       ? [l.t(`Added ${animalsText(l, addition.joined).toLowerCase()} · ${size} in the set`, `${animalsText(l, addition.joined)} wameongezwa · ${size} kwa jumla`)]
       : [];
   return [...joined, ...addition.leftOut.map((o) => leftOutText(l, o.reason, o.animal.displayName))].join('\n');
+}
+
+/** Why a record made for the set was not made for one animal of it. */
+export function recordLeftOutText(l: L, reason: RecordLeftOutReason, tag: string): string {
+  switch (reason) {
+    case 'DOES_NOT_FIT':
+      return l.t(`${tag}: this record does not fit its species, sex or age`, `${tag}: rekodi hii haimfai kwa aina, jinsia au umri wake`);
+    case 'VACCINE_OTHER_SPECIES':
+      return l.t(`${tag}: the vaccine is not for this species`, `${tag}: chanjo hii si ya aina hii ya mnyama`);
+    case 'GROUP_OTHER_SPECIES':
+      return l.t(`${tag}: the group keeps another species`, `${tag}: kundi hili ni la aina nyingine ya mnyama`);
+    case 'ALREADY_IN_GROUP':
+      return l.t(`${tag}: already in that group`, `${tag}: tayari yumo kwenye kundi hilo`);
+    case 'DONE_TODAY':
+      return l.t(`${tag}: already done today`, `${tag}: tayari imefanyika leo`);
+    case 'DONE_BEFORE':
+      return l.t(`${tag}: already done before`, `${tag}: tayari ilifanyika awali`);
+  }
+}
+
+/** After saving for a set: how many were recorded, how many left out, and why each. */
+export function recordedForSetText(l: L, recorded: RecordedForSet): string {
+  const what = eventLabel(l, recorded.type);
+  const n = animalsText(l, recorded.events.length).toLowerCase();
+  const lines = [l.t(`${what} recorded for ${n}.`, `${what} imerekodiwa kwa ${n}.`)];
+  const leftOut = recorded.leftOut ?? [];
+  if (leftOut.length > 0) {
+    lines.push(l.plural(leftOut.length, { one: ['1 left out:', '1 ameachwa:'], other: [`${leftOut.length} left out:`, `${leftOut.length} wameachwa:`] }));
+    for (const o of leftOut) lines.push(recordLeftOutText(l, o.reason, o.animal.displayName));
+  }
+  return lines.join('\n');
+}
+
+/** After an undo: how many records were taken back, or for a move how many animals went back, and any that could not. */
+export function takenBackText(l: L, type: string, taken: TakenBack): string {
+  const n = taken.withdrawn + taken.answered;
+  const lines = [
+    type === EventType.GROUP_MOVE
+      ? l.plural(n, { one: ['1 animal moved back', 'Mnyama 1 amerudishwa'], other: [`${n} animals moved back`, `Wanyama ${n} wamerudishwa`] })
+      : l.plural(n, { one: ['1 record taken back', 'Rekodi 1 imeondolewa'], other: [`${n} records taken back`, `Rekodi ${n} zimeondolewa`] }),
+  ];
+  if (taken.kept > 0) {
+    lines.push(
+      l.plural(taken.kept, {
+        one: ['1 stays: it had no group or place before', '1 amebaki: hakuwa na kundi au mahali awali'],
+        other: [`${taken.kept} stay: they had no group or place before`, `${taken.kept} wamebaki: hawakuwa na kundi au mahali awali`],
+      }),
+    );
+  }
+  return lines.join('\n');
 }

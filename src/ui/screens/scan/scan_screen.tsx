@@ -9,6 +9,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import type { ScanInput } from '../../../domain/qr';
 import { useL10n } from '../../../l10n';
 import { hapticPulse } from '../../../platform/haptics';
+import { playScanSound } from '../../../platform/scan_sound';
 import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
 import { useAppNavigation, useScreenResult, type ResultParams } from '../../navigation';
@@ -18,6 +19,7 @@ import { barActionStyles } from '../../widgets/top_bar';
 import { useCameraAccess, type CameraAccess } from './camera_access';
 import { replaceRoute } from '../shared/open_route';
 import { failureMessage, lookupScan, notATagMessage } from './scan_lookup';
+import { addScannedToSet, SetCount } from './scan_into_set';
 import { useShown } from '../../use_shown';
 
 /** How long the same code, still in view, is not handled again. */
@@ -144,8 +146,9 @@ function CameraArea(props: {
 
 export function ScanScreen() {
   const route = useRoute();
-  const params = (route.params ?? {}) as { forLabel?: boolean } & ResultParams;
+  const params = (route.params ?? {}) as { forLabel?: boolean; forSet?: string } & ResultParams;
   const forLabel = params.forLabel === true;
+  const forSet = params.forSet;
   const l = useL10n();
   const { colors, fonts } = useAppTheme();
   const services = useServices();
@@ -155,6 +158,8 @@ export function ScanScreen() {
   const camera = useCameraAccess();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
+  /** Whether the message says an animal joined the set (good news), not a problem. */
+  const [joined, setJoined] = useState(false);
   const [serial, setSerial] = useState<string | undefined>(undefined);
   const [torchOn, setTorchOn] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
@@ -173,6 +178,7 @@ export function ScanScreen() {
         busyRef.current = true;
         setBusy(true);
         setMessage(undefined);
+        setJoined(false);
         setSerial(undefined);
       };
       const outcome = await (async () => {
@@ -190,6 +196,7 @@ export function ScanScreen() {
         case 'invalid':
           // An earlier answer's register button stays: a stray code does not take it away.
           setMessage(notATagMessage(l));
+          setJoined(false);
           return;
         case 'label':
           giveBack(outcome.input);
@@ -197,6 +204,15 @@ export function ScanScreen() {
         case 'noFarm':
           return;
         case 'found':
+          if (forSet !== undefined) {
+            const added = await addScannedToSet(services, forSet, outcome.animalId);
+            if (!shown.current || !added) return;
+            if (added.joined) playScanSound();
+            setMessage(added.text(l));
+            setJoined(added.joined);
+            setSerial(undefined);
+            return;
+          }
           navigation.dispatch(StackActions.replace('Animal', { animalId: outcome.animalId, scanned: outcome.scanned }));
           return;
         case 'failed': {
@@ -206,7 +222,7 @@ export function ScanScreen() {
         }
       }
     },
-    [services, forLabel, l, giveBack, navigation, shown],
+    [services, forLabel, forSet, l, giveBack, navigation, shown],
   );
 
   const onScanned = useCallback(
@@ -246,7 +262,13 @@ export function ScanScreen() {
           style={barActionStyles.action}
         />
         <Appbar.Content
-          title={forLabel ? l.t('Scan label', 'Changanua lebo') : l.t('Scan animal', 'Changanua mnyama')}
+          title={
+            forLabel
+              ? l.t('Scan label', 'Changanua lebo')
+              : forSet !== undefined
+                ? l.t('Scan into the set', 'Changanua kuongeza')
+                : l.t('Scan animal', 'Changanua mnyama')
+          }
           titleStyle={{ color: palette.white }}
         />
         <Appbar.Action
@@ -279,7 +301,12 @@ export function ScanScreen() {
           </Text>
         ) : (
           <>
-            <Banner2 icon={Icons.info} color={hues.amber} text={message} testID="scanMessage" />
+            <Banner2
+              icon={joined ? Icons.checkCircle : Icons.info}
+              color={joined ? hues.green : hues.amber}
+              text={message}
+              testID="scanMessage"
+            />
             {serial !== undefined && session.can('animals.manage') && (
               <Button
                 mode="contained"
@@ -293,6 +320,7 @@ export function ScanScreen() {
             )}
           </>
         )}
+        {forSet !== undefined && <SetCount setId={forSet} onDone={() => navigation.goBack()} />}
         <Button
           mode="outlined"
           icon={Icons.keyboard}
