@@ -15,7 +15,7 @@ import { eventLabel } from '../../labels';
 import { formFor, recordActions, type FormRoute } from '../../actions';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { eventSummary } from '../../event_summary';
-import { keptRefusalText } from '../../refusal_text';
+import { keptRefusalText, keptRetryText, syncFailureText } from '../../refusal_text';
 import { openRoute } from '../shared/open_route';
 import { useAppNavigation } from '../../navigation';
 import { syncLogLine } from '../../sync_log_line';
@@ -118,7 +118,9 @@ export function SyncLogScreen() {
                 label={t('Last sync', 'Usawazishaji wa mwisho')}
                 value={sync.lastSync ? fmtDateTime(l, sync.lastSync) : t('Never', 'Bado')}
               />
-              {sync.lastError ? <InfoRow label={t('Last error', 'Hitilafu ya mwisho')} value={sync.lastError} /> : null}
+              {sync.lastError ? (
+                <InfoRow label={t('Last error', 'Hitilafu ya mwisho')} value={syncFailureText(l, sync.lastErrorCode, sync.lastError)} />
+              ) : null}
               <Button
                 mode="contained"
                 icon={
@@ -286,7 +288,7 @@ export function waitingFileLine(l: ReturnType<typeof useL10n>, file: WaitingFile
       : l.t('Photo waiting to upload', 'Picha inasubiri kupakiwa'),
   ];
   if (file.attempts > 0) parts.push(l.t(`${file.attempts} tries`, `majaribio ${file.attempts}`));
-  if (file.lastError) parts.push(file.lastError);
+  if (file.lastError) parts.push(keptRetryText(l, file.lastError));
   return parts.join(' · ');
 }
 
@@ -298,7 +300,7 @@ export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem):
         other: [`${item.attempts} tries`, `majaribio ${item.attempts}`],
       }),
     );
-  if (item.lastError) parts.push(item.lastError);
+  if (item.lastError) parts.push(keptRetryText(l, item.lastError));
   return parts.join(' · ');
 }
 
