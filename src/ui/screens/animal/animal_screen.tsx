@@ -230,6 +230,7 @@ export function AnimalScreen() {
         <ProductionCurvesCard animal={animal} events={timeline} dayTotals={dayTotals} timezone={timezone} now={readAt} />
         <RecentRecordsCard
           events={timeline.slice(0, 5)}
+          calendar={calendar}
           onSeeAll={() => navigation.navigate('Timeline', { animalId })}
         />
       </ScrollView>

@@ -66,10 +66,11 @@ describe('SyncLogScreen', () => {
     expect(services.sync.rejected).toBe(0);
   });
 
+  // Recorded at 06:30 UTC: the test farm's clock (Nairobi) reads 09:30, whatever the phone's zone.
   it.each([
-    ['never failed', 0, undefined, 'Jan 1, 06:30'],
-    ['failed twice', 2, 'HTTP_503: Server busy', 'Jan 1, 06:30 · 2 tries · The server has a problem. Try again later.'],
-    ['got no answer', 1, 'No result from server', 'Jan 1, 06:30 · 1 try · The last try did not go through.'],
+    ['never failed', 0, undefined, 'Jan 1, 09:30'],
+    ['failed twice', 2, 'HTTP_503: Server busy', 'Jan 1, 09:30 · 2 tries · The server has a problem. Try again later.'],
+    ['got no answer', 1, 'No result from server', 'Jan 1, 09:30 · 1 try · The last try did not go through.'],
   ])('a waiting record that %s', async (_name, attempts, error, details) => {
     await openLog(async (s) => {
       await s.repo.addToOutbox(TEST_FARM, event('e1'), []);

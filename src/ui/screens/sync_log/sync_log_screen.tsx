@@ -9,7 +9,9 @@ import type { SyncLogEntry } from '../../../data/repo/sync_log';
 import { useL10n } from '../../../l10n';
 import { useServices } from '../../../services';
 import { useNotifier } from '../../../util/notifier';
-import { fmtDateTime } from '../../format';
+import type { DayKeys } from '../../../domain/color_state/days';
+import { fmtDateTime, fmtFarmDateTime } from '../../format';
+import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { Icons, type IconName } from '../../icons';
 import { eventLabel } from '../../labels';
 import { formFor, recordActions, type FormRoute } from '../../actions';
@@ -56,6 +58,8 @@ function correctionRoute(item: OutboxItem, animal: AnimalSummary | undefined): F
 
 export function SyncLogScreen() {
   const l = useL10n();
+  // Records are told on the farm's clock, as on their tiles; the sync's own times on the phone's.
+  const calendar = useFarmCalendar();
   const { t } = l;
   const { repo, sync, session } = useServices();
   useNotifier(sync);
@@ -165,7 +169,7 @@ export function SyncLogScreen() {
                       </Text>
                     </View>
                     <Text style={fonts.bodyMedium} testID="rejectedValue">
-                      {[value, fmtDateTime(l, item.event.occurredAt)].filter((s) => s !== '').join(' · ')}
+                      {[value, fmtFarmDateTime(l, item.event.occurredAt, calendar)].filter((s) => s !== '').join(' · ')}
                     </Text>
                     <Text style={[fonts.bodyMedium, { color: tones.error }]} testID="rejectedReason">
                       {keptRefusalText(l, item.lastError ?? '')}
@@ -211,7 +215,7 @@ export function SyncLogScreen() {
                     <Icon source={Icons.clock} size={22} color={tones.warning} />
                     <View style={styles.fill}>
                       <Text style={fonts.titleSmall}>{eventLabel(l, item.event.type)}</Text>
-                      <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item)}</Text>
+                      <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item, calendar)}</Text>
                       {files.map((f, i) => (
                         <Text key={i} style={[fonts.bodySmall, { color: tones.warning }]} testID={`waitingFile_${item.id}`}>
                           {waitingFileLine(l, f)}
@@ -292,8 +296,8 @@ export function waitingFileLine(l: ReturnType<typeof useL10n>, file: WaitingFile
   return parts.join(' · ');
 }
 
-export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem): string {
-  const parts = [fmtDateTime(l, item.event.occurredAt)];
+export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem, calendar: DayKeys): string {
+  const parts = [fmtFarmDateTime(l, item.event.occurredAt, calendar)];
   if (item.attempts > 0) parts.push(
       l.plural(item.attempts, {
         one: [`${item.attempts} try`, `jaribio ${item.attempts}`],

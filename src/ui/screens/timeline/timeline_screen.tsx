@@ -14,6 +14,7 @@ import { useRepository, useServices, useSession } from '../../../services';
 import { useAppNavigation } from '../../navigation';
 import { EmptyState, SyncStatusButton } from '../../widgets/common';
 import { EventTile } from '../../widgets/event_tile';
+import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { LoadFailed } from '../../widgets/load_failed';
 import { AskingServerLine } from '../../widgets/progress_line';
 import { TopBar } from '../../widgets/top_bar';
@@ -34,6 +35,7 @@ export function TimelineScreen() {
   // The phone keeps recent milk and egg records only: older ones show once fetched from the server.
   const [offline, setOffline] = useState(false);
   const shown = useShown();
+  const calendar = useFarmCalendar();
 
   const { value: data, error: loadError, reload } = useRevisionLoad(async () => {
     if (!farmId) return { tag: '', events: [] as AppEvent[] };
@@ -83,7 +85,7 @@ export function TimelineScreen() {
           testID="timelineList"
           data={data.events}
           keyExtractor={(e) => e.id}
-          renderItem={({ item }) => <EventTile event={item} />}
+          renderItem={({ item }) => <EventTile event={item} calendar={calendar} />}
           ItemSeparatorComponent={() => <Divider style={styles.divider} />}
           refreshing={fetching}
           onRefresh={() => void fetchNow()}
