@@ -3,11 +3,12 @@ import { EventType as E } from '../../src/domain/event_types';
 import { ATTENTION_COLORS as ALERT_COLORS, applicableColors, herdFigures, isOnFarm } from '../../src/domain/herd_figures';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
 import { Permissions } from '../../src/domain/permissions';
+import { salesTotal, type AnimalSaleRecord } from '../../src/domain/sales_total';
 import type { Member } from '../auth/sessions';
 import { type Db, parseJson } from '../storage/db';
 import { farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
-import { financeTotals, openFlags } from '../storage/records';
+import { financeSalesSince, financeTotals, openFlags } from '../storage/records';
 
 const TASK_CODES = ['FOLLOW_UP_OVERDUE', 'FOLLOW_UP_DUE', 'PREG_CHECK_PENDING', 'VACCINE_OVERDUE', 'VACCINE_DUE', 'HOOF_CARE_DUE'];
 const LIST_LIMIT = 30;
@@ -95,7 +96,7 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   if (member.permissions.has(Permissions.financeView)) {
     const from = DayKeys.add(today, -29);
     const t = await financeTotals(db, farmId, from);
-    const sales = (t.sale ?? 0) + (await animalSales(db, farmId, days, from, now));
+    const sales = salesTotal(await financeSalesSince(db, farmId, from), await animalSales(db, farmId, days, from, now));
     const purchases = (t.purchase ?? 0) + animalPurchases(herdRows.map((a) => a.record), from);
     const expenses = t.expense ?? 0;
     out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };
@@ -103,13 +104,14 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   return out;
 }
 
-/** The prices of the animals and batches sold (SALE records) from the farm day `from` on. */
-async function animalSales(db: Db, farmId: string, days: DayKeys, from: string, now: Date): Promise<number> {
-  let total = 0;
+/** The animals and batches sold (SALE records) from the farm day `from` on, with their prices. */
+async function animalSales(db: Db, farmId: string, days: DayKeys, from: string, now: Date): Promise<AnimalSaleRecord[]> {
+  const sold: AnimalSaleRecord[] = [];
   for (const e of await herd.eventsOfTypeSince(db, farmId, E.SALE, now.getTime() - 31 * 86400_000)) {
-    if (days.ofTime(new Date(e.occurred_at)) >= from) total += asNum(asMap(parseJson(e.json).payload).price) ?? 0;
+    if (days.ofTime(new Date(e.occurred_at)) < from) continue;
+    if (e.animal_id) sold.push({ animalId: e.animal_id, price: asNum(asMap(parseJson(e.json).payload).price) ?? 0 });
   }
-  return Math.round(total * 100) / 100;
+  return sold;
 }
 
 /** The prices of the animals registered as bought on a day from `from` on (the price kept with the registration). */
