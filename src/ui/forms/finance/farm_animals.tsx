@@ -1,5 +1,6 @@
 // What the finance sale form reads of the farm's animals: the species kept (for the categories
-// offered) and the animals whose meat withdrawal runs (asked about before a sale of animals).
+// offered), the animals whose meat withdrawal runs (asked about before a sale of animals) and the
+// animals recorded as sold (which a sale of animals names, so that one sale counts once).
 import { useEffect, useMemo, useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -22,6 +23,8 @@ export interface FarmAnimals {
   /** The sale categories that fit the species kept; all of them until the animals are read. */
   readonly saleCategories: readonly string[];
   readonly withdrawn: readonly Withdrawn[];
+  /** The animals and batches recorded as sold, by tag: a sale of animals may name them. */
+  readonly sold: readonly AnimalSummary[];
 }
 
 /** The chosen farm's animals on the phone, read once when the form opens. */
@@ -34,7 +37,7 @@ export function useFarmAnimals(): FarmAnimals {
     let live = true;
     repo.animals(farmId).then(
       (all) => {
-        if (live) setAnimals(all.filter((a) => !a.isArchived));
+        if (live) setAnimals(all);
       },
       () => undefined,
     );
@@ -44,13 +47,17 @@ export function useFarmAnimals(): FarmAnimals {
   }, [repo, farmId]);
   const today = useFarmCalendar().today();
   return useMemo(
-    () => ({
-      saleCategories: saleCategoriesFor(new Set(animals.map((a) => a.species))),
-      withdrawn: animals.flatMap((animal) => {
-        const until = withdrawalUntil(animal, 'meat', today);
-        return until === undefined ? [] : [{ animal, until }];
-      }),
-    }),
+    () => {
+      const kept = animals.filter((a) => !a.isArchived);
+      return {
+        saleCategories: saleCategoriesFor(new Set(kept.map((a) => a.species))),
+        withdrawn: kept.flatMap((animal) => {
+          const until = withdrawalUntil(animal, 'meat', today);
+          return until === undefined ? [] : [{ animal, until }];
+        }),
+        sold: animals.filter((a) => a.status.toUpperCase() === 'SOLD').sort((a, b) => a.visibleTagId.localeCompare(b.visibleTagId)),
+      };
+    },
     [animals, today],
   );
 }

@@ -1,8 +1,10 @@
 // The form of one farm money entry (sale, purchase or expense), sent straight to the server.
 // Nothing is kept on the phone: an entry that could not be sent stays on the open form only.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
+import type { AnimalSummary } from '../../../data/animal_summary';
 import { sellsAnimals } from '../../../domain/finance_categories';
 import { asStr } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
@@ -25,6 +27,29 @@ import { animalSaleQuestion, useFarmAnimals, withdrawnList } from './farm_animal
 import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
 import { sendingKey, useRequestKey } from '../../screens/shared/request_key';
+
+/**
+ * The animals recorded as sold that this sale of animals is the money of: named, their sale is
+ * counted once in the farm's figures, here and not again by their SALE record.
+ */
+function SoldAnimalsPick({ sold, picked, onPicked }: { sold: readonly AnimalSummary[]; picked: readonly string[]; onPicked: (ids: string[]) => void }) {
+  const l = useL10n();
+  const { fonts, colors } = useAppTheme();
+  const tags = new Map(sold.map((a) => [a.id, a.visibleTagId]));
+  const toggle = (id: string) => onPicked(picked.includes(id) ? picked.filter((p) => p !== id) : [...picked, id]);
+  return (
+    <>
+      <FieldLabel text={l.t('Animals sold, already recorded (optional)', 'Wanyama waliouzwa, waliokwisha andikwa (si lazima)')} icon={Icons.tag} />
+      <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
+        {l.t(
+          'Pick the animals whose sale was recorded on their page, so that the sale counts once.',
+          'Chagua wanyama ambao mauzo yao yameandikwa kwenye ukurasa wao, ili mauzo yahesabiwe mara moja.',
+        )}
+      </Text>
+      <ChoiceChips options={[...tags.keys()]} selected={picked} onSelect={toggle} label={(id) => tags.get(id) ?? id} testIDPrefix="soldAnimal" />
+    </>
+  );
+}
 
 /** The chosen farm's currency, read from its stored record once; "KES" until then or without one. */
 function useFarmCurrency(): string {
@@ -110,6 +135,9 @@ export function FinanceFormScreen() {
           title={l.t('Meat withdrawal', 'Nyama imezuiliwa')}
           text={l.t(`Not to be sold for meat yet: ${withdrawnList(l, withdrawn)}.`, `Wasiuzwe kwa nyama bado: ${withdrawnList(l, withdrawn)}.`)}
         />
+      )}
+      {sellingAnimals && farmAnimals.sold.length > 0 && (
+        <SoldAnimalsPick sold={farmAnimals.sold} picked={draft.animalIds} onPicked={(animalIds) => set({ animalIds })} />
       )}
       {info.hasLines ? (
         <ItemsSection draft={draft} setDraft={setDraft} currency={currency} />
