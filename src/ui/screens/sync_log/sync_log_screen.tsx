@@ -48,10 +48,10 @@ interface Lists {
 
 const EMPTY: Lists = { rejected: [], animals: new Map(), pending: [], files: [], log: [] };
 
-/** The form that puts a refused record right, opened on its entries; none for an issue report (its photos stay as sent). */
+/** The form that puts a refused record right, opened on its entries (an issue report's with its photos and voice note). */
 function correctionRoute(item: OutboxItem, animal: AnimalSummary | undefined): FormRoute | undefined {
   const action = recordActions.get(item.event.type);
-  if (!action || !animal || item.event.type === 'ISSUE_REPORT') return undefined;
+  if (!action || !animal) return undefined;
   const route = formFor(action, animal);
   return { name: route.name, params: { ...route.params, correcting: item.id } };
 }
