@@ -43,6 +43,7 @@ describe('finance entries', () => {
     ['a milk sale that names animals sold', 'dairy-owner', '/sales', { ...sale, animalIds: ['mdf-a002'] }, 400],
     ['animals sold named by no id', 'dairy-owner', '/sales', { ...sale, category: 'ANIMAL', animalIds: [''] }, 400],
     ['animals sold not as a list', 'dairy-owner', '/sales', { ...sale, category: 'ANIMAL', animalIds: 'mdf-a002' }, 400],
+    ['a purchase of feed that names animals', 'dairy-owner', '/purchases', { ...sale, category: 'FEED', animalIds: ['mdf-a002'] }, 400],
   ])('refuses %s', async (_, key, path, body, status) => {
     const r = await post(key, path, body);
     expect(r.status).toBe(status);
@@ -153,6 +154,10 @@ describe('dashboard', () => {
     const today = new Date().toISOString().slice(0, 10);
     const bought = await t.call('/animals', { token, farmId: 'farm-mlima', body: { visibleTagId: 'BOUGHT-1', origin: 'PURCHASED', purchase: { date: today, seller: 'S', price: 45000 } } });
     expect(bought.status).toBe(200);
+    expect(await purchases()).toBe(before + 45000);
+    // The same purchase entered in the finances, naming the heifer: one purchase.
+    const entry = { date: today, category: 'ANIMAL', animalIds: [bought.body.id], lines: [{ description: 'Heifer from S', quantity: 1, unit: 'unit', unitPrice: 45000 }] };
+    expect((await t.call('/purchases', { token, farmId: 'farm-mlima', body: entry })).status).toBe(200);
     expect(await purchases()).toBe(before + 45000);
   });
 

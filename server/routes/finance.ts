@@ -70,18 +70,18 @@ function readEntry(kind: Kind, body: JsonMap): { entry: JsonMap; total: number; 
       reference: optText(body.payment, 'reference', 100),
     };
   }
-  const animalIds = kind === 'sale' ? soldAnimals(body, category) : undefined;
+  const animalIds = dealtAnimals(body, category);
   return { entry: { date, category, lines, total, payment, notes, ...(animalIds ? { animalIds } : {}) }, total, date, category };
 }
 
 /**
- * The animals a sale of animals names as sold (optional), so that the SALE records of the same
- * animals are not counted as sales a second time.
+ * The animals a sale or purchase of animals names (optional), so that their own records of the
+ * same deal (a SALE record, a registration as bought) are not counted a second time.
  */
-function soldAnimals(body: JsonMap, category: string): string[] | undefined {
+function dealtAnimals(body: JsonMap, category: string): string[] | undefined {
   const raw = body.animalIds;
   if (raw === undefined || raw === null) return undefined;
-  if (!sellsAnimals(category)) throw badRequest('animalIds is only for a sale of animals', { field: 'animalIds' });
+  if (!sellsAnimals(category)) throw badRequest('animalIds is only for a sale or purchase of animals', { field: 'animalIds' });
   if (!Array.isArray(raw) || raw.length > MAX_LINES || !raw.every((id) => typeof id === 'string' && id !== '' && id.length <= 100)) {
     throw badRequest(`animalIds must hold up to ${MAX_LINES} animal ids`, { field: 'animalIds' });
   }

@@ -40,11 +40,16 @@ export async function financeTotals(db: Db, farmId: string, fromDay: string): Pr
   return Object.fromEntries(rows.map((r) => [r.kind, r.t]));
 }
 
-/** The sale entries dated from `fromDay` on: each one's total and the animals it names as sold. */
-export async function financeSalesSince(db: Db, farmId: string, fromDay: string): Promise<{ total: number; animalIds: string[] }[]> {
+/** The sale or purchase entries dated from `fromDay` on: each one's total and the animals it names. */
+export async function financeDealsSince(
+  db: Db,
+  farmId: string,
+  kind: 'sale' | 'purchase',
+  fromDay: string,
+): Promise<{ total: number; animalIds: string[] }[]> {
   const rows = await db.all<{ total: number; json: string }>(
-    "SELECT total, json FROM finance_entries WHERE farm_id = ? AND kind = 'sale' AND day >= ?",
-    [farmId, fromDay],
+    'SELECT total, json FROM finance_entries WHERE farm_id = ? AND kind = ? AND day >= ?',
+    [farmId, kind, fromDay],
   );
   return rows.map((r) => {
     const ids: unknown = (JSON.parse(r.json) as { animalIds?: unknown }).animalIds;

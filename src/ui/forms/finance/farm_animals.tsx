@@ -1,10 +1,12 @@
 // What the finance sale form reads of the farm's animals: the species kept (for the categories
 // offered), the animals whose meat withdrawal runs (asked about before a sale of animals) and the
-// animals recorded as sold (which a sale of animals names, so that one sale counts once).
+// animals recorded as sold or registered as bought (which a sale or purchase of animals names, so
+// that one deal counts once).
 import { useEffect, useMemo, useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { saleCategoriesFor } from '../../../domain/finance_categories';
+import { isJsonMap } from '../../../domain/models';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { useServices, useSession } from '../../../services';
 import { fmtDate } from '../../format';
@@ -25,6 +27,8 @@ export interface FarmAnimals {
   readonly withdrawn: readonly Withdrawn[];
   /** The animals and batches recorded as sold, by tag: a sale of animals may name them. */
   readonly sold: readonly AnimalSummary[];
+  /** The animals and batches registered as bought, by tag: a purchase of animals may name them. */
+  readonly bought: readonly AnimalSummary[];
 }
 
 /** The chosen farm's animals on the phone, read once when the form opens. */
@@ -55,11 +59,16 @@ export function useFarmAnimals(): FarmAnimals {
           const until = withdrawalUntil(animal, 'meat', today);
           return until === undefined ? [] : [{ animal, until }];
         }),
-        sold: animals.filter((a) => a.status.toUpperCase() === 'SOLD').sort((a, b) => a.visibleTagId.localeCompare(b.visibleTagId)),
+        sold: byTag(animals.filter((a) => a.status.toUpperCase() === 'SOLD')),
+        bought: byTag(animals.filter((a) => isJsonMap(a.record.purchase))),
       };
     },
     [animals, today],
   );
+}
+
+function byTag(animals: readonly AnimalSummary[]): AnimalSummary[] {
+  return [...animals].sort((a, b) => a.visibleTagId.localeCompare(b.visibleTagId));
 }
 
 /** "KE-001 until Jan 5, 2027, KUKU-01 until Jan 8, 2027". */

@@ -107,7 +107,8 @@ describe('financeBody', () => {
     ['a sale of calves names them too', 'sale', 'CALF', ['calf-2'], ['calf-2']],
     ['a sale of animals with none picked names none', 'sale', 'ANIMAL', [], undefined],
     ['a milk sale names none, even when picked under another category first', 'sale', 'MILK', ['cow-7'], undefined],
-    ['a purchase of animals names none', 'purchase', 'ANIMAL', ['cow-7'], undefined],
+    ['a purchase of animals names the animals picked', 'purchase', 'ANIMAL', ['heifer-3'], ['heifer-3']],
+    ['a purchase of feed names none', 'purchase', 'FEED', ['heifer-3'], undefined],
   ])('%s', (_name, kind, category, animalIds, sent) => {
     const body = financeBody(kind, draft(kind, [['Sold', '1', '100']], { category, animalIds }));
     expect(body.animalIds).toEqual(sent);

@@ -36,7 +36,7 @@ export interface FinanceDraft {
   readonly paid: string;
   readonly reference: string;
   readonly notes: string;
-  /** A sale of animals only: the animals sold whose SALE record this entry is the money of. */
+  /** A sale or purchase of animals only: the animals whose own record (sold, registered as bought) this entry is the money of. */
   readonly animalIds: readonly string[];
 }
 
@@ -158,7 +158,7 @@ export function financeBody(kind: FinanceKind, draft: FinanceDraft): Record<stri
     if (paid !== null && paid > 0) {
       body.payment = withOptional({ amount: paid, method: draft.method }, 'reference', reference);
     }
-    if (kind === 'sale' && sellsAnimals(draft.category) && draft.animalIds.length > 0) body.animalIds = [...draft.animalIds];
+    if (sellsAnimals(draft.category) && draft.animalIds.length > 0) body.animalIds = [...draft.animalIds];
   }
   return withOptional(body, 'notes', emptyToNull(draft.notes));
 }

@@ -29,24 +29,35 @@ import { sendFinance } from './finance_send';
 import { sendingKey, useRequestKey } from '../../screens/shared/request_key';
 
 /**
- * The animals recorded as sold that this sale of animals is the money of: named, their sale is
- * counted once in the farm's figures, here and not again by their SALE record.
+ * The animals whose own record (a SALE record, a registration as bought) this sale or purchase of
+ * animals is the money of: named, the deal is counted once in the farm's figures.
  */
-function SoldAnimalsPick({ sold, picked, onPicked }: { sold: readonly AnimalSummary[]; picked: readonly string[]; onPicked: (ids: string[]) => void }) {
+function DealtAnimalsPick({ kind, animals, picked, onPicked }: { kind: 'sale' | 'purchase'; animals: readonly AnimalSummary[]; picked: readonly string[]; onPicked: (ids: string[]) => void }) {
   const l = useL10n();
   const { fonts, colors } = useAppTheme();
-  const tags = new Map(sold.map((a) => [a.id, a.visibleTagId]));
+  const tags = new Map(animals.map((a) => [a.id, a.visibleTagId]));
   const toggle = (id: string) => onPicked(picked.includes(id) ? picked.filter((p) => p !== id) : [...picked, id]);
+  const [label, hint] =
+    kind === 'sale'
+      ? [
+          l.t('Animals sold, already recorded (optional)', 'Wanyama waliouzwa, waliokwisha andikwa (si lazima)'),
+          l.t(
+            'Pick the animals whose sale was recorded on their page, so that the sale counts once.',
+            'Chagua wanyama ambao mauzo yao yameandikwa kwenye ukurasa wao, ili mauzo yahesabiwe mara moja.',
+          ),
+        ]
+      : [
+          l.t('Animals bought, already registered (optional)', 'Wanyama walionunuliwa, waliokwisha sajiliwa (si lazima)'),
+          l.t(
+            'Pick the animals registered as bought with their price, so that the purchase counts once.',
+            'Chagua wanyama waliosajiliwa kuwa wamenunuliwa pamoja na bei yao, ili ununuzi uhesabiwe mara moja.',
+          ),
+        ];
   return (
     <>
-      <FieldLabel text={l.t('Animals sold, already recorded (optional)', 'Wanyama waliouzwa, waliokwisha andikwa (si lazima)')} icon={Icons.tag} />
-      <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
-        {l.t(
-          'Pick the animals whose sale was recorded on their page, so that the sale counts once.',
-          'Chagua wanyama ambao mauzo yao yameandikwa kwenye ukurasa wao, ili mauzo yahesabiwe mara moja.',
-        )}
-      </Text>
-      <ChoiceChips options={[...tags.keys()]} selected={picked} onSelect={toggle} label={(id) => tags.get(id) ?? id} testIDPrefix="soldAnimal" />
+      <FieldLabel text={label} icon={Icons.tag} />
+      <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{hint}</Text>
+      <ChoiceChips options={[...tags.keys()]} selected={picked} onSelect={toggle} label={(id) => tags.get(id) ?? id} testIDPrefix="dealtAnimal" />
     </>
   );
 }
@@ -100,6 +111,7 @@ export function FinanceFormScreen() {
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const sellingAnimals = kind === 'sale' && sellsAnimals(draft.category);
   const withdrawn = useMemo(() => (sellingAnimals ? farmAnimals.withdrawn : []), [sellingAnimals, farmAnimals.withdrawn]);
+  const dealt = kind === 'sale' ? farmAnimals.sold : farmAnimals.bought;
 
   const onSave = useCallback(async () => {
     requireFinanceNumbers(l, kind, draft, currency);
@@ -136,8 +148,8 @@ export function FinanceFormScreen() {
           text={l.t(`Not to be sold for meat yet: ${withdrawnList(l, withdrawn)}.`, `Wasiuzwe kwa nyama bado: ${withdrawnList(l, withdrawn)}.`)}
         />
       )}
-      {sellingAnimals && farmAnimals.sold.length > 0 && (
-        <SoldAnimalsPick sold={farmAnimals.sold} picked={draft.animalIds} onPicked={(animalIds) => set({ animalIds })} />
+      {kind !== 'expense' && sellsAnimals(draft.category) && dealt.length > 0 && (
+        <DealtAnimalsPick kind={kind} animals={dealt} picked={draft.animalIds} onPicked={(animalIds) => set({ animalIds })} />
       )}
       {info.hasLines ? (
         <ItemsSection draft={draft} setDraft={setDraft} currency={currency} />
