@@ -22,7 +22,8 @@ import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_questio
 import { CorrectionContext, useCorrection, useRefusedRecord } from './correction';
 import { useFormAnimal } from './use_form_animal';
 
-const nothingToSave = async () => null;
+/** The save of a form that has nothing to save yet (its record or animal is still being read). */
+export const nothingToSave = async () => null;
 
 /**
  * Draws the form's fields once its animal is loaded; until then the frame with a progress ring,

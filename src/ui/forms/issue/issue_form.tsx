@@ -22,7 +22,7 @@ import { canIsolate } from '../../../domain/animal_fit';
 import { hasUdder } from '../animal_fit';
 import { useFormAnimal } from '../use_form_animal';
 import { canAddPhoto, canSaveIssue, issuePayload, refusedIssueDraft, withPhoto, type IssueDraft, type IssueSeverity } from './issue_report';
-import { useGiveUpRefused } from '../animal_form_gate';
+import { nothingToSave, useGiveUpRefused } from '../animal_form_gate';
 import { CorrectionContext, useRefusedRecord } from '../correction';
 import { useMediaCapture } from './media_capture';
 import { VoiceNoteRecorder } from './voice_note_recorder';
@@ -76,8 +76,6 @@ export function IssueForm() {
 }
 
 const EMPTY_DRAFT: IssueDraft = { problem: undefined, severity: undefined, isolate: false, note: '', photos: [] };
-
-const nothingToSave = async () => null;
 
 function IssueFields({ opened }: { opened: IssueDraft }) {
   const l = useL10n();
