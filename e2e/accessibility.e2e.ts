@@ -280,6 +280,60 @@ async function disabledSaveWithoutReason(page: Page, form: string): Promise<Find
   return shown ? [] : [{ screen: form, rule: 'disabled Save without its reason beside it', element: 'saveButton', detail: '' }];
 }
 
+/**
+ * The screens that go straight to the server from the owner's home: registration, the tag shop
+ * (untouched, then with tags chosen and their price asked), the tag orders and an order.
+ */
+async function walkTagsAndRegistration(page: Page, lang: 'en' | 'sw'): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const at = (name: string) => `dairy-owner ${lang}: ${name}`;
+  const home = async () => {
+    await byTestId(page, 'tab_home').click();
+    await shownByTestId(page, 'orderTagsButton').waitFor();
+  };
+  await home();
+  await shownByTestId(page, 'registerAnimalButton').click();
+  await shownByTestId(page, 'tagNumberInput').waitFor();
+  found.push(...(await firstDayFaults(page, at('registration'), lang, ['saveButton'], 'saveButton')));
+  found.push(...(await disabledSaveWithoutReason(page, at('registration'))));
+  await leaveUntouched(page, at('registration'), found);
+
+  await home();
+  await shownByTestId(page, 'orderTagsButton').click();
+  await shownByTestId(page, 'more_tag-cattle-qr').waitFor();
+  found.push(...(await firstDayFaults(page, at('tag shop'), lang, ['saveButton'], 'saveButton')));
+  found.push(...(await disabledSaveWithoutReason(page, at('tag shop'))));
+  await shownByTestId(page, 'more_tag-cattle-qr').click();
+  await page.waitForTimeout(500);
+  found.push(...(await firstDayFaults(page, at('tag shop with tags chosen'), lang, ['saveButton'], 'more_tag-cattle-qr')));
+  if (lang === 'en') {
+    // One order placed, so that an order's own screen is walked in both languages.
+    await shownByTestId(page, 'phoneField').fill('+254700000101');
+    await shownByTestId(page, 'countyField').fill('Nyandarua');
+    await shownByTestId(page, 'townField').fill('Ol Kalou');
+    await shownByTestId(page, 'saveButton').click();
+    await page.getByText(/^Order TAG-\d{4} placed$/).waitFor();
+  } else {
+    await shownByTestId(page, 'backButton').first().click();
+    const asked = shownByTestId(page, 'confirmYes');
+    if (await appears(asked, 1000)) await asked.click();
+  }
+
+  await home();
+  await shownByTestId(page, 'tagOrdersButton').click();
+  await shownByTestId(page, 'tagOrderList').waitFor();
+  found.push(...(await firstDayFaults(page, at('tag orders'), lang, [], 'backButton')));
+  const order = page.locator('[data-testid^="order_"]:not([data-testid$="-container"]):visible').first();
+  if (await appears(order, 2000)) {
+    await order.click();
+    await shownByTestId(page, 'statusBanner').waitFor();
+    found.push(...(await firstDayFaults(page, at('tag order'), lang, [], 'backButton')));
+    await goBack(page);
+  }
+  await goBack(page);
+  return found;
+}
+
 describe('the first-day walk at 360×640', () => {
   it.each(FIRST_DAY.map((w) => [`${w.member}${w.farm ? ' on ' + w.farm : ''}`, w] as const))(
     '%s: every form and screen in English and Swahili passes axe, keeps its texts whole, its targets 48×48 and its words',
@@ -293,6 +347,18 @@ describe('the first-day walk at 360×640', () => {
         expectNone(found);
       }),
     600_000,
+  );
+
+  it('the owner\'s registration, tag shop and tag orders in English and Swahili pass axe, keep their texts whole, their targets 48×48 and their words', () =>
+    withPhonePage(suite.browser, 'first day tags and registration', async (page) => {
+      const owner = FIRST_DAY[0]!;
+      await signInSmall(page, suite.site.url, owner, 'en');
+      const found = await walkTagsAndRegistration(page, 'en');
+      await setLanguage(page, 'sw');
+      found.push(...(await walkTagsAndRegistration(page, 'sw')));
+      expectNone(found);
+    }),
+    300_000,
   );
 
   it('the sign-in screen: the password field neither corrects nor checks spelling, and the language toggle keeps its contrast under the pointer', () =>

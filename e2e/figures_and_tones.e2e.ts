@@ -7,7 +7,8 @@ import { browserSuite, byTestId, eventually, shownByTestId, startDemo, withPhone
 
 const suite = browserSuite();
 
-const lastNumber = (text: string) => Number((/([\d,]+)\s*$/.exec(text.trim())?.[1] ?? 'NaN').replace(/,/g, ''));
+/** The number a text ends with, "Red 3" or "Red (3)". */
+const lastNumber = (text: string) => Number((/([\d,]+)\)?\s*$/.exec(text.trim())?.[1] ?? 'NaN').replace(/,/g, ''));
 
 /** The count on each colour chip whose test id starts with `prefix`, by colour code. */
 async function chipCounts(page: Page, prefix: string): Promise<Record<string, number>> {
@@ -55,6 +56,14 @@ test('the home and the dashboard count one herd, and the browser gives no animat
     expect(Object.fromEntries(Object.entries(dashboard).filter(([, n]) => n > 0))).toEqual(home);
     expect(/\d+/.exec(await shownByTestId(page, 'kpi_needing_attention').innerText())?.[0]).toBe(needing);
     expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
+
+    // The herd's chips count the same herd, also while the list shows the sold, dead and culled.
+    await byTestId(page, 'tab_herd').click();
+    await shownByTestId(page, 'page_herd').waitFor();
+    await shownByTestId(page, 'showInactive').click();
+    await eventually(async () => lastNumber(await shownByTestId(page, 'filter_ALL').innerText()), herdSize, 30_000);
+    const { ALL: _all, ...chips } = await chipCounts(page, 'filter_');
+    expect(chips).toEqual(home);
   }));
 
 test.each([

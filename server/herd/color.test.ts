@@ -127,3 +127,37 @@ describe("the server's colour refresh counts withdrawals as the phone does", () 
     expect({ milkUntil: withdrawal.milkUntil ?? undefined, meatUntil: withdrawal.meatUntil ?? undefined }).toEqual(ends);
   });
 });
+
+describe("the server's colour refresh holds back only milk an animal gives", () => {
+  const now = new Date();
+
+  it.each([
+    ['a doe', 'GOAT', 'F', true],
+    ['a buck treated before the forms asked only what fits', 'GOAT', 'M', false],
+    ['a sow', 'PIG', 'F', false],
+  ])('milk days given to %s', async (_name, species, sex, withheld) => {
+    const db = t.db;
+    const animalId = `milk-fit-${species}-${sex}`;
+    await herd.saveAnimal(db, 'farm-mlima', { id: animalId, visibleTagId: animalId.toUpperCase(), species, kind: 'INDIVIDUAL', status: 'ACTIVE', sex }, now.getTime());
+    await insertNewEvent(db, 'farm-mlima', {
+      id: `${animalId}-tx`,
+      type: 'TREATMENT',
+      animalId,
+      groupId: null,
+      occurredAt: now,
+      recordedAt: now,
+      deviceId: null,
+      locationId: null,
+      supersedesId: null,
+      payload: { drug: 'Oxytetracycline', withdrawalMilkDays: 4, withdrawalMeatDays: 6 },
+      userId: null,
+      actorName: null,
+    });
+    await refreshAllColors(db, now);
+    const color = (await herd.colorJson(db, 'farm-mlima', animalId))!;
+    const withdrawal = color.withdrawal as { milkUntil: string | null; meatUntil: string | null };
+    const codes = (color.reasons as { code: string }[]).map((r) => r.code);
+    expect([withdrawal.milkUntil !== null && withdrawal.milkUntil !== undefined, codes.includes('MILK_WITHDRAWAL')]).toEqual([withheld, withheld]);
+    expect(typeof withdrawal.meatUntil).toBe('string');
+  });
+});

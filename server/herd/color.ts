@@ -29,6 +29,7 @@ function colorAnimalOf(record: Record<string, unknown>): ColorAnimal {
     breed,
     species: (asStr(record.species) ?? 'CATTLE').toUpperCase(),
     kind: (asStr(record.kind) ?? 'INDIVIDUAL').toUpperCase(),
+    sex: asStr(record.sex),
     headCount: Math.trunc(asNum(record.headCount) ?? 1),
   });
 }

@@ -3,11 +3,12 @@ import { EventType as E } from '../../src/domain/event_types';
 import { ATTENTION_COLORS as ALERT_COLORS, applicableColors, herdFigures, isOnFarm } from '../../src/domain/herd_figures';
 import { asList, asMap, asNum, asStr, type JsonMap } from '../../src/domain/models';
 import { Permissions } from '../../src/domain/permissions';
+import { totalCountedOnce, type AnimalDeal } from '../../src/domain/counted_once';
 import type { Member } from '../auth/sessions';
 import { type Db, parseJson } from '../storage/db';
 import { farmJson } from '../storage/farms';
 import * as herd from '../storage/herd';
-import { financeTotals, openFlags } from '../storage/records';
+import { financeDealsSince, financeTotals, openFlags } from '../storage/records';
 
 const TASK_CODES = ['FOLLOW_UP_OVERDUE', 'FOLLOW_UP_DUE', 'PREG_CHECK_PENDING', 'VACCINE_OVERDUE', 'VACCINE_DUE', 'HOOF_CARE_DUE'];
 const LIST_LIMIT = 30;
@@ -95,30 +96,32 @@ export async function dashboard(db: Db, member: Member, now: Date): Promise<Json
   if (member.permissions.has(Permissions.financeView)) {
     const from = DayKeys.add(today, -29);
     const t = await financeTotals(db, farmId, from);
-    const sales = (t.sale ?? 0) + (await animalSales(db, farmId, days, from, now));
-    const purchases = (t.purchase ?? 0) + animalPurchases(herdRows.map((a) => a.record), from);
+    const sales = totalCountedOnce(await financeDealsSince(db, farmId, 'sale', from), await animalSales(db, farmId, days, from, now));
+    const purchases = totalCountedOnce(await financeDealsSince(db, farmId, 'purchase', from), animalPurchases(herdRows.map((a) => a.record), from));
     const expenses = t.expense ?? 0;
     out.finance30d = { sales, purchases, expenses, net: Math.round((sales - purchases - expenses) * 100) / 100 };
   }
   return out;
 }
 
-/** The prices of the animals and batches sold (SALE records) from the farm day `from` on. */
-async function animalSales(db: Db, farmId: string, days: DayKeys, from: string, now: Date): Promise<number> {
-  let total = 0;
+/** The animals and batches sold (SALE records) from the farm day `from` on, with their prices. */
+async function animalSales(db: Db, farmId: string, days: DayKeys, from: string, now: Date): Promise<AnimalDeal[]> {
+  const sold: AnimalDeal[] = [];
   for (const e of await herd.eventsOfTypeSince(db, farmId, E.SALE, now.getTime() - 31 * 86400_000)) {
-    if (days.ofTime(new Date(e.occurred_at)) >= from) total += asNum(asMap(parseJson(e.json).payload).price) ?? 0;
+    if (days.ofTime(new Date(e.occurred_at)) < from) continue;
+    if (e.animal_id) sold.push({ animalId: e.animal_id, price: asNum(asMap(parseJson(e.json).payload).price) ?? 0 });
   }
-  return Math.round(total * 100) / 100;
+  return sold;
 }
 
-/** The prices of the animals registered as bought on a day from `from` on (the price kept with the registration). */
-function animalPurchases(records: readonly JsonMap[], from: string): number {
-  let total = 0;
+/** The animals registered as bought on a day from `from` on, with the price kept with the registration. */
+function animalPurchases(records: readonly JsonMap[], from: string): AnimalDeal[] {
+  const bought: AnimalDeal[] = [];
   for (const r of records) {
     const p = asMap(r.purchase);
     const day = asStr(p.date);
-    if (day !== undefined && day >= from) total += asNum(p.price) ?? 0;
+    const id = asStr(r.id);
+    if (day !== undefined && day >= from && id !== undefined) bought.push({ animalId: id, price: asNum(p.price) ?? 0 });
   }
-  return Math.round(total * 100) / 100;
+  return bought;
 }

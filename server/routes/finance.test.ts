@@ -40,6 +40,10 @@ describe('finance entries', () => {
     ['lines whose total is past what is stored', 'dairy-owner', '/sales', { ...sale, lines: Array.from({ length: 100 }, () => ({ description: 'x', quantity: 1e7, unitPrice: 1e9 })) }, 400],
     ['an expense of 1e300', 'dairy-owner', '/expenses', { date: '2026-03-02', category: 'RENT', amount: 1e300 }, 400],
     ['a payment of 1e300', 'dairy-owner', '/sales', { ...sale, payment: { amount: 1e300 } }, 400],
+    ['a milk sale that names animals sold', 'dairy-owner', '/sales', { ...sale, animalIds: ['mdf-a002'] }, 400],
+    ['animals sold named by no id', 'dairy-owner', '/sales', { ...sale, category: 'ANIMAL', animalIds: [''] }, 400],
+    ['animals sold not as a list', 'dairy-owner', '/sales', { ...sale, category: 'ANIMAL', animalIds: 'mdf-a002' }, 400],
+    ['a purchase of feed that names animals', 'dairy-owner', '/purchases', { ...sale, category: 'FEED', animalIds: ['mdf-a002'] }, 400],
   ])('refuses %s', async (_, key, path, body, status) => {
     const r = await post(key, path, body);
     expect(r.status).toBe(status);
@@ -132,6 +136,15 @@ describe('dashboard', () => {
     const pushed = await t.call('/events/batch', { token, farmId: 'farm-mlima', body: { deviceId: 'test-device', deviceTime: at, events: [sale] } });
     expect(pushed.body.results[0].status).toBe('ACCEPTED');
     expect(await sales()).toBe(before + 250000);
+    // The same sale entered in the finances, naming the cow: one sale, at the price the money says.
+    const today = new Date().toISOString().slice(0, 10);
+    const entry = { date: today, category: 'ANIMAL', animalIds: ['mdf-a002'], lines: [{ description: 'Cow sold to Kamau', quantity: 1, unit: 'unit', unitPrice: 240000 }] };
+    const sold = await t.call('/sales', { token, farmId: 'farm-mlima', body: entry });
+    expect([sold.status, sold.body.animalIds]).toEqual([200, ['mdf-a002']]);
+    expect(await sales()).toBe(before + 240000);
+    // A finance sale of animals that names none is another sale.
+    await t.call('/sales', { token, farmId: 'farm-mlima', body: { ...entry, animalIds: undefined, lines: [{ ...entry.lines[0], unitPrice: 30000 }] } });
+    expect(await sales()).toBe(before + 270000);
   });
 
   it('counts an animal registered as bought, with its price, in the purchases of the last 30 days', async () => {
@@ -141,6 +154,10 @@ describe('dashboard', () => {
     const today = new Date().toISOString().slice(0, 10);
     const bought = await t.call('/animals', { token, farmId: 'farm-mlima', body: { visibleTagId: 'BOUGHT-1', origin: 'PURCHASED', purchase: { date: today, seller: 'S', price: 45000 } } });
     expect(bought.status).toBe(200);
+    expect(await purchases()).toBe(before + 45000);
+    // The same purchase entered in the finances, naming the heifer: one purchase.
+    const entry = { date: today, category: 'ANIMAL', animalIds: [bought.body.id], lines: [{ description: 'Heifer from S', quantity: 1, unit: 'unit', unitPrice: 45000 }] };
+    expect((await t.call('/purchases', { token, farmId: 'farm-mlima', body: entry })).status).toBe(200);
     expect(await purchases()).toBe(before + 45000);
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FINANCE_CATEGORIES } from '../../src/domain/finance_categories';
+import { FINANCE_CATEGORIES, sellsAnimals } from '../../src/domain/finance_categories';
 import { isJsonMap, type JsonMap } from '../../src/domain/models';
 import { newId } from '../auth/crypto';
 import { Permissions } from '../../src/domain/permissions';
@@ -70,7 +70,22 @@ function readEntry(kind: Kind, body: JsonMap): { entry: JsonMap; total: number; 
       reference: optText(body.payment, 'reference', 100),
     };
   }
-  return { entry: { date, category, lines, total, payment, notes }, total, date, category };
+  const animalIds = dealtAnimals(body, category);
+  return { entry: { date, category, lines, total, payment, notes, ...(animalIds ? { animalIds } : {}) }, total, date, category };
+}
+
+/**
+ * The animals a sale or purchase of animals names (optional), so that their own records of the
+ * same deal (a SALE record, a registration as bought) are not counted a second time.
+ */
+function dealtAnimals(body: JsonMap, category: string): string[] | undefined {
+  const raw = body.animalIds;
+  if (raw === undefined || raw === null) return undefined;
+  if (!sellsAnimals(category)) throw badRequest('animalIds is only for a sale or purchase of animals', { field: 'animalIds' });
+  if (!Array.isArray(raw) || raw.length > MAX_LINES || !raw.every((id) => typeof id === 'string' && id !== '' && id.length <= 100)) {
+    throw badRequest(`animalIds must hold up to ${MAX_LINES} animal ids`, { field: 'animalIds' });
+  }
+  return [...new Set(raw as string[])];
 }
 
 export function registerFinance(app: FastifyInstance, ctx: ServerContext): void {

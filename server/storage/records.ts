@@ -40,6 +40,23 @@ export async function financeTotals(db: Db, farmId: string, fromDay: string): Pr
   return Object.fromEntries(rows.map((r) => [r.kind, r.t]));
 }
 
+/** The sale or purchase entries dated from `fromDay` on: each one's total and the animals it names. */
+export async function financeDealsSince(
+  db: Db,
+  farmId: string,
+  kind: 'sale' | 'purchase',
+  fromDay: string,
+): Promise<{ total: number; animalIds: string[] }[]> {
+  const rows = await db.all<{ total: number; json: string }>(
+    'SELECT total, json FROM finance_entries WHERE farm_id = ? AND kind = ? AND day >= ?',
+    [farmId, kind, fromDay],
+  );
+  return rows.map((r) => {
+    const ids: unknown = (JSON.parse(r.json) as { animalIds?: unknown }).animalIds;
+    return { total: Number(r.total), animalIds: Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [] };
+  });
+}
+
 export async function insertFlag(
   db: Db,
   f: { farm_id: string; id: string; animal_id: string; code: string; note: string; user_id: string; created_at: number },

@@ -1,4 +1,4 @@
-import { isEventType, isLocalPayloadKey, issueSymptom, PayloadKey } from './event_types';
+import { isEventType, isLocalPayloadKey, issueSymptom, issueSymptomParts, PayloadKey } from './event_types';
 
 describe('issueSymptom', () => {
   it.each([
@@ -11,6 +11,21 @@ describe('issueSymptom', () => {
     ['OTHER', null, 'Other'],
   ] as const)('%s with note %p gives %p', (problem, note, expected) => {
     expect(issueSymptom(problem, note)).toBe(expected);
+  });
+});
+
+describe('issueSymptomParts', () => {
+  it.each([
+    ['Lame \u2013 left foot', 'LAME', 'left foot'],
+    ['Lame', 'LAME', ''],
+    ['Swollen udder \u2013 hard, hot', 'SWOLLEN_UDDER', 'hard, hot'],
+    ['Other', 'OTHER', ''],
+    ['left foot', 'OTHER', 'left foot'],
+    ['Lameness', 'OTHER', 'Lameness'],
+    ['Not eating since Monday', 'OTHER', 'Not eating since Monday'],
+  ] as const)('reads %p back as %s with note %p', (symptom, problem, note) => {
+    expect(issueSymptomParts(symptom)).toEqual({ problem, note });
+    expect(issueSymptom(problem, note)).toBe(symptom);
   });
 });
 

@@ -243,3 +243,12 @@ export function issueSymptom(problem: ProblemCode, note?: string | null): string
   if (text === '') return name;
   return problem === 'OTHER' ? text : `${name} \u2013 ${text}`;
 }
+
+/** The problem and note a "symptom" text was made of (`issueSymptom` read back); another text is "OTHER" with it as the note. */
+export function issueSymptomParts(symptom: string): { problem: ProblemCode; note: string } {
+  for (const [problem, name] of Object.entries(PROBLEM_NAMES) as [ProblemCode, string][]) {
+    if (symptom === name) return { problem, note: '' };
+    if (problem !== 'OTHER' && symptom.startsWith(`${name} \u2013 `)) return { problem, note: symptom.slice(name.length + 3) };
+  }
+  return { problem: 'OTHER', note: symptom };
+}

@@ -92,19 +92,20 @@ describe('uploading media', () => {
   });
 
   it.each([
-    ['413', { status: 413, body: { error: { code: 'TOO_LARGE', message: 'File too large' } } }, 'File too large'],
-    ['400', { status: 400, body: { error: { code: 'BAD_TYPE', message: 'Not an image' } } }, 'Not an image'],
-    ['429', { status: 429, body: { error: { code: 'SLOW_DOWN', message: 'Too many' } } }, 'Too many'],
-    ['500', { status: 500, body: { error: { code: 'DISK', message: 'Disk full' } } }, 'Disk full'],
-    ['success without an id', { status: 201, body: { ok: true } }, 'No media id'],
-    ['an empty id', { status: 201, body: { id: '' } }, 'No media id'],
-  ])('after a %s answer the file and its event wait for the next attempt', async (_name, reply, error) => {
+    ['413', { status: 413, body: { error: { code: 'TOO_LARGE', message: 'File too large' } } }, 'TOO_LARGE', 'File too large'],
+    ['400', { status: 400, body: { error: { code: 'BAD_TYPE', message: 'Not an image' } } }, 'BAD_TYPE', 'Not an image'],
+    ['429', { status: 429, body: { error: { code: 'SLOW_DOWN', message: 'Too many' } } }, 'SLOW_DOWN', 'Too many'],
+    ['500', { status: 500, body: { error: { code: 'DISK', message: 'Disk full' } } }, 'DISK', 'Disk full'],
+    ['success without an id', { status: 201, body: { ok: true } }, 'BAD_RESPONSE', 'No media id'],
+    ['an empty id', { status: 201, body: { id: '' } }, 'BAD_RESPONSE', 'No media id'],
+  ])('after a %s answer the file and its event wait for the next attempt', async (_name, reply, code, error) => {
     const p = await signedInPhone(farm);
     await queueWith(p, [{ kind: 'PHOTO', path: await file('1.jpg') }]);
     farm.route('POST /media', () => reply);
     await p.engine.kick();
     const [media] = await mediaRows(p);
-    expect([media.status, media.attempts, media.last_error]).toEqual(['PENDING', 1, error]);
+    // Kept with its code, so that the sync log can tell it in the member's words.
+    expect([media.status, media.attempts, media.last_error]).toEqual(['PENDING', 1, `${code}: ${error}`]);
     expect(await logLines(p)).toEqual([`warn Media upload failed, the photo waits to be sent again: ${error}`]);
     expect(farm.calls('POST /events/batch')).toEqual([]);
     expect([p.engine.hasError, await p.repo.pendingCount(FARM)]).toEqual([false, 1]);
@@ -117,7 +118,7 @@ describe('uploading media', () => {
     for (let i = 0; i < 30; i++) await p.repo.mediaRetry({ ...item, attempts: i }, 'earlier', false, 0);
     farm.route('POST /media', () => ({ status: 500, body: { error: { message: 'Disk full' } } }));
     await p.engine.kick();
-    expect(await mediaRows(p)).toEqual([{ id: 'e1-m0', status: 'PENDING', attempts: 31, last_error: 'Disk full' }]);
+    expect(await mediaRows(p)).toEqual([{ id: 'e1-m0', status: 'PENDING', attempts: 31, last_error: 'HTTP_500: Disk full' }]);
     expect(farm.calls('POST /events/batch')).toEqual([]);
     farm.route('POST /media', () => ({ status: 201, body: { id: 'med-late' } }));
     p.timers.advance(900_000);

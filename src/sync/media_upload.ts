@@ -54,7 +54,7 @@ async function uploadOne(ctx: SyncContext, item: MediaItem, file: UploadFile): P
     if (!(err instanceof ApiException) || err.code === CANCELLED_CODE) throw err;
     ctx.checkpoint?.();
     const attempts = item.attempts + 1;
-    await ctx.repo.mediaRetry(item, err.message, false, ctx.now() + ctx.backoff.delay(attempts));
+    await ctx.repo.mediaRetry(item, `${err.code}: ${err.message}`, false, ctx.now() + ctx.backoff.delay(attempts));
     await ctx.repo.log('warn', `Media upload failed, the ${what(item)} waits to be sent again: ${err.message}`, {
       repeating: true,
     });

@@ -99,8 +99,10 @@ export class SyncEngine extends Notifier implements SyncControl {
   rejected = 0;
   /** When the last run completed without error. */
   lastSync: Date | undefined;
-  /** The message of the last failed run. */
+  /** The message of the last failed run, for the log. */
   lastError: string | undefined;
+  /** The server's code of the last failed run (undefined for a failure of the phone itself), to tell it in words. */
+  lastErrorCode: string | undefined;
   /** The last run failed with a server answer or an unexpected failure (not a connection problem). */
   hasError = false;
   /** How far the farm's first pull has got, while one goes on. */
@@ -266,6 +268,7 @@ export class SyncEngine extends Notifier implements SyncControl {
       this.lastSync = new Date(this._platform.timers.now());
       this.hasError = false;
       this.lastError = undefined;
+      this.lastErrorCode = undefined;
       if (accepted > 0) await this._repo.log('info', `Sent ${accepted} record(s)`);
     } catch (err) {
       await this._failed(err);
@@ -355,6 +358,7 @@ export class SyncEngine extends Notifier implements SyncControl {
     if (err instanceof ApiException) {
       this.hasError = err.status !== 0;
       this.lastError = err.message;
+      this.lastErrorCode = err.code;
       if (err.status === 0) {
         this.reachable = false;
         this._unanswered++;
@@ -365,6 +369,7 @@ export class SyncEngine extends Notifier implements SyncControl {
     } else {
       this.hasError = true;
       this.lastError = String(err);
+      this.lastErrorCode = undefined;
       await this._logQuietly('error', `Sync failed: ${String(err)}`);
     }
   }

@@ -1,4 +1,5 @@
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../l10n/localizations';
+import { DayKeys } from '../domain/color_state/days';
 import { eventSummary, fmtWhen } from './event_summary';
 import { fmtDate } from './format';
 
@@ -56,14 +57,19 @@ describe('eventSummary', () => {
 });
 
 describe('fmtWhen', () => {
+  // The phone runs on UTC; a Nairobi farm's day and clock are three hours ahead.
   const now = new Date('2026-03-10T00:30:00Z');
+  const words = { today: 'Today', yesterday: 'Yesterday' };
 
   it.each([
-    ['ten minutes ago', '2026-03-10T00:20:00Z', 'Today, 00:20'],
-    ['two hours ago, before midnight', '2026-03-09T22:30:00Z', 'Yesterday, 22:30'],
-    ['two days ago', '2026-03-08T09:05:00Z', 'Mar 8, 09:05'],
-    ['tomorrow', '2026-03-11T07:00:00Z', 'Mar 11, 07:00'],
-  ])('%s', (_name, at, expected) => {
-    expect(fmtWhen(en, new Date(at), 'Today', 'Yesterday', now)).toBe(expected);
+    ['ten minutes ago', 'UTC', '2026-03-10T00:20:00Z', 'Today, 00:20'],
+    ['two hours ago, before midnight', 'UTC', '2026-03-09T22:30:00Z', 'Yesterday, 22:30'],
+    ['two days ago', 'UTC', '2026-03-08T09:05:00Z', 'Mar 8, 09:05'],
+    ['tomorrow', 'UTC', '2026-03-11T07:00:00Z', 'Mar 11, 07:00'],
+    ["the farm's today, yesterday on the phone", 'Africa/Nairobi', '2026-03-09T22:30:00Z', 'Today, 01:30'],
+    ["the farm's yesterday, two days back on the phone", 'Africa/Nairobi', '2026-03-08T21:30:00Z', 'Yesterday, 00:30'],
+    ["two days back on the farm's calendar", 'Africa/Nairobi', '2026-03-08T20:59:00Z', 'Mar 8, 23:59'],
+  ])('%s (%s)', (_name, zone, at, expected) => {
+    expect(fmtWhen(en, new Date(at), DayKeys.forZone(zone), words, now)).toBe(expected);
   });
 });

@@ -1,10 +1,10 @@
 // One-line texts of an event for its tile: the payload summary and when it happened.
 
-import { DayKeys, ymd } from '../domain/color_state/days';
+import { DayKeys } from '../domain/color_state/days';
 import { asBool, asNum, asStr, type JsonMap } from '../domain/models';
 import type { AppLocalizations } from '../l10n/localizations';
 import { swahiliSymptom } from '../l10n/symptom_swahili';
-import { fmtDate, fmtDateTime, fmtNum } from './format';
+import { fmtDate, fmtFarmDateTime, fmtFarmTime, fmtNum } from './format';
 import {
   deathKindLabel,
   easeLabel,
@@ -30,16 +30,14 @@ export interface SummaryEvent {
   readonly payload: Readonly<JsonMap>;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
- * When an instant happened, in phone-local time: the today or yesterday word, or else the
- * short month and day, then ", " and the 24-hour time.
+ * When an instant happened on the farm's clock: the today or yesterday word and the 24-hour time,
+ * or else the short month and day and the time.
  */
-export function fmtWhen(l: L, instant: Date, today: string, yesterday: string, now: Date = new Date()): string {
-  const days = DayKeys.diff(ymd(instant), ymd(now));
-  if (days !== 0 && days !== 1) return fmtDateTime(l, instant);
-  return `${days === 0 ? today : yesterday}, ${pad2(instant.getHours())}:${pad2(instant.getMinutes())}`;
+export function fmtWhen(l: L, instant: Date, days: DayKeys, words: { today: string; yesterday: string }, now: Date = new Date()): string {
+  const ago = DayKeys.diff(days.ofTime(instant), days.ofTime(now));
+  if (ago !== 0 && ago !== 1) return fmtFarmDateTime(l, instant, days);
+  return `${ago === 0 ? words.today : words.yesterday}, ${fmtFarmTime(l, instant, days)}`;
 }
 
 function int(v: unknown, fallback: number): number {

@@ -69,6 +69,21 @@ export function fmtDateTime(l: L, time: Date | number | string | null | undefine
   return `${formatLocal(_loc(l), MONTH_DAY, date)}, ${formatLocal(_loc(l), HOUR_MINUTE, date)}`;
 }
 
+/** A farm's offset from UTC in milliseconds (a `DayKeys`). */
+type FarmClock = { readonly offsetMs: number };
+
+/** The 24-hour time of an instant on the farm's clock. */
+export function fmtFarmTime(l: L, instant: Date, days: FarmClock): string {
+  if (Number.isNaN(instant.getTime())) return NONE;
+  return formatUtc(_loc(l), HOUR_MINUTE, new Date(instant.getTime() + days.offsetMs));
+}
+
+/** Short month and day, then the 24-hour time, on the farm's clock. */
+export function fmtFarmDateTime(l: L, instant: Date, days: FarmClock): string {
+  if (Number.isNaN(instant.getTime())) return NONE;
+  return `${formatUtc(_loc(l), MONTH_DAY, new Date(instant.getTime() + days.offsetMs))}, ${fmtFarmTime(l, instant, days)}`;
+}
+
 const moneyFormats = new Map<string, Intl.NumberFormat>();
 
 /** The currency code, a space, and the amount grouped with at most two decimals: "KES 1,500". */

@@ -52,6 +52,9 @@ const BY_CODE: Readonly<Record<string, Words>> = {
   BAD_JSON: ['The server could not read what the phone sent. Try again; if it keeps failing, update the app.', 'Seva haikuweza kusoma kilichotumwa na simu. Jaribu tena; kikiendelea, sasisha programu.'],
   TOO_DEEP: ['The server could not read what the phone sent. Try again; if it keeps failing, update the app.', 'Seva haikuweza kusoma kilichotumwa na simu. Jaribu tena; kikiendelea, sasisha programu.'],
   CONTENT_MISMATCH: ['A photo or voice note arrived damaged. It will be sent again.', 'Picha au sauti ilifika ikiwa imeharibika. Itatumwa tena.'],
+  OFFLINE: ['The server could not be reached. Check the connection.', 'Seva haikupatikana. Angalia mtandao.'],
+  TIMEOUT: ['The server took too long to answer. Try again.', 'Seva imechelewa kujibu. Jaribu tena.'],
+  BAD_RESPONSE: ['The server gave an answer the phone could not read. Try again.', 'Seva ilitoa jibu ambalo simu haikuweza kusoma. Jaribu tena.'],
   INVALID_TIME: ["The time of this record is not accepted. Check the phone's date.", 'Muda wa rekodi hii haukubaliki. Hakikisha tarehe ya simu.'],
 };
 
@@ -132,8 +135,24 @@ export function refusalText(l: L, code: string, message: string, field?: string)
   return l.t(`The server refused this (${code}).`, `Seva imekataa hili (${code}).`);
 }
 
+/** A failure kept as "CODE: message" told in the member's words, or `otherwise` when it has no code. */
+function keptText(l: L, kept: string, otherwise: Words): string {
+  const parsed = /^([A-Z][A-Z0-9_]*): (.*)$/s.exec(kept);
+  return parsed ? refusalText(l, parsed[1]!, parsed[2]!) : l.t(...otherwise);
+}
+
 /** A refusal kept as "CODE: message" (a refused record's last error), told in the member's words. */
 export function keptRefusalText(l: L, kept: string): string {
-  const parsed = /^([A-Z][A-Z0-9_]*): (.*)$/s.exec(kept);
-  return parsed ? refusalText(l, parsed[1]!, parsed[2]!) : l.t('The server refused this record.', 'Seva imekataa rekodi hii.');
+  return keptText(l, kept, ['The server refused this record.', 'Seva imekataa rekodi hii.']);
+}
+
+/** The last failed try of a record or file still waiting to be sent, kept as "CODE: message" when the server answered. */
+export function keptRetryText(l: L, kept: string): string {
+  return keptText(l, kept, ['The last try did not go through.', 'Jaribio la mwisho halikufaulu.']);
+}
+
+/** Why the last sync failed: the server's code in words, or a failure of the phone itself. */
+export function syncFailureText(l: L, code: string | undefined, message: string): string {
+  if (code !== undefined) return refusalText(l, code, message);
+  return l.t('The phone could not finish the sync. Try again.', 'Simu haikuweza kumaliza usawazishaji. Jaribu tena.');
 }

@@ -70,6 +70,7 @@ export function colorInputOf(
       breed: summary.breed,
       species: summary.species,
       kind: summary.kind,
+      sex: summary.sex,
       headCount: projected.headCount,
     }),
     events: uniqueById(events),

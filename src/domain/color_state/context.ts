@@ -5,6 +5,7 @@ import { EventType } from '../event_types';
 import type { JsonMap } from '../models';
 import { DayKeys } from './days';
 import { ColorReason, type ColorAnimal, type ColorEvent, type ColorInput, type ColorReasonFields, type ColorThresholds } from './records';
+import { withdrawalProduce } from '../animal_fit';
 import { speciesFacts } from '../species';
 import { speciesTiming, type SpeciesTiming } from './species_timing';
 
@@ -64,6 +65,8 @@ export class ColorContext {
   readonly weaningDays: number;
   readonly pregCheckDays: number;
   readonly dairy: boolean;
+  /** Whether a milk withdrawal may hold this animal's milk back (`withdrawalProduce`): not a male's, a batch's or a species' not milked. */
+  readonly givesMilk: boolean;
   /** Events in time order (ties by id), without voided, superseded or far-future ones. */
   readonly events: readonly PreparedEvent[];
   /** Ids of cases closed by a clinical event's "resolvesEventIds". */
@@ -95,6 +98,7 @@ export class ColorContext {
     this.weaningDays = cattle ? input.thresholds.weaningAgeDays : this.timing.weaningDays;
     this.pregCheckDays = cattle ? input.thresholds.pregCheckAfterDays : this.timing.pregCheckDays;
     this.dairy = speciesFacts(species).milked;
+    this.givesMilk = withdrawalProduce(input.animal).milk;
     this.events = _prepare(input.events, input.now.getTime() + FUTURE_SLACK_MS, this.days);
 
     const resolved = new Set<string>();

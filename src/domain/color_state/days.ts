@@ -226,6 +226,12 @@ export class DayKeys {
     return t === undefined ? undefined : this.ofTime(t);
   }
 
+  /** The hour (0 to 23) of an instant on the farm's clock. */
+  hourOf(instant: Date): number {
+    const t = instant.getTime() + this.offsetMs;
+    return Math.floor((((t % DAY_MS) + DAY_MS) % DAY_MS) / HOUR_MS);
+  }
+
   /** The moment the farm day `day` begins: the farm's midnight. */
   startOf(day: string): Date {
     return new Date(_numberOfKey(day) * DAY_MS - this.offsetMs);

@@ -318,6 +318,8 @@ export interface ColorAnimalFields {
   breed?: string;
   species: string;
   kind: string;
+  /** "MALE", "FEMALE" or unknown: a male's milk is never withheld. */
+  sex?: string;
   headCount: number;
 }
 
@@ -331,6 +333,7 @@ export class ColorAnimal implements ColorAnimalFields {
   readonly breed?: string;
   readonly species: string;
   readonly kind: string;
+  readonly sex?: string;
   readonly headCount: number;
 
   constructor(f: ColorAnimalFields) {
@@ -342,6 +345,7 @@ export class ColorAnimal implements ColorAnimalFields {
     this.breed = f.breed;
     this.species = f.species;
     this.kind = f.kind;
+    this.sex = f.sex;
     this.headCount = f.headCount;
   }
 

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../models';
+import type { ColorAnimalFields } from './records';
 import { DayKeys } from './days';
 import { compute, daysAgo, ev, reason, TODAY } from './test_fixtures';
 import { DOSE_TIMING, VACCINE_MATCH_CASES, type VaccineDose } from './vaccine_match_cases';
@@ -86,6 +87,22 @@ describe('withdrawals (rules 2 and 3)', () => {
       { code: 'EGG_WITHDRAWAL', color: 'PURPLE', text: 'Egg withdrawal ends 2024-05-11 \u2014 do not sell eggs', until: '2024-05-11' },
     ]);
     expect(state.primary).toBe('PURPLE');
+  });
+
+  // Milk days an older record gave an animal that gives no milk hold nothing back; its meat days still do.
+  it.each<[string, Partial<ColorAnimalFields>, boolean]>([
+    ['a cow', { species: 'CATTLE', sex: 'FEMALE' }, true],
+    ['a cow of unknown sex', { species: 'CATTLE', sex: undefined }, true],
+    ['a bull', { species: 'CATTLE', sex: 'MALE' }, false],
+    ['a doe', { species: 'GOAT', sex: 'FEMALE' }, true],
+    ['a buck', { species: 'GOAT', sex: 'MALE' }, false],
+    ['a ewe', { species: 'SHEEP', sex: 'FEMALE' }, true],
+    ['a sow', { species: 'PIG', sex: 'FEMALE' }, false],
+    ['a flock of hens', { species: 'CHICKEN', kind: 'BATCH', sex: 'FEMALE', headCount: 500 }, false],
+  ])('milk days given to %s', (_name, animal, withheld) => {
+    const state = compute([ev('TREATMENT', { withdrawalMilkDays: 4, withdrawalMeatDays: 6 })], { animal });
+    expect([state.milkUntil, reason(state, 'MILK_WITHDRAWAL')?.until]).toEqual(withheld ? ['2024-05-14', '2024-05-14'] : [undefined, undefined]);
+    expect(state.meatUntil).toBe('2024-05-16');
   });
 
   it('words a milk withdrawal', () => {

@@ -36,6 +36,8 @@ export function withdrawalBase(days: DayKeys, payload: Readonly<JsonMap>, givenO
 
 /**
  * Rule 2: withdrawal ends of treatments and vaccinations, and running treatment courses.
+ * Milk days given to an animal that gives no milk (a male, a batch, a species not milked: by an
+ * older phone, or before the forms asked only what fits) hold nothing back.
  * A "courseEndDate" that gives no day key, or one before the day of the treatment, is taken as
  * the day of the treatment itself, both as the base of its withdrawals and as the end of its
  * course, so the course still shows on the day it was given.
@@ -47,7 +49,7 @@ export function treatmentCourses(c: ColorContext): void {
     const base = withdrawalBase(c.days, p, e.day);
     const egg = withdrawalEnd(base, p.withdrawalEggDays);
     if (egg !== undefined) c.eggEnd = _later(c.eggEnd, egg);
-    const milk = withdrawalEnd(base, p.withdrawalMilkDays);
+    const milk = c.givesMilk ? withdrawalEnd(base, p.withdrawalMilkDays) : undefined;
     if (milk !== undefined) c.milkEnd = _later(c.milkEnd, milk);
     const meat = withdrawalEnd(base, p.withdrawalMeatDays);
     if (meat !== undefined) c.meatEnd = _later(c.meatEnd, meat);

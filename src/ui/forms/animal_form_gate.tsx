@@ -23,7 +23,8 @@ import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_questio
 import { CorrectionContext, useCorrection, useRefusedRecord } from './correction';
 import { useFormAnimal } from './use_form_animal';
 
-const nothingToSave = async () => null;
+/** The save of a form that has nothing to save yet (its record or animal is still being read). */
+export const nothingToSave = async () => null;
 
 /**
  * Draws the form's fields once its animal is loaded; until then the frame with a progress ring,
@@ -63,6 +64,18 @@ export function AnimalFormGate({
   );
 }
 
+/** Gives up the refused record the form corrects (if it does), once the correction is recorded. */
+export function useGiveUpRefused(): () => Promise<void> {
+  const { repo, session, sync } = useServices();
+  const correction = useCorrection();
+  return useCallback(async () => {
+    const farmId = session.farmId;
+    if (!correction || !farmId) return;
+    await repo.discard(farmId, correction.id);
+    await sync.refreshCounts().catch(() => undefined);
+  }, [repo, session, sync, correction]);
+}
+
 /**
  * Records one event and answers with the saved message of that moment. When the animal already
  * has a record it repeats (the domain's repeat rules), the member is asked first: correct
@@ -77,10 +90,10 @@ export function useRecordEvent(): (
   groupId?: string,
 ) => Promise<string | null> {
   const l = useL10n();
-  const { recorder, repo, session, sync } = useServices();
+  const { recorder, repo, session } = useServices();
   const saved = useSavedMessage();
   const askRepeat = useAskRepeat();
-  const correction = useCorrection();
+  const giveUpRefused = useGiveUpRefused();
   const setId = (useRoute().params as Partial<FormParams> | undefined)?.setId;
   return useCallback(
     async (animalId, payload, type, groupId) => {
@@ -105,12 +118,9 @@ export function useRecordEvent(): (
       }
       await recorder.record(animalId, payload, type, groupId, [], undefined, supersedesId);
       // The corrected record takes the refused one's place: the refused one is given up.
-      if (correction && farmId) {
-        await repo.discard(farmId, correction.id);
-        await sync.refreshCounts().catch(() => undefined);
-      }
+      await giveUpRefused();
       return saved();
     },
-    [l, recorder, repo, session, sync, saved, askRepeat, correction, setId],
+    [l, recorder, repo, session, saved, askRepeat, giveUpRefused, setId],
   );
 }

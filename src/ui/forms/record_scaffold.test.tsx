@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { ApiException } from '../../api/api_exception';
 import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../l10n/localizations';
 import { renderApp } from '../test/render';
 import { savedMessage, useSaveFlow } from './record_scaffold';
@@ -47,18 +48,22 @@ describe('useSaveFlow', () => {
     expect(screen.getByText('idle')).toBeTruthy();
   });
 
-  it('shows a failed save as an error and enables the button again', async () => {
+  it.each([
+    ["the phone's own fault", 'en', new Error('No farm selected'), 'Could not save: No farm selected'],
+    ['a refusal of the server, in words of its code', 'sw', new ApiException(403, 'FORBIDDEN', 'Missing permission finance.manage'), 'Imeshindwa kuhifadhi: Huruhusiwi kufanya hili kwenye shamba hili.'],
+  ] as const)('shows a failed save (%s) as an error and enables the button again', async (_name, locale, error, text) => {
     const onDone = jest.fn();
     renderApp(
       <Harness
         onSave={async () => {
-          throw new Error('No farm selected');
+          throw error;
         }}
         onDone={onDone}
       />,
+      { locale },
     );
     await act(async () => fireEvent.press(screen.getByTestId('saveButton')));
-    expect(screen.getByText('Could not save: No farm selected')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByText('idle')).toBeTruthy();
   });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
+import { ApiException } from '../../api/api_exception';
 import type { AnimalSummary } from '../../data/animal_summary';
 import { ColorStateData } from '../../domain/color_state';
 import { useL10n } from '../../l10n';
@@ -22,6 +23,7 @@ import { InputError } from './number_input';
 import { useConfirmQuestion } from './confirm_question';
 import { useCorrection } from './correction';
 import { keptRefusalText } from '../refusal_text';
+import { onlineErrorText } from '../screens/shared/online_call';
 
 type L = Pick<AppLocalizations, 't'>;
 
@@ -99,7 +101,9 @@ function useKeepEntries(entries: unknown): { leave: () => void; dialog: ReactNod
   return { leave, dialog };
 }
 
-function errorText(error: unknown): string {
+/** Why a save failed: a refusal of the server in words of its code, else the phone's own fault. */
+function errorText(l: AppLocalizations, error: unknown): string {
+  if (error instanceof ApiException) return onlineErrorText(l, error);
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -126,7 +130,7 @@ export function useSaveFlow(onSave: () => Promise<string | null | undefined>, on
     } catch (error) {
       if (!shown.current) return;
       if (error instanceof InputError) toast(error.message, { error: true });
-      else toast(l.t('Could not save: ', 'Imeshindwa kuhifadhi: ') + errorText(error), { error: true });
+      else toast(l.t('Could not save: ', 'Imeshindwa kuhifadhi: ') + errorText(l, error), { error: true });
     } finally {
       busy.current = false;
       if (shown.current) setSaving(false);

@@ -7,7 +7,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { AppEvent } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { eventSummary } from '../event_summary';
-import { fmtDateTime } from '../format';
+import { fmtFarmDateTime } from '../format';
+import { useFarmCalendar } from './use_farm_calendar';
 import { Icons } from '../icons';
 import { eventLabel } from '../labels';
 import { useAppTheme } from '../theme';
@@ -34,8 +35,9 @@ export function useAskRepeat(): AskRepeat {
 export function RepeatQuestionHost({ children }: { children: ReactNode }) {
   const l = useL10n();
   const { fonts, tones } = useAppTheme();
+  const calendar = useFarmCalendar();
   const { question: first, ask, settle } = useAskedQuestion<AppEvent, RepeatAnswer>(RepeatAnswer.cancel);
-  const what = first ? `${eventLabel(l, first.type)}: ${[eventSummary(l, first), fmtDateTime(l, first.occurredAt)].filter((s) => s !== '').join(' · ')}` : '';
+  const what = first ? `${eventLabel(l, first.type)}: ${[eventSummary(l, first), fmtFarmDateTime(l, first.occurredAt, calendar)].filter((s) => s !== '').join(' · ')}` : '';
   return (
     <RepeatContext.Provider value={ask}>
       {children}

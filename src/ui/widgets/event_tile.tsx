@@ -3,19 +3,22 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { DayKeys } from '../../domain/color_state/days';
 import { SyncState, type AppEvent } from '../../domain/models';
 import { useL10n } from '../../l10n';
 import { eventSummary, fmtWhen } from '../event_summary';
 import { eventIcon, eventLabel } from '../labels';
+import { keptRefusalText } from '../refusal_text';
 import { useAppTheme } from '../theme';
 import { PendingTag } from './common';
 import { ReportMediaView } from './issue_media/report_media_view';
 
-function EventTileView({ event, compact = false }: { event: AppEvent; compact?: boolean }) {
+/** `calendar` is the farm's: when a record happened is told on the farm's clock. */
+function EventTileView({ event, calendar, compact = false }: { event: AppEvent; calendar: DayKeys; compact?: boolean }) {
   const l = useL10n();
   const { fonts, colors, tones } = useAppTheme();
   const summary = eventSummary(l, event);
-  const when = fmtWhen(l, event.occurredAt, l.t('Today', 'Leo'), l.t('Yesterday', 'Jana'));
+  const when = fmtWhen(l, event.occurredAt, calendar, { today: l.t('Today', 'Leo'), yesterday: l.t('Yesterday', 'Jana') });
   const rejected = event.syncState === SyncState.rejected;
   const muted = { color: colors.onSurfaceVariant };
   return (
@@ -44,7 +47,7 @@ function EventTileView({ event, compact = false }: { event: AppEvent; compact?: 
         <ReportMediaView event={event} />
         {event.syncState !== SyncState.synced && <PendingTag rejected={rejected} />}
         {rejected && event.lastError ? (
-          <Text style={[fonts.bodySmall, { color: tones.error }]}>{event.lastError}</Text>
+          <Text style={[fonts.bodySmall, { color: tones.error }]}>{keptRefusalText(l, event.lastError)}</Text>
         ) : null}
       </View>
     </View>

@@ -387,7 +387,7 @@ export function ActivityCard({ items }: { items: unknown[] | undefined }) {
   );
 }
 
-export function RecentRecordsCard({ events, onSeeAll }: { events: readonly AppEvent[]; onSeeAll: () => void }) {
+export function RecentRecordsCard({ events, calendar, onSeeAll }: { events: readonly AppEvent[]; calendar: DayKeys; onSeeAll: () => void }) {
   const l = useL10n();
   return (
     <SectionCard
@@ -403,7 +403,7 @@ export function RecentRecordsCard({ events, onSeeAll }: { events: readonly AppEv
       {events.length === 0 ? (
         <Body>{l.t('No records yet', 'Bado hakuna rekodi')}</Body>
       ) : (
-        events.map((e) => <EventTile key={e.id} event={e} compact />)
+        events.map((e) => <EventTile key={e.id} event={e} calendar={calendar} compact />)
       )}
     </SectionCard>
   );

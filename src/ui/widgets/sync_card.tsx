@@ -6,10 +6,11 @@ import type { AppLocalizations } from '../../l10n/localizations';
 import { SyncStatus, type SyncEngine } from '../../sync/sync_engine';
 import { useNotifier } from '../../util/notifier';
 import { Icons } from '../icons';
+import { syncFailureText } from '../refusal_text';
 import { useAppTheme } from '../theme';
 import { AppCard } from './common';
 
-type SyncFacts = Pick<SyncEngine, 'status' | 'pending' | 'rejected' | 'lastError'>;
+type SyncFacts = Pick<SyncEngine, 'status' | 'pending' | 'rejected' | 'lastError' | 'lastErrorCode'>;
 
 /** The sync card's main line for the engine's status. */
 export function syncCardLine(l: AppLocalizations, s: SyncFacts): string {
@@ -37,7 +38,7 @@ export function syncCardLine(l: AppLocalizations, s: SyncFacts): string {
         ],
       });
     case SyncStatus.error:
-      return l.t('Sync problem: ', 'Tatizo la usawazishaji: ') + (s.lastError ?? '');
+      return l.t('Sync problem: ', 'Tatizo la usawazishaji: ') + syncFailureText(l, s.lastErrorCode, s.lastError ?? '');
   }
 }
 

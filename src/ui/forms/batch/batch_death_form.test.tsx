@@ -74,6 +74,29 @@ describe('BatchDeathForm', () => {
     expect(await batchNow(services)).toEqual({ headCount: 0, status: 'DEAD' });
   });
 
+  it.each([
+    ['a cull of part of the batch', 'CULL', '5', 'Record this cull anyway?', { kind: 'CULL', count: 5, meatWithdrawalUntil: '2099-01-01' }],
+    ['a cull of the whole batch', 'CULL', '50', 'This removes the whole batch. Continue?', { kind: 'CULL', count: 50, meatWithdrawalUntil: '2099-01-01' }],
+  ])('names a running meat withdrawal in the question of %s and keeps it in the record', async (_name, kind, count, question, payload) => {
+    const services = await openDeaths(chickenBatch({ color: { primary: 'PURPLE', reasons: [], withdrawal: { meatUntil: '2099-01-01' } } }));
+    fireEvent.press(screen.getByTestId(`choice_${kind}`));
+    expect(screen.getByTestId('meatWithdrawalBanner')).toBeTruthy();
+    typeOnKeypad(count);
+    fireEvent.press(screen.getByTestId('saveButton'));
+    expect(await screen.findByText(new RegExp(`must not be sold or eaten until Jan 1, 2099 .*${question.replace('?', '\\?')}`))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirmYes')));
+    expect((await recorded(services))[0]?.payload).toEqual(payload);
+  });
+
+  it('asks nothing of deaths in a meat withdrawal: the dead are not sold', async () => {
+    const services = await openDeaths(chickenBatch({ color: { primary: 'PURPLE', reasons: [], withdrawal: { meatUntil: '2099-01-01' } } }));
+    expect(screen.queryByTestId('meatWithdrawalBanner')).toBeNull();
+    typeOnKeypad('3');
+    await pressSave();
+    expect(screen.queryByTestId('confirmDialog')).toBeNull();
+    expect((await recorded(services))[0]?.payload).toEqual({ kind: 'DEATH', count: 3 });
+  });
+
   it('counts against the head count left after deaths not yet sent', async () => {
     await openDeaths(chickenBatch({ headCount: 10 }));
     typeOnKeypad('4');

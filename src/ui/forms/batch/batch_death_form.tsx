@@ -15,6 +15,9 @@ import { TextField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { correctedText, useCorrection } from '../correction';
+import { cullInWithdrawalText, MeatWithdrawalBanner } from '../meat_withdrawal';
+import { useFarmCalendar } from '../use_farm_calendar';
+import { withdrawalUntil } from '../withdrawal_until';
 import { headCountLine, isCountInBatch, wholeCount } from './batch_counts';
 
 type Kind = 'DEATH' | 'CULL';
@@ -30,6 +33,9 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
   const fix = useCorrection();
   const [count, setCount] = useState(() => correctedText(fix, KEY.count));
   const [cause, setCause] = useState(() => correctedText(fix, KEY.cause));
+  // As for one animal: a cull takes the birds or head off the farm, mostly for meat.
+  const meatUntil = withdrawalUntil(animal, 'meat', useFarmCalendar().today());
+  const inWithdrawal = kind === 'CULL' ? meatUntil : undefined;
 
   const headCount = animal.headCount;
   const n = wholeCount(count) ?? 0;
@@ -40,11 +46,20 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
 
   const save = async () => {
     if (!isCountInBatch(n, headCount)) return null;
-    if (n === headCount) {
-      const yes = await confirm.ask({ text: l.t('This removes the whole batch. Continue?', 'Hii inaondoa kundi zima. Endelea?') });
-      if (!yes) return null;
+    const whole = n === headCount;
+    if (whole || inWithdrawal !== undefined) {
+      const question = whole
+        ? l.t('This removes the whole batch. Continue?', 'Hii inaondoa kundi zima. Endelea?')
+        : l.t('Record this cull anyway?', 'Andika uondoaji huu hata hivyo?');
+      const text = inWithdrawal === undefined ? question : `${cullInWithdrawalText(l, animal, inWithdrawal)} ${question}`;
+      if (!(await confirm.ask({ text }))) return null;
     }
-    const payload = payloadOf({ [KEY.kind]: kind, [KEY.count]: n, [KEY.cause]: emptyToNull(cause) });
+    const payload = payloadOf({
+      [KEY.kind]: kind,
+      [KEY.count]: n,
+      [KEY.cause]: emptyToNull(cause),
+      [KEY.meatWithdrawalUntil]: inWithdrawal,
+    });
     return record(animal.id, payload, EventType.DEATH_CULL);
   };
 
@@ -74,6 +89,7 @@ function BatchDeathFields({ animal }: { animal: AnimalSummary }) {
         </>
       }
     >
+      {inWithdrawal !== undefined && <MeatWithdrawalBanner animal={animal} until={inWithdrawal} />}
       <ChoiceGrid choices={kinds} selected={kind} onSelect={setKind} columns={2} tileHeight={64} />
       <TextField
         label={l.t('Cause (optional)', 'Chanzo (si lazima)')}

@@ -4,7 +4,7 @@ import { DayKeys } from '../../../domain/color_state';
 import { AppLocalizationsEn as en } from '../../../l10n/localizations';
 import { fmtDate } from '../../format';
 import { chickenBatch, expectRefused, openForm, pressSave, recorded, saveEnabled, typeOnKeypad } from '../form_test_kit';
-import { EggForm, sessionAt } from './egg_form';
+import { EggForm } from './egg_form';
 
 // Days of the test farm, in Nairobi.
 const dayAfter = (days: number) => DayKeys.add(DayKeys.forZone('Africa/Nairobi').today(), days);
@@ -44,15 +44,6 @@ describe('EggForm', () => {
     fireEvent.changeText(screen.getByTestId('brokenField'), broken);
     await pressSave();
     await expectRefused(services, message);
-  });
-
-  it.each([
-    [new Date(2026, 2, 5, 0, 0), 'AM'],
-    [new Date(2026, 2, 5, 11, 59), 'AM'],
-    [new Date(2026, 2, 5, 12, 0), 'PM'],
-    [new Date(2026, 2, 5, 23, 59), 'PM'],
-  ])('opened at %s starts on the %s session', (now, session) => {
-    expect(sessionAt(now)).toBe(session);
   });
 
   it('warns of an egg withdrawal ending after today without changing the record', async () => {

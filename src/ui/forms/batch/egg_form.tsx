@@ -13,20 +13,14 @@ import { CountPad, ChoiceGrid, type Choice } from '../form_kit';
 import { NumField } from '../inputs';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { correctedCode, correctedText, useCorrection } from '../correction';
-import { useFarmCalendar } from '../use_farm_calendar';
+import { correctedText, useCorrection } from '../correction';
+import type { FarmSession } from '../../../domain/farm_session';
+import { useFarmSession } from '../use_farm_session';
 import { withdrawalUntil } from '../withdrawal_until';
 import { eggBounds } from '../field_bounds';
 import { requireNumbers } from '../number_input';
 
-type Session = 'AM' | 'PM';
-
 const KEY = PayloadKey.EGG_COLLECTION;
-
-/** The collection session a form starts with: "PM" from noon on the phone's clock. */
-export function sessionAt(now: Date): Session {
-  return now.getHours() >= 12 ? 'PM' : 'AM';
-}
 
 function EggFields({ animal }: { animal: AnimalSummary }) {
   const l = useL10n();
@@ -34,10 +28,10 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
   const fix = useCorrection();
   const [eggs, setEggs] = useState(() => correctedText(fix, KEY.eggs));
   const [broken, setBroken] = useState(() => correctedText(fix, KEY.broken));
-  const [session, setSession] = useState<Session>(() => correctedCode(fix, KEY.session, ['AM', 'PM'], () => sessionAt(new Date())));
+  const { session, picked, setSession, calendar } = useFarmSession(fix, KEY.session);
 
-  const eggsUntil = withdrawalUntil(animal, 'eggs', useFarmCalendar().today());
-  const sessions: Choice<Session>[] = [
+  const eggsUntil = withdrawalUntil(animal, 'eggs', calendar.today());
+  const sessions: Choice<FarmSession>[] = [
     { id: 'AM', name: l.t('Morning', 'Asubuhi'), icon: Icons.sun, color: hues.amber },
     { id: 'PM', name: l.t('Evening', 'Jioni'), icon: Icons.moon, color: hues.blue },
   ];
@@ -55,7 +49,7 @@ function EggFields({ animal }: { animal: AnimalSummary }) {
 
   return (
     <RecordScaffold
-      entries={[eggs, broken, session]}
+      entries={[eggs, broken, picked]}
       title={l.t('Eggs', 'Mayai')}
       icon={Icons.egg}
       animal={animal}

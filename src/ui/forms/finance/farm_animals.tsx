@@ -1,9 +1,12 @@
 // What the finance sale form reads of the farm's animals: the species kept (for the categories
-// offered) and the animals whose meat withdrawal runs (asked about before a sale of animals).
+// offered), the animals whose meat withdrawal runs (asked about before a sale of animals) and the
+// animals recorded as sold or registered as bought (which a sale or purchase of animals names, so
+// that one deal counts once).
 import { useEffect, useMemo, useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { saleCategoriesFor } from '../../../domain/finance_categories';
+import { isJsonMap } from '../../../domain/models';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { useServices, useSession } from '../../../services';
 import { fmtDate } from '../../format';
@@ -22,6 +25,10 @@ export interface FarmAnimals {
   /** The sale categories that fit the species kept; all of them until the animals are read. */
   readonly saleCategories: readonly string[];
   readonly withdrawn: readonly Withdrawn[];
+  /** The animals and batches recorded as sold, by tag: a sale of animals may name them. */
+  readonly sold: readonly AnimalSummary[];
+  /** The animals and batches registered as bought, by tag: a purchase of animals may name them. */
+  readonly bought: readonly AnimalSummary[];
 }
 
 /** The chosen farm's animals on the phone, read once when the form opens. */
@@ -34,7 +41,7 @@ export function useFarmAnimals(): FarmAnimals {
     let live = true;
     repo.animals(farmId).then(
       (all) => {
-        if (live) setAnimals(all.filter((a) => !a.isArchived));
+        if (live) setAnimals(all);
       },
       () => undefined,
     );
@@ -44,15 +51,24 @@ export function useFarmAnimals(): FarmAnimals {
   }, [repo, farmId]);
   const today = useFarmCalendar().today();
   return useMemo(
-    () => ({
-      saleCategories: saleCategoriesFor(new Set(animals.map((a) => a.species))),
-      withdrawn: animals.flatMap((animal) => {
-        const until = withdrawalUntil(animal, 'meat', today);
-        return until === undefined ? [] : [{ animal, until }];
-      }),
-    }),
+    () => {
+      const kept = animals.filter((a) => !a.isArchived);
+      return {
+        saleCategories: saleCategoriesFor(new Set(kept.map((a) => a.species))),
+        withdrawn: kept.flatMap((animal) => {
+          const until = withdrawalUntil(animal, 'meat', today);
+          return until === undefined ? [] : [{ animal, until }];
+        }),
+        sold: byTag(animals.filter((a) => a.status.toUpperCase() === 'SOLD')),
+        bought: byTag(animals.filter((a) => isJsonMap(a.record.purchase))),
+      };
+    },
     [animals, today],
   );
+}
+
+function byTag(animals: readonly AnimalSummary[]): AnimalSummary[] {
+  return [...animals].sort((a, b) => a.visibleTagId.localeCompare(b.visibleTagId));
 }
 
 /** "KE-001 until Jan 5, 2027, KUKU-01 until Jan 8, 2027". */

@@ -102,6 +102,18 @@ describe('financeBody', () => {
     expect(Object.keys(body)).toEqual(['date', 'category', 'amount', 'method']);
   });
 
+  it.each<[string, FinanceKind, string, string[], string[] | undefined]>([
+    ['a sale of animals names the animals picked', 'sale', 'ANIMAL', ['cow-7', 'cow-9'], ['cow-7', 'cow-9']],
+    ['a sale of calves names them too', 'sale', 'CALF', ['calf-2'], ['calf-2']],
+    ['a sale of animals with none picked names none', 'sale', 'ANIMAL', [], undefined],
+    ['a milk sale names none, even when picked under another category first', 'sale', 'MILK', ['cow-7'], undefined],
+    ['a purchase of animals names the animals picked', 'purchase', 'ANIMAL', ['heifer-3'], ['heifer-3']],
+    ['a purchase of feed names none', 'purchase', 'FEED', ['heifer-3'], undefined],
+  ])('%s', (_name, kind, category, animalIds, sent) => {
+    const body = financeBody(kind, draft(kind, [['Sold', '1', '100']], { category, animalIds }));
+    expect(body.animalIds).toEqual(sent);
+  });
+
   it('sends the reference and notes of an expense trimmed, in order', () => {
     const body = financeBody('expense', draft('expense', [], { amount: '200', reference: ' QX12 ', notes: ' Fuel ' }));
     expect(Object.entries(body)).toEqual([

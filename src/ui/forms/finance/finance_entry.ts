@@ -1,6 +1,7 @@
 // What the finance form holds, the rules that decide when it may be saved, and the request body
 // it sends. Pure functions over plain values; the screen keeps one `FinanceDraft` in its state.
 import { pickedDay } from '../../../domain/color_state/days';
+import { sellsAnimals } from '../../../domain/finance_categories';
 import { emptyToNull } from '../form_kit';
 import type { AppLocalizations } from '../../../l10n/localizations';
 import { FieldBounds } from '../field_bounds';
@@ -35,6 +36,8 @@ export interface FinanceDraft {
   readonly paid: string;
   readonly reference: string;
   readonly notes: string;
+  /** A sale or purchase of animals only: the animals whose own record (sold, registered as bought) this entry is the money of. */
+  readonly animalIds: readonly string[];
 }
 
 function newLine(key: number, unit: LineUnit = 'unit'): FinanceLine {
@@ -53,6 +56,7 @@ export function initialDraft(kind: FinanceKind, now: Date): FinanceDraft {
     paid: '',
     reference: '',
     notes: '',
+    animalIds: [],
   };
 }
 
@@ -154,6 +158,7 @@ export function financeBody(kind: FinanceKind, draft: FinanceDraft): Record<stri
     if (paid !== null && paid > 0) {
       body.payment = withOptional({ amount: paid, method: draft.method }, 'reference', reference);
     }
+    if (sellsAnimals(draft.category) && draft.animalIds.length > 0) body.animalIds = [...draft.animalIds];
   }
   return withOptional(body, 'notes', emptyToNull(draft.notes));
 }

@@ -69,7 +69,8 @@ export function ChoiceChips({
   testIDPrefix,
 }: {
   options: readonly string[];
-  selected: string;
+  /** The one option chosen, or the options picked where several may be. */
+  selected: string | readonly string[];
   onSelect: (option: string) => void;
   label: (option: string) => string;
   testIDPrefix: string;
@@ -77,7 +78,7 @@ export function ChoiceChips({
   return (
     <View style={styles.chips}>
       {options.map((option) => {
-        const isSelected = option === selected;
+        const isSelected = typeof selected === 'string' ? option === selected : selected.includes(option);
         return (
           <TapChip
             key={option}

@@ -140,6 +140,21 @@ describe('FinanceFormScreen', () => {
     expect(received().map((r) => r.body)).toMatchObject([{ category: 'ANIMAL' }]);
   });
 
+  it.each([
+    ['sale', 'ANIMAL', { id: 'a7', visibleTagId: 'KE-007', species: 'CATTLE', status: 'SOLD' }, '/api/v1/sales'],
+    ['purchase', 'ANIMAL', { id: 'a8', visibleTagId: 'KE-008', species: 'CATTLE', purchase: { date: '2026-03-01', price: 45000 } }, '/api/v1/purchases'],
+  ] as const)('a %s of animals names the animals picked from those whose own record tells of it', async (kind, category, dealt, url) => {
+    const kept = { id: 'a1', visibleTagId: 'KE-001', species: 'CATTLE' };
+    await openForm(kind, { animals: [kept, dealt] });
+    fireEvent.press(await screen.findByTestId(`category_${category}`));
+    expect(screen.queryByTestId('dealtAnimal_a1')).toBeNull();
+    fireEvent.press(screen.getByTestId(`dealtAnimal_${dealt.id}`));
+    typeLine(0, 'Cow', '1', '45000');
+    await pressSave();
+    await screen.findByText(/^Saved/);
+    expect(received()).toMatchObject([{ url, body: { category, animalIds: [dealt.id] } }]);
+  });
+
   it('sends an expense of 1,500 as 1500 and says Saved when the answer names no number', async () => {
     reply = { status: 200, body: { id: 'x1' } };
     await openForm('expense');

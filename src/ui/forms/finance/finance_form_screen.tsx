@@ -1,8 +1,10 @@
 // The form of one farm money entry (sale, purchase or expense), sent straight to the server.
 // Nothing is kept on the phone: an entry that could not be sent stays on the open form only.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Text } from 'react-native-paper';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
+import type { AnimalSummary } from '../../../data/animal_summary';
 import { sellsAnimals } from '../../../domain/finance_categories';
 import { asStr } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
@@ -25,6 +27,40 @@ import { animalSaleQuestion, useFarmAnimals, withdrawnList } from './farm_animal
 import { ItemsSection } from './finance_lines';
 import { sendFinance } from './finance_send';
 import { sendingKey, useRequestKey } from '../../screens/shared/request_key';
+
+/**
+ * The animals whose own record (a SALE record, a registration as bought) this sale or purchase of
+ * animals is the money of: named, the deal is counted once in the farm's figures.
+ */
+function DealtAnimalsPick({ kind, animals, picked, onPicked }: { kind: 'sale' | 'purchase'; animals: readonly AnimalSummary[]; picked: readonly string[]; onPicked: (ids: string[]) => void }) {
+  const l = useL10n();
+  const { fonts, colors } = useAppTheme();
+  const tags = new Map(animals.map((a) => [a.id, a.visibleTagId]));
+  const toggle = (id: string) => onPicked(picked.includes(id) ? picked.filter((p) => p !== id) : [...picked, id]);
+  const [label, hint] =
+    kind === 'sale'
+      ? [
+          l.t('Animals sold, already recorded (optional)', 'Wanyama waliouzwa, waliokwisha andikwa (si lazima)'),
+          l.t(
+            'Pick the animals whose sale was recorded on their page, so that the sale counts once.',
+            'Chagua wanyama ambao mauzo yao yameandikwa kwenye ukurasa wao, ili mauzo yahesabiwe mara moja.',
+          ),
+        ]
+      : [
+          l.t('Animals bought, already registered (optional)', 'Wanyama walionunuliwa, waliokwisha sajiliwa (si lazima)'),
+          l.t(
+            'Pick the animals registered as bought with their price, so that the purchase counts once.',
+            'Chagua wanyama waliosajiliwa kuwa wamenunuliwa pamoja na bei yao, ili ununuzi uhesabiwe mara moja.',
+          ),
+        ];
+  return (
+    <>
+      <FieldLabel text={label} icon={Icons.tag} />
+      <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>{hint}</Text>
+      <ChoiceChips options={[...tags.keys()]} selected={picked} onSelect={toggle} label={(id) => tags.get(id) ?? id} testIDPrefix="dealtAnimal" />
+    </>
+  );
+}
 
 /** The chosen farm's currency, read from its stored record once; "KES" until then or without one. */
 function useFarmCurrency(): string {
@@ -75,6 +111,7 @@ export function FinanceFormScreen() {
   const set = (changes: Partial<FinanceDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const sellingAnimals = kind === 'sale' && sellsAnimals(draft.category);
   const withdrawn = useMemo(() => (sellingAnimals ? farmAnimals.withdrawn : []), [sellingAnimals, farmAnimals.withdrawn]);
+  const dealt = kind === 'sale' ? farmAnimals.sold : farmAnimals.bought;
 
   const onSave = useCallback(async () => {
     requireFinanceNumbers(l, kind, draft, currency);
@@ -110,6 +147,9 @@ export function FinanceFormScreen() {
           title={l.t('Meat withdrawal', 'Nyama imezuiliwa')}
           text={l.t(`Not to be sold for meat yet: ${withdrawnList(l, withdrawn)}.`, `Wasiuzwe kwa nyama bado: ${withdrawnList(l, withdrawn)}.`)}
         />
+      )}
+      {kind !== 'expense' && sellsAnimals(draft.category) && dealt.length > 0 && (
+        <DealtAnimalsPick kind={kind} animals={dealt} picked={draft.animalIds} onPicked={(animalIds) => set({ animalIds })} />
       )}
       {info.hasLines ? (
         <ItemsSection draft={draft} setDraft={setDraft} currency={currency} />

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Recorder } from '../../../data/recorder';
-import type { JsonMap } from '../../../domain/models';
+import { AppEvent, type JsonMap } from '../../../domain/models';
 import type { Lang } from '../../../l10n';
 import { NodeMediaFiles } from '../../../platform/media_files.node';
 import { ScriptedPhotoPicker, UnreadablePhotoError, type ScriptedPhoto } from '../../../platform/photo_picker';
@@ -29,14 +29,29 @@ async function capturedFiles() {
   return { photo1: await file('p1.jpg', 'first photo'), photo2: await file('p2.jpg', 'second photo'), voice: await file('voice.m4a', 'voice') };
 }
 
+/** A report the server refused, its photo and voice note in the phone's media folder as the recorder kept them. */
+interface Refused {
+  readonly payload: (folder: string) => JsonMap;
+  readonly error: string;
+}
+
 async function openForm({
   photos = [],
   voice = {},
   locale,
   animal = cow,
-}: { photos?: ScriptedPhoto[]; voice?: ScriptedVoiceOptions; locale?: Lang; animal?: JsonMap } = {}) {
+  refused,
+}: { photos?: ScriptedPhoto[]; voice?: ScriptedVoiceOptions; locale?: Lang; animal?: JsonMap; refused?: Refused } = {}) {
   const base = await offlineServices({ role: 'WORKER', permissions: ['event:ISSUE_REPORT'] }, [{ ...animal, id: 'a1' }]);
   const files = await NodeMediaFiles.temporary();
+  if (refused) {
+    const folder = await files.mediaFolder();
+    await writeFile(join(folder, 'kept.jpg'), 'kept photo');
+    await writeFile(join(folder, 'kept.m4a'), 'kept voice');
+    const event = AppEvent.fromJson({ id: 'refused', type: 'ISSUE_REPORT', animalId: 'a1', occurredAt: new Date().toISOString(), payload: refused.payload(folder) });
+    await base.repo.addToOutbox(TEST_FARM, event, []);
+    await base.repo.markRejected(TEST_FARM, 'refused', refused.error);
+  }
   let n = 0;
   const recorder = new Recorder(base.repo, base.session, base.sync, { files, newId: () => `id${++n}` });
   const services = { ...base, recorder };
@@ -44,7 +59,7 @@ async function openForm({
   const capture = { photos: new ScriptedPhotoPicker(photos), voice: new ScriptedVoiceDevices(voice), timers };
   const view = renderApp(
     <MediaCaptureProvider capture={capture}>
-      <ScreenInStack services={services} name="IssueForm" screen={IssueForm} params={{ animalId: 'a1' }} />
+      <ScreenInStack services={services} name="IssueForm" screen={IssueForm} params={{ animalId: 'a1', ...(refused ? { correcting: 'refused' } : {}) }} />
     </MediaCaptureProvider>,
     { locale },
   );
@@ -209,5 +224,28 @@ describe('IssueForm problems', () => {
   ])('offers a swollen udder for %s: %s', async (_what, extra, offered) => {
     await openForm({ animal: { ...cow, ...extra } });
     expect(screen.queryByTestId('choice_SWOLLEN_UDDER') !== null).toBe(offered);
+  });
+});
+
+describe('IssueForm putting a refused report right', () => {
+  it('starts from the refused entries with its photo and voice note, shows the refusal, and replaces it', async () => {
+    const { services } = await openForm({
+      refused: {
+        payload: (folder) => ({ symptom: 'Lame \u2013 left hind foot', severity: 'HIGH', isolate: true, _localPhotos: [join(folder, 'kept.jpg')], _localVoice: join(folder, 'kept.m4a'), photoMediaIds: ['m-1'], voiceMediaId: 'm-2' }),
+        error: 'UNKNOWN_ANIMAL: No such animal on this farm',
+      },
+    });
+    expect(screen.getByTestId('choice_LAME').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('choice_HIGH').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('noteField').props.value).toBe('left hind foot');
+    expect(photoUris()).toEqual([expect.stringMatching(/kept\.jpg$/)]);
+    expect(screen.getByTestId('correctionBanner')).toHaveTextContent(/The server does not know this animal\./);
+    fireEvent.changeText(screen.getByTestId('noteField'), 'right hind foot');
+    const { event, media } = await save(services);
+    expect(event.id).not.toBe('refused');
+    expect(event.payload).toMatchObject({ symptom: 'Lame \u2013 right hind foot', severity: 'HIGH', isolate: true });
+    expect(event.payload).not.toHaveProperty('photoMediaIds');
+    expect(await Promise.all(media.map((m) => readFile(m.path, 'utf8')))).toEqual(['kept photo', 'kept voice']);
+    expect(await services.repo.rejected(TEST_FARM)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // three photos and one voice note, recorded offline.
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { EventType, PROBLEM_NAMES, type ProblemCode } from '../../../domain/event_types';
 import { UnreadablePhotoError } from '../../../platform/photo_picker';
@@ -21,7 +21,9 @@ import { RecordScaffold, useSavedMessage } from '../record_scaffold';
 import { canIsolate } from '../../../domain/animal_fit';
 import { hasUdder } from '../animal_fit';
 import { useFormAnimal } from '../use_form_animal';
-import { canAddPhoto, canSaveIssue, issuePayload, withPhoto, type IssueSeverity } from './issue_report';
+import { canAddPhoto, canSaveIssue, issuePayload, refusedIssueDraft, withPhoto, type IssueDraft, type IssueSeverity } from './issue_report';
+import { nothingToSave, useGiveUpRefused } from '../animal_form_gate';
+import { CorrectionContext, useRefusedRecord } from '../correction';
 import { useMediaCapture } from './media_capture';
 import { VoiceNoteRecorder } from './voice_note_recorder';
 import { useShown } from '../../use_shown';
@@ -54,19 +56,41 @@ const severityChoices = (l: L): Choice<IssueSeverity>[] =>
 
 const PHOTO_SIZE = 96;
 
+/** The report's form; opened to put a refused report right, it starts from that report, photos and voice note kept. */
 export function IssueForm() {
+  const l = useL10n();
+  const { params } = useFormAnimal();
+  const correction = useRefusedRecord(params.correcting);
+  if (correction === undefined) {
+    return (
+      <RecordScaffold title={l.t('Issue report', 'Ripoti ya tatizo')} icon={Icons.reportProblem} onSave={nothingToSave} canSave={false}>
+        <ActivityIndicator testID="formLoading" accessibilityLabel={l.t('Reading the record', 'Inasoma rekodi')} />
+      </RecordScaffold>
+    );
+  }
+  return (
+    <CorrectionContext.Provider value={correction ?? undefined}>
+      <IssueFields opened={correction ? refusedIssueDraft(correction.payload) : EMPTY_DRAFT} />
+    </CorrectionContext.Provider>
+  );
+}
+
+const EMPTY_DRAFT: IssueDraft = { problem: undefined, severity: undefined, isolate: false, note: '', photos: [] };
+
+function IssueFields({ opened }: { opened: IssueDraft }) {
   const l = useL10n();
   const { components, tones } = useAppTheme();
   const { params, animal } = useFormAnimal();
   const { recorder } = useServices();
   const { photos: picker } = useMediaCapture();
   const savedMessage = useSavedMessage();
-  const [problem, setProblem] = useState<ProblemCode>();
-  const [severity, setSeverity] = useState<IssueSeverity>();
-  const [isolate, setIsolate] = useState(false);
-  const [note, setNote] = useState('');
-  const [photos, setPhotos] = useState<readonly string[]>([]);
-  const [voice, setVoice] = useState<string>();
+  const giveUpRefused = useGiveUpRefused();
+  const [problem, setProblem] = useState<ProblemCode | undefined>(opened.problem);
+  const [severity, setSeverity] = useState<IssueSeverity | undefined>(opened.severity);
+  const [isolate, setIsolate] = useState(opened.isolate);
+  const [note, setNote] = useState(opened.note);
+  const [photos, setPhotos] = useState<readonly string[]>(opened.photos);
+  const [voice, setVoice] = useState<string | undefined>(opened.voice);
   const noteLabel = problem === 'OTHER' ? l.t('Describe the problem', 'Eleza tatizo') : l.t('Note (optional)', 'Maelezo (si lazima)');
   const shown = useShown();
 
@@ -88,8 +112,9 @@ export function IssueForm() {
     if (!problem || !severity) return null;
     const payload = issuePayload({ problem, severity, isolate, note });
     await recorder.record(params.animalId, payload, EventType.ISSUE_REPORT, undefined, photos, voice);
+    await giveUpRefused();
     return savedMessage();
-  }, [problem, severity, isolate, note, photos, voice, recorder, params.animalId, savedMessage]);
+  }, [problem, severity, isolate, note, photos, voice, recorder, params.animalId, savedMessage, giveUpRefused]);
 
   return (
     <RecordScaffold

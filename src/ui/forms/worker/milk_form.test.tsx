@@ -44,9 +44,10 @@ describe('MilkForm', () => {
     expect(screen.getByText(/^Saved/)).toBeTruthy();
   });
 
+  // The phone runs on UTC; the test farm keeps Nairobi's clock, three hours ahead.
   it.each([
-    ['11:59', 'AM', new Date(2026, 2, 5, 11, 59)],
-    ['12:00', 'PM', new Date(2026, 2, 5, 12, 0)],
+    ["11:59 on the farm's clock", 'AM', new Date('2026-03-05T08:59:00Z')],
+    ["12:00 on the farm's clock, 09:00 on the phone's", 'PM', new Date('2026-03-05T09:00:00Z')],
   ])('opened at %s preselects %s', async (_at, session, now) => {
     jest.useFakeTimers({ now, doNotFake: NOT_DATE });
     try {

@@ -15,9 +15,10 @@ import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { correctedCode, correctedText, useCorrection } from '../correction';
-import { useFarmCalendar } from '../use_farm_calendar';
-import { milkSessionAt, milkWithdrawalUntil, type MilkSession } from './milk_rules';
+import { correctedText, useCorrection } from '../correction';
+import type { FarmSession } from '../../../domain/farm_session';
+import { useFarmSession } from '../use_farm_session';
+import { milkWithdrawalUntil } from './milk_rules';
 
 const KEY = PayloadKey.MILK_RECORD;
 
@@ -36,11 +37,11 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
   const record = useRecordEvent();
   const fix = useCorrection();
   const [litres, setLitres] = useState(() => correctedText(fix, KEY.litres));
-  const [session, setSession] = useState<MilkSession>(() => correctedCode(fix, KEY.session, ['AM', 'PM'], () => milkSessionAt(new Date())));
-  const withheldUntil = milkWithdrawalUntil(animal, useFarmCalendar().today());
+  const { session, picked, setSession, calendar } = useFarmSession(fix, KEY.session);
+  const withheldUntil = milkWithdrawalUntil(animal, calendar.today());
   const withheld = withheldUntil !== undefined;
 
-  const sessions: Choice<MilkSession>[] = [
+  const sessions: Choice<FarmSession>[] = [
     { id: 'AM', name: sessionLabel(l, 'AM'), icon: Icons.sun, color: hues.amber },
     { id: 'PM', name: sessionLabel(l, 'PM'), icon: Icons.moon, color: hues.blue },
   ];
@@ -55,7 +56,7 @@ function MilkFields({ animal, title }: { animal: AnimalSummary; title: string })
 
   return (
     <RecordScaffold
-      entries={[litres, session]}
+      entries={[litres, picked]}
       title={title}
       icon={Icons.waterDrop}
       animal={animal}

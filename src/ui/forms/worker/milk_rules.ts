@@ -2,13 +2,6 @@
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { withdrawalUntil } from '../withdrawal_until';
 
-export type MilkSession = 'AM' | 'PM';
-
-/** "PM" from noon on by the phone's local clock, "AM" before. */
-export function milkSessionAt(now: Date): MilkSession {
-  return now.getHours() >= 12 ? 'PM' : 'AM';
-}
-
 /**
  * The last day of the animal's milk withdrawal when it runs beyond `today` (the farm day), else
  * undefined: milk on the last day itself may be sold again.

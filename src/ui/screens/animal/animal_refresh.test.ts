@@ -2,6 +2,8 @@ import { ApiClient } from '../../../api/api_client';
 import { Repository } from '../../../data/repository';
 import { openTestDb } from '../../../data/sqlite/test_db';
 import { startHttpServer, type ScriptedReply, type TestHttpServer } from '../../../test/http_server';
+import { AppLocalizationsEn as en, AppLocalizationsSw as sw } from '../../../l10n/localizations';
+import { onlineErrorText } from '../shared/online_call';
 import { refreshAnimal, type RefreshDeps } from './animal_refresh';
 
 const FARM = 'farm-1';
@@ -71,11 +73,13 @@ describe('refreshAnimal', () => {
   });
 
   it.each([
-    ['a server error on the card', { status: 503, body: { error: { code: 'DOWN', message: 'Maintenance' } } }, 'Maintenance'],
-    ['a card without an animal', { body: { animal: { name: 'x' } } }, 'No animal'],
-  ])('gives the message of %s', async (_name, reply, message) => {
+    ['a server error on the card', { status: 503, body: { error: { code: 'HTTP_503', message: 'Maintenance' } } }, 'The server has a problem. Try again later.', 'Seva ina tatizo. Jaribu tena baadaye.'],
+    ['a card without an animal', { body: { animal: { name: 'x' } } }, 'The server gave an answer the phone could not read. Try again.', 'Seva ilitoa jibu ambalo simu haikuweza kusoma. Jaribu tena.'],
+  ])('tells %s in words, never the server\'s own text', async (_name, reply, english, swahili) => {
     replies['/api/v1/scan/KE-1'] = reply;
-    expect(await refreshAnimal(deps(), FARM, 'a1', 'KE-1')).toBe(message);
+    const refusal = await refreshAnimal(deps(), FARM, 'a1', 'KE-1');
+    expect(refusal && onlineErrorText(en, refusal)).toBe(english);
+    expect(refusal && onlineErrorText(sw, refusal)).toBe(swahili);
   });
 
   it('ignores a server error of the timeline call', async () => {

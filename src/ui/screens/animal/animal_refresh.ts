@@ -36,15 +36,15 @@ export async function fetchTimeline(deps: RefreshDeps, farmId: string, animalId:
 
 /**
  * Refreshes the card answer and the timeline of an animal, then announces the change.
- * Resolves with the server's message when the card call failed with a server status, and
- * undefined on success or when offline; errors that are not the server client's are thrown.
+ * Resolves with the server's refusal when the card call failed with a server status (to be told
+ * in the member's words), and undefined on success or when offline; other errors are thrown.
  */
 export async function refreshAnimal(
   deps: RefreshDeps,
   farmId: string,
   animalId: string,
   scanText: string,
-): Promise<string | undefined> {
+): Promise<ApiException | undefined> {
   let stored = false;
   try {
     if (!(await deps.session.ensureAccess())) throw new ApiException(0, 'OFFLINE', 'offline');
@@ -67,7 +67,7 @@ export async function refreshAnimal(
     return undefined;
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    return error.status === 0 ? undefined : error.message;
+    return error.status === 0 ? undefined : error;
   } finally {
     // What was stored is shown even when the timeline could not be fetched.
     if (stored) deps.repo.changed();

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import { Icons } from '../../icons';
 
+import type { ApiException } from '../../../api/api_exception';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { farmTimezone } from '../../../data/repo/projection';
 import { fitSubjectOf } from '../../../domain/animal_fit';
@@ -40,6 +41,7 @@ import { withPhoneRecords } from './animal_cards_projection';
 import { ProductionCurvesCard } from './animal_curves';
 import { AnimalHeaderCard, ReasonsCard, WithdrawalBanners, _ActionGrid } from './animal_parts';
 import { refreshAnimal } from './animal_refresh';
+import { onlineErrorText } from '../shared/online_call';
 import { openRoute } from '../shared/open_route';
 import { useRevisionLoad } from '../shared/use_revision_load';
 import { useShown } from '../../use_shown';
@@ -111,7 +113,7 @@ export function AnimalScreen() {
   }, [farmId, animalId]);
 
   const [refreshing, setRefreshing] = useState(false);
-  const [refreshError, setRefreshError] = useState<string | undefined>(undefined);
+  const [refreshError, setRefreshError] = useState<ApiException | undefined>(undefined);
   const shown = useShown();
 
   const animal = loaded?.animal;
@@ -121,8 +123,8 @@ export function AnimalScreen() {
     setRefreshing(true);
     setRefreshError(undefined);
     try {
-      const message = await refreshAnimal(services, farmId, animalId, scanned ?? tag);
-      if (shown.current) setRefreshError(message);
+      const refusal = await refreshAnimal(services, farmId, animalId, scanned ?? tag);
+      if (shown.current) setRefreshError(refusal);
     } finally {
       if (shown.current) setRefreshing(false);
     }
@@ -219,7 +221,7 @@ export function AnimalScreen() {
           <Banner2
             icon={Icons.info}
             color={hues.slate}
-            text={l.t(`Showing saved data (${refreshError}).`, `Inaonyesha data iliyohifadhiwa (${refreshError}).`)}
+            text={`${l.t('Showing saved data.', 'Inaonyesha data iliyohifadhiwa.')} ${onlineErrorText(l, refreshError)}`}
             testID="savedDataBanner"
           />
         )}
@@ -228,6 +230,7 @@ export function AnimalScreen() {
         <ProductionCurvesCard animal={animal} events={timeline} dayTotals={dayTotals} timezone={timezone} now={readAt} />
         <RecentRecordsCard
           events={timeline.slice(0, 5)}
+          calendar={calendar}
           onSeeAll={() => navigation.navigate('Timeline', { animalId })}
         />
       </ScrollView>

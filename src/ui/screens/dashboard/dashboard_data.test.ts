@@ -2,6 +2,8 @@ import { ApiClient } from '../../../api/api_client';
 import { Repository } from '../../../data/repository';
 import { openTestDb } from '../../../data/sqlite/test_db';
 import { startHttpServer, type ScriptedReply, type TestHttpServer } from '../../../test/http_server';
+import { AppLocalizationsEn as en } from '../../../l10n/localizations';
+import { onlineErrorText } from '../shared/online_call';
 import { colorCount, countedColors, fetchDashboard, kpiChange, kpiLabel, milkValues, storedDashboard, type DashboardDeps } from './dashboard_data';
 
 let server: TestHttpServer;
@@ -35,12 +37,13 @@ describe('fetchDashboard and the stored copy', () => {
 
   it.each([
     ['offline', false, { status: 200, body: {} }, undefined],
-    ['a server error', true, { status: 503, body: { error: { code: 'DOWN', message: 'Maintenance' } } }, 'Maintenance'],
+    ['a server error', true, { status: 503, body: { error: { code: 'HTTP_503', message: 'Maintenance' } } }, 'The server has a problem. Try again later.'],
   ])('keeps the stored copy when %s', async (_name, isOnline, answer, error) => {
     await fetchDashboard(deps(), 'f1', () => at);
     online = isOnline;
     reply = answer;
-    expect(await fetchDashboard(deps(), 'f1')).toEqual({ error });
+    const fresh = await fetchDashboard(deps(), 'f1');
+    expect('error' in fresh && fresh.error && onlineErrorText(en, fresh.error)).toBe(error);
     expect((await storedDashboard(repo, 'f1'))?.at).toEqual(at);
   });
 });

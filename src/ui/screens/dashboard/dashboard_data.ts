@@ -30,13 +30,13 @@ export async function storedDashboard(repo: Repository, farmId: string): Promise
 
 /**
  * Fetches the dashboard and stores it with the time of the fetch. Resolves with the fresh data,
- * or with the error to show: the server's message, or none when there is no connection.
+ * or with the server's refusal to tell in the member's words, or none when there is no connection.
  */
 export async function fetchDashboard(
   deps: DashboardDeps,
   farmId: string,
   now: () => Date = () => new Date(),
-): Promise<{ data: JsonMap } | { error: string | undefined }> {
+): Promise<{ data: JsonMap } | { error: ApiException | undefined }> {
   try {
     if (!(await deps.session.ensureAccess())) throw new ApiException(0, 'OFFLINE', 'offline');
     const data = asMap(await deps.api.get('/dashboard'));
@@ -44,7 +44,7 @@ export async function fetchDashboard(
     return { data };
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    return { error: error.status === 0 ? undefined : error.message };
+    return { error: error.status === 0 ? undefined : error };
   }
 }
 

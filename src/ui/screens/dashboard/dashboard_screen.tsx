@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import type { ApiException } from '../../../api/api_exception';
 import { asList, asMap, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
 import { useRepository, useServices, useSession } from '../../../services';
@@ -26,6 +27,7 @@ import {
   type DashboardCopy,
 } from './dashboard_data';
 import { useShown } from '../../use_shown';
+import { onlineErrorText } from '../shared/online_call';
 
 const LIST_LIMIT = 15;
 
@@ -178,7 +180,7 @@ export function DashboardScreen() {
   const farmId = useSession().farmId;
   const [shownCopy, setShownCopy] = useState<DashboardCopy | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<ApiException | undefined>(undefined);
   const [currency, setCurrency] = useState('KES');
   const shown = useShown();
 
@@ -221,7 +223,7 @@ export function DashboardScreen() {
             icon={Icons.cloudOff}
             title={l.t('Dashboard not available offline', 'Muhtasari haupatikani bila mtandao')}
             message={
-              error ??
+              (error && onlineErrorText(l, error)) ??
               l.t('Connect once to load it; it is then saved on this phone.', 'Unganisha mara moja kuupakua; utahifadhiwa kwenye simu.')
             }
             action={

@@ -1,7 +1,7 @@
 import {
   chipColors,
-  colorCounts,
   herdRows,
+  rowFigures,
   shownRows,
   toggleColor,
   visibleRows,
@@ -10,6 +10,7 @@ import {
 
 interface Fixture extends HerdAnimal {
   color?: unknown;
+  status?: string;
 }
 
 function animal(visibleTagId: string, primary?: string, extra: Partial<Fixture> = {}): Fixture {
@@ -23,7 +24,7 @@ const herd: Fixture[] = [
   animal('KE-001', 'PURPLE', { group: { name: 'Milkers' } }),
   animal('KE-020', undefined, { group: { name: 'Milkers' } }),
   animal('KE-004', 'NEON'),
-  animal('KE-009', 'GREEN', { isArchived: true }),
+  animal('KE-009', 'GREEN', { isArchived: true, status: 'SOLD' }),
 ];
 const rows = herdRows(herd, (a) => a.color);
 const tags = (rs: readonly { animal: Fixture }[]) => rs.map((r) => r.animal.visibleTagId);
@@ -39,11 +40,14 @@ describe('herd order', () => {
 });
 
 describe('visible rows and counts', () => {
-  it('leaves archived animals out of the list and the counts unless asked', () => {
+  it('leaves archived animals out of the list unless asked, and out of the counts always', () => {
     expect(tags(visibleRows(rows, false))).not.toContain('KE-009');
-    expect(colorCounts(visibleRows(rows, false)).get('GREEN')).toBe(1);
     expect(tags(visibleRows(rows, true))).toContain('KE-009');
-    expect(colorCounts(visibleRows(rows, true)).get('GREEN')).toBe(2);
+    // The chips count as the home and the dashboard do, whether the sold animal is listed or not.
+    for (const shown of [false, true]) {
+      const figures = rowFigures(visibleRows(rows, shown));
+      expect([figures.herdSize, figures.colorCounts.GREEN, figures.colorCounts.RED]).toEqual([6, 1, 2]);
+    }
   });
 });
 
@@ -56,13 +60,14 @@ describe('shownRows', () => {
     ['a group name', undefined, 'milkers', ['KE-001', 'KE-020']],
     ['a group name and a colour', 'GREEN', 'Milkers', ['KE-020']],
     ['a colour with no animals', 'BLUE', '', []],
+    ['a colour, listing no sold animal of it', 'GREEN', '', ['KE-020']],
   ])('by %s', (_name, color, search, expected) => {
     expect(tags(shownRows(rows, color, search))).toEqual(expected);
   });
 });
 
 describe('colour chips', () => {
-  const counts = colorCounts(visibleRows(rows, false));
+  const counts = rowFigures(visibleRows(rows, false)).colorCounts;
 
   it('shows colours that have animals, and the chosen one even at zero', () => {
     expect(chipColors(counts, undefined).map((c) => c.code)).toEqual(['RED', 'PURPLE', 'GREEN', 'GREY']);

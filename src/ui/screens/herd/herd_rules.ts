@@ -2,6 +2,7 @@
 // Rows are prepared once per load so that a keystroke only filters.
 
 import { ColorCode, ColorStateData } from '../../../domain/color_state';
+import { herdFigures, type FigureAnimal, type HerdFigures } from '../../../domain/herd_figures';
 
 /** The fields of an animal record the herd list reads. */
 export interface HerdAnimal {
@@ -53,19 +54,32 @@ export function visibleRows<R extends HerdRow>(rows: readonly R[], showInactive:
   return showInactive ? rows : rows.filter((r) => !r.animal.isArchived);
 }
 
-/** The number of rows per primary colour code. */
-export function colorCounts(rows: readonly HerdRow[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const r of rows) counts.set(r.primary, (counts.get(r.primary) ?? 0) + 1);
-  return counts;
+/**
+ * The herd's figures of the rows (`herdFigures`), as the home and the farm server's dashboard count
+ * them: sold, dead and culled animals count in none, whether the list shows them or not.
+ */
+export function rowFigures(rows: readonly HerdRow<HerdAnimal & FigureAnimal>[]): HerdFigures {
+  return herdFigures(
+    rows.map(({ animal, primary }) => ({
+      status: animal.status,
+      species: animal.species,
+      sex: animal.sex,
+      kind: animal.kind,
+      productionType: animal.productionType,
+      primary,
+    })),
+  );
 }
 
-/** The rows that pass the colour filter and the search, keeping their order. */
+/**
+ * The rows that pass the colour filter and the search, keeping their order. A colour is a state of
+ * an animal on the farm: its filter lists no sold, dead or culled animal, as its chip counts none.
+ */
 export function shownRows<R extends HerdRow>(rows: readonly R[], colorFilter: string | undefined, search: string): R[] {
   const needle = search.trim().toLowerCase();
   return rows.filter(
     (r) =>
-      (colorFilter === undefined || r.primary === colorFilter) &&
+      (colorFilter === undefined || (r.primary === colorFilter && !r.animal.isArchived)) &&
       (needle === '' ||
         r.searchTag.includes(needle) ||
         r.searchName.includes(needle) ||
@@ -74,8 +88,8 @@ export function shownRows<R extends HerdRow>(rows: readonly R[], colorFilter: st
 }
 
 /** The colour chips after "All": colours with animals, and the current filter even when it has none. */
-export function chipColors(counts: ReadonlyMap<string, number>, colorFilter: string | undefined): ColorCode[] {
-  return ColorCode.values.filter((c) => (counts.get(c.code) ?? 0) > 0 || c.code === colorFilter);
+export function chipColors(counts: Readonly<Record<string, number>>, colorFilter: string | undefined): ColorCode[] {
+  return ColorCode.values.filter((c) => (counts[c.code] ?? 0) > 0 || c.code === colorFilter);
 }
 
 /** Tapping a colour chip selects it, or clears the filter when it was selected. */

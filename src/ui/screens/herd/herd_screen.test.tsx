@@ -62,11 +62,12 @@ describe('HerdScreen', () => {
     expect(listed()).toEqual(['2']);
   });
 
-  it('lists and counts sold animals only when asked', async () => {
+  it('lists sold animals only when asked, and counts them apart from the herd on the farm', async () => {
     await openHerd();
     fireEvent.press(screen.getByTestId('showInactive'));
     expect(listed()).toEqual(['2', '1', '3', '4']);
-    expect(screen.getByText('All (4)')).toBeTruthy();
+    expect(screen.getByText('All (3)')).toBeTruthy();
+    expect(screen.getByText('Show sold, dead and culled (1)')).toBeTruthy();
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { SearchField } from '../../widgets/search_field';
 import { barActionStyles, TopBar } from '../../widgets/top_bar';
 import { openRoute } from '../shared/open_route';
 import { SET_RECORD_TYPES } from '../record_set/set_records';
-import { chipColors, colorCounts, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
+import { chipColors, rowFigures, shownRows, toggleColor, visibleRows, type HerdRow } from './herd_rules';
 import { loadHerdHead, loadHerdRows } from './herd_rows_source';
 import { usePullToSync } from '../../use_pull_to_sync';
 import { herdState } from './herd_state';
@@ -57,7 +57,7 @@ const FilterChips = memo(function FilterChips({
 }: {
   /** Undefined while the herd is still being read: the chips then wait for their numbers. */
   total: number | undefined;
-  counts: ReadonlyMap<string, number>;
+  counts: Readonly<Record<string, number>>;
   colorFilter: string | undefined;
   onFilter: (update: (current: string | undefined) => string | undefined) => void;
 }) {
@@ -81,7 +81,7 @@ const FilterChips = memo(function FilterChips({
             key={c.code}
             testID={`filter_${c.code}`}
             color={c}
-            text={`${colorLabel(l, c.code)} (${counts.get(c.code) ?? 0})`}
+            text={`${colorLabel(l, c.code)} (${counts[c.code] ?? 0})`}
             selected={colorFilter === c.code}
             onPress={() => onFilter((current) => toggleColor(current, c.code))}
           />
@@ -108,7 +108,8 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   const early = rows === undefined && colorFilter === undefined && search === '' && !showInactive ? head : undefined;
 
   const visible = useMemo(() => visibleRows(rows ?? [], showInactive), [rows, showInactive]);
-  const counts = useMemo(() => colorCounts(visible), [visible]);
+  // The chips count the animals on the farm, as the home and the dashboard do, whatever the list shows.
+  const figures = useMemo(() => rowFigures(rows ?? []), [rows]);
   const shown = useMemo(
     () => early ?? shownRows(visible, colorFilter, deferredSearch),
     [early, visible, colorFilter, deferredSearch],
@@ -122,16 +123,20 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
   const kick = useCallback(() => void sync.kick({ manual: true }), [sync]);
   const pull = usePullToSync();
 
+  // The animals off the farm are counted apart: "All" is the herd on the farm, as on the home.
+  const offFarm = rows === undefined ? undefined : rows.length - figures.herdSize;
   const footer = useMemo(() => (
     <View style={styles.inactiveRow}>
       <LabelledSwitch
-        label={l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa')}
+        label={
+          l.t('Show sold, dead and culled', 'Onyesha waliouzwa, waliokufa na walioondolewa') + (offFarm === undefined ? '' : ` (${offFarm})`)
+        }
         value={showInactive}
         onChanged={setShowInactive}
         testID="showInactive"
       />
     </View>
-  ), [l, showInactive]);
+  ), [l, showInactive, offFarm]);
 
   const empty =
     visible.length > 0 ? (
@@ -173,8 +178,8 @@ export function HerdScreen({ initialColor, onBack }: { initialColor?: string; on
         />
       </View>
       <FilterChips
-        total={early ? undefined : visible.length}
-        counts={counts}
+        total={early ? undefined : figures.herdSize}
+        counts={figures.colorCounts}
         colorFilter={colorFilter}
         onFilter={setColorFilter}
       />

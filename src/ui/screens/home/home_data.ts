@@ -2,9 +2,9 @@
 // egg records, the herd's figures and whether the rows are there to show.
 import type { AnimalSummary } from '../../../data/animal_summary';
 import type { TaskRecord } from '../../../data/repo/period_reads';
-import { herdFigures, type HerdFigures } from '../../../domain/herd_figures';
+import type { HerdFigures } from '../../../domain/herd_figures';
 import { useRepository, useSession, useSync } from '../../../services';
-import { visibleRows, type HerdRow } from '../herd/herd_rules';
+import { rowFigures, visibleRows, type HerdRow } from '../herd/herd_rules';
 import { loadHerdRows } from '../herd/herd_rows_source';
 import { herdState, type HerdState } from '../herd/herd_state';
 import { useRevisionLoad } from '../shared/use_revision_load';
@@ -24,20 +24,6 @@ export interface HomeData {
 const DAY_MS = 86_400_000;
 const EMPTY = { rows: [], milk: [], eggs: [] };
 
-/** The figures of the rows, read the way the farm server's dashboard reads them. */
-export function homeFigures(rows: readonly HomeRow[]): HerdFigures {
-  return herdFigures(
-    rows.map(({ animal, primary }) => ({
-      status: animal.status,
-      species: animal.species,
-      sex: animal.sex,
-      kind: animal.kind,
-      productionType: animal.productionType,
-      primary,
-    })),
-  );
-}
-
 export function useHomeData(): HomeData {
   const sync = useSync();
   const repo = useRepository();
@@ -53,5 +39,5 @@ export function useHomeData(): HomeData {
     return { rows: visibleRows(rows, false) as HomeRow[], milk, eggs };
   }, [farmId]).value;
   const data = loaded ?? EMPTY;
-  return { ...data, figures: homeFigures(data.rows), herd: herdState(loaded?.rows, sync) };
+  return { ...data, figures: rowFigures(data.rows), herd: herdState(loaded?.rows, sync) };
 }

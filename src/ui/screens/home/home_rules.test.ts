@@ -6,7 +6,6 @@ import {
   followUpRows,
   greetingName,
   milkingProgress,
-  milkingSession,
   missingRecordRows,
   pregnancyCheckRows,
   vaccineDueRows,
@@ -88,17 +87,6 @@ describe('vet blocks and missing records', () => {
       ['trace', 'Missing: breed'],
       ['trace-no-reason', ''],
     ]);
-  });
-});
-
-describe('milkingSession', () => {
-  it.each([
-    ['00:00', 'AM'],
-    ['11:59', 'AM'],
-    ['12:00', 'PM'],
-    ['23:59', 'PM'],
-  ])('at %s local time is %s', (hm, expected) => {
-    expect(milkingSession(new Date(`2026-03-10T${hm}:00`))).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@
 // and egg tasks, the vet's blocks and the missing records. Rows come from `herdRows`.
 
 import type { DayKeys } from '../../../domain/color_state/days';
+import { sessionAt, type FarmSession } from '../../../domain/farm_session';
 import { ATTENTION_COLORS } from '../../../domain/herd_figures';
 import type { HerdAnimal, HerdRow } from '../herd/herd_rules';
 
@@ -80,11 +81,6 @@ export interface TaskEvent {
   readonly payload: Readonly<Record<string, unknown>>;
 }
 
-/** The milking session of a phone-local time: "PM" from noon on, "AM" before. */
-export function milkingSession(now: Date): 'AM' | 'PM' {
-  return now.getHours() >= 12 ? 'PM' : 'AM';
-}
-
 export function isMilker(a: TaskAnimal): boolean {
   return !a.isBatch && (a.lifecycleStage === 'LACTATING' || a.lactationStage !== undefined);
 }
@@ -121,9 +117,9 @@ export function milkingProgress<R extends TaskRow>(
   rows: readonly R[],
   milkRecords: readonly TaskEvent[],
   now: Date,
-  days: Pick<DayKeys, 'ofTime'>,
-): TaskProgress<R> & { session: 'AM' | 'PM' } {
-  const session = milkingSession(now);
+  days: Pick<DayKeys, 'ofTime' | 'hourOf'>,
+): TaskProgress<R> & { session: FarmSession } {
+  const session = sessionAt(now, days);
   const today = days.ofTime(now);
   const counts = (e: TaskEvent) => days.ofTime(e.occurredAt) === today && e.payload.session === session;
   return { ...progress(rows, isMilker, milkRecords, counts), session };

@@ -142,13 +142,9 @@ export function RegisterAnimalScreen() {
             value={fields.kind}
             onValueChange={(v) => set({ kind: v as AnimalKind })}
             buttons={[
-              {
-                value: 'INDIVIDUAL',
-                label: l.t('One animal', 'Mnyama mmoja'),
-                icon: Icons.person,
-                testID: 'kind_INDIVIDUAL',
-              },
-              { value: 'BATCH', label: l.t('Batch / flock', 'Wanyama wengi (kundi)'), icon: Icons.groups, testID: 'kind_BATCH' },
+              // Words without icons: at 360 px a half-width button holds no more than "Mnyama mmoja".
+              { value: 'INDIVIDUAL', label: l.t('One animal', 'Mnyama mmoja'), testID: 'kind_INDIVIDUAL' },
+              { value: 'BATCH', label: l.t('Batch / flock', 'Kundi'), testID: 'kind_BATCH' },
             ]}
           />
         )}

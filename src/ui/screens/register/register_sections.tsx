@@ -93,8 +93,8 @@ export function TagSection({ fields, set, onScan }: { fields: RegisterFields; se
       <View style={styles.tagRow}>
         <TextInput
           testID="tagNumberInput"
-          label={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
-          accessibilityLabel={l.t('Tag number (printed on the tag)', 'Namba ya hereni (iliyochapishwa)')}
+          label={l.t('Tag number', 'Namba ya hereni')}
+          accessibilityLabel={l.t('Tag number, as printed on the tag', 'Namba ya hereni, kama ilivyochapishwa')}
           placeholder="NHD-00101"
           value={fields.tag}
           onChangeText={(tag) => set({ tag })}

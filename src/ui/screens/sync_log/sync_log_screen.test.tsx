@@ -66,9 +66,11 @@ describe('SyncLogScreen', () => {
     expect(services.sync.rejected).toBe(0);
   });
 
+  // Recorded at 06:30 UTC: the test farm's clock (Nairobi) reads 09:30, whatever the phone's zone.
   it.each([
-    ['never failed', 0, undefined, 'Jan 1, 06:30'],
-    ['failed twice', 2, 'Server busy', 'Jan 1, 06:30 · 2 tries · Server busy'],
+    ['never failed', 0, undefined, 'Jan 1, 09:30'],
+    ['failed twice', 2, 'HTTP_503: Server busy', 'Jan 1, 09:30 · 2 tries · The server has a problem. Try again later.'],
+    ['got no answer', 1, 'No result from server', 'Jan 1, 09:30 · 1 try · The last try did not go through.'],
   ])('a waiting record that %s', async (_name, attempts, error, details) => {
     await openLog(async (s) => {
       await s.repo.addToOutbox(TEST_FARM, event('e1'), []);
@@ -79,13 +81,13 @@ describe('SyncLogScreen', () => {
   });
 
   it.each([
-    ['en', 'PHOTO', 'Photo waiting to upload · 3 tries · Disk full'],
-    ['sw', 'VOICE', 'Ujumbe wa sauti unasubiri kupakiwa · majaribio 3 · Disk full'],
+    ['en', 'PHOTO', 'Photo waiting to upload · 3 tries · The server has a problem. Try again later.'],
+    ['sw', 'VOICE', 'Ujumbe wa sauti unasubiri kupakiwa · majaribio 3 · Seva ina tatizo. Jaribu tena baadaye.'],
   ] as const)('in %s a record held back by a %s file shows it waiting, and only the member discards it', async (locale, kind, line) => {
     const services = await offlineServices({ role: 'VET', permissions: [] });
     await services.repo.addToOutbox(TEST_FARM, event('e1'), [{ kind, path: '/m/1.bin' }]);
     const [file] = await services.repo.dueMedia(TEST_FARM, Date.now());
-    await services.repo.mediaRetry({ ...file, attempts: 2 }, 'Disk full', false, Date.now() + 60_000);
+    await services.repo.mediaRetry({ ...file, attempts: 2 }, 'HTTP_500: Disk full', false, Date.now() + 60_000);
     renderApp(<ScreenInStack services={services} name="SyncLog" screen={SyncLogScreen} />, { locale });
     expect(await screen.findByText(line)).toBeTruthy();
     fireEvent.press(screen.getByTestId('discardWaiting_e1'));

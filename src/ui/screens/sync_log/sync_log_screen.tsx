@@ -9,13 +9,15 @@ import type { SyncLogEntry } from '../../../data/repo/sync_log';
 import { useL10n } from '../../../l10n';
 import { useServices } from '../../../services';
 import { useNotifier } from '../../../util/notifier';
-import { fmtDateTime } from '../../format';
+import type { DayKeys } from '../../../domain/color_state/days';
+import { fmtDateTime, fmtFarmDateTime } from '../../format';
+import { useFarmCalendar } from '../../forms/use_farm_calendar';
 import { Icons, type IconName } from '../../icons';
 import { eventLabel } from '../../labels';
 import { formFor, recordActions, type FormRoute } from '../../actions';
 import type { AnimalSummary } from '../../../data/animal_summary';
 import { eventSummary } from '../../event_summary';
-import { keptRefusalText } from '../../refusal_text';
+import { keptRefusalText, keptRetryText, syncFailureText } from '../../refusal_text';
 import { openRoute } from '../shared/open_route';
 import { useAppNavigation } from '../../navigation';
 import { syncLogLine } from '../../sync_log_line';
@@ -46,16 +48,18 @@ interface Lists {
 
 const EMPTY: Lists = { rejected: [], animals: new Map(), pending: [], files: [], log: [] };
 
-/** The form that puts a refused record right, opened on its entries; none for an issue report (its photos stay as sent). */
+/** The form that puts a refused record right, opened on its entries (an issue report's with its photos and voice note). */
 function correctionRoute(item: OutboxItem, animal: AnimalSummary | undefined): FormRoute | undefined {
   const action = recordActions.get(item.event.type);
-  if (!action || !animal || item.event.type === 'ISSUE_REPORT') return undefined;
+  if (!action || !animal) return undefined;
   const route = formFor(action, animal);
   return { name: route.name, params: { ...route.params, correcting: item.id } };
 }
 
 export function SyncLogScreen() {
   const l = useL10n();
+  // Records are told on the farm's clock, as on their tiles; the sync's own times on the phone's.
+  const calendar = useFarmCalendar();
   const { t } = l;
   const { repo, sync, session } = useServices();
   useNotifier(sync);
@@ -118,7 +122,9 @@ export function SyncLogScreen() {
                 label={t('Last sync', 'Usawazishaji wa mwisho')}
                 value={sync.lastSync ? fmtDateTime(l, sync.lastSync) : t('Never', 'Bado')}
               />
-              {sync.lastError ? <InfoRow label={t('Last error', 'Hitilafu ya mwisho')} value={sync.lastError} /> : null}
+              {sync.lastError ? (
+                <InfoRow label={t('Last error', 'Hitilafu ya mwisho')} value={syncFailureText(l, sync.lastErrorCode, sync.lastError)} />
+              ) : null}
               <Button
                 mode="contained"
                 icon={
@@ -163,7 +169,7 @@ export function SyncLogScreen() {
                       </Text>
                     </View>
                     <Text style={fonts.bodyMedium} testID="rejectedValue">
-                      {[value, fmtDateTime(l, item.event.occurredAt)].filter((s) => s !== '').join(' · ')}
+                      {[value, fmtFarmDateTime(l, item.event.occurredAt, calendar)].filter((s) => s !== '').join(' · ')}
                     </Text>
                     <Text style={[fonts.bodyMedium, { color: tones.error }]} testID="rejectedReason">
                       {keptRefusalText(l, item.lastError ?? '')}
@@ -209,7 +215,7 @@ export function SyncLogScreen() {
                     <Icon source={Icons.clock} size={22} color={tones.warning} />
                     <View style={styles.fill}>
                       <Text style={fonts.titleSmall}>{eventLabel(l, item.event.type)}</Text>
-                      <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item)}</Text>
+                      <Text style={[fonts.bodySmall, { color: colors.onSurfaceVariant }]}>{pendingDetails(l, item, calendar)}</Text>
                       {files.map((f, i) => (
                         <Text key={i} style={[fonts.bodySmall, { color: tones.warning }]} testID={`waitingFile_${item.id}`}>
                           {waitingFileLine(l, f)}
@@ -286,19 +292,19 @@ export function waitingFileLine(l: ReturnType<typeof useL10n>, file: WaitingFile
       : l.t('Photo waiting to upload', 'Picha inasubiri kupakiwa'),
   ];
   if (file.attempts > 0) parts.push(l.t(`${file.attempts} tries`, `majaribio ${file.attempts}`));
-  if (file.lastError) parts.push(file.lastError);
+  if (file.lastError) parts.push(keptRetryText(l, file.lastError));
   return parts.join(' · ');
 }
 
-export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem): string {
-  const parts = [fmtDateTime(l, item.event.occurredAt)];
+export function pendingDetails(l: ReturnType<typeof useL10n>, item: OutboxItem, calendar: DayKeys): string {
+  const parts = [fmtFarmDateTime(l, item.event.occurredAt, calendar)];
   if (item.attempts > 0) parts.push(
       l.plural(item.attempts, {
         one: [`${item.attempts} try`, `jaribio ${item.attempts}`],
         other: [`${item.attempts} tries`, `majaribio ${item.attempts}`],
       }),
     );
-  if (item.lastError) parts.push(item.lastError);
+  if (item.lastError) parts.push(keptRetryText(l, item.lastError));
   return parts.join(' · ');
 }
 

@@ -77,6 +77,7 @@ function ProductCard({
             mode="outlined"
             size={28}
             disabled={qty === 0}
+            style={styles.step}
             onPress={() => onQty(fewerQty(qty, product.minQty))}
             accessibilityLabel={l.t('Fewer', 'Punguza')}
             testID={`fewer_${product.id}`}
@@ -88,6 +89,7 @@ function ProductCard({
             icon={Icons.add}
             mode="contained"
             size={28}
+            style={styles.step}
             onPress={() => onQty(moreQty(qty, product.minQty))}
             accessibilityLabel={l.t('More', 'Ongeza')}
             testID={`more_${product.id}`}
@@ -221,7 +223,7 @@ function OrderForm({ products }: { products: readonly TagProduct[] }) {
         onValueChange={(v) => setDelivery((d) => ({ ...d, method: v as DeliveryMethod }))}
         buttons={[
           { value: 'COURIER', label: l.t('Courier', 'Letewa'), icon: Icons.truck, testID: 'method_COURIER' },
-          { value: 'PICKUP', label: l.t('Pick up', 'Chukua mwenyewe'), icon: Icons.shop, testID: 'method_PICKUP' },
+          { value: 'PICKUP', label: l.t('Pick up', 'Nitachukua'), icon: Icons.shop, testID: 'method_PICKUP' },
         ]}
       />
       {DELIVERY_FIELDS.filter(({ key }) => key !== 'address' || delivery.method === 'COURIER').map((field) => (
@@ -276,6 +278,8 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  // The toolkit's button of a 28 icon is 42 to 44 across: a step of the count is a full 48 target.
+  step: { width: 52, height: 52, borderRadius: 26 },
   qty: { minWidth: 72, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

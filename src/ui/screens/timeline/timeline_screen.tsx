@@ -123,7 +123,7 @@ export function TimelineScreen() {
           testID="timelineList"
           data={events}
           keyExtractor={(e) => e.id}
-          renderItem={({ item }) => <EventTile event={item} />}
+          renderItem={({ item }) => <EventTile event={item} calendar={calendar} />}
           ItemSeparatorComponent={() => <Divider style={styles.divider} />}
           refreshing={fetching}
           onRefresh={() => void fetchNow()}
