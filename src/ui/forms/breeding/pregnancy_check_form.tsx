@@ -1,4 +1,5 @@
-// A pregnancy check: the result, how it was checked and, when pregnant, the expected calving.
+// A pregnancy check: the result, how it was checked and, when pregnant, the expected calving; for a
+// set, a result for each of its animals.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,15 +10,17 @@ import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
 import { pregMethodLabel } from '../../labels';
 import { speciesWords } from '../../species_words';
-import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
+import { ChoiceGrid, DateField, FieldLabel } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { expectedBirth } from './expected_calving';
+import { PregnancyCheckSetFields } from './pregnancy_check_set_fields';
+import { pregnancyResults, type PregnancyResult } from './pregnancy_results';
+import { recordSets } from '../../screens/record_set/record_sets';
 import { TapChip } from '../../widgets/tap_chip';
 
-type Result = 'POSITIVE' | 'NEGATIVE' | 'UNSURE';
+type Result = PregnancyResult;
 type Method = (typeof PREGNANCY_METHODS)[number];
 
 const KEY = PayloadKey.PREGNANCY_CHECK;
@@ -30,11 +33,7 @@ function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummar
   const [expected, setExpected] = useState<Date | null>(null);
   const [today] = useState(() => new Date());
 
-  const results: Choice<Result>[] = [
-    { id: 'POSITIVE', name: l.t('Pregnant', 'Ana mimba'), icon: Icons.checkCircle, color: hues.blue },
-    { id: 'NEGATIVE', name: l.t('Not pregnant', 'Hana mimba'), icon: Icons.cancelCircle, color: hues.grey },
-    { id: 'UNSURE', name: l.t('Not sure', 'Haijulikani'), icon: Icons.help, color: hues.amber },
-  ];
+  const results = pregnancyResults(l);
 
   const choose = (next: Result) => {
     setResult(next);
@@ -89,7 +88,14 @@ export function PregnancyCheckForm() {
   const l = useL10n();
   return (
     <AnimalFormGate title={l.t('Pregnancy check', 'Kupima mimba')} icon={Icons.pregnant}>
-      {(animal, params) => <PregnancyCheckFields animal={animal} lastServiceDay={params.lastServiceDay} />}
+      {(animal, params) => {
+        const set = recordSets.get(params.setId);
+        return set ? (
+          <PregnancyCheckSetFields set={set} title={l.t('Pregnancy check', 'Kupima mimba')} />
+        ) : (
+          <PregnancyCheckFields animal={animal} lastServiceDay={params.lastServiceDay} />
+        );
+      }}
     </AnimalFormGate>
   );
 }

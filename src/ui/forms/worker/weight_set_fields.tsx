@@ -1,0 +1,104 @@
+// Weighing a set: one weight for each animal, entered down the list on the keypad kept at the
+// bottom, which moves to the next animal after each. An animal given no weight is left out, with a
+// line saying so (the one that would not go on the scale is not held against the others).
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { EventType, PayloadKey } from '../../../domain/event_types';
+import { useL10n } from '../../../l10n';
+import { Icons } from '../../icons';
+import type { RecordSet } from '../../screens/record_set/record_sets';
+import { hues, useAppTheme } from '../../theme';
+import { CountPad } from '../form_kit';
+import { payloadOf } from '../payload';
+import { RecordScaffold } from '../record_scaffold';
+import { LeftOutLines, SetAnimalRow, useSaveForSet, useSetFit } from '../set_form_kit';
+import { checkSetWeights } from './set_weights';
+
+const KEY = PayloadKey.WEIGHT;
+
+export function WeightSetFields({ set, title }: { set: RecordSet; title: string }) {
+  const l = useL10n();
+  const { fonts } = useAppTheme();
+  const { fit, unfitLines } = useSetFit(set, EventType.WEIGHT);
+  const saveForSet = useSaveForSet(set, EventType.WEIGHT);
+  const [texts, setTexts] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const [at, setAt] = useState(0);
+  /** The furthest the keypad went down the list: an animal above it left without a weight is said to be left out. */
+  const [furthest, setFurthest] = useState(0);
+  const current = fit[Math.min(at, fit.length - 1)];
+  const checked = checkSetWeights(l, fit, texts);
+  const unweighedLines = checked.unweighed
+    .filter((a) => fit.indexOf(a) < furthest && a !== current)
+    .map((a) => l.t(`${a.displayName} has no weight: left out`, `${a.displayName} hana uzito: ameachwa`));
+
+  const type = (text: string) => current && setTexts((m) => new Map(m).set(current.id, text));
+  const go = (i: number) => {
+    setAt(i);
+    setFurthest((f) => Math.max(f, i));
+  };
+  const next = () => go(Math.min(at + 1, fit.length - 1));
+
+  const save = () =>
+    saveForSet(
+      checked.weighed.map((w) => ({ animalId: w.animal.id, payload: payloadOf({ [KEY.weightKg]: w.kg }) })),
+      unfitLines.length + checked.unweighed.length,
+    );
+
+  const pad = current ? (
+    <View style={styles.pad}>
+      <View style={styles.padHead}>
+        <Text style={[fonts.titleMedium, styles.flex]} numberOfLines={1} testID="setPadAnimal">
+          {`${current.displayName} · ${l.t(`${fit.indexOf(current) + 1} of ${fit.length}`, `${fit.indexOf(current) + 1} kati ya ${fit.length}`)}`}
+        </Text>
+        <Button mode="contained-tonal" icon={Icons.chevron} onPress={next} disabled={current === fit[fit.length - 1]} contentStyle={styles.tall} testID="setNextAnimal">
+          {l.t('Next', 'Inayofuata')}
+        </Button>
+      </View>
+      <CountPad testID="weight" value={texts.get(current.id) ?? ''} unit="kg" onChanged={type} allowDecimal accent={hues.green} />
+    </View>
+  ) : undefined;
+
+  return (
+    <RecordScaffold
+      entries={texts}
+      title={title}
+      icon={Icons.monitorWeight}
+      onSave={save}
+      canSave={checked.weighed.length > 0 && checked.refused.size === 0}
+      needs={
+        checked.refused.size > 0
+          ? l.t('Correct the weights marked in red.', 'Rekebisha uzito ulioonyeshwa kwa rangi nyekundu.')
+          : l.t('Enter the weight of at least one animal.', 'Weka uzito wa angalau mnyama mmoja.')
+      }
+      pad={pad}
+    >
+      {fit.map((animal, i) => {
+        const text = texts.get(animal.id) ?? '';
+        return (
+          <SetAnimalRow
+            key={animal.id}
+            animal={animal}
+            active={animal === current}
+            onPress={() => go(i)}
+            message={checked.refused.get(animal.id)}
+            trailing={
+              <Text style={fonts.titleMedium} testID={`setWeight_${animal.id}`}>
+                {text === '' ? '\u2013' : `${text} kg`}
+              </Text>
+            }
+          />
+        );
+      })}
+      <LeftOutLines lines={[...unfitLines, ...unweighedLines]} />
+    </RecordScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { gap: 8 },
+  padHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tall: { minHeight: 48 },
+  flex: { flex: 1 },
+});
