@@ -1,14 +1,10 @@
 // A pregnancy check: the result, how it was checked and, when pregnant, the expected calving; for a
 // set, a result for each of its animals.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } from '../../../domain/event_types';
+import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import { pregMethodLabel } from '../../labels';
 import { speciesWords } from '../../species_words';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
 import { ChoiceGrid, DateField, FieldLabel } from '../form_kit';
@@ -16,12 +12,11 @@ import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { expectedBirth } from './expected_calving';
 import { PregnancyCheckSetFields } from './pregnancy_check_set_fields';
-import { pregnancyResults, type PregnancyResult } from './pregnancy_results';
+import { PregnancyMethodField, pregnancyResults, type PregnancyMethod, type PregnancyResult } from './pregnancy_fields';
 import { recordSets } from '../../screens/record_set/record_sets';
-import { TapChip } from '../../widgets/tap_chip';
 
 type Result = PregnancyResult;
-type Method = (typeof PREGNANCY_METHODS)[number];
+type Method = PregnancyMethod;
 
 const KEY = PayloadKey.PREGNANCY_CHECK;
 
@@ -62,14 +57,7 @@ function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummar
     >
       <FieldLabel text={l.t('Result', 'Matokeo')} icon={Icons.factCheck} />
       <ChoiceGrid choices={results} selected={result} onSelect={choose} columns={1} tileHeight={68} />
-      <FieldLabel text={l.t('Method', 'Njia')} icon={Icons.biotech} />
-      <View style={styles.chips}>
-        {PREGNANCY_METHODS.map((code) => (
-          <TapChip key={code} selected={code === method} showSelectedCheck onPress={() => setMethod(code)} testID={`method_${code}`}>
-            {pregMethodLabel(l, code)}
-          </TapChip>
-        ))}
-      </View>
+      <PregnancyMethodField method={method} onChanged={setMethod} />
       {result === 'POSITIVE' && (
         <DateField
           label={l.t(`Expected ${speciesWords(animal.species).birth[0]}`, 'Tarehe ya kuzaa inayotarajiwa')}
@@ -99,7 +87,3 @@ export function PregnancyCheckForm() {
     </AnimalFormGate>
   );
 }
-
-const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});

@@ -3,13 +3,12 @@
 // Only the animals a check fits are listed (a male or a female below breeding age is left out, with
 // a line saying so), and an animal given no result is left out of the record.
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } from '../../../domain/event_types';
+import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { useServices, useSession } from '../../../services';
 import { Icons } from '../../icons';
-import { pregMethodLabel } from '../../labels';
 import type { RecordSet } from '../../screens/record_set/record_sets';
 import { useRevisionLoad } from '../../screens/shared/use_revision_load';
 import { speciesWords } from '../../species_words';
@@ -20,9 +19,8 @@ import { RecordScaffold } from '../record_scaffold';
 import { LeftOutLines, SetAnimalRow, useSaveForSet, useSetFit } from '../set_form_kit';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { expectedBirth } from './expected_calving';
-import { pregnancyResults, type PregnancyResult } from './pregnancy_results';
+import { PregnancyMethodField, pregnancyResults, pregnancyStyles as styles, type PregnancyMethod, type PregnancyResult } from './pregnancy_fields';
 
-type Method = (typeof PREGNANCY_METHODS)[number];
 
 const KEY = PayloadKey.PREGNANCY_CHECK;
 
@@ -50,7 +48,7 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
   const saveForSet = useSaveForSet(set, EventType.PREGNANCY_CHECK);
   const fitIds = useMemo(() => fit.map((a) => a.id), [fit]);
   const lastServices = useLastServices(fitIds);
-  const [method, setMethod] = useState<Method>(PREGNANCY_DEFAULT_METHOD);
+  const [method, setMethod] = useState<PregnancyMethod>(PREGNANCY_DEFAULT_METHOD);
   const [results, setResults] = useState<ReadonlyMap<string, PregnancyResult>>(() => new Map());
   const [expected, setExpected] = useState<ReadonlyMap<string, Date | null>>(() => new Map());
   const [today] = useState(() => new Date());
@@ -95,14 +93,7 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
       needs={l.t('Choose the result of at least one animal.', 'Chagua matokeo ya angalau mnyama mmoja.')}
       onSave={save}
     >
-      <FieldLabel text={l.t('Method', 'Njia')} icon={Icons.biotech} />
-      <View style={styles.chips}>
-        {PREGNANCY_METHODS.map((code) => (
-          <TapChip key={code} selected={code === method} showSelectedCheck onPress={() => setMethod(code)} testID={`method_${code}`}>
-            {pregMethodLabel(l, code)}
-          </TapChip>
-        ))}
-      </View>
+      <PregnancyMethodField method={method} onChanged={setMethod} />
       <FieldLabel text={l.t('Result of each', 'Matokeo ya kila mmoja')} icon={Icons.factCheck} />
       {fit.map((animal) => {
         const result = results.get(animal.id);
@@ -139,7 +130,3 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
     </RecordScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});

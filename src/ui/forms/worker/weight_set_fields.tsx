@@ -20,7 +20,7 @@ const KEY = PayloadKey.WEIGHT;
 
 export function WeightSetFields({ set, title }: { set: RecordSet; title: string }) {
   const l = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, tones } = useAppTheme();
   const { fit, unfitLines } = useSetFit(set, EventType.WEIGHT);
   const saveForSet = useSaveForSet(set, EventType.WEIGHT);
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(() => new Map());
@@ -49,13 +49,19 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
   const pad = current ? (
     <View style={styles.pad}>
       <View style={styles.padHead}>
-        <Text style={[fonts.titleMedium, styles.flex]} numberOfLines={1} testID="setPadAnimal">
+        <Text style={[fonts.titleMedium, styles.flex]} testID="setPadAnimal">
           {`${current.displayName} · ${l.t(`${fit.indexOf(current) + 1} of ${fit.length}`, `${fit.indexOf(current) + 1} kati ya ${fit.length}`)}`}
         </Text>
         <Button mode="contained-tonal" icon={Icons.chevron} onPress={next} disabled={current === fit[fit.length - 1]} contentStyle={styles.tall} testID="setNextAnimal">
           {l.t('Next', 'Inayofuata')}
         </Button>
       </View>
+      {/* The list above may have scrolled the row away: its message is said over the keypad too. */}
+      {checked.refused.has(current.id) ? (
+        <Text style={[fonts.bodyMedium, { color: tones.error }]} testID="setPadMessage">
+          {checked.refused.get(current.id)}
+        </Text>
+      ) : null}
       <CountPad testID="weight" value={texts.get(current.id) ?? ''} unit="kg" onChanged={type} allowDecimal accent={hues.green} />
     </View>
   ) : undefined;
