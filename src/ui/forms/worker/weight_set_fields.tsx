@@ -50,7 +50,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
     <View style={styles.pad}>
       <View style={styles.padHead}>
         <Text style={[fonts.titleMedium, styles.flex]} testID="setPadAnimal">
-          {`${current.displayName} · ${l.t(`${fit.indexOf(current) + 1} of ${fit.length}`, `${fit.indexOf(current) + 1} kati ya ${fit.length}`)}`}
+          {`${current.displayName} · ${fit.indexOf(current) + 1}/${fit.length}`}
         </Text>
         <Button mode="contained-tonal" icon={Icons.chevron} onPress={next} disabled={current === fit[fit.length - 1]} contentStyle={styles.tall} testID="setNextAnimal">
           {l.t('Next', 'Inayofuata')}
@@ -73,11 +73,8 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
       icon={Icons.monitorWeight}
       onSave={save}
       canSave={checked.weighed.length > 0 && checked.refused.size === 0}
-      needs={
-        checked.refused.size > 0
-          ? l.t('Correct the weights marked in red.', 'Rekebisha uzito ulioonyeshwa kwa rangi nyekundu.')
-          : l.t('Enter the weight of at least one animal.', 'Weka uzito wa angalau mnyama mmoja.')
-      }
+      // A refused weight is said beside its row and over the keypad: no third line takes the list's room.
+      needs={checked.refused.size > 0 ? undefined : l.t('Enter the weight of at least one animal.', 'Weka uzito wa angalau mnyama mmoja.')}
       pad={pad}
     >
       {fit.map((animal, i) => {
