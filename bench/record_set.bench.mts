@@ -1,9 +1,11 @@
 // Recording a vaccination for many animals at once on the 10,000-animal herd with 50 events an
 // animal: from Save (Recorder.recordMany: the records in one transaction, each animal's projected
-// colour) to the due list worked out again, for 500 animals and for 40. Best of three, each set
-// taken back in between so that every round starts from the same store.
+// colour) to the due list worked out again, for 500 animals and for 40; and 40 animals weighed,
+// each its own weight. Best of three, each set taken back in between so that every round starts
+// from the same store.
 import { randomUUID } from 'node:crypto';
 
+import type { SetRecord } from '../src/data/recorder.ts';
 import { ApiClient } from '../src/api/api_client.ts';
 import { Recorder } from '../src/data/recorder.ts';
 import { ScriptedLifecycle } from '../src/platform/app_lifecycle.ts';
@@ -34,14 +36,16 @@ await due.load(repo, FARM, now);
 
 const cattle = inputs.flatMap((input, i) => (input.animal.species === 'CATTLE' && input.animal.kind === 'INDIVIDUAL' ? [`a${i}`] : []));
 const vaccination = { vaccine: 'Lumpy skin vaccine', route: 'SC', withdrawalMilkDays: 0, withdrawalMeatDays: 21 };
+const vaccinated = (animalId: string): SetRecord => ({ animalId, payload: vaccination, type: 'VACCINATION' });
+const weighed = (animalId: string, i: number): SetRecord => ({ animalId, payload: { weightKg: 300 + i * 1.5 }, type: 'WEIGHT' });
 
 /** Seconds from Save to the due list worked out again, best of three; the set is taken back after each. */
-async function recordFor(count: number): Promise<{ seconds: number; worked: number }> {
+async function recordFor(count: number, entryOf: (animalId: string, i: number) => SetRecord): Promise<{ seconds: number; worked: number }> {
   let best = Infinity;
   let worked = 0;
   for (let round = 0; round < 3; round++) {
     const start = performance.now();
-    const events = await recorder.recordMany(cattle.slice(0, count).map((animalId) => ({ animalId, payload: vaccination, type: 'VACCINATION' })));
+    const events = await recorder.recordMany(cattle.slice(0, count).map(entryOf));
     await due.load(repo, FARM, now);
     best = Math.min(best, (performance.now() - start) / 1000);
     worked = due.lastComputed;
@@ -52,8 +56,10 @@ async function recordFor(count: number): Promise<{ seconds: number; worked: numb
 }
 
 if (cattle.length < 500) throw new Error('bench setup broken: too few cattle');
-const many = await recordFor(500);
-const few = await recordFor(40);
+const many = await recordFor(500, vaccinated);
+const few = await recordFor(40, vaccinated);
+const weights = await recordFor(40, weighed);
 console.log(`herd: ${ANIMALS} animals x ${EVENTS_PER_ANIMAL} events; the due list worked out again for ${many.worked} and ${few.worked} animals`);
 console.log(`figure record_set.500_seconds ${many.seconds.toFixed(3)} s target <= 2`);
 console.log(`figure record_set.40_seconds ${few.seconds.toFixed(3)} s target <= 0.3`);
+console.log(`figure record_set.40_weights_seconds ${weights.seconds.toFixed(3)} s target <= 0.3`);
