@@ -112,12 +112,12 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
 }
 
 const WEIGH_WORDS = {
-  en: { header: 'For 4 animals', tooHeavy: 'Weight must be between 0.5 and 1,500 kg.', noWeight: / has no weight: left out$/m, recorded: 'Weight recorded for 3 animals.', leftOut: '1 left out.' },
-  sw: { header: 'Kwa wanyama 4', tooHeavy: 'Uzito iwe kati ya 0.5 na 1,500 kg.', noWeight: / hana uzito: ameachwa$/m, recorded: 'Uzito imerekodiwa kwa wanyama 3.', leftOut: 'Mnyama 1 ameachwa.' },
+  en: { header: 'For 4 animals', tooHeavy: 'Weight must be between 0.5 and 1,500 kg.', noWeight: / has no weight: left out$/m, recorded: 'Weight recorded for 3 animals.', leftOut: '1 left out.', undone: '3 records taken back' },
+  sw: { header: 'Kwa wanyama 4', tooHeavy: 'Uzito iwe kati ya 0.5 na 1,500 kg.', noWeight: / hana uzito: ameachwa$/m, recorded: 'Uzito imerekodiwa kwa wanyama 3.', leftOut: 'Mnyama 1 ameachwa.', undone: 'Rekodi 3 zimeondolewa' },
 } as const;
 
 describe.each(['en', 'sw'] as const)('weighing a group in %s', (lang) => {
-  test('one weight each down the list on the keypad kept at the bottom', () =>
+  test('one weight each down the list on the keypad kept at the bottom, and taken back', () =>
     withPhonePage(suite.browser, `weigh set ${lang}`, async (page) => {
       const words = WEIGH_WORDS[lang];
       await signInSmall(page, suite.site.url, { member: 'dairy-worker' }, lang);
@@ -154,6 +154,8 @@ describe.each(['en', 'sw'] as const)('weighing a group in %s', (lang) => {
       await shownByTestId(page, 'saveButton').click();
       await page.getByText(words.leftOut, { exact: false }).first().waitFor();
       await shownByTestId(page, 'setRecorded').getByText(words.recorded).waitFor();
+      await shownByTestId(page, 'undoSet').click();
+      await page.getByText(words.undone).waitFor();
     }));
 });
 
