@@ -16,7 +16,7 @@ import { Icons } from '../icons';
 import type { FormParams } from '../navigation';
 import { EmptyState } from '../widgets/common';
 import { recordSets, type RecordSet } from '../screens/record_set/record_sets';
-import { savedForSetText } from '../screens/record_set/set_texts';
+import { leftOutCountText, savedForSetText } from '../screens/record_set/set_texts';
 import { RecordScaffold, useSavedMessage } from './record_scaffold';
 import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_question';
 import { CorrectionContext, useCorrection, useRefusedRecord } from './correction';
@@ -119,17 +119,17 @@ export interface SetEntry {
 /**
  * Records `entries` for the animals of `set`, each its own event, all at once (all or none), with the
  * group's id when the set is just one group, and files them with the set so that it can take them
- * back; answers with the saved message.
+ * back; answers with the saved message, which says how many of the set were left out (`leftOut`).
  */
-export function useRecordForSet(): (set: RecordSet, type: string, entries: readonly SetEntry[]) => Promise<string> {
+export function useRecordForSet(): (set: RecordSet, type: string, entries: readonly SetEntry[], leftOut?: number) => Promise<string> {
   const l = useL10n();
   const { recorder } = useServices();
   const saved = useSavedMessage();
   return useCallback(
-    async (set, type, entries) => {
+    async (set, type, entries, leftOut = 0) => {
       const events = await recorder.recordMany(entries.map((e) => ({ ...e, type, groupId: set.groupId })));
       recordSets.noteRecorded(set.id, { type, events });
-      return savedForSetText(l, events.length, saved());
+      return savedForSetText(l, events.length, leftOut > 0 ? `${leftOutCountText(l, leftOut)} ${saved()}` : saved());
     },
     [l, recorder, saved],
   );

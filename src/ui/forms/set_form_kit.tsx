@@ -1,7 +1,7 @@
 // What the forms that ask something of each animal of a set share (a weight each, a result each):
-// which animals of the set the record fits, the row of one animal down the list, the lines naming
-// each animal left out and why, and the save of one record per animal with how many were left out.
-import { useCallback, useMemo, type ReactNode } from 'react';
+// which animals of the set the record fits, the row of one animal down the list, and the lines
+// naming each animal left out and why.
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,9 +9,8 @@ import type { AnimalSummary } from '../../data/animal_summary';
 import { fitSubjectOf, unfitReason } from '../../domain/animal_fit';
 import { useL10n } from '../../l10n';
 import type { RecordSet } from '../screens/record_set/record_sets';
-import { leftOutCountText, unfitText } from '../screens/record_set/set_texts';
+import { unfitText } from '../screens/record_set/set_texts';
 import { useAppTheme } from '../theme';
-import { useRecordForSet, type SetEntry } from './animal_form_gate';
 import { useFarmCalendar } from './use_farm_calendar';
 
 /** The animals of `set` a record of `type` fits (by the same rules as the form for one animal), and a line for each other. */
@@ -28,22 +27,6 @@ export function useSetFit(set: RecordSet, type: string): { fit: readonly AnimalS
     }
     return { fit, unfitLines };
   }, [l, set.members, type, today]);
-}
-
-/**
- * Records one `type` record for each entry of the set; the saved message says how many of the
- * set's animals were left out (`leftOut`).
- */
-export function useSaveForSet(set: RecordSet, type: string): (entries: readonly SetEntry[], leftOut: number) => Promise<string> {
-  const l = useL10n();
-  const recordForSet = useRecordForSet();
-  return useCallback(
-    async (entries, leftOut) => {
-      const saved = await recordForSet(set, type, entries);
-      return leftOut > 0 ? `${saved} ${leftOutCountText(l, leftOut)}` : saved;
-    },
-    [l, recordForSet, set, type],
-  );
 }
 
 /** One animal of the set down the list: its tag and name, what is asked of it, and a message under it. */

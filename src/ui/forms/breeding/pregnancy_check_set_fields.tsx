@@ -3,6 +3,8 @@
 // Only the animals a check fits are listed (a male or a female below breeding age is left out, with
 // a line saying so), and an animal given no result is left out of the record.
 import { useMemo, useState } from 'react';
+
+import type { AnimalSummary } from '../../../data/animal_summary';
 import { View } from 'react-native';
 
 import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD } from '../../../domain/event_types';
@@ -16,7 +18,8 @@ import { TapChip } from '../../widgets/tap_chip';
 import { DateField, FieldLabel } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { LeftOutLines, SetAnimalRow, useSaveForSet, useSetFit } from '../set_form_kit';
+import { useRecordForSet } from '../animal_form_gate';
+import { LeftOutLines, SetAnimalRow, useSetFit } from '../set_form_kit';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { expectedBirth } from './expected_calving';
 import { PregnancyMethodField, pregnancyResults, pregnancyStyles as styles, type PregnancyMethod, type PregnancyResult } from './pregnancy_fields';
@@ -45,12 +48,13 @@ function useLastServices(animalIds: readonly string[]): ReadonlyMap<string, stri
 export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title: string }) {
   const l = useL10n();
   const { fit, unfitLines } = useSetFit(set, EventType.PREGNANCY_CHECK);
-  const saveForSet = useSaveForSet(set, EventType.PREGNANCY_CHECK);
+  const recordForSet = useRecordForSet();
   const fitIds = useMemo(() => fit.map((a) => a.id), [fit]);
   const lastServices = useLastServices(fitIds);
   const [method, setMethod] = useState<PregnancyMethod>(PREGNANCY_DEFAULT_METHOD);
   const [results, setResults] = useState<ReadonlyMap<string, PregnancyResult>>(() => new Map());
-  const [expected, setExpected] = useState<ReadonlyMap<string, Date | null>>(() => new Map());
+  /** The expected births picked or cleared by the member; the others are proposed from the last service. */
+  const [picked, setPicked] = useState<ReadonlyMap<string, Date | null>>(() => new Map());
   const [today] = useState(() => new Date());
   const choices = pregnancyResults(l);
 
@@ -59,17 +63,28 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
   const uncheckedLines =
     checked.length > 0 ? unchecked.map((a) => l.t(`${a.displayName} has no result: left out`, `${a.displayName} hana matokeo: ameachwa`)) : [];
 
-  const choose = (animalId: string, species: string, result: PregnancyResult) => {
+  const expectedOf = (animal: AnimalSummary): Date | null => {
+    if (picked.has(animal.id)) return picked.get(animal.id) ?? null;
+    const served = lastServices.get(animal.id);
+    return served === undefined ? null : (expectedBirth(served, animal.species) ?? null);
+  };
+
+  const choose = (animalId: string, result: PregnancyResult) => {
     setResults((m) => new Map(m).set(animalId, result));
-    // A date already set (proposed or picked) is kept while another result is shown.
-    const served = lastServices.get(animalId);
-    if (result === 'POSITIVE' && !expected.has(animalId) && served) {
-      setExpected((m) => new Map(m).set(animalId, expectedBirth(served, species) ?? null));
+    // A date picked is kept while another result is shown; a cleared one is proposed anew.
+    if (result === 'POSITIVE' && picked.get(animalId) === null) {
+      setPicked((m) => {
+        const next = new Map(m);
+        next.delete(animalId);
+        return next;
+      });
     }
   };
 
   const save = () =>
-    saveForSet(
+    recordForSet(
+      set,
+      EventType.PREGNANCY_CHECK,
       checked.map((a) => {
         const result = results.get(a.id);
         return {
@@ -77,7 +92,7 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
           payload: payloadOf({
             [KEY.result]: result,
             [KEY.method]: method,
-            [KEY.expectedCalvingDate]: result === 'POSITIVE' ? dayKeyOf(expected.get(a.id) ?? null) : null,
+            [KEY.expectedCalvingDate]: result === 'POSITIVE' ? dayKeyOf(expectedOf(a)) : null,
           }),
         };
       }),
@@ -86,7 +101,7 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
 
   return (
     <RecordScaffold
-      entries={[method, results, expected]}
+      entries={[method, results, picked]}
       title={title}
       icon={Icons.pregnant}
       canSave={checked.length > 0}
@@ -105,7 +120,7 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
                   key={c.id}
                   icon={c.icon}
                   selected={c.id === result}
-                  onPress={() => choose(animal.id, animal.species, c.id)}
+                  onPress={() => choose(animal.id, c.id)}
                   accessibilityLabel={`${animal.displayName}: ${c.name}`}
                   testID={`setResult_${animal.id}_${c.id}`}
                 >
@@ -116,8 +131,8 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
             {result === 'POSITIVE' ? (
               <DateField
                 label={l.t(`Expected ${speciesWords(animal.species).birth[0]}`, 'Tarehe ya kuzaa inayotarajiwa')}
-                value={expected.get(animal.id) ?? null}
-                onChanged={(date) => setExpected((m) => new Map(m).set(animal.id, date))}
+                value={expectedOf(animal)}
+                onChanged={(date) => setPicked((m) => new Map(m).set(animal.id, date))}
                 firstDate={today}
                 clearable
                 testID={`setExpected_${animal.id}`}
