@@ -59,8 +59,8 @@ describe.each(['en', 'sw'] as const)('recording for many in %s', (lang) => {
     }));
 });
 
-/** The heifers' next dose of `vaccine` falls due tomorrow: recorded on the server as another phone would. */
-async function heifersDueTomorrow(vaccine: string): Promise<void> {
+/** Records `events` on the server as the vet's other phone would. */
+async function recordedElsewhere(events: readonly Record<string, unknown>[]): Promise<void> {
   const api = `${suite.site.url}/api/v1`;
   const signIn = await fetch(`${api}/auth/demo`, {
     method: 'POST',
@@ -68,20 +68,26 @@ async function heifersDueTomorrow(vaccine: string): Promise<void> {
     body: JSON.stringify({ key: 'dairy-vet', deviceId: 'e2e-other-phone' }),
   });
   const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const tomorrow = new Date(Date.now() + 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 10);
-  const events = ['mdf-a026', 'mdf-a027', 'mdf-a028', 'mdf-a029'].map((animalId, i) => ({
-    id: `e2e-lsd-${i}-${Date.now()}`,
-    type: 'VACCINATION',
-    animalId,
-    occurredAt: new Date(Date.now() - 300 * 86_400_000).toISOString(),
-    payload: { vaccine, route: 'SC', nextDueDate: tomorrow, withdrawalMilkDays: 0, withdrawalMeatDays: 0 },
-  }));
   const res = await fetch(`${api}/events/batch`, {
     method: 'POST',
     headers: { authorization: `Bearer ${accessToken}`, 'x-farm-id': 'farm-mlima', 'content-type': 'application/json' },
     body: JSON.stringify({ deviceId: 'e2e-other-phone', events }),
   });
-  if (res.status !== 200) throw new Error(`seeding the doses: ${res.status}`);
+  if (res.status !== 200) throw new Error(`recording on the server: ${res.status}`);
+}
+
+/** The heifers' next dose of `vaccine` falls due tomorrow. */
+async function heifersDueTomorrow(vaccine: string): Promise<void> {
+  const tomorrow = new Date(Date.now() + 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 10);
+  await recordedElsewhere(
+    ['mdf-a026', 'mdf-a027', 'mdf-a028', 'mdf-a029'].map((animalId, i) => ({
+      id: `e2e-lsd-${i}-${Date.now()}`,
+      type: 'VACCINATION',
+      animalId,
+      occurredAt: new Date(Date.now() - 300 * 86_400_000).toISOString(),
+      payload: { vaccine, route: 'SC', nextDueDate: tomorrow, withdrawalMilkDays: 0, withdrawalMeatDays: 0 },
+    })),
+  );
 }
 
 describe.each(['en', 'sw'] as const)('a vaccination due for many in %s', (lang) => {
@@ -159,28 +165,17 @@ describe.each(['en', 'sw'] as const)('weighing a group in %s', (lang) => {
     }));
 });
 
-/** `cows` served `daysAgo` on the server, as another phone would record it: cattle are checked 35 days after. */
+/** `cows` served `daysAgo`: cattle are checked 35 days after. */
 async function served(cows: readonly string[], daysAgo: number): Promise<void> {
-  const api = `${suite.site.url}/api/v1`;
-  const signIn = await fetch(`${api}/auth/demo`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ key: 'dairy-vet', deviceId: 'e2e-other-phone' }),
-  });
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const events = cows.map((animalId, i) => ({
-    id: `e2e-serve-${i}-${Date.now()}`,
-    type: 'SERVICE_AI',
-    animalId,
-    occurredAt: new Date(Date.now() - daysAgo * 86_400_000).toISOString(),
-    payload: { method: 'AI', sireCode: 'KE-FR-2211' },
-  }));
-  const res = await fetch(`${api}/events/batch`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${accessToken}`, 'x-farm-id': 'farm-mlima', 'content-type': 'application/json' },
-    body: JSON.stringify({ deviceId: 'e2e-other-phone', events }),
-  });
-  if (res.status !== 200) throw new Error(`seeding the services: ${res.status}`);
+  await recordedElsewhere(
+    cows.map((animalId, i) => ({
+      id: `e2e-serve-${i}-${Date.now()}`,
+      type: 'SERVICE_AI',
+      animalId,
+      occurredAt: new Date(Date.now() - daysAgo * 86_400_000).toISOString(),
+      payload: { method: 'AI', sireCode: 'KE-FR-2211' },
+    })),
+  );
 }
 
 const CHECK = {
