@@ -48,6 +48,7 @@ describe('weighing a set', () => {
     const services = await openForSet('WeightForm', WeightForm, HEIFERS);
     expect(saveEnabled()).toBe(false);
     typeOnKeypad('352');
+    expect(screen.getByText('2 more to weigh: left out if you save now')).toBeTruthy();
     tap('setNextAnimal');
     tap('setNextAnimal');
     typeOnKeypad('340.5');
@@ -56,6 +57,7 @@ describe('weighing a set', () => {
     expect(screen.getByTestId('weightDisplay').props.children).toBe('0');
     tap('setRow_h3');
     expect(screen.getByText('KE-102 has no weight: left out')).toBeTruthy();
+    expect(screen.queryByText(/more to weigh/)).toBeNull();
     await pressSave();
     expect(await recorded(services)).toEqual([
       { type: 'WEIGHT', animalId: 'h1', payload: { weightKg: 352 } },

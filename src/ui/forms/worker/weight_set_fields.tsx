@@ -30,9 +30,18 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
   const [furthest, setFurthest] = useState(0);
   const current = fit[Math.min(at, fit.length - 1)];
   const checked = checkSetWeights(l, fit, texts);
-  const unweighedLines = checked.unweighed
-    .filter((a) => fit.indexOf(a) < furthest && a !== current)
-    .map((a) => l.t(`${a.displayName} has no weight: left out`, `${a.displayName} hana uzito: ameachwa`));
+  const passed = checked.unweighed.filter((a) => fit.indexOf(a) < furthest && a !== current);
+  const ahead = checked.unweighed.length - passed.length - (checked.unweighed.includes(current) ? 1 : 0);
+  const unweighedLines = [
+    ...passed.map((a) => l.t(`${a.displayName} has no weight: left out`, `${a.displayName} hana uzito: ameachwa`)),
+    // Saved before the end of the list, the rest is left out too: said once something is weighed.
+    ...(ahead > 0 && checked.weighed.length > 0
+      ? [l.plural(ahead, {
+          one: ['1 more to weigh: left out if you save now', 'Mmoja zaidi wa kupima: ataachwa ukihifadhi sasa'],
+          other: [`${ahead} more to weigh: left out if you save now`, `Wengine ${ahead} wa kupima: wataachwa ukihifadhi sasa`],
+        })]
+      : []),
+  ];
 
   const type = (text: string) => current && setTexts((m) => new Map(m).set(current.id, text));
   const go = (i: number) => {
