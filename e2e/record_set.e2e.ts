@@ -202,6 +202,8 @@ describe.each(['en', 'sw'] as const)('a pregnancy check due for many in %s', (la
       await shownByTestId(page, 'setAddTag').click();
       await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 3);
 
+      // The records two to a row, each label whole.
+      expect(await layoutFaults(page, ['setRecord_*'])).toEqual([]);
       await shownByTestId(page, 'setRecord_PREGNANCY_CHECK').click();
       await shownByTestId(page, 'setHeader').getByText(words.header).waitFor();
       await shownByTestId(page, 'setLeftOut').getByText(words.male).waitFor();
