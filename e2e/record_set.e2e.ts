@@ -154,8 +154,9 @@ describe.each(['en', 'sw'] as const)('weighing a group in %s', (lang) => {
       expect(await shownByTestId(page, `setWeight_${ids[0]}`).textContent()).toBe('352 kg');
       expect(await shownByTestId(page, `setWeight_${ids[1]}`).textContent()).toBe('361 kg');
       expect(await shownByTestId(page, `setWeight_${ids[3]}`).textContent()).toBe('340 kg');
-      // The keypad and Save stay whole on the small screen while the list scrolls above them.
-      expect(await layoutFaults(page, ['key_*', 'setNextAnimal', 'saveButton'])).toEqual([]);
+      // The keypad and Save stay whole on the small screen while the list scrolls above them, the
+      // last heifer's row brought into sight over the keypad.
+      await eventually(() => layoutFaults(page, ['key_*', 'setNextAnimal', 'saveButton', `setRow_${ids[3]}`]), []);
 
       await shownByTestId(page, 'saveButton').click();
       await page.getByText(words.leftOut, { exact: false }).first().waitFor();

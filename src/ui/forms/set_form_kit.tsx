@@ -37,6 +37,7 @@ export function SetAnimalRow({
   trailing,
   message,
   children,
+  onTop,
 }: {
   animal: AnimalSummary;
   active?: boolean;
@@ -46,6 +47,8 @@ export function SetAnimalRow({
   message?: string;
   /** Asked under the name (the result chips). */
   children?: ReactNode;
+  /** Told where the row lies in the list, from the top of the form's fields. */
+  onTop?: (y: number) => void;
 }) {
   const { colors, fonts, tones } = useAppTheme();
   const body = (
@@ -66,7 +69,14 @@ export function SetAnimalRow({
   );
   const frame = [styles.row, { borderColor: active ? tones.accent : colors.outlineVariant }, active && styles.activeRow];
   return onPress ? (
-    <Pressable onPress={onPress} style={frame} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`setRow_${animal.id}`}>
+    <Pressable
+      onPress={onPress}
+      onLayout={onTop && ((e) => onTop(e.nativeEvent.layout.y))}
+      style={frame}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      testID={`setRow_${animal.id}`}
+    >
       {body}
     </Pressable>
   ) : (

@@ -1,8 +1,8 @@
 // Weighing a set: one weight for each animal, entered down the list on the keypad kept at the
 // bottom, which moves to the next animal after each. An animal given no weight is left out, with a
 // line saying so (the one that would not go on the scale is not held against the others).
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { EventType, PayloadKey } from '../../../domain/event_types';
@@ -42,6 +42,14 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
         })]
       : []),
   ];
+
+  // The keypad's animal is brought into sight above it as the list is gone down.
+  const scroll = useRef<ScrollView>(null);
+  const tops = useRef(new Map<string, number>());
+  useEffect(() => {
+    const y = current && tops.current.get(current.id);
+    if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  }, [current]);
 
   const type = (text: string) => current && setTexts((m) => new Map(m).set(current.id, text));
   const go = (i: number) => {
@@ -88,6 +96,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
       // A refused weight is said beside its row and over the keypad: no third line takes the list's room.
       needs={checked.refused.size > 0 ? undefined : l.t('Enter the weight of at least one animal.', 'Weka uzito wa angalau mnyama mmoja.')}
       pad={pad}
+      scrollRef={scroll}
     >
       {fit.map((animal, i) => {
         const text = texts.get(animal.id) ?? '';
@@ -97,6 +106,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
             animal={animal}
             active={animal === current}
             onPress={() => go(i)}
+            onTop={(y) => tops.current.set(animal.id, y)}
             message={checked.refused.get(animal.id)}
             trailing={
               <Text style={fonts.titleMedium} testID={`setWeight_${animal.id}`}>
