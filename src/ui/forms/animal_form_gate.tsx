@@ -15,8 +15,8 @@ import type { IconName } from '../icons';
 import { Icons } from '../icons';
 import type { FormParams } from '../navigation';
 import { EmptyState } from '../widgets/common';
-import { recordSets, type RecordSet } from '../screens/record_set/record_sets';
-import { leftOutCountText, savedForSetText } from '../screens/record_set/set_texts';
+import { recordSets } from '../screens/record_set/record_sets';
+import { savedForSetText } from '../screens/record_set/set_texts';
 import { RecordScaffold, useSavedMessage } from './record_scaffold';
 import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_question';
 import { CorrectionContext, useCorrection, useRefusedRecord } from './correction';
@@ -75,16 +75,20 @@ export function useRecordEvent(): (
   type: string,
   groupId?: string,
 ) => Promise<string | null> {
+  const l = useL10n();
   const { recorder, repo, session, sync } = useServices();
   const saved = useSavedMessage();
   const askRepeat = useAskRepeat();
   const correction = useCorrection();
   const setId = (useRoute().params as Partial<FormParams> | undefined)?.setId;
-  const recordForSet = useRecordForSet();
   return useCallback(
     async (animalId, payload, type, groupId) => {
       const set = recordSets.get(setId);
-      if (set) return recordForSet(set, type, set.members.map((m) => ({ animalId: m.id, payload })));
+      if (set) {
+        const events = await recorder.recordMany(set.members.map((m) => ({ animalId: m.id, payload, type, groupId: set.groupId })));
+        recordSets.noteRecorded(set.id, { type, events });
+        return savedForSetText(l, events.length, saved());
+      }
       let supersedesId: string | undefined;
       const farmId = session.farmId;
       if (animalId && farmId) {
@@ -106,31 +110,6 @@ export function useRecordEvent(): (
       }
       return saved();
     },
-    [recorder, repo, session, sync, saved, askRepeat, correction, setId, recordForSet],
-  );
-}
-
-/** One animal's record of a set recorded at once: what differs from animal to animal is in its payload. */
-export interface SetEntry {
-  readonly animalId: string;
-  readonly payload: JsonMap;
-}
-
-/**
- * Records `entries` for the animals of `set`, each its own event, all at once (all or none), with the
- * group's id when the set is just one group, and files them with the set so that it can take them
- * back; answers with the saved message, which says how many of the set were left out (`leftOut`).
- */
-export function useRecordForSet(): (set: RecordSet, type: string, entries: readonly SetEntry[], leftOut?: number) => Promise<string> {
-  const l = useL10n();
-  const { recorder } = useServices();
-  const saved = useSavedMessage();
-  return useCallback(
-    async (set, type, entries, leftOut = 0) => {
-      const events = await recorder.recordMany(entries.map((e) => ({ ...e, type, groupId: set.groupId })));
-      recordSets.noteRecorded(set.id, { type, events });
-      return savedForSetText(l, events.length, leftOut > 0 ? `${leftOutCountText(l, leftOut)} ${saved()}` : saved());
-    },
-    [l, recorder, saved],
+    [l, recorder, repo, session, sync, saved, askRepeat, correction, setId],
   );
 }

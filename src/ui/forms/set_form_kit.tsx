@@ -1,16 +1,20 @@
 // What the forms that ask something of each animal of a set share (a weight each, a result each):
-// which animals of the set the record fits, the row of one animal down the list, and the lines
-// naming each animal left out and why.
-import { useMemo, type ReactNode } from 'react';
+// which animals of the set the record fits, the row of one animal down the list, the lines naming
+// each animal left out and why, and the save of each animal's own record.
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
 import { fitSubjectOf, unfitReason } from '../../domain/animal_fit';
 import { useL10n } from '../../l10n';
-import type { RecordSet } from '../screens/record_set/record_sets';
-import { unfitText } from '../screens/record_set/set_texts';
+import type { JsonMap } from '../../domain/models';
+import { useServices } from '../../services';
+import { recordSets, type RecordSet } from '../screens/record_set/record_sets';
+import { savedForSetText } from '../screens/record_set/set_texts';
 import { useAppTheme } from '../theme';
+import { useSavedMessage } from './record_scaffold';
+import { leftOutCountText, unfitText } from './set_left_out_texts';
 import { useFarmCalendar } from './use_farm_calendar';
 
 /** The animals of `set` a record of `type` fits (by the same rules as the form for one animal), and a line for each other. */
@@ -27,6 +31,31 @@ export function useSetFit(set: RecordSet, type: string): { fit: readonly AnimalS
     }
     return { fit, unfitLines };
   }, [l, set.members, type, today]);
+}
+
+/** One animal's record of a set recorded at once, with what is its own in the payload. */
+export interface SetEntry {
+  readonly animalId: string;
+  readonly payload: JsonMap;
+}
+
+/**
+ * Records `entries` for animals of `set`, each its own event, all at once (all or none), with the
+ * group's id when the set is just one group, and files them with the set so that it can take them
+ * back; answers with the saved message, which says how many of the set were left out (`leftOut`).
+ */
+export function useRecordEachForSet(): (set: RecordSet, type: string, entries: readonly SetEntry[], leftOut: number) => Promise<string> {
+  const l = useL10n();
+  const { recorder } = useServices();
+  const saved = useSavedMessage();
+  return useCallback(
+    async (set, type, entries, leftOut) => {
+      const events = await recorder.recordMany(entries.map((e) => ({ ...e, type, groupId: set.groupId })));
+      recordSets.noteRecorded(set.id, { type, events });
+      return savedForSetText(l, events.length, leftOut > 0 ? `${leftOutCountText(l, leftOut)} ${saved()}` : saved());
+    },
+    [l, recorder, saved],
+  );
 }
 
 /** One animal of the set down the list: its tag and name, what is asked of it, and a message under it. */

@@ -18,8 +18,7 @@ import { TapChip } from '../../widgets/tap_chip';
 import { DateField, FieldLabel } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { useRecordForSet } from '../animal_form_gate';
-import { LeftOutLines, SetAnimalRow, useSetFit } from '../set_form_kit';
+import { LeftOutLines, SetAnimalRow, useRecordEachForSet, useSetFit } from '../set_form_kit';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { expectedBirth } from './expected_calving';
 import { PregnancyMethodField, pregnancyResults, pregnancyStyles as styles, type PregnancyMethod, type PregnancyResult } from './pregnancy_fields';
@@ -48,7 +47,7 @@ function useLastServices(animalIds: readonly string[]): ReadonlyMap<string, stri
 export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title: string }) {
   const l = useL10n();
   const { fit, unfitLines } = useSetFit(set, EventType.PREGNANCY_CHECK);
-  const recordForSet = useRecordForSet();
+  const recordEach = useRecordEachForSet();
   const fitIds = useMemo(() => fit.map((a) => a.id), [fit]);
   const lastServices = useLastServices(fitIds);
   const [method, setMethod] = useState<PregnancyMethod>(PREGNANCY_DEFAULT_METHOD);
@@ -82,7 +81,7 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
   };
 
   const save = () =>
-    recordForSet(
+    recordEach(
       set,
       EventType.PREGNANCY_CHECK,
       checked.map((a) => {

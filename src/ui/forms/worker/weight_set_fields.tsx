@@ -13,8 +13,7 @@ import { hues, useAppTheme } from '../../theme';
 import { CountPad } from '../form_kit';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { useRecordForSet } from '../animal_form_gate';
-import { LeftOutLines, SetAnimalRow, useSetFit } from '../set_form_kit';
+import { LeftOutLines, SetAnimalRow, useRecordEachForSet, useSetFit } from '../set_form_kit';
 import { checkSetWeights } from './set_weights';
 
 const KEY = PayloadKey.WEIGHT;
@@ -23,7 +22,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
   const l = useL10n();
   const { fonts, tones } = useAppTheme();
   const { fit, unfitLines } = useSetFit(set, EventType.WEIGHT);
-  const recordForSet = useRecordForSet();
+  const recordEach = useRecordEachForSet();
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [at, setAt] = useState(0);
   /** The furthest the keypad went down the list: an animal above it left without a weight is said to be left out. */
@@ -59,7 +58,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
   const next = () => go(Math.min(at + 1, fit.length - 1));
 
   const save = () =>
-    recordForSet(
+    recordEach(
       set,
       EventType.WEIGHT,
       checked.weighed.map((w) => ({ animalId: w.animal.id, payload: payloadOf({ [KEY.weightKg]: w.kg }) })),
