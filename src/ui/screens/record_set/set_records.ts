@@ -6,7 +6,7 @@ import type { FormName } from '../../actions';
 export const SET_RECORD_TYPES: readonly { readonly type: string; readonly form: FormName }[] = [
   { type: EventType.VACCINATION, form: 'VaccinationForm' },
   { type: EventType.TREATMENT, form: 'TreatmentForm' },
-  // These ask their value of each animal: a weight each, a result each.
+  // A weight and a pregnancy check ask their value of each animal: a weight each, a result each.
   { type: EventType.WEIGHT, form: 'WeightForm' },
   { type: EventType.PREGNANCY_CHECK, form: 'PregnancyCheckForm' },
   { type: EventType.HEALTH_CHECK, form: 'HealthCheckForm' },
