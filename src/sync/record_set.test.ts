@@ -57,6 +57,32 @@ describe('a set recorded at once', () => {
     for (const e of events) expect((await herd.event(server.db, DAIRY, e.id))?.animal_id).toBe(e.animalId);
   });
 
+  it('sends each animal of a weighed set its own weight, and each of a checked set its own result', async () => {
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    await p.engine.kick();
+    const weights = { 'mdf-a026': 352, 'mdf-a027': 361.5, 'mdf-a028': 340 };
+    const results = { 'mdf-a026': 'NEGATIVE', 'mdf-a028': 'UNSURE' };
+    const events = await recorderOf(p).recordMany([
+      ...Object.entries(weights).map(([animalId, weightKg]) => ({ animalId, type: 'WEIGHT', payload: { weightKg } })),
+      ...Object.entries(results).map(([animalId, result]) => ({ animalId, type: 'PREGNANCY_CHECK', payload: { result, method: 'PALPATION' } })),
+    ]);
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    const stored = await Promise.all(events.map((e) => herd.event(server.db, DAIRY, e.id)));
+    const payloadOf = (type: string) =>
+      Object.fromEntries(stored.filter((r) => r?.type === type).map((r) => [r!.animal_id, (JSON.parse(r!.json) as { payload: Record<string, unknown> }).payload]));
+    expect(payloadOf('WEIGHT')).toEqual({
+      'mdf-a026': expect.objectContaining({ weightKg: 352 }),
+      'mdf-a027': expect.objectContaining({ weightKg: 361.5 }),
+      'mdf-a028': expect.objectContaining({ weightKg: 340 }),
+    });
+    expect(payloadOf('PREGNANCY_CHECK')).toEqual({
+      'mdf-a026': expect.objectContaining({ result: 'NEGATIVE' }),
+      'mdf-a028': expect.objectContaining({ result: 'UNSURE' }),
+    });
+  });
+
   it('is saved whole or not at all when the app dies while saving it', async () => {
     const COWS = cows(1);
     const dir = await mkdtemp(join(tmpdir(), 'ovira-set-'));

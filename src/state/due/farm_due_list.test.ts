@@ -114,7 +114,7 @@ describe('DueItemsCache', () => {
         async (repo) => {
           const check = pending('p1', 'a2', 'PREGNANCY_CHECK', { result: 'NEGATIVE' });
           await repo.addToOutbox(FARM, check, []);
-          await repo.withdrawUnsent(FARM, [check]);
+          await repo.takeBack(FARM, [check], () => undefined);
         },
         ['a1', 'a2', 'a3'],
       ],
