@@ -219,8 +219,8 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
 }
 
 const WEIGH_WORDS = {
-  en: { header: 'For 4 animals', tooHeavy: 'Weight must be between 0.5 and 1,500 kg.', noWeight: / has no weight: left out$/m, recorded: 'Weight recorded for 3 animals.', leftOut: '1 left out.', undone: '3 records taken back' },
-  sw: { header: 'Kwa wanyama 4', tooHeavy: 'Uzito iwe kati ya 0.5 na 1,500 kg.', noWeight: / hana uzito: ameachwa$/m, recorded: 'Uzito imerekodiwa kwa wanyama 3.', leftOut: 'Mnyama 1 ameachwa.', undone: 'Rekodi 3 zimeondolewa' },
+  en: { header: 'For 4 animals', tooHeavy: 'Weight must be between 0.5 and 1,500 kg.', noWeight: / has no weight$/m, recorded: 'Weight recorded for 3 animals.', leftOut: '1 left out.', undone: '3 records taken back' },
+  sw: { header: 'Kwa wanyama 4', tooHeavy: 'Uzito iwe kati ya 0.5 na 1,500 kg.', noWeight: / hana uzito$/m, recorded: 'Uzito imerekodiwa kwa wanyama 3.', leftOut: 'Mnyama 1 ameachwa.', undone: 'Rekodi 3 zimeondolewa' },
 } as const;
 
 describe.each(['en', 'sw'] as const)('weighing a group in %s', (lang) => {
@@ -262,8 +262,11 @@ describe.each(['en', 'sw'] as const)('weighing a group in %s', (lang) => {
       await shownByTestId(page, 'saveButton').click();
       await page.getByText(words.leftOut, { exact: false }).first().waitFor();
       await shownByTestId(page, 'setRecorded').getByText(words.recorded).waitFor();
+      // The set's summary names the one left out, as for every record of a set.
+      expect(await shownByTestId(page, 'setRecordedText').innerText()).toMatch(words.noWeight);
       await shownByTestId(page, 'undoSet').click();
       await page.getByText(words.undone).waitFor();
+      await everythingSent(page, lang);
     }));
 });
 
@@ -283,8 +286,8 @@ async function served(cows: readonly string[], daysAgo: number): Promise<void> {
 const CHECK = {
   // Cows of their own for each run, due on a day of their own: the checks of one run may not have
   // reached the server when the next starts, so its cows may still be due.
-  en: { servedDaysAgo: 34, cows: ['mdf-a001', 'mdf-a002'], due: '2 animals', header: 'For 3 animals', male: /^MDF-030\b.* is a male: left out$/m, recorded: 'Pregnancy check recorded for 2 animals.' },
-  sw: { servedDaysAgo: 33, cows: ['mdf-a003', 'mdf-a004'], due: 'wanyama 2', header: 'Kwa wanyama 3', male: /^MDF-030\b.* ni dume: ameachwa$/m, recorded: 'Kupima mimba imerekodiwa kwa wanyama 2.' },
+  en: { servedDaysAgo: 34, cows: ['mdf-a001', 'mdf-a002'], due: '2 animals', header: 'For 3 animals', male: /^MDF-030\b.* is a male$/m, recorded: 'Pregnancy check recorded for 2 animals.' },
+  sw: { servedDaysAgo: 33, cows: ['mdf-a003', 'mdf-a004'], due: 'wanyama 2', header: 'Kwa wanyama 3', male: /^MDF-030\b.* ni dume$/m, recorded: 'Kupima mimba imerekodiwa kwa wanyama 2.' },
 } as const;
 
 describe.each(['en', 'sw'] as const)('a pregnancy check due for many in %s', (lang) => {
@@ -321,5 +324,6 @@ describe.each(['en', 'sw'] as const)('a pregnancy check due for many in %s', (la
 
       await shownByTestId(page, 'saveButton').click();
       await shownByTestId(page, 'setRecorded').getByText(words.recorded).waitFor();
+      expect(await shownByTestId(page, 'setRecordedText').innerText()).toMatch(words.male);
     }));
 });

@@ -1,60 +1,57 @@
 // What the forms that ask something of each animal of a set share (a weight each, a result each):
 // which animals of the set the record fits, the row of one animal down the list, the lines naming
 // each animal left out and why, and the save of each animal's own record.
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../data/animal_summary';
-import { fitSubjectOf, unfitReason } from '../../domain/animal_fit';
 import { useL10n } from '../../l10n';
 import type { JsonMap } from '../../domain/models';
-import { useServices } from '../../services';
+import { useServices, useSession } from '../../services';
+import { recordForSet, splitSetForRecord } from '../screens/record_set/record_for_set';
 import { recordSets, type RecordSet } from '../screens/record_set/record_sets';
-import { savedForSetText } from '../screens/record_set/set_texts';
+import { leftOutCountText, leftOutHeading, recordLeftOutText, savedForSetText } from '../screens/record_set/set_texts';
+import { useRevisionLoad } from '../screens/shared/use_revision_load';
 import { useAppTheme } from '../theme';
 import { useSavedMessage } from './record_scaffold';
-import { leftOutCountText, unfitText } from './set_left_out_texts';
-import { useFarmCalendar } from './use_farm_calendar';
 
-/** The animals of `set` a record of `type` fits (by the same rules as the form for one animal), and a line for each other. */
+/**
+ * The animals of `set` a record of `type` fits now (by the rules it is saved with: the animal's
+ * sex, age and species' catalogue entry, a record already made today), and a line for each other.
+ */
 export function useSetFit(set: RecordSet, type: string): { fit: readonly AnimalSummary[]; unfitLines: readonly string[] } {
   const l = useL10n();
-  const today = useFarmCalendar().today();
-  return useMemo(() => {
-    const fit: AnimalSummary[] = [];
-    const unfitLines: string[] = [];
-    for (const animal of set.members) {
-      const reason = unfitReason(type, fitSubjectOf(animal.record, today));
-      if (reason === undefined) fit.push(animal);
-      else unfitLines.push(unfitText(l, reason, animal.displayName));
-    }
-    return { fit, unfitLines };
-  }, [l, set.members, type, today]);
-}
-
-/** One animal's record of a set recorded at once, with what is its own in the payload. */
-export interface SetEntry {
-  readonly animalId: string;
-  readonly payload: JsonMap;
+  const { repo, recorder } = useServices();
+  const farmId = useSession().farmId ?? '';
+  const { members } = set;
+  const { value } = useRevisionLoad(() => splitSetForRecord({ repo, recorder, farmId }, members, type, {}), [repo, recorder, farmId, members, type]);
+  return {
+    fit: value?.fitting ?? [],
+    unfitLines: (value?.leftOut ?? []).map((o) => recordLeftOutText(l, o.reason, o.animal.displayName, type)),
+  };
 }
 
 /**
- * Records `entries` for animals of `set`, each its own event, all at once (all or none), with the
- * group's id when the set is just one group, and files them with the set so that it can take them
- * back; answers with the saved message, which says how many of the set were left out (`leftOut`).
+ * Records `payload` of `type` for the animals of `set` it fits, each its own event, all at once
+ * (all or none), with the group's id when the set is just one group; a form asking each animal its
+ * own value gives it in `own` (see `recordForSet`). Files what was recorded and who was left out
+ * with the set, so that the set screen names them and can take the records back; answers with the
+ * saved message, which says how many of the set were left out.
  */
-export function useRecordEachForSet(): (set: RecordSet, type: string, entries: readonly SetEntry[], leftOut: number) => Promise<string> {
+export function useRecordForSet(): (set: RecordSet, type: string, payload: JsonMap, own?: ReadonlyMap<string, JsonMap>) => Promise<string> {
   const l = useL10n();
-  const { recorder } = useServices();
+  const { recorder, repo } = useServices();
+  const farmId = useSession().farmId ?? '';
   const saved = useSavedMessage();
   return useCallback(
-    async (set, type, entries, leftOut) => {
-      const events = await recorder.recordMany(entries.map((e) => ({ ...e, type, groupId: set.groupId })));
-      recordSets.noteRecorded(set.id, { type, events });
-      return savedForSetText(l, events.length, leftOut > 0 ? `${leftOutCountText(l, leftOut)} ${saved()}` : saved());
+    async (set, type, payload, own) => {
+      const recorded = await recordForSet({ repo, recorder, farmId }, set, type, payload, own);
+      recordSets.noteRecorded(set.id, recorded);
+      const leftOut = recorded.leftOut?.length ?? 0;
+      return savedForSetText(l, recorded.events.length, leftOut > 0 ? `${leftOutCountText(l, leftOut)} ${saved()}` : saved());
     },
-    [l, recorder, saved],
+    [l, recorder, repo, farmId, saved],
   );
 }
 
@@ -115,13 +112,14 @@ export function SetAnimalRow({
   );
 }
 
-/** The animals of the set the record leaves out, each with its reason. */
-export function LeftOutLines({ lines }: { lines: readonly string[] }) {
+/** The animals of the set the record leaves out, each with its reason (`lines`), then a `note` on those still to do. */
+export function LeftOutLines({ lines, note }: { lines: readonly string[]; note?: string }) {
   const { colors, fonts } = useAppTheme();
-  if (lines.length === 0) return null;
+  const l = useL10n();
+  if (lines.length === 0 && note === undefined) return null;
   return (
     <View style={styles.leftOut} testID="setLeftOut">
-      {lines.map((line) => (
+      {[...(lines.length > 0 ? [leftOutHeading(l, lines.length)] : []), ...lines, ...(note === undefined ? [] : [note])].map((line) => (
         <Text key={line} style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
           {line}
         </Text>

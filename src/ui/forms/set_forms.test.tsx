@@ -39,13 +39,39 @@ async function openForSet(name: 'WeightForm' | 'PregnancyCheckForm', form: Compo
   recordSets.add(setId, animals.map((a) => new AnimalSummary(a)));
   renderApp(<ScreenInStack services={services} name={name} screen={form} params={{ animalId: String(animals[0].id), setId }} />, { locale });
   await screen.findByTestId('saveButton', {}, { timeout: 5000 });
-  await screen.findByTestId(`setRow_${String(animals[0].id)}`);
-  return services;
+  // The rows come once the set's fit is read.
+  await screen.findAllByTestId(/^setRow_/);
+  return { services, setId };
 }
 
+const weighedToday = (animalId: string) =>
+  new AppEvent({
+    id: `weight-${animalId}`,
+    type: 'WEIGHT',
+    animalId,
+    occurredAt: new Date(Date.now() - 60_000),
+    recordedAt: new Date(Date.now() - 60_000),
+    payload: { weightKg: 350 },
+    voided: false,
+    syncState: SyncState.synced,
+  });
+
 describe('weighing a set', () => {
+  it('leaves out the one weighed today and the one given no weight, and files both with the set', async () => {
+    const { services, setId } = await openForSet('WeightForm', WeightForm, HEIFERS, { events: [weighedToday('h1')] });
+    expect(screen.queryByTestId('setRow_h1')).toBeNull();
+    expect(screen.getByText('KE-101: already done today')).toBeTruthy();
+    typeOnKeypad('352');
+    await pressSave();
+    expect(await recorded(services)).toEqual([{ type: 'WEIGHT', animalId: 'h2', payload: { weightKg: 352 } }]);
+    expect(recordSets.get(setId)?.recorded?.leftOut?.map((o) => [o.animal.id, o.reason])).toEqual([
+      ['h1', 'DONE_TODAY'],
+      ['h3', 'NOTHING_ENTERED'],
+    ]);
+  });
+
   it('records each animal its own weight, and leaves out the one given none', async () => {
-    const services = await openForSet('WeightForm', WeightForm, HEIFERS);
+    const { services } = await openForSet('WeightForm', WeightForm, HEIFERS);
     expect(saveEnabled()).toBe(false);
     typeOnKeypad('352');
     expect(screen.getByText('2 more to weigh: left out if you save now')).toBeTruthy();
@@ -56,7 +82,7 @@ describe('weighing a set', () => {
     tap('setRow_h2');
     expect(screen.getByTestId('weightDisplay').props.children).toBe('0');
     tap('setRow_h3');
-    expect(screen.getByText('KE-102 has no weight: left out')).toBeTruthy();
+    expect(screen.getByText('KE-102 has no weight')).toBeTruthy();
     expect(screen.queryByText(/more to weigh/)).toBeNull();
     await pressSave();
     expect(await recorded(services)).toEqual([
@@ -66,7 +92,7 @@ describe('weighing a set', () => {
   });
 
   it('refuses a weight out of its species bounds beside its row, and saves nothing until it is put right', async () => {
-    const services = await openForSet('WeightForm', WeightForm, HEIFERS.slice(0, 2), { locale: 'sw' });
+    const { services } = await openForSet('WeightForm', WeightForm, HEIFERS.slice(0, 2), { locale: 'sw' });
     typeOnKeypad('3520');
     typeOnKeypad('0');
     expect(screen.getByTestId('setRowMessage_h1').props.children).toBe('Uzito iwe kati ya 0.5 na 1,500 kg.');
@@ -81,8 +107,8 @@ describe('weighing a set', () => {
 
 describe('a pregnancy check for a set', () => {
   it.each<[Lang, string, string]>([
-    ['en', 'KE-201 is a male: left out', 'KE-301 is below breeding age: left out'],
-    ['sw', 'KE-201 ni dume: ameachwa', 'KE-301 bado hajafikia umri wa kuzaa: ameachwa'],
+    ['en', 'KE-201 is a male', 'KE-301 is below breeding age'],
+    ['sw', 'KE-201 ni dume', 'KE-301 bado hajafikia umri wa kuzaa'],
   ])('lists only the grown females, and says why the others are left out (%s)', async (locale, male, young) => {
     await openForSet('PregnancyCheckForm', PregnancyCheckForm, [HEIFERS[0], BULL, CALF], { locale });
     expect(screen.queryByTestId('setRow_b1')).toBeNull();
@@ -92,7 +118,7 @@ describe('a pregnancy check for a set', () => {
   });
 
   it('records a result each with the method once, and a birth proposed from each pregnant one’s own service', async () => {
-    const services = await openForSet('PregnancyCheckForm', PregnancyCheckForm, HEIFERS, {
+    const { services } = await openForSet('PregnancyCheckForm', PregnancyCheckForm, HEIFERS, {
       events: [served('h1', '2024-03-01'), served('h2', '2024-03-11')],
     });
     fireEvent.press(screen.getByTestId('method_ULTRASOUND'));
@@ -112,7 +138,7 @@ describe('a pregnancy check for a set', () => {
   });
 
   it('keeps a cleared birth cleared, and proposes it anew when pregnant is chosen again', async () => {
-    const services = await openForSet('PregnancyCheckForm', PregnancyCheckForm, HEIFERS.slice(0, 1), { events: [served('h1', '2024-03-01')] });
+    const { services } = await openForSet('PregnancyCheckForm', PregnancyCheckForm, HEIFERS.slice(0, 1), { events: [served('h1', '2024-03-01')] });
     tap('setResult_h1_POSITIVE');
     await screen.findByText('Dec 9, 2024');
     tap('setExpected_h1_clear');
@@ -126,10 +152,10 @@ describe('a pregnancy check for a set', () => {
   });
 
   it('needs a result for at least one, and leaves out those given none', async () => {
-    const services = await openForSet('PregnancyCheckForm', PregnancyCheckForm, HEIFERS.slice(0, 2));
+    const { services } = await openForSet('PregnancyCheckForm', PregnancyCheckForm, HEIFERS.slice(0, 2));
     expect(saveEnabled()).toBe(false);
     tap('setResult_h2_UNSURE');
-    expect(screen.getByText('KE-101 has no result: left out')).toBeTruthy();
+    expect(screen.getByText('KE-101 has no result')).toBeTruthy();
     await pressSave();
     expect(await recorded(services)).toEqual([{ type: 'PREGNANCY_CHECK', animalId: 'h2', payload: { result: 'UNSURE', method: 'PALPATION' } }]);
   });

@@ -18,7 +18,8 @@ import { TapChip } from '../../widgets/tap_chip';
 import { DateField, FieldLabel } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { LeftOutLines, SetAnimalRow, useRecordEachForSet, useSetFit } from '../set_form_kit';
+import { recordLeftOutText } from '../../screens/record_set/set_texts';
+import { LeftOutLines, SetAnimalRow, useRecordForSet, useSetFit } from '../set_form_kit';
 import { useFarmCalendar } from '../use_farm_calendar';
 import { expectedBirth } from './expected_calving';
 import { PregnancyMethodField, pregnancyResults, pregnancyStyles as styles, type PregnancyMethod, type PregnancyResult } from './pregnancy_fields';
@@ -47,7 +48,7 @@ function useLastServices(animalIds: readonly string[]): ReadonlyMap<string, stri
 export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title: string }) {
   const l = useL10n();
   const { fit, unfitLines } = useSetFit(set, EventType.PREGNANCY_CHECK);
-  const recordEach = useRecordEachForSet();
+  const recordEach = useRecordForSet();
   const fitIds = useMemo(() => fit.map((a) => a.id), [fit]);
   const lastServices = useLastServices(fitIds);
   const [method, setMethod] = useState<PregnancyMethod>(PREGNANCY_DEFAULT_METHOD);
@@ -60,7 +61,7 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
   const checked = fit.filter((a) => results.has(a.id));
   const unchecked = fit.filter((a) => !results.has(a.id));
   const uncheckedLines =
-    checked.length > 0 ? unchecked.map((a) => l.t(`${a.displayName} has no result: left out`, `${a.displayName} hana matokeo: ameachwa`)) : [];
+    checked.length > 0 ? unchecked.map((a) => recordLeftOutText(l, 'NOTHING_ENTERED', a.displayName, EventType.PREGNANCY_CHECK)) : [];
 
   const expectedOf = (animal: AnimalSummary): Date | null => {
     if (picked.has(animal.id)) return picked.get(animal.id) ?? null;
@@ -84,18 +85,13 @@ export function PregnancyCheckSetFields({ set, title }: { set: RecordSet; title:
     recordEach(
       set,
       EventType.PREGNANCY_CHECK,
-      checked.map((a) => {
-        const result = results.get(a.id);
-        return {
-          animalId: a.id,
-          payload: payloadOf({
-            [KEY.result]: result,
-            [KEY.method]: method,
-            [KEY.expectedCalvingDate]: result === 'POSITIVE' ? dayKeyOf(expectedOf(a)) : null,
-          }),
-        };
-      }),
-      unfitLines.length + unchecked.length,
+      payloadOf({ [KEY.method]: method }),
+      new Map(
+        checked.map((a) => {
+          const result = results.get(a.id);
+          return [a.id, payloadOf({ [KEY.result]: result, [KEY.expectedCalvingDate]: result === 'POSITIVE' ? dayKeyOf(expectedOf(a)) : null })];
+        }),
+      ),
     );
 
   return (

@@ -13,7 +13,8 @@ import { hues, useAppTheme } from '../../theme';
 import { CountPad } from '../form_kit';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
-import { LeftOutLines, SetAnimalRow, useRecordEachForSet, useSetFit } from '../set_form_kit';
+import { recordLeftOutText } from '../../screens/record_set/set_texts';
+import { LeftOutLines, SetAnimalRow, useRecordForSet, useSetFit } from '../set_form_kit';
 import { checkSetWeights } from './set_weights';
 
 const KEY = PayloadKey.WEIGHT;
@@ -22,7 +23,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
   const l = useL10n();
   const { fonts, tones } = useAppTheme();
   const { fit, unfitLines } = useSetFit(set, EventType.WEIGHT);
-  const recordEach = useRecordEachForSet();
+  const recordEach = useRecordForSet();
   const [texts, setTexts] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [at, setAt] = useState(0);
   /** The furthest the keypad went down the list: an animal above it left without a weight is said to be left out. */
@@ -31,16 +32,15 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
   const checked = checkSetWeights(l, fit, texts);
   const passed = checked.unweighed.filter((a) => fit.indexOf(a) < furthest && a !== current);
   const ahead = checked.unweighed.length - passed.length - (checked.unweighed.includes(current) ? 1 : 0);
-  const unweighedLines = [
-    ...passed.map((a) => l.t(`${a.displayName} has no weight: left out`, `${a.displayName} hana uzito: ameachwa`)),
-    // Saved before the end of the list, the rest is left out too: said once something is weighed.
-    ...(ahead > 0 && checked.weighed.length > 0
-      ? [l.plural(ahead, {
+  const unweighedLines = passed.map((a) => recordLeftOutText(l, 'NOTHING_ENTERED', a.displayName, EventType.WEIGHT));
+  // Saved before the end of the list, the rest is left out too: said once something is weighed.
+  const aheadNote =
+    ahead > 0 && checked.weighed.length > 0
+      ? l.plural(ahead, {
           one: ['1 more to weigh: left out if you save now', 'Mmoja zaidi wa kupima: ataachwa ukihifadhi sasa'],
           other: [`${ahead} more to weigh: left out if you save now`, `Wengine ${ahead} wa kupima: wataachwa ukihifadhi sasa`],
-        })]
-      : []),
-  ];
+        })
+      : undefined;
 
   // The keypad's animal is brought into sight above it as the list is gone down.
   const scroll = useRef<ScrollView>(null);
@@ -57,13 +57,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
   };
   const next = () => go(Math.min(at + 1, fit.length - 1));
 
-  const save = () =>
-    recordEach(
-      set,
-      EventType.WEIGHT,
-      checked.weighed.map((w) => ({ animalId: w.animal.id, payload: payloadOf({ [KEY.weightKg]: w.kg }) })),
-      unfitLines.length + checked.unweighed.length,
-    );
+  const save = () => recordEach(set, EventType.WEIGHT, {}, new Map(checked.weighed.map((w) => [w.animal.id, payloadOf({ [KEY.weightKg]: w.kg })])));
 
   const pad = current ? (
     <View style={styles.pad}>
@@ -115,7 +109,7 @@ export function WeightSetFields({ set, title }: { set: RecordSet; title: string 
           />
         );
       })}
-      <LeftOutLines lines={[...unfitLines, ...unweighedLines]} />
+      <LeftOutLines lines={[...unfitLines, ...unweighedLines]} note={aheadNote} />
     </RecordScaffold>
   );
 }
