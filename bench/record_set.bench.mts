@@ -1,7 +1,8 @@
 // Recording a vaccination for many animals at once on the 10,000-animal herd with 50 events an
 // animal: from Save (the set's left-out rules with the records already there today, then
 // Recorder.recordMany: the records in one transaction, each animal's projected colour) to the due
-// list worked out again, for 500 animals and for 40; and 40 animals weighed, each its own weight.
+// list worked out again, for 500 animals and for 40; and 40 animals weighed, each its own weight
+// (the same rules, each animal's weight merged into the record).
 // Best of three, each set taken back in between so that every round starts from the same store.
 import { randomUUID } from 'node:crypto';
 
@@ -39,9 +40,10 @@ await due.load(repo, FARM, now);
 const cattle = inputs.flatMap((input, i) => (input.animal.species === 'CATTLE' && input.animal.kind === 'INDIVIDUAL' ? [`a${i}`] : []));
 const vaccination = { vaccine: 'Lumpy skin vaccine', route: 'SC', withdrawalMilkDays: 0, withdrawalMeatDays: 21 };
 type Save = (members: readonly AnimalSummary[]) => Promise<readonly AppEvent[]>;
-const vaccinated: Save = async (members) =>
-  (await recordForSet({ repo, recorder, farmId: FARM }, { id: 'bench', members }, 'VACCINATION', vaccination)).events;
-const weighed: Save = (members) => recorder.recordMany(members.map((m, i) => ({ animalId: m.id, payload: { weightKg: 300 + i * 1.5 }, type: 'WEIGHT' })));
+const deps = { repo, recorder, farmId: FARM };
+const vaccinated: Save = async (members) => (await recordForSet(deps, { id: 'bench', members }, 'VACCINATION', vaccination)).events;
+const weighed: Save = async (members) =>
+  (await recordForSet(deps, { id: 'bench', members }, 'WEIGHT', {}, new Map(members.map((m, i) => [m.id, { weightKg: 300 + i * 1.5 }])))).events;
 
 /** Seconds from Save to the due list worked out again, best of three; the set is taken back after each. */
 async function recordFor(count: number, save: Save): Promise<{ seconds: number; worked: number }> {
