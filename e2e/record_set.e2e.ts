@@ -3,7 +3,8 @@
 // one form, and takes the whole set back; the manager moves a set to the dry cows and moves it
 // back; tags are scanned into a set with the camera, one of them already in it; a worker weighs the
 // heifers one after another on the keypad; the vet checks the cows due for a pregnancy check from
-// their due-list line, a result each.
+// their due-list line, a result each; on the morning forty heifers are due for a vaccine, the vet
+// records it for all of them from their one due-list line.
 import type { Page } from 'playwright-core';
 
 import { browserSuite, byTestId, eventually, shownByTestId, withPhonePage } from './browser';
@@ -75,58 +76,28 @@ describe.each(['en', 'sw'] as const)('recording for many in %s', (lang) => {
     }));
 });
 
-/** Records `events` on the server as the vet's other phone would. */
-async function recordedElsewhere(events: readonly Record<string, unknown>[]): Promise<void> {
+/** Signs `member`'s other phone in on the server: the address of the farm's API and the headers to call it with. */
+async function otherPhone(member: string): Promise<{ api: string; headers: Record<string, string> }> {
   const api = `${suite.site.url}/api/v1`;
   const signIn = await fetch(`${api}/auth/demo`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ key: 'dairy-vet', deviceId: 'e2e-other-phone' }),
+    body: JSON.stringify({ key: member, deviceId: `e2e-${member}-phone` }),
   });
   const { accessToken } = (await signIn.json()) as { accessToken: string };
+  return { api, headers: { authorization: `Bearer ${accessToken}`, 'x-farm-id': 'farm-mlima', 'content-type': 'application/json' } };
+}
+
+/** Records `events` on the server as the vet's other phone would. */
+async function recordedElsewhere(events: readonly Record<string, unknown>[]): Promise<void> {
+  const { api, headers } = await otherPhone('dairy-vet');
   const res = await fetch(`${api}/events/batch`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${accessToken}`, 'x-farm-id': 'farm-mlima', 'content-type': 'application/json' },
-    body: JSON.stringify({ deviceId: 'e2e-other-phone', events }),
+    headers,
+    body: JSON.stringify({ deviceId: 'e2e-dairy-vet-phone', events }),
   });
   if (res.status !== 200) throw new Error(`recording on the server: ${res.status}`);
 }
-
-/** The heifers' next dose of `vaccine` falls due tomorrow. */
-async function heifersDueTomorrow(vaccine: string): Promise<void> {
-  const tomorrow = new Date(Date.now() + 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 10);
-  await recordedElsewhere(
-    ['mdf-a026', 'mdf-a027', 'mdf-a028', 'mdf-a029'].map((animalId, i) => ({
-      id: `e2e-lsd-${i}-${Date.now()}`,
-      type: 'VACCINATION',
-      animalId,
-      occurredAt: new Date(Date.now() - 300 * 86_400_000).toISOString(),
-      payload: { vaccine, route: 'SC', nextDueDate: tomorrow, withdrawalMilkDays: 0, withdrawalMeatDays: 0 },
-    })),
-  );
-}
-
-describe.each(['en', 'sw'] as const)('a vaccination due for many in %s', (lang) => {
-  test('is one line of the due list, recorded for all from it', () =>
-    withPhonePage(suite.browser, `due set ${lang}`, async (page) => {
-      // A vaccine of its own for each run: the dose recorded in one run is not due in the next.
-      const vaccine = `Lumpy skin booster ${lang.toUpperCase()}`;
-      await heifersDueTomorrow(vaccine);
-      await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, lang);
-      await page.locator('[data-testid="dueCardOpen"]:visible').click();
-      const line = page.locator('[data-testid="dueGroup_VACCINE"]:visible').filter({ hasText: vaccine }).first();
-      await line.getByText(lang === 'en' ? '4 animals' : 'wanyama 4').waitFor({ timeout: 30_000 });
-      await line.locator('[data-testid="dueGroupRecord"]').click();
-      await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 4, 30_000);
-      await shownByTestId(page, 'setRecord_VACCINATION').click();
-      await shownByTestId(page, 'setHeader').getByText(lang === 'en' ? 'For 4 animals' : 'Kwa wanyama 4').waitFor();
-      await shownByTestId(page, 'vaccineInput').fill(vaccine);
-      await shownByTestId(page, 'saveButton').click();
-      await shownByTestId(page, 'setRecorded')
-        .getByText(lang === 'en' ? 'Vaccination recorded for 4 animals.' : 'Chanjo imerekodiwa kwa wanyama 4.')
-        .waitFor();
-    }));
-});
 
 const MOVE_WORDS = {
   en: {
@@ -325,5 +296,81 @@ describe.each(['en', 'sw'] as const)('a pregnancy check due for many in %s', (la
       await shownByTestId(page, 'saveButton').click();
       await shownByTestId(page, 'setRecorded').getByText(words.recorded).waitFor();
       expect(await shownByTestId(page, 'setRecordedText').innerText()).toMatch(words.male);
+    }));
+});
+
+/** The heifers the demo farm keeps in its heifers' group. */
+const DEMO_HEIFERS = ['mdf-a026', 'mdf-a027', 'mdf-a028', 'mdf-a029'];
+
+/**
+ * Registers `count` more heifers in the heifers' group, as the manager's other phone would, under
+ * tags of their own that no demo animal wears; their ids.
+ */
+async function moreHeifers(count: number): Promise<string[]> {
+  const { api, headers } = await otherPhone('dairy-manager');
+  const birthDate = new Date(Date.now() - 450 * 86_400_000).toISOString().slice(0, 10);
+  const ids: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const res = await fetch(`${api}/animals`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ species: 'CATTLE', sex: 'F', visibleTagId: `HFR-${100 + i}`, birthDate, groupId: 'mdf-g-heifers' }),
+    });
+    if (res.status !== 200) throw new Error(`registering a heifer: ${res.status} ${await res.text()}`);
+    ids.push(((await res.json()) as { id: string }).id);
+  }
+  return ids;
+}
+
+/** `heifers` were given `vaccine` long ago, on the vet's other phone, its next dose due tomorrow. */
+async function dueTomorrow(heifers: readonly string[], vaccine: string): Promise<void> {
+  const tomorrow = new Date(Date.now() + 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 10);
+  const occurredAt = new Date(Date.now() - 300 * 86_400_000).toISOString();
+  await recordedElsewhere(
+    heifers.map((animalId, i) => ({
+      id: `e2e-lsd-${i}-${Date.now()}`,
+      type: 'VACCINATION',
+      animalId,
+      occurredAt,
+      payload: { vaccine, route: 'SC', nextDueDate: tomorrow, withdrawalMilkDays: 0, withdrawalMeatDays: 0 },
+    })),
+  );
+}
+
+const MORNING = {
+  en: { due: '40 animals', recordAll: 'Record for all 40', header: 'For 40 animals', recorded: 'Vaccination recorded for 40 animals.' },
+  sw: { due: 'wanyama 40', recordAll: 'Rekodi kwa wote 40', header: 'Kwa wanyama 40', recorded: 'Chanjo imerekodiwa kwa wanyama 40.' },
+} as const;
+
+// Last in the file: the heifers' group holds 40 from here on, where the tests above gather its 4.
+describe('the morning forty heifers are due for a vaccine', () => {
+  let heifers: string[] = [];
+  beforeAll(async () => {
+    heifers = [...DEMO_HEIFERS, ...(await moreHeifers(36))];
+  });
+
+  test.each(['en', 'sw'] as const)('in %s: one line of the due list, recorded for all 40 from it', (lang) =>
+    withPhonePage(suite.browser, `forty heifers ${lang}`, async (page) => {
+      const words = MORNING[lang];
+      // A vaccine of its own for each run: the dose recorded in one run is not due in the next.
+      const vaccine = `Lumpy skin booster ${lang.toUpperCase()}`;
+      await dueTomorrow(heifers, vaccine);
+      await signInSmall(page, suite.site.url, { member: 'dairy-vet', farm: 'farm-mlima' }, lang);
+      await page.locator('[data-testid="dueCardOpen"]:visible').click();
+      const lines = page.locator('[data-testid="dueGroup_VACCINE"]:visible').filter({ hasText: vaccine });
+      await lines.first().getByText(words.due).waitFor({ timeout: 30_000 });
+      expect(await lines.count()).toBe(1);
+      const recordAll = lines.locator('[data-testid="dueGroupRecord"]');
+      expect(await recordAll.innerText()).toBe(words.recordAll);
+      await recordAll.click();
+      await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 40, 30_000);
+
+      await shownByTestId(page, 'setRecord_VACCINATION').click();
+      await shownByTestId(page, 'setHeader').getByText(words.header).waitFor();
+      await shownByTestId(page, 'vaccineInput').fill(vaccine);
+      await shownByTestId(page, 'saveButton').click();
+      await shownByTestId(page, 'setRecorded').getByText(words.recorded).waitFor();
+      // Every one of the 40 fits: the summary has no line of any left out.
+      expect(await shownByTestId(page, 'setRecordedText').innerText()).toBe(words.recorded);
     }));
 });
