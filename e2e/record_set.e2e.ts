@@ -361,7 +361,7 @@ describe('the morning forty heifers are due for a vaccine', () => {
       await lines.first().getByText(words.due).waitFor({ timeout: 30_000 });
       expect(await lines.count()).toBe(1);
       const recordAll = lines.locator('[data-testid="dueGroupRecord"]');
-      expect(await recordAll.innerText()).toBe(words.recordAll);
+      await recordAll.getByText(words.recordAll, { exact: true }).waitFor();
       await recordAll.click();
       await eventually(() => page.locator('[data-testid^="setMember_"]').filter({ visible: true }).count(), 40, 30_000);
 
