@@ -1,10 +1,13 @@
 // Recording a vaccination for many animals at once on the 10,000-animal herd with 50 events an
 // animal: from Save (the set's left-out rules with the records already there today, then
 // Recorder.recordMany: the records in one transaction, each animal's projected colour) to the due
-// list worked out again, for 500 animals and for 40. Best of three, each set
-// taken back in between so that every round starts from the same store.
+// list worked out again, for 500 animals and for 40; and 40 animals weighed, each its own weight
+// (the same rules, each animal's weight merged into the record).
+// Best of three, each set taken back in between so that every round starts from the same store.
 import { randomUUID } from 'node:crypto';
 
+import type { AnimalSummary } from '../src/data/animal_summary.ts';
+import type { AppEvent } from '../src/domain/models.ts';
 import { ApiClient } from '../src/api/api_client.ts';
 import { Recorder } from '../src/data/recorder.ts';
 import { ScriptedLifecycle } from '../src/platform/app_lifecycle.ts';
@@ -36,15 +39,20 @@ await due.load(repo, FARM, now);
 
 const cattle = inputs.flatMap((input, i) => (input.animal.species === 'CATTLE' && input.animal.kind === 'INDIVIDUAL' ? [`a${i}`] : []));
 const vaccination = { vaccine: 'Lumpy skin vaccine', route: 'SC', withdrawalMilkDays: 0, withdrawalMeatDays: 21 };
+type Save = (members: readonly AnimalSummary[]) => Promise<readonly AppEvent[]>;
+const deps = { repo, recorder, farmId: FARM };
+const vaccinated: Save = async (members) => (await recordForSet(deps, { id: 'bench', members }, 'VACCINATION', vaccination)).events;
+const weighed: Save = async (members) =>
+  (await recordForSet(deps, { id: 'bench', members }, 'WEIGHT', {}, new Map(members.map((m, i) => [m.id, { weightKg: 300 + i * 1.5 }])))).events;
 
 /** Seconds from Save to the due list worked out again, best of three; the set is taken back after each. */
-async function recordFor(count: number): Promise<{ seconds: number; worked: number }> {
+async function recordFor(count: number, save: Save): Promise<{ seconds: number; worked: number }> {
   let best = Infinity;
   let worked = 0;
   const members = await Promise.all(cattle.slice(0, count).map(async (id) => (await repo.animal(FARM, id))!));
   for (let round = 0; round < 3; round++) {
     const start = performance.now();
-    const { events } = await recordForSet({ repo, recorder, farmId: FARM }, { id: 'bench', members }, 'VACCINATION', vaccination);
+    const events = await save(members);
     if (events.length !== count) throw new Error(`bench setup broken: ${count - events.length} animals left out`);
     await due.load(repo, FARM, now);
     best = Math.min(best, (performance.now() - start) / 1000);
@@ -56,8 +64,10 @@ async function recordFor(count: number): Promise<{ seconds: number; worked: numb
 }
 
 if (cattle.length < 500) throw new Error('bench setup broken: too few cattle');
-const many = await recordFor(500);
-const few = await recordFor(40);
+const many = await recordFor(500, vaccinated);
+const few = await recordFor(40, vaccinated);
+const weights = await recordFor(40, weighed);
 console.log(`herd: ${ANIMALS} animals x ${EVENTS_PER_ANIMAL} events; the due list worked out again for ${many.worked} and ${few.worked} animals`);
 console.log(`figure record_set.500_seconds ${many.seconds.toFixed(3)} s target <= 2`);
 console.log(`figure record_set.40_seconds ${few.seconds.toFixed(3)} s target <= 0.3`);
+console.log(`figure record_set.40_weights_seconds ${weights.seconds.toFixed(3)} s target <= 0.3`);

@@ -144,6 +144,39 @@ describe('Recorder', () => {
     expect(await repo.appDb.db.first('SELECT id FROM outbox')).toEqual({ id: event.id });
   });
 
+  it('records a set with each animal its own payload and id, in one change', async () => {
+    const { repo, calls, recorder } = await setup();
+    repo.addListener(() => calls.push('changed'));
+    const events = await recorder.recordMany([
+      { animalId: 'a1', type: 'WEIGHT', payload: { weightKg: 212 }, groupId: 'g1' },
+      { animalId: 'a2', type: 'WEIGHT', payload: { weightKg: 198.5 }, groupId: 'g1' },
+      { animalId: 'a3', type: 'WEIGHT', payload: { weightKg: 240 }, groupId: 'g1' },
+    ]);
+    const rows = await repo.appDb.db.all<{ id: string; animal_id: string; json: string }>('SELECT id, animal_id, json FROM outbox ORDER BY animal_id');
+    expect(rows.map((r) => [r.animal_id, JSON.parse(r.json).payload, JSON.parse(r.json).groupId])).toEqual([
+      ['a1', { weightKg: 212 }, 'g1'],
+      ['a2', { weightKg: 198.5 }, 'g1'],
+      ['a3', { weightKg: 240 }, 'g1'],
+    ]);
+    expect(rows.map((r) => r.id).sort()).toEqual(events.map((e) => e.id).sort());
+    expect(new Set(events.map((e) => e.id)).size).toBe(3);
+    expect(calls).toEqual(['changed', 'refreshCounts', 'kick']);
+  });
+
+  it('stores none of a set when one of its records cannot be stored', async () => {
+    const repo = new Repository(await openTestDb());
+    const sync: RecorderSync = { refreshCounts: async () => undefined, kick: () => undefined, running: false, idle: Promise.resolve() };
+    // The third record is given the first one's id: its insert fails after two went in.
+    const ids = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002', '00000000-0000-4000-8000-000000000001'];
+    const files = await NodeMediaFiles.temporary();
+    folders.push(files.documentsDir);
+    const recorder = new Recorder(repo, { farmId: 'f1', deviceId: 'd1' }, sync, { files, newId: () => ids.shift() ?? 'none' });
+    await expect(
+      recorder.recordMany(['a1', 'a2', 'a3'].map((animalId, i) => ({ animalId, type: 'WEIGHT', payload: { weightKg: 200 + i } }))),
+    ).rejects.toThrow();
+    expect(await repo.appDb.db.all('SELECT id FROM outbox')).toEqual([]);
+  });
+
   it('reports a record saved, and still wakes the engine, when only the counters fail to refresh afterwards', async () => {
     const { repo, calls, sync, recorder } = await setup();
     sync.refreshCounts = () => Promise.reject(new Error('counts failed'));

@@ -2,6 +2,7 @@ import {
   canIsolate,
   damFits,
   fitsEvent,
+  unfitReason,
   fitSubjectOf,
   groupFits,
   routesFor,
@@ -46,6 +47,28 @@ describe('which records fit which animal', () => {
     ['goat herd kept as a batch', ['TREATMENT', 'SALE']],
   ])('a %s: %j', (name, fitting) => {
     expect(TYPES.filter((t) => fitsEvent(t, animals[name]))).toEqual(fitting);
+  });
+});
+
+describe('why a record does not fit an animal', () => {
+  // A pregnancy check for a set: only the grown females (and those of unknown sex or age) keep theirs.
+  it.each<[string, string, string | undefined]>([
+    ['PREGNANCY_CHECK', 'cow', undefined],
+    ['PREGNANCY_CHECK', 'cow of unknown age', undefined],
+    ['PREGNANCY_CHECK', 'heifer of 8 months', 'NOT_GROWN'],
+    ['PREGNANCY_CHECK', 'newborn calf', 'NOT_GROWN'],
+    ['PREGNANCY_CHECK', 'bull', 'MALE'],
+    ['PREGNANCY_CHECK', 'buck', 'MALE'],
+    ['PREGNANCY_CHECK', 'sow', undefined],
+    ['PREGNANCY_CHECK', 'layer flock', 'BATCH'],
+    ['MILK_RECORD', 'sow', 'NOT_OF_SPECIES'],
+    ['EGG_COLLECTION', 'broiler flock', 'BROILER'],
+    ['EGG_COLLECTION', 'goat herd kept as a batch', 'NOT_OF_SPECIES'],
+    ['WEANING', 'cow', 'GROWN'],
+    ['WEIGHT', 'newborn calf', undefined],
+    ['WEIGHT', 'bull', undefined],
+  ])('%s for a %s: %s', (type, name, reason) => {
+    expect(unfitReason(type, animals[name])).toBe(reason);
   });
 });
 

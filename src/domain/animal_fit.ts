@@ -94,20 +94,32 @@ const MILK_TYPES: ReadonlySet<string> = new Set([E.MILK_RECORD, E.DRY_OFF]);
 const BIRTH_TYPES: ReadonlySet<string> = new Set([E.SERVICE_AI, E.PREGNANCY_CHECK, E.CALVING]);
 
 /**
- * Whether a record of `type` fits the animal or batch (the species' own event list is checked
- * apart, as it comes from the farm's catalogue): batches only their types, males no female
- * records, a female below breeding age no service, pregnancy, birth, milk or dry-off, a grown
- * animal no weaning, species not milked no milk, species without a gestation no birth, broilers no eggs.
+ * Why a record of `type` does not fit the animal or batch, none when it fits: a type batches do not
+ * record; a female record for a male, or for a female below breeding age; a record of milk, birth
+ * or eggs for a species that gives none (or for broilers); weaning for a grown animal.
  */
-export function fitsEvent(type: string, s: FitSubject): boolean {
+export type UnfitReason = 'BATCH' | 'MALE' | 'NOT_GROWN' | 'NOT_OF_SPECIES' | 'BROILER' | 'GROWN';
+
+/**
+ * Why a record of `type` does not fit the animal or batch (the species' own event list is checked
+ * apart, as it comes from the farm's catalogue); none when it fits.
+ */
+export function unfitReason(type: string, s: FitSubject): UnfitReason | undefined {
   const facts = speciesFacts(s.species);
-  if (_isBatch(s) && !BATCH_EVENT_TYPES.has(type)) return false;
-  if (FEMALE_EVENT_TYPES.has(type) && (_isMale(s) || !_isGrown(s))) return false;
-  if (MILK_TYPES.has(type) && !facts.milked) return false;
-  if (BIRTH_TYPES.has(type) && facts.poultry) return false;
-  if (type === E.WEANING && _isKnownGrown(s)) return false;
-  if (type === E.EGG_COLLECTION && (!facts.poultry || s.productionType === 'BROILER')) return false;
-  return true;
+  if (_isBatch(s) && !BATCH_EVENT_TYPES.has(type)) return 'BATCH';
+  if (FEMALE_EVENT_TYPES.has(type) && _isMale(s)) return 'MALE';
+  if (MILK_TYPES.has(type) && !facts.milked) return 'NOT_OF_SPECIES';
+  if (BIRTH_TYPES.has(type) && facts.poultry) return 'NOT_OF_SPECIES';
+  if (type === E.EGG_COLLECTION && !facts.poultry) return 'NOT_OF_SPECIES';
+  if (type === E.EGG_COLLECTION && s.productionType === 'BROILER') return 'BROILER';
+  if (FEMALE_EVENT_TYPES.has(type) && !_isGrown(s)) return 'NOT_GROWN';
+  if (type === E.WEANING && _isKnownGrown(s)) return 'GROWN';
+  return undefined;
+}
+
+/** Whether a record of `type` fits the animal or batch: it has no `unfitReason`. */
+export function fitsEvent(type: string, s: FitSubject): boolean {
+  return unfitReason(type, s) === undefined;
 }
 
 /** Whether "isolate" fits a report: one animal can be kept apart, a whole flock is already apart. */

@@ -27,7 +27,7 @@ describe('what a record made for a set leaves out', () => {
       for (const type of FULL_SPECIES_EVENTS) {
         const withCatalogue = recordLeftOutReason(record(type, {}), { ...animal(species), speciesEvents: events }, dayOf);
         const without = recordLeftOutReason(record(type, {}), animal(species), dayOf);
-        expect([type, withCatalogue]).toEqual([type, events.size > 0 && !events.has(type) ? 'DOES_NOT_FIT' : without]);
+        expect([type, withCatalogue]).toEqual([type, without ?? (events.size > 0 && !events.has(type) ? 'NOT_OF_SPECIES' : undefined)]);
       }
     });
 
@@ -84,8 +84,12 @@ describe('what a record made for a set leaves out', () => {
       animal('GOAT', { earlier: [earlier('HEALTH_CHECK', {}, '2027-01-04T07:00:00Z')] }),
       'DONE_TODAY',
     ],
-    ['a pregnancy check for a bull', 'PREGNANCY_CHECK', {}, { subject: subject('CATTLE', { sex: 'MALE' }), earlier: [] }, 'DOES_NOT_FIT'],
-    ['a pregnancy check for a young heifer', 'PREGNANCY_CHECK', {}, { subject: subject('CATTLE', { ageDays: 100 }), earlier: [] }, 'DOES_NOT_FIT'],
+    ['a pregnancy check for a bull', 'PREGNANCY_CHECK', {}, { subject: subject('CATTLE', { sex: 'MALE' }), earlier: [] }, 'MALE'],
+    ['a pregnancy check for a young heifer', 'PREGNANCY_CHECK', {}, { subject: subject('CATTLE', { ageDays: 100 }), earlier: [] }, 'NOT_GROWN'],
+    ['milk recorded for a goat buck', 'MILK_RECORD', {}, { subject: subject('GOAT', { sex: 'MALE' }), earlier: [] }, 'MALE'],
+    ['a weaning of a grown cow', 'WEANING', {}, animal('CATTLE'), 'GROWN'],
+    ['a weight already taken today', 'WEIGHT', { weightKg: 300 }, animal('CATTLE', { earlier: [earlier('WEIGHT', { weightKg: 290 }, '2027-01-04T06:00:00Z')] }), 'DONE_TODAY'],
+    ['a pregnancy check already made today', 'PREGNANCY_CHECK', {}, animal('CATTLE', { earlier: [earlier('PREGNANCY_CHECK', { result: 'POSITIVE' }, '2027-01-04T06:00:00Z')] }), 'DONE_TODAY'],
     ['a weaning of a calf weaned before', 'WEANING', {}, { subject: subject('CATTLE', { ageDays: 120 }), earlier: [earlier('WEANING', {}, '2026-12-01T06:00:00Z')] }, 'DONE_BEFORE'],
     ['a move to the group it is in', 'GROUP_MOVE', { toGroupId: 'g1' }, animal('CATTLE', { groupId: 'g1' }), 'ALREADY_IN_GROUP'],
     ['a move of an animal in no group', 'GROUP_MOVE', { toGroupId: 'g1' }, animal('CATTLE'), undefined],

@@ -1,25 +1,29 @@
 // Which animals of a set a record made for all of them at once fits, and why each other one is
 // left out: the record's fit by species, sex and age, a vaccine kept for other species, a move to
-// a group of another species or to the group the animal is in, a record already there today.
+// a group of another species or to the group the animal is in, a record already there today,
+// nothing entered for an animal on a form that asks each its own value.
 
-import { fitsEvent, groupFits, vaccineFitsSpecies, type FitSubject } from './animal_fit';
+import { groupFits, unfitReason, vaccineFitsSpecies, type FitSubject, type UnfitReason } from './animal_fit';
 import { EventType } from './event_types';
 import { asStr, type AppEvent, type JsonMap } from './models';
 import { repeatedRecord, RepeatSpan, REPEAT_RULES, type NewRecord } from './repeat_records';
 
 /**
  * Why a record made for a whole set is not made for one animal of it: it does not fit the animal
- * (its species' records in the catalogue, its sex, its age); the vaccine is for other species; the target group keeps another species;
- * the animal is in the target group already; the same record is already there today (or, for a
- * record made once in a life, already there at all).
+ * (`UnfitReason`: its sex, its age, its kind; `NOT_OF_SPECIES` too when its species' catalogue
+ * entry lacks the record); the vaccine is for other species; the target group keeps another
+ * species; the animal is in the target group already; the same record is already there today (or,
+ * for a record made once in a life, already there at all); the form asked each animal its own
+ * value (a weight, a result) and none was given for this one.
  */
 export type RecordLeftOutReason =
-  | 'DOES_NOT_FIT'
+  | UnfitReason
   | 'VACCINE_OTHER_SPECIES'
   | 'GROUP_OTHER_SPECIES'
   | 'ALREADY_IN_GROUP'
   | 'DONE_TODAY'
-  | 'DONE_BEFORE';
+  | 'DONE_BEFORE'
+  | 'NOTHING_ENTERED';
 
 /** What the rules read of one animal of the set. */
 export interface SetRecordAnimal {
@@ -45,7 +49,9 @@ export function recordLeftOutReason(
 ): RecordLeftOutReason | undefined {
   const { subject } = animal;
   const speciesEvents = animal.speciesEvents ?? new Set<string>();
-  if (!fitsEvent(record.type, subject) || (speciesEvents.size > 0 && !speciesEvents.has(record.type))) return 'DOES_NOT_FIT';
+  const unfit = unfitReason(record.type, subject);
+  if (unfit !== undefined) return unfit;
+  if (speciesEvents.size > 0 && !speciesEvents.has(record.type)) return 'NOT_OF_SPECIES';
   const vaccine = asStr(record.payload.vaccine);
   if (record.type === EventType.VACCINATION && vaccine !== undefined && !vaccineFitsSpecies(vaccine, subject.species)) {
     return 'VACCINE_OTHER_SPECIES';

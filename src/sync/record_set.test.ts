@@ -57,6 +57,48 @@ describe('a set recorded at once', () => {
     for (const e of events) expect((await herd.event(server.db, DAIRY, e.id))?.animal_id).toBe(e.animalId);
   });
 
+  it.each<[string, string, Record<string, unknown>, Record<string, Record<string, unknown>>, [string, string][]]>([
+    [
+      'weighed, each its own weight, the bull given none left out',
+      'WEIGHT',
+      {},
+      { 'mdf-a026': { weightKg: 352 }, 'mdf-a027': { weightKg: 361.5 }, 'mdf-a028': { weightKg: 340 } },
+      [['mdf-a030', 'NOTHING_ENTERED']],
+    ],
+    [
+      'checked, each its own result with the method once, the bull left out as a male',
+      'PREGNANCY_CHECK',
+      { method: 'PALPATION' },
+      { 'mdf-a026': { result: 'NEGATIVE' }, 'mdf-a028': { result: 'UNSURE' }, 'mdf-a030': { result: 'NEGATIVE' } },
+      [['mdf-a027', 'NOTHING_ENTERED'], ['mdf-a030', 'MALE']],
+    ],
+  ])('%s: sends each animal its own record, and once sent is taken back by a void each', async (_name, type, shared, own, leftOut) => {
+    const p = await servedPhone(server.api, { demoKey: 'dairy-vet' });
+    await p.engine.kick();
+    const recorder = recorderOf(p);
+    const members = await Promise.all(['mdf-a026', 'mdf-a027', 'mdf-a028', 'mdf-a030'].map(async (id) => (await p.repo.animal(DAIRY, id))!));
+    const recorded = await recordForSet({ repo: p.repo, recorder, farmId: DAIRY }, { id: 'set-own', members }, type, shared, new Map(Object.entries(own)));
+    expect(recorded.leftOut?.map((o) => [o.animal.id, o.reason]).sort()).toEqual(leftOut);
+    await p.engine.idle;
+    await p.engine.kick();
+    expect(await p.repo.pendingCount(DAIRY)).toBe(0);
+    const stored = await Promise.all(recorded.events.map((e) => herd.event(server.db, DAIRY, e.id)));
+    const payloads = Object.fromEntries(stored.map((r) => [r!.animal_id, (JSON.parse(r!.json) as { payload: Record<string, unknown> }).payload]));
+    const sent = Object.fromEntries(Object.entries(own).filter(([id]) => !leftOut.some(([out]) => out === id)));
+    expect(payloads).toEqual(Object.fromEntries(Object.entries(sent).map(([id, value]) => [id, expect.objectContaining({ ...shared, ...value })])));
+
+    expect(await takeBackSet({ recorder }, recorded)).toEqual({ withdrawn: 0, answered: recorded.events.length, kept: 0 });
+    await p.engine.idle;
+    await p.engine.kick();
+    for (const e of recorded.events) expect((await herd.event(server.db, DAIRY, e.id))?.voided).toBe(1);
+    // Taken back, the record is not one already made today: the set can be recorded again.
+    const again = await recordForSet({ repo: p.repo, recorder, farmId: DAIRY }, { id: 'set-own', members }, type, shared, new Map(Object.entries(own)));
+    expect(again.events).toHaveLength(recorded.events.length);
+    await takeBackSet({ recorder }, again);
+    await p.engine.idle;
+    await p.engine.kick();
+  });
+
   it('is saved whole or not at all when the app dies while saving it', async () => {
     const COWS = cows(1);
     const dir = await mkdtemp(join(tmpdir(), 'ovira-set-'));

@@ -15,10 +15,9 @@ import type { IconName } from '../icons';
 import { Icons } from '../icons';
 import type { FormParams } from '../navigation';
 import { EmptyState } from '../widgets/common';
-import { recordForSet } from '../screens/record_set/record_for_set';
 import { recordSets } from '../screens/record_set/record_sets';
-import { savedForSetText } from '../screens/record_set/set_texts';
 import { RecordScaffold, useSavedMessage } from './record_scaffold';
+import { useRecordForSet } from './set_form_kit';
 import { RepeatAnswer, RepeatQuestionHost, useAskRepeat } from './repeat_question';
 import { CorrectionContext, useCorrection, useRefusedRecord } from './correction';
 import { useFormAnimal } from './use_form_animal';
@@ -89,19 +88,17 @@ export function useRecordEvent(): (
   type: string,
   groupId?: string,
 ) => Promise<string | null> {
-  const l = useL10n();
   const { recorder, repo, session } = useServices();
   const saved = useSavedMessage();
   const askRepeat = useAskRepeat();
   const giveUpRefused = useGiveUpRefused();
+  const recordForSet = useRecordForSet();
   const setId = (useRoute().params as Partial<FormParams> | undefined)?.setId;
   return useCallback(
     async (animalId, payload, type, groupId) => {
       const set = recordSets.get(setId);
       if (set) {
-        const recorded = await recordForSet({ repo, recorder, farmId: session.farmId ?? '' }, set, type, payload);
-        recordSets.noteRecorded(set.id, recorded);
-        return savedForSetText(l, recorded.events.length, saved());
+        return recordForSet(set, type, payload);
       }
       let supersedesId: string | undefined;
       const farmId = session.farmId;
@@ -121,6 +118,6 @@ export function useRecordEvent(): (
       await giveUpRefused();
       return saved();
     },
-    [l, recorder, repo, session, saved, askRepeat, giveUpRefused, setId],
+    [recorder, repo, session, saved, askRepeat, giveUpRefused, setId, recordForSet],
   );
 }

@@ -1,6 +1,6 @@
 // The frame of every record form: top bar, animal header, online banner, the form's fields and
 // the save button with its save flow.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -204,6 +204,7 @@ export function RecordScaffold({
   pad,
   entries,
   needs,
+  scrollRef,
 }: {
   title: string;
   icon: IconName;
@@ -220,6 +221,8 @@ export function RecordScaffold({
   entries?: unknown;
   /** What Save waits for, shown beside it while it is disabled. */
   needs?: string;
+  /** The fields' scroll view, for a form that brings a field into sight (the next animal of a set). */
+  scrollRef?: RefObject<ScrollView | null>;
 }) {
   const l = useL10n();
   const { components, fonts, tones } = useAppTheme();
@@ -252,7 +255,7 @@ export function RecordScaffold({
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {set ? <SetHeader count={set.members.length} /> : animal && <AnimalHeader animal={animal} />}
         {subtitle ? <Text style={fonts.bodyLarge}>{subtitle}</Text> : null}
         {correction && (

@@ -1,24 +1,22 @@
-// A pregnancy check: the result, how it was checked and, when pregnant, the expected calving.
+// A pregnancy check: the result, how it was checked and, when pregnant, the expected calving; for a
+// set, a result for each of its animals.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD, PREGNANCY_METHODS } from '../../../domain/event_types';
+import { EventType, PayloadKey, PREGNANCY_DEFAULT_METHOD } from '../../../domain/event_types';
 import { useL10n } from '../../../l10n';
 import { Icons } from '../../icons';
-import { pregMethodLabel } from '../../labels';
 import { speciesWords } from '../../species_words';
-import { hues } from '../../theme';
 import { AnimalFormGate, useRecordEvent } from '../animal_form_gate';
-import { ChoiceGrid, DateField, FieldLabel, type Choice } from '../form_kit';
+import { ChoiceGrid, DateField, FieldLabel } from '../form_kit';
 import { dayKeyOf, payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
 import { expectedBirth } from './expected_calving';
-import { TapChip } from '../../widgets/tap_chip';
+import { PregnancyCheckSetFields } from './pregnancy_check_set_fields';
+import { PregnancyMethodField, pregnancyResults, type PregnancyMethod, type PregnancyResult } from './pregnancy_fields';
+import { recordSets } from '../../screens/record_set/record_sets';
 
-type Result = 'POSITIVE' | 'NEGATIVE' | 'UNSURE';
-type Method = (typeof PREGNANCY_METHODS)[number];
+type Result = PregnancyResult;
+type Method = PregnancyMethod;
 
 const KEY = PayloadKey.PREGNANCY_CHECK;
 
@@ -30,11 +28,7 @@ function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummar
   const [expected, setExpected] = useState<Date | null>(null);
   const [today] = useState(() => new Date());
 
-  const results: Choice<Result>[] = [
-    { id: 'POSITIVE', name: l.t('Pregnant', 'Ana mimba'), icon: Icons.checkCircle, color: hues.blue },
-    { id: 'NEGATIVE', name: l.t('Not pregnant', 'Hana mimba'), icon: Icons.cancelCircle, color: hues.grey },
-    { id: 'UNSURE', name: l.t('Not sure', 'Haijulikani'), icon: Icons.help, color: hues.amber },
-  ];
+  const results = pregnancyResults(l);
 
   const choose = (next: Result) => {
     setResult(next);
@@ -63,14 +57,7 @@ function PregnancyCheckFields({ animal, lastServiceDay }: { animal: AnimalSummar
     >
       <FieldLabel text={l.t('Result', 'Matokeo')} icon={Icons.factCheck} />
       <ChoiceGrid choices={results} selected={result} onSelect={choose} columns={1} tileHeight={68} />
-      <FieldLabel text={l.t('Method', 'Njia')} icon={Icons.biotech} />
-      <View style={styles.chips}>
-        {PREGNANCY_METHODS.map((code) => (
-          <TapChip key={code} selected={code === method} showSelectedCheck onPress={() => setMethod(code)} testID={`method_${code}`}>
-            {pregMethodLabel(l, code)}
-          </TapChip>
-        ))}
-      </View>
+      <PregnancyMethodField method={method} onChanged={setMethod} />
       {result === 'POSITIVE' && (
         <DateField
           label={l.t(`Expected ${speciesWords(animal.species).birth[0]}`, 'Tarehe ya kuzaa inayotarajiwa')}
@@ -89,11 +76,14 @@ export function PregnancyCheckForm() {
   const l = useL10n();
   return (
     <AnimalFormGate title={l.t('Pregnancy check', 'Kupima mimba')} icon={Icons.pregnant}>
-      {(animal, params) => <PregnancyCheckFields animal={animal} lastServiceDay={params.lastServiceDay} />}
+      {(animal, params) => {
+        const set = recordSets.get(params.setId);
+        return set ? (
+          <PregnancyCheckSetFields set={set} title={l.t('Pregnancy check', 'Kupima mimba')} />
+        ) : (
+          <PregnancyCheckFields animal={animal} lastServiceDay={params.lastServiceDay} />
+        );
+      }}
     </AnimalFormGate>
   );
 }
-
-const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});

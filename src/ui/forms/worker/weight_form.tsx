@@ -1,4 +1,5 @@
-// An animal's live weight on the keypad, with an optional body condition score.
+// An animal's live weight on the keypad, with an optional body condition score; for a set, a weight
+// for each of its animals down a list.
 import { useState } from 'react';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
@@ -12,10 +13,12 @@ import { animalWeightBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { payloadOf } from '../payload';
 import { RecordScaffold } from '../record_scaffold';
+import { recordSets } from '../../screens/record_set/record_sets';
 import { correctedText, useCorrection } from '../correction';
 import { hues } from '../../theme';
 import { ChipChoices } from './form_fields';
 import { scoreText } from '../vet/health_check_form';
+import { WeightSetFields } from './weight_set_fields';
 
 const KEY = PayloadKey.WEIGHT;
 const SCORES = BCS_SCORES.map((score) => ({ id: score, label: scoreText(score) }));
@@ -25,7 +28,10 @@ export function WeightForm() {
   const title = l.t('Weight', 'Uzito');
   return (
     <AnimalFormGate title={title} icon={Icons.monitorWeight}>
-      {(animal) => <WeightFields animal={animal} title={title} />}
+      {(animal, params) => {
+        const set = recordSets.get(params.setId);
+        return set ? <WeightSetFields set={set} title={title} /> : <WeightFields animal={animal} title={title} />;
+      }}
     </AnimalFormGate>
   );
 }

@@ -1,6 +1,6 @@
 // What is due on the farm: overdue items first, then each of the next days, today first. Tapping
 // an item opens the animal; items of the same kind and day are one line with their count, and a
-// vaccination due for many is recorded for all at once. The list follows every change of the phone's records.
+// vaccination, pregnancy check or follow-up due for many is recorded for all at once. The list follows every change of the phone's records.
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -50,11 +50,16 @@ function Entries({ entries, withDay }: { entries: readonly DueEntry<AnimalSummar
 }
 
 /** The records a due kind is done with for a whole set at once. */
-const SET_RECORD_OF: Partial<Record<DueKind, string>> = { VACCINE: EventType.VACCINATION };
+const SET_RECORD_OF: Partial<Record<DueKind, string>> = {
+  VACCINE: EventType.VACCINATION,
+  PREG_CHECK: EventType.PREGNANCY_CHECK,
+  FOLLOW_UP: EventType.HEALTH_CHECK,
+};
 
 /**
  * Items of the same kind (and vaccine) gathered into one line with their count; opened, it lists
- * the animals, and a vaccination due for all of them is recorded for all at once.
+ * the animals, and what is due for all of them (a vaccination, a pregnancy check, a follow-up) is
+ * recorded for all at once.
  */
 function Groups({ entries, withDay }: { entries: readonly DueEntry<AnimalSummary>[]; withDay: boolean }) {
   return (

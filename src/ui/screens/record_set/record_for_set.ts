@@ -54,11 +54,10 @@ async function earlierByAnimal(deps: SetRecording, type: string, now: Date): Pro
 }
 
 /**
- * Records `payload` of `type` once for every animal of `set` it fits, all in one transaction, and
- * says what was recorded and what was left out. A move puts each animal moved in its new group on
- * the phone at once, and keeps where each came from for its undo.
+ * Which of `members` a record of `type` with `payload` fits now, and each other one with its
+ * reason (`splitForRecord`, with the records already on the phone and the species catalogue).
  */
-export async function recordForSet(deps: SetRecording, set: RecordSet, type: string, payload: Readonly<JsonMap>): Promise<RecordedForSet> {
+export async function splitSetForRecord(deps: SetRecording, members: readonly AnimalSummary[], type: string, payload: Readonly<JsonMap>) {
   const now = new Date();
   const [farm, catalogue, earlier, groups] = await Promise.all([
     deps.repo.farm(deps.farmId),
@@ -68,11 +67,10 @@ export async function recordForSet(deps: SetRecording, set: RecordSet, type: str
   ]);
   const days = DayKeys.forZone(farmTimezone(farm), now);
   const today = days.ofTime(now);
-  const toGroupId = asStr(payload[MOVE.toGroupId]);
-  const targetGroup = groups.find((g) => asStr(g.id) === toGroupId);
+  const targetGroup = groups.find((g) => asStr(g.id) === asStr(payload[MOVE.toGroupId]));
   const split = splitForRecord(
     { type, payload, at: now, targetGroup },
-    set.members,
+    members,
     (a) => ({
       subject: fitSubjectOf(a.record, today),
       groupId: groupIdOf(a),
@@ -81,11 +79,34 @@ export async function recordForSet(deps: SetRecording, set: RecordSet, type: str
     }),
     (t) => days.ofTime(t),
   );
-  const events = await deps.recorder.recordMany(split.fitting.map((m) => ({ animalId: m.id, payload, type, groupId: set.groupId })));
-  const recorded = { type, events, leftOut: split.leftOut };
+  return { ...split, targetGroup };
+}
+
+/**
+ * Records `payload` of `type` once for every animal of `set` it fits, all in one transaction, and
+ * says what was recorded and what was left out. A form that asks each animal its own value gives
+ * `own`, by animal id, merged over `payload`: an animal it fits with nothing in `own` is left out
+ * (`NOTHING_ENTERED`). A move puts each animal moved in its new group on the phone at once, and
+ * keeps where each came from for its undo.
+ */
+export async function recordForSet(
+  deps: SetRecording,
+  set: RecordSet,
+  type: string,
+  payload: Readonly<JsonMap>,
+  own?: ReadonlyMap<string, Readonly<JsonMap>>,
+): Promise<RecordedForSet> {
+  const { fitting: fits, leftOut: unfit, targetGroup } = await splitSetForRecord(deps, set.members, type, payload);
+  const fitting = own ? fits.filter((a) => own.has(a.id)) : fits;
+  const leftOut = own ? [...unfit, ...fits.filter((a) => !own.has(a.id)).map((animal) => ({ animal, reason: 'NOTHING_ENTERED' as const }))] : unfit;
+  const toGroupId = asStr(payload[MOVE.toGroupId]);
+  const events = await deps.recorder.recordMany(
+    fitting.map((m) => ({ animalId: m.id, payload: { ...payload, ...own?.get(m.id) }, type, groupId: set.groupId })),
+  );
+  const recorded = { type, events, leftOut };
   if (type !== EventType.GROUP_MOVE) return recorded;
 
-  const moved = new Map(split.fitting.map((a) => [a.id, a]));
+  const moved = new Map(fitting.map((a) => [a.id, a]));
   const moveBack = new Map<string, Readonly<JsonMap> | null>();
   const putBack = new Map<string, Readonly<JsonMap>>();
   const toGroup = toGroupId === undefined ? undefined : { id: toGroupId, name: asStr(targetGroup?.name) ?? '' };

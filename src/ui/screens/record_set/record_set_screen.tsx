@@ -183,7 +183,9 @@ export function RecordSetScreen() {
               mode="contained"
               disabled={count === 0}
               onPress={() => navigation.navigate(r.form, { animalId: set.members[0].id, setId })}
+              style={styles.action}
               contentStyle={styles.tall}
+              labelStyle={styles.actionLabel}
               testID={`setRecord_${r.type}`}
             >
               {eventLabel(l, r.type)}
@@ -205,7 +207,10 @@ const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, minHeight: 48 },
   remove: { width: 48, height: 48 },
   footer: { padding: 16, gap: 8 },
-  actions: { gap: 8 },
+  // Two to a row: stacked one under another, the records would leave the set no room on a small phone.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: { flexGrow: 1, flexBasis: '40%' },
+  actionLabel: { marginHorizontal: 8 },
   tall: { minHeight: 48 },
   flex: { flex: 1 },
 });

@@ -39,11 +39,21 @@ export function additionText(l: L, addition: Addition, size: number): string {
   return [...joined, ...addition.leftOut.map((o) => leftOutText(l, o.reason, o.animal.displayName))].join('\n');
 }
 
-/** Why a record made for the set was not made for one animal of it. */
-export function recordLeftOutText(l: L, reason: RecordLeftOutReason, tag: string): string {
+/** Why a record of `type` made for the set was not made for one animal of it. */
+export function recordLeftOutText(l: L, reason: RecordLeftOutReason, tag: string, type: string): string {
   switch (reason) {
-    case 'DOES_NOT_FIT':
-      return l.t(`${tag}: this record does not fit its species, sex or age`, `${tag}: rekodi hii haimfai kwa aina, jinsia au umri wake`);
+    case 'BATCH':
+      return leftOutText(l, 'BATCH', tag);
+    case 'MALE':
+      return l.t(`${tag} is a male`, `${tag} ni dume`);
+    case 'NOT_GROWN':
+      return l.t(`${tag} is below breeding age`, `${tag} bado hajafikia umri wa kuzaa`);
+    case 'NOT_OF_SPECIES':
+      return l.t(`${tag}: this record is not for its species`, `${tag}: rekodi hii si ya aina yake`);
+    case 'BROILER':
+      return l.t(`${tag} is a broiler flock`, `${tag} ni kundi la kuku wa nyama`);
+    case 'GROWN':
+      return l.t(`${tag} is already grown`, `${tag} tayari amekua`);
     case 'VACCINE_OTHER_SPECIES':
       return l.t(`${tag}: the vaccine is not for this species`, `${tag}: chanjo hii si ya aina hii ya mnyama`);
     case 'GROUP_OTHER_SPECIES':
@@ -54,8 +64,17 @@ export function recordLeftOutText(l: L, reason: RecordLeftOutReason, tag: string
       return l.t(`${tag}: already done today`, `${tag}: tayari imefanyika leo`);
     case 'DONE_BEFORE':
       return l.t(`${tag}: already done before`, `${tag}: tayari ilifanyika awali`);
+    case 'NOTHING_ENTERED':
+      return type === EventType.WEIGHT ? l.t(`${tag} has no weight`, `${tag} hana uzito`) : l.t(`${tag} has no result`, `${tag} hana matokeo`);
   }
 }
+
+/** The line over the animals a set's record leaves out. */
+export const leftOutHeading = (l: L, n: number) => l.plural(n, { one: ['1 left out:', '1 ameachwa:'], other: [`${n} left out:`, `${n} wameachwa:`] });
+
+/** How many of a set were left out, in the saved message. */
+export const leftOutCountText = (l: L, n: number) =>
+  l.plural(n, { one: ['1 left out.', 'Mnyama 1 ameachwa.'], other: [`${n} left out.`, `Wanyama ${n} wameachwa.`] });
 
 /** After saving for a set: how many were recorded, how many left out, and why each. */
 export function recordedForSetText(l: L, recorded: RecordedForSet): string {
@@ -64,8 +83,8 @@ export function recordedForSetText(l: L, recorded: RecordedForSet): string {
   const lines = [l.t(`${what} recorded for ${n}.`, `${what} imerekodiwa kwa ${n}.`)];
   const leftOut = recorded.leftOut ?? [];
   if (leftOut.length > 0) {
-    lines.push(l.plural(leftOut.length, { one: ['1 left out:', '1 ameachwa:'], other: [`${leftOut.length} left out:`, `${leftOut.length} wameachwa:`] }));
-    for (const o of leftOut) lines.push(recordLeftOutText(l, o.reason, o.animal.displayName));
+    lines.push(leftOutHeading(l, leftOut.length));
+    for (const o of leftOut) lines.push(recordLeftOutText(l, o.reason, o.animal.displayName, recorded.type));
   }
   return lines.join('\n');
 }

@@ -60,7 +60,10 @@ export async function offlineServices(membership: JsonMap, animals: readonly Jso
     timers: new ManualTimers(),
     openMedia: async () => undefined,
   });
-  const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId: () => 'e' });
+  // Each record its own id: a set of animals is recorded in one go.
+  let ids = 0;
+  const newId = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
+  const recorder = new Recorder(repo, session, sync, { files: new NodeMediaFiles('/nonexistent'), newId });
   const settings = new SettingsController(repo);
   return { api, repo, session, sync, recorder, settings, ...testDueServices(repo, session, settings), ...testMediaServices(api, repo, sync) };
 }
