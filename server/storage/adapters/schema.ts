@@ -251,9 +251,9 @@ const SIGN_IN_DEVICES = `CREATE TABLE IF NOT EXISTS sign_in_devices (
 )`;
 
 /**
- * Indexes every stored event paid for that no read needs: reads by animal take the index by
- * animal and type (its columns begin with the animal's), and only events of a group go in the
- * index by group (the reads name a group, which no event of an animal alone has).
+ * No index entry that every stored event pays for and no read needs: reads by animal take the
+ * index by animal and type (its columns begin with the animal's), and only events of a group go in
+ * the index by group (its reads name a group, which no event of an animal alone has).
  */
 const LEANER_EVENT_INDEXES = [
   'DROP INDEX IF EXISTS events_animal',
@@ -264,7 +264,9 @@ const LEANER_EVENT_INDEXES = [
 /**
  * PostgreSQL: the change log keyed by farm and number, the order every read of it takes, in place
  * of the number alone, where every process's insert went to the same last page of the key. The
- * numbers still come from the one sequence, so they keep rising across farms.
+ * numbers still come from the one sequence, so they keep rising across farms (it must keep handing
+ * them out one at a time, never cached per connection: a farm's numbers rise in the order its
+ * writes commit under its lock, which a pull relies on).
  */
 const CHANGES_BY_FARM = [
   'ALTER TABLE changes DROP CONSTRAINT changes_pkey',
