@@ -250,6 +250,30 @@ const SIGN_IN_DEVICES = `CREATE TABLE IF NOT EXISTS sign_in_devices (
   PRIMARY KEY (user_id, device_hash)
 )`;
 
+/**
+ * No index entry that every stored event pays for and no read needs: reads by animal take the
+ * index by animal and type (its columns begin with the animal's), and only events of a group go in
+ * the index by group (its reads name a group, which no event of an animal alone has).
+ */
+const LEANER_EVENT_INDEXES = [
+  'DROP INDEX IF EXISTS events_animal',
+  'DROP INDEX IF EXISTS events_group',
+  'CREATE INDEX IF NOT EXISTS events_group ON events (farm_id, group_id, type, occurred_at) WHERE group_id IS NOT NULL',
+];
+
+/**
+ * PostgreSQL: the change log keyed by farm and number, the order every read of it takes, in place
+ * of the number alone, where every process's insert went to the same last page of the key. The
+ * numbers still come from the one sequence, so they keep rising across farms (it must keep handing
+ * them out one at a time, never cached per connection: a farm's numbers rise in the order its
+ * writes commit under its lock, which a pull relies on).
+ */
+const CHANGES_BY_FARM = [
+  'ALTER TABLE changes DROP CONSTRAINT changes_pkey',
+  'ALTER TABLE changes ADD PRIMARY KEY (farm_id, seq)',
+  'DROP INDEX IF EXISTS changes_farm',
+];
+
 export interface Migration {
   readonly version: number;
   readonly statements: readonly string[];
@@ -271,6 +295,7 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
   { version: 5, statements: [REQUEST_KEYS] },
   { version: 6, statements: REPLAY_NEXT_TOKEN },
   { version: 7, statements: [SIGN_IN_DEVICES] },
+  { version: 8, statements: LEANER_EVENT_INDEXES },
 ];
 
 /**
@@ -293,4 +318,5 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   { version: 5, statements: [REQUEST_KEYS].map(postgresStatement) },
   { version: 6, statements: REPLAY_NEXT_TOKEN.map(postgresStatement) },
   { version: 7, statements: [SIGN_IN_DEVICES].map(postgresStatement) },
+  { version: 8, statements: [...LEANER_EVENT_INDEXES, ...CHANGES_BY_FARM] },
 ];
