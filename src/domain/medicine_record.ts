@@ -1,6 +1,7 @@
 // The farm's medicine record: every treatment and vaccination of a period with its withdrawals
 // (ending on the colour engine's days), and the milk, eggs or animals that went for sale while one ran.
 
+import type { withdrawalProduce } from './animal_fit';
 import { DayKeys, isDayKey } from './color_state/days';
 import { datedEvents, type DatedEvent } from './dated_events';
 import { payloadNum } from './color_state/helpers';
@@ -64,6 +65,12 @@ export interface MedicineRecordInput {
   readonly period: DayPeriod;
   /** The tag or name of each animal and batch by id. */
   readonly animals: ReadonlyMap<string, string>;
+  /**
+   * The produce a withdrawal may hold back of each animal and batch by id (`withdrawalProduce`):
+   * a milk or egg withdrawal of one that gives none is no line, as on its colour. An animal not
+   * in it keeps every withdrawal given.
+   */
+  readonly produce?: ReadonlyMap<string, ReturnType<typeof withdrawalProduce>>;
   /** Who recorded the phone's own records that the server has not named yet. */
   readonly selfName?: string;
   readonly now?: Date;
@@ -91,10 +98,20 @@ const WITHDRAWAL_KEYS: readonly [Produce, string][] = [
   ['EGGS', 'withdrawalEggDays'],
 ];
 
-/** The row's withdrawals; negative days, or days too many to end on a calendar day, are left out. */
-function withdrawalsOf(payload: Readonly<JsonMap>, base: string): Withdrawal[] {
+/** Whether a withdrawal of `produce` may hold anything back of an animal that gives `gives`. */
+function holdsBack(produce: Produce, gives: ReturnType<typeof withdrawalProduce> | undefined): boolean {
+  if (gives === undefined || produce === 'MEAT') return true;
+  return produce === 'MILK' ? gives.milk : gives.eggs;
+}
+
+/**
+ * The row's withdrawals of the produce the animal gives; negative days, or days too many to end on
+ * a calendar day, are left out.
+ */
+function withdrawalsOf(payload: Readonly<JsonMap>, base: string, gives: ReturnType<typeof withdrawalProduce> | undefined): Withdrawal[] {
   const out: Withdrawal[] = [];
   for (const [produce, key] of WITHDRAWAL_KEYS) {
+    if (!holdsBack(produce, gives)) continue;
     const n = payloadNum(payload[key]);
     if (n === undefined || n < 0) continue;
     const days = Math.trunc(n);
@@ -171,7 +188,8 @@ export function medicineRecord(input: MedicineRecordInput): MedicineRow[] {
     const { event: e, day } = given;
     if ((e.type !== TREATMENT && e.type !== VACCINATION) || day < from || day > to) continue;
     const p = e.payload;
-    const withdrawals = withdrawalsOf(p, withdrawalBase(days, p, day));
+    const gives = e.animalId !== undefined ? input.produce?.get(e.animalId) : undefined;
+    const withdrawals = withdrawalsOf(p, withdrawalBase(days, p, day), gives);
     const route = asStr(p.route);
     rows.push({
       eventId: e.id,

@@ -67,6 +67,8 @@ export class ColorContext {
   readonly dairy: boolean;
   /** Whether a milk withdrawal may hold this animal's milk back (`withdrawalProduce`): not a male's, a batch's or a species' not milked. */
   readonly givesMilk: boolean;
+  /** Whether an egg withdrawal may hold this animal's eggs back (`withdrawalProduce`): only of a species that lays. */
+  readonly laysEggs: boolean;
   /** Events in time order (ties by id), without voided, superseded or far-future ones. */
   readonly events: readonly PreparedEvent[];
   /** Ids of cases closed by a clinical event's "resolvesEventIds". */
@@ -98,7 +100,9 @@ export class ColorContext {
     this.weaningDays = cattle ? input.thresholds.weaningAgeDays : this.timing.weaningDays;
     this.pregCheckDays = cattle ? input.thresholds.pregCheckAfterDays : this.timing.pregCheckDays;
     this.dairy = speciesFacts(species).milked;
-    this.givesMilk = withdrawalProduce(input.animal).milk;
+    const produce = withdrawalProduce(input.animal);
+    this.givesMilk = produce.milk;
+    this.laysEggs = produce.eggs;
     this.events = _prepare(input.events, input.now.getTime() + FUTURE_SLACK_MS, this.days);
 
     const resolved = new Set<string>();

@@ -36,8 +36,9 @@ export function withdrawalBase(days: DayKeys, payload: Readonly<JsonMap>, givenO
 
 /**
  * Rule 2: withdrawal ends of treatments and vaccinations, and running treatment courses.
- * Milk days given to an animal that gives no milk (a male, a batch, a species not milked: by an
- * older phone, or before the forms asked only what fits) hold nothing back.
+ * Milk days given to an animal that gives no milk (a male, a batch, a species not milked), and egg
+ * days given to one of a species that lays none (by an older phone, or before the forms asked only
+ * what fits), hold nothing back.
  * A "courseEndDate" that gives no day key, or one before the day of the treatment, is taken as
  * the day of the treatment itself, both as the base of its withdrawals and as the end of its
  * course, so the course still shows on the day it was given.
@@ -47,7 +48,7 @@ export function treatmentCourses(c: ColorContext): void {
     if (e.type !== TREATMENT && e.type !== VACCINATION) continue;
     const p = e.payload;
     const base = withdrawalBase(c.days, p, e.day);
-    const egg = withdrawalEnd(base, p.withdrawalEggDays);
+    const egg = c.laysEggs ? withdrawalEnd(base, p.withdrawalEggDays) : undefined;
     if (egg !== undefined) c.eggEnd = _later(c.eggEnd, egg);
     const milk = c.givesMilk ? withdrawalEnd(base, p.withdrawalMilkDays) : undefined;
     if (milk !== undefined) c.milkEnd = _later(c.milkEnd, milk);

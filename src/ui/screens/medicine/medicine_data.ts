@@ -2,6 +2,7 @@
 import { farmTimezone } from '../../../data/repo/projection';
 import type { Repository } from '../../../data/repository';
 import type { AnimalSpan } from '../../../data/repo/period_reads';
+import { fitSubjectOf, withdrawalProduce } from '../../../domain/animal_fit';
 import { DayKeys } from '../../../domain/color_state/days';
 import { datedEvents } from '../../../domain/dated_events';
 import { EventType } from '../../../domain/event_types';
@@ -66,6 +67,7 @@ export async function loadMedicineRecord(
     timezone,
     period,
     animals: new Map(animals.map((a) => [a.id, a.displayName])),
+    produce: new Map(animals.map((a) => [a.id, withdrawalProduce(fitSubjectOf(a.record, today))])),
     selfName,
     now,
   });
