@@ -81,6 +81,15 @@ export function withdrawalProduce(s: FitSubject): { milk: boolean; eggs: boolean
   return { milk: _givesMilk(s), eggs: speciesFacts(s.species).poultry };
 }
 
+/**
+ * The produce a withdrawal given to all of `subjects` at once may hold back: the milk when any of
+ * them gives milk, the eggs when any lays (each animal's own record holds back only its own).
+ */
+export function withdrawalProduceOfAll(subjects: readonly FitSubject[]): { milk: boolean; eggs: boolean } {
+  const each = subjects.map(withdrawalProduce);
+  return { milk: each.some((p) => p.milk), eggs: each.some((p) => p.eggs) };
+}
+
 /** Event types a batch may record. */
 const BATCH_EVENT_TYPES: ReadonlySet<string> = new Set([
   E.EGG_COLLECTION, E.FEED_ISSUE, E.VACCINATION, E.TREATMENT, E.DIAGNOSIS, E.ISSUE_REPORT, E.GROUP_MOVE,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { routesFor, stockRoute, withdrawalProduce } from '../../../domain/animal_fit';
+import { routesFor, stockRoute } from '../../../domain/animal_fit';
 import { EventType, PayloadKey, TREATMENT_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { useL10n } from '../../../l10n';
@@ -28,6 +28,7 @@ import { StockPicker } from './stock_picker';
 import {
   parseDays,
   requireWithdrawalDays,
+  useWithdrawnProduce,
   WithdrawalFields,
   withdrawalPayload,
   type WithdrawalDays,
@@ -89,7 +90,7 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
   const calendar = useFarmCalendar();
   const farmToday = calendar.today();
   const fit = useMemo(() => formFit(animal, farmToday), [animal, farmToday]);
-  const produce = withdrawalProduce(fit);
+  const produce = useWithdrawnProduce(fit, farmToday);
   const [e, set] = useEntries<TreatmentEntries>(() => ({
     drug: '',
     dose: '',
@@ -138,7 +139,11 @@ function TreatmentBody({ animal }: { animal: AnimalSummary }) {
       icon={Icons.medication}
       animal={animal}
       onSave={onSave}
-      canSave={treatmentComplete(e)} needs={l.t('Enter the drug, and the milk and meat withdrawal days (0 if none).', 'Weka dawa, na siku za kuzuia maziwa na nyama (0 kama hakuna).')}
+      canSave={treatmentComplete(e)} needs={
+        produce.milk
+          ? l.t('Enter the drug, and the milk and meat withdrawal days (0 if none).', 'Weka dawa, na siku za kuzuia maziwa na nyama (0 kama hakuna).')
+          : l.t('Enter the drug, and the meat withdrawal days (0 if none).', 'Weka dawa, na siku za kuzuia nyama (0 kama hakuna).')
+      }
     >
       <StockPicker categories={STOCK_CATEGORIES} fit={fit} chosenId={e.stockItemId} onPick={pickStock} />
       <TextField

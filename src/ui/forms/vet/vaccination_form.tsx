@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AnimalSummary } from '../../../data/animal_summary';
-import { routesFor, stockRoute, withdrawalProduce } from '../../../domain/animal_fit';
+import { routesFor, stockRoute } from '../../../domain/animal_fit';
 import { EventType, PayloadKey, VACCINATION_DEFAULT_ROUTE } from '../../../domain/event_types';
 import { asNum, asStr, type JsonMap } from '../../../domain/models';
 import { vaccineNamesFor } from '../../../domain/vaccines';
@@ -22,6 +22,7 @@ import { DoseField, RouteField } from './health_fields';
 import { StockPicker } from './stock_picker';
 import {
   requireWithdrawalDays,
+  useWithdrawnProduce,
   WithdrawalFields,
   withdrawalPayload,
   type WithdrawalDays,
@@ -70,7 +71,7 @@ function VaccinationBody({ animal }: { animal: AnimalSummary }) {
   const today = farmTodayPick(calendar);
   const farmToday = calendar.today();
   const fit = useMemo(() => formFit(animal, farmToday), [animal, farmToday]);
-  const produce = withdrawalProduce(fit);
+  const produce = useWithdrawnProduce(fit, farmToday);
   const [e, set] = useEntries<VaccinationEntries>(() => ({
     vaccine: '',
     dose: '',

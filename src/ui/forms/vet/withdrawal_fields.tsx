@@ -1,8 +1,10 @@
 // The withdrawal box: days during which milk, meat or eggs of a treated animal must not be sold.
+import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { withdrawalProduce } from '../../../domain/animal_fit';
+import { fitSubjectOf, withdrawalProduce, withdrawalProduceOfAll, type FitSubject } from '../../../domain/animal_fit';
 import { useL10n } from '../../../l10n';
 import { Icons, type IconName } from '../../icons';
 import { hues, useAppTheme } from '../../theme';
@@ -10,6 +12,8 @@ import type { AppLocalizations } from '../../../l10n/localizations';
 import { FieldBounds } from '../field_bounds';
 import { parseNum, requireNumbers } from '../number_input';
 import { FieldRow, NumField } from '../inputs';
+import type { FormParams } from '../../navigation';
+import { recordSets } from '../../screens/record_set/record_sets';
 
 
 /** Whole days typed in a withdrawal field; null when the text is not a number of 0 or more. */
@@ -20,6 +24,19 @@ export function parseDays(text: string): number | null {
 
 /** Which produce of the animal a withdrawal may hold back besides its meat. */
 export type WithdrawnProduce = ReturnType<typeof withdrawalProduce>;
+
+/**
+ * The produce the form's withdrawal may hold back: of its animal (`fit`), or, opened for a set, of
+ * any animal of the set, as the same days are given to each (aged on the farm day `today`).
+ */
+export function useWithdrawnProduce(fit: FitSubject, today: string): WithdrawnProduce {
+  const setId = (useRoute().params as Partial<FormParams> | undefined)?.setId;
+  const members = recordSets.get(setId)?.members;
+  return useMemo(
+    () => (members ? withdrawalProduceOfAll(members.map((m) => fitSubjectOf(m.record, today))) : withdrawalProduce(fit)),
+    [members, fit, today],
+  );
+}
 
 export interface WithdrawalDays {
   milk: string;
