@@ -58,7 +58,6 @@ describe('withdrawals (rules 2 and 3)', () => {
     ['from the day given', { withdrawalMeatDays: 14 }, 4, { meatUntil: '2024-05-20' }],
     ['truncating days', { withdrawalMilkDays: 2.9, withdrawalMeatDays: '3' }, 0, { milkUntil: '2024-05-12', meatUntil: '2024-05-13' }],
     ['ending today (over)', { withdrawalMilkDays: 3 }, 3, {}],
-    ['for eggs', { withdrawalEggDays: 7 }, 0, { eggUntil: '2024-05-17' }],
     ['ignoring zero, negative and malformed days', { withdrawalMilkDays: 0, withdrawalMeatDays: -3, withdrawalEggDays: 'x' }, 0, {}],
     ['ignoring an absurd number of days', { withdrawalMeatDays: 1e12 }, 0, {}],
   ])('a treatment %s', (_label, payload, days, ends) => {
@@ -72,10 +71,14 @@ describe('withdrawals (rules 2 and 3)', () => {
   });
 
   it('reports the latest end of each kind once, with its words', () => {
-    const state = compute([
-      ev('TREATMENT', { withdrawalMeatDays: 20, withdrawalMilkDays: 2 }, { daysAgo: 10 }),
-      ev('VACCINATION', { vaccine: 'FMD', withdrawalMeatDays: 5, withdrawalEggDays: 1 }),
-    ]);
+    const hens = { species: 'CHICKEN', kind: 'BATCH', sex: 'FEMALE', headCount: 500 };
+    const state = compute(
+      [
+        ev('TREATMENT', { withdrawalMeatDays: 20, withdrawalEggDays: 2 }, { daysAgo: 10 }),
+        ev('VACCINATION', { vaccine: 'NCD', withdrawalMeatDays: 5, withdrawalEggDays: 1 }),
+      ],
+      { animal: hens },
+    );
     const withdrawals = state.reasons.filter((r) => r.code.endsWith('_WITHDRAWAL'));
     expect(withdrawals.map((r) => r.toJson())).toEqual([
       {
