@@ -8,7 +8,8 @@ import { offlineServices, ScreenInStack, TEST_FARM } from '../screens/shared/scr
 import { recordSets } from '../screens/record_set/record_sets';
 import { renderApp } from '../test/render';
 import { PregnancyCheckForm } from './breeding/pregnancy_check_form';
-import { cow, pressSave, recorded, saveEnabled, tap, typeOnKeypad, workerMember } from './form_test_kit';
+import { cow, pressSave, recorded, saveEnabled, tap, type, typeOnKeypad, workerMember } from './form_test_kit';
+import { TreatmentForm } from './vet/treatment_form';
 import { WeightForm } from './worker/weight_form';
 
 const HEIFERS = [
@@ -32,15 +33,20 @@ const served = (animalId: string, day: string) =>
   });
 
 /** Opens `form` for a set of `animals` (in order), after `events` are in the phone's copy. */
-async function openForSet(name: 'WeightForm' | 'PregnancyCheckForm', form: ComponentType, animals: JsonMap[], { locale, events = [] }: { locale?: Lang; events?: AppEvent[] } = {}) {
+async function openForSet(
+  name: 'WeightForm' | 'PregnancyCheckForm' | 'TreatmentForm',
+  form: ComponentType,
+  animals: JsonMap[],
+  { locale, events = [], rows = true }: { locale?: Lang; events?: AppEvent[]; rows?: boolean } = {},
+) {
   const services = await offlineServices(workerMember, animals);
   if (events.length > 0) await services.repo.upsertEvents(TEST_FARM, events);
   const setId = recordSets.open();
   recordSets.add(setId, animals.map((a) => new AnimalSummary(a)));
   renderApp(<ScreenInStack services={services} name={name} screen={form} params={{ animalId: String(animals[0].id), setId }} />, { locale });
   await screen.findByTestId('saveButton', {}, { timeout: 5000 });
-  // The rows come once the set's fit is read.
-  await screen.findAllByTestId(/^setRow_/);
+  // The rows of a form that asks each animal come once the set's fit is read.
+  if (rows) await screen.findAllByTestId(/^setRow_/);
   return { services, setId };
 }
 
@@ -55,6 +61,25 @@ const weighedToday = (animalId: string) =>
     voided: false,
     syncState: SyncState.synced,
   });
+
+describe('treating a set', () => {
+  // The same days go to every animal of the set: the form asks for the produce any of them gives,
+  // whichever animal comes first, and each animal's own colour holds back only its own.
+  it.each<[string, JsonMap[], boolean]>([
+    ['a bull, then a cow', [BULL, HEIFERS[0]], true],
+    ['a cow, then a bull', [HEIFERS[0], BULL], true],
+    ['two bulls', [BULL, cow({ id: 'b2', visibleTagId: 'KE-202', sex: 'M' })], false],
+  ])('of %s asks for the milk days when any of them gives milk, and never for eggs', async (_name, animals, milk) => {
+    const { services } = await openForSet('TreatmentForm', TreatmentForm, animals, { rows: false });
+    expect([screen.queryByTestId('milkDaysInput') !== null, screen.queryByTestId('eggDaysInput') !== null]).toEqual([milk, false]);
+    type('drugInput', 'Oxytetracycline');
+    if (milk) type('milkDaysInput', '3');
+    type('meatDaysInput', '7');
+    await pressSave();
+    const payloads = (await recorded(services)).map((r) => [r.animalId, r.payload.withdrawalMilkDays, r.payload.withdrawalMeatDays]);
+    expect(payloads.sort()).toEqual(animals.map((a) => [a.id, milk ? 3 : 0, 7]).sort());
+  });
+});
 
 describe('weighing a set', () => {
   it('leaves out the one weighed today and the one given no weight, and files both with the set', async () => {

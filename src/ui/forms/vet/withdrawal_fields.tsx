@@ -33,7 +33,7 @@ export function useWithdrawnProduce(fit: FitSubject, today: string): WithdrawnPr
   const setId = (useRoute().params as Partial<FormParams> | undefined)?.setId;
   const members = recordSets.get(setId)?.members;
   return useMemo(
-    () => (members ? withdrawalProduceOfAll(members.map((m) => fitSubjectOf(m.record, today))) : withdrawalProduce(fit)),
+    () => (members !== undefined && members.length > 0 ? withdrawalProduceOfAll(members.map((m) => fitSubjectOf(m.record, today))) : withdrawalProduce(fit)),
     [members, fit, today],
   );
 }
