@@ -22,7 +22,7 @@ import { AppEvent, SyncState, type JsonMap } from '../src/domain/models';
 import { DUE_READ_TYPES } from '../src/state/due/farm_due_list';
 import { Backoff } from '../src/sync/backoff';
 import { pull } from '../src/sync/pull';
-import { loadMedicineRecord } from '../src/ui/screens/medicine/medicine_data';
+import { loadMedicineRecord, medicineAnimals } from '../src/ui/screens/medicine/medicine_data';
 import { FARM_YEAR_ID, FARM_YEAR_TIMEZONE, farmYear, type Json } from './farm_year';
 import { loadFarmYear, signInOwner } from './farm_year_server';
 
@@ -102,8 +102,8 @@ describe('what the phone keeps of a farm year', () => {
 
   it('gives the medicine lines of the last 365 days of the full history', async () => {
     const loaded = await loadMedicineRecord(repo, FARM_YEAR_ID, { lastDays: 365 }, undefined, NOW);
-    const animals = new Map((await repo.animals(FARM_YEAR_ID)).map((a) => [a.id, a.displayName]));
-    const full = medicineRecord({ events: history, timezone: FARM_YEAR_TIMEZONE, period: lastDays(loaded.today, 365), animals, now: NOW });
+    const animals = medicineAnimals(await repo.animals(FARM_YEAR_ID), loaded.today);
+    const full = medicineRecord({ events: history, timezone: FARM_YEAR_TIMEZONE, period: lastDays(loaded.today, 365), ...animals, now: NOW });
     const sold = (rows: typeof full) => rows.flatMap((r) => r.soldInWithdrawal);
     expect(sold(full).length).toBeGreaterThan(0);
     expect(loaded.rows.map(withoutActor)).toEqual(full.map(withoutActor));
@@ -123,8 +123,8 @@ describe('what the phone keeps as the days pass', () => {
     await repo.discard(FARM_YEAR_ID, unsent.id);
     expect(await curvesCompared(LATER)).toBeGreaterThan(0);
     const loaded = await loadMedicineRecord(repo, FARM_YEAR_ID, { lastDays: 360 }, undefined, LATER);
-    const animals = new Map((await repo.animals(FARM_YEAR_ID)).map((a) => [a.id, a.displayName]));
-    const full = medicineRecord({ events: history, timezone: FARM_YEAR_TIMEZONE, period: lastDays(loaded.today, 360), animals, now: LATER });
+    const animals = medicineAnimals(await repo.animals(FARM_YEAR_ID), loaded.today);
+    const full = medicineRecord({ events: history, timezone: FARM_YEAR_TIMEZONE, period: lastDays(loaded.today, 360), ...animals, now: LATER });
     expect(loaded.rows.map(withoutActor)).toEqual(full.map(withoutActor));
   });
 });

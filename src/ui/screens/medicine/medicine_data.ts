@@ -7,7 +7,8 @@ import { DayKeys } from '../../../domain/color_state/days';
 import { datedEvents } from '../../../domain/dated_events';
 import { EventType } from '../../../domain/event_types';
 import { keepWindow, MEDICINE_KINDS, produceDaysOf, timeBefore } from '../../../domain/keep_rules';
-import { isPeriod, lastDays, medicineRecord, type DayPeriod, type MedicineRow } from '../../../domain/medicine_record';
+import { isPeriod, lastDays, medicineRecord, type DayPeriod, type MedicineRecordInput, type MedicineRow } from '../../../domain/medicine_record';
+import type { AnimalSummary } from '../../../data/animal_summary';
 import type { AppEvent } from '../../../domain/models';
 
 /** Sales and culls: the record lists those made while a meat withdrawal ran. */
@@ -23,6 +24,14 @@ function withdrawalSpans(medicines: readonly AppEvent[], days: DayKeys): AnimalS
     }
   }
   return spans;
+}
+
+/** The farm's animals as the medicine record reads them: each one's name, and the produce its withdrawals may hold back. */
+export function medicineAnimals(animals: readonly AnimalSummary[], today: string): Pick<MedicineRecordInput, 'animals' | 'produce'> {
+  return {
+    animals: new Map(animals.map((a) => [a.id, a.displayName])),
+    produce: new Map(animals.map((a) => [a.id, withdrawalProduce(fitSubjectOf(a.record, today))])),
+  };
 }
 
 /** A period of set days, or the last so many farm days up to the farm's today. */
@@ -66,8 +75,7 @@ export async function loadMedicineRecord(
     events: [...records, ...produce],
     timezone,
     period,
-    animals: new Map(animals.map((a) => [a.id, a.displayName])),
-    produce: new Map(animals.map((a) => [a.id, withdrawalProduce(fitSubjectOf(a.record, today))])),
+    ...medicineAnimals(animals, today),
     selfName,
     now,
   });
