@@ -10,12 +10,12 @@ import { MedicineRecordScreen } from './medicine_record_screen';
 
 const HOUR_MS = 3_600_000;
 
-function cached(id: string, type: string, hoursAgo: number, payload: JsonMap): AppEvent {
+function cached(id: string, type: string, hoursAgo: number, payload: JsonMap, animalId = 'a1'): AppEvent {
   const at = new Date(Date.now() - hoursAgo * HOUR_MS);
   return new AppEvent({
     id,
     type,
-    animalId: 'a1',
+    animalId,
     occurredAt: at,
     recordedAt: at,
     payload,
@@ -27,8 +27,8 @@ function cached(id: string, type: string, hoursAgo: number, payload: JsonMap): A
 
 const VET = { role: 'VET', permissions: ['event:TREATMENT', 'event:VACCINATION'] };
 
-async function open(membership: JsonMap, events: AppEvent[], locale: 'en' | 'sw' = 'en') {
-  const services = await offlineServices(membership, [{ id: 'a1', visibleTagId: 'KE-1', name: 'Neema' }]);
+async function open(membership: JsonMap, events: AppEvent[], locale: 'en' | 'sw' = 'en', animals: JsonMap[] = [{ id: 'a1', visibleTagId: 'KE-1', name: 'Neema' }]) {
+  const services = await offlineServices(membership, animals);
   await services.repo.upsertEvents(TEST_FARM, events);
   const documents = new RecordedDocuments();
   renderApp(
@@ -41,6 +41,25 @@ async function open(membership: JsonMap, events: AppEvent[], locale: 'en' | 'sw'
 }
 
 describe('MedicineRecordScreen', () => {
+  it('lists of each animal only the withdrawals of the produce it gives', async () => {
+    const days = { drug: 'Oxytetracycline', withdrawalMilkDays: 3, withdrawalEggDays: 4, withdrawalMeatDays: 14 };
+    const animals = [
+      { id: 'cow', visibleTagId: 'KE-1', species: 'CATTLE', sex: 'F' },
+      { id: 'bull', visibleTagId: 'KE-2', species: 'CATTLE', sex: 'M' },
+      { id: 'hens', visibleTagId: 'KUKU-1', species: 'CHICKEN', kind: 'BATCH', headCount: 300 },
+    ];
+    await open(VET, animals.map((a) => cached(`t_${a.id}`, 'TREATMENT', 30, days, a.id)), 'en', animals);
+    const produceOf = async (id: string) => {
+      const row = within(await screen.findByTestId(`medicineRow_t_${id}`));
+      return ['Milk', 'Eggs', 'Meat'].filter((p) => row.queryByText(new RegExp(`${p} \\d+ d`)) !== null);
+    };
+    expect({ cow: await produceOf('cow'), bull: await produceOf('bull'), hens: await produceOf('hens') }).toEqual({
+      cow: ['Milk', 'Meat'],
+      bull: ['Meat'],
+      hens: ['Eggs', 'Meat'],
+    });
+  });
+
   const events = [
     cached('t1', 'TREATMENT', 30, { drug: 'Penicillin', dose: '10 ml', route: 'IM', withdrawalMilkDays: 3, withdrawalMeatDays: 14 }),
     cached('m1', 'MILK_RECORD', 20, { litres: 8, session: 'AM' }),
