@@ -21,6 +21,11 @@ export interface Db {
    * until the transaction ends.
    */
   lock(name: string): Promise<void>;
+  /**
+   * The rows of `select` (a statement ending in "IN") for every id of `ids`, `params` being its
+   * placeholders before the list; at most `perStatement` ids go to one statement.
+   */
+  allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[], perStatement: number): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -48,15 +53,30 @@ const IDS_PER_STATEMENT = 100;
 
 /**
  * The rows of `select` (a statement ending in "IN") for every id of `ids`: `params` are its
- * placeholders before the list; unused places of the last list hold NULL, which matches nothing.
- * A caller that looks up many ids at a time may take them more to a statement.
+ * placeholders before the list. A caller that looks up many ids at a time may take them more to a
+ * statement.
  */
-export async function rowsWithIds<T extends object>(
+export function rowsWithIds<T extends object>(
   db: Db,
   select: string,
   params: SqlParams,
   ids: readonly string[],
   perStatement = IDS_PER_STATEMENT,
+): Promise<T[]> {
+  return db.allWithIds<T>(select, params, ids, perStatement);
+}
+
+/**
+ * `allWithIds` with the ids as placeholders, `perStatement` of them to a statement whatever the
+ * count, so that each statement text is prepared once: unused places of the last list hold NULL,
+ * which matches nothing.
+ */
+export async function rowsWithPaddedIds<T extends object>(
+  db: Db,
+  select: string,
+  params: SqlParams,
+  ids: readonly string[],
+  perStatement: number,
 ): Promise<T[]> {
   const sql = `${select} (${Array.from({ length: perStatement }, () => '?').join(', ')})`;
   const rows: T[] = [];

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import type { SqlDatabase } from '../../../src/data/db';
 import { NodeConnection } from '../../../src/data/sqlite/node';
 import { QueuedDatabase } from '../../../src/data/sqlite/queued_database';
-import type { Db, SqlParams } from '../db';
+import { type Db, rowsWithPaddedIds, type SqlParams } from '../db';
 import { SQLITE_MIGRATIONS } from './schema';
 
 /** Columns the first release added to files made before them: migration 1 adds them when missing. */
@@ -53,6 +53,10 @@ class SqliteDb implements Db {
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     return this.sql.transaction((tx) => fn(new SqliteDb(tx, this.cacheKey, true)));
+  }
+
+  allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[], perStatement: number): Promise<T[]> {
+    return rowsWithPaddedIds<T>(this, select, params, ids, perStatement);
   }
 
   /** One connection runs one transaction at a time: every lock is held already. */
