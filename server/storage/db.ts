@@ -25,7 +25,8 @@ export interface Db {
   lock(name: string): Promise<void>;
   /**
    * The rows of `select` (a statement ending in "IN") for every id of `ids`, `params` being its
-   * placeholders before the list; at most `perStatement` ids go to one statement.
+   * placeholders before the list; an adapter that writes the ids out as placeholders takes at most
+   * `perStatement` of them to a statement.
    */
   allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[], perStatement: number): Promise<T[]>;
   /**
@@ -55,7 +56,7 @@ export function lockFarm(tx: Db, farmId: string): Promise<void> {
   return tx.lock('farm ' + farmId);
 }
 
-/** Ids are looked up this many to a statement, so that each statement text is prepared once. */
+/** Ids written out as placeholders are looked up this many to a statement, so that each statement text is prepared once. */
 const IDS_PER_STATEMENT = 100;
 
 /**
@@ -71,28 +72,6 @@ export function rowsWithIds<T extends object>(
   perStatement = IDS_PER_STATEMENT,
 ): Promise<T[]> {
   return db.allWithIds<T>(select, params, ids, perStatement);
-}
-
-/**
- * `allWithIds` with the ids as placeholders, `perStatement` of them to a statement whatever the
- * count, so that each statement text is prepared once: unused places of the last list hold NULL,
- * which matches nothing.
- */
-export async function rowsWithPaddedIds<T extends object>(
-  db: Db,
-  select: string,
-  params: SqlParams,
-  ids: readonly string[],
-  perStatement: number,
-): Promise<T[]> {
-  const sql = `${select} (${Array.from({ length: perStatement }, () => '?').join(', ')})`;
-  const rows: T[] = [];
-  for (let i = 0; i < ids.length; i += perStatement) {
-    const chunk: SqlValue[] = ids.slice(i, i + perStatement);
-    while (chunk.length < perStatement) chunk.push(null);
-    rows.push(...(await db.all<T>(sql, [...params, ...chunk])));
-  }
-  return rows;
 }
 
 /** The storage cannot be reached (its server is down, a connection was lost); a later try may work. */
