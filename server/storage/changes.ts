@@ -1,3 +1,4 @@
+import { valuesRows } from '../../src/data/repo/multi_row';
 import { type Db, lockFarm } from './db';
 
 /**
@@ -44,11 +45,9 @@ export function appendChanges(db: Db, farmId: string, kind: string, refIds: read
   if (new Set(refIds).size !== refIds.length) throw new Error('appendChanges: each id must be named once');
   return db.transaction(async (tx) => {
     await lockFarm(tx, farmId);
-    const rows = await tx.insertRows<{ seq: number; ref_id: string }>(
-      'INSERT INTO changes (farm_id, kind, ref_id)',
-      ['text', 'text', 'text'],
-      refIds.map((id) => [farmId, kind, id]),
-      'RETURNING seq, ref_id',
+    const rows = await tx.all<{ seq: number; ref_id: string }>(
+      `INSERT INTO changes (farm_id, kind, ref_id) VALUES ${valuesRows(refIds.length, 3)} RETURNING seq, ref_id`,
+      refIds.flatMap((id) => [farmId, kind, id]),
     );
     took(tx, farmId, rows.map((r) => Number(r.seq)));
     return new Map(rows.map((r) => [r.ref_id, Number(r.seq)]));

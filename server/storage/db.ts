@@ -4,8 +4,6 @@
 
 export type SqlValue = string | number | null;
 export type SqlParams = readonly SqlValue[];
-/** What a column holds, for statements that name it. */
-export type ColumnKind = 'text' | 'integer';
 
 export interface Db {
   /** One object for a database and all its transactions: per-database caches are kept under it. */
@@ -29,11 +27,6 @@ export interface Db {
    * `perStatement` of them to a statement.
    */
   allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[], perStatement: number): Promise<T[]>;
-  /**
-   * `insert` ("INSERT INTO t (a, b)") of all `rows` in one statement, each row a value for each
-   * column (of its kind in `columns`), followed by `rest` (ON CONFLICT, RETURNING): what it returns.
-   */
-  insertRows<T extends object>(insert: string, columns: readonly ColumnKind[], rows: readonly SqlParams[], rest?: string): Promise<T[]>;
   close(): Promise<void>;
 }
 

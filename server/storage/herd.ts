@@ -1,6 +1,7 @@
+import { valuesRows } from '../../src/data/repo/multi_row';
 import { asStr } from '../../src/domain/models';
 import { appendChange, appendChanges } from './changes';
-import { type ColumnKind, type Db, parseJson, rowsWithIds } from './db';
+import { type Db, parseJson, rowsWithIds } from './db';
 
 export interface AnimalRow {
   farm_id: string;
@@ -67,14 +68,13 @@ export function animalsInGroup(db: Db, farmId: string, groupId: string): Promise
   return db.all<AnimalRow>('SELECT * FROM animals WHERE farm_id = ? AND group_id = ?', [farmId, groupId]);
 }
 
-const EVENT_COLUMNS: readonly ColumnKind[] = ['text', 'text', 'integer', 'text', 'text', 'text', 'integer', 'text', 'integer', 'text', 'text', 'text'];
-
 /** Stores the events in one statement. */
 export async function insertEvents(db: Db, rows: readonly EventRow[]): Promise<void> {
-  await db.insertRows(
-    'INSERT INTO events (farm_id, id, seq, animal_id, group_id, type, occurred_at, supersedes_id, voided, user_id, actor_name, json)',
-    EVENT_COLUMNS,
-    rows.map((e) => [e.farm_id, e.id, e.seq, e.animal_id, e.group_id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.user_id, e.actor_name, e.json]),
+  if (rows.length === 0) return;
+  await db.run(
+    `INSERT INTO events (farm_id, id, seq, animal_id, group_id, type, occurred_at, supersedes_id, voided, user_id, actor_name, json)
+     VALUES ${valuesRows(rows.length, 12)}`,
+    rows.flatMap((e) => [e.farm_id, e.id, e.seq, e.animal_id, e.group_id, e.type, e.occurred_at, e.supersedes_id, e.voided, e.user_id, e.actor_name, e.json]),
   );
 }
 
@@ -207,11 +207,10 @@ export async function eventSeq(db: Db, farmId: string, id: string): Promise<numb
 export async function saveColors(db: Db, farmId: string, colors: readonly { animalId: string; primary: string; json: string }[]): Promise<void> {
   if (colors.length === 0) return;
   await Promise.all([
-    db.insertRows(
-      'INSERT INTO color_states (farm_id, animal_id, primary_color, json)',
-      ['text', 'text', 'text', 'text'],
-      colors.map((c) => [farmId, c.animalId, c.primary, c.json]),
-      'ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json',
+    db.run(
+      `INSERT INTO color_states (farm_id, animal_id, primary_color, json) VALUES ${valuesRows(colors.length, 4)}
+       ON CONFLICT (farm_id, animal_id) DO UPDATE SET primary_color = excluded.primary_color, json = excluded.json`,
+      colors.flatMap((c) => [farmId, c.animalId, c.primary, c.json]),
     ),
     appendChanges(db, farmId, 'color', colors.map((c) => c.animalId)),
   ]);

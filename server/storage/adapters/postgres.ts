@@ -2,7 +2,7 @@
 // pool of connections. Statements are written with "?" placeholders and numbered here.
 import pg from 'pg';
 
-import { type ColumnKind, type Db, type SqlParams, type SqlValue, StorageUnavailable } from '../db';
+import { type Db, type SqlParams, type SqlValue, StorageUnavailable } from '../db';
 import { shownDatabaseUrl } from '../database_url';
 import { POSTGRES_MIGRATIONS } from './schema';
 
@@ -80,10 +80,8 @@ async function reaching<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A statement's parameter here: a value, or a list of values (one array parameter). */
-type Param = SqlValue | readonly SqlValue[];
-
-const ARRAY_OF: Record<ColumnKind, string> = { text: '?::text[]', integer: '?::bigint[]' };
+/** A statement's parameter here: a value, or a list of texts (one array parameter). */
+type Param = SqlValue | readonly string[];
 
 /**
  * PostgreSQL text holds no NUL character: one in a caller's text (a typed login, say) becomes the
@@ -141,13 +139,6 @@ class PostgresDb implements Db {
     if (ids.length === 0) return [];
     if (!/ IN$/.test(select)) throw new Error('A look-up by ids ends in "IN": ' + select);
     return this.all<T>(select.slice(0, -'IN'.length) + '= ANY(?::text[])', [...params, ids]);
-  }
-
-  /** The rows go as one array parameter a column: one statement text, prepared once, for any count of rows. */
-  async insertRows<T extends object>(insert: string, columns: readonly ColumnKind[], rows: readonly SqlParams[], rest = ''): Promise<T[]> {
-    if (rows.length === 0) return [];
-    const arrays = columns.map((_, c) => rows.map((r) => r[c]));
-    return this.all<T>(`${insert} SELECT * FROM unnest(${columns.map((k) => ARRAY_OF[k]).join(', ')}) ${rest}`, arrays);
   }
 
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {

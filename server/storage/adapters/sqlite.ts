@@ -7,8 +7,7 @@ import * as path from 'node:path';
 import type { SqlDatabase } from '../../../src/data/db';
 import { NodeConnection } from '../../../src/data/sqlite/node';
 import { QueuedDatabase } from '../../../src/data/sqlite/queued_database';
-import { valuesRows } from '../../../src/data/repo/multi_row';
-import type { ColumnKind, Db, SqlParams, SqlValue } from '../db';
+import type { Db, SqlParams, SqlValue } from '../db';
 import { SQLITE_MIGRATIONS } from './schema';
 
 /** Columns the first release added to files made before them: migration 1 adds them when missing. */
@@ -80,11 +79,6 @@ class SqliteDb implements Db {
 
   allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[], perStatement: number): Promise<T[]> {
     return rowsWithPaddedIds<T>(this, select, params, ids, perStatement);
-  }
-
-  async insertRows<T extends object>(insert: string, columns: readonly ColumnKind[], rows: readonly SqlParams[], rest = ''): Promise<T[]> {
-    if (rows.length === 0) return [];
-    return this.all<T>(`${insert} VALUES ${valuesRows(rows.length, columns.length)} ${rest}`, rows.flat());
   }
 
   /** One connection runs one transaction at a time: every lock is held already. */

@@ -1,6 +1,5 @@
-// Lists of rows in one statement, as a pushed batch looks up and stores its events: every stored id
-// of the farm is found once, whatever the count, and every value stored is read back as it was, on
-// SQLite and PostgreSQL alike.
+// Looking rows up by a list of ids, as a pushed batch does for its events, animals and list records:
+// every stored id of the farm is found once, whatever the count, on SQLite and PostgreSQL alike.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -45,7 +44,7 @@ const CASES: [name: string, ids: string[], found: string[]][] = [
   ['an id holding a NUL character', [WITH_NUL, 'a-1'], [WITH_NUL, 'a-1']],
 ];
 
-describe.each(openers)('lists of rows on %s', (_, open) => {
+describe.each(openers)('rows by ids on %s', (_, open) => {
   let db: Db;
   let done: () => Promise<void>;
   beforeAll(async () => {
@@ -66,29 +65,3 @@ describe.each(openers)('lists of rows on %s', (_, open) => {
   });
 });
 
-// Texts that an array's written form has to quote, missing values, and numbers beyond 32 bits.
-const AWKWARD: [id: string, json: string | null, count: number | null][] = [
-  ['r-1', '{"a":[1,2],"b":"x,y"}', 1_767_225_600_000],
-  ['r-2', null, null],
-  ['r-3', 'NULL', 0],
-  ['r-4', 'a "quoted" \\ back{slash}', -5],
-  ['r-5', '', 2 ** 40],
-];
-
-describe.each(openers)('rows stored in one statement on %s', (_, open) => {
-  let db: Db;
-  let done: () => Promise<void>;
-  beforeAll(async () => ({ db, done } = await open()));
-  afterAll(() => done());
-
-  it('stores every value as given and returns what RETURNING names, and updates on a conflict', async () => {
-    await db.run('CREATE TABLE list_rows (id TEXT PRIMARY KEY, json TEXT, count BIGINT)');
-    const insert = 'INSERT INTO list_rows (id, json, count)';
-    const returned = await db.insertRows<{ id: string }>(insert, ['text', 'text', 'integer'], AWKWARD, 'RETURNING id');
-    expect(returned.map((r) => r.id).sort()).toEqual(AWKWARD.map(([id]) => id));
-    await db.insertRows(insert, ['text', 'text', 'integer'], [['r-2', 'later', 7]], 'ON CONFLICT (id) DO UPDATE SET json = excluded.json, count = excluded.count');
-    expect(await db.insertRows(insert, ['text', 'text', 'integer'], [])).toEqual([]);
-    const rows = await db.all<{ id: string; json: string | null; count: number | null }>('SELECT id, json, count FROM list_rows ORDER BY id');
-    expect(rows.map((r) => [r.id, r.json, r.count])).toEqual(AWKWARD.map(([id, json, count]) => (id === 'r-2' ? [id, 'later', 7] : [id, json, count])));
-  });
-});
