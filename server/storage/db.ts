@@ -21,6 +21,12 @@ export interface Db {
    * until the transaction ends.
    */
   lock(name: string): Promise<void>;
+  /**
+   * The rows of `select` (a statement ending in "IN") for every id of `ids`, `params` being its
+   * placeholders before the list; an adapter that writes the ids out as placeholders takes at most
+   * `perStatement` of them to a statement.
+   */
+  allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[], perStatement: number): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -43,29 +49,22 @@ export function lockFarm(tx: Db, farmId: string): Promise<void> {
   return tx.lock('farm ' + farmId);
 }
 
-/** Ids are looked up this many to a statement, so that each statement text is prepared once. */
+/** Ids written out as placeholders are looked up this many to a statement, so that each statement text is prepared once. */
 const IDS_PER_STATEMENT = 100;
 
 /**
  * The rows of `select` (a statement ending in "IN") for every id of `ids`: `params` are its
- * placeholders before the list; unused places of the last list hold NULL, which matches nothing.
- * A caller that looks up many ids at a time may take them more to a statement.
+ * placeholders before the list. A caller that looks up many ids at a time may take them more to a
+ * statement.
  */
-export async function rowsWithIds<T extends object>(
+export function rowsWithIds<T extends object>(
   db: Db,
   select: string,
   params: SqlParams,
   ids: readonly string[],
   perStatement = IDS_PER_STATEMENT,
 ): Promise<T[]> {
-  const sql = `${select} (${Array.from({ length: perStatement }, () => '?').join(', ')})`;
-  const rows: T[] = [];
-  for (let i = 0; i < ids.length; i += perStatement) {
-    const chunk: SqlValue[] = ids.slice(i, i + perStatement);
-    while (chunk.length < perStatement) chunk.push(null);
-    rows.push(...(await db.all<T>(sql, [...params, ...chunk])));
-  }
-  return rows;
+  return db.allWithIds<T>(select, params, ids, perStatement);
 }
 
 /** The storage cannot be reached (its server is down, a connection was lost); a later try may work. */

@@ -2,7 +2,7 @@
 // pool of connections. Statements are written with "?" placeholders and numbered here.
 import pg from 'pg';
 
-import { type Db, type SqlParams, StorageUnavailable } from '../db';
+import { type Db, type SqlParams, type SqlValue, StorageUnavailable } from '../db';
 import { shownDatabaseUrl } from '../database_url';
 import { POSTGRES_MIGRATIONS } from './schema';
 
@@ -80,12 +80,15 @@ async function reaching<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A statement's parameter here: a value, or a list of texts (one array parameter). */
+type Param = SqlValue | readonly string[];
+
 /**
  * PostgreSQL text holds no NUL character: one in a caller's text (a typed login, say) becomes the
  * replacement character, so that the statement runs and finds or stores what SQLite would.
  */
-function storable(params: SqlParams): unknown[] {
-  return params.map((p) => (typeof p === 'string' && p.includes('\u0000') ? p.replace(/\u0000/g, '\uFFFD') : p));
+function storable(params: readonly Param[]): unknown[] {
+  return params.map((p) => (Array.isArray(p) ? storable(p) : typeof p === 'string' && p.includes('\u0000') ? p.replace(/\u0000/g, '\uFFFD') : p));
 }
 
 class PostgresDb implements Db {
@@ -112,11 +115,11 @@ class PostgresDb implements Db {
     return next;
   }
 
-  private query<T extends object>(sql: string, params: SqlParams): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  private query<T extends object>(sql: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
     return this.inTurn(() => this.runner.query<T & pg.QueryResultRow>({ ...preparedStatement(sql), values: storable(params) }));
   }
 
-  async all<T extends object>(sql: string, params: SqlParams = []): Promise<T[]> {
+  async all<T extends object>(sql: string, params: readonly Param[] = []): Promise<T[]> {
     return (await this.query<T>(sql, params)).rows;
   }
 
@@ -126,6 +129,16 @@ class PostgresDb implements Db {
 
   async run(sql: string, params: SqlParams = []): Promise<{ changes: number }> {
     return { changes: (await this.query(sql, params)).rowCount ?? 0 };
+  }
+
+  /**
+   * The ids go as one array parameter, however many there are: one statement text, prepared once,
+   * and one index probe per id rather than a fixed list padded with NULLs.
+   */
+  async allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[]): Promise<T[]> {
+    if (ids.length === 0) return [];
+    if (!/ IN$/.test(select)) throw new Error('A look-up by ids ends in "IN": ' + select);
+    return this.all<T>(select.slice(0, -'IN'.length) + '= ANY(?::text[])', [...params, ids]);
   }
 
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {

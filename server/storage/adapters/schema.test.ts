@@ -98,7 +98,7 @@ async function planOf(db: Db, postgres: boolean, read: (explaining: Db) => Promi
       plans.push(...rows.map((r) => (postgres ? r['QUERY PLAN'] : r.detail)));
       return [];
     };
-    const explaining: Db = { ...tx, cacheKey: tx.cacheKey, all: explain, first: async (sql, params) => (await explain(sql, params))[0] };
+    const explaining: Db = Object.assign(Object.create(tx) as Db, { all: explain, first: async (sql: string, params?: readonly (string | number | null)[]) => (await explain(sql, params))[0] });
     await read(explaining);
     return plans.join('\n');
   });

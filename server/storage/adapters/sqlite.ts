@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import type { SqlDatabase } from '../../../src/data/db';
 import { NodeConnection } from '../../../src/data/sqlite/node';
 import { QueuedDatabase } from '../../../src/data/sqlite/queued_database';
-import type { Db, SqlParams } from '../db';
+import type { Db, SqlParams, SqlValue } from '../db';
 import { SQLITE_MIGRATIONS } from './schema';
 
 /** Columns the first release added to files made before them: migration 1 adds them when missing. */
@@ -28,6 +28,28 @@ function migrate(file: Database.Database): void {
       file.pragma(`user_version = ${m.version}`);
     })();
   }
+}
+
+/**
+ * `allWithIds` with the ids as placeholders, `perStatement` of them to a statement whatever the
+ * count, so that each statement text is prepared once: unused places of the last list hold NULL,
+ * which matches nothing.
+ */
+async function rowsWithPaddedIds<T extends object>(
+  db: Db,
+  select: string,
+  params: SqlParams,
+  ids: readonly string[],
+  perStatement: number,
+): Promise<T[]> {
+  const sql = `${select} (${Array.from({ length: perStatement }, () => '?').join(', ')})`;
+  const rows: T[] = [];
+  for (let i = 0; i < ids.length; i += perStatement) {
+    const chunk: SqlValue[] = ids.slice(i, i + perStatement);
+    while (chunk.length < perStatement) chunk.push(null);
+    rows.push(...(await db.all<T>(sql, [...params, ...chunk])));
+  }
+  return rows;
 }
 
 class SqliteDb implements Db {
@@ -53,6 +75,10 @@ class SqliteDb implements Db {
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn(this);
     return this.sql.transaction((tx) => fn(new SqliteDb(tx, this.cacheKey, true)));
+  }
+
+  allWithIds<T extends object>(select: string, params: SqlParams, ids: readonly string[], perStatement: number): Promise<T[]> {
+    return rowsWithPaddedIds<T>(this, select, params, ids, perStatement);
   }
 
   /** One connection runs one transaction at a time: every lock is held already. */
