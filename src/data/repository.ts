@@ -202,7 +202,17 @@ export class Repository extends Notifier {
 
   /** Merges local changes into a cached record; notifies only when the animal exists. */
   async patchAnimalLocal(farmId: string, id: string, changes: Readonly<JsonMap>): Promise<void> {
-    if (await animals.patchAnimalLocal(this.db, farmId, id, changes)) this.changed({ farmId, animalIds: [id] });
+    await this.patchAnimalsLocal(farmId, new Map([[id, changes]]));
+  }
+
+  /** `patchAnimalLocal` for many animals at once, in one transaction; listeners hear of them once. */
+  async patchAnimalsLocal(farmId: string, changesById: ReadonlyMap<string, Readonly<JsonMap>>): Promise<void> {
+    const patched = await this.db.transaction(async (tx) => {
+      const ids: string[] = [];
+      for (const [id, changes] of changesById) if (await animals.patchAnimalLocal(tx, farmId, id, changes)) ids.push(id);
+      return ids;
+    });
+    if (patched.length > 0) this.changed({ farmId, animalIds: patched });
   }
 
   // Recording.

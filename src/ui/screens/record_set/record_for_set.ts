@@ -110,14 +110,16 @@ export async function recordForSet(
   const moveBack = new Map<string, Readonly<JsonMap> | null>();
   const putBack = new Map<string, Readonly<JsonMap>>();
   const toGroup = toGroupId === undefined ? undefined : { id: toGroupId, name: asStr(targetGroup?.name) ?? '' };
+  const putInGroup = new Map<string, Readonly<JsonMap>>();
   for (const e of events) {
     const animal = e.animalId === undefined ? undefined : moved.get(e.animalId);
     if (!animal) continue;
     moveBack.set(e.id, movedBackPayload(payload, animal));
     if (!toGroup) continue;
     putBack.set(e.id, { group: animal.record.group ?? null, groupId: animal.record.groupId ?? null });
-    await deps.repo.patchAnimalLocal(deps.farmId, animal.id, { group: toGroup, groupId: toGroup.id });
+    putInGroup.set(animal.id, { group: toGroup, groupId: toGroup.id });
   }
+  await deps.repo.patchAnimalsLocal(deps.farmId, putInGroup);
   return { ...recorded, moveBack, putBack };
 }
 
